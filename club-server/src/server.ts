@@ -1,0 +1,275 @@
+// The local club server: the user API, the time service, files, the server's web pages and the
+// built app, on 127.0.0.1. Test mode adds /__test/ routes to reset state and inject faults.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { parsePairs, parseSearch, type Params } from './params.ts';
+import { ApiFailure, RawAnswer, findHandler, resetState, type ApiContext } from './registry.ts';
+import { faults, resetFaults, takeFault } from './faults.ts';
+import { expireAllTokens } from './tokens.ts';
+import { parseMultipart } from './multipart.ts';
+import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
+import { handlePageRoute } from './pages.ts';
+import './api/index.ts';
+
+export interface ClubServerOptions {
+  port?: number;
+  host?: string;
+  /** Enables the /__test/ control routes. */
+  testMode?: boolean;
+  /** Folder of the built app served at "/". */
+  appDir?: string;
+}
+
+export interface ClubServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/qv/apiuser/v1/';
+const TIME_PATH = '/qv/apica/v1/ApiCA.json/CurrentTime';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, rejectBody) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', rejectBody);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  // A phone's web view serves the app from its own origin (https://localhost, capacitor://localhost).
+  const origin = req.headers.origin;
+  if (origin) {
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'origin');
+    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    res.setHeader('access-control-allow-headers', 'content-type');
+    res.setHeader('access-control-expose-headers', 'date, last-modified, content-length');
+  }
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, baseUrl: string): Promise<void> {
+  const rest = url.pathname.slice(API_PREFIX.length);
+  const m = /^([A-Za-z0-9_]+)\.json\/([A-Za-z0-9_]+)$/.exec(rest);
+  const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+  if (!m) {
+    sendJson(res, 404, { error: { code: 404, message: 'Unknown address' } });
+    return;
+  }
+  const group = m[1] ?? '';
+  const fn = m[2] ?? '';
+  const contentType = req.headers['content-type'] ?? '';
+  let params: Params = parseSearch(url.search);
+  let file: ApiContext['file'];
+  if (req.method === 'POST') {
+    if (contentType.startsWith('multipart/form-data')) {
+      const parts = parseMultipart(body, contentType);
+      const fields: [string, string][] = [];
+      for (const part of parts) {
+        if (part.fileName !== undefined) {
+          file = { name: part.fileName, type: part.contentType ?? 'application/octet-stream', bytes: part.data };
+        } else fields.push([part.name, part.data.toString('utf8')]);
+      }
+      params = { ...params, ...parsePairs(fields) };
+    } else {
+      params = { ...params, ...parseSearch(body.toString('utf8')) };
+    }
+  }
+  const token = typeof params.token === 'string' ? params.token : undefined;
+  recordRequest({
+    group,
+    fn,
+    method: req.method ?? 'GET',
+    query: url.search,
+    body: contentType.startsWith('multipart/form-data') ? `[multipart ${body.length} bytes]` : body.toString('utf8'),
+    params,
+    ...(file ? { file: { name: file.name, type: file.type, size: file.bytes.length } } : {}),
+  });
+
+  if (faults.latencyMs > 0) await delay(faults.latencyMs);
+  const fault = takeFault(group, fn);
+  if (fault?.hang) return; // the client's time-out must end it
+  if (fault?.drop) {
+    req.socket.destroy();
+    return;
+  }
+  if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+    res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(fault.body ?? JSON.stringify({ error: { code: fault.status, message: 'Injected failure' } }));
+    return;
+  }
+
+  const handler = findHandler(group, fn);
+  if (!handler) {
+    sendJson(res, 404, { error: { code: 404, message: `Unknown function ${group}/${fn}` } });
+    return;
+  }
+  const ctx: ApiContext = {
+    group,
+    fn,
+    method: req.method ?? 'GET',
+    params,
+    token,
+    req,
+    baseUrl,
+    ...(file ? { file } : {}),
+  };
+  try {
+    const answer = await handler(ctx);
+    if (answer instanceof RawAnswer) {
+      res.writeHead(answer.status, { 'content-type': answer.contentType, ...answer.headers });
+      res.end(answer.body);
+      return;
+    }
+    sendJson(res, 200, answer ?? {});
+  } catch (e) {
+    if (e instanceof ApiFailure) sendJson(res, e.status, e.body);
+    else if (e instanceof RawAnswer) {
+      res.writeHead(e.status, { 'content-type': e.contentType, ...e.headers });
+      res.end(e.body);
+    } else {
+      console.error(`club-server: ${group}/${fn} failed`, e);
+      sendJson(res, 500, { error: { code: 500, message: 'Internal error' } });
+    }
+  }
+}
+
+async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const body = await readBody(req);
+  const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+  switch (url.pathname) {
+    case '/__test/reset':
+      resetState();
+      resetFaults();
+      clearRecordedRequests();
+      sendJson(res, 200, { ok: true });
+      return;
+    case '/__test/latency':
+      faults.latencyMs = Number(input.ms ?? 0);
+      sendJson(res, 200, { ok: true });
+      return;
+    case '/__test/fault':
+      faults.faults.push(input as unknown as (typeof faults.faults)[number]);
+      sendJson(res, 200, { ok: true });
+      return;
+    case '/__test/clear-faults':
+      resetFaults();
+      sendJson(res, 200, { ok: true });
+      return;
+    case '/__test/hostile':
+      faults.hostile = input.on !== false;
+      sendJson(res, 200, { ok: true });
+      return;
+    case '/__test/expire-tokens':
+      sendJson(res, 200, { expired: expireAllTokens() });
+      return;
+    case '/__test/requests':
+      sendJson(res, 200, recordedRequests());
+      return;
+    case '/__test/clear-requests':
+      clearRecordedRequests();
+      sendJson(res, 200, { ok: true });
+      return;
+    default:
+      sendJson(res, 404, { error: { code: 404, message: 'Unknown test route' } });
+  }
+}
+
+async function serveStatic(res: ServerResponse, root: string, pathname: string): Promise<boolean> {
+  const rootDir = resolve(root);
+  const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  const file = resolve(join(rootDir, relative || 'index.html'));
+  if (file !== rootDir && !file.startsWith(rootDir + sep)) return false;
+  try {
+    const info = await stat(file);
+    const target = info.isDirectory() ? join(file, 'index.html') : file;
+    const data = await readFile(target);
+    res.writeHead(200, {
+      'content-type': MIME[extname(target).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function startClubServer(options: ClubServerOptions = {}): Promise<ClubServer> {
+  const host = options.host ?? '127.0.0.1';
+  let baseUrl = '';
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', baseUrl || `http://${host}`);
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const work = async () => {
+      if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, baseUrl);
+      if (url.pathname === TIME_PATH) {
+        if (faults.latencyMs > 0) await delay(faults.latencyMs);
+        // The Date header carries whole seconds; the body carries milliseconds.
+        sendJson(res, 200, { result: 1, time: Date.now() });
+        return;
+      }
+      if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);
+      if (await handlePageRoute(req, res, url, baseUrl)) return;
+      if (options.appDir && (await serveStatic(res, options.appDir, url.pathname))) return;
+      sendJson(res, 404, { error: { code: 404, message: 'Not found' } });
+    };
+    work().catch((e: unknown) => {
+      console.error('club-server: request failed', e);
+      if (!res.headersSent) sendJson(res, 500, { error: { code: 500, message: 'Internal error' } });
+      else res.end();
+    });
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    server.once('error', rejectStart);
+    server.listen(options.port ?? 8080, host, () => {
+      const { port } = server.address() as AddressInfo;
+      baseUrl = `http://${host}:${port}`;
+      resolveStart({
+        url: baseUrl,
+        port,
+        close: () =>
+          new Promise<void>((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      });
+    });
+  });
+}

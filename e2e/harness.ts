@@ -1,0 +1,58 @@
+// What every browser test needs: a club server of its own in test mode serving a build, a
+// headless chromium, and phone-sized pages that start with empty storage.
+import { resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startClubServer, type ClubServer } from '../club-server/src/server.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+export interface AppHarness {
+  server: ClubServer;
+  /** A fresh browser context (its own storage) with a phone viewport, at the app's address. */
+  openApp(options?: { path?: string; waitForFirstPage?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** POST to a /__test/ control route. */
+  control(route: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: { debugBuild?: boolean } = {}): Promise<AppHarness> {
+  const appDir = resolve(options.debugBuild ? 'dist-debug' : 'dist');
+  const server = await startClubServer({ port: 0, testMode: true, appDir });
+  // Playwright gives the browser a fresh profile folder of its own, and each test opens its own
+  // context, so no storage leaks from one test into another.
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const contexts: BrowserContext[] = [];
+
+  return {
+    server,
+    async openApp({ path = '/', waitForFirstPage = true } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+        locale: 'es-ES',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+      await page.goto(server.url + path);
+      if (waitForFirstPage) await page.waitForSelector('html[data-first-page="shown"]', { timeout: 20000 });
+      return { context, page };
+    },
+    async control(route, body) {
+      const res = await fetch(`${server.url}/__test/${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      return res.json();
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}

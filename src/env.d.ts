@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare const __DEBUG_BUILD__: boolean;
+
+declare module 'virtual:f7-colors' {
+  export const colors: Record<string, string>;
+  const css: string;
+  export default css;
+}
+
+declare module '*.hbs' {
+  import type { TemplateDelegate } from 'handlebars';
+  const template: TemplateDelegate;
+  export default template;
+}
+
+declare module '*.html?hbs' {
+  import type { TemplateDelegate } from 'handlebars';
+  const template: TemplateDelegate;
+  export default template;
+}

@@ -1,0 +1,303 @@
+// One interface per device service. Start-up picks the implementation (web, native or
+// memory); everything else reaches the device only through these contracts.
+// Every operation that can fail rejects with a PlatformError value, never throws.
+
+export type PlatformErrorCode =
+  | 'unavailable' // the service does not exist on this platform
+  | 'not_found'
+  | 'denied'
+  | 'timeout'
+  | 'aborted'
+  | 'network'
+  | 'failed';
+
+export interface PlatformError {
+  readonly platformError: true;
+  readonly code: PlatformErrorCode;
+  readonly message: string;
+}
+
+export function platformError(code: PlatformErrorCode, message: string): PlatformError {
+  return { platformError: true, code, message };
+}
+
+export function isPlatformError(value: unknown): value is PlatformError {
+  return (
+    typeof value === 'object' && value !== null && 'platformError' in value && (value as PlatformError).platformError
+  );
+}
+
+/** Turns anything caught into a PlatformError, keeping one that already is. */
+export function toPlatformError(value: unknown, code: PlatformErrorCode = 'failed'): PlatformError {
+  if (isPlatformError(value)) return value;
+  const message = value instanceof Error ? value.message : String(value);
+  return platformError(code, message);
+}
+
+// ---------------------------------------------------------------------------
+// Key/value store of strings. Reads are synchronous from a mirror loaded by `load()`
+// at start-up (a phone's preferences store is asynchronous); writes go through at once.
+export interface KeyValueStore {
+  load(): Promise<void>;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+  clear(): void;
+}
+
+// ---------------------------------------------------------------------------
+// Secure credential store: for passwords only. Values are never kept in the clear.
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// SQL engine (SQLite dialect). Several named databases can be open side by side;
+// statements on one engine run strictly in the order they were issued.
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  /** rowid of the last inserted row, when the statement inserted one. */
+  insertId?: number;
+}
+
+/** Outcome of one row of a batch: each row succeeds or fails on its own. */
+export type SqlBatchOutcome = { ok: true; result: SqlResult } | { ok: false; error: PlatformError };
+
+export interface SqlDatabase {
+  readonly name: string;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** One statement run for each row of parameters, in one transaction; a failing row is undone alone. */
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<SqlBatchOutcome[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlEngine {
+  open(name: string): Promise<SqlDatabase>;
+  /** Removes a database's storage; it must not be open. */
+  remove(name: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// File system: paths are relative to the app's storage root, with "/" separators.
+export interface FileInfo {
+  size: number;
+  /** Milliseconds since the epoch. */
+  lastModified: number;
+}
+
+export interface FileSystem {
+  /** Opens the storage root; rejects when there is none. */
+  open(): Promise<void>;
+  makeDir(path: string): Promise<void>;
+  stat(path: string): Promise<FileInfo | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  remove(path: string): Promise<void>;
+  /** An address a page element can show the file from (for images and videos). */
+  displayUrl(path: string): Promise<string>;
+  requestPersistent(): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------
+// HTTP. Every request has a time-out (20 s unless the caller sets another).
+export const DEFAULT_HTTP_TIMEOUT_MS = 20000;
+
+export type QueryValue = string | number | boolean | null | undefined | QueryValue[] | { [key: string]: QueryValue };
+export type QueryRecord = Record<string, QueryValue>;
+/** Ordered name/value pairs, already flattened: the wire order is the caller's. */
+export type FormPairs = readonly (readonly [string, string])[];
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  text: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Query pairs appended to the url (GET) in the given order. */
+  query?: FormPairs;
+  /** URL-encoded form body (POST). */
+  form?: FormPairs;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpUpload {
+  url: string;
+  /** The one file part, sent under the part name "file". */
+  file: Blob;
+  fileName: string;
+  fields?: FormPairs;
+  timeoutMs?: number;
+}
+
+export interface HttpDownload {
+  url: string;
+  onProgress?: (loaded: number, total: number | null) => void;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+}
+
+export interface HttpDownloadResult {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface HttpTimedGet {
+  url: string;
+  /** Called once when the answer's headers have arrived, before the body is read. */
+  onHeaders?: (headers: Record<string, string>) => void;
+  timeoutMs?: number;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: HttpUpload): Promise<HttpResponse>;
+  download(req: HttpDownload): Promise<HttpDownloadResult>;
+  /** A GET whose caller learns when the headers arrive; the `date` header is readable. */
+  timedGet(req: HttpTimedGet): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------------------
+// Device facts and app life.
+export type DevicePlatform = 'android' | 'ios' | 'other';
+
+export interface DeviceInfo {
+  platform: DevicePlatform;
+  model: string;
+  osVersion: string;
+  /** Stable across runs of the app on this device. */
+  uuid: string;
+  appVersion: string;
+}
+
+export type OrientationLock = 'portrait' | 'landscape' | 'any';
+
+export interface Device {
+  info(): Promise<DeviceInfo>;
+  /** Resolves when the device services are ready (at once on the web). */
+  ready(): Promise<void>;
+  /** Registers the hardware back-button handler; returns its removal. */
+  onBackButton(handler: () => void): () => void;
+  exitApp(): Promise<void>;
+  hideSplash(): Promise<void>;
+  lockOrientation(lock: OrientationLock): Promise<void>;
+  /** BCP 47 tag of the device's language, such as "es-ES". */
+  localeTag(): string;
+}
+
+// ---------------------------------------------------------------------------
+// Services that later features complete. The web side says "unavailable" where the
+// browser has none; the memory side is scriptable for tests.
+export interface PushNotification {
+  /** Payload fields as the server sent them. */
+  data: Record<string, unknown>;
+  title?: string;
+  message?: string;
+  /** Whether the user tapped it (false when it arrived with the app in front). */
+  tapped: boolean;
+}
+
+export interface Push {
+  register(): Promise<void>;
+  onRegistration(handler: (registrationId: string) => void): () => void;
+  onNotification(handler: (notification: PushNotification) => void): () => void;
+  setBadge(count: number): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+export interface Photo {
+  blob: Blob;
+  fileName: string;
+}
+
+export interface Camera {
+  take(source: 'camera' | 'gallery'): Promise<Photo>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+export interface Geolocation {
+  current(timeoutMs?: number): Promise<Position>;
+}
+
+export interface BleDevice {
+  id: string;
+  name: string;
+}
+
+export interface BluetoothLE {
+  initialize(): Promise<void>;
+  scan(serviceUuids: string[], onFound: (device: BleDevice) => void, durationMs: number): Promise<void>;
+  connect(deviceId: string, onDisconnect?: () => void): Promise<void>;
+  disconnect(deviceId: string): Promise<void>;
+  read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array>;
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<void>;
+  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
+}
+
+export interface BrowserMessage {
+  origin: string;
+  data: unknown;
+}
+
+export interface BrowserWindow {
+  /** Messages posted by the page shown, from its own origin only. */
+  onMessage(handler: (message: BrowserMessage) => void): () => void;
+  onClose(handler: () => void): () => void;
+  close(): Promise<void>;
+}
+
+export interface InAppBrowser {
+  /** Shows a server page inside the app. */
+  open(url: string): Promise<BrowserWindow>;
+  /** Opens an address in the system browser. */
+  openSystem(url: string): Promise<void>;
+}
+
+export interface AppLauncher {
+  isInstalled(appId: string): Promise<boolean>;
+  launch(appIdOrUrl: string): Promise<void>;
+}
+
+export interface Screen {
+  setBrightness(level: number): Promise<void>;
+  getBrightness(): Promise<number>;
+  keepAwake(on: boolean): Promise<void>;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  secure: SecureStore;
+  sql: SqlEngine;
+  fs: FileSystem;
+  http: Http;
+  device: Device;
+  push: Push;
+  camera: Camera;
+  geolocation: Geolocation;
+  bluetooth: BluetoothLE;
+  browser: InAppBrowser;
+  apps: AppLauncher;
+  screen: Screen;
+}

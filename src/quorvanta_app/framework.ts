@@ -1,0 +1,131 @@
+// The screen framework: Framework7 "lite" with only the components the app uses. The
+// welcome-tour swiper is loaded with the tour (see loadSwiper), not at start.
+import Framework7 from 'framework7/lite';
+import Panel from 'framework7/components/panel';
+import LoginScreen from 'framework7/components/login-screen';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Popover from 'framework7/components/popover';
+import Actions from 'framework7/components/actions';
+import Sheet from 'framework7/components/sheet';
+import SmartSelect from 'framework7/components/smart-select';
+import Picker from 'framework7/components/picker';
+import Calendar from 'framework7/components/calendar';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Sortable from 'framework7/components/sortable';
+import Notification from 'framework7/components/notification';
+import Preloader from 'framework7/components/preloader';
+import Toggle from 'framework7/components/toggle';
+import Tabs from 'framework7/components/tabs';
+import Input from 'framework7/components/input';
+import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
+import Toast from 'framework7/components/toast';
+import Card from 'framework7/components/card';
+import 'framework7/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/login-screen/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/smart-select/css';
+import 'framework7/components/picker/css';
+import 'framework7/components/calendar/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/sortable/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/card/css';
+import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
+
+Framework7.use([
+  Panel,
+  LoginScreen,
+  Dialog,
+  Popup,
+  Popover,
+  Actions,
+  Sheet,
+  SmartSelect,
+  Picker,
+  Calendar,
+  PullToRefresh,
+  InfiniteScroll,
+  Sortable,
+  Notification,
+  Preloader,
+  Toggle,
+  Tabs,
+  Input,
+  Checkbox,
+  Radio,
+  Toast,
+  Card,
+]);
+
+export type F7App = Framework7;
+
+interface ColorsHost {
+  colors: Record<string, string>;
+  mdColorScheme: string;
+  colorsStyleEl?: HTMLStyleElement;
+}
+
+// The palette's CSS was computed at build time; use it while the palette is the default one and
+// fall back to the framework's own computation when a colour changes.
+const proto = Framework7.prototype as unknown as { setColors: (this: ColorsHost) => void };
+const computeColors = proto.setColors;
+proto.setColors = function setColors(this: ColorsHost) {
+  const isDefault =
+    this.mdColorScheme === 'default' &&
+    Object.keys(precomputedColors).length === Object.keys(this.colors).length &&
+    Object.entries(precomputedColors).every(([name, value]) => this.colors[name] === value);
+  if (!isDefault) {
+    computeColors.call(this);
+    return;
+  }
+  if (!this.colorsStyleEl) {
+    this.colorsStyleEl = document.createElement('style');
+    document.head.prepend(this.colorsStyleEl);
+  }
+  this.colorsStyleEl.textContent = precomputedColorsCss;
+};
+
+export interface FrameworkOptions {
+  name: string;
+  /** 'auto' picks the iOS or Material look from the device. */
+  theme?: 'auto' | 'ios' | 'md';
+  routes: NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'];
+}
+
+export function createFramework(options: FrameworkOptions): Framework7 {
+  return new Framework7({
+    el: '#app',
+    name: options.name,
+    theme: options.theme ?? 'auto',
+    routes: options.routes,
+    initOnDeviceReady: false,
+    dialog: { buttonCancel: 'Cancel', buttonOk: 'OK' },
+  });
+}
+
+/** Swiper is large; only the welcome tour needs it. */
+export async function loadSwiper(): Promise<void> {
+  const [{ default: Swiper }] = await Promise.all([
+    import('framework7/components/swiper'),
+    import('framework7/components/swiper/css'),
+  ]);
+  Framework7.use(Swiper);
+}
+
+export { Framework7 };

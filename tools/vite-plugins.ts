@@ -1,0 +1,76 @@
+// Build-time work that would otherwise run on the phone at every start.
+import { readFile } from 'node:fs/promises';
+import Handlebars from 'handlebars';
+import type { Plugin } from 'vite';
+
+/**
+ * Page markup (src/pages/*.html, imported with "?hbs") and named templates (*.hbs) become precompiled Handlebars
+ * templates on the small runtime: no compiler and no eval in the shipped app.
+ */
+export function handlebarsPrecompile(): Plugin {
+  // Page markup is imported as "x.html?hbs" so that Vite's own HTML handling leaves it alone.
+  const templatePath = (id: string): string | null => {
+    const [path = '', query = ''] = id.split('?');
+    if (path.endsWith('.hbs')) return path;
+    if (path.endsWith('.html') && query === 'hbs') return path;
+    return null;
+  };
+  return {
+    name: 'club-handlebars-precompile',
+    enforce: 'pre',
+    async load(id) {
+      const path = templatePath(id);
+      if (!path) return null;
+      const source = await readFile(path, 'utf8');
+      this.addWatchFile(path);
+      const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      return {
+        code: `import Handlebars from 'handlebars/runtime';\nexport default Handlebars.template(${spec as unknown as string});\n`,
+        map: null,
+      };
+    },
+  };
+}
+
+/** Framework7's default colour palette, as the framework itself defines it. */
+export const FRAMEWORK7_DEFAULT_COLORS: Record<string, string> = {
+  primary: '#007aff',
+  red: '#ff3b30',
+  green: '#4cd964',
+  blue: '#2196f3',
+  pink: '#ff2d55',
+  yellow: '#ffcc00',
+  orange: '#ff9500',
+  purple: '#9c27b0',
+  deeppurple: '#673ab7',
+  lightblue: '#5ac8fa',
+  teal: '#009688',
+  lime: '#cddc39',
+  deeporange: '#ff6b22',
+  white: '#ffffff',
+  black: '#000000',
+};
+
+/**
+ * Framework7 computes the Material colour schemes of its palette in JavaScript when it starts
+ * (most of a cold start on a slow phone). The same utility runs here, at build time, and the
+ * app installs the resulting CSS instead.
+ */
+export function framework7Colors(): Plugin {
+  const virtualId = 'virtual:f7-colors';
+  const resolved = '\0' + virtualId;
+  return {
+    name: 'club-framework7-colors',
+    resolveId(id) {
+      return id === virtualId ? resolved : null;
+    },
+    async load(id) {
+      if (id !== resolved) return null;
+      const utils = (await import('framework7/shared/utils.js')) as unknown as {
+        colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
+      };
+      const css = utils.colorThemeCSSStyles({ ...FRAMEWORK7_DEFAULT_COLORS }, 'default');
+      return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(css)};\n`;
+    },
+  };
+}
