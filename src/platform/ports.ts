@@ -88,8 +88,9 @@ export interface SqlEngine {
 // File system: paths are relative to the app's storage root, with "/" separators.
 export interface FileInfo {
   size: number;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch (0 for a folder). */
   lastModified: number;
+  isDirectory: boolean;
 }
 
 export interface FileSystem {
@@ -145,6 +146,7 @@ export interface HttpDownload {
   url: string;
   onProgress?: (loaded: number, total: number | null) => void;
   signal?: AbortSignal;
+  /** For a download, the longest wait for the answer or for its next bytes (a long file may take longer). */
   timeoutMs?: number;
 }
 

@@ -1,0 +1,163 @@
+// File system on the origin private file system. The app's files live in one folder of it, apart
+// from what other storage (the SQL engine's) keeps there.
+import { platformError, toPlatformError, type FileInfo, type FileSystem, type PlatformError } from '../ports';
+import { invalidPath, splitPath } from '../shared/paths';
+
+export const FILES_FOLDER = 'files';
+
+function mapError(e: unknown, path: string, missingCode: 'not_found' | 'failed' = 'not_found'): PlatformError {
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === 'NotFoundError') return platformError(missingCode, `no such file or folder "${path}"`);
+  if (name === 'TypeMismatchError') return platformError(missingCode, `"${path}" is not the kind of entry expected`);
+  return toPlatformError(e);
+}
+
+export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
+  let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  const root = (): Promise<FileSystemDirectoryHandle> => {
+    rootPromise ??= (async () => {
+      if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+        throw platformError('unavailable', 'no origin private file system here');
+      }
+      const top = await navigator.storage.getDirectory();
+      return top.getDirectoryHandle(folder, { create: true });
+    })().catch((e: unknown) => {
+      rootPromise = null;
+      throw toPlatformError(e, 'unavailable');
+    });
+    return rootPromise;
+  };
+
+  const dirAt = async (parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> => {
+    let dir = await root();
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  };
+
+  /** The entry's folder and name; the root has no name. */
+  const locate = (path: string): { parents: string[]; name: string } => {
+    const parts = splitPath(path);
+    const name = parts.pop();
+    if (name === undefined) throw invalidPath(path);
+    return { parents: parts, name };
+  };
+
+  const fileAt = async (path: string): Promise<File> => {
+    const { parents, name } = locate(path);
+    const dir = await dirAt(parents, false);
+    return (await dir.getFileHandle(name)).getFile();
+  };
+
+  // Writes to one file go one after another (two open writers on a file fail in OPFS).
+  const writing = new Map<string, Promise<void>>();
+  const objectUrls = new Map<string, { url: string; size: number; lastModified: number }>();
+  const forgetUrl = (key: string) => {
+    for (const [path, entry] of objectUrls) {
+      if (path === key || path.startsWith(`${key}/`)) {
+        URL.revokeObjectURL(entry.url);
+        objectUrls.delete(path);
+      }
+    }
+  };
+
+  const guard = async <T>(path: string, work: () => Promise<T>, missingCode?: 'not_found' | 'failed'): Promise<T> => {
+    try {
+      return await work();
+    } catch (e) {
+      throw mapError(e, path, missingCode);
+    }
+  };
+
+  return {
+    open: async () => {
+      await root();
+    },
+    makeDir: (path) =>
+      guard(
+        path,
+        async () => {
+          await dirAt(splitPath(path), true);
+        },
+        'failed',
+      ),
+    stat: (path) =>
+      guard(path, async (): Promise<FileInfo | null> => {
+        const parts = splitPath(path);
+        const name = parts.pop();
+        if (name === undefined) return { size: 0, lastModified: 0, isDirectory: true };
+        let dir: FileSystemDirectoryHandle;
+        try {
+          dir = await dirAt(parts, false);
+        } catch (e) {
+          if (mapError(e, path).code === 'not_found') return null;
+          throw e;
+        }
+        try {
+          const file = await (await dir.getFileHandle(name)).getFile();
+          return { size: file.size, lastModified: file.lastModified, isDirectory: false };
+        } catch (e) {
+          const kind = (e as { name?: unknown } | null)?.name;
+          if (kind === 'NotFoundError') return null;
+          if (kind !== 'TypeMismatchError') throw e;
+          return { size: 0, lastModified: 0, isDirectory: true };
+        }
+      }),
+    write: (path, bytes) =>
+      guard(
+        path,
+        async () => {
+          const { parents, name } = locate(path);
+          const key = [...parents, name].join('/');
+          const previous = writing.get(key) ?? Promise.resolve();
+          const run = previous.then(async () => {
+            const dir = await dirAt(parents, true);
+            const handle = await dir.getFileHandle(name, { create: true });
+            const writable = await handle.createWritable();
+            try {
+              await writable.write(bytes as Uint8Array<ArrayBuffer>);
+              await writable.close();
+            } catch (e) {
+              await writable.abort().catch(() => undefined);
+              throw e;
+            }
+            forgetUrl(key);
+          });
+          const settled = run.catch(() => undefined);
+          writing.set(key, settled);
+          void settled.then(() => {
+            if (writing.get(key) === settled) writing.delete(key);
+          });
+          await run;
+        },
+        'failed',
+      ),
+    read: (path) => guard(path, async () => new Uint8Array(await (await fileAt(path)).arrayBuffer())),
+    remove: (path) =>
+      guard(path, async () => {
+        const { parents, name } = locate(path);
+        const dir = await dirAt(parents, false);
+        await dir.removeEntry(name, { recursive: true });
+        forgetUrl([...parents, name].join('/'));
+      }),
+    displayUrl: (path) =>
+      guard(path, async () => {
+        const key = splitPath(path).join('/');
+        const file = await fileAt(path);
+        const known = objectUrls.get(key);
+        if (known && known.size === file.size && known.lastModified === file.lastModified) return known.url;
+        if (known) URL.revokeObjectURL(known.url);
+        const url = URL.createObjectURL(file);
+        objectUrls.set(key, { url, size: file.size, lastModified: file.lastModified });
+        return url;
+      }),
+    requestPersistent: async () => {
+      try {
+        return typeof navigator !== 'undefined' && navigator.storage?.persist
+          ? await navigator.storage.persist()
+          : false;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// The browser's SQL engine: SQLite runs in a module worker (sql.worker.ts); this side only
+// forwards requests and settles each caller's promise with the worker's reply.
+import { platformError, type PlatformError, type SqlEngine } from '../ports';
+import { sqlEngineOver, type SqlReply, type SqlRequest } from '../sql_core';
+
+export function createWebSqlEngine(): SqlEngine {
+  let worker: Worker | null = null;
+  let broken: PlatformError | null = null;
+  let nextId = 1;
+  const waiting = new Map<number, (reply: SqlReply) => void>();
+
+  const fail = (error: PlatformError): void => {
+    broken = error;
+    for (const settle of waiting.values()) settle({ ok: false, error });
+    waiting.clear();
+    worker?.terminate();
+  };
+
+  const connect = (): Worker => {
+    // Started on first use, so a page that never touches SQL never loads the engine.
+    const w = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (event: MessageEvent<{ id: number; reply: SqlReply }>) => {
+      const settle = waiting.get(event.data.id);
+      waiting.delete(event.data.id);
+      settle?.(event.data.reply);
+    };
+    w.onerror = (event) => {
+      event.preventDefault();
+      fail(platformError('unavailable', 'the SQL engine stopped'));
+    };
+    w.onmessageerror = () => fail(platformError('failed', 'a reply of the SQL engine could not be read'));
+    return w;
+  };
+
+  const send = (req: SqlRequest): Promise<SqlReply> =>
+    new Promise<SqlReply>((resolve) => {
+      if (broken) {
+        resolve({ ok: false, error: broken });
+        return;
+      }
+      worker ??= connect();
+      const id = nextId++;
+      waiting.set(id, resolve);
+      try {
+        worker.postMessage({ id, req });
+      } catch (e) {
+        waiting.delete(id);
+        resolve({ ok: false, error: platformError('failed', e instanceof Error ? e.message : String(e)) });
+      }
+    });
+
+  return sqlEngineOver(send);
+}

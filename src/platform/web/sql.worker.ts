@@ -1,0 +1,68 @@
+// The SQL engine's worker: SQLite on the OPFS "SAH pool" store, which persists across reloads
+// and browser restarts without special page headers. Requests run one at a time in the order
+// they arrive; each is answered with the id it came with.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { platformError, toPlatformError } from '../ports';
+import { SqlHost, serialRunner, type SqlReply, type SqlRequest } from '../sql_core';
+
+interface Envelope {
+  id: number;
+  req: SqlRequest;
+}
+
+const POOL_DIRECTORY = '.quorvanta-sql';
+// Each database takes a file in the pool, and a journal another while a transaction runs.
+const SPARE_FILES = 2;
+const INIT_TIMEOUT_MS = 20000;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // A page that was just reloaded may still hold the pool's handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 6; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 6 });
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, 150 * (attempt + 1)));
+    }
+  }
+  throw toPlatformError(lastError, 'unavailable');
+}
+
+async function start(): Promise<SqlHost> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return new SqlHost(sqlite3, {
+    keepOnClose: false,
+    async openDb(name) {
+      if (pool.getCapacity() - pool.getFileCount() < SPARE_FILES) await pool.addCapacity(SPARE_FILES + 2);
+      return new pool.OpfsSAHPoolDb(`/${name}`);
+    },
+    removeDb(name) {
+      pool.unlink(`/${name}`);
+    },
+  });
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(platformError('timeout', 'the SQL engine did not start')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(toPlatformError(e, 'unavailable'));
+      },
+    );
+  });
+}
+
+const run = serialRunner(withTimeout(start(), INIT_TIMEOUT_MS));
+
+self.onmessage = (event: MessageEvent<Envelope>) => {
+  const { id, req } = event.data;
+  void run(req).then((reply: SqlReply) => self.postMessage({ id, reply }));
+};
