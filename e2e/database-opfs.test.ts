@@ -1,0 +1,126 @@
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startClubServer, type ClubServer } from '../club-server/src/server.ts';
+import type { ContractResult } from '../src/platform/contracts/check.ts';
+import type { SqlEngine } from '../src/platform/ports.ts';
+import type { QuorvantaDatabaseService } from '../src/modules/quorvanta_database.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+declare const window: {
+  sqlEngine: SqlEngine;
+  appDatabase: QuorvantaDatabaseService;
+  schemaUpdates: unknown[][];
+  runSqlContract: () => Promise<ContractResult[]>;
+};
+
+describe('the browser SQL engine on OPFS', () => {
+  let server: ClubServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const outDir = resolve('dist-e2e/db-page');
+    await build({
+      configFile: resolve('vite.config.ts'),
+      root: resolve('e2e/db-page'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await startClubServer({ port: 0, testMode: true, appDir: outDir });
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  const ready = async (page: Page): Promise<void> => {
+    await page.waitForSelector('html[data-ready="yes"]');
+  };
+
+  it('keeps rows written before a reload, database by database', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await ready(page);
+
+    const written = await page.evaluate(async () => {
+      const engine = window.sqlEngine;
+      const a = await engine.open('dbSQL_es-ES');
+      const b = await engine.open('dbSQL_ca-ES');
+      await a.execute('CREATE TABLE IF NOT EXISTS queue_api (type text, params text)');
+      await b.execute('CREATE TABLE IF NOT EXISTS queue_api (type text, params text)');
+      await a.execute('CREATE TABLE IF NOT EXISTS keyed (id integer primary key, v text)');
+      const outcomes = await a.batch('INSERT INTO keyed (id, v) VALUES (?, ?)', [
+        [1, 'one'],
+        [1, 'dup'],
+        [2, null],
+      ]);
+      await a.execute('INSERT INTO queue_api (type, params) VALUES (?, ?)', ['PUSH', '{"n":1}']);
+      await b.execute('INSERT INTO queue_api (type, params) VALUES (?, ?)', ['OTHER', '{}']);
+      return outcomes.map((o) => o.ok);
+    });
+    expect(written).toEqual([true, false, true]);
+
+    await page.reload();
+    await ready(page);
+    const read = await page.evaluate(async () => {
+      const engine = window.sqlEngine;
+      const a = await engine.open('dbSQL_es-ES');
+      const b = await engine.open('dbSQL_ca-ES');
+      return {
+        keyed: (await a.execute('SELECT id, v FROM keyed ORDER BY id')).rows,
+        queueA: (await a.execute('SELECT rowid AS id, type, params FROM queue_api')).rows,
+        queueB: (await b.execute('SELECT type FROM queue_api')).rows,
+      };
+    });
+    expect(read.keyed).toEqual([
+      { id: 1, v: 'one' },
+      { id: 2, v: null },
+    ]);
+    expect(read.queueA).toEqual([{ id: 1, type: 'PUSH', params: '{"n":1}' }]);
+    expect(read.queueB).toEqual([{ type: 'OTHER' }]);
+    await context.close();
+  });
+
+  it('passes the SQL engine contract on OPFS', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await ready(page);
+    const results = await page.evaluate(() => window.runSqlContract());
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+    expect(results.length).toBeGreaterThan(3);
+    await context.close();
+  });
+
+  it("builds the app's database at version 76 once, and finds it again after a reload", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await ready(page);
+    const first = await page.evaluate(async () => {
+      const db = window.appDatabase;
+      await db.executeSqlBatch('INSERT INTO queue_api (type, params) VALUES (?, ?)', [
+        ['PUSH', '{}'],
+        ['TRAINING', '{"id":1}'],
+      ]);
+      const tables = await db.executeSql("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+      return { tables: tables.rows[0]?.n, updates: window.schemaUpdates };
+    });
+    expect(first).toEqual({ tables: 42, updates: [[0, 76]] });
+
+    await page.reload();
+    await ready(page);
+    const second = await page.evaluate(async () => {
+      const rows = (await window.appDatabase.executeSql('SELECT type FROM queue_api ORDER BY rowid')).rows;
+      const version = (await window.appDatabase.executeSql('SELECT version FROM db_version')).rows;
+      return { rows, version, updates: window.schemaUpdates };
+    });
+    expect(second).toEqual({ rows: [{ type: 'PUSH' }, { type: 'TRAINING' }], version: [{ version: 76 }], updates: [] });
+    await context.close();
+  });
+});

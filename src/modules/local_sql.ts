@@ -1,0 +1,86 @@
+// What both local databases (the app's and the durable store) share.
+
+// The order keeper of a local database: statements are queued at the moment they are issued and
+// handed to the engine in exactly that order once the database is open. The engine runs what it
+// receives in order, so a caller that does not wait between two statements still sees them take
+// effect one after the other. Statements queued while an open is under way all run on the
+// handle that open gives.
+import type { SqlBatchOutcome, SqlDatabase, SqlResult, SqlValue } from '../platform/index';
+
+type Item =
+  | {
+      kind: 'sql';
+      sql: string;
+      params: readonly SqlValue[];
+      resolve: (r: SqlResult) => void;
+      reject: (e: unknown) => void;
+    }
+  | {
+      kind: 'batch';
+      sql: string;
+      rows: readonly (readonly SqlValue[])[];
+      resolve: (o: SqlBatchOutcome[]) => void;
+      reject: (e: unknown) => void;
+    };
+
+export class StatementQueue {
+  private readonly items: Item[] = [];
+  private pumping = false;
+
+  constructor(
+    /** Resolves with the open database; a rejection rejects every statement waiting for it. */
+    private readonly open: () => Promise<SqlDatabase>,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return new Promise<SqlResult>((resolve, reject) => {
+      this.items.push({ kind: 'sql', sql, params, resolve, reject });
+      this.pump();
+    });
+  }
+
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<SqlBatchOutcome[]> {
+    return new Promise<SqlBatchOutcome[]>((resolve, reject) => {
+      this.items.push({ kind: 'batch', sql, rows, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    void this.drain().finally(() => {
+      this.pumping = false;
+      // Anything queued after the last look goes out now.
+      if (this.items.length > 0) this.pump();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.items.length > 0) {
+      let db: SqlDatabase;
+      try {
+        db = await this.open();
+      } catch (error) {
+        for (const item of this.items.splice(0)) item.reject(error);
+        continue;
+      }
+      for (const item of this.items.splice(0)) {
+        if (item.kind === 'sql') db.execute(item.sql, item.params).then(item.resolve, item.reject);
+        else db.batch(item.sql, item.rows).then(item.resolve, item.reject);
+      }
+    }
+  }
+}
+
+/** Tables that belong to the platform's store, never to the app (SQLite reserves "sqlite_"). */
+export function isPlatformTable(name: string): boolean {
+  return name === '__WebKitDatabaseInfoTable__' || name.startsWith('sqlite_');
+}
+
+export function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** The level of the failure lines both stores write. */
+export const SQL_LOG_LEVEL = 10;

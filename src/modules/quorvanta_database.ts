@@ -1,0 +1,291 @@
+// The local SQL database of the current language (and centre, in the centralized model), with
+// its schema check and migrations, and the JSON table store kept in the key/value store.
+//
+// The database name depends on the language and the centre, which other units own. They tell
+// this unit through `setContext`, so that it imports neither of them. Start-up wires it once:
+//   QuorvantaDatabase.setContext(() => ({
+//     language: QuorvantaLanguage.currentLanguage,
+//     centerId: QuorvantaCentralizedModel.currentCenter,
+//     centralized: QuorvantaCentralizedModel.isCentralizedModel,
+//   }));
+// (a record of fixed values is accepted too; tests use that).
+import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
+import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION, type MigrationItem } from './database_schema';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { QuorvantaHooks } from './quorvanta_hooks';
+import { getObj, setObj } from './quorvanta_storage';
+import { isPlatformTable, quoteIdentifier, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+
+export interface DatabaseContext {
+  /** Language id, such as "es-ES". */
+  language: string;
+  /** Current centre id; 0 is the central server. */
+  centerId: number;
+  /** Whether the app runs in the centralized model (one database per centre). */
+  centralized: boolean;
+}
+
+export type SqlParams = readonly SqlValue[] | null | undefined;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface QuorvantaDatabaseService {
+  /** Handle of the open database. */
+  db: SqlDatabase | null;
+  /** While set, the database is "test" (the self-test page's own). */
+  test: boolean;
+  /** Name of the database `db` belongs to. */
+  currentDatabase: string | null;
+  readonly version: number;
+  setContext(context: Partial<DatabaseContext> | (() => DatabaseContext)): void;
+  getDatabaseNameSQL(): string;
+  GetDatabaseName(): string;
+  getDatabase(): Promise<SqlDatabase>;
+  getDataBaseVersion(): Promise<number>;
+  createDatabaseSQL(): Promise<void>;
+  updateToLastVersionRec(step: number): Promise<void>;
+  updateToLastVersion(step: number): Promise<void>;
+  clearDbSQL(): Promise<void>;
+  executeSql(sql: string, params?: SqlParams): Promise<SqlResult>;
+  executeSqlBatch(sql: string, rows: readonly (readonly SqlValue[])[] | null): Promise<void>;
+  executeSqlDirect(sql: string, params?: SqlParams): Promise<SqlResult>;
+  getBdJSON(callback: (value: unknown) => void): void;
+  getTableJSON(table: string, callback: (value: unknown) => void, onMissing?: () => void): void;
+  setTableJSON(table: string, value: unknown, callback?: () => void): void;
+}
+
+/** A fresh instance; the app uses the single `QuorvantaDatabase`, tests make their own. */
+export function createQuorvantaDatabase(): QuorvantaDatabaseService {
+  let context: () => DatabaseContext = () => ({ language: '', centerId: 0, centralized: false });
+  let pendingOpen: Promise<SqlDatabase> | null = null;
+  // Handles of the databases opened in this run: one left behind at a language or centre
+  // change is only set aside, and used again when its name is current again.
+  const handles = new Map<string, SqlDatabase>();
+
+  const logFailure = (where: string, sql: string, error: unknown): void => {
+    // The statement text and the error only: parameter values may be personal data.
+    QuorvantaDebug.log(`Error on QuorvantaDatabase::${where}`, SQL_LOG_LEVEL);
+    QuorvantaDebug.log(sql, SQL_LOG_LEVEL);
+    QuorvantaDebug.log(error, SQL_LOG_LEVEL);
+  };
+
+  const queue = new StatementQueue(() => service.getDatabase());
+
+  /** Runs one migration item; a failing statement fails the step. */
+  const runItem = async (item: MigrationItem): Promise<void> => {
+    if (typeof item === 'string') {
+      await service.executeSqlDirect(item);
+      return;
+    }
+    // Loaded when a step needs it: the refresh stamps sit high in the app's units, which this
+    // foundation must not pull in when it loads.
+    const { QuorvantaFunctions } = await import('./quorvanta_functions');
+    QuorvantaFunctions.clearRefreshInfo(item.clearRefreshInfo);
+  };
+
+  /** Drops every table of the app on the open handle (the schema check's clearing). */
+  const dropAllTables = async (): Promise<void> => {
+    const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
+    for (const row of found.rows) {
+      const name = String(row.name);
+      if (!isPlatformTable(name)) await service.executeSqlDirect(`DROP TABLE ${quoteIdentifier(name)}`);
+    }
+  };
+
+  const service: QuorvantaDatabaseService = {
+    db: null,
+    test: false,
+    currentDatabase: null,
+    version: SCHEMA_VERSION,
+
+    setContext(next) {
+      if (typeof next === 'function') {
+        context = next;
+        return;
+      }
+      const merged = { ...context(), ...next };
+      context = () => merged;
+    },
+
+    getDatabaseNameSQL() {
+      if (service.test) return 'test';
+      const { language, centerId, centralized } = context();
+      return centralized ? `dbSQL_${language}_${centerId}` : `dbSQL_${language}`;
+    },
+
+    GetDatabaseName() {
+      const { language, centerId, centralized } = context();
+      return centralized ? `dbJSON_${language}_${centerId}` : `dbJSON_${language}`;
+    },
+
+    getDatabase() {
+      if (pendingOpen) return pendingOpen;
+      if (!service.test && !context().language) {
+        return Promise.reject(platformError('failed', 'the local database has no language yet'));
+      }
+      const name = service.getDatabaseNameSQL();
+      if (service.db && service.currentDatabase === name) return Promise.resolve(service.db);
+      const open = async (): Promise<SqlDatabase> => {
+        service.currentDatabase = name;
+        let handle = handles.get(name);
+        if (!handle) {
+          handle = await platform().sql.open(name);
+          handles.set(name, handle);
+        }
+        service.db = handle;
+        await service.createDatabaseSQL();
+        return handle;
+      };
+      const opening = open().then(
+        (handle) => {
+          pendingOpen = null;
+          return handle;
+        },
+        (error: unknown) => {
+          // Not usable: the next statement tries the open (and the schema check) again.
+          pendingOpen = null;
+          service.db = null;
+          service.currentDatabase = null;
+          QuorvantaDebug.log('QuorvantaDatabase: the database could not be opened', SQL_LOG_LEVEL);
+          return Promise.reject(error);
+        },
+      );
+      pendingOpen = opening;
+      return opening;
+    },
+
+    async getDataBaseVersion() {
+      // Only a database without the version table is new. A failing read rejects: it must
+      // never pass for a new database, whose schema check would drop every table.
+      const found = await service.executeSqlDirect(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'",
+      );
+      if (found.rows.length === 0) return 0;
+      const rows = (await service.executeSqlDirect('SELECT version FROM db_version')).rows;
+      const stored = rows[0]?.version;
+      // No row, or a null version: the creation was cut short before its last item, so the
+      // database never served a statement and nothing in it can be lost.
+      if (stored === undefined || stored === null) return 0;
+      const version = Number(stored);
+      if (!Number.isInteger(version) || version < 0) {
+        throw platformError('failed', 'the stored schema version is not a version number');
+      }
+      return version;
+    },
+
+    async createDatabaseSQL() {
+      const stored = await service.getDataBaseVersion();
+      if (stored >= SCHEMA_VERSION) return;
+      // The whole check is one transaction: a failing statement, or an app ended halfway,
+      // leaves the database exactly as it was, at its old version, and the next open runs the
+      // same steps again from the start instead of tripping over half of them.
+      await service.executeSqlDirect('BEGIN');
+      try {
+        if (stored === 0) {
+          await dropAllTables();
+          for (const statement of BASE_TABLES) await service.executeSqlDirect(statement);
+          await service.updateToLastVersionRec(0);
+          await service.executeSqlDirect('INSERT INTO db_version (version) VALUES (?)', [SCHEMA_VERSION]);
+        } else {
+          await service.updateToLastVersionRec(stored + 1);
+          await service.executeSqlDirect('UPDATE db_version SET version = ?', [SCHEMA_VERSION]);
+        }
+        await service.executeSqlDirect('COMMIT');
+      } catch (error) {
+        await service.executeSqlDirect('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      // Raised without waiting: hook runs wait for the end of start-up, which may wait for SQL.
+      void QuorvantaHooks.runHook('hookUpdatedBd', stored, SCHEMA_VERSION).catch(() => undefined);
+    },
+
+    async updateToLastVersionRec(step) {
+      for (let n = step; n <= SCHEMA_VERSION; n++) await service.updateToLastVersion(n);
+    },
+
+    async updateToLastVersion(step) {
+      for (const item of MIGRATION_STEPS[step] ?? []) await runItem(item);
+    },
+
+    async clearDbSQL() {
+      const found = await service.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'");
+      const drops = found.rows
+        .map((row) => String(row.name))
+        .filter((name) => !isPlatformTable(name))
+        .map((name) => service.executeSql(`DROP TABLE ${quoteIdentifier(name)}`));
+      await Promise.all(drops);
+    },
+
+    executeSql(sql, params) {
+      return queue.execute(sql, params ?? []).catch((error: unknown) => {
+        logFailure('executeSql', sql, error);
+        return Promise.reject(error);
+      });
+    },
+
+    executeSqlBatch(sql, rows) {
+      if (rows === null || rows === undefined) return Promise.reject(undefined);
+      if (rows.length === 0) return Promise.resolve();
+      return queue.batch(sql, rows).then(
+        (outcomes) => {
+          let failed = 0;
+          let first: unknown;
+          for (const outcome of outcomes) {
+            if (outcome.ok) continue;
+            if (failed === 0) first = outcome.error;
+            failed++;
+          }
+          if (failed === 0) return;
+          logFailure('executeSqlBatch', sql, first);
+          QuorvantaDebug.log(`${failed} of ${outcomes.length} rows failed`, SQL_LOG_LEVEL);
+          return Promise.reject(first);
+        },
+        (error: unknown) => {
+          logFailure('executeSqlBatch', sql, error);
+          return Promise.reject(error);
+        },
+      );
+    },
+
+    executeSqlDirect(sql, params) {
+      const db = service.db;
+      if (!db) return Promise.reject(platformError('failed', 'no database is open'));
+      return db.execute(sql, params ?? []).catch((error: unknown) => {
+        logFailure('executeSqlDirect', sql, error);
+        return Promise.reject(error);
+      });
+    },
+
+    getBdJSON(callback) {
+      callback(getObj(service.GetDatabaseName()) ?? null);
+    },
+
+    getTableJSON(table, callback, onMissing) {
+      const stored = getObj(service.GetDatabaseName());
+      const value =
+        isRecord(stored) && Object.prototype.hasOwnProperty.call(stored, table) ? (stored[table] ?? null) : null;
+      if (value === null) onMissing?.();
+      callback(value);
+    },
+
+    setTableJSON(table, value, callback) {
+      const name = service.GetDatabaseName();
+      const stored = getObj(name);
+      // A record without a prototype, so that no table name can reach one.
+      const next = Object.create(null) as Record<string, unknown>;
+      if (isRecord(stored)) {
+        for (const key of Object.keys(stored)) if (key !== table) next[key] = stored[key];
+      }
+      next[table] = value;
+      // Through JSON and back: the store keeps what has a JSON form, as a copy.
+      setObj(name, JSON.parse(JSON.stringify(next)) as unknown);
+      callback?.();
+    },
+  };
+
+  return service;
+}
+
+export const QuorvantaDatabase: QuorvantaDatabaseService = createQuorvantaDatabase();

@@ -1,0 +1,217 @@
+// The durable store: a second SQL database, "bdgeneral", with one table of text registers. It
+// keeps the few values that must outlive a loss of the key/value store (which the phone may
+// empty): the user name of the last login and the chosen centre. The password register is a
+// credential and lives only in the platform's secure credential store.
+import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { isPlatformTable, quoteIdentifier, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+
+const PASSWORD_KEY = 'password';
+/** Where the password register is kept in the secure credential store. */
+export const SECURE_PASSWORD_KEY = 'bdgeneral.password';
+
+/** Step n of the durable schema is DURABLE_STEPS[n]. */
+const DURABLE_STEPS: readonly (readonly string[])[] = [
+  /* 0 */ [],
+  /* 1 */ ['CREATE TABLE IF NOT EXISTS user_data (clave text, valor text)'],
+];
+
+export interface QuorvantaSqliteService {
+  db: SqlDatabase | null;
+  readonly nameBd: string;
+  readonly version: number;
+  getDataBase(): Promise<SqlDatabase>;
+  createDatabaseSQL(): Promise<void>;
+  getDataBaseVersion(): Promise<number>;
+  updateToLastVersionRec(step: number): Promise<void>;
+  updateToLastVersion(step: number): Promise<void>;
+  clearDbSQL(): Promise<void>;
+  executeSql(sql: string, params?: readonly SqlValue[] | null): Promise<SqlResult>;
+  executeSqlDirect(sql: string, params?: readonly SqlValue[] | null): Promise<SqlResult>;
+  setRegister(key: string, value: string): Promise<void>;
+  getRegister(key: string): Promise<string | null>;
+  deleteRegister(key: string): Promise<void>;
+}
+
+/** A fresh instance; the app uses the single `QuorvantaSqlite`, tests make their own. */
+export function createQuorvantaSqlite(): QuorvantaSqliteService {
+  let pendingOpen: Promise<SqlDatabase> | null = null;
+
+  const log = (...lines: unknown[]): void => {
+    for (const line of lines) QuorvantaDebug.log(line, SQL_LOG_LEVEL);
+  };
+
+  const queue = new StatementQueue(() => service.getDataBase());
+
+  /**
+   * A password row that an earlier version kept in the plain table moves to the secure store
+   * (unless that already holds one), and the row goes in any case: a password must not stay
+   * in the clear, even at the price of one more manual login when the secure store fails.
+   */
+  const movePlainPassword = async (): Promise<void> => {
+    const found = await service.executeSqlDirect('SELECT valor FROM user_data WHERE clave = ?', [PASSWORD_KEY]);
+    if (found.rows.length === 0) return;
+    const plain = found.rows[0]?.valor;
+    try {
+      const secure = platform().secure;
+      if (typeof plain === 'string' && (await secure.get(SECURE_PASSWORD_KEY)) === null) {
+        await secure.set(SECURE_PASSWORD_KEY, plain);
+      }
+    } catch (error) {
+      log('QuorvantaSqlite: the stored password could not be moved to the secure store', error);
+    }
+    await service.executeSqlDirect('DELETE FROM user_data WHERE clave = ?', [PASSWORD_KEY]);
+  };
+
+  const service: QuorvantaSqliteService = {
+    db: null,
+    nameBd: 'bdgeneral',
+    version: 1,
+
+    getDataBase() {
+      if (pendingOpen) return pendingOpen;
+      if (service.db) return Promise.resolve(service.db);
+      const open = async (): Promise<SqlDatabase> => {
+        const handle = await platform().sql.open(service.nameBd);
+        service.db = handle;
+        await service.createDatabaseSQL();
+        await movePlainPassword().catch((error: unknown) => log('QuorvantaSqlite: password clean-up failed', error));
+        return handle;
+      };
+      const opening = open().then(
+        (handle) => {
+          pendingOpen = null;
+          return handle;
+        },
+        (error: unknown) => {
+          // The next operation tries the open again.
+          pendingOpen = null;
+          service.db = null;
+          return Promise.reject(error);
+        },
+      );
+      pendingOpen = opening;
+      return opening;
+    },
+
+    async getDataBaseVersion() {
+      // As in the main database: only a missing version table means new; a failed read rejects.
+      const found = await service.executeSqlDirect(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'",
+      );
+      if (found.rows.length === 0) return 0;
+      const stored = (await service.executeSqlDirect('SELECT version FROM db_version')).rows[0]?.version;
+      if (stored === undefined || stored === null) return 0;
+      const version = Number(stored);
+      if (!Number.isInteger(version) || version < 0) {
+        throw platformError('failed', 'the stored schema version is not a version number');
+      }
+      return version;
+    },
+
+    async createDatabaseSQL() {
+      const stored = await service.getDataBaseVersion();
+      if (stored >= service.version) return;
+      await service.executeSqlDirect('BEGIN');
+      try {
+        const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
+        for (const row of found.rows) {
+          const name = String(row.name);
+          if (!isPlatformTable(name)) await service.executeSqlDirect(`DROP TABLE ${quoteIdentifier(name)}`);
+        }
+        await service.executeSqlDirect('CREATE TABLE IF NOT EXISTS db_version (version integer)');
+        await service.updateToLastVersionRec(0);
+        await service.executeSqlDirect('INSERT INTO db_version (version) VALUES (?)', [service.version]);
+        await service.executeSqlDirect('COMMIT');
+      } catch (error) {
+        await service.executeSqlDirect('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    },
+
+    async updateToLastVersionRec(step) {
+      for (let n = step; n <= service.version; n++) await service.updateToLastVersion(n);
+    },
+
+    async updateToLastVersion(step) {
+      for (const statement of DURABLE_STEPS[step] ?? []) await service.executeSqlDirect(statement);
+    },
+
+    async clearDbSQL() {
+      const found = await service.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'");
+      await Promise.all(
+        found.rows
+          .map((row) => String(row.name))
+          .filter((name) => !isPlatformTable(name))
+          .map((name) => service.executeSql(`DROP TABLE ${quoteIdentifier(name)}`)),
+      );
+    },
+
+    executeSql(sql, params) {
+      return queue.execute(sql, params ?? []).catch((error: unknown) => {
+        // No handle after a failure means the open failed, not the statement.
+        log(
+          service.db ? 'Error on QuorvantaSqlite::executeSql' : 'Error on QuorvantaSqlite::executeSql database',
+          sql,
+          error,
+        );
+        return Promise.reject(error);
+      });
+    },
+
+    executeSqlDirect(sql, params) {
+      const db = service.db;
+      if (!db) return Promise.reject(platformError('failed', 'the durable store is not open'));
+      return db.execute(sql, params ?? []).catch((error: unknown) => {
+        log('Error on QuorvantaSqlite::executeSqlDirect', sql, error);
+        return Promise.reject(error);
+      });
+    },
+
+    async setRegister(key, value) {
+      try {
+        if (key === PASSWORD_KEY) {
+          await platform().secure.set(SECURE_PASSWORD_KEY, value);
+          // A plain row that an earlier version left must not outlive the new password.
+          await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
+          return;
+        }
+        await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
+        await service.executeSql('INSERT INTO user_data (clave, valor) VALUES (?, ?)', [key, value]);
+      } catch (error) {
+        log('Error on QuorvantaSqlite::setRegister', error);
+        throw error;
+      }
+    },
+
+    async getRegister(key) {
+      try {
+        if (key === PASSWORD_KEY) {
+          // Opening the store first moves a plain password row of an earlier version.
+          await service.getDataBase();
+          return await platform().secure.get(SECURE_PASSWORD_KEY);
+        }
+        const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
+        const value = found.rows[0]?.valor;
+        return value === undefined || value === null ? null : String(value);
+      } catch (error) {
+        log('Error on QuorvantaSqlite::getRegister', error);
+        throw error;
+      }
+    },
+
+    async deleteRegister(key) {
+      try {
+        if (key === PASSWORD_KEY) await platform().secure.remove(SECURE_PASSWORD_KEY);
+        await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
+      } catch (error) {
+        log('Error on QuorvantaSqlite::deleteRegister', error);
+        throw error;
+      }
+    },
+  };
+
+  return service;
+}
+
+export const QuorvantaSqlite: QuorvantaSqliteService = createQuorvantaSqlite();

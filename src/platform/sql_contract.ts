@@ -1,0 +1,125 @@
+// What every SQL engine does: the memory engine passes these under Node, the browser's engine
+// in chromium, so both fail the same way.
+import type { SqlEngine, SqlValue } from './ports';
+import type { ContractSuite } from './contracts/check';
+
+export function sqlEngineContract(engine: () => SqlEngine, prefix: string): ContractSuite {
+  // Each case works on databases of its own, so the suite can run on storage that persists.
+  const name = (n: string) => `${prefix}_${n}`;
+  return {
+    port: 'sql',
+    cases: {
+      'binds text, numbers and null and reads rows by column name': async (t) => {
+        const db = await engine().open(name('bind'));
+        await db.execute('DROP TABLE IF EXISTS t');
+        await db.execute('CREATE TABLE t (id integer primary key, s text, n real, z text)');
+        const inserted = await db.execute('INSERT INTO t (s, n, z) VALUES (?, ?, ?)', [
+          "it's; DROP TABLE t",
+          2.5,
+          null,
+        ]);
+        t.equal([inserted.rowsAffected, inserted.insertId], [1, 1], 'an insert reports its row and row id');
+        const read = await db.execute('SELECT rowid AS rid, s, n, z, n * 2 AS twice FROM t WHERE s = ?', [
+          "it's; DROP TABLE t",
+        ]);
+        t.equal(
+          read.rows,
+          [{ rid: 1, s: "it's; DROP TABLE t", n: 2.5, z: null, twice: 5 }],
+          'rows by column and alias',
+        );
+        t.equal(read.rowsAffected, 0, 'a read changes nothing');
+        t.equal(
+          (await db.execute('SELECT 9007199254740993 AS big')).rows,
+          [{ big: '9007199254740993' }],
+          'large integers as text',
+        );
+        await t.rejects(db.execute('SELECT ?', [{} as unknown as string]), 'failed', 'a record is not a parameter');
+        const record = { a: 1 } as unknown as SqlValue[];
+        await t.rejects(db.execute('SELECT ?', record), 'failed', 'a record is not a parameter list');
+        const [recordRow] = await db.batch('SELECT ?', [record]);
+        t.equal(recordRow?.ok, false, 'nor a row of a batch');
+        await t.rejects(db.execute('SELEC 1'), 'failed', 'a statement that does not compile');
+        await db.close();
+      },
+
+      'runs statements in the order issued, across databases': async (t) => {
+        const e = engine();
+        const [a, b] = await Promise.all([e.open(name('order_a')), e.open(name('order_b'))]);
+        const issued: Promise<unknown>[] = [
+          a.execute('DROP TABLE IF EXISTS log'),
+          b.execute('DROP TABLE IF EXISTS log'),
+          a.execute('CREATE TABLE log (v text)'),
+          b.execute('CREATE TABLE log (v text)'),
+          a.execute('INSERT INTO log VALUES (?)', ['a1']),
+          b.batch('INSERT INTO log VALUES (?)', [['b1'], ['b2']]),
+          a.execute('INSERT INTO log SELECT v || ?  FROM log', ['+']),
+          a.execute('SELECT v FROM log ORDER BY rowid'),
+          b.execute('SELECT count(*) AS n FROM log'),
+        ];
+        const results = await Promise.all(issued);
+        t.equal(results[7], { rows: [{ v: 'a1' }, { v: 'a1+' }], rowsAffected: 0 }, 'database a in issue order');
+        t.equal(results[8], { rows: [{ n: 2 }], rowsAffected: 0 }, 'database b beside it');
+        await a.close();
+        await b.close();
+      },
+
+      'undoes a failing batch row alone, inside one transaction': async (t) => {
+        const db = await engine().open(name('batch'));
+        await db.execute('DROP TABLE IF EXISTS k');
+        await db.execute('CREATE TABLE k (id integer primary key, v text not null)');
+        const outcomes = await db.batch('INSERT INTO k (id, v) VALUES (?, ?)', [[1, 'a'], [1, 'dup'], [2, null], [3]]);
+        t.equal(
+          outcomes.map((o) => o.ok),
+          [true, false, false, false],
+          'a duplicate key, a null in a not-null column and a missing value fail',
+        );
+        const rollback = await db.batch('INSERT OR ROLLBACK INTO k (id, v) VALUES (?, ?)', [
+          [4, 'd'],
+          [1, 'x'],
+          [5, 'e'],
+        ]);
+        t.equal(
+          rollback.map((o) => o.ok),
+          [false, false, true],
+          'a row that ends the whole transaction takes the rows before it along',
+        );
+        const compiled = await db.batch('INSERT INTO nowhere VALUES (?)', [[1], [2]]);
+        t.equal(
+          compiled.map((o) => o.ok),
+          [false, false],
+          'a statement that does not compile fails every row',
+        );
+        t.equal(
+          (await db.execute('SELECT id, v FROM k ORDER BY id')).rows,
+          [
+            { id: 1, v: 'a' },
+            { id: 5, v: 'e' },
+          ],
+          'rows kept',
+        );
+        t.equal(await db.batch('INSERT INTO k (id, v) VALUES (?, ?)', []), [], 'an empty batch');
+        await db.close();
+      },
+
+      'reopens a database with its data and removes it only when closed': async (t) => {
+        const e = engine();
+        const db = await e.open(name('keep'));
+        await db.execute('CREATE TABLE IF NOT EXISTS kept (v text)');
+        await db.execute('DELETE FROM kept');
+        await db.execute('INSERT INTO kept VALUES (?)', ['there']);
+        await t.rejects(e.remove(name('keep')), 'failed', 'an open database cannot be removed');
+        await db.close();
+        await t.rejects(db.execute('SELECT 1'), 'failed', 'a closed handle refuses statements');
+        const again = await e.open(name('keep'));
+        t.equal((await again.execute('SELECT v FROM kept')).rows, [{ v: 'there' }], 'data after reopening');
+        await again.close();
+        await e.remove(name('keep'));
+        const fresh = await e.open(name('keep'));
+        await t.rejects(fresh.execute('SELECT v FROM kept'), 'failed', 'a removed database comes back empty');
+        await fresh.close();
+        await e.remove(name('keep'));
+        await t.rejects(e.open('../outside'), 'failed', 'a name that is not a plain file name');
+      },
+    },
+  };
+}

@@ -1,0 +1,305 @@
+// The SQL engine's statement and batch logic, shared by the browser worker and the in-memory
+// engine under Node so that both behave the same way. It speaks a small request protocol: the
+// worker receives requests as messages, the memory engine hands them over directly; either way
+// one runner executes them strictly in the order they arrive.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  platformError,
+  toPlatformError,
+  type PlatformError,
+  type SqlBatchOutcome,
+  type SqlDatabase,
+  type SqlEngine,
+  type SqlResult,
+  type SqlRow,
+  type SqlValue,
+} from './ports';
+
+export type SqlRequest =
+  | { op: 'open'; name: string }
+  | { op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; name: string; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { op: 'close'; name: string }
+  | { op: 'remove'; name: string };
+
+export type SqlReply = { ok: true; value: unknown } | { ok: false; error: PlatformError };
+
+/** How a host reaches its storage: opening a connection by name and deleting a database. */
+export interface SqlStorage {
+  openDb(name: string): Database | Promise<Database>;
+  /** Deletes the stored database; the host has closed it first. */
+  removeDb(name: string): void | Promise<void>;
+  /** In memory a closed database must stay alive, or its data would be gone. */
+  keepOnClose: boolean;
+}
+
+// Names become file names in the browser's storage: keep them to a plain, safe alphabet.
+const NAME_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/;
+
+function checkName(name: string): void {
+  if (!NAME_PATTERN.test(name) || name.startsWith('.')) {
+    throw platformError('failed', 'invalid database name');
+  }
+}
+
+/** Throws unless every value is text, a number or null (undefined binds as null). */
+function checkParams(params: readonly SqlValue[]): void {
+  if (!Array.isArray(params)) throw platformError('failed', 'the parameters are not a list');
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i] as unknown;
+    if (v !== null && v !== undefined && typeof v !== 'string' && typeof v !== 'number') {
+      throw platformError('failed', `parameter ${i + 1} is not text, a number or null`);
+    }
+  }
+}
+
+function hex(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b.toString(16).padStart(2, '0');
+  return s;
+}
+
+/** Column values as the port promises them: large integers as text when a number would lose digits, blobs as hex. */
+function plainRow(row: Record<string, unknown>): SqlRow {
+  for (const key in row) {
+    const v = row[key];
+    if (typeof v === 'bigint') {
+      row[key] =
+        v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER) ? Number(v) : v.toString();
+    } else if (v instanceof Uint8Array) {
+      row[key] = hex(v);
+    }
+  }
+  return row as SqlRow;
+}
+
+function bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+  checkParams(params);
+  // Parameters left without a value are null, not what a previous row bound to them.
+  if (params.length < stmt.parameterCount) stmt.clearBindings();
+  if (params.length > 0) stmt.bind(params);
+}
+
+function stepAll(stmt: PreparedStatement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  if (stmt.columnCount > 0) {
+    while (stmt.step()) rows.push(plainRow(stmt.get({})));
+  } else {
+    stmt.step();
+  }
+  return rows;
+}
+
+/** Runs requests one at a time, in arrival order; every request settles with a reply. */
+export class SqlHost {
+  private readonly dbs = new Map<string, { db: Database; opens: number }>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly storage: SqlStorage,
+  ) {
+    // Failures reach the caller as values; the library's own console warnings (which quote the
+    // statement) would only duplicate them.
+    sqlite3.config.warn = () => undefined;
+  }
+
+  async handle(req: SqlRequest): Promise<SqlReply> {
+    try {
+      switch (req.op) {
+        case 'open':
+          await this.open(req.name);
+          return { ok: true, value: null };
+        case 'execute':
+          return { ok: true, value: this.execute(this.get(req.name), req.sql, req.params) };
+        case 'batch':
+          return { ok: true, value: this.batch(this.get(req.name), req.sql, req.rows) };
+        case 'close':
+          this.close(req.name);
+          return { ok: true, value: null };
+        case 'remove':
+          await this.remove(req.name);
+          return { ok: true, value: null };
+      }
+    } catch (e) {
+      return { ok: false, error: toPlatformError(e) };
+    }
+  }
+
+  private async open(name: string): Promise<void> {
+    checkName(name);
+    const entry = this.dbs.get(name);
+    if (entry) {
+      entry.opens++;
+      return;
+    }
+    const db = await this.storage.openDb(name);
+    this.dbs.set(name, { db, opens: 1 });
+  }
+
+  private get(name: string): Database {
+    const entry = this.dbs.get(name);
+    if (!entry || (entry.opens === 0 && !this.storage.keepOnClose)) {
+      throw platformError('failed', 'database is not open');
+    }
+    return entry.db;
+  }
+
+  private close(name: string): void {
+    const entry = this.dbs.get(name);
+    if (!entry || entry.opens === 0) return;
+    entry.opens--;
+    if (entry.opens === 0 && !this.storage.keepOnClose) {
+      this.dbs.delete(name);
+      entry.db.close();
+    }
+  }
+
+  private async remove(name: string): Promise<void> {
+    checkName(name);
+    const entry = this.dbs.get(name);
+    if (entry && entry.opens > 0) throw platformError('failed', 'database is open');
+    if (entry) {
+      this.dbs.delete(name);
+      entry.db.close();
+    }
+    await this.storage.removeDb(name);
+  }
+
+  /** One statement; only its first statement is compiled, like the platform stores do. */
+  private execute(db: Database, sql: string, params: readonly SqlValue[]): SqlResult {
+    const stmt = db.prepare(sql);
+    try {
+      return this.run(db, stmt, params);
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private run(db: Database, stmt: PreparedStatement, params: readonly SqlValue[]): SqlResult {
+    const capi = this.sqlite3.capi;
+    bind(stmt, params);
+    // Resetting the last row id tells an insert apart from a statement that inserted nothing.
+    capi.sqlite3_set_last_insert_rowid(db, 0n);
+    const rows = stepAll(stmt);
+    const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
+    const result: SqlResult = { rows, rowsAffected: readOnly ? 0 : capi.sqlite3_changes(db) };
+    const rowid = capi.sqlite3_last_insert_rowid(db);
+    if (rowid !== 0n) result.insertId = Number(rowid);
+    return result;
+  }
+
+  /**
+   * One statement per row of parameters, all in one transaction. A failing statement is undone
+   * alone: SQLite backs out the changes of a statement that fails and keeps the transaction. When
+   * an error ends the whole transaction instead (a conflict clause asking for ROLLBACK, a full
+   * disk), the rows already run are gone: they are reported failed and the rest starts anew.
+   */
+  private batch(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): SqlBatchOutcome[] {
+    const capi = this.sqlite3.capi;
+    const outcomes: SqlBatchOutcome[] = new Array<SqlBatchOutcome>(rows.length);
+    if (rows.length === 0) return outcomes;
+    // A savepoint opens a transaction when none is active, and nests inside one that a caller
+    // opened itself (a migration), so a batch never fails for finding a transaction under way.
+    const begin = (): void => void db.exec('SAVEPOINT quorvanta_batch');
+    let started = 0; // first row of the current transaction
+    let stmt: PreparedStatement;
+    try {
+      stmt = db.prepare(sql);
+    } catch (e) {
+      const error = toPlatformError(e);
+      for (let i = 0; i < rows.length; i++) outcomes[i] = { ok: false, error };
+      return outcomes;
+    }
+    const undone = (from: number, to: number, error: PlatformError): void => {
+      for (let j = from; j < to; j++) if (outcomes[j]?.ok) outcomes[j] = { ok: false, error };
+    };
+    try {
+      begin();
+      const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
+      for (let i = 0; i < rows.length; i++) {
+        try {
+          // The hot loop: no row id bookkeeping here (a batch reports no insertId).
+          bind(stmt, rows[i] ?? []);
+          const found = stepAll(stmt);
+          outcomes[i] = { ok: true, result: { rows: found, rowsAffected: readOnly ? 0 : capi.sqlite3_changes(db) } };
+        } catch (e) {
+          const error = toPlatformError(e);
+          outcomes[i] = { ok: false, error };
+          if (capi.sqlite3_get_autocommit(db) !== 0) {
+            undone(started, i, error);
+            started = i + 1;
+            begin();
+          }
+        } finally {
+          // The C calls: oo1's reset() throws again the error of the step just reported.
+          capi.sqlite3_reset(stmt);
+        }
+      }
+      try {
+        db.exec('RELEASE quorvanta_batch');
+      } catch (e) {
+        const error = toPlatformError(e);
+        undone(started, rows.length, error);
+        try {
+          db.exec('ROLLBACK TO quorvanta_batch');
+          db.exec('RELEASE quorvanta_batch');
+        } catch {
+          // nothing left to undo
+        }
+      }
+    } finally {
+      stmt.finalize();
+    }
+    return outcomes;
+  }
+}
+
+/** Runs a host's requests strictly one after another, in the order they were handed in. */
+export function serialRunner(host: Promise<SqlHost>): (req: SqlRequest) => Promise<SqlReply> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (req) => {
+    const reply = tail.then(
+      () => host.then((h) => h.handle(req)),
+      () => host.then((h) => h.handle(req)),
+    );
+    const settled: Promise<SqlReply> = reply.catch((e: unknown) => ({ ok: false, error: toPlatformError(e) }));
+    tail = settled;
+    return settled;
+  };
+}
+
+/** The port's engine over any channel that carries requests to a host and brings back replies. */
+export function sqlEngineOver(send: (req: SqlRequest) => Promise<SqlReply>): SqlEngine {
+  const call = async <T>(req: SqlRequest): Promise<T> => {
+    const reply = await send(req);
+    if (!reply.ok) throw reply.error;
+    return reply.value as T;
+  };
+
+  return {
+    async open(name: string): Promise<SqlDatabase> {
+      await call({ op: 'open', name });
+      let closed = false;
+      const closedError = (): Promise<never> => Promise.reject(platformError('failed', 'database is closed'));
+      return {
+        name,
+        execute(sql, params = []) {
+          if (closed) return closedError();
+          return call<SqlResult>({ op: 'execute', name, sql, params });
+        },
+        batch(sql, rows) {
+          if (closed) return closedError();
+          return call<SqlBatchOutcome[]>({ op: 'batch', name, sql, rows });
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await call({ op: 'close', name });
+        },
+      };
+    },
+    remove(name: string): Promise<void> {
+      return call({ op: 'remove', name });
+    },
+  };
+}
