@@ -81,7 +81,7 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, baseUrl: string): Promise<void> {
   const rest = url.pathname.slice(API_PREFIX.length);
-  const m = /^([A-Za-z0-9_]+)\.json\/([A-Za-z0-9_]+)$/.exec(rest);
+  const m = /^([A-Za-z0-9_]+)\.json\/([A-Za-z0-9_]+)\/?$/.exec(rest);
   const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
   if (!m) {
     sendJson(res, 404, { error: { code: 404, message: 'Unknown address' } });
@@ -241,8 +241,9 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, baseUrl);
       if (url.pathname === TIME_PATH) {
         if (faults.latencyMs > 0) await delay(faults.latencyMs);
-        // The Date header carries whole seconds; the body carries milliseconds.
-        sendJson(res, 200, { result: 1, time: Date.now() });
+        // The body is the server time in milliseconds since 1970; the Date header carries whole seconds.
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+        res.end(String(Date.now()));
         return;
       }
       if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);

@@ -1,0 +1,17 @@
+// The server's settings for the app (group ApiUserConfigs, function AppSettings): one record from
+// setting key to value; a dotted key names a nested setting. Served without a token.
+import { registerGroup } from '../registry.ts';
+
+/** What a chain's server typically overrides on top of the app's own settings. */
+export const DEMO_APP_SETTINGS: Readonly<Record<string, unknown>> = {
+  moreInfoSectionId: 3,
+  'topNavBar.showUserText': true,
+  showBookAvailabilityWithoutLogin: true,
+  unauthorizedMessages: [],
+  'loginPanelLogged.showDeleteAccountButton': true,
+  mapZoom: 13,
+};
+
+registerGroup('ApiUserConfigs', {
+  AppSettings: () => structuredClone(DEMO_APP_SETTINGS),
+});

@@ -1,0 +1,205 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type FakeHttpReply } from '../platform/memory/index';
+import { setPlatform } from '../platform/index';
+import { QuorvantaApi } from './quorvanta_api';
+import { mergePackagedSettings, QuorvantaAppSettings, type RenderCardFunction } from './quorvanta_app_settings';
+import { createDefaultSettings } from './app_settings_defaults';
+import { QuorvantaDatabase } from './quorvanta_database';
+
+const settings = QuorvantaAppSettings;
+type Rec = Record<string, unknown>;
+
+/** Puts the record back to its defaults between tests (it is one instance for the whole run). */
+function resetSettings(): void {
+  const record = settings as Rec;
+  const fresh = createDefaultSettings(() => undefined) as unknown as Rec;
+  for (const key of Object.keys(record)) {
+    if (typeof record[key] !== 'function' || key === 'viewDirectedActivities_rangeClasses') delete record[key];
+  }
+  Object.assign(record, fresh);
+}
+
+let serverAnswer: () => FakeHttpReply;
+
+// One platform for the file: the database unit keeps its open handle for the run.
+beforeAll(() => {
+  setPlatform(
+    createMemoryPlatform({
+      http: (req) =>
+        req.url.includes('/ApiUserConfigs.json/AppSettings') ? serverAnswer() : { status: 404, body: '' },
+    }),
+  );
+  QuorvantaDatabase.setContext({ language: 'es-ES', centerId: 0, centralized: false });
+});
+
+beforeEach(async () => {
+  resetSettings();
+  serverAnswer = () => ({ body: '{}' });
+  QuorvantaApi.resetForTests();
+  QuorvantaApi.apiRoute = 'https://club.test';
+  await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
+});
+
+const answer =
+  (record: unknown): (() => FakeHttpReply) =>
+  () => ({ body: JSON.stringify(record) });
+
+async function storedRows(): Promise<[unknown, unknown][]> {
+  const result = await QuorvantaDatabase.executeSql('SELECT "key", "value" FROM app_settings ORDER BY rowid', []);
+  return result.rows.map((row) => [row.key, row.value]);
+}
+
+describe('addPropertyToObject', () => {
+  it.each([
+    [
+      'a dotted row changes only that field',
+      'topNavBar.showUser',
+      true,
+      { topNavBar: { showUser: true, showNavBar: true } },
+    ],
+    ['a record replaces the whole nested record', 'topNavBar', { showUser: true }, { topNavBar: { showUser: true } }],
+    ['an unknown dotted key adds empty records', 'brandNew.deep.flag', 1, { brandNew: { deep: { flag: 1 } } }],
+    [
+      'a path below a plain value sets nothing',
+      'social.centers.facebook',
+      'x',
+      { social: expect.objectContaining({ centers: false }) },
+    ],
+    [
+      'a path below a list sets nothing',
+      'languages.0',
+      'x',
+      { languages: createDefaultSettings(() => undefined).languages },
+    ],
+  ])('%s', (_name, path, value, expected) => {
+    settings.addPropertyToObject(path, value);
+    if (path === 'topNavBar') expect(settings.topNavBar).toEqual({ showUser: true });
+    else expect(settings).toMatchObject(expected);
+  });
+
+  it.each(['__proto__.polluted', 'constructor.prototype.polluted', 'topNavBar.__proto__.polluted', 'a.prototype'])(
+    'never writes through %s',
+    (path) => {
+      settings.addPropertyToObject(path, true);
+      expect(({} as Rec).polluted).toBeUndefined();
+      expect(Object.prototype).not.toHaveProperty('polluted');
+      expect(settings).not.toHaveProperty('a');
+    },
+  );
+
+  it('keeps the operations and the client override points', () => {
+    const drawer: RenderCardFunction = vi.fn();
+    settings.card.renderCardFunction = drawer;
+    settings.addPropertyToObject('loadSettings', false);
+    settings.addPropertyToObject('card.renderCardFunction', false);
+    settings.addPropertyToObject('viewMyBookingsResult_BackgroundImage', 'img/x.png');
+    settings.addPropertyToObject('card', { allowedMemberTypes: [1, 2] });
+    expect(typeof settings.loadSettings).toBe('function');
+    expect(settings.viewMyBookingsResult_BackgroundImage).toBe(false);
+    expect(settings.card).toEqual({ allowedMemberTypes: [1, 2], renderCardFunction: drawer });
+    settings.addPropertyToObject('card', false);
+    expect(settings.card.renderCardFunction).toBe(drawer);
+  });
+});
+
+describe('the settings layers', () => {
+  it('the packaged file replaces top-level fields whole; anything else keeps the defaults', () => {
+    mergePackagedSettings({ disabledPlugins: ['a', 'b', 'c'], loginPanel: { showTitle: false } });
+    expect(settings.disabledPlugins).toEqual(['a', 'b', 'c']);
+    expect(settings.loginPanel).toEqual({ showTitle: false });
+    for (const bad of [null, [1], 'text']) mergePackagedSettings(bad);
+    expect(settings.currency).toBe('EUR');
+    mergePackagedSettings();
+    expect(settings.disabledPlugins).toHaveLength(3);
+  });
+
+  it('defaults, then the client configuration, then the server rows in their order', async () => {
+    const { applyClientConfiguration } = await import('../config/config');
+    applyClientConfiguration();
+    QuorvantaApi.apiRoute = 'https://club.test';
+    expect(settings.currency).toBe('MXN');
+    expect(settings.settingsView).toEqual({ showLogout: true });
+    expect(settings.mapZoom).toBe(12);
+    serverAnswer = answer({
+      mapZoom: 14,
+      'topNavBar.showUser': true,
+      currency: 'CLP',
+      'settingsView.showLogout': false,
+    });
+    await settings.loadSettings();
+    expect(settings).toMatchObject({ mapZoom: 14, currency: 'CLP', settingsView: { showLogout: false } });
+    expect(settings.topNavBar).toMatchObject({ showUser: true, showUserText: true });
+    expect(await storedRows()).toEqual([
+      ['mapZoom', '14'],
+      ['topNavBar.showUser', 'true'],
+      ['currency', '"CLP"'],
+      ['settingsView.showLogout', 'false'],
+    ]);
+  });
+});
+
+describe('downloadSettings and loadSettings', () => {
+  beforeEach(async () => {
+    serverAnswer = answer({ mapZoom: 15, 'floatButtons.whatsApp.enabled': true });
+    await settings.loadSettings();
+    resetSettings();
+  });
+
+  it.each<[string, () => FakeHttpReply]>([
+    ['the empty-answer marker', () => ({ body: 'null' })],
+    ['an answer of the wrong shape (a list)', answer([['mapZoom', 3]])],
+    ['an answer of the wrong shape (a text)', answer('ok')],
+    ['a server error', () => ({ status: 500, body: '{"error":{"code":500}}' })],
+    ['no connection', () => ({ fault: 'network' })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+  ])('%s keeps the last good rows, which are applied again', async (_name, reply) => {
+    serverAnswer = reply;
+    await settings.loadSettings();
+    expect(await storedRows()).toEqual([
+      ['mapZoom', '15'],
+      ['floatButtons.whatsApp.enabled', 'true'],
+    ]);
+    expect(settings.mapZoom).toBe(15);
+    expect(settings.floatButtons.whatsApp.enabled).toBe(true);
+  });
+
+  it('an answer with no fields empties the rows; what was applied stays for the run', async () => {
+    settings.addPropertyToObject('mapZoom', 15);
+    serverAnswer = answer({});
+    await settings.loadSettings();
+    expect(await storedRows()).toEqual([]);
+    expect(settings.mapZoom).toBe(15);
+  });
+
+  it('a failing delete keeps the old rows and still resolves', async () => {
+    const real = QuorvantaDatabase.executeSql.bind(QuorvantaDatabase);
+    const spy = vi
+      .spyOn(QuorvantaDatabase, 'executeSql')
+      .mockImplementation((sql, params) =>
+        sql.startsWith('DELETE') ? Promise.reject(new Error('disk I/O error')) : real(sql, params),
+      );
+    serverAnswer = answer({ mapZoom: 3 });
+    await expect(settings.downloadSettings()).resolves.toBeUndefined();
+    spy.mockRestore();
+    expect(await storedRows()).toEqual([
+      ['mapZoom', '15'],
+      ['floatButtons.whatsApp.enabled', 'true'],
+    ]);
+  });
+
+  it('a stored row that is not JSON is skipped; an unreadable table rejects', async () => {
+    await QuorvantaDatabase.executeSql('INSERT INTO app_settings ("key", "value") VALUES (?, ?), (?, ?)', [
+      'title',
+      'not json',
+      'logo',
+      '"<b>C</b>"',
+    ]);
+    serverAnswer = () => ({ fault: 'network' });
+    await settings.loadSettings();
+    expect(settings.title).toBe('Club');
+    expect(settings.logo).toBe('<b>C</b>');
+    await QuorvantaDatabase.executeSql('DROP TABLE app_settings', []);
+    await expect(settings.loadSettings()).rejects.toBeDefined();
+    await QuorvantaDatabase.executeSql('CREATE TABLE app_settings (key text, value text)', []);
+  });
+});

@@ -1,0 +1,176 @@
+// The one settings record of the app, filled in four layers, each over the one before: the
+// defaults, the packaged settings file, the client configuration and the server's rows (table
+// `app_settings`, applied again at every centre load).
+import packagedSettingsFile from '../settings/app_settings.json';
+import { createDefaultSettings, OVERRIDE_POINTS, type AppSettingsRecord } from './app_settings_defaults';
+import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaDatabase } from './quorvanta_database';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { frameworkAlert } from './quorvanta_language';
+
+export * from './app_settings_defaults';
+
+export interface AppSettingsOperations {
+  /** Downloads the server's settings, then applies every stored row; rejects with the database error. */
+  loadSettings(): Promise<void>;
+  /** Fetches the server's settings and replaces the stored rows; always resolves. */
+  downloadSettings(): Promise<void>;
+  /** Sets one setting by its dotted path, creating missing nested records. */
+  addPropertyToObject(path: string, value: unknown): void;
+}
+
+export type QuorvantaAppSettingsRecord = AppSettingsRecord & AppSettingsOperations & { [key: string]: unknown };
+
+/** The server puts this in place of an empty answer; it is not a settings record. */
+const CONNECTION_PROBLEM = -99999;
+const UNSAFE_PARTS = new Set(['__proto__', 'prototype', 'constructor']);
+const OPERATIONS = new Set<string>(['loadSettings', 'downloadSettings', 'addPropertyToObject']);
+const OVERRIDE_PATHS = OVERRIDE_POINTS.map((path) => path.split('.'));
+
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function startsWith(parts: readonly string[], prefix: readonly string[]): boolean {
+  return prefix.length <= parts.length && prefix.every((part, i) => parts[i] === part);
+}
+
+function readPath(root: Rec, parts: readonly string[]): unknown {
+  let current: unknown = root;
+  for (const part of parts) {
+    if (!isRecord(current) || !Object.hasOwn(current, part)) return undefined;
+    current = current[part];
+  }
+  return current;
+}
+
+/** Walks to the parent of the last part, adding empty records; null when a plain value blocks it. */
+function writePath(root: Rec, parts: readonly string[], value: unknown): boolean {
+  let current = root;
+  for (const part of parts.slice(0, -1)) {
+    if (!Object.hasOwn(current, part)) current[part] = {};
+    const next = current[part];
+    if (!isRecord(next)) return false;
+    current = next;
+  }
+  const last = parts[parts.length - 1];
+  if (last === undefined) return false;
+  current[last] = value;
+  return true;
+}
+
+function notice(message: string): void {
+  QuorvantaDebug.log(message, 5);
+  frameworkAlert(message);
+}
+
+const operations: AppSettingsOperations = {
+  loadSettings,
+  downloadSettings,
+  addPropertyToObject,
+};
+
+export const QuorvantaAppSettings = Object.assign(
+  createDefaultSettings(notice),
+  operations,
+) as QuorvantaAppSettingsRecord;
+
+/**
+ * Sets one setting. A path through a plain value sets nothing. Names that would reach the
+ * object prototype are refused, the operations of this module are never replaced, and the
+ * client's override points survive: a JSON value never lands on one, and a record replacing
+ * the record around one keeps the operation the client configured.
+ */
+function setSetting(parts: readonly string[], value: unknown): void {
+  if (parts.length === 0 || parts.some((part) => part === '' || UNSAFE_PARTS.has(part))) return;
+  if (OPERATIONS.has(parts[0] ?? '')) return;
+  const root = QuorvantaAppSettings as Rec;
+  const kept: [readonly string[], unknown][] = [];
+  for (const point of OVERRIDE_PATHS) {
+    if (startsWith(parts, point)) {
+      if (typeof value !== 'function') return;
+    } else if (startsWith(point, parts)) {
+      // Replacing a record that holds an override point: only by a record, and the point stays.
+      if (!isRecord(value)) return;
+      kept.push([point.slice(parts.length), readPath(root, point)]);
+    }
+  }
+  if (!writePath(root, parts, value)) return;
+  for (const [rest, operation] of kept) {
+    if (operation !== undefined) writePath(value as Rec, rest, operation);
+  }
+}
+
+function addPropertyToObject(path: string, value: unknown): void {
+  setSetting(path.split('.'), value);
+}
+
+/**
+ * The packaged settings file's layer: each top-level field replaces the record's field whole.
+ * Anything but a JSON record leaves the defaults.
+ */
+export function mergePackagedSettings(data: unknown = packagedSettingsFile): void {
+  if (!isRecord(data)) return;
+  for (const [key, value] of Object.entries(data)) setSetting([key], value);
+}
+
+/** A real settings record: a record, and not the marker put in place of an empty answer. */
+function isSettingsAnswer(answer: unknown): answer is Rec {
+  if (!isRecord(answer)) return false;
+  const keys = Object.keys(answer);
+  return !(keys.length === 1 && keys[0] === 'result' && answer.result === CONNECTION_PROBLEM);
+}
+
+async function replaceStoredRows(rows: [string, string][]): Promise<void> {
+  try {
+    await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
+  } catch {
+    QuorvantaDebug.log('app_settings: the old rows could not be removed; kept');
+    return;
+  }
+  if (rows.length === 0) return;
+  try {
+    await QuorvantaDatabase.executeSqlBatch('INSERT INTO app_settings ("key", "value") VALUES (?, ?)', rows);
+  } catch {
+    QuorvantaDebug.log('app_settings: some rows could not be stored');
+  }
+}
+
+async function downloadSettings(): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await QuorvantaApi.getAppSettings();
+  } catch {
+    // No connection or a server error: the rows of the last good download stay in force.
+    return;
+  }
+  if (!isSettingsAnswer(answer)) {
+    QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
+    return;
+  }
+  const rows: [string, string][] = [];
+  for (const [key, value] of Object.entries(answer)) {
+    const text = JSON.stringify(value);
+    if (text !== undefined) rows.push([key, text]);
+  }
+  await replaceStoredRows(rows);
+}
+
+async function loadSettings(): Promise<void> {
+  await downloadSettings();
+  const result = await QuorvantaDatabase.executeSql('SELECT "key", "value" FROM app_settings ORDER BY rowid', []);
+  for (const row of result.rows) {
+    const key = row.key;
+    const text = row.value;
+    if (typeof key !== 'string' || typeof text !== 'string') continue;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      continue; // a row that is not JSON changes nothing
+    }
+    addPropertyToObject(key, value);
+  }
+}
