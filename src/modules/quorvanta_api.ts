@@ -1,0 +1,606 @@
+// The one client of the club server's user API. Every server function is a row of the catalogue
+// in ./api/ and becomes an operation of QuorvantaApi that returns a Promise; apiCall and
+// apiCallFileTransfer are the callback forms underneath, apiRequest and apiUpload their
+// Promise forms.
+//
+// Registration points (set at start-up; none is imported here, to keep the import graph free
+// of cycles with the session, the settings and the shell):
+// - `QuorvantaApi.tokenManager = QuorvantaUser` (or `setTokenManager`): the session's token,
+//   its renewal after a 401 and the local logout after a failed renewal (TokenManager below);
+// - `QuorvantaApi.setEnvironment({ translate, languageCode, setting, stored, alert, appTitle, debug })`:
+//   the catalogue lookup (the `language` code is the text of "QUORVANTA_LANGUAGE_CODE", "en"
+//   when the catalogue lacks it), settings such as `sendEmail`, the alert that tells the user
+//   to log in again and the debug log.
+import { platform } from '../platform/index';
+import {
+  DEFAULT_HTTP_TIMEOUT_MS,
+  isPlatformError,
+  type FormPairs,
+  type HttpResponse,
+  type QueryValue,
+} from '../platform/ports';
+import { catalogue, type Catalogue, type CatalogueEntry, type CatalogueMethods } from './api/index';
+import { buildCall, type ParamEnvironment } from './api/build_params';
+import { stampDateTime } from './api/dates';
+import { describePairs, flattenParams } from './api/encode';
+import { imageAddresses, type ImageAddressBuilders, type ImageId } from './api/images';
+
+// ---------------------------------------------------------------------------
+// Result constants
+
+export const LOGIN_SUCCESSFUL = 1;
+export const LOGIN_UNSUCCESSFUL_INVALID_USER_OR_PASSWORD = -1;
+export const LOGIN_UNSUCCESSFUL_USER_BLOCKED = -2;
+export const LOGIN_UNSUCCESSFUL_INVALID_USER = -3;
+export const LOGIN_UNSUCCESSFUL_USER_DEACTIVATED = -4;
+export const LOGIN_UNSUCCESSFUL_TOO_MANY_TOKENS = -5;
+export const CONNECTION_PROBLEM = -99999;
+export const INVALID_ACTIVITY = 400;
+export const UNAUTHENTICATED = 401;
+export const UNAUTHORIZED = 403;
+export const PRECONDITION_FAILED = 412;
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** The server's error record (the `error` member of a JSON error body). */
+export interface ApiError {
+  code?: number | string;
+  /** Read where `code` is missing (a Login answer after a failed renewal, a connection problem). */
+  result?: number;
+  message?: string;
+  /** For 403: permission number to its description. */
+  missing_permissions?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+/**
+ * What an error callback receives: the server's error record; nothing when the failed answer
+ * had no JSON error body; what a failed renewal reported; for an upload, the reason text.
+ * A request that got no answer at all (no connection, time-out) gets {code: CONNECTION_PROBLEM}.
+ */
+export type ApiFailure = ApiError | string | undefined;
+
+export type SuccessCallback<T = unknown> = (answer: T) => void;
+export type ErrorCallback = (error: ApiFailure) => void;
+
+/** What the API needs of the session (QuorvantaUser implements it). */
+export interface TokenManager {
+  /** The token of the current centre's stored session, "" when none. */
+  getToken(): string;
+  /**
+   * Logs in again with the stored credentials and stores the new token, then calls
+   * `callbackFunction`; otherwise calls `callbackErrorFunction` with the Login answer (negative
+   * `result`), the Login request's error, or nothing (no session stored). It may instead (or
+   * also) return a Promise that settles the same way.
+   */
+  refreshToken(callbackFunction: () => void, callbackErrorFunction: (report?: unknown) => void): void | Promise<void>;
+  /** The local logout clean-up (no server call), run after the user has been told to log in again. */
+  callbackFunctionLogout(): void | Promise<void>;
+}
+
+export interface ApiEnvironment {
+  /** Catalogue lookup; gives the key back when the catalogue lacks it. */
+  translate(key: string): string;
+  /** The server language code; when not given, derived from `translate`. */
+  languageCode?: () => string;
+  /** A field of the settings record (`sendEmail`, `forceMainUrl`). */
+  setting(name: string): unknown;
+  /** A dotted key of the key/value store ("debug.TourGuide"). */
+  stored(dottedKey: string): unknown;
+  /** The screen framework's alert; resolves when the user closes it. */
+  alert(text: string, title?: string): Promise<void>;
+  appTitle(): string;
+  debug(line: string, level: number): void;
+}
+
+const SETTING_DEFAULTS: Record<string, unknown> = { sendEmail: true, forceMainUrl: false };
+
+function readStored(dottedKey: string): unknown {
+  const [item, ...path] = dottedKey.split('.');
+  if (!item) return undefined;
+  const text = platform().kv.getItem(item);
+  if (text === null) return undefined;
+  let node: unknown;
+  try {
+    node = JSON.parse(text);
+  } catch {
+    return path.length ? undefined : text;
+  }
+  for (const key of path) {
+    if (typeof node !== 'object' || node === null) return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+const defaultEnvironment: ApiEnvironment = {
+  translate: (key) => key,
+  setting: (name) => SETTING_DEFAULTS[name],
+  stored: readStored,
+  alert: () => Promise.resolve(),
+  appTitle: () => '',
+  debug: () => undefined,
+};
+
+let environment: ApiEnvironment = { ...defaultEnvironment };
+const LOADING_LINE = 'Loading QuorvantaApi Module...';
+/** Lines written before the debug log was registered. */
+const pendingDebug: string[] = [LOADING_LINE];
+
+function debug(line: string, level = 1): void {
+  environment.debug(line, level);
+}
+
+function languageCode(): string {
+  if (environment.languageCode) return environment.languageCode() || 'en';
+  const key = 'QUORVANTA_LANGUAGE_CODE';
+  const code = environment.translate(key);
+  return code && code !== key ? code : 'en';
+}
+
+const paramEnvironment: ParamEnvironment = {
+  setting: (name) => environment.setting(name),
+  stored: (key) => environment.stored(key),
+};
+
+// ---------------------------------------------------------------------------
+// Server address
+
+const PLACEHOLDER_ROUTE = 'https://club-server.invalid';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** https, or plain http to a loopback address (development and tests). */
+export function isAllowedApiRoute(route: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(route);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+let route = PLACEHOLDER_ROUTE;
+
+function functionAddress(group: string, fn: string): string {
+  return `${route}/qv/apiuser/v1/${group}.json/${fn}`;
+}
+
+// ---------------------------------------------------------------------------
+// Answers
+
+function connectionProblem(reason: unknown): ApiError {
+  const message = isPlatformError(reason) ? reason.code : 'network';
+  return { code: CONNECTION_PROBLEM, message };
+}
+
+const EMPTY_ANSWER = Symbol('empty');
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return EMPTY_ANSWER;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Empty, false, null, 0 and "" answers stand for a connection problem. */
+function successValue(value: unknown): unknown {
+  if (value === EMPTY_ANSWER || value === false || value === null || value === 0 || value === '') {
+    return { result: CONNECTION_PROBLEM };
+  }
+  return value;
+}
+
+function errorMember(text: string): ApiError | undefined {
+  const body = parseJson(text);
+  if (typeof body !== 'object' || body === null || !('error' in body)) return undefined;
+  const error: unknown = body.error;
+  return typeof error === 'object' && error !== null ? (error as ApiError) : undefined;
+}
+
+const isSuccess = (response: HttpResponse) => response.status >= 200 && response.status < 300;
+
+// ---------------------------------------------------------------------------
+// Token renewal
+
+let tokenManager: TokenManager | false = false;
+let renewal: Promise<void> | null = null;
+
+/**
+ * One renewal at a time: 401s that arrive while a renewal runs wait for it and repeat with
+ * its token, so a burst of expired requests costs one login and, when it fails, one alert.
+ */
+function renewToken(manager: TokenManager, withTitle: boolean): Promise<void> {
+  if (renewal) return renewal;
+  const attempt = new Promise<void>((resolve, reject) => {
+    const returned = manager.refreshToken(resolve, reject);
+    if (returned && typeof returned.then === 'function') returned.then(resolve, reject);
+  });
+  const current = attempt.finally(() => {
+    if (renewal === current) renewal = null;
+  });
+  renewal = current;
+  current.catch(() => {
+    // After the callers' error callbacks have run.
+    setTimeout(() => void endSession(manager, withTitle), 0);
+  });
+  return current;
+}
+
+async function endSession(manager: TokenManager, withTitle: boolean): Promise<void> {
+  debug('QuorvantaApi: token renewal failed, ending the session', 1);
+  try {
+    await environment.alert(
+      environment.translate('You must log in again'),
+      withTitle ? environment.appTitle() : undefined,
+    );
+  } catch {
+    // The logout must happen even when the dialog could not be shown.
+  }
+  try {
+    await manager.callbackFunctionLogout();
+  } catch {
+    debug('QuorvantaApi: logout clean-up failed', 1);
+  }
+}
+
+function currentToken(): string {
+  return tokenManager ? tokenManager.getToken() : '';
+}
+
+// ---------------------------------------------------------------------------
+// Requests
+
+let timeoutMs = DEFAULT_HTTP_TIMEOUT_MS;
+let uploadTimeoutMs = 60000;
+
+interface PreparedRequest {
+  group: string;
+  fn: string;
+  method: HttpMethod;
+  params: Record<string, QueryValue>;
+  withToken: boolean;
+  language: string;
+}
+
+function wirePairs(request: PreparedRequest, token: string): FormPairs {
+  const record: Record<string, QueryValue> = { ...request.params };
+  delete record.token;
+  delete record.language;
+  if (request.withToken) record.token = token;
+  record.language = request.language;
+  return flattenParams(record);
+}
+
+async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promise<unknown> {
+  const url = functionAddress(request.group, request.fn);
+  const pairs = wirePairs(request, request.withToken ? currentToken() : '');
+  debug(`QuorvantaApi: ${request.method} ${request.group}/${request.fn} ${describePairs(pairs)}`, 1);
+  let response: HttpResponse;
+  try {
+    response = await platform().http.request({
+      method: request.method,
+      url,
+      ...(request.method === 'POST' ? { form: pairs } : { query: pairs }),
+      timeoutMs,
+    });
+  } catch (e) {
+    throw connectionProblem(e);
+  }
+  if (isSuccess(response)) {
+    const value = parseJson(response.text);
+    if (value === undefined) throw undefined;
+    return successValue(value);
+  }
+  if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager) {
+    await renewToken(tokenManager, true);
+    return sendOnce(request, false);
+  }
+  throw errorMember(response.text);
+}
+
+function request(
+  group: string,
+  functionname: string,
+  params: Record<string, QueryValue> | undefined,
+  withToken: boolean,
+  method: HttpMethod = 'GET',
+): Promise<unknown> {
+  try {
+    if (!isAllowedApiRoute(route)) return Promise.reject(connectionProblem(undefined));
+    return sendOnce(
+      {
+        group,
+        fn: functionname,
+        method: method === 'POST' ? 'POST' : 'GET',
+        params: { ...(params ?? {}) },
+        withToken,
+        language: languageCode(),
+      },
+      true,
+    );
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+function deliver<T>(promise: Promise<T>, onSuccess?: SuccessCallback<T>, onError?: ErrorCallback): void {
+  promise.then(
+    (answer) => onSuccess?.(answer),
+    (error: unknown) => onError?.(error as ApiFailure),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Uploads
+
+async function readUploadFile(file: string | Blob): Promise<Blob> {
+  if (typeof file !== 'string') return file;
+  const bytes = await platform().fs.read(file);
+  return new Blob([bytes.slice()], { type: 'image/jpeg' });
+}
+
+async function uploadOnce(
+  group: string,
+  fn: string,
+  file: string | Blob,
+  withToken: boolean,
+  first: boolean,
+): Promise<unknown> {
+  const query = new URLSearchParams();
+  if (withToken) query.append('token', currentToken());
+  query.append('language', languageCode());
+  const address = functionAddress(group, fn);
+  debug(`QuorvantaApi: upload ${group}/${fn}`, 1);
+  let blob: Blob;
+  try {
+    blob = await readUploadFile(file);
+  } catch (e) {
+    throw `error getting fileentry file!${JSON.stringify(e ?? null)}`;
+  }
+  const part = blob.type === 'image/jpeg' ? blob : new Blob([blob], { type: 'image/jpeg' });
+  let response: HttpResponse;
+  try {
+    response = await platform().http.upload({
+      url: `${address}?${query.toString()}`,
+      file: part,
+      fileName: 'blob',
+      timeoutMs: uploadTimeoutMs,
+    });
+  } catch (e) {
+    throw connectionProblem(e);
+  }
+  if (isSuccess(response)) {
+    const type = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    if (type?.toLowerCase().includes('json')) {
+      const value = parseJson(response.text);
+      return successValue(value === undefined ? response.text : value);
+    }
+    return successValue(response.text === '' ? EMPTY_ANSWER : response.text);
+  }
+  if (response.status === UNAUTHENTICATED && first && withToken && tokenManager) {
+    await renewToken(tokenManager, false);
+    return uploadOnce(group, fn, file, withToken, false);
+  }
+  throw response.statusText || `HTTP ${response.status}`;
+}
+
+function upload(group: string, functionname: string, file: string | Blob, withToken: boolean): Promise<unknown> {
+  try {
+    if (!isAllowedApiRoute(route)) return Promise.reject(connectionProblem(undefined));
+    return uploadOnce(group, functionname, file, withToken, true);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Image addresses
+
+function imageAddress(name: string, group: string, fn: string, withToken: boolean, pairs: [string, ImageId][]) {
+  debug(`QuorvantaApi: ${name}`, 1);
+  const parts: string[] = [];
+  if (withToken) parts.push(`token=${encodeURIComponent(currentToken())}`);
+  for (const [key, id] of pairs) parts.push(`${key}=${encodeURIComponent(String(id))}`);
+  parts.push(`nocache=${stampDateTime(new Date())}`);
+  return `${route}/qv/apiuser/v1/${group}.json/${fn}/?${parts.join('&')}`;
+}
+
+function makeImageBuilders(): ImageAddressBuilders {
+  const builders: Record<string, (...ids: ImageId[]) => string> = {};
+  for (const [name, spec] of Object.entries(imageAddresses)) {
+    builders[name] = (...ids: ImageId[]) =>
+      imageAddress(
+        name,
+        spec.group,
+        spec.fn,
+        spec.token,
+        spec.keys.map((key, index): [string, ImageId] => [key, ids[index] ?? '']),
+      );
+  }
+  return builders as unknown as ImageAddressBuilders;
+}
+
+// ---------------------------------------------------------------------------
+// Catalogue operations
+
+/** Sends one catalogue row with the arguments of a call. */
+export function callCatalogue(entry: CatalogueEntry, args: readonly unknown[]): Promise<unknown> {
+  const count = entry.args?.length ?? 0;
+  const [onSuccess, onError] = args.slice(count);
+  const promise = sendCatalogue(entry, args.slice(0, count));
+  if (typeof onSuccess === 'function' || typeof onError === 'function') {
+    deliver(
+      promise,
+      typeof onSuccess === 'function' ? (onSuccess as SuccessCallback) : undefined,
+      typeof onError === 'function' ? (onError as ErrorCallback) : undefined,
+    );
+  }
+  return promise;
+}
+
+function sendCatalogue(entry: CatalogueEntry, args: readonly unknown[]): Promise<unknown> {
+  try {
+    const built = buildCall(entry, args, paramEnvironment);
+    if (entry.method === 'UPLOAD') return upload(entry.group, built.fn, args[0] as string | Blob, entry.token);
+    return request(entry.group, built.fn, built.params, entry.token, entry.method === 'POST' ? 'POST' : 'GET');
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+function makeCatalogueMethods(): CatalogueMethods<Catalogue> {
+  const methods: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const [name, entry] of Object.entries(catalogue) as [string, CatalogueEntry][]) {
+    methods[name] = (...args: unknown[]) => callCatalogue(entry, args);
+  }
+  return methods as unknown as CatalogueMethods<Catalogue>;
+}
+
+// ---------------------------------------------------------------------------
+// The service object
+
+export interface QuorvantaApiCore {
+  /** The server's base address (scheme and host, no trailing slash); https or a loopback address. */
+  apiRoute: string;
+  tokenManager: TokenManager | false;
+  /** Time-out of every request, in milliseconds (uploads: uploadTimeoutMs). */
+  timeoutMs: number;
+  uploadTimeoutMs: number;
+
+  readonly LOGIN_SUCCESSFUL: typeof LOGIN_SUCCESSFUL;
+  readonly LOGIN_UNSUCCESSFUL_INVALID_USER_OR_PASSWORD: typeof LOGIN_UNSUCCESSFUL_INVALID_USER_OR_PASSWORD;
+  readonly LOGIN_UNSUCCESSFUL_USER_BLOCKED: typeof LOGIN_UNSUCCESSFUL_USER_BLOCKED;
+  readonly LOGIN_UNSUCCESSFUL_INVALID_USER: typeof LOGIN_UNSUCCESSFUL_INVALID_USER;
+  readonly LOGIN_UNSUCCESSFUL_USER_DEACTIVATED: typeof LOGIN_UNSUCCESSFUL_USER_DEACTIVATED;
+  readonly LOGIN_UNSUCCESSFUL_TOO_MANY_TOKENS: typeof LOGIN_UNSUCCESSFUL_TOO_MANY_TOKENS;
+  readonly CONNECTION_PROBLEM: typeof CONNECTION_PROBLEM;
+  readonly INVALID_ACTIVITY: typeof INVALID_ACTIVITY;
+  readonly UNAUTHENTICATED: typeof UNAUTHENTICATED;
+  readonly UNAUTHORIZED: typeof UNAUTHORIZED;
+  readonly PRECONDITION_FAILED: typeof PRECONDITION_FAILED;
+
+  setTokenManager: (manager: TokenManager | false) => void;
+  setEnvironment: (overrides: Partial<ApiEnvironment>) => void;
+  /** Back to the start-up state (tests). */
+  resetForTests: () => void;
+
+  /** Calls one server function; exactly one callback runs, later. */
+  apiCall: (
+    group: string,
+    functionname: string,
+    params: Record<string, QueryValue> | undefined,
+    withToken: boolean,
+    callbackFunction?: SuccessCallback,
+    callbackErrorFunction?: ErrorCallback,
+    method?: HttpMethod,
+  ) => void;
+  /** The Promise form of apiCall: resolves with the answer, rejects with the ApiFailure. */
+  apiRequest: (
+    group: string,
+    functionname: string,
+    params?: Record<string, QueryValue>,
+    withToken?: boolean,
+    method?: HttpMethod,
+  ) => Promise<unknown>;
+  /** Uploads one image file (a path in the app's file system, or the image itself) as the part "file". */
+  apiCallFileTransfer: (
+    group: string,
+    functionname: string,
+    fileURL: string | Blob,
+    withToken: boolean,
+    callbackFunction?: SuccessCallback,
+    callbackErrorFunction?: ErrorCallback,
+    first?: boolean,
+  ) => void;
+  apiUpload: (group: string, functionname: string, fileURL: string | Blob, withToken?: boolean) => Promise<unknown>;
+}
+
+export type QuorvantaApiService = QuorvantaApiCore & CatalogueMethods<Catalogue> & ImageAddressBuilders;
+
+const core: QuorvantaApiCore = {
+  get apiRoute() {
+    return route;
+  },
+  set apiRoute(next: string) {
+    const trimmed = next.replace(/\/+$/, '');
+    if (!isAllowedApiRoute(trimmed)) {
+      throw new TypeError('QuorvantaApi.apiRoute must be an https address (or http to a loopback address)');
+    }
+    route = trimmed;
+  },
+  get tokenManager() {
+    return tokenManager;
+  },
+  set tokenManager(manager: TokenManager | false) {
+    tokenManager = manager;
+  },
+  get timeoutMs() {
+    return timeoutMs;
+  },
+  set timeoutMs(ms: number) {
+    timeoutMs = ms > 0 ? ms : DEFAULT_HTTP_TIMEOUT_MS;
+  },
+  get uploadTimeoutMs() {
+    return uploadTimeoutMs;
+  },
+  set uploadTimeoutMs(ms: number) {
+    uploadTimeoutMs = ms > 0 ? ms : 60000;
+  },
+
+  LOGIN_SUCCESSFUL,
+  LOGIN_UNSUCCESSFUL_INVALID_USER_OR_PASSWORD,
+  LOGIN_UNSUCCESSFUL_USER_BLOCKED,
+  LOGIN_UNSUCCESSFUL_INVALID_USER,
+  LOGIN_UNSUCCESSFUL_USER_DEACTIVATED,
+  LOGIN_UNSUCCESSFUL_TOO_MANY_TOKENS,
+  CONNECTION_PROBLEM,
+  INVALID_ACTIVITY,
+  UNAUTHENTICATED,
+  UNAUTHORIZED,
+  PRECONDITION_FAILED,
+
+  setTokenManager(manager) {
+    tokenManager = manager;
+  },
+  setEnvironment(overrides) {
+    environment = { ...environment, ...overrides };
+    if (overrides.debug) {
+      for (const line of pendingDebug.splice(0)) debug(line, 1);
+    }
+  },
+  resetForTests() {
+    environment = { ...defaultEnvironment };
+    tokenManager = false;
+    renewal = null;
+    route = PLACEHOLDER_ROUTE;
+    timeoutMs = DEFAULT_HTTP_TIMEOUT_MS;
+    uploadTimeoutMs = 60000;
+    pendingDebug.splice(0, pendingDebug.length, LOADING_LINE);
+  },
+
+  apiCall(group, functionname, params, withToken, callbackFunction, callbackErrorFunction, method = 'GET') {
+    deliver(request(group, functionname, params, withToken, method), callbackFunction, callbackErrorFunction);
+  },
+  apiRequest(group, functionname, params, withToken = false, method = 'GET') {
+    return request(group, functionname, params, withToken, method);
+  },
+  apiCallFileTransfer(group, functionname, fileURL, withToken, callbackFunction, callbackErrorFunction, first = true) {
+    const attempt = first
+      ? upload(group, functionname, fileURL, withToken)
+      : isAllowedApiRoute(route)
+        ? uploadOnce(group, functionname, fileURL, withToken, false)
+        : Promise.reject(connectionProblem(undefined));
+    deliver(attempt, callbackFunction, callbackErrorFunction);
+  },
+  apiUpload(group, functionname, fileURL, withToken = true) {
+    return upload(group, functionname, fileURL, withToken);
+  },
+};
+
+export const QuorvantaApi: QuorvantaApiService = Object.assign(core, makeCatalogueMethods(), makeImageBuilders());
+
+export default QuorvantaApi;
