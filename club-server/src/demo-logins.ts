@@ -10,3 +10,19 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { kind: 'professional', user: 'trainer', password: 'trainer123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
 ];
+
+/** Logins that the server refuses, one per refusal code of Login ("result"). */
+export interface RefusedLogin {
+  result: -1 | -2 | -3 | -4 | -5;
+  reason: string;
+  user: string;
+  password: string;
+}
+
+export const REFUSED_LOGINS: RefusedLogin[] = [
+  { result: -1, reason: 'wrong password', user: 'member', password: 'wrong-password' },
+  { result: -2, reason: 'user blocked', user: 'blocked', password: 'blocked123' },
+  { result: -3, reason: 'unknown user', user: 'nobody', password: 'nobody123' },
+  { result: -4, reason: 'user deactivated', user: 'deactivated', password: 'deactivated123' },
+  { result: -5, reason: 'too many tokens', user: 'busy', password: 'busy123' },
+];

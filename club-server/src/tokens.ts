@@ -29,6 +29,14 @@ export function revokeToken(token: string): boolean {
   return sessions().delete(token);
 }
 
+/** How many unexpired tokens an account holds. */
+export function liveTokenCount(userId: string): number {
+  const now = Date.now();
+  let n = 0;
+  for (const s of sessions().values()) if (s.userId === userId && s.expiresAt > now) n++;
+  return n;
+}
+
 export function expireAllTokens(): number {
   let n = 0;
   for (const s of sessions().values()) {

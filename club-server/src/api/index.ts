@@ -1,2 +1,19 @@
 // Every API group of the club server. Add a line for each new group module.
 import './system.ts';
+import './settings.ts';
+import './web-pages.ts';
+import './user.ts';
+import './configs.ts';
+import './content.ts';
+import './personal.ts';
+import './payments.ts';
+import './messages.ts';
+import './options.ts';
+import './polls.ts';
+import './booking.ts';
+import './timetable.ts';
+import './athlexo.ts';
+import './professional.ts';
+import './questionnaire.ts';
+import './manager.ts';
+import './files.ts';

@@ -1,0 +1,284 @@
+// A member's own records: the data tabs (field by field, with what may be shown and edited),
+// the public profile, receipts and wallet movements, polls and suggestions.
+import type { DemoAccount } from './people.ts';
+import { dateFromToday, dayFromToday, stamp } from './seed.ts';
+
+export interface MyDataField {
+  value: string;
+  show: 'true' | 'false';
+  edit: 'true' | 'false';
+}
+
+export type MyDataTab = 'personal' | 'address' | 'banking' | 'company' | 'contact';
+
+/** Server function of each tab. */
+export const TAB_FUNCTIONS: Record<string, MyDataTab> = {
+  PersonalInformation: 'personal',
+  HomeAddressInformation: 'address',
+  BankingInformation: 'banking',
+  CompanyAddressInformation: 'company',
+  ContactDataInformation: 'contact',
+};
+
+const f = (value: string, edit = true, show = true): MyDataField => ({
+  value,
+  show: show ? 'true' : 'false',
+  edit: edit ? 'true' : 'false',
+});
+
+export function seedMyData(a: DemoAccount): Record<MyDataTab, Record<string, MyDataField>> {
+  return {
+    personal: {
+      name: f(a.name, false),
+      surname1: f(a.lastName1, false),
+      surname2: f(a.lastName2, false),
+      dni: f(a.idDoc, false),
+      birth_date: f(a.birthDate, false),
+      gender: f(a.gender === 'female' ? 'M' : 'H'),
+      profession: f('3'),
+      civil_status: f('2'),
+      marketing: f('S'),
+      have_children: f('S'),
+      children_number: f('1'),
+      company: f('0'),
+      member_number: f(String(a.memberId), false),
+      internal_notes: f('', false, false),
+    },
+    address: {
+      address_type: f('C/'),
+      address: f('Carrer de Provença'),
+      address_number: f('214'),
+      address_floor: f('3'),
+      address_door: f('2'),
+      postal_code: f('08036'),
+      town: f('Barcelona'),
+      province: f('Barcelona'),
+      country: f('España', false),
+    },
+    banking: {
+      account_holder: f(`${a.name} ${a.lastName1} ${a.lastName2}`, false),
+      iban: f('ES9121000418450200051332'),
+      bic: f('CAIXESBBXXX'),
+      payment_method: f('Direct debit', false),
+    },
+    company: {
+      company_name: f(''),
+      company_cif: f(''),
+      company_address: f(''),
+      company_postal_code: f(''),
+      company_town: f(''),
+    },
+    contact: {
+      email: f(a.email),
+      phone: f(a.phone),
+      mobile: f(a.phone),
+      interest: f('2'),
+      objections: f('0'),
+      accepts_sms: f('S'),
+      accepts_email: f('S'),
+    },
+  };
+}
+
+export interface PublicProfileField {
+  value: string;
+  edit: 'true' | 'false';
+  required: boolean;
+}
+
+export function seedPublicProfile(a: DemoAccount): Record<string, PublicProfileField> {
+  return {
+    nickname: {
+      value: a.kind === 'member' ? `${a.name.toLowerCase()}_runs` : a.name.toLowerCase(),
+      edit: 'true',
+      required: true,
+    },
+    description: { value: 'Early riser, padel on Sundays.', edit: 'true', required: false },
+    date_profile_modification: { value: stamp(dayFromToday(-30)), edit: 'false', required: false },
+    memberId: { value: String(a.memberId), edit: 'false', required: false },
+  };
+}
+
+export interface Receipt {
+  receipt_code: string;
+  receipt_number: string;
+  concept: string;
+  concept_code: string;
+  type: string;
+  total: number;
+  broadcast_date: string;
+  expiration_date: string;
+  paid: boolean;
+}
+
+export function seedReceipts(a: DemoAccount): Receipt[] {
+  if (a.kind !== 'member') return [];
+  const r = (
+    n: number,
+    concept: string,
+    code: string,
+    type: string,
+    total: number,
+    issued: number,
+    due: number | null,
+  ) => ({
+    receipt_code: `R${a.memberId}-${n}`,
+    receipt_number: `2025/${String(4800 + n).padStart(6, '0')}`,
+    concept,
+    concept_code: code,
+    type,
+    total,
+    broadcast_date: dateFromToday(issued),
+    expiration_date: due === null ? '' : dateFromToday(due),
+    paid: false,
+  });
+  return [
+    r(1, 'Monthly fee', 'CUOTA', '1', 49.9, -4, 6),
+    r(2, 'Personal training (5 sessions)', 'SERV', '2', 150, -10, -1),
+    r(3, 'Padel court booking', 'RESERVA', '3', 12, -2, null),
+  ];
+}
+
+export interface WalletMovement {
+  movement_code: string;
+  description: string;
+  receipt_code: string;
+  receipt_number: string;
+  balance: number;
+  debe: number;
+  haber: number;
+  date: string;
+}
+
+export function seedWallet(a: DemoAccount): WalletMovement[] {
+  if (a.kind !== 'member') return [];
+  const moves: [string, number, number, number][] = [
+    ['Top-up', 0, 50, -45],
+    ['Bar', 3.5, 0, -40],
+    ['Towel rental', 2, 0, -33],
+    ['Top-up', 0, 20, -20],
+    ['Vending machine', 1.8, 0, -6],
+  ];
+  let balance = 0;
+  return moves.map(([description, debe, haber, offset], i) => {
+    balance = Math.round((balance + haber - debe) * 100) / 100;
+    return {
+      movement_code: `W${a.memberId}-${i + 1}`,
+      description,
+      receipt_code: '',
+      receipt_number: '',
+      balance,
+      debe,
+      haber,
+      date: dateFromToday(offset),
+    };
+  });
+}
+
+export interface PollQuestion {
+  id: number;
+  title: string;
+  content: string;
+  mandatory: boolean;
+  responseType: string;
+  options: { id: number; option: string; extraText: boolean }[];
+}
+
+export interface Poll {
+  id: number;
+  title: string;
+  content: string;
+  expirationDate: string;
+  questions: PollQuestion[];
+}
+
+export function seedPolls(): Poll[] {
+  const q = (
+    id: number,
+    title: string,
+    responseType: string,
+    mandatory: boolean,
+    options: [number, string, boolean?][] = [],
+  ): PollQuestion => ({
+    id,
+    title,
+    content: '',
+    mandatory,
+    responseType,
+    options: options.map(([oid, option, extraText]) => ({ id: oid, option, extraText: extraText ?? false })),
+  });
+  return [
+    {
+      id: 1,
+      title: 'Club satisfaction',
+      content: '<p>Two minutes to help us improve.</p>',
+      expirationDate: dateFromToday(30),
+      questions: [
+        q(11, 'How satisfied are you with the club?', '0to10', true),
+        q(12, 'Would you recommend us to a friend?', 'bool', true),
+        q(13, 'Which facilities do you use?', 'multiOptions', false, [
+          [131, 'Fitness room'],
+          [132, 'Pool'],
+          [133, 'Classes'],
+          [134, 'Other', true],
+        ]),
+        q(14, 'How did you hear about us?', 'option', false, [
+          [141, 'A friend'],
+          [142, 'Social networks'],
+          [143, 'Walking by'],
+        ]),
+        q(15, 'Anything else?', 'text', false),
+      ],
+    },
+    {
+      id: 2,
+      title: 'Swimming course: level',
+      content: '<p>Tell us your level before enrolling.</p>',
+      expirationDate: '',
+      questions: [
+        q(21, 'Can you swim 25 m without stopping?', 'bool', true),
+        q(22, 'Age of the swimmer', 'integer', true),
+        q(23, 'Previous courses', 'textLine', false),
+      ],
+    },
+    {
+      id: 3,
+      title: 'Summer timetable',
+      content: '<p>This poll is closed.</p>',
+      expirationDate: dateFromToday(-3),
+      questions: [q(31, 'Would you come at 7:00?', 'bool', true)],
+    },
+  ];
+}
+
+export const SUGGESTION_OPTIONS = {
+  sections: { '1': 'Fitness room', '2': 'Pool', '3': 'Changing rooms', '4': 'Reception', '5': 'Classes' },
+  zones: { '1': 'Ground floor', '2': 'First floor', '3': 'Outdoor area' },
+  type: { '1': 'Complaint', '2': 'Suggestion', '3': 'Congratulation' },
+};
+
+export function seedSuggestions(a: DemoAccount) {
+  if (a.kind !== 'member') return [];
+  return [
+    {
+      id: 1,
+      date: dateFromToday(-20),
+      observations: 'The water in the showers of the first floor is cold in the evening.',
+      section: '3',
+      type: '1',
+      zone: '2',
+      status: 1,
+      response: 'The boiler has been repaired. Thank you for telling us.',
+    },
+    {
+      id: 2,
+      date: dateFromToday(-3),
+      observations: 'More cycling classes on Saturday mornings, please.',
+      section: '5',
+      type: '2',
+      zone: '1',
+      status: 0,
+      response: '',
+    },
+  ];
+}

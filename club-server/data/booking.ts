@@ -1,0 +1,454 @@
+// What can be booked: class activities with their weekly timetable, courts, services, rooms and
+// courses, and the generator of two weeks of class occurrences around today (with the places
+// already taken by other members), the same on every reset.
+import { dayFromToday, hhmm, intBetween, seededRandom, weekdayLetter, ymd } from './seed.ts';
+
+export const BOOKING_TYPE_CLASS = 1;
+export const BOOKING_TYPE_COURT = 2;
+export const BOOKING_TYPE_SERVICE = 3;
+
+export interface ActivityGroup {
+  id: number;
+  description: string;
+}
+
+export const ACTIVITY_GROUPS: readonly ActivityGroup[] = [
+  { id: 1, description: 'Cycling and cardio' },
+  { id: 2, description: 'Mind and body' },
+  { id: 3, description: 'Strength' },
+  { id: 4, description: 'Water' },
+];
+
+export interface Zone {
+  code: string;
+  description: string;
+  view_mode: string;
+  image_mod_date: string;
+}
+
+export interface Service {
+  code: string;
+  type: string;
+  description: string;
+  duration: number;
+  price: number;
+  view_mode: string;
+  terms: string;
+  property: string;
+  /** Zones in which the service is given; all the activity's zones when absent. */
+  zones?: string[];
+  /** Trainer who gives the service in a zone (personal training). */
+  professionalByZone?: Record<string, string>;
+}
+
+export interface Activity {
+  code: string;
+  description: string;
+  type: 1 | 2 | 3;
+  group: number | null;
+  view_mode: string;
+  image_mod_date: string;
+  /** Price of a class or of one hour of court. */
+  price: number;
+  notes: string;
+  waiting_list: boolean;
+  /** Services whose sessions can pay for a paid class. */
+  paying_services: string[];
+  service_mandatory: boolean;
+  assistants_control: 'N' | 'S' | 'T';
+  combination_assistants: Record<string, string> | false;
+  maximum_companions: number | false;
+  zones: Zone[];
+  services: Service[];
+  /** Booking lengths offered for a court, in minutes. */
+  units: number[];
+  /** Whether a court's light is chosen by the member, and its extra price. */
+  light: { choosable: boolean; auto: boolean; extra: number };
+}
+
+const IMG = '2025-01-15 10:00:00';
+
+function activity(a: Partial<Activity> & Pick<Activity, 'code' | 'description' | 'type'>): Activity {
+  return {
+    group: null,
+    view_mode: '',
+    image_mod_date: IMG,
+    price: 0,
+    notes: '',
+    waiting_list: false,
+    paying_services: [],
+    service_mandatory: false,
+    assistants_control: 'N',
+    combination_assistants: false,
+    maximum_companions: false,
+    zones: [],
+    services: [],
+    units: [],
+    light: { choosable: false, auto: true, extra: 0 },
+    ...a,
+  };
+}
+
+const zone = (code: string, description: string, view_mode = ''): Zone => ({
+  code,
+  description,
+  view_mode,
+  image_mod_date: IMG,
+});
+
+/** A pack of ten classes: its sessions pay for the paid classes. */
+export const CLASS_PACK: Service = {
+  code: 'BONO10',
+  type: 'BON',
+  description: 'Pack of 10 classes',
+  duration: 60,
+  price: 55,
+  view_mode: '',
+  terms: 'Valid for three months from purchase.',
+  property: '',
+};
+
+export const ACTIVITIES: readonly Activity[] = [
+  activity({
+    code: 'SPIN',
+    description: 'Cycling',
+    type: 1,
+    group: 1,
+    waiting_list: true,
+    notes: 'Bring a towel and a bottle of water.',
+  }),
+  activity({ code: 'HIIT', description: 'HIIT', type: 1, group: 1, waiting_list: true }),
+  activity({ code: 'YOGA', description: 'Yoga', type: 1, group: 2, waiting_list: true }),
+  activity({
+    code: 'PILA',
+    description: 'Pilates',
+    type: 1,
+    group: 2,
+    price: 6,
+    waiting_list: true,
+    paying_services: ['BONO10'],
+    notes: 'Small group class. Paid with a class pack or at booking.',
+  }),
+  activity({ code: 'BODYP', description: 'Body pump', type: 1, group: 3, waiting_list: true }),
+  activity({ code: 'AQUA', description: 'Aquagym', type: 1, group: 4, notes: 'Swimming cap required.' }),
+  activity({
+    code: 'PADEL',
+    description: 'Padel',
+    type: 2,
+    price: 16,
+    zones: [zone('P1', 'Padel court 1'), zone('P2', 'Padel court 2'), zone('P3', 'Padel court 3 (glass)')],
+    units: [60, 90],
+    assistants_control: 'T',
+    maximum_companions: 4,
+    light: { choosable: false, auto: true, extra: 0 },
+  }),
+  activity({
+    code: 'TENIS',
+    description: 'Tennis',
+    type: 2,
+    price: 10,
+    zones: [zone('T1', 'Tennis court 1'), zone('T2', 'Tennis court 2')],
+    units: [60, 120],
+    assistants_control: 'S',
+    combination_assistants: { '1': 'Singles', '2': 'Doubles', A: 'Training with a coach' },
+    light: { choosable: true, auto: false, extra: 4 },
+  }),
+  activity({
+    code: 'SQUASH',
+    description: 'Squash',
+    type: 2,
+    price: 0,
+    zones: [zone('S1', 'Squash court')],
+    units: [45],
+  }),
+  activity({
+    code: 'FISIO',
+    description: 'Physiotherapy',
+    type: 3,
+    zones: [zone('C1', 'Treatment room 1'), zone('C2', 'Treatment room 2')],
+    services: [
+      {
+        code: 'FIS30',
+        type: 'FIS',
+        description: 'Physiotherapy 30 min',
+        duration: 30,
+        price: 25,
+        view_mode: '',
+        terms: 'Cancel at least 24 hours before.',
+        property: '',
+      },
+      {
+        code: 'FIS60',
+        type: 'FIS',
+        description: 'Physiotherapy 60 min',
+        duration: 60,
+        price: 45,
+        view_mode: '',
+        terms: 'Cancel at least 24 hours before.',
+        property: '',
+        zones: ['C1'],
+      },
+    ],
+  }),
+  activity({
+    code: 'ENTPER',
+    description: 'Personal training',
+    type: 3,
+    view_mode: 'SEMANAS',
+    zones: [zone('E31', 'Marc Vidal'), zone('E32', 'Anna Roig'), zone('E33', 'David Font')],
+    services: [
+      {
+        code: 'PT60',
+        type: 'PT',
+        description: 'Personal training 60 min',
+        duration: 60,
+        price: 40,
+        view_mode: 'SEMANAS',
+        terms: '',
+        property: '',
+        professionalByZone: { E31: '31', E32: '32', E33: '33' },
+      },
+    ],
+  }),
+  activity({
+    code: 'NUTRI',
+    description: 'Nutrition',
+    type: 3,
+    zones: [zone('N1', 'Nutrition office')],
+    services: [
+      {
+        code: 'NUT30',
+        type: 'NUT',
+        description: 'Nutrition follow-up 30 min',
+        duration: 30,
+        price: 30,
+        view_mode: '',
+        terms: '',
+        property: '',
+      },
+      {
+        // Not configured yet at the server: no length.
+        code: 'NUT90',
+        type: 'NUT',
+        description: 'Nutrition plan (ask at reception)',
+        duration: 0,
+        price: 70,
+        view_mode: '',
+        terms: '',
+        property: '',
+      },
+    ],
+  }),
+];
+
+export function findActivity(code: string): Activity | undefined {
+  return ACTIVITIES.find((a) => a.code === code);
+}
+
+export interface Room {
+  id: number;
+  name: string;
+  centerId: number;
+  capacity: number;
+}
+
+export const ROOMS: readonly Room[] = [
+  { id: 1, name: 'Studio 1', centerId: 1, capacity: 25 },
+  { id: 2, name: 'Cycling studio', centerId: 1, capacity: 22 },
+  { id: 3, name: 'Studio 2', centerId: 1, capacity: 20 },
+  { id: 4, name: 'Pool', centerId: 1, capacity: 40 },
+  { id: 5, name: 'Fitness room', centerId: 1, capacity: 80 },
+  { id: 6, name: 'Studio Port', centerId: 2, capacity: 25 },
+  { id: 7, name: 'Fitness room Port', centerId: 2, capacity: 60 },
+];
+
+/** One weekly class: days, start (minutes after midnight), length, activity, trainer, room, places. */
+export interface ClassTemplate {
+  days: string;
+  start: number;
+  minutes: number;
+  activity: string;
+  professional: string;
+  room: number;
+  places: number;
+  centerId: number;
+  difficulty: 1 | 2 | 3;
+}
+
+const t = (
+  days: string,
+  time: string,
+  minutes: number,
+  activity: string,
+  professional: string,
+  room: number,
+  places: number,
+  difficulty: 1 | 2 | 3 = 2,
+  centerId = 1,
+): ClassTemplate => {
+  const [h, m] = time.split(':').map(Number);
+  return {
+    days,
+    start: (h ?? 0) * 60 + (m ?? 0),
+    minutes,
+    activity,
+    professional,
+    room,
+    places,
+    centerId,
+    difficulty,
+  };
+};
+
+export const CLASS_TEMPLATES: readonly ClassTemplate[] = [
+  t('LMXJV', '07:00', 45, 'SPIN', '31', 2, 20, 3),
+  t('LXV', '09:30', 60, 'YOGA', '32', 3, 18, 1),
+  t('MJS', '10:00', 45, 'AQUA', '33', 4, 20, 1),
+  t('LMXJV', '13:30', 30, 'HIIT', '31', 1, 16, 3),
+  t('LX', '18:00', 55, 'PILA', '32', 3, 12, 2),
+  t('MJ', '18:30', 55, 'BODYP', '31', 1, 24, 2),
+  t('LMXJ', '19:00', 45, 'SPIN', '33', 2, 20, 3),
+  t('MJ', '20:00', 60, 'YOGA', '32', 3, 18, 1),
+  t('V', '19:00', 55, 'PILA', '32', 3, 12, 2),
+  t('SD', '10:00', 50, 'SPIN', '31', 2, 20, 2),
+  t('S', '11:00', 55, 'BODYP', '33', 1, 24, 2),
+  // The second centre's timetable (shown in the club timetables).
+  t('LXV', '08:00', 45, 'SPIN', '34', 6, 18, 3, 2),
+  t('MJ', '09:00', 60, 'YOGA', '35', 6, 18, 1, 2),
+  t('LMXJV', '19:30', 55, 'BODYP', '34', 6, 22, 2, 2),
+  t('S', '10:30', 45, 'HIIT', '35', 6, 16, 3, 2),
+];
+
+export interface ClassOccurrence {
+  /** Activity code, date, start and end joined by underscores. */
+  key: string;
+  activity: string;
+  date: string;
+  from: string;
+  to: string;
+  places: number;
+  professional: string;
+  room: number;
+  /** Member ids holding a place. */
+  booked: number[];
+  /** Member ids waiting for a place, first come first. */
+  waiting: number[];
+  notes: string;
+}
+
+/** First and last day of the generated classes, relative to today. */
+export const CLASS_DAYS = { first: -3, last: 13 } as const;
+
+/**
+ * The classes of the booking centre from three days ago to thirteen days ahead. Other members
+ * fill part of each class; about one class in seven is full with people waiting.
+ */
+export function generateClasses(otherMembers: readonly number[]): ClassOccurrence[] {
+  const rand = seededRandom(7771);
+  const classes: ClassOccurrence[] = [];
+  for (let offset = CLASS_DAYS.first; offset <= CLASS_DAYS.last; offset++) {
+    const day = dayFromToday(offset);
+    const letter = weekdayLetter(day);
+    const date = ymd(day);
+    for (const tpl of CLASS_TEMPLATES) {
+      if (tpl.centerId !== 1 || !tpl.days.includes(letter)) continue;
+      const full = rand() < 0.14;
+      const taken = full ? tpl.places : Math.floor(tpl.places * (0.2 + rand() * 0.6));
+      const pool = [...otherMembers].sort(() => rand() - 0.5);
+      const booked = pool.slice(0, Math.min(taken, pool.length));
+      const activityInfo = findActivity(tpl.activity);
+      const waiting =
+        full && activityInfo?.waiting_list ? pool.slice(booked.length, booked.length + intBetween(rand, 1, 3)) : [];
+      const from = hhmm(tpl.start);
+      const to = hhmm(tpl.start + tpl.minutes);
+      classes.push({
+        key: `${tpl.activity}_${date}_${from}_${to}`,
+        activity: tpl.activity,
+        date,
+        from,
+        to,
+        places: tpl.places,
+        professional: tpl.professional,
+        room: tpl.room,
+        booked,
+        waiting,
+        notes: rand() < 0.2 ? 'Substitute trainer today.' : '',
+      });
+    }
+  }
+  return classes;
+}
+
+export interface Course {
+  description: string;
+  type: string;
+  code: string;
+  state: string;
+  ini_date: string;
+  end_date: string;
+  inscription_type: 'ONLINE' | 'PRE';
+  price: number;
+  gift_card: boolean;
+  gift_card_end_date: string;
+  expiration: string;
+  poll1: number | false;
+  poll1Name: string;
+  poll1MustAnswer: boolean;
+  poll2: number | false;
+  poll2Name: string;
+  poll2MustAnswer: boolean;
+  group: string;
+}
+
+export function seedCourses(): Course[] {
+  const start = ymd(dayFromToday(10));
+  const end = ymd(dayFromToday(100));
+  const base = {
+    state: 'open',
+    ini_date: start,
+    end_date: end,
+    inscription_type: 'ONLINE' as const,
+    gift_card: false,
+    gift_card_end_date: '',
+    expiration: ymd(dayFromToday(9)),
+    poll1: false as const,
+    poll1Name: '',
+    poll1MustAnswer: false,
+    poll2: false as const,
+    poll2Name: '',
+    poll2MustAnswer: false,
+  };
+  return [
+    {
+      ...base,
+      group: 'Swimming',
+      description: 'Adult swimming, beginners (Tue and Thu 20:00)',
+      type: 'NAT',
+      code: 'NAT1',
+      price: 45,
+      poll1: 2,
+      poll1Name: 'Swimming course: level',
+      poll1MustAnswer: true,
+    },
+    { ...base, group: 'Swimming', description: 'Swimming, improvers (Sat 11:00)', type: 'NAT', code: 'NAT2', price: 0 },
+    {
+      ...base,
+      group: 'Racket sports',
+      description: 'Padel school, all levels',
+      type: 'PAD',
+      code: 'PAD1',
+      price: 60,
+      inscription_type: 'PRE',
+    },
+    {
+      ...base,
+      group: 'Gift cards',
+      description: 'Gift card 50 €',
+      type: 'GIFT',
+      code: 'GC50',
+      price: 50,
+      gift_card: true,
+      gift_card_end_date: ymd(dayFromToday(365)),
+    },
+  ];
+}

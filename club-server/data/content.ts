@@ -1,0 +1,245 @@
+// What the club publishes: the menu rows of the side panel and the home page, content pages,
+// sections, the photo gallery, the welcome tour and the streamed classes.
+import { dateFromToday, dayFromToday, stamp } from './seed.ts';
+
+export interface MenuRow {
+  id: number;
+  position: number;
+  title: string;
+  view: string;
+  parameter: string;
+  url: string;
+  default_icon: string;
+  custom_icon: string;
+  highlight: 'S' | 'N';
+  logged: 'N' | 'S' | 'P' | 'G' | 'A';
+  type_menu: 'LEFT_PANEL' | 'INDEX';
+  multicenter: 'S' | 'N';
+}
+
+type Row = [
+  title: string,
+  view: string,
+  parameter: string,
+  icon: string,
+  logged: MenuRow['logged'],
+  highlight?: boolean,
+];
+
+function rows(type: MenuRow['type_menu'], firstId: number, list: Row[]): MenuRow[] {
+  return list.map(([title, view, parameter, icon, logged, highlight], i) => ({
+    id: firstId + i,
+    position: (i + 1) * 10,
+    title,
+    view,
+    parameter,
+    url: '',
+    default_icon: icon,
+    custom_icon: '',
+    highlight: highlight ? 'S' : 'N',
+    logged,
+    type_menu: type,
+    multicenter: 'N',
+  }));
+}
+
+export function seedMenu(): MenuRow[] {
+  const index = rows('INDEX', 100, [
+    // Visitors
+    ['Book a class', 'booking_filter', '1', 'icon-calendar', 'N', true],
+    ['Timetables', 'schedules_all', '', 'icon-clock', 'A', true],
+    ['Join the club', 'sign_up', '', 'icon-person-add', 'N', true],
+    ['Log in', 'login', '', 'icon-login', 'N'],
+    ['Our clubs', 'localization', '', 'icon-location', 'A'],
+    // Members
+    ['Book a class', 'booking_filter', '1', 'icon-calendar', 'S', true],
+    ['Book a court', 'booking_filter', '2', 'icon-court', 'S', true],
+    ['Physiotherapy', 'booking_services', 'FISIO', 'icon-health', 'S', true],
+    ['Directed activities', 'directed_activities_group', '1,2', 'icon-group', 'S', true],
+    ['My bookings', 'my_bookings', '', 'icon-list', 'S', true],
+    ['Access code', 'virtual_card', '', 'icon-qr', 'S', true],
+    ['Training', 'athlexo', '', 'icon-dumbbell', 'S', true],
+    ['Courses', 'inscription_courses', '', 'icon-school', 'S'],
+    ['Messages', 'notifications', '', 'icon-mail', 'S'],
+    ['Receipts', 'receipts', '', 'icon-receipt', 'S'],
+    ['Wallet', 'wallet', '', 'icon-wallet', 'S'],
+    ['Streaming classes', 'streaming_classes', '', 'icon-video', 'S'],
+    // Trainers
+    ['My customers', 'athlexo_professional_my_customers', '', 'icon-people', 'P', true],
+    ['Agenda', 'my_bookings_professional', '', 'icon-calendar', 'P', true],
+    ['Room occupation', 'manager_room_occupation', '', 'icon-chart', 'P', true],
+    ['Training', 'athlexo', '', 'icon-dumbbell', 'P'],
+    // Managers
+    ['Club dashboard', 'club_manager', '', 'icon-chart', 'G', true],
+    ['Trainers\u2019 tasks', 'manager_professional_tasks', '', 'icon-tasks', 'G', true],
+  ]);
+  const panel = rows('LEFT_PANEL', 200, [
+    ['Home', 'index', '', 'icon-home', 'A'],
+    ['Log in', 'login', '', 'icon-login', 'N'],
+    ['Book a class', 'booking_filter', '1', 'icon-calendar', 'S'],
+    ['My bookings', 'my_bookings', '', 'icon-list', 'S'],
+    ['Messages', 'notifications', '', 'icon-mail', 'S'],
+    ['Polls', 'section', '3', 'icon-poll', 'S'],
+    ['Suggestions', 'suggestions', '', 'icon-chat', 'S'],
+    ['Gallery', 'gallery', '1', 'icon-photo', 'A'],
+    ['About the club', 'section', '1', 'icon-info', 'A'],
+    ['My documents', 'url_autologin', 'documents', 'icon-file', 'S'],
+    ['Online shop', '', '', 'icon-cart', 'S'],
+    ['Follow us', 'followus', '', 'icon-share', 'A'],
+    ['Settings', 'settings', '', 'icon-settings', 'A'],
+    ['Log out', 'logout', '', 'icon-logout', 'S'],
+    ['My customers', 'athlexo_professional_my_customers', '', 'icon-people', 'P'],
+    ['Log out', 'logout', '', 'icon-logout', 'P'],
+    ['Club dashboard', 'club_manager', '', 'icon-chart', 'G'],
+    ['Log out', 'logout', '', 'icon-logout', 'G'],
+  ]);
+  // The online shop opens the chain's web site through the server's outside-address function.
+  const shop = panel.find((r) => r.title === 'Online shop');
+  if (shop) shop.url = 'external_url_api';
+  return [...index, ...panel];
+}
+
+export interface ContentPage {
+  Id: number;
+  Clau: string;
+  Titulo: string;
+  Contenido: string;
+}
+
+export const CONTENT_PAGES: readonly ContentPage[] = [
+  {
+    Id: 1,
+    Clau: 'infoapp',
+    Titulo: 'About the app',
+    Contenido:
+      '<p>The Bremtal app lets you book classes and courts, show your access code and train with your routines.</p>',
+  },
+  {
+    Id: 2,
+    Clau: 'localizacion_app',
+    Titulo: 'Where we are',
+    Contenido:
+      '<p><strong>Bremtal Diagonal</strong>: Avinguda Diagonal 412, Barcelona.</p><p><strong>Bremtal Port</strong>: Passeig Marítim 30, Barcelona.</p>',
+  },
+  {
+    Id: 3,
+    Clau: 'bascula_app',
+    Titulo: 'Body-composition scale',
+    Contenido: '<p>Step on the scale barefoot, with your access code ready. Readings reach the app within minutes.</p>',
+  },
+  {
+    Id: 4,
+    Clau: 'horarios_centro_app',
+    Titulo: 'Opening hours',
+    Contenido:
+      '<ul><li>Monday to Friday: 06:30 - 23:00</li><li>Saturday: 08:00 - 21:00</li><li>Sunday: 08:00 - 15:00</li></ul>',
+  },
+  {
+    Id: 5,
+    Clau: 'declaracion_covid',
+    Titulo: 'Health statement',
+    Contenido:
+      '<p>I declare that I have no symptoms of a contagious illness and that I follow the club\u2019s hygiene rules.</p>',
+  },
+  {
+    Id: 6,
+    Clau: 'lopd',
+    Titulo: 'Privacy policy',
+    Contenido:
+      '<p>Your data is processed by the club to manage your membership. You may ask for access, correction or deletion at any centre.</p>',
+  },
+];
+
+export function seedSections() {
+  const modified = stamp(dayFromToday(-12));
+  return [
+    {
+      id: 1,
+      title: 'The club',
+      content: '<p>Two centres in Barcelona with gym, pool, studios and courts.</p>',
+      images: [
+        { id: 11, code: '11', name: 'Gym floor', image_mod_date: modified },
+        { id: 12, code: '12', name: 'Pool', image_mod_date: modified },
+      ],
+      sons: [
+        { id: 2, title: 'Facilities', view: '', params: '', multicenter: 'N', visible: 'S' },
+        { id: 4, title: 'Rates', view: '', params: '', multicenter: 'N', visible: 'S' },
+        { id: 0, title: 'Timetables', view: 'schedules_all', params: '', multicenter: 'S', visible: 'S' },
+        { id: 0, title: 'Photo gallery', view: 'gallery', params: '1', multicenter: 'N', visible: 'S' },
+        { id: 5, title: 'Old news', view: '', params: '', multicenter: 'N', visible: 'N' },
+      ],
+      visible: 'S',
+    },
+    {
+      id: 2,
+      title: 'Facilities',
+      content: '<p>Fitness room, 25 m pool, three studios, cycling room, four padel courts and a squash court.</p>',
+      images: [{ id: 21, code: '21', name: 'Cycling room', image_mod_date: modified }],
+      sons: [],
+      visible: 'S',
+    },
+    {
+      id: 3,
+      title: 'Polls',
+      content:
+        '<p>Tell us what you think: <a href="#" data-quorvanta-href="pages/poll.html?idPoll=1">club satisfaction poll</a>.</p>',
+      images: [],
+      sons: [],
+      visible: 'S',
+    },
+    {
+      id: 4,
+      title: 'Rates',
+      content:
+        '<table><tr><td>Individual</td><td>49.90 €/month</td></tr><tr><td>Couple</td><td>84.90 €/month</td></tr></table>',
+      images: [],
+      sons: [],
+      visible: 'S',
+    },
+  ];
+}
+
+export const GALLERIES: Record<string, { code: string; title: string }[]> = {
+  '1': [
+    { code: 'g101', title: 'Fitness room' },
+    { code: 'g102', title: 'Pool' },
+    { code: 'g103', title: 'Padel courts' },
+    { code: 'g104', title: 'Cycling studio' },
+    { code: 'g105', title: 'Spa' },
+  ],
+  '2': [
+    { code: 'g201', title: 'Summer party' },
+    { code: 'g202', title: 'Charity run' },
+  ],
+};
+
+export const TOUR_SLIDES = [
+  { id: 'welcome', title: 'Welcome to Bremtal', picture: '', text: 'Book classes and courts in a few taps.' },
+  {
+    id: 'access',
+    title: 'Your access code',
+    picture: '',
+    text: 'Show the code at the door: it renews itself every few seconds.',
+  },
+  {
+    id: 'training',
+    title: 'Train with a plan',
+    picture: '',
+    text: 'Follow your routines with videos and rest timers.',
+  },
+];
+
+export function seedStreaming() {
+  const video = (id: number, description: string, dayOffset: number) => ({
+    video_id: id,
+    description,
+    class_date: dateFromToday(dayOffset),
+    available_ini_date: dateFromToday(dayOffset),
+    available_end_date: dateFromToday(dayOffset + 30),
+  });
+  return [
+    { description: 'Cycling', videos: [video(501, 'Cycling 45 min, hills', -2), video(502, 'Cycling intervals', -9)] },
+    { description: 'Mind and body', videos: [video(511, 'Yoga flow', -3), video(512, 'Pilates core', -6)] },
+    { description: 'Strength', videos: [video(521, 'Body pump', -1)] },
+  ];
+}

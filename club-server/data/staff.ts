@@ -1,0 +1,224 @@
+// The staff side: the trainers' customers, comments, tasks, initial questionnaires done, and the
+// access log that the managers' dashboards count.
+import type { DemoPerson } from './people.ts';
+import { dayFromToday, dmy, intBetween, seededRandom, stamp, ymd } from './seed.ts';
+
+export interface Customer {
+  member_id: number;
+  name: string;
+  last_name: string;
+  last_name2: string;
+  email: string;
+  phone: string;
+  birth_date: string;
+  is_member: boolean;
+  trend: number | null;
+  assistance: number;
+  mod_date: string;
+  image_mod_date: string;
+  welcome_plan: boolean;
+  is_inside: boolean;
+  evaluation_date: string;
+  evaluation_id: number | null;
+  evaluation_result: number | null;
+  tanita_date: string;
+  tanita_id: number | null;
+  cert_date: string;
+  professional_assigned_id: number | null;
+  professional_assigned_name: string;
+  trainer_can_see: boolean;
+  gender: number;
+  centerId: number;
+  /** Marked by a trainer: the customer does not want a training plan. */
+  wants_no_plan: boolean;
+}
+
+/** Customers of the staff side: the demo member and the other members, most with a trainer. */
+export function seedCustomers(people: readonly DemoPerson[], demoMember: DemoPerson): Customer[] {
+  const rand = seededRandom(5151);
+  const trainers: [number, string][] = [
+    [31, 'Marc Vidal Puig'],
+    [32, 'Anna Roig Mas'],
+    [34, 'Carla Pons Vila'],
+  ];
+  return [demoMember, ...people].map((p, i): Customer => {
+    const trainer = i === 0 || i < 13 ? trainers[0] : i < 22 ? trainers[1] : i < 30 ? trainers[2] : undefined;
+    const evaluated = rand() < 0.7;
+    const evalDay = dayFromToday(-intBetween(rand, 5, 200));
+    const tanita = rand() < 0.6;
+    const trendRoll = rand();
+    return {
+      member_id: p.memberId,
+      name: p.name,
+      last_name: p.lastName1,
+      last_name2: p.lastName2,
+      email: p.email,
+      phone: p.phone,
+      birth_date: dmy(p.birthDate, '-'),
+      is_member: p.isMember,
+      trend: trendRoll < 0.1 ? null : Math.round(trendRoll * 160),
+      assistance: Math.round(rand() * 20 * 10) / 10,
+      mod_date: stamp(dayFromToday(-intBetween(rand, 0, 60))),
+      image_mod_date: p.imageModDate,
+      welcome_plan: trainer !== undefined && rand() < 0.8,
+      is_inside: rand() < 0.25,
+      evaluation_date: evaluated ? dmy(ymd(evalDay), '-') : '-',
+      evaluation_id: evaluated ? 6000 + i : null,
+      evaluation_result: evaluated ? intBetween(rand, 0, 16) : null,
+      tanita_date: tanita ? dmy(ymd(dayFromToday(-intBetween(rand, 1, 90))), '-') : '-',
+      tanita_id: tanita ? 6500 + i : null,
+      cert_date: rand() < 0.5 ? dmy(ymd(dayFromToday(-intBetween(rand, 10, 300))), '-') : '-',
+      professional_assigned_id: trainer ? trainer[0] : null,
+      professional_assigned_name: trainer ? trainer[1] : '',
+      trainer_can_see: rand() < 0.6,
+      gender: p.gender === 'male' ? 1 : 2,
+      centerId: p.centerId,
+      wants_no_plan: false,
+    };
+  });
+}
+
+export interface Comment {
+  Clau: number;
+  SOCIO: number;
+  PROFESIONAL: number;
+  OBSERVACIONES: string;
+  FECHA_CREACION: string;
+}
+
+export function seedComments(memberIds: readonly number[]): Comment[] {
+  const texts = [
+    'Wants to prepare a 10 km race in spring.',
+    'Lower back discomfort: avoid heavy deadlifts for now.',
+    'Very motivated, comes four times a week.',
+    'Asked about nutrition advice.',
+  ];
+  return memberIds.slice(0, 6).map((member, i) => ({
+    Clau: 9100 + i,
+    SOCIO: member,
+    PROFESIONAL: 31,
+    OBSERVACIONES: texts[i % texts.length] ?? '',
+    FECHA_CREACION: stamp(dayFromToday(-(i * 9 + 2))),
+  }));
+}
+
+export interface Task {
+  code: number;
+  date_task: string;
+  date_task_done: string;
+  state: 1 | 2 | 3;
+  description: string;
+  observations: string;
+  professional: number;
+}
+
+export function seedTasks(): Task[] {
+  const rand = seededRandom(6262);
+  const jobs = [
+    'Call new customers',
+    'Review routines due this week',
+    'Prepare cycling playlist',
+    'Body-composition follow-ups',
+    'Clean and check the rowing machines',
+    'Welcome session for new members',
+  ];
+  const out: Task[] = [];
+  let code = 7300;
+  for (let offset = -5; offset <= 9; offset++) {
+    for (const professional of [31, 32, 34]) {
+      if (rand() < 0.45) continue;
+      const d = dayFromToday(offset);
+      d.setHours(intBetween(rand, 8, 19), rand() < 0.5 ? 0 : 30, 0);
+      const past = offset < 0;
+      const state: 1 | 2 | 3 = past ? (rand() < 0.8 ? 2 : 3) : 1;
+      out.push({
+        code: code++,
+        date_task: stamp(d),
+        date_task_done: state === 2 ? stamp(d) : '',
+        state,
+        description: jobs[Math.floor(rand() * jobs.length)] ?? 'Task',
+        observations: rand() < 0.4 ? 'See the notes at reception.' : '',
+        professional,
+      });
+    }
+  }
+  return out;
+}
+
+export interface QuestionnaireDone {
+  id: number;
+  customerId: number;
+  professional: number;
+  date: string;
+  result: number;
+  routine: number;
+  questionnaire: number;
+}
+
+/** Initial questionnaires that the trainers filled over the last six months. */
+export function seedQuestionnaires(memberIds: readonly number[]): QuestionnaireDone[] {
+  const rand = seededRandom(7373);
+  const out: QuestionnaireDone[] = [];
+  let id = 6000;
+  for (const memberId of memberIds) {
+    if (rand() < 0.35) continue;
+    const result = intBetween(rand, 0, 16);
+    out.push({
+      id: id++,
+      customerId: memberId,
+      professional: pickTrainer(rand),
+      date: `${ymd(dayFromToday(-intBetween(rand, 1, 180)))} 11:00:00`,
+      result,
+      routine: 400 + result,
+      questionnaire: 1,
+    });
+  }
+  return out;
+}
+
+function pickTrainer(rand: () => number): number {
+  const r = rand();
+  return r < 0.5 ? 31 : r < 0.8 ? 32 : 34;
+}
+
+export interface AccessEntry {
+  member: number;
+  date: string;
+  /** "0" entry, "1" exit. */
+  type: '0' | '1';
+  valid: boolean;
+  reason: string;
+  centerId: number;
+}
+
+/** Two months of turnstile passes at both centres. */
+export function seedAccessLog(memberIds: readonly number[]): AccessEntry[] {
+  const rand = seededRandom(8484);
+  const reasons = ['Fee not paid', 'Membership expired', 'Card not recognised', 'Outside membership hours'];
+  const out: AccessEntry[] = [];
+  for (let daysAgo = 60; daysAgo >= 0; daysAgo--) {
+    const visits = intBetween(rand, 8, 16);
+    for (let v = 0; v < visits; v++) {
+      const member = memberIds[Math.floor(rand() * memberIds.length)] ?? 0;
+      const d = dayFromToday(-daysAgo);
+      d.setHours(intBetween(rand, 7, 21), intBetween(rand, 0, 59), intBetween(rand, 0, 59));
+      if (d.getTime() > Date.now()) continue;
+      const valid = rand() > 0.08;
+      const centerId = rand() < 0.65 ? 1 : 2;
+      out.push({
+        member,
+        date: stamp(d),
+        type: '0',
+        valid,
+        reason: valid ? '' : (reasons[Math.floor(rand() * reasons.length)] ?? ''),
+        centerId,
+      });
+      if (valid) {
+        const out2 = new Date(d.getTime() + intBetween(rand, 40, 120) * 60000);
+        if (out2.getTime() <= Date.now())
+          out.push({ member, date: stamp(out2), type: '1', valid, reason: '', centerId });
+      }
+    }
+  }
+  return out.sort((a, b) => (a.date < b.date ? 1 : -1));
+}

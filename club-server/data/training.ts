@@ -1,0 +1,472 @@
+// The training module's catalogue and the demo member's training history: exercises (with the
+// four special clips), workouts, routines (the trainer's and the seventeen standard routines
+// of the initial questionnaire), objectives, health data, the fitness-test tables, evaluations,
+// training actions and room occupation readings.
+import { dateFromToday, dayFromToday, seededRandom, stamp, ymd } from './seed.ts';
+
+export interface Exercise {
+  Nombre: string;
+  Descripcion: string;
+  Video: string;
+  Imagee: string;
+  CodAthlexo: string;
+  number_rep: number;
+  break_series: number;
+  total_duration: number;
+  material: number;
+  working_zone: number;
+  working_subzone: number;
+  working_type: string;
+  work_muscle: number;
+  intensity: number;
+  type: number;
+  machine_reference: string;
+  number_series: number;
+  weight: number;
+  FechaModificacion: string;
+  visible: 'S' | 'N';
+}
+
+type ExerciseSeed = [
+  id: number,
+  name: string,
+  zone: number,
+  muscle: number,
+  reps: number,
+  series: number,
+  weight: number,
+  secs: number,
+];
+
+const EXERCISE_SEEDS: ExerciseSeed[] = [
+  [101, 'Squat', 3, 12, 12, 3, 20, 0],
+  [102, 'Push-up', 1, 4, 15, 3, 0, 0],
+  [103, 'Plank', 2, 7, 1, 3, 0, 45],
+  [104, 'Lunges', 3, 12, 10, 3, 10, 0],
+  [105, 'Dumbbell row', 1, 5, 12, 3, 12, 0],
+  [106, 'Shoulder press', 1, 3, 10, 3, 8, 0],
+  [107, 'Crunches', 2, 7, 20, 3, 0, 0],
+  [108, 'Burpees', 4, 0, 10, 4, 0, 0],
+  [109, 'Treadmill run', 4, 0, 1, 1, 0, 600],
+  [110, 'Rowing machine', 4, 0, 1, 1, 0, 480],
+  [111, 'Glute bridge', 3, 13, 15, 3, 0, 0],
+  [112, 'Bicep curl', 1, 1, 12, 3, 8, 0],
+  [113, 'Triceps dip', 1, 2, 12, 3, 0, 0],
+  [114, 'Mountain climbers', 4, 7, 1, 3, 0, 40],
+  [115, 'Stretching routine', 5, 0, 1, 1, 0, 300],
+];
+
+const SPECIAL_CLIPS: [number, string, string][] = [
+  [901, 'Start', 'athlexo_i_1'],
+  [902, 'Well done!', 'athlexo_i_2'],
+  [903, 'Next exercise', 'athlexo_i_3'],
+  [904, 'Rest', 'athlexo_i_4'],
+];
+
+export function seedExercises(): Record<string, Exercise> {
+  const modified = stamp(dayFromToday(-60));
+  const out: Record<string, Exercise> = {};
+  for (const [id, name, zone, muscle, reps, series, weight, secs] of EXERCISE_SEEDS) {
+    out[String(id)] = {
+      Nombre: name,
+      Descripcion: `${name}: keep your back straight and breathe out on the effort.`,
+      Video: `ex_${id}.mp4`,
+      Imagee: `ex_${id}.jpg`,
+      CodAthlexo: `athlexo_ex_${id}`,
+      number_rep: reps,
+      break_series: 60,
+      total_duration: secs || reps * series * 4,
+      material: weight > 0 ? 2 : 0,
+      working_zone: zone,
+      working_subzone: zone * 10 + 1,
+      working_type: secs ? 'time' : 'repetitions',
+      work_muscle: muscle,
+      intensity: 2,
+      type: secs ? 2 : 1,
+      machine_reference: id === 109 ? 'TRD-01' : id === 110 ? 'ROW-02' : '',
+      number_series: series,
+      weight,
+      FechaModificacion: modified,
+      visible: 'S',
+    };
+  }
+  for (const [id, name, code] of SPECIAL_CLIPS) {
+    out[String(id)] = {
+      Nombre: name,
+      Descripcion: '',
+      Video: `clip_${id}.mp4`,
+      Imagee: `clip_${id}.jpg`,
+      CodAthlexo: code,
+      number_rep: 0,
+      break_series: 0,
+      total_duration: 5,
+      material: 0,
+      working_zone: 0,
+      working_subzone: 0,
+      working_type: 'clip',
+      work_muscle: 0,
+      intensity: 0,
+      type: 0,
+      machine_reference: '',
+      number_series: 0,
+      weight: 0,
+      FechaModificacion: modified,
+      visible: 'N',
+    };
+  }
+  return out;
+}
+
+export interface WorkoutExercise {
+  IdEntrenoEjercicio: number;
+  IdEjercicio: number;
+  Orden: number;
+  Duracion_total: number;
+  Num_repeticiones: number;
+  Duracion_serie: number;
+  Descanso_series: number;
+  Num_series: number;
+  Peso: number;
+  Observaciones: string;
+}
+
+export interface Workout {
+  Name: string;
+  code_athlexo: string;
+  global: 'S' | 'N';
+  professional: number;
+  custom: 'S' | 'N';
+  Group: string;
+  Exercises: WorkoutExercise[];
+}
+
+export function makeWorkoutExercises(exerciseIds: number[], firstId: number, exercises: Record<string, Exercise>) {
+  return exerciseIds.map((exerciseId, i): WorkoutExercise => {
+    const ex = exercises[String(exerciseId)];
+    return {
+      IdEntrenoEjercicio: firstId + i,
+      IdEjercicio: exerciseId,
+      Orden: i + 1,
+      Duracion_total: ex?.total_duration ?? 60,
+      Num_repeticiones: ex?.number_rep ?? 10,
+      Duracion_serie: ex?.working_type === 'time' ? (ex.total_duration ?? 30) : 40,
+      Descanso_series: ex?.break_series ?? 60,
+      Num_series: ex?.number_series ?? 3,
+      Peso: ex?.weight ?? 0,
+      Observaciones: '',
+    };
+  });
+}
+
+export function seedWorkouts(exercises: Record<string, Exercise>): Record<string, Workout> {
+  const w = (
+    name: string,
+    code: string,
+    group: string,
+    ids: number[],
+    first: number,
+    professional = 0,
+    global: 'S' | 'N' = 'S',
+  ): Workout => ({
+    Name: name,
+    code_athlexo: code,
+    global,
+    professional,
+    custom: 'N',
+    Group: group,
+    Exercises: makeWorkoutExercises(ids, first, exercises),
+  });
+  return {
+    '201': w('Full body A', 'athlexo_w_201', 'Strength', [109, 101, 102, 105, 103, 115], 2010),
+    '202': w('Full body B', 'athlexo_w_202', 'Strength', [110, 104, 106, 112, 107, 115], 2020),
+    '203': w('Cardio burn', 'athlexo_w_203', 'Cardio', [109, 108, 114, 110], 2030),
+    '204': w('Core and mobility', 'athlexo_w_204', 'Core', [103, 107, 111, 114, 115], 2040),
+    '205': w('Upper body (Marc)', 'athlexo_w_205', 'Strength', [102, 105, 106, 112, 113], 2050, 31, 'N'),
+  };
+}
+
+export interface RoutineTraining {
+  id: number;
+  id_training: number;
+  day: string;
+  order_workout: number;
+}
+
+export interface Routine {
+  id_routine: number;
+  description: string;
+  image_mod_date: string;
+  professional: number;
+  athlexo_code: string;
+  global: 'S' | 'N';
+  custom: 'S' | 'N';
+  group: string;
+  date: string;
+  trainings: RoutineTraining[];
+}
+
+export interface Assignment {
+  assignation_id: number;
+  routine_id: number;
+  member: number;
+  start_date: string;
+  end_date: string;
+  active: 'S' | 'N';
+  global_assigned: number;
+  professional: number;
+}
+
+function trainings(firstId: number, pairs: [string, number][]): RoutineTraining[] {
+  return pairs.map(([day, workout], i) => ({ id: firstId + i, id_training: workout, day, order_workout: i + 1 }));
+}
+
+export function seedRoutines(): Routine[] {
+  const created = ymd(dayFromToday(-90));
+  const image = stamp(dayFromToday(-90));
+  const routines: Routine[] = [
+    {
+      id_routine: 301,
+      description: 'Get fit in 8 weeks',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_301',
+      global: 'N',
+      custom: 'N',
+      group: 'General',
+      date: created,
+      trainings: trainings(3010, [
+        ['L', 201],
+        ['X', 203],
+        ['V', 202],
+      ]),
+    },
+    {
+      id_routine: 302,
+      description: 'Core focus',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_302',
+      global: 'S',
+      custom: 'N',
+      group: 'Core',
+      date: created,
+      trainings: trainings(3020, [
+        ['M', 204],
+        ['J', 204],
+        ['Z', 203],
+      ]),
+    },
+  ];
+  // The standard routines that the initial questionnaire proposes, one per result code.
+  for (let result = 0; result <= 16; result++) {
+    const easy = result < 6;
+    routines.push({
+      id_routine: 400 + result,
+      description: `Standard routine ${result}`,
+      image_mod_date: image,
+      professional: 0,
+      athlexo_code: `athlexo_rutina_${result}`,
+      global: 'S',
+      custom: 'N',
+      group: 'Standard',
+      date: created,
+      trainings: trainings(
+        4000 + result * 10,
+        easy
+          ? [
+              ['L', 204],
+              ['J', 203],
+            ]
+          : [
+              ['L', 201],
+              ['X', 202],
+              ['V', 203],
+            ],
+      ),
+    });
+  }
+  return routines;
+}
+
+export function seedAssignments(): Assignment[] {
+  return [
+    {
+      assignation_id: 7001,
+      routine_id: 301,
+      member: 10234,
+      start_date: dateFromToday(-21),
+      end_date: dateFromToday(35),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    {
+      assignation_id: 7002,
+      routine_id: 408,
+      member: 10234,
+      start_date: dateFromToday(-120),
+      end_date: dateFromToday(-22),
+      active: 'N',
+      global_assigned: 1,
+      professional: 0,
+    },
+  ];
+}
+
+export const OBJECTIVES = {
+  GRUPOS: { '1': 'Lose weight', '2': 'Gain muscle', '3': 'Improve health', '4': 'Sport performance' },
+  SUBGRUPOS: {
+    '1': { '11': 'Lose up to 5 kg', '12': 'Lose more than 5 kg' },
+    '2': { '21': 'Tone up', '22': 'Gain muscle mass' },
+    '3': { '31': 'Back care', '32': 'Reduce stress', '33': 'Improve mobility' },
+    '4': { '41': 'Run a 10 km race', '42': 'Improve endurance' },
+  },
+};
+
+export function seedHealthData(): Record<string, string> {
+  const flags = [
+    'CARDIACOS',
+    'ARTERIAL',
+    'LESIONES',
+    'COLESTEROL',
+    'DIABETES',
+    'ALERGIAS',
+    'SUPLEMENTOS',
+    'TABACO',
+    'ALCOHOL',
+  ];
+  const data: Record<string, string> = { ALTURA: '168', PESO: '62' };
+  for (const name of flags) {
+    data[name] = name === 'LESIONES' ? 'S' : 'N';
+    data[`OBS-${name}`] = name === 'LESIONES' ? 'Old knee injury (left), 2019.' : '';
+  }
+  data.KARVONEN_PULSO_REPOSO = '62';
+  data.KARVONEN_PULSO_MAXIMO = '186';
+  return data;
+}
+
+const bands = (results: string[], prefix: string, limits: string[]) =>
+  Object.fromEntries(limits.map((band, i) => [band, `${prefix}_${results[i] ?? 'POBRE'}`]));
+
+const LEVELS = ['EXCELENTE', 'MEDIO', 'POBRE'];
+
+export const TEST_3MINUTES_STEP = {
+  male: {
+    '18-35': bands(LEVELS, '3MINSTEP', ['50-90', '91-110', '111-220']),
+    '36-55': bands(LEVELS, '3MINSTEP', ['50-95', '96-115', '116-220']),
+    '56-99': bands(LEVELS, '3MINSTEP', ['50-100', '101-120', '121-220']),
+  },
+  female: {
+    '18-35': bands(LEVELS, '3MINSTEP', ['50-95', '96-115', '116-220']),
+    '36-55': bands(LEVELS, '3MINSTEP', ['50-100', '101-120', '121-220']),
+    '56-99': bands(LEVELS, '3MINSTEP', ['50-105', '106-125', '126-220']),
+  },
+};
+
+export const TEST_1MILE_WALKING = {
+  male: {
+    '18-35': bands(LEVELS, '1MILEWALKING', ['0:00-13:00', '13:01-15:00', '15:01-59:59']),
+    '36-55': bands(LEVELS, '1MILEWALKING', ['0:00-14:00', '14:01-16:00', '16:01-59:59']),
+    '56-99': bands(LEVELS, '1MILEWALKING', ['0:00-15:30', '15:31-17:30', '17:31-59:59']),
+  },
+  female: {
+    '18-35': bands(LEVELS, '1MILEWALKING', ['0:00-13:30', '13:31-15:30', '15:31-59:59']),
+    '36-55': bands(LEVELS, '1MILEWALKING', ['0:00-14:30', '14:31-16:30', '16:31-59:59']),
+    '56-99': bands(LEVELS, '1MILEWALKING', ['0:00-16:00', '16:01-18:00', '18:01-59:59']),
+  },
+};
+
+export const TEST_ABDOMINAL_CIRCUMFERENCE = { male: 102, female: 88 };
+
+export interface Evaluation {
+  id: number;
+  user: number;
+  date: string;
+  last: 'S' | 'N';
+  type: number;
+  questions: { id: number; question: string; answer: string; date: string; last: 'S' | 'N' }[];
+}
+
+/** Scale readings (type 3), a skinfold questionnaire (4) and a strength questionnaire (5) of a member. */
+export function seedEvaluations(memberId: number, firstId: number): Evaluation[] {
+  const rand = seededRandom(memberId);
+  const out: Evaluation[] = [];
+  let id = firstId;
+  const make = (type: number, daysAgo: number, answers: Record<string, string>, last: boolean) => {
+    const date = `${ymd(dayFromToday(-daysAgo))} 10:30:00`;
+    const evaluationId = id++;
+    out.push({
+      id: evaluationId,
+      user: memberId,
+      date,
+      last: last ? 'S' : 'N',
+      type,
+      questions: Object.entries(answers).map(([question, answer], i) => ({
+        id: evaluationId * 100 + i,
+        question,
+        answer,
+        date,
+        last: last ? 'S' : 'N',
+      })),
+    });
+  };
+  for (let i = 3; i >= 0; i--) {
+    const weight = 64 - i * 0.6 + rand() * 0.4;
+    make(
+      3,
+      i * 21 + 2,
+      {
+        PESO: weight.toFixed(1),
+        GRASA: (27 - i * 0.5).toFixed(1),
+        MUSCULO: (43 + i * 0.2).toFixed(1),
+        AGUA: (52 + rand()).toFixed(1),
+        IMC: (weight / (1.68 * 1.68)).toFixed(1),
+        GRASA_VISCERAL: '4',
+        METABOLISMO_BASAL: String(1350 + Math.round(rand() * 40)),
+      },
+      i === 0,
+    );
+  }
+  make(
+    4,
+    30,
+    { TRICIPITAL: '14', SUBESCAPULAR: '12', SUPRAILIACO: '13', ABDOMINAL: '18', MUSLO: '20', PANTORRILLA: '12' },
+    true,
+  );
+  make(5, 45, { PRESS_BANCA: '30', SENTADILLA: '55', DOMINADAS: '2', FLEXIONES: '18' }, true);
+  return out;
+}
+
+export function seedActions(
+  memberId: number,
+): { Id: number; Num_socio: number; Fecha_hora: string; Tipo_accion: string; Valor: number }[] {
+  const out = [];
+  const workouts = [201, 203, 202, 204];
+  let id = 8100;
+  for (let daysAgo = 20; daysAgo >= 1; daysAgo -= 2) {
+    const d = dayFromToday(-daysAgo);
+    d.setHours(18, 30, 0);
+    out.push({
+      Id: id++,
+      Num_socio: memberId,
+      Fecha_hora: stamp(d),
+      Tipo_accion: 'Training',
+      Valor: workouts[daysAgo % 4] ?? 201,
+    });
+  }
+  return out;
+}
+
+export function seedOccupation(): { room: number; date_time: string; occupation: number; professional: number }[] {
+  const rand = seededRandom(3131);
+  const out = [];
+  for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
+    for (const hour of [8, 12, 18, 20]) {
+      const d = dayFromToday(-daysAgo);
+      d.setHours(hour, 0, 0);
+      if (d.getTime() > Date.now()) continue;
+      out.push({ room: 5, date_time: stamp(d), occupation: Math.round(10 + rand() * 60), professional: 31 });
+    }
+  }
+  return out;
+}

@@ -1,0 +1,329 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startClubServer, type ClubServer } from './server.ts';
+import { DEMO_LOGINS, REFUSED_LOGINS } from './demo-logins.ts';
+import { findHandler } from './registry.ts';
+import { catalogueEntries } from '../../src/modules/api/index.ts';
+
+let server: ClubServer;
+
+beforeAll(async () => {
+  server = await startClubServer({ port: 0, testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+type Params = Record<string, string | string[]>;
+/** A parsed JSON answer, read loosely. */
+type Json = ReturnType<typeof JSON.parse>;
+
+function encode(params: Params): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (Array.isArray(v)) for (const x of v) q.append(`${k}[]`, x);
+    else q.append(k, v);
+  }
+  return q.toString();
+}
+
+async function call(group: string, fn: string, params: Params = {}, token?: string, method: 'GET' | 'POST' = 'GET') {
+  const all = { ...params, ...(token !== undefined ? { token } : {}), language: 'en' };
+  const url = `${server.url}/qv/apiuser/v1/${group}.json/${fn}`;
+  const res =
+    method === 'GET'
+      ? await fetch(`${url}?${encode(all)}`)
+      : await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: encode(all),
+        });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function login(user = 'member', password = 'member123'): Promise<string> {
+  const { body } = await call('ApiUserLogin', 'Login', { username: user, password });
+  expect(body.result).toBe(1);
+  return body.token as string;
+}
+
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+describe('sessions', () => {
+  it('logs in every demo account and gives each refusal its code', async () => {
+    for (const l of DEMO_LOGINS) {
+      const { body } = await call('ApiUserLogin', 'Login', { username: l.user, password: l.password });
+      expect(body.result, l.user).toBe(1);
+      const info = await call('ApiUserLogin', 'UserInfoExtended', {}, body.token);
+      expect(info.body.data.type).toBe(l.kind);
+    }
+    for (const r of REFUSED_LOGINS) {
+      const { status, body } = await call('ApiUserLogin', 'Login', { username: r.user, password: r.password });
+      expect([status, body.result, body.token], r.reason).toEqual([200, r.result, undefined]);
+    }
+  });
+
+  it('answers 401 with an error body once tokens expire or are revoked', async () => {
+    const token = await login();
+    expect((await call('ApiUserLogin', 'UserInfoExtended', {}, token)).status).toBe(200);
+    await fetch(`${server.url}/__test/expire-tokens`, { method: 'POST' });
+    expect(await call('ApiUserLogin', 'UserInfoExtended', {}, token)).toEqual({
+      status: 401,
+      body: { error: { code: 401, message: 'Unauthenticated' } },
+    });
+    const fresh = await login();
+    await call('ApiUserLogin', 'RevokeToken', {}, fresh);
+    expect((await call('ApiUserBooking', 'CurrentBookings', {}, fresh)).status).toBe(401);
+    expect((await call('ApiUserBooking', 'CurrentBookings', {})).status).toBe(401);
+  });
+
+  it('refuses staff functions to a member with 403 and the missing permissions', async () => {
+    const token = await login();
+    const { status, body } = await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token);
+    expect(status).toBe(403);
+    expect(body.error.code).toBe(403);
+    expect(body.error.missing_permissions).toHaveProperty('596');
+    const manager = await login('manager', 'manager123');
+    const billing = await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, manager);
+    expect(Object.keys(billing.body)).toEqual(['diagonal', 'port']);
+  });
+});
+
+describe('unknown addresses', () => {
+  it('answers an unknown function or group with 404 and an error body', async () => {
+    for (const [group, fn] of [
+      ['ApiUserBooking', 'NoSuchFunction'],
+      ['ApiNoSuchGroup', 'Login'],
+    ] as const) {
+      const { status, body } = await call(group, fn);
+      expect(status).toBe(404);
+      expect(body.error).toMatchObject({ code: 404 });
+    }
+  });
+});
+
+describe('bookings change the state', () => {
+  async function freeClass(token: string) {
+    const { body } = await call(
+      'ApiUserBooking',
+      'ListClasses',
+      { From: day(3), To: day(8), MoreInfo: 'false' },
+      token,
+    );
+    const c = body.classes.find((x: Json) => x.booking_status === 1 && x.price === 0 && x.free > 0);
+    expect(c).toBeDefined();
+    return c;
+  }
+  const sameClass = (a: Json) => (b: Json) =>
+    b.activity_code === a.activity_code && b.date === a.date && b.from === a.from;
+
+  it('takes a place on booking and frees it on cancellation', async () => {
+    const token = await login();
+    const c = await freeClass(token);
+    const params = { Activity: c.activity_code, Date: c.date, From: c.from, To: c.to, SendEmail: 'true' };
+    expect((await call('ApiUserBooking', 'BookClass', params, token)).body.result).toBe(1);
+
+    const after = (await call('ApiUserBooking', 'ListClasses', { From: c.date, To: c.date }, token)).body.classes.find(
+      sameClass(c),
+    );
+    expect([after.free, after.booking_status]).toEqual([c.free - 1, 2]);
+    // Booking the same class again is refused.
+    expect((await call('ApiUserBooking', 'BookClass', params, token)).body.result).toBe(-202);
+
+    const bookings = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings;
+    const mine = bookings.find((b: Json) => b.activity === c.activity_code && b.date === c.date && b.from === c.from);
+    expect(mine.cancelable).toBe(true);
+    expect(
+      (await call('ApiUserBooking', 'CancelBooking', { ReferenceNumber: mine.reference_number }, token)).body,
+    ).toEqual({
+      result: true,
+    });
+    const freed = (await call('ApiUserBooking', 'ListClasses', { From: c.date, To: c.date }, token)).body.classes.find(
+      sameClass(c),
+    );
+    expect([freed.free, freed.booking_status]).toEqual([c.free, 1]);
+    const left = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings;
+    expect(left.some((b: Json) => b.reference_number === mine.reference_number)).toBe(false);
+  });
+
+  it('puts a member on the waiting list of a full class only', async () => {
+    const token = await login();
+    const { body } = await call('ApiUserBooking', 'ListClasses', { From: day(1), To: day(13) }, token);
+    const waiting = (await call('ApiUserBooking', 'CurrentBookingsWaitingList', {}, token)).body.bookingsWaitingList;
+    const full = body.classes.find(
+      (x: Json) =>
+        x.booking_status === 16 &&
+        x.waiting_list &&
+        !waiting.some((w: Json) => w.activity === x.activity_code && w.date === x.date && w.from === x.from),
+    );
+    const open = body.classes.find((x: Json) => x.booking_status === 1);
+    const params = (x: Json) => ({
+      Activity: x.activity_code,
+      Date: x.date,
+      From: x.from,
+      To: x.to,
+      SendEmail: 'false',
+    });
+    expect((await call('ApiUserBooking', 'BookClass', params(full), token)).body.result).toBe(-200);
+    expect((await call('ApiUserBooking', 'BookWaitList', params(open), token)).body.result).toBe(-200);
+    expect((await call('ApiUserBooking', 'BookWaitList', params(full), token)).body.result).toBe(1);
+    const list = (await call('ApiUserBooking', 'CurrentBookingsWaitingList', {}, token)).body.bookingsWaitingList;
+    const entry = list.find(
+      (w: Json) => w.activity === full.activity_code && w.date === full.date && w.from === full.from,
+    );
+    expect(
+      (await call('ApiUserBooking', 'CancelBookingWaitingList', { ReferenceNumber: entry.code }, token)).body.result,
+    ).toBe(true);
+    const after = (await call('ApiUserBooking', 'CurrentBookingsWaitingList', {}, token)).body.bookingsWaitingList;
+    expect(after.some((w: Json) => w.code === entry.code)).toBe(false);
+  });
+
+  it('pays a paid class with a prepaid session and gives the session back on cancellation', async () => {
+    const token = await login();
+    const sessions = async () =>
+      (await call('ApiUserBooking', 'CurrentSessions', {}, token)).body.sessions.find((x: Json) => x.code === 'BONO10')
+        .available_sessions;
+    const { body } = await call(
+      'ApiUserBooking',
+      'ListClasses',
+      { From: day(2), To: day(13), Activities: ['PILA'] },
+      token,
+    );
+    const c = body.classes.find((x: Json) => x.booking_status === 1 && x.price > 0);
+    const params = { Activity: c.activity_code, Date: c.date, From: c.from, To: c.to, SendEmail: 'true' };
+    expect((await call('ApiUserBooking', 'BookClass', params, token)).body.result).toBe(-501);
+    const before = await sessions();
+    const booked = await call(
+      'ApiUserBooking',
+      'BookClass',
+      { ...params, NumService: 'BONO10', IsSession: 'true' },
+      token,
+    );
+    expect([booked.body.result, await sessions()]).toEqual([1, before - 1]);
+    const ref = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.find(
+      (b: Json) => b.activity === 'PILA' && b.date === c.date && b.from === c.from,
+    ).reference_number;
+    await call('ApiUserBooking', 'CancelBooking', { ReferenceNumber: ref }, token);
+    expect(await sessions()).toBe(before);
+  });
+
+  it('books a paid court only through the payment page, and only once paid', async () => {
+    const token = await login();
+    const { body } = await call(
+      'ApiUserBooking',
+      'TimeTable',
+      { From: day(4), To: day(4), Activities: ['PADEL'], Minutes: '60' },
+      token,
+    );
+    const slot = body.timetable.find((s: Json) => s.booking_status === 1 && s.from === '1100');
+    const params = {
+      Activity: 'PADEL',
+      Date: slot.date,
+      From: slot.from,
+      To: slot.to,
+      SendEmail: 'true',
+      Zone: slot.zone,
+    };
+    expect((await call('ApiUserBooking', 'BookTimeTable', params, token)).body.result).toBe(-501);
+
+    const { url } = (await call('ApiUserPayments', 'BookPayment', params, token)).body;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/qv\/web\/payment\/[a-f0-9]+$/);
+    const booked = async () =>
+      (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.filter(
+        (b: Json) => b.activity === 'PADEL' && b.date === slot.date && b.from === slot.from,
+      );
+    expect(await booked()).toHaveLength(0);
+    const page = await fetch(url as string, { method: 'POST', body: new URLSearchParams({ action: 'pay' }) });
+    expect(await page.text()).toContain('event:\'paymentEnd\',data:{response:"ok"}');
+    expect(await booked()).toMatchObject([{ paid: true, main_zone: slot.zone }]);
+    // A second report of the same payment does not book twice.
+    await fetch(url as string, { method: 'POST', body: new URLSearchParams({ action: 'pay' }) });
+    expect(await booked()).toHaveLength(1);
+  });
+
+  it('forgets every change on reset', async () => {
+    const token = await login();
+    const c = await freeClass(token);
+    await call(
+      'ApiUserBooking',
+      'BookClass',
+      { Activity: c.activity_code, Date: c.date, From: c.from, To: c.to },
+      token,
+    );
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    const again = await login();
+    const after = (await call('ApiUserBooking', 'ListClasses', { From: c.date, To: c.date }, again)).body.classes.find(
+      sameClass(c),
+    );
+    expect([after.free, after.booking_status]).toEqual([c.free, 1]);
+  });
+});
+
+describe('hostile mode', () => {
+  it('spoils the texts people read and leaves codes, types and tokens alone', async () => {
+    await fetch(`${server.url}/__test/hostile`, { method: 'POST', body: JSON.stringify({ on: true }) });
+    const token = await login();
+    const info = (await call('ApiUserLogin', 'UserInfoExtended', {}, token)).body.data;
+    expect(info.type).toBe('member');
+    expect(info.name).toContain('<script>');
+    const page = (await call('ApiResourcesHtml', 'Pages')).body[0];
+    expect([page.Clau, page.Titulo.includes('onerror=')]).toEqual(['infoapp', true]);
+    const gender = (await call('ApiUserOptions', 'GenderOptions')).body;
+    expect(Object.keys(gender)).toEqual(['H', 'M', 'X']);
+    expect(gender.H).toContain('<img');
+  });
+});
+
+describe('messages', () => {
+  it('keeps a read mark and hands the changed message to the next fetch', async () => {
+    const token = await login();
+    const all = (await call('ApiUserMessage', 'LastMessagesByDate', { date: '0' }, token)).body;
+    const unread = all.find((m: Json) => m.read_date === '');
+    const newest = all
+      .map((m: Json) => m.modification_date)
+      .sort()
+      .at(-1);
+    expect((await call('ApiUserMessage', 'LastMessagesByDate', { date: newest }, token)).body).toEqual([]);
+
+    await call('ApiUserMessage', 'MarkAsRead', { IdMessage: String(unread.id), Date: `${day(0)} 09:30:00` }, token);
+    const changed = (await call('ApiUserMessage', 'LastMessagesByDate', { date: newest }, token)).body;
+    expect(changed).toMatchObject([{ id: unread.id, read_date: day(0), read_time: '09:30:00' }]);
+  });
+});
+
+describe('the catalogue', () => {
+  it('has a club server function for every function the app calls', () => {
+    const missing = catalogueEntries()
+      .flatMap(([, e]) => (e.fnFromArg ? e.fnFromArg.allowed : [e.fn]).map((fn) => `${e.group}/${fn}`))
+      .filter((name) => {
+        const [group = '', fn = ''] = name.split('/');
+        return !findHandler(group, fn);
+      });
+    expect(missing).toEqual([]);
+  });
+
+  it('refuses secrets in the query for the functions that take a POST body', async () => {
+    const token = await login();
+    const get = await call(
+      'ApiUserPersonalInformation',
+      'ChangePassword',
+      { PasswordOld: 'member123', PasswordNew: 'secret99' },
+      token,
+    );
+    expect(get.status).toBe(400);
+    const post = await call(
+      'ApiUserPersonalInformation',
+      'ChangePassword',
+      { PasswordOld: 'member123', PasswordNew: 'secret99' },
+      token,
+      'POST',
+    );
+    expect(post.body).toEqual({ result: true });
+    expect((await call('ApiUserLogin', 'Login', { username: 'member', password: 'secret99' })).body.result).toBe(1);
+  });
+});

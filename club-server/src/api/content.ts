@@ -1,0 +1,95 @@
+// Content (group ApiResourcesHtml), the photo gallery (ApiGallery), the contact and guest forms
+// (ApiContact) and the streamed classes (ApiUserStreamingVideo).
+import { RawAnswer, defineSlice } from '../registry.ts';
+import { serve } from './hostile.ts';
+import { caller, nextId, text } from './common.ts';
+import { demoPicture } from './picture.ts';
+import { createPayment } from './web-pages.ts';
+import { CONTENT_PAGES, GALLERIES, seedSections, seedStreaming } from '../../data/content.ts';
+
+export const GUEST_TICKET_PRICE = 12;
+
+const inbox = defineSlice('contact', () => ({
+  messages: [] as Record<string, string>[],
+  guests: [] as Record<string, string>[],
+}));
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+serve('ApiResourcesHtml', {
+  Pages: () => CONTENT_PAGES.map((p) => ({ ...p })),
+  OrderedSectionsAllData: () => seedSections(),
+});
+
+serve('ApiGallery', {
+  Gallery: (ctx) => ({ content: (GALLERIES[text(ctx, 'GalleryId')] ?? []).map((i) => ({ ...i })) }),
+  ImageGallery: (ctx) => new RawAnswer(200, 'image/png', demoPicture(`gallery-${text(ctx, 'GalleryId')}`, 320, 200)),
+});
+
+serve('ApiContact', {
+  Contact: (ctx) => {
+    const form = Object.fromEntries(
+      ['Name', 'Surname', 'Email', 'Telephone', 'Message'].map((k) => [k, text(ctx, k).trim()]),
+    );
+    if (!form.Name || !EMAIL.test(form.Email ?? '') || !form.Message) return { error: true };
+    inbox().messages.push(form);
+    return { error: false };
+  },
+  PunctualEntry: (ctx) => {
+    const fields = [
+      'Nombre',
+      'Apellido1',
+      'Apellido2',
+      'Dni',
+      'NumDni',
+      'Email',
+      'Telefono',
+      'Empresa',
+      'FechaNac',
+      'ComoNosHasConocido',
+      'Buy',
+    ];
+    const form = Object.fromEntries(fields.map((k) => [k, text(ctx, k).trim()]));
+    if (!form.Nombre || !form.Apellido1) return { result: false, reason: 'Name and surname are required' };
+    if (!EMAIL.test(form.Email ?? '')) return { result: false, reason: 'The e-mail address is not valid' };
+    if (!form.NumDni) return { result: false, reason: 'The identity document is required' };
+    const id = nextId('guest', 700);
+    const guest = { ...form, id: String(id), paid: 'false' };
+    inbox().guests.push(guest);
+    if (form.Buy === 'true') {
+      const url = createPayment(ctx.baseUrl, `guest-${id}`, 'Day ticket', GUEST_TICKET_PRICE, () => {
+        guest.paid = 'true';
+      });
+      return { result: true, url };
+    }
+    return { result: true };
+  },
+});
+
+serve('ApiUserStreamingVideo', {
+  StreamingClasses: (ctx) => {
+    caller(ctx);
+    const id = text(ctx, 'IdVideo');
+    const groups = seedStreaming();
+    if (id === '' || id === 'false') return groups;
+    return groups
+      .map((g) => ({ ...g, videos: g.videos.filter((v) => String(v.video_id) === id) }))
+      .filter((g) => g.videos.length > 0);
+  },
+  VideoStreamingClass: (ctx) => {
+    caller(ctx);
+    const id = text(ctx, 'IdVideo');
+    for (const g of seedStreaming()) {
+      const v = g.videos.find((x) => String(x.video_id) === id);
+      if (v)
+        return {
+          video: {
+            description: v.description,
+            class_date: v.class_date,
+            url: `${ctx.baseUrl}/qv/web/streaming/${v.video_id}`,
+          },
+        };
+    }
+    return {};
+  },
+});

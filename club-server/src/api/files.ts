@@ -1,0 +1,97 @@
+// Pictures and exercise videos, group ApiUserFiles. Personal files need the token; uploaded
+// photos are served back, everything else gets its own demo picture.
+import { RawAnswer, apiError, registerGroup, type ApiContext } from '../registry.ts';
+import { accounts, caller, text } from './common.ts';
+import { demoPicture } from './picture.ts';
+import { trainingState } from './athlexo.ts';
+import { ACTIVITIES, findActivity } from '../../data/booking.ts';
+import { PROFESSIONALS } from '../../data/people.ts';
+
+/** Size of the stand-in exercise video (not a playable film: enough to exercise downloads). */
+export const DEMO_VIDEO_BYTES = 256 * 1024;
+
+function picture(key: string, size = 96): RawAnswer {
+  return new RawAnswer(200, 'image/png', demoPicture(key, size, size), { 'cache-control': 'no-cache' });
+}
+
+function notFound(what: string): never {
+  throw apiError(404, 404, `${what} not found`);
+}
+
+function needed(ctx: ApiContext, name: string): string {
+  const v = text(ctx, name).trim();
+  if (v === '') throw apiError(400, 400, `Missing parameter: ${name}`);
+  return v;
+}
+
+function demoVideo(key: string): Buffer {
+  const bytes = Buffer.alloc(DEMO_VIDEO_BYTES);
+  let x = key.length * 2654435761;
+  for (let i = 0; i < bytes.length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+}
+
+registerGroup('ApiUserFiles', {
+  ImageAthlexoExercise: (ctx) => {
+    caller(ctx);
+    const id = needed(ctx, 'IdExercise');
+    if (!trainingState().exercises[id]) notFound('Exercise');
+    return picture(`exercise-${id}`, 160);
+  },
+  VideoAthlexoExercise: (ctx) => {
+    caller(ctx);
+    const id = needed(ctx, 'IdExercise');
+    if (!trainingState().exercises[id]) notFound('Exercise');
+    return new RawAnswer(200, 'video/mp4', demoVideo(`video-${id}`), { 'cache-control': 'no-cache' });
+  },
+  ImageZone: (ctx) => {
+    caller(ctx);
+    const code = needed(ctx, 'Zone');
+    if (!ACTIVITIES.some((a) => a.zones.some((z) => z.code === code))) notFound('Zone');
+    return picture(`zone-${code}`, 160);
+  },
+  ImageParticipant: (ctx) => {
+    caller(ctx);
+    return picture(`member-${needed(ctx, 'MemberId')}`);
+  },
+  ImageSectionApp: (ctx) => picture(`section-${needed(ctx, 'IdImageSection')}`, 240),
+  ImageRoutine: (ctx) => {
+    caller(ctx);
+    const id = needed(ctx, 'IdRoutine');
+    if (!trainingState().routines.some((r) => String(r.id_routine) === id)) notFound('Routine');
+    return picture(`routine-${id}`, 160);
+  },
+  ImageCustomer: (ctx) => {
+    caller(ctx);
+    const id = needed(ctx, 'CustomerId');
+    for (const s of accounts().values()) {
+      if (String(s.account.memberId) === id && s.photo) return new RawAnswer(200, s.photo.type, s.photo.bytes);
+    }
+    return picture(`member-${id}`);
+  },
+  ImageMember: (ctx) => {
+    const { state } = caller(ctx);
+    if (state.photo) return new RawAnswer(200, state.photo.type, state.photo.bytes, { 'cache-control': 'no-cache' });
+    return picture(`member-${state.account.memberId}`);
+  },
+  ImagePublicProfile: (ctx) => {
+    const { state } = caller(ctx);
+    if (state.publicPhoto)
+      return new RawAnswer(200, state.publicPhoto.type, state.publicPhoto.bytes, { 'cache-control': 'no-cache' });
+    return picture(`profile-${state.account.memberId}`);
+  },
+  ImageProfessional: (ctx) => {
+    caller(ctx);
+    const id = needed(ctx, 'IdProfessional');
+    if (!PROFESSIONALS.some((p) => p.code === id)) notFound('Trainer');
+    return picture(`professional-${id}`);
+  },
+  ImageSpaceType: (ctx) => {
+    const code = needed(ctx, 'IdSpacetype');
+    if (!findActivity(code)) notFound('Activity');
+    return picture(`activity-${code}`, 160);
+  },
+});

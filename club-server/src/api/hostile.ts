@@ -1,0 +1,91 @@
+// The hostile test mode (/__test/hostile): every text the club server sends carries markup and
+// script that must never run, so that browser tests can prove the app shows server texts safely.
+import { RawAnswer, registerGroup, type ApiHandler } from '../registry.ts';
+import { faults } from '../faults.ts';
+
+/** Sets window.__qvHostile if any of it ever runs. */
+export const HOSTILE_MARKUP =
+  '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><script>window.__qvHostile=(window.__qvHostile||0)+1</script>';
+
+// Fields that hold texts shown to people (not codes, dates, flags or ids).
+const TEXT_KEYS = new Set([
+  'title',
+  'description',
+  'content',
+  'name',
+  'fullName',
+  'message',
+  'concept',
+  'observations',
+  'response',
+  'option',
+  'text',
+  'nickname',
+  'notes',
+  'class_name',
+  'activity_description',
+  'zone_description',
+  'main_zone_description',
+  'member_name',
+  'member_last_name1',
+  'member_last_name2',
+  'last_name',
+  'last_name2',
+  'last_name1',
+  'routine_name',
+  'professional_assigned_name',
+  'profesional_name',
+  'day_name',
+  'reason',
+  'Titulo',
+  'Contenido',
+  'Nombre',
+  'Descripcion',
+  'Name',
+  'NOMBRE',
+  'OBSERVACIONES',
+  'NomMonitor',
+  'TitolActivitat',
+  'TitolEspai',
+  'ContenidoActivitat',
+  'ContingutEspai',
+  'NomDificultat',
+]);
+// Records whose every value is a label (option lists, choice lists, room names).
+const LABEL_MAPS = new Set(['sections', 'zones', 'type', 'GRUPOS', 'SUBGRUPOS', 'combination_assistants']);
+const LABEL_FUNCTIONS = new Set(['ApiUserOptions/*', 'ApiUserAthlexo/Rooms']);
+
+function spoil(value: unknown, labels: boolean): unknown {
+  if (typeof value === 'string') return labels ? value + HOSTILE_MARKUP : value;
+  if (Array.isArray(value)) return value.map((v) => spoil(v, false));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (typeof v === 'string') out[k] = labels || TEXT_KEYS.has(k) ? v + HOSTILE_MARKUP : v;
+      else if (v && typeof v === 'object' && !Array.isArray(v) && LABEL_MAPS.has(k)) out[k] = spoilLabels(v);
+      else out[k] = spoil(v, false);
+    }
+    return out;
+  }
+  return value;
+}
+
+function spoilLabels(map: object): unknown {
+  return Object.fromEntries(
+    Object.entries(map).map(([k, v]) => [k, typeof v === 'string' ? v + HOSTILE_MARKUP : spoilLabels(v as object)]),
+  );
+}
+
+/** Registers a group whose answers turn hostile while the test mode is on. */
+export function serve(group: string, handlers: Record<string, ApiHandler>): void {
+  const wrapped: Record<string, ApiHandler> = {};
+  for (const [fn, handler] of Object.entries(handlers)) {
+    const labels = LABEL_FUNCTIONS.has(`${group}/${fn}`) || LABEL_FUNCTIONS.has(`${group}/*`);
+    wrapped[fn] = async (ctx) => {
+      const answer = await handler(ctx);
+      if (!faults.hostile || answer instanceof RawAnswer) return answer;
+      return spoil(answer, labels);
+    };
+  }
+  registerGroup(group, wrapped);
+}

@@ -1,0 +1,193 @@
+// The managers' dashboards, group ApiUserManager: access, billing, customers and trainers, per
+// centre (named by "Center") or, without a centre, one record per centre name.
+import { apiError, defineSlice, type ApiContext } from '../registry.ts';
+import { serve } from './hostile.ts';
+import { callerWith, flag, int, text } from './common.ts';
+import { customerRecord, staffState } from './professional.ts';
+import { findCentre, OPEN_CENTRES, type DemoCentre } from '../../data/centres.ts';
+import { PERMISSIONS, PROFESSIONALS } from '../../data/people.ts';
+import { seedAccessLog, type AccessEntry } from '../../data/staff.ts';
+import { stamp, ymd } from '../../data/seed.ts';
+
+/** Rows of one page of an access list. */
+export const ACCESS_PAGE = 20;
+
+const access = defineSlice('access-log', () => seedAccessLog(staffState().customers.map((c) => c.member_id)));
+
+const P = PERMISSIONS;
+const manager = (ctx: ApiContext, permission: string) => callerWith(ctx, ['manager'], [permission]);
+
+/** One record for the named centre, or one per centre name when none is named. */
+function perCentre<T>(ctx: ApiContext, make: (centre: DemoCentre) => T): T | Record<string, T> {
+  const centre = findCentre(text(ctx, 'Center'));
+  if (centre) return make(centre);
+  return Object.fromEntries(OPEN_CENTRES.map((c) => [c.name, make(c)]));
+}
+
+/** The paging date: "D/M/YYYY H:M:S" as the page starts it, or a row's "YYYY-MM-DD HH:MM:SS". */
+function pagingDate(value: string): string {
+  const v = value.trim();
+  if (v === '') return stamp(new Date());
+  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v)) return v;
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{1,2}):(\d{1,2}):(\d{1,2}))?$/.exec(v);
+  if (!m) throw apiError(400, 400, 'Date is not a date');
+  const d = new Date(
+    Number(m[3]),
+    Number(m[2]) - 1,
+    Number(m[1]),
+    Number(m[4] ?? 23),
+    Number(m[5] ?? 59),
+    Number(m[6] ?? 59),
+  );
+  return stamp(d);
+}
+
+function inPeriod(entry: AccessEntry, period: string): boolean {
+  const today = ymd(new Date());
+  if (period === 'day') return entry.date.slice(0, 10) === today;
+  if (period === 'month') return entry.date.slice(0, 7) === today.slice(0, 7);
+  return true;
+}
+
+function counts(centre: DemoCentre) {
+  const today = ymd(new Date());
+  const entries = access().filter((a) => a.centerId === centre.id && a.type === '0');
+  const day = entries.filter((a) => a.date.slice(0, 10) === today);
+  const month = entries.filter((a) => a.date.slice(0, 7) === today.slice(0, 7));
+  return {
+    day_access_ok: day.filter((a) => a.valid).length,
+    day_access_ko: day.filter((a) => !a.valid).length,
+    month_access_ok: month.filter((a) => a.valid).length,
+    month_access_ko: month.filter((a) => !a.valid).length,
+  };
+}
+
+function accessPage(ctx: ApiContext, centre: DemoCentre, filter: (a: AccessEntry) => boolean) {
+  const before = pagingDate(text(ctx, 'Date'));
+  const valids = text(ctx, 'Valids');
+  return access()
+    .filter(
+      (a) => a.centerId === centre.id && a.date < before && (valids === '' || a.valid === flag(valids)) && filter(a),
+    )
+    .slice(0, ACCESS_PAGE);
+}
+
+function professionalsOf(centre: DemoCentre | undefined) {
+  return PROFESSIONALS.filter((p) => !centre || p.centerId === centre.id).map((p) => ({
+    code: p.code,
+    name: `${p.name} ${p.lastName}`,
+    image_mod_date: p.image_mod_date,
+    rate: p.rate,
+  }));
+}
+
+serve('ApiUserManager', {
+  Professionals: (ctx) => {
+    manager(ctx, P.see_edit_professionals);
+    return professionalsOf(findCentre(text(ctx, 'Center')));
+  },
+  CentersAccessInfo: (ctx) => {
+    manager(ctx, P.see_edit_access);
+    return perCentre(ctx, counts);
+  },
+  CentersAccessList: (ctx) => {
+    manager(ctx, P.see_edit_access);
+    const period = text(ctx, 'Period');
+    return perCentre(ctx, (centre) => ({
+      access: accessPage(ctx, centre, (a) => a.type === '0' && inPeriod(a, period)).map((a) => ({
+        member: a.member,
+        date: a.date,
+        reason: a.reason,
+      })),
+    }));
+  },
+  CentersAccessListMember: (ctx) => {
+    manager(ctx, P.see_edit_access);
+    const member = int(text(ctx, 'Member'));
+    const customer = staffState().customers.find((c) => c.member_id === member);
+    if (!customer) throw apiError(400, 400, 'There is no such member');
+    const named = findCentre(text(ctx, 'Center'));
+    const centres = named ? [named] : OPEN_CENTRES;
+    const rows = centres
+      .flatMap((centre) => accessPage(ctx, centre, (a) => a.member === member))
+      .sort((a, b) => (a.date < b.date ? 1 : -1))
+      .slice(0, ACCESS_PAGE);
+    return {
+      member: {
+        member_id: customer.member_id,
+        name: customer.name,
+        last_name: customer.last_name,
+        last_name2: customer.last_name2,
+        email: customer.email,
+      },
+      access: rows.map((a) => ({ date: a.date, type: a.type, reason: a.reason })),
+    };
+  },
+  CentersBillingInfo: (ctx) => {
+    manager(ctx, P.see_edit_billing);
+    return perCentre(ctx, (centre) => {
+      const members = staffState().customers.filter((c) => c.centerId === centre.id && c.is_member).length;
+      const fee = Math.round(members * 49.9 * 100) / 100;
+      const services = centre.id === 1 ? 2840.5 : 1315;
+      const articles = centre.id === 1 ? 612.3 : 288.9;
+      return { total: Math.round((fee + services + articles) * 100) / 100, fee, services, articles };
+    });
+  },
+  CentersCustomersInfo: (ctx) => {
+    manager(ctx, P.see_edit_customers);
+    return perCentre(ctx, (centre) => {
+      const customers = staffState().customers.filter((c) => c.centerId === centre.id);
+      return {
+        high: customers.filter((c) => c.is_member).length,
+        low: customers.filter((c) => !c.is_member).length,
+        total: customers.length,
+      };
+    });
+  },
+  CentersProfessionalsInfo: (ctx) => {
+    manager(ctx, P.see_edit_professionals);
+    return Object.fromEntries(
+      OPEN_CENTRES.map((centre) => {
+        const list = PROFESSIONALS.filter((p) => p.centerId === centre.id);
+        const rated = list.filter((p) => p.rate > 0);
+        const rate = rated.length ? Math.round((rated.reduce((t, p) => t + p.rate, 0) / rated.length) * 10) / 10 : 0;
+        return [centre.name, { number_professionals: list.length, number_professionals_with_rate: rated.length, rate }];
+      }),
+    );
+  },
+  ShowQuestionnairesByProfessional: (ctx) => {
+    manager(ctx, P.see_edit_professionals);
+    const professional = int(text(ctx, 'IdProfessional'));
+    const s = staffState();
+    return s.questionnaires
+      .filter((q) => q.professional === professional)
+      .map((q) => {
+        const c = s.customers.find((x) => x.member_id === q.customerId);
+        return {
+          customerId: q.customerId,
+          name: c ? `${c.name} ${c.last_name} ${c.last_name2}` : '',
+          cuestionnarie: 'Initial questionnaire',
+          date: q.date,
+          result: q.result,
+        };
+      });
+  },
+  Customers: (ctx) => {
+    manager(ctx, P.see_edit_professionals);
+    const professional = int(text(ctx, 'ProfessionalId'));
+    const centre = findCentre(text(ctx, 'Center'));
+    return staffState()
+      .customers.filter((c) => c.professional_assigned_id === professional && (!centre || c.centerId === centre.id))
+      .map((c) => {
+        const r = customerRecord(c);
+        return {
+          member_id: r.member_id,
+          name: r.name,
+          last_name: r.last_name,
+          last_name2: r.last_name2,
+          email: r.email,
+          is_member: r.is_member,
+        };
+      });
+  },
+});
