@@ -1,45 +1,160 @@
-// Entry point of the web build: picks the platform implementation and boots the shell.
-import { createFramework } from './quorvanta_app/framework';
+// The main unit, loaded last: picks the platform, fills the settings, applies the client
+// configuration, creates the screen framework and the main view, and binds the start-up chain
+// to the device-ready event.
 import type { TemplateDelegate } from 'handlebars';
+import { platform, setPlatform } from './platform/index';
+import { createWebPlatform } from './platform/web/index';
+import { QuorvantaDebug } from './modules/quorvanta_debug';
+import { QuorvantaHooks } from './modules/quorvanta_hooks';
+import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
+import { applyClientConfiguration } from './config/config';
+import { QuorvantaCentralizedModel } from './modules/quorvanta_centralized_model';
+import { QuorvantaUser } from './modules/quorvanta_user';
+import { QuorvantaLanguage } from './modules/quorvanta_language';
+import { registerTemplateHelpers, renderTemplate, setTemplateGlobals } from './modules/quorvanta_template';
+import { createFramework } from './quorvanta_app/framework';
+import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
+import { QuorvantaApp, type ShellFramework } from './quorvanta_app/quorvanta_app';
+import { startUp } from './quorvanta_app/startup';
+import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 
 const pages = import.meta.glob<{ default: TemplateDelegate }>('./pages/*.html', { query: '?hbs' });
 
-function pageLoader(name: string): (() => Promise<{ default: TemplateDelegate }>) | undefined {
-  return pages[`./pages/${name}.html`];
-}
-
 interface RouteArgs {
-  to: { path: string; query: Record<string, string | undefined> };
+  to: { path: string; url: string; query: Record<string, string | undefined> };
   resolve: (what: { content: string }) => void;
   reject: () => void;
 }
 
-const app = createFramework({
-  name: 'Club',
-  routes: [
-    {
-      path: '(.*)',
-      async(ctx) {
-        const { to, resolve, reject } = ctx as unknown as RouteArgs;
-        const name =
-          to.path
-            .replace(/^\/+/, '')
-            .replace(/^pages\//, '')
-            .replace(/\.html$/, '') || 'index';
-        const load = pageLoader(name);
-        if (!load) {
-          reject();
-          return;
-        }
-        void load().then(
-          (mod) => resolve({ content: mod.default({ title: 'Club', query: to.query }) }),
-          () => reject(),
-        );
+/** "/pages/booking_filter.html" and "/index.html" give "booking_filter" and "index". */
+function pageNameOf(path: string): string {
+  return (
+    path
+      .replace(/^\/+/, '')
+      .replace(/^pages\//, '')
+      .replace(/\.html$/, '') || 'index'
+  );
+}
+
+/** Every page is a markup file of the pages folder, rendered as a template when it is loaded. */
+function routePage(ctx: unknown): void {
+  const { to, resolve, reject } = ctx as RouteArgs;
+  const name = pageNameOf(to.path);
+  const key = `./pages/${name}.html`;
+  const load = Object.hasOwn(pages, key) ? pages[key] : undefined;
+  if (!load) {
+    QuorvantaDebug.log('no page markup for ' + name, 5);
+    reject();
+    return;
+  }
+  load().then(
+    (unit) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
+    () => reject(),
+  );
+}
+
+function inMainView(page: F7Page): boolean {
+  return page.el.closest('.view-main') !== null;
+}
+
+/** Wires a framework page event to the shell; each writes a debug line first. */
+function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => void) {
+  // The framework types its page as its own; the shell reads only the members of F7Page.
+  return (framePage: unknown): void => {
+    const page = framePage as F7Page;
+    if (!inMainView(page)) return;
+    const record = pageRecordOf(page);
+    QuorvantaDebug.log(`${event} ${record.name}`);
+    handle(record, page);
+  };
+}
+
+async function boot(): Promise<void> {
+  setPlatform(createWebPlatform());
+  await platform().kv.load();
+  const device = await platform()
+    .device.info()
+    .catch(() => null);
+  const android = device?.platform === 'android';
+
+  mergePackagedSettings();
+  applyClientConfiguration();
+
+  setTemplateGlobals({
+    android,
+    ios: !android,
+    appSettings: QuorvantaAppSettings,
+    centralizedModel: QuorvantaCentralizedModel,
+    app: QuorvantaApp,
+  });
+
+  const settings = QuorvantaAppSettings;
+  const app = createFramework({
+    name: typeof settings.title === 'string' ? settings.title : 'Club',
+    theme: android ? 'md' : 'ios',
+    routes: [{ path: '(.*)', async: routePage }],
+    params: {
+      // The start address is the start page itself, whatever query the document was opened with.
+      url: location.origin + location.pathname,
+      panel: { swipe: settings.slidePanel !== false, swipeActiveArea: 40 },
+      smartSelect: { openIn: 'sheet' },
+      navbar: {
+        hideOnPageScroll: settings.hideNavbarOnPageScroll,
+        showOnPageScrollEnd: settings.showBarsOnPageScrollEnd,
+        showOnPageScrollTop: settings.showBarsOnPageScrollTop,
+      },
+      toolbar: {
+        hideOnPageScroll: true,
+        showOnPageScrollEnd: settings.showBarsOnPageScrollEnd,
+        showOnPageScrollTop: settings.showBarsOnPageScrollTop,
+      },
+      on: {
+        pageMounted: pageEvent('pageMounted', (page) => void QuorvantaApp.loadViewJs(page)),
+        pageInit: pageEvent('pageInit', (page) => QuorvantaApp.afterViewLoad(page, QuorvantaApp.pageInit)),
+        pageReinit: pageEvent('pageReinit', () => undefined),
+        pageBeforeIn: pageEvent('pageBeforeIn', (page) =>
+          QuorvantaApp.afterViewLoad(page, QuorvantaApp.beforeAnimation),
+        ),
+        pageAfterIn: pageEvent('pageAfterIn', (page) => QuorvantaApp.afterViewLoad(page, QuorvantaApp.afterAnimation)),
+        pageBeforeOut: pageEvent('pageBeforeOut', (page, raw) => {
+          if (raw.to === 'next') QuorvantaApp.afterViewLoad(page, QuorvantaApp.back);
+        }),
+        pageAfterOut: pageEvent('pageAfterOut', (page, raw) => {
+          if (raw.to === 'next') QuorvantaApp.afterViewLoad(page, QuorvantaApp.afterBack);
+        }),
+        pageBeforeRemove: pageEvent('pageBeforeRemove', (page) =>
+          QuorvantaApp.afterViewLoad(page, QuorvantaApp.pageBeforeRemove),
+        ),
       },
     },
-  ],
+  });
+  QuorvantaLanguage.attachFramework(app as unknown as Parameters<typeof QuorvantaLanguage.attachFramework>[0]);
+  registerTemplateHelpers();
+  app.init();
+  const view = app.views.create('.view-main', { url: '/' + START_PAGE_URL }) as unknown as F7View;
+  QuorvantaApp.attach(app as unknown as ShellFramework, createFramework7MainView(view));
+
+  // The browser tests wait for this mark: the chain has run to its end and the first page is there.
+  QuorvantaHooks.addHook('general', 'hookAppInit', () => {
+    document.documentElement.dataset.firstPage = 'shown';
+  });
+
+  if (__DEBUG_BUILD__) {
+    // Diagnostics and browser tests reach the shell's objects from the console of a debug build.
+    (window as unknown as Record<string, unknown>).__quorvanta = {
+      QuorvantaApp,
+      QuorvantaAppSettings,
+      QuorvantaHooks,
+      QuorvantaCentralizedModel,
+      QuorvantaUser,
+    };
+  }
+
+  await platform().device.ready();
+  await startUp();
+}
+
+void boot().catch((error: unknown) => {
+  QuorvantaDebug.log('start-up failed', 5);
+  QuorvantaDebug.log(error, 5);
 });
-app.init();
-const view = app.views.create('.view-main', { url: '/', browserHistory: false });
-view.router.navigate('/pages/index.html', { animate: false, reloadAll: true });
-document.documentElement.dataset.firstPage = 'shown';

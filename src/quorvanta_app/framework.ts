@@ -106,10 +106,13 @@ export interface FrameworkOptions {
   /** 'auto' picks the iOS or Material look from the device. */
   theme?: 'auto' | 'ios' | 'md';
   routes: NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'];
+  /** Further parameters of the instance (page events, panel, bars, smart selects). */
+  params?: Partial<NonNullable<ConstructorParameters<typeof Framework7>[0]>>;
 }
 
 export function createFramework(options: FrameworkOptions): Framework7 {
   return new Framework7({
+    ...options.params,
     el: '#app',
     name: options.name,
     theme: options.theme ?? 'auto',

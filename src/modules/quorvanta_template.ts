@@ -1,0 +1,170 @@
+// Renders the named templates of the templates folder, keeping each compiled template for the
+// rest of the run; beside it the template helpers and the template globals that every template
+// and every page can use. Templates are precompiled at build time: "reading" one loads its chunk.
+import Handlebars from 'handlebars/runtime';
+import type { HelperOptions, TemplateDelegate } from 'handlebars';
+import { registerI18nHelpers } from '../lib/i18n_helpers';
+import { QuorvantaAppSettings } from './quorvanta_app_settings';
+import { QuorvantaFormat } from './quorvanta_format';
+import { QuorvantaUser } from './quorvanta_user';
+
+type TemplateModule = { default: TemplateDelegate };
+type TemplateLoader = () => Promise<TemplateModule>;
+
+const templateFiles = import.meta.glob<TemplateModule>('../templates/*.hbs');
+
+/** Where a template name's file lives, as the inline markers name it. */
+export function templatePath(name: string): string {
+  return `templates/${name}.hbs`;
+}
+
+/**
+ * The template engine's global record. Templates read it as `@global` (`{{@global.appSettings.title}}`);
+ * its members are live objects, so templates see later changes.
+ */
+export const templateGlobals: Record<string, unknown> = {};
+
+/** Sets the globals once at load. */
+export function setTemplateGlobals(globals: Record<string, unknown>): void {
+  Object.assign(templateGlobals, globals);
+}
+
+/** Renders a compiled template (a named template or a page) with the globals in reach. */
+export function renderTemplate(template: TemplateDelegate, params: unknown): string {
+  return template(params, { data: { global: templateGlobals } });
+}
+
+/** The markup characters written as entities, the ampersand first; the apostrophe too, for attributes in single quotes. */
+export function escapeold(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The value percent-encoded as one whole address. */
+export function encodeUriHelper(value: unknown): string {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  try {
+    return encodeURI(text);
+  } catch {
+    // A lone surrogate cannot be written in UTF-8.
+    return '';
+  }
+}
+
+/** The comparison of `if_compare`: "==" and "!=" after conversion, "===" strict, orderings as JavaScript orders. */
+export function compareValues(a: unknown, operator: unknown, b: unknown): boolean {
+  switch (operator) {
+    case '==':
+      return a == b;
+    case '===':
+      return a === b;
+    case '!=':
+      return a != b;
+    case '>':
+      return (a as number) > (b as number);
+    case '<':
+      return (a as number) < (b as number);
+    case '>=':
+      return (a as number) >= (b as number);
+    case '<=':
+      return (a as number) <= (b as number);
+    default:
+      return false;
+  }
+}
+
+interface HelperEngine {
+  registerHelper(name: string, fn: (...args: never[]) => unknown): void;
+  SafeString: new (text: string) => unknown;
+}
+
+/** Registers every template helper of the app with the engine. */
+export function registerTemplateHelpers(engine: HelperEngine = Handlebars as unknown as HelperEngine): void {
+  // The engine escapes what a helper returns; these return markup already escaped.
+  engine.registerHelper('escapeold', (value: unknown) => new engine.SafeString(escapeold(value)));
+  registerI18nHelpers(engine);
+  engine.registerHelper('encodeURI', (value: unknown) => encodeUriHelper(value));
+  engine.registerHelper('format_customer_number', (value: unknown) => QuorvantaUser.formatCustomerNumber(value));
+  engine.registerHelper('formatCurrency', (value: unknown) => QuorvantaFormat.formatCurrency(value));
+  engine.registerHelper('ifvalue', function (this: unknown, value: unknown, options: HelperOptions) {
+    return options.hash.value === value ? options.fn(this) : options.inverse(this);
+  });
+  engine.registerHelper(
+    'if_compare',
+    function (this: unknown, a: unknown, operator: unknown, b: unknown, options: HelperOptions) {
+      return compareValues(a, operator, b) ? options.fn(this) : options.inverse(this);
+    },
+  );
+}
+
+export interface TemplateService {
+  /** Template name → compiled template, filled on first use and kept for the run. */
+  readonly compiledTemplates: Map<string, TemplateDelegate>;
+  processTemplate<P = unknown>(
+    name: string,
+    params: unknown,
+    callback?: (markup: string, passThrough: P) => void,
+    passThrough?: P,
+  ): Promise<string>;
+}
+
+/** A template that cannot be found or loaded. */
+export interface TemplateError {
+  template: string;
+  code: 'not_found' | 'failed';
+}
+
+export function createTemplateService(
+  files: Record<string, TemplateLoader>,
+  showInline: () => boolean,
+): TemplateService {
+  const compiledTemplates = new Map<string, TemplateDelegate>();
+
+  const render = <P>(
+    name: string,
+    template: TemplateDelegate,
+    params: unknown,
+    callback?: (markup: string, passThrough: P) => void,
+    passThrough?: P,
+  ): string => {
+    const markup = renderTemplate(template, params);
+    callback?.(markup, passThrough as P);
+    return markup;
+  };
+
+  return {
+    compiledTemplates,
+    processTemplate(name, params, callback, passThrough) {
+      const cached = compiledTemplates.get(name);
+      if (cached) return Promise.resolve(render(name, cached, params, callback, passThrough));
+      const load = Object.hasOwn(files, `../templates/${name}.hbs`) ? files[`../templates/${name}.hbs`] : undefined;
+      if (!load) return Promise.reject<string>({ template: name, code: 'not_found' } satisfies TemplateError);
+      return load().then(
+        (unit) => {
+          let template: TemplateDelegate = unit.default;
+          if (showInline()) {
+            const inner = template;
+            const path = templatePath(name);
+            template = (context, options) => `<!-- START: ${path} -->${inner(context, options)}<!-- END: ${path} -->`;
+          }
+          compiledTemplates.set(name, template);
+          return render(name, template, params, callback, passThrough);
+        },
+        () => Promise.reject<string>({ template: name, code: 'failed' } satisfies TemplateError),
+      );
+    },
+  };
+}
+
+export const QuorvantaTemplate: TemplateService = createTemplateService(
+  templateFiles,
+  () => QuorvantaAppSettings.showInlineTemplate,
+);
+
+export const processTemplate: TemplateService['processTemplate'] = (name, params, callback, passThrough) =>
+  QuorvantaTemplate.processTemplate(name, params, callback, passThrough);

@@ -1,0 +1,68 @@
+// What every page event hands to the page objects and the hooks, and the page-object contract.
+
+/** The page-file suffix of every page address. */
+export const PAGE_SUFFIX = '.html';
+/** The start page's address. */
+export const START_PAGE_URL = 'index' + PAGE_SUFFIX;
+
+/** The view a page lives in, with its switches. */
+export interface PageView {
+  params?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface PageRecord {
+  /** The page name from the page's markup. */
+  name: string;
+  /** Its address, query included ("pages/booking_filter.html?tipo=classes"). */
+  url: string;
+  /** The query's values by name, as texts. */
+  query: Record<string, string>;
+  /** The page's element; the page object draws into it. */
+  container: HTMLElement;
+  /** "right" for a page opened as a new page; "left" for one shown again by a back move. */
+  from: 'right' | 'left';
+  view: PageView;
+  /** Page objects keep their own per-page state on the record. */
+  [key: string]: unknown;
+}
+
+export type PageOperation = (page: PageRecord) => unknown;
+
+/** A page object: every operation is optional and may return a completion. */
+export interface View {
+  loaded?: () => unknown;
+  pageInit?: PageOperation;
+  beforeAnimation?: PageOperation;
+  afterAnimation?: PageOperation;
+  pageBack?: PageOperation;
+  pageAfterBack?: PageOperation;
+  pageBeforeRemove?: PageOperation;
+  afterLogin?: PageOperation;
+  /** Set by the shell when it calls `loaded`. */
+  loadedRun?: boolean;
+}
+
+/**
+ * "booking_filter" gives "BookingFilter": a "-" or "_" followed by a lower-case ASCII letter
+ * goes and the letter is written in upper case; then the first character is.
+ */
+export function toCamelCase(text: string): string {
+  const joined = text.replace(/[-_]([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+  return joined.charAt(0).toUpperCase() + joined.slice(1);
+}
+
+/** The name of a page's object: "booking_filter" gives "BookingFilterView". */
+export function viewObjectName(pageName: string): string {
+  return toCamelCase(pageName) + 'View';
+}
+
+/** The address of a page: "pages/" + name + suffix, with an optional query. */
+export function pageUrl(pageName: string, query?: string): string {
+  return `pages/${pageName}${PAGE_SUFFIX}${query ? '?' + query : ''}`;
+}
+
+/** Whether an address leads to the start page, whatever its query. */
+export function isStartPageUrl(url: string): boolean {
+  return url.split('?')[0] === START_PAGE_URL;
+}

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
+import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
+import { QuorvantaHelp } from '../modules/quorvanta_tour';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import { createMainViewDouble } from './main_view_double';
+import { backButtonRule, QuorvantaApp, type ShellFramework } from './quorvanta_app';
+
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = createMemoryPlatform({ device: { canExit: true } });
+  setPlatform(device);
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function onScreen(name: string, history: string[]) {
+  const view = createMainViewDouble(history);
+  view.page = {
+    name,
+    url: `pages/${name}.html`,
+    query: {},
+    container: document.body,
+    from: 'right',
+    view: {},
+  };
+  QuorvantaApp.mainView = view;
+  return view;
+}
+
+describe('hardware back button', () => {
+  it('closes an open modal and does nothing else', () => {
+    const view = onScreen('clubs', ['index.html', 'pages/clubs.html']);
+    const modal = Object.assign(document.createElement('div'), { className: 'dialog modal-in' });
+    const close = vi.fn();
+    Object.assign(modal, { f7Modal: { close } });
+    document.body.append(modal);
+    backButtonRule();
+    expect(close).toHaveBeenCalledOnce();
+    expect(view.calls).toEqual([]);
+  });
+
+  it('on the sign-up page steps the web view history back, not the main view', () => {
+    const view = onScreen('signup', ['index.html', 'pages/signup.html']);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    backButtonRule();
+    expect(back).toHaveBeenCalledOnce();
+    expect(view.calls).toEqual([]);
+  });
+
+  it('on the only page of the history closes the app', () => {
+    const view = onScreen('index', ['index.html']);
+    backButtonRule();
+    expect(device.device.state.exitRequests).toBe(1);
+    expect(view.calls).toEqual([]);
+  });
+
+  it('otherwise goes back one page, with a single try', () => {
+    const view = onScreen('clubs', ['index.html', 'pages/clubs.html']);
+    view.refuseNext = 1;
+    backButtonRule();
+    expect(view.calls).toEqual([{ op: 'back', options: {} }]);
+    expect(view.history).toEqual(['index.html', 'pages/clubs.html']);
+  });
+});
+
+describe('init: the session at start-up', () => {
+  beforeEach(() => {
+    onScreen('index', ['index.html']);
+    QuorvantaApp.myApp = {
+      notification: { create: () => ({ open: () => undefined }) },
+    } as unknown as ShellFramework;
+    vi.spyOn(QuorvantaHelp, 'showWelcomeScreen').mockRejectedValue('no_tour');
+  });
+
+  it('with an auth record: no durable-store read and no login', async () => {
+    device.kv.setItem(QuorvantaUser.getAuthKey(), JSON.stringify({ token: 't' }));
+    const read = vi.spyOn(QuorvantaSqlite, 'getRegister');
+    const login = vi.spyOn(QuorvantaUser, 'login');
+    await QuorvantaApp.init();
+    expect(read).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('without one: logs in silently only when both user and password are stored', async () => {
+    const registers: Record<string, string | null> = { user: 'ana', password: null };
+    vi.spyOn(QuorvantaSqlite, 'getRegister').mockImplementation((key) => Promise.resolve(registers[key] ?? null));
+    const login = vi.spyOn(QuorvantaUser, 'login').mockResolvedValue({ result: 1 });
+    await QuorvantaApp.init();
+    expect(login).not.toHaveBeenCalled();
+
+    registers.password = 'secret';
+    await QuorvantaApp.init();
+    expect(login).toHaveBeenCalledWith('ana', 'secret', true, true);
+  });
+
+  it('a refused silent login still ends init, and a tour that fails leaves the flag unset', async () => {
+    vi.spyOn(QuorvantaSqlite, 'getRegister').mockResolvedValue('x');
+    vi.spyOn(QuorvantaUser, 'login').mockRejectedValue(-1);
+    await expect(QuorvantaApp.init()).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(device.kv.getItem('tourGuideShown')).toBeNull();
+  });
+});

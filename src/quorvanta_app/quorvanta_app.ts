@@ -1,0 +1,448 @@
+// The shell object: the app's state that every page reads, start-up's `init`, the failure note,
+// the panel and page refreshes, and the navigation and page lifecycle operations. The main unit
+// (main.ts) creates the framework instance and the main view and hands them over with `attach`.
+import { platform } from '../platform/index';
+import { i18n } from '../lib/i18n';
+import { SyncDate } from '../lib/sync_date';
+import { QuorvantaApi } from '../modules/quorvanta_api';
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaBluetooth, pendingDeviceIds } from '../modules/quorvanta_bluetooth';
+import { QuorvantaCentralizedModel, timeServiceUrl } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { QuorvantaHooks, appInitialized, defaultHookTargets } from '../modules/quorvanta_hooks';
+import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { QuorvantaPush } from '../modules/quorvanta_push';
+import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
+import { getObj, setObj } from '../modules/quorvanta_storage';
+import { escapeold, processTemplate } from '../modules/quorvanta_template';
+import { QuorvantaHelp } from '../modules/quorvanta_tour';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
+import type { BackOptions, MainView } from './main_view';
+import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
+import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+
+/** What the shell uses of the framework instance. */
+export interface ShellFramework {
+  params: Record<string, unknown>;
+  on(event: string, handler: (...args: never[]) => void): unknown;
+  notification: { create(params: Record<string, unknown>): { open(): unknown } };
+  loginScreen: { open(el: string | HTMLElement, animate?: boolean): unknown };
+  panel: { close(el?: string | HTMLElement, animate?: boolean): unknown };
+  dialog: { alert(text: string, title?: string, callback?: () => void): unknown };
+}
+
+/** The login unit as the shell calls it; the login screen's own unit replaces this one when it loads. */
+export interface LoginUnit {
+  /** The address the next successful login opens, or false. */
+  routeToRedirect: string | false;
+  /** Wires the login screen's events and the login forms. */
+  init(): void;
+}
+
+const LOGIN_SCREEN_SELECTOR = '.login-screen';
+
+/** Raises the login screen's four hooks, once per event. */
+function minimalLoginUnit(): LoginUnit {
+  return {
+    routeToRedirect: false,
+    init() {
+      const app = QuorvantaApp.myApp;
+      if (!app) return;
+      const raise = (hook: string) => () => void QuorvantaHooks.runHook(hook);
+      app.on('loginScreenOpen', raise('hookLoginScreenOpen'));
+      app.on('loginScreenOpened', raise('hookLoginScreenOpened'));
+      app.on('loginScreenClose', raise('hookLoginScreenClose'));
+      app.on('loginScreenClosed', raise('hookLoginScreenClosed'));
+    },
+  };
+}
+
+// Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
+const viewUnits = import.meta.glob<ViewModule>(['../views/*.ts', '!../views/*.test.ts']);
+
+function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
+  const key = `../views/${pageName}.ts`;
+  return Object.hasOwn(viewUnits, key) ? viewUnits[key]!() : undefined;
+}
+
+function markupText(text: string): string {
+  return escapeold(text).replace(/\r?\n/g, '<br>');
+}
+
+/** The framework's notification with one labelled close button; title and text are plain texts. */
+function frameworkNotification(title: string, text: string): void {
+  const app = QuorvantaApp.myApp;
+  if (!app) return;
+  const close = QuorvantaLanguage.frameworkTexts.notificationClose || i18n('Close');
+  app.notification
+    .create({
+      closeOnClick: true,
+      render: () =>
+        `<div class="notification"><div class="notification-content">` +
+        `<div class="notification-header"><div class="notification-title">${markupText(title)}</div></div>` +
+        `<div class="notification-text">${markupText(text)}</div>` +
+        `<div class="notification-buttons"><a href="#" class="button color-yellow">${markupText(close)}</a></div>` +
+        `</div></div>`,
+    })
+    .open();
+}
+
+const lifecycle: Lifecycle = createLifecycle({
+  hooks: QuorvantaHooks,
+  loadViewModule,
+  notify: frameworkNotification,
+  translate: (text) => i18n(text),
+  log: (value) => QuorvantaDebug.log(value),
+});
+
+function requireView(): MainView {
+  const view = QuorvantaApp.mainView;
+  if (!view) throw new Error('the main view is not created yet');
+  return view;
+}
+
+const navigation: Navigation = createNavigation({
+  view: requireView,
+  mainUrl: () => QuorvantaApp.mainUrl,
+  settings: () => QuorvantaAppSettings,
+  isLogged: () => QuorvantaUser.isLogged(),
+  hooks: QuorvantaHooks,
+  setRouteToRedirect: (url) => {
+    QuorvantaApp.loginUnit.routeToRedirect = url;
+  },
+  openLoginScreen: () => QuorvantaApp.openLoginScreen(),
+  setAfterClubSelection: (action) => {
+    QuorvantaCentralizedModel.afterClubSelection = action;
+  },
+  executeSignUp: () => QuorvantaApp.executeSignUp(),
+  refreshPanels: () => QuorvantaApp.refreshPanels(),
+  logTime: (text) => QuorvantaDebug.logTime(text),
+  removePagesOnLeft: () => {
+    // The pages a history change left behind the one on screen.
+    for (const el of document.querySelectorAll('.view-main > .page-previous, .page-on-left')) el.remove();
+  },
+});
+
+function isModalOpen(): Element | null {
+  const open = document.querySelectorAll('.modal-in');
+  return open.length > 0 ? open[open.length - 1]! : null;
+}
+
+/** The hardware back button: a modal closes first; the sign-up frame steps back; the first page leaves the app. */
+export function backButtonRule(): void {
+  const modal = isModalOpen();
+  if (modal) {
+    (modal as Element & { f7Modal?: { close(): unknown } }).f7Modal?.close();
+    return;
+  }
+  const view = QuorvantaApp.mainView;
+  if (!view) return;
+  if (view.activePage()?.name === 'signup') {
+    window.history.back();
+    return;
+  }
+  if (view.history.length === 1) {
+    platform()
+      .device.exitApp()
+      .catch(() => QuorvantaDebug.log('the app cannot close itself here'));
+    return;
+  }
+  view.back();
+}
+
+/** Closes the side panel when it is open. */
+function closePanel(): void {
+  const open = document.querySelector('.panel.panel-in');
+  if (open instanceof HTMLElement) QuorvantaApp.myApp?.panel.close(open);
+}
+
+function closest(event: Event, selector: string): Element | null {
+  const target = event.target;
+  return target instanceof Element ? target.closest(selector) : null;
+}
+
+const LINK_SELECTOR =
+  '[data-quorvanta-href], [data-quorvanta-href-multi], [data-quorvanta-href-multi-login], [data-quorvanta-href-multi-register]';
+
+function serverOrigin(): string | null {
+  try {
+    return new URL(QuorvantaApi.apiRoute).origin;
+  } catch {
+    return null;
+  }
+}
+
+function wireDocumentHandlers(): void {
+  platform().device.onBackButton(backButtonRule);
+
+  document.addEventListener('click', (event) => {
+    const language = closest(event, '.language-change');
+    if (language) {
+      const lang = language.getAttribute('data-lang') ?? '';
+      QuorvantaLanguage.loadLanguage(lang).then(
+        () => {
+          QuorvantaLanguage.setConfiguredLanguage(QuorvantaLanguage.currentLanguage);
+          QuorvantaApp.refreshAll();
+          closePanel();
+        },
+        () => undefined,
+      );
+    }
+    if (closest(event, '#left-panel .left-panel-link')) closePanel();
+    if (closest(event, '.go_to_start')) {
+      QuorvantaCentralizedModel.loadCenter(0, true).catch(() => undefined);
+    }
+    const link = closest(event, LINK_SELECTOR);
+    if (link) {
+      event.preventDefault();
+      navigation.followLink(link);
+    }
+    if (closest(event, '.back-iframe-signup')) {
+      const frame = QuorvantaApp.refInAppSignup;
+      const origin = serverOrigin();
+      if (frame instanceof HTMLIFrameElement && origin) frame.contentWindow?.postMessage({ event: 'goBack' }, origin);
+    }
+    if (closest(event, '.back-iframe-payment')) QuorvantaApp.mainView?.back();
+    if (closest(event, '.alta_online')) QuorvantaApp.executeSignUp();
+    if (closest(event, '.alta_online_servicio')) QuorvantaApp.executeSignUpContact('Service');
+    if (closest(event, '.alta_online_contacto')) QuorvantaApp.executeSignUpContact('Contact');
+    if (closest(event, '.alta_online_reserva')) QuorvantaApp.executeSignUpContact('Reservation');
+  });
+
+  window.addEventListener('orientationchange', () => {
+    if (!document.querySelector('.welcomescreen-container')) return;
+    for (const delay of [1, 100, 1000]) setTimeout(() => QuorvantaHelp.updateWelcomeScreenSize(), delay);
+  });
+}
+
+function silentLogin(): Promise<void> {
+  return QuorvantaSqlite.getRegister('user')
+    .then(async (user) => {
+      if (typeof user !== 'string' || user === '') return;
+      const password = await QuorvantaSqlite.getRegister('password');
+      if (typeof password !== 'string' || password === '') return;
+      await QuorvantaUser.login(user, password, true, true);
+    })
+    .catch(() => QuorvantaDebug.log('silent login did not complete'));
+}
+
+function drawWhatsAppButton(): void {
+  const settings = QuorvantaAppSettings;
+  if (!settings.floatButtons.whatsApp.enabled) return;
+  processTemplate('whatsappFloatButton', { phone: settings.social.whatsapp || '' }).then(
+    (markup) => QuorvantaApp.mainView?.element()?.insertAdjacentHTML('afterbegin', markup),
+    () => QuorvantaDebug.log('whatsapp button not drawn'),
+  );
+}
+
+/** What `init` starts once the session is settled; waits for none of it. */
+function continuation(): void {
+  void QuorvantaHooks.runHook(QuorvantaUser.isLogged() ? 'hookAppInitUserLogged' : 'hookAppInitUserNotLogged');
+  QuorvantaApp.setupPush().catch(() => undefined);
+  for (const deviceId of pendingDeviceIds()) {
+    QuorvantaBluetooth.queueLastInfo(deviceId, QuorvantaBluetooth.startrac.ble_type);
+  }
+  if (!getObj('tourGuideShown') || getObj('debug.TourGuide')) {
+    QuorvantaHelp.showWelcomeScreen().then(
+      () => setObj('tourGuideShown', true),
+      () => undefined,
+    );
+  }
+  drawWhatsAppButton();
+  QuorvantaApp.updateSyncDate();
+}
+
+let handlersWired = false;
+
+export const QuorvantaApp = {
+  initialized: appInitialized,
+  /** "/" while starting; the first page of the main view's history from the end of start-up on. */
+  mainUrl: '/',
+  preloadImages: false as string[] | false,
+  pushObject: false as unknown,
+  navbarSized: false,
+  title: undefined as unknown,
+  icon: undefined as unknown,
+  latitude: undefined as unknown,
+  longitude: undefined as unknown,
+  mapZoom: undefined as unknown,
+  refInAppSignup: null as unknown,
+  refInAppPayment: null as unknown,
+  defPayment: null as unknown,
+
+  /** The framework instance `myApp` and the main view `mainView`, set by the main unit. */
+  myApp: null as ShellFramework | null,
+  mainView: null as MainView | null,
+  loginUnit: minimalLoginUnit(),
+
+  attach(app: ShellFramework, mainView: MainView): void {
+    QuorvantaApp.myApp = app;
+    QuorvantaApp.mainView = mainView;
+  },
+
+  // ---------------------------------------------------------------------------------------------
+  // Start-up and shell
+
+  init(): Promise<void> {
+    if (!handlersWired) {
+      handlersWired = true;
+      wireDocumentHandlers();
+    }
+    if (QuorvantaApp.preloadImages !== false) QuorvantaApp.preload();
+    const auth = getObj(QuorvantaUser.getAuthKey());
+    const session = auth ? Promise.resolve() : silentLogin();
+    return session.then(continuation).catch((error: unknown) => {
+      QuorvantaDebug.log('shell start-up continuation failed', 5);
+      QuorvantaDebug.log(error, 5);
+    });
+  },
+
+  /** Opens the login screen (the login unit fills it). */
+  openLoginScreen(): void {
+    QuorvantaApp.myApp?.loginScreen.open(LOGIN_SCREEN_SELECTOR);
+  },
+
+  getCurrentPage(): PageRecord | null {
+    return QuorvantaApp.mainView?.activePage() ?? null;
+  },
+
+  showNotification(message: string): void {
+    QuorvantaDebug.log(message);
+    frameworkNotification('Error', message);
+  },
+
+  preload(): void {
+    const images = QuorvantaApp.preloadImages;
+    if (images === false) return;
+    for (const address of images) {
+      const image = new Image();
+      image.onload = () => QuorvantaDebug.log('preloaded ' + address);
+      image.src = address;
+    }
+  },
+
+  updateSyncDate(): void {
+    SyncDate.setUrl(timeServiceUrl());
+  },
+
+  refreshPanels(): Promise<void> {
+    // Never fails: settles as soon as all three are drawn or one of them fails.
+    return Promise.all([
+      QuorvantaApp.refreshLeftPanel(),
+      QuorvantaApp.refreshLoginPanel(),
+      QuorvantaApp.refreshNavBar(),
+    ])
+      .then(() => undefined)
+      .catch(() => undefined);
+  },
+
+  refreshAll(): void {
+    void QuorvantaApp.refreshPanels();
+    QuorvantaApp.refreshPage().catch(() => undefined);
+    QuorvantaApp.refreshPreviousPage().catch(() => undefined);
+  },
+
+  hookPassApp(_page?: unknown): void {
+    const model = QuorvantaCentralizedModel;
+    const card = pageUrl('virtual_card');
+    if (model.isCentralizedModel && (!QuorvantaUser.isLogged() || model.currentCenter === 0)) {
+      model.loadCenter(0).catch(() => undefined);
+      model.afterClubSelection = () => QuorvantaApp.loadPage(card);
+      QuorvantaApp.loadPage(pageUrl('club_selection'), { resetHistory: true });
+    } else {
+      QuorvantaApp.loadPage(card, { resetHistory: true });
+    }
+  },
+
+  /** The side panel, login panel and navigation bar: drawn by the panels unit, which replaces these. */
+  refreshLeftPanel(): Promise<void> {
+    return Promise.resolve();
+  },
+  refreshLoginPanel(): Promise<void> {
+    return Promise.resolve();
+  },
+  refreshNavBar(): Promise<void> {
+    return Promise.resolve();
+  },
+
+  setupPush(): Promise<void> {
+    return QuorvantaPush.setup().then((pushObject) => {
+      if (pushObject === false) return;
+      QuorvantaApp.pushObject = pushObject;
+      defaultHookTargets.setIconBadgeNumberInt?.(0);
+    });
+  },
+
+  executeSignUp(_ignored?: unknown): void {
+    QuorvantaApp.loadPage(pageUrl('signup'));
+  },
+
+  executeSignUpContact(kind: string): void {
+    const name =
+      kind === 'Reservation' ? 'signup_reservation' : kind === 'Service' ? 'signup_service' : 'signup_contact';
+    QuorvantaApp.loadPage(pageUrl(name));
+  },
+
+  // ---------------------------------------------------------------------------------------------
+  // Navigation
+
+  loadPage(url: string, options?: NavigationOptions): void {
+    navigation.loadPage(url, options);
+  },
+  modifyHistory(options: NavigationOptions): void {
+    navigation.modifyHistory(options);
+  },
+  resetHistory(newPage?: string): void {
+    navigation.resetHistory(newPage);
+  },
+  resetCompleteHistory(): void {
+    navigation.resetCompleteHistory();
+  },
+  goHome(): void {
+    navigation.goHome();
+  },
+  refreshPage(): Promise<void> {
+    return navigation.refreshPage();
+  },
+  refreshPreviousPage(): Promise<void> {
+    return navigation.refreshPreviousPage();
+  },
+  refreshPreviousPageTimeout(triesLeft: number, completion: Deferred<undefined> = deferred<undefined>()): void {
+    navigation.refreshPreviousPageTimeout(triesLeft, completion);
+  },
+  routerBack(options?: BackOptions): void {
+    navigation.routerBack(options);
+  },
+  routerBackTimeout(options: BackOptions | undefined, triesLeft: number): void {
+    navigation.routerBackTimeout(options, triesLeft);
+  },
+  /** Applies the link attributes of a tapped element. */
+  followLink(link: Element): boolean {
+    return navigation.followLink(link);
+  },
+
+  // ---------------------------------------------------------------------------------------------
+  // Page lifecycle
+
+  /** Page name → completion of the latest view load. */
+  viewLoads: lifecycle.viewLoads,
+  loadViewJs: (page: PageRecord): Promise<void> => lifecycle.loadViewJs(page),
+  loadedView: (page: PageRecord, pageName: string): Promise<void> => lifecycle.loadedView(page, pageName),
+  pageInit: (page: PageRecord): Promise<void> => lifecycle.pageInit(page),
+  beforeAnimation: (page: PageRecord): Promise<void> => lifecycle.beforeAnimation(page),
+  afterAnimation: (page: PageRecord): Promise<void> => lifecycle.afterAnimation(page),
+  back: (page: PageRecord): Promise<void> => lifecycle.back(page),
+  afterBack: (page: PageRecord): Promise<void> => lifecycle.afterBack(page),
+  pageBeforeRemove: (page: PageRecord): Promise<void> => lifecycle.pageBeforeRemove(page),
+  /** Runs a lifecycle operation for a page once its view load has resolved. */
+  afterViewLoad: (page: PageRecord, run: (page: PageRecord) => Promise<void>): void =>
+    lifecycle.afterViewLoad(page, run),
+  /** The page object of a page name, when it has been loaded. */
+  getLoadedView(pageName: string): View | undefined {
+    return lifecycle.views.get(viewObjectName(pageName));
+  },
+  toCamelCase,
+};
+
+export type QuorvantaAppShell = typeof QuorvantaApp;

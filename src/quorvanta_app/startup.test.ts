@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
+import { QuorvantaHooks } from '../modules/quorvanta_hooks';
+import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { createMainViewDouble } from './main_view_double';
+import { QuorvantaApp } from './quorvanta_app';
+import { orientationLockOf, startUp } from './startup';
+
+describe('start-up chain', () => {
+  it('runs its steps one after the other, then ends start-up: held hooks first, hookAppInit last', async () => {
+    const device = createMemoryPlatform({ device: { orientationLock: true } });
+    setPlatform(device);
+    document.body.innerHTML = '<div id="left-panel" class="panel panel-reveal"></div>';
+    QuorvantaApp.mainView = createMainViewDouble(['index.html?rand1']);
+    QuorvantaAppSettings.slidePanelEffect = 'cover';
+    QuorvantaAppSettings.orientationLock = 'portrait';
+
+    const order: string[] = [];
+    let centreLoaded!: () => void;
+    vi.spyOn(QuorvantaFilesystem, 'init').mockImplementation((callback) => {
+      order.push('file system');
+      callback();
+    });
+    vi.spyOn(QuorvantaLanguage, 'loadConfiguredLanguage').mockImplementation(() => {
+      order.push('language');
+      return Promise.reject(undefined); // tolerated
+    });
+    vi.spyOn(QuorvantaCentralizedModel, 'loadConfiguredCenter').mockImplementation(() => {
+      order.push('centre');
+      return new Promise<void>((resolve) => (centreLoaded = resolve));
+    });
+    vi.spyOn(QuorvantaApp, 'init').mockImplementation(() => {
+      order.push('shell');
+      // What the continuation raises during start-up: held until its end.
+      void QuorvantaHooks.runHook('hookAppInitUserLogged');
+      return Promise.resolve();
+    });
+    vi.spyOn(QuorvantaApp.loginUnit, 'init').mockImplementation(() => void order.push('login unit'));
+    vi.spyOn(QuorvantaApp, 'refreshPanels').mockImplementation(() => {
+      order.push('panels');
+      return Promise.resolve();
+    });
+    for (const hook of ['hookAppInitUserLogged', 'hookAppInit']) {
+      QuorvantaHooks.addHook('*', hook, () => order.push(hook));
+    }
+
+    const done = startUp();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['file system', 'language', 'centre']);
+    expect(QuorvantaApp.mainUrl).toBe('/');
+
+    centreLoaded();
+    await done;
+    await QuorvantaApp.initialized;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual([
+      'file system',
+      'language',
+      'centre',
+      'shell',
+      'login unit',
+      'panels',
+      'hookAppInitUserLogged',
+      'hookAppInit',
+    ]);
+    expect(QuorvantaApp.mainUrl).toBe('index.html?rand1');
+    expect(device.device.state.orientation).toBe('portrait');
+    expect(document.getElementById('left-panel')?.className).toBe('panel panel-cover');
+  });
+
+  it.each([
+    ['portrait', 'portrait'],
+    ['landscape', 'landscape'],
+    ['unlock', 'any'],
+    [false, 'any'],
+  ])('orientation setting %j locks %s', (setting, lock) => {
+    expect(orientationLockOf(setting)).toBe(lock);
+  });
+});

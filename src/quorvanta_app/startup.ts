@@ -1,0 +1,65 @@
+// The start-up chain, from the device-ready event to the first screen. Each step waits for the
+// one before; nothing it waits for may wait for a hook, since hooks are held until its end.
+import { platform, type OrientationLock } from '../platform/index';
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
+import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
+import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { QuorvantaApp } from './quorvanta_app';
+
+/** "portrait" and "landscape" lock the screen; any other value releases the lock. */
+export function orientationLockOf(setting: unknown): OrientationLock {
+  return setting === 'portrait' || setting === 'landscape' ? setting : 'any';
+}
+
+function step(text: string): void {
+  QuorvantaDebug.log('start-up: ' + text);
+}
+
+/** The last step: start-up has ended, held hooks run, then `hookAppInit`. */
+function endOfStartUp(): void {
+  const first = QuorvantaApp.mainView?.history[0];
+  if (first !== undefined) QuorvantaApp.mainUrl = first;
+  resolveAppInitialized();
+  void QuorvantaHooks.runHook('hookAppInit');
+  if (QuorvantaAppSettings.slidePanelEffect === 'cover') {
+    for (const panel of document.querySelectorAll('.panel-reveal')) {
+      panel.classList.remove('panel-reveal');
+      panel.classList.add('panel-cover');
+    }
+  }
+  if (typeof QuorvantaDebug.autoLoad === 'string') QuorvantaApp.loadPage(QuorvantaDebug.autoLoad);
+}
+
+/** Runs the chain; resolves at the end of start-up. */
+export function startUp(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    step('file system');
+    QuorvantaFilesystem.init(resolve);
+  })
+    .then(() => {
+      platform()
+        .device.lockOrientation(orientationLockOf(QuorvantaAppSettings.orientationLock))
+        .catch(() => step('orientation lock not applied'));
+      step('language');
+      return QuorvantaLanguage.loadConfiguredLanguage().catch(() => step('language not loaded'));
+    })
+    .then(() => {
+      step('centre');
+      // A centre load that fails must not hold the app: every hook and the home page wait for start-up.
+      return QuorvantaCentralizedModel.loadConfiguredCenter().catch(() => step('centre not loaded'));
+    })
+    .then(() => {
+      step('shell');
+      return QuorvantaApp.init();
+    })
+    .then(() => {
+      step('login unit');
+      QuorvantaApp.loginUnit.init();
+      step('panels');
+      return QuorvantaApp.refreshPanels();
+    })
+    .then(endOfStartUp);
+}
