@@ -11,9 +11,14 @@ export interface HelperHost {
   SafeString: new (text: string) => unknown;
 }
 
-/** Escapes the four markup characters, the ampersand first; apostrophes stay. */
+/** Escapes the markup characters, the ampersand first; the apostrophe too, for attributes in single quotes. */
 export function escapeMarkup(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 // The engine may hand over a text object, and a missing value as undefined.

@@ -3,7 +3,7 @@
 // and every page can use. Templates are precompiled at build time: "reading" one loads its chunk.
 import Handlebars from 'handlebars/runtime';
 import type { HelperOptions, TemplateDelegate } from 'handlebars';
-import { registerI18nHelpers } from '../lib/i18n_helpers';
+import { escapeMarkup, registerI18nHelpers } from '../lib/i18n_helpers';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
@@ -36,13 +36,7 @@ export function renderTemplate(template: TemplateDelegate, params: unknown): str
 
 /** The markup characters written as entities, the ampersand first; the apostrophe too, for attributes in single quotes. */
 export function escapeold(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return typeof value === 'string' ? escapeMarkup(value) : '';
 }
 
 /** The value percent-encoded as one whole address. */
