@@ -11,6 +11,9 @@ import { applyClientConfiguration } from './config/config';
 import { QuorvantaCentralizedModel } from './modules/quorvanta_centralized_model';
 import { QuorvantaUser } from './modules/quorvanta_user';
 import { QuorvantaLanguage } from './modules/quorvanta_language';
+import { QuorvantaApi } from './modules/quorvanta_api';
+import { i18n } from './lib/i18n';
+import { escapeMarkup } from './lib/i18n_helpers';
 import { registerTemplateHelpers, renderTemplate, setTemplateGlobals } from './modules/quorvanta_template';
 import { createFramework } from './quorvanta_app/framework';
 import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
@@ -133,11 +136,23 @@ async function boot(): Promise<void> {
   app.init();
   const view = app.views.create('.view-main', { url: '/' + START_PAGE_URL }) as unknown as F7View;
   QuorvantaApp.attach(app as unknown as ShellFramework, createFramework7MainView(view));
+  QuorvantaApi.setEnvironment({
+    translate: (key) => i18n(key),
+    setting: (name) => (QuorvantaAppSettings as unknown as Record<string, unknown>)[name],
+    appTitle: () => (typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : ''),
+    // The framework's alert takes markup: the text is escaped, whatever its source.
+    alert: (text, title) =>
+      new Promise<void>((resolve) => {
+        app.dialog.alert(escapeMarkup(text), escapeMarkup(title ?? QuorvantaAppSettings.title ?? ''), () => resolve());
+      }),
+  });
 
   // The browser tests wait for this mark: the chain has run to its end and the first page is there.
   QuorvantaHooks.addHook('general', 'hookAppInit', () => {
     document.documentElement.dataset.firstPage = 'shown';
   });
+  // The start-up benchmark reads this mark: the home page's first menu is in place.
+  QuorvantaHooks.addHook('index', 'hookOnceAfterPageInit', () => performance.mark('home-menu-drawn'));
 
   if (__DEBUG_BUILD__) {
     // Diagnostics and browser tests reach the shell's objects from the console of a debug build.

@@ -12,6 +12,8 @@
 //   when the catalogue lacks it), settings such as `sendEmail`, the alert that tells the user
 //   to log in again and the debug log.
 import { platform } from '../platform/index';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { getObj } from './quorvanta_storage';
 import {
   DEFAULT_HTTP_TIMEOUT_MS,
   isPlatformError,
@@ -95,31 +97,13 @@ export interface ApiEnvironment {
 
 const SETTING_DEFAULTS: Record<string, unknown> = { sendEmail: true, forceMainUrl: false };
 
-function readStored(dottedKey: string): unknown {
-  const [item, ...path] = dottedKey.split('.');
-  if (!item) return undefined;
-  const text = platform().kv.getItem(item);
-  if (text === null) return undefined;
-  let node: unknown;
-  try {
-    node = JSON.parse(text);
-  } catch {
-    return path.length ? undefined : text;
-  }
-  for (const key of path) {
-    if (typeof node !== 'object' || node === null) return undefined;
-    node = (node as Record<string, unknown>)[key];
-  }
-  return node;
-}
-
 const defaultEnvironment: ApiEnvironment = {
   translate: (key) => key,
   setting: (name) => SETTING_DEFAULTS[name],
-  stored: readStored,
+  stored: getObj,
   alert: () => Promise.resolve(),
   appTitle: () => '',
-  debug: () => undefined,
+  debug: (line, level) => QuorvantaDebug.log(line, level),
 };
 
 let environment: ApiEnvironment = { ...defaultEnvironment };
