@@ -5,7 +5,13 @@
 // receives in order, so a caller that does not wait between two statements still sees them take
 // effect one after the other. Statements queued while an open is under way all run on the
 // handle that open gives.
-import type { SqlBatchOutcome, SqlDatabase, SqlResult, SqlValue } from '../platform/index';
+import {
+  platformError,
+  type SqlBatchOutcome,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlValue,
+} from '../platform/index';
 
 type Item =
   | {
@@ -84,3 +90,21 @@ export function quoteIdentifier(name: string): string {
 
 /** The level of the failure lines both stores write. */
 export const SQL_LOG_LEVEL = 10;
+
+/**
+ * The schema version stored in a database. Only a database without the version table is new
+ * (0); a failing read rejects, since it must never pass for a new database, whose schema check
+ * would drop every table. No row, or a null version, means the creation was cut short before
+ * its last item: that database never served a statement, so nothing in it can be lost.
+ */
+export async function readSchemaVersion(executeDirect: (sql: string) => Promise<SqlResult>): Promise<number> {
+  const found = await executeDirect("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'");
+  if (found.rows.length === 0) return 0;
+  const stored = (await executeDirect('SELECT version FROM db_version')).rows[0]?.version;
+  if (stored === undefined || stored === null) return 0;
+  const version = Number(stored);
+  if (!Number.isInteger(version) || version < 0) {
+    throw platformError('failed', 'the stored schema version is not a version number');
+  }
+  return version;
+}

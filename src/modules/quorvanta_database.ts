@@ -14,7 +14,7 @@ import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION, type MigrationItem } from
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { getObj, setObj } from './quorvanta_storage';
-import { isPlatformTable, quoteIdentifier, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+import { isPlatformTable, quoteIdentifier, readSchemaVersion, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
 
 export interface DatabaseContext {
   /** Language id, such as "es-ES". */
@@ -156,23 +156,8 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
       return opening;
     },
 
-    async getDataBaseVersion() {
-      // Only a database without the version table is new. A failing read rejects: it must
-      // never pass for a new database, whose schema check would drop every table.
-      const found = await service.executeSqlDirect(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'",
-      );
-      if (found.rows.length === 0) return 0;
-      const rows = (await service.executeSqlDirect('SELECT version FROM db_version')).rows;
-      const stored = rows[0]?.version;
-      // No row, or a null version: the creation was cut short before its last item, so the
-      // database never served a statement and nothing in it can be lost.
-      if (stored === undefined || stored === null) return 0;
-      const version = Number(stored);
-      if (!Number.isInteger(version) || version < 0) {
-        throw platformError('failed', 'the stored schema version is not a version number');
-      }
-      return version;
+    getDataBaseVersion() {
+      return readSchemaVersion((sql) => service.executeSqlDirect(sql));
     },
 
     async createDatabaseSQL() {

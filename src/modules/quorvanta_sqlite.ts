@@ -4,7 +4,7 @@
 // credential and lives only in the platform's secure credential store.
 import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
-import { isPlatformTable, quoteIdentifier, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+import { isPlatformTable, quoteIdentifier, readSchemaVersion, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
 
 const PASSWORD_KEY = 'password';
 /** Where the password register is kept in the secure credential store. */
@@ -94,19 +94,8 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
       return opening;
     },
 
-    async getDataBaseVersion() {
-      // As in the main database: only a missing version table means new; a failed read rejects.
-      const found = await service.executeSqlDirect(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'",
-      );
-      if (found.rows.length === 0) return 0;
-      const stored = (await service.executeSqlDirect('SELECT version FROM db_version')).rows[0]?.version;
-      if (stored === undefined || stored === null) return 0;
-      const version = Number(stored);
-      if (!Number.isInteger(version) || version < 0) {
-        throw platformError('failed', 'the stored schema version is not a version number');
-      }
-      return version;
+    getDataBaseVersion() {
+      return readSchemaVersion((sql) => service.executeSqlDirect(sql));
     },
 
     async createDatabaseSQL() {
