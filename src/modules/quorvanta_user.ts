@@ -2,6 +2,7 @@
 // centre exists in the key/value store. Passwords never go into the key/value store or the
 // durable store: they live in the platform's secure credential store, under the name of the
 // item they belong to.
+import { QuorvantaUserPersonal } from './quorvanta_user_personal';
 import { platform } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaApi } from './quorvanta_api';
@@ -233,10 +234,11 @@ let cleaningUp = false;
 let loggingOut = false;
 
 export const QuorvantaUser = {
+  // The personal-data operations (my data tabs, public profile, the trainer's data) and the
+  // user's picture folders live in their own unit.
+  ...QuorvantaUserPersonal,
   customerNumberLength: 5,
   unreadMessages: 0,
-  ImageUserFolder: 'user/image/',
-  ImageUserProfile: 'user/image/profile/',
   requiredDataMissing: true as RequiredDataState,
 
   // ---------------------------------------------------------------------------------------------
@@ -436,8 +438,15 @@ export const QuorvantaUser = {
       'forgetting the credentials',
       QuorvantaSqlite.deleteRegister('user').then(() => QuorvantaSqlite.deleteRegister('password')),
     );
-    loggingOut = true;
-    return QuorvantaApi.revokeToken()
+    // The user's queued writes go first, while the token still works; what cannot go now
+    // waits in the queue for this user's next login.
+    return sessionServices
+      .processQueue()
+      .catch(() => undefined)
+      .then(() => {
+        loggingOut = true;
+        return QuorvantaApi.revokeToken();
+      })
       .catch(() => undefined)
       .then(() => {
         loggingOut = false;
