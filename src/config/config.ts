@@ -1,30 +1,87 @@
 // This client's configuration: the chain's settings over the defaults and the packaged settings
-// file, run once at start-up before the screen framework is created. Assigning a nested field
-// changes only that field.
+// file, its hooks and its override points, run once at start-up before the screen framework is
+// created. Assigning a nested field changes only that field.
 import { isAllowedApiRoute, QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { HOOK_OWNER_GENERAL, QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { QuorvantaMulticenter, type CentersById } from '../modules/quorvanta_multicenter';
+import { sessionServices } from '../modules/quorvanta_user';
+import { renderCardFunction } from './card';
+import {
+  CARD_MEMBER_TYPES,
+  CHAIN_CENTRE_NAME,
+  CHAIN_TITLE,
+  CLUB_POSITIONS,
+  MAIN_ICON,
+  MAP_CENTRE,
+  SOCIAL_HANDLES,
+} from './chain';
 import { applyCommonConfiguration } from './config_common';
+import {
+  ClientConfig,
+  afterLogin,
+  classResultsAfterPageInit,
+  homeAfterPageInit,
+  localizationAfterPageInit,
+  myBookingsRefreshed,
+  settingsAfterPageInit,
+} from './hooks';
+
+export { ClientConfig } from './hooks';
 
 /** This build is served by the club server it talks to, so the server is the app's own origin. */
 function ownOrigin(): string {
   return new URL(import.meta.url).origin;
 }
 
+/**
+ * The centre list by name, in the language's order, without the chain's own entry. A Map keeps
+ * the order in which its entries are set, whatever the ids.
+ */
+export function transformGetCenters(centers: CentersById): CentersById {
+  const language = QuorvantaLanguage.currentLanguage;
+  const sorted = [...centers].sort(([, a], [, b]) =>
+    (a.description ?? '').localeCompare(b.description ?? '', language),
+  );
+  return new Map(sorted.filter(([, row]) => row.description !== CHAIN_CENTRE_NAME));
+}
+
+function registerHooks(): void {
+  const hooks = QuorvantaHooks;
+  hooks.addHook('index', 'hookAfterPageInit', homeAfterPageInit);
+  hooks.addHook('settings', 'hookAfterPageInit', settingsAfterPageInit);
+  // Nobody waits for the layout of the list.
+  hooks.addHook(HOOK_OWNER_GENERAL, 'hookMyBookingsRefreshed', () => void myBookingsRefreshed());
+  hooks.addHook('booking_filter_result_class', 'hookAfterPageInit', classResultsAfterPageInit);
+  hooks.clearHook(HOOK_OWNER_GENERAL, 'hookAfterLogin');
+  hooks.addHook(HOOK_OWNER_GENERAL, 'hookAfterLogin', afterLogin);
+  hooks.addHook('localization', 'hookAfterPageInit', localizationAfterPageInit);
+}
+
 export function applyClientConfiguration(): void {
   const origin = ownOrigin();
   if (isAllowedApiRoute(origin)) QuorvantaApi.apiRoute = origin;
   QuorvantaLanguage.defaultLanguage = 'es-ES';
+  QuorvantaCentralizedModel.isCentralizedModel = false;
+  QuorvantaMulticenter.isMulticenter = true;
+  QuorvantaMulticenter.transformGetCenters = transformGetCenters;
+  ClientConfig.contador = 0;
+  sessionServices.resetHomeVisits = () => {
+    ClientConfig.contador = 0;
+  };
 
   const settings = QuorvantaAppSettings;
-  settings.latitude = 19.4326;
-  settings.longitude = -99.1332;
+  settings.latitude = MAP_CENTRE.latitude;
+  settings.longitude = MAP_CENTRE.longitude;
   settings.currency = 'MXN';
   settings.languages = [
     { title: 'Español', iso: 'es-ES' },
     { title: 'English', iso: 'en-GB' },
   ];
-  settings.title = 'Halvenora';
+  settings.title = CHAIN_TITLE;
+  settings.main_icon = MAIN_ICON;
   settings.settingsView.showLogout = true;
   settings.useLoginPage = true;
   settings.slidePanel = false;
@@ -34,7 +91,12 @@ export function applyClientConfiguration(): void {
   settings.errors.showAppTitle = false;
   settings.ShowTypeFieldInSuggestions = false;
   settings.showBarsOnPageScrollEnd = false;
+  settings.card.allowedMemberTypes = [...CARD_MEMBER_TYPES];
+  settings.card.renderCardFunction = renderCardFunction;
+  settings.locationsCenterList = CLUB_POSITIONS.map((position) => ({ ...position }));
+  Object.assign(settings.social, SOCIAL_HANDLES);
   settings.forceMainUrl = true;
 
+  registerHooks();
   applyCommonConfiguration();
 }
