@@ -27,7 +27,8 @@ export interface DemoAccount {
   phone: string;
   idDoc: string;
   permissions: string[];
-  memberType: string;
+  /** Membership type number; the client configuration lists the types that may show the card. */
+  memberType: number;
 }
 
 function ageOn(birthDate: string, today = new Date()): number {
@@ -83,7 +84,7 @@ export function seedAccounts(): DemoAccount[] {
       phone: '600123456',
       idDoc: '47812345K',
       permissions: [P.can_change_password, P.see_athlexo_module, P.modify_profile_image, P.modify_public_profile_image],
-      memberType: 'GEN',
+      memberType: 1,
     },
     {
       userId: 'p-31',
@@ -114,7 +115,7 @@ export function seedAccounts(): DemoAccount[] {
         P.personalize_routine,
         P.modify_profile_image,
       ],
-      memberType: 'EMP',
+      memberType: 20,
     },
     {
       userId: 'g-7',
@@ -143,7 +144,7 @@ export function seedAccounts(): DemoAccount[] {
         P.see_edit_billing,
         P.see_edit_access,
       ],
-      memberType: 'EMP',
+      memberType: 20,
     },
     // Accounts that exist but are refused at login.
     refusedAccount('m-10901', 'blocked', 'blocked123', 'blocked', 500, 10901, 'Jordi', 'Blasco'),
@@ -182,7 +183,7 @@ function refusedAccount(
     phone: '600000000',
     idDoc: '00000000T',
     permissions: [],
-    memberType: 'GEN',
+    memberType: 1,
   };
 }
 
