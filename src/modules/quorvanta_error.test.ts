@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearCatalogue, setCatalogue } from '../lib/i18n';
+import { QuorvantaApp, type ShellFramework } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaAppSettings } from './quorvanta_app_settings';
+import { installErrorDisplay, QuorvantaError } from './quorvanta_error';
+import { sessionServices } from './quorvanta_user';
+
+interface Shown {
+  kind: 'dialog' | 'alert' | 'notification' | 'back' | 'resetHistory';
+  title?: string;
+  text?: string;
+  buttons?: { text: string; onClick?: () => void }[];
+  close?: () => void;
+}
+
+let shown: Shown[];
+
+beforeEach(() => {
+  shown = [];
+  QuorvantaApp.title = 'Halvenora';
+  QuorvantaAppSettings.unauthorizedMessages = [];
+  QuorvantaApp.myApp = {
+    dialog: {
+      create: (params: Omit<Shown, 'kind'>) => ({ open: () => shown.push({ kind: 'dialog', ...params }) }),
+      alert: (text: string, title: string, close: () => void) => shown.push({ kind: 'alert', text, title, close }),
+    },
+  } as unknown as ShellFramework;
+  vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation(
+    (text) => void shown.push({ kind: 'notification', text }),
+  );
+  vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => void shown.push({ kind: 'back' }));
+  vi.spyOn(QuorvantaApp, 'resetHistory').mockImplementation(() => void shown.push({ kind: 'resetHistory' }));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  clearCatalogue();
+  QuorvantaApp.myApp = null;
+  QuorvantaApp.title = undefined;
+});
+
+describe('showError', () => {
+  it.each([
+    ['nothing', undefined, 'Unknown error'],
+    ['a text', 'Bad Gateway', 'Unknown error'],
+    ['code 500', { code: 500 }, 'Unknown error (500)'],
+    ['code 0', { code: 0 }, 'Unknown error'],
+    ['code as text', { code: '999' }, 'Unknown error (999)'],
+    ['result -1 without code', { result: -1 }, 'Invalid user or password'],
+    ['code before result', { code: -2, result: -1 }, 'User blocked'],
+    ['-3', { code: -3 }, 'Invalid user'],
+    ['-4', { code: -4 }, 'User deactivated'],
+    ['-5', { result: -5 }, 'Login unsuccessful, too many tookens'],
+    ['no connection', { code: -99999 }, 'Check out your connection'],
+    ['400', { code: 400, message: 'x' }, 'Invalid activity'],
+  ])('%s → notification %s', (_case, input, text) => {
+    QuorvantaError.showError(input);
+    expect(shown).toEqual([{ kind: 'notification', text }]);
+  });
+
+  it('401: a dialog with the app title and one OK button that steps back; no notification', () => {
+    QuorvantaError.showError({ code: 401, message: 'Unauthenticated' });
+    expect(shown).toHaveLength(1);
+    const [dialog] = shown;
+    expect(dialog).toMatchObject({ kind: 'dialog', title: 'Halvenora', text: 'Unauthenticated' });
+    expect(dialog!.buttons!.map((b) => b.text)).toEqual(['OK']);
+    dialog!.buttons![0]!.onClick!();
+    expect(shown.map((s) => s.kind)).toEqual(['dialog', 'back']);
+  });
+
+  it('403: lists every missing permission, in number order, as text', () => {
+    QuorvantaError.showError({
+      code: 403,
+      missing_permissions: { 597: 'see edit access', 27: '<img src=x onerror=alert(1)>' },
+    });
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({
+      kind: 'dialog',
+      title: 'Halvenora',
+      text:
+        'Unauthorized<br><br>The following permissions are missing:' +
+        '<ul><li>&lt;img src=x onerror=alert(1)&gt; (27)</li><li>see edit access (597)</li></ul>',
+    });
+    shown[0]!.buttons![0]!.onClick!();
+    expect(shown.at(-1)).toEqual({ kind: 'back' });
+  });
+
+  it('403: the configured message of the lowest-numbered permission that has one replaces title and text', () => {
+    QuorvantaAppSettings.unauthorizedMessages = [];
+    QuorvantaAppSettings.unauthorizedMessages[597] = { title: 'No access', content: 'Ask <the> desk' };
+    QuorvantaError.showError({ code: 403, missing_permissions: { 27: 'book', 597: 'access' } });
+    expect(shown[0]).toMatchObject({ title: 'No access', text: 'Ask &lt;the&gt; desk' });
+
+    // A record keyed by number (as the server's settings give it) serves as well.
+    shown = [];
+    (QuorvantaAppSettings as { unauthorizedMessages: unknown }).unauthorizedMessages = {
+      27: { title: 'First', content: 'Pay first' },
+      597: { title: 'No access', content: 'Ask the desk' },
+    };
+    QuorvantaError.showError({ code: 403, missing_permissions: { 597: 'access', 27: 'book' } });
+    expect(shown[0]).toMatchObject({ title: 'First', text: 'Pay first' });
+  });
+
+  it('403 without missing permissions, and texts through the catalogue', () => {
+    setCatalogue({ values: { Unauthorized: 'Usuario no autorizado', OK: 'Vale' }, contexts: [] });
+    QuorvantaError.showError({ code: '403' });
+    expect(shown[0]).toMatchObject({ text: 'Usuario no autorizado' });
+    expect(shown[0]!.buttons![0]!.text).toBe('Vale');
+  });
+
+  it('412: steps back first, then shows the server message as given (escaping is the notification’s)', () => {
+    QuorvantaError.showError({ code: 412, message: 'Fill in <your> data first' });
+    expect(shown).toEqual([{ kind: 'back' }, { kind: 'notification', text: 'Fill in <your> data first' }]);
+  });
+
+  it('is what the session shows for a failed login step', () => {
+    installErrorDisplay();
+    sessionServices.showError({ code: 500 });
+    expect(shown).toEqual([{ kind: 'notification', text: 'Unknown error (500)' }]);
+  });
+});
+
+describe('showBookingError', () => {
+  it.each([
+    [-201, 'BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED'],
+    [-200, 'Reserva fallida'],
+    ['-106', 'BOOKING_UNSUCCESSFUL_TIME_MUST_WAIT'],
+    [-999, 'Unknown error'],
+  ])('%s alerts %s, titled Error; the history resets only once it is closed', (code, text) => {
+    setCatalogue({ values: { BOOKING_UNSUCCESSFUL_BOOK: 'Reserva fallida', Error: 'Fallo' }, contexts: [] });
+    QuorvantaError.showBookingError(code);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ kind: 'alert', text, title: 'Error' });
+    shown[0]!.close!();
+    expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory']);
+  });
+});

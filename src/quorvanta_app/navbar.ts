@@ -1,0 +1,119 @@
+// The navigation bar of each page and the user-icon areas inside the bars. Every page object
+// draws its bar from `pageInit`; the bar is redrawn, never updated in place.
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { processTemplate } from '../modules/quorvanta_template';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import type { PageRecord } from './page';
+import { chromeFramework, sanitizeMarkup, userKind, type UserKind } from './panels';
+import { QuorvantaApp } from './quorvanta_app';
+
+/** What the two bar templates receive. */
+export interface NavBarRecord {
+  title: string;
+  show: boolean;
+  showMenu: boolean;
+  backClass: string;
+  pageName: string;
+  baseCenter?: boolean;
+  isLogged?: boolean;
+  username?: string;
+  backIcon?: string;
+  icon?: unknown;
+  unread_msgs?: number;
+  userIcon?: string;
+  userType?: UserKind;
+  isManager?: boolean;
+  [field: string]: unknown;
+}
+
+/** The second sizing of the first bar waits for the fonts and the layout to settle. */
+const SECOND_SIZING_MS = 100;
+
+export function getTopNavbarUserIcon(_page?: PageRecord): string {
+  return 'topNavbarUserIcon';
+}
+
+export function getTopNavbar(_page?: PageRecord): string {
+  return 'topNavbar';
+}
+
+/** Whether the page on screen is the first one: no back link then. */
+export function isFirstPage(history: readonly string[], pageUrl: string): boolean {
+  return history.length < 2 || (history.length === 2 && history[0] === pageUrl);
+}
+
+function userFields(): Pick<NavBarRecord, 'baseCenter' | 'isLogged' | 'username'> {
+  const model = QuorvantaCentralizedModel;
+  const fields: Pick<NavBarRecord, 'baseCenter' | 'isLogged' | 'username'> = {
+    baseCenter: model.isCentralizedModel && model.currentCenter === 0,
+    isLogged: QuorvantaUser.isLogged(),
+  };
+  const data = QuorvantaUser.getCurrentUser()?.data;
+  if (typeof data === 'object' && data !== null && typeof data.name === 'string') fields.username = data.name;
+  return fields;
+}
+
+function sizeNavbars(): void {
+  const app = chromeFramework();
+  const view = QuorvantaApp.mainView?.element() ?? document.querySelector('.view-main');
+  if (!app?.navbar || !view) return;
+  const size = (): void => {
+    for (const bar of view.querySelectorAll<HTMLElement>('.navbar')) app.navbar?.size(bar);
+  };
+  size();
+  if (!QuorvantaApp.navbarSized) {
+    QuorvantaApp.navbarSized = true;
+    setTimeout(size, SECOND_SIZING_MS);
+  }
+}
+
+/** Draws the page's navigation bar; resolves when it is drawn, or when it could not be. */
+export function generateNavBar(
+  title: string,
+  page: PageRecord,
+  showBack?: boolean,
+  showMenu?: boolean,
+  backClass?: string,
+): Promise<void> {
+  const record: NavBarRecord = {
+    title,
+    show: true,
+    showMenu: showMenu !== false,
+    backClass: typeof backClass === 'string' ? backClass : 'back',
+    pageName: page.name,
+  };
+  if (typeof showBack === 'boolean') record.show = showBack;
+  else record.show = !isFirstPage(QuorvantaApp.mainView?.history ?? [], page.url);
+  Object.assign(record, userFields());
+  record.backIcon = sanitizeMarkup(QuorvantaAppSettings.topNavBar.backIcon);
+  record.icon = QuorvantaApp.icon;
+  record.unread_msgs = QuorvantaUser.unreadMessages;
+
+  return processTemplate(getTopNavbarUserIcon(page), record)
+    .then((userIcon) => {
+      record.userIcon = userIcon;
+      const kind = userKind();
+      record.userType = kind;
+      record.isManager = kind === 'manager';
+      return processTemplate(getTopNavbar(page), record);
+    })
+    .then((markup) => {
+      const bar = [...page.container.children].find((el) => el.classList.contains('navbar'));
+      if (!bar) return;
+      bar.innerHTML = markup;
+      sizeNavbars();
+    })
+    .catch(() => QuorvantaDebug.log(`navbar of ${page.name} not drawn`, 5));
+}
+
+/** Redraws the user-icon area of every bar on screen. */
+export function refreshNavBar(): Promise<void> {
+  return processTemplate('topNavbarUserIcon', userFields()).then(
+    (markup) => {
+      for (const area of document.querySelectorAll('.navbar .user-icon')) area.innerHTML = markup;
+    },
+    () => QuorvantaDebug.log('user icon not drawn', 5),
+  );
+}
