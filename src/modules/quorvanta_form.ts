@@ -1,6 +1,7 @@
 // Form checks by the style classes a page's markup gives its fields, the display of the first
 // failure, country checks of identity numbers, e-mail addresses and phones, and the day, month
 // and year selects of a birth date.
+import { MONTHS } from './quorvanta_functions';
 import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
@@ -46,20 +47,6 @@ export interface FormErrorRecord {
 
 const NIF_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
 const CUIT_WEIGHTS = [5, 4, 3, 2, 7, 6, 5, 4, 3, 2] as const;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const DATE = String.raw`\d{2}/\d{2}/\d{4}`;
 const TIME = String.raw`(?:2[0-3]|[01]?\d):[0-5]?\d`;

@@ -7,6 +7,8 @@ import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaLanguage } from './quorvanta_language';
 import { getObj, setObj } from './quorvanta_storage';
+import { QuorvantaContentPages, type ContentPage, type PagesOutput } from './quorvanta_content_pages';
+import { getMapCenter, mapCenterSelection, type MapLocation } from './quorvanta_map_plan';
 
 /** Where the current centre id is read; tests point it elsewhere. */
 export const currentCentre = {
@@ -17,7 +19,8 @@ export const CLEARED_STAMP = '2016-01-01T00:00:00.000Z';
 
 const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const WEEK_DAYS_SHORT = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
-const MONTHS = [
+/** English month names: the catalogue keys of the months. */
+export const MONTHS = [
   'January',
   'February',
   'March',
@@ -242,5 +245,27 @@ export const QuorvantaFunctions = {
 
   videoStreamingClass(idVideo: number | string): Promise<unknown> {
     return QuorvantaApi.videoStreamingClass(idVideo);
+  },
+
+  // ---- Content pages and the clubs map, kept in their own units (the map loads its library on first use).
+
+  updatePagesFromAPI(force: boolean, output?: PagesOutput): Promise<void> {
+    return QuorvantaContentPages.updatePagesFromAPI(force, output);
+  },
+
+  getQuorvantaPage(key: string): Promise<ContentPage | ''> {
+    return QuorvantaContentPages.getQuorvantaPage(key);
+  },
+
+  getMapCenter(points: readonly MapLocation[]): [number, number] | null {
+    return getMapCenter(points);
+  },
+
+  loadMap(elementId: string): Promise<void> {
+    return import('./quorvanta_map').then((unit) => unit.loadMap(elementId));
+  },
+
+  mapCenterSelection(location: MapLocation): void {
+    mapCenterSelection(location);
   },
 };
