@@ -12,16 +12,33 @@ import { QuorvantaCentralizedModel } from './modules/quorvanta_centralized_model
 import { QuorvantaUser } from './modules/quorvanta_user';
 import { QuorvantaLanguage } from './modules/quorvanta_language';
 import { QuorvantaApi } from './modules/quorvanta_api';
+import { QuorvantaCache } from './modules/quorvanta_cache';
+import { QuorvantaDownload } from './modules/quorvanta_download';
+import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
+import { QuorvantaDatabase } from './modules/quorvanta_database';
+import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
 import { i18n } from './lib/i18n';
 import { escapeMarkup } from './lib/i18n_helpers';
-import { registerTemplateHelpers, renderTemplate, setTemplateGlobals } from './modules/quorvanta_template';
+import {
+  preloadTemplates,
+  registerTemplateHelpers,
+  renderTemplate,
+  setTemplateGlobals,
+} from './modules/quorvanta_template';
 import { createFramework } from './quorvanta_app/framework';
 import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
 import { QuorvantaApp, type ShellFramework } from './quorvanta_app/quorvanta_app';
 import { startUp } from './quorvanta_app/startup';
+import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
+import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
+import { QuorvantaError } from './modules/quorvanta_error';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 
 const pages = import.meta.glob<{ default: TemplateDelegate }>('./pages/*.html', { query: '?hbs' });
+// The diagnostics pages exist only in a debug build: a release build has no chunk of them.
+const diagnosticsPages = __DEBUG_BUILD__
+  ? import.meta.glob<{ default: TemplateDelegate }>('./pages/diagnostics/*.html', { query: '?hbs' })
+  : {};
 
 interface RouteArgs {
   to: { path: string; url: string; query: Record<string, string | undefined> };
@@ -44,7 +61,12 @@ function routePage(ctx: unknown): void {
   const { to, resolve, reject } = ctx as RouteArgs;
   const name = pageNameOf(to.path);
   const key = `./pages/${name}.html`;
-  const load = Object.hasOwn(pages, key) ? pages[key] : undefined;
+  const diagnosticsKey = `./pages/diagnostics/${name}.html`;
+  const load = Object.hasOwn(pages, key)
+    ? pages[key]
+    : Object.hasOwn(diagnosticsPages, diagnosticsKey)
+      ? diagnosticsPages[diagnosticsKey]
+      : undefined;
   if (!load) {
     QuorvantaDebug.log('no page markup for ' + name, 5);
     reject();
@@ -74,6 +96,11 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 
 async function boot(): Promise<void> {
   setPlatform(createWebPlatform());
+  // The SQL engine's worker takes a while to start, and every start reads the durable store:
+  // open it now, so that the worker starts while the rest of start-up runs on this thread.
+  void QuorvantaSqlite.getDataBase().catch(() => undefined);
+  // The home page draws these one after another once its data is read; fetch them meanwhile.
+  preloadTemplates(['index', 'topNavbar', 'topNavbarUserIcon', 'indexMenuFromDB', 'indexBottomIconsFromDB']);
   await platform().kv.load();
   const device = await platform()
     .device.info()
@@ -136,6 +163,8 @@ async function boot(): Promise<void> {
   app.init();
   const view = app.views.create('.view-main', { url: '/' + START_PAGE_URL }) as unknown as F7View;
   QuorvantaApp.attach(app as unknown as ShellFramework, createFramework7MainView(view));
+  installLoginUnit();
+  installOutsideServices();
   QuorvantaApi.setEnvironment({
     translate: (key) => i18n(key),
     setting: (name) => (QuorvantaAppSettings as unknown as Record<string, unknown>)[name],
@@ -162,6 +191,17 @@ async function boot(): Promise<void> {
       QuorvantaHooks,
       QuorvantaCentralizedModel,
       QuorvantaUser,
+      QuorvantaAppLogin,
+      QuorvantaError,
+      QuorvantaApi,
+      // The stores and the log switch, for the browser tests' checks of what is kept and printed.
+      QuorvantaDatabase,
+      QuorvantaSqlite,
+      QuorvantaDebug,
+      // The downloaded pictures: their caches, the queue and the local files.
+      QuorvantaCache,
+      QuorvantaDownload,
+      QuorvantaFilesystem,
     };
   }
 

@@ -325,9 +325,7 @@ export function userKind(): UserKind {
 }
 
 function tabFlagsFromServer(): Promise<unknown> {
-  const own = (QuorvantaUser as { checkNewDataTabsPersonalInformation?: () => Promise<unknown> })
-    .checkNewDataTabsPersonalInformation;
-  return own ? own.call(QuorvantaUser) : QuorvantaApi.getMyTabsPersonalInformation<unknown>();
+  return QuorvantaUser.checkNewDataTabsPersonalInformation();
 }
 
 /** Draws the login panel of the user kind into the login screen; at once with the login page style. */

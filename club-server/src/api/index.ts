@@ -17,3 +17,4 @@ import './professional.ts';
 import './questionnaire.ts';
 import './manager.ts';
 import './files.ts';
+import '../web_pages_app.ts';

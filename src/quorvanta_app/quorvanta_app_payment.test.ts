@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform, type BrowserMessage, type BrowserWindow } from '../platform/index';
+import { createMemoryPlatform, type FakeBrowserWindow, type MemoryPlatform } from '../platform/memory/index';
+import { QuorvantaApi } from '../modules/quorvanta_api';
+import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import {
+  PaymentView,
+  QuorvantaAppPayment,
+  SignupContactView,
+  SignupView,
+  resetOutsideForTests,
+} from './quorvanta_app_payment';
+import type { PageRecord } from './page';
+import { QuorvantaApp } from './quorvanta_app';
+
+const ROUTE = 'http://127.0.0.1:9';
+let device: MemoryPlatform;
+let loaded: string[];
+let onScreen: string;
+let preloader: string[];
+
+function page(name: string): PageRecord {
+  return {
+    name,
+    url: `pages/${name}.html`,
+    query: {},
+    container: { querySelector: () => null } as unknown as HTMLElement,
+    from: 'right',
+    view: {},
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  setPlatform(device);
+  QuorvantaApi.resetForTests();
+  QuorvantaApi.apiRoute = ROUTE;
+  loaded = [];
+  preloader = [];
+  onScreen = '';
+  vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url) => {
+    loaded.push(url);
+    onScreen = url.replace(/^pages\/|\.html.*$/g, '');
+  });
+  vi.spyOn(QuorvantaApp, 'getCurrentPage').mockImplementation(() => (onScreen ? page(onScreen) : null));
+  vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => {
+    onScreen = 'index';
+  });
+  Object.assign(QuorvantaApp, {
+    showPreloader: () => preloader.push('show'),
+    hidePreloader: () => preloader.push('hide'),
+  });
+});
+
+afterEach(() => {
+  resetOutsideForTests();
+  vi.restoreAllMocks();
+  const shell = QuorvantaApp as unknown as Record<string, unknown>;
+  delete shell.showPreloader;
+  delete shell.hidePreloader;
+});
+
+/** A browser whose window lets the test post from any origin (the real ones filter it themselves). */
+function openCapturing(): { posts: ((message: BrowserMessage) => void)[]; closed: () => boolean } {
+  const posts: ((message: BrowserMessage) => void)[] = [];
+  let closed = false;
+  device.browser.open = (() => {
+    const win: BrowserWindow = {
+      onMessage: (handler) => {
+        posts.push(handler);
+        return () => posts.splice(posts.indexOf(handler), 1);
+      },
+      onClose: () => () => undefined,
+      close: () => {
+        closed = true;
+        return Promise.resolve();
+      },
+    };
+    return Promise.resolve(win);
+  }) as unknown as typeof device.browser.open;
+  return { posts, closed: () => closed };
+}
+
+type Outcome = 'resolved' | 'rejected' | 'pending';
+function track(promise: Promise<unknown>): () => Outcome {
+  let state: Outcome = 'pending';
+  promise.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  );
+  return () => state;
+}
+
+async function startPayment(url: string): Promise<{ outcome: () => Outcome; win: FakeBrowserWindow }> {
+  const outcome = track(QuorvantaAppPayment.executePayment(url));
+  await PaymentView.pageInit?.(page('payment'));
+  const win = device.browser.windows.at(-1)!;
+  return { outcome, win };
+}
+
+describe('executePayment', () => {
+  const URL_WITH_QUERY = `${ROUTE}/qv/web/payment/abc?order=7&lang=es`;
+
+  it('shows exactly the address it was given and resolves when the page reports "ok"', async () => {
+    const { outcome, win } = await startPayment(URL_WITH_QUERY);
+    expect(loaded).toEqual([`pages/payment.html?url=${encodeURIComponent(URL_WITH_QUERY)}`]);
+    expect(win.url).toBe(URL_WITH_QUERY);
+    win.post({ event: 'paymentEnd', data: { response: '' } });
+    win.post({ event: 'somethingElse', data: { response: 'ok' } });
+    await settle();
+    expect(outcome()).toBe('pending');
+    win.post({ event: 'paymentEnd', data: { response: 'ok' } });
+    await settle();
+    expect(outcome()).toBe('resolved');
+    expect(win.closed).toBe(true);
+    expect(onScreen).toBe('index');
+    expect(preloader.at(-1)).toBe('hide');
+  });
+
+  it.each([
+    ['reports another response', (w: FakeBrowserWindow) => w.post({ event: 'paymentEnd', data: { response: 'ko' } })],
+    ['is closed before it reports', (w: FakeBrowserWindow) => w.userClose()],
+    ['is left by the back button', () => void PaymentView.pageBack?.(page('payment'))],
+    [
+      'is replaced by a new payment',
+      () => void QuorvantaAppPayment.executePayment(`${ROUTE}/qv/web/payment/new`).catch(() => undefined),
+    ],
+  ])('rejects and hides the preloader when the page %s', async (_label, act) => {
+    const { outcome, win } = await startPayment(URL_WITH_QUERY);
+    act(win);
+    await settle();
+    expect(outcome()).toBe('rejected');
+    expect(win.closed).toBe(true);
+    expect(preloader.at(-1)).toBe('hide');
+    // A later report changes nothing.
+    win.post({ event: 'paymentEnd', data: { response: 'ok' } });
+    await settle();
+    expect(outcome()).toBe('rejected');
+  });
+
+  it('accepts reports only from the payment or server origin', async () => {
+    const capture = openCapturing();
+    const outcome = track(QuorvantaAppPayment.executePayment('https://pay.example/checkout/1'));
+    await PaymentView.pageInit?.(page('payment'));
+    const report = (origin: string) =>
+      capture.posts.forEach((post) => post({ origin, data: { event: 'paymentEnd', data: { response: 'ok' } } }));
+    report('https://evil.example');
+    await settle();
+    expect(outcome()).toBe('pending');
+    report('https://pay.example');
+    await settle();
+    expect(outcome()).toBe('resolved');
+    expect(capture.posts).toHaveLength(0);
+  });
+
+  it('refuses an address that is not a web address, and the page alone opens nothing', async () => {
+    await expect(QuorvantaAppPayment.executePayment('javascript:alert(1)')).rejects.toBeUndefined();
+    await PaymentView.pageInit?.(page('payment'));
+    expect(loaded).toEqual([]);
+    expect(device.browser.windows).toEqual([]);
+  });
+});
+
+describe('sign-up pages', () => {
+  async function openSignUp(name = 'signup'): Promise<FakeBrowserWindow> {
+    onScreen = name;
+    const view = name === 'signup' ? SignupView : SignupContactView;
+    await view.pageInit?.(page(name));
+    return device.browser.windows.at(-1)!;
+  }
+
+  it('open the server page of the configured language, "idioma" for a language without a word', async () => {
+    vi.spyOn(QuorvantaLanguage, 'getConfiguredLanguage').mockReturnValue('es-AR');
+    const win = await openSignUp('signup_contact');
+    expect(win.url).toBe(`${ROUTE}/idioma/bremtal/socis_nova_alta_contacte_app`);
+  });
+
+  it('"openinsystem:" opens only web addresses in the system browser', async () => {
+    const openSystem = vi.spyOn(device.browser, 'openSystem');
+    const win = await openSignUp();
+    for (const text of ['openinsystem:', 'openinsystem:javascript:alert(1)', 'openinsystem:file:///etc/passwd']) {
+      win.post(text);
+    }
+    win.post('openinsystem:https://club.example/terms');
+    await settle();
+    expect(openSystem.mock.calls).toEqual([['https://club.example/terms']]);
+    expect(win.closed).toBe(false);
+  });
+
+  it('"goBackApp" leaves the page; leaving the page closes the window and ends the listening', async () => {
+    let win = await openSignUp();
+    win.post({ event: 'goBackApp' });
+    await settle();
+    expect([win.closed, onScreen]).toEqual([true, 'index']);
+
+    win = await openSignUp();
+    await SignupView.pageBeforeRemove?.(page('signup'));
+    expect(win.closed).toBe(true);
+  });
+
+  it('"signUpEnd" leaves the page and logs the new member in; an outside redirect is not kept', async () => {
+    const login = vi.spyOn(QuorvantaUser, 'login').mockResolvedValue({ result: 1, token: 'new' });
+    QuorvantaApp.loginUnit.routeToRedirect = false;
+    const win = await openSignUp();
+    win.post({
+      event: 'signUpEnd',
+      data: { username: 'newbie', password: 'secret1', redirect: 'https://evil.example' },
+    });
+    await settle();
+    expect([win.closed, onScreen]).toEqual([true, 'index']);
+    expect(login).toHaveBeenCalledWith('newbie', 'secret1', true, false);
+    expect(QuorvantaApp.loginUnit.routeToRedirect).toBe(false);
+
+    await QuorvantaAppPayment.loginSignUpEnd({ username: 'other', password: 'x', redirect: 'pages/my_bookings.html' });
+    expect(QuorvantaApp.loginUnit.routeToRedirect).toBe('pages/my_bookings.html');
+    await QuorvantaAppPayment.loginSignUpEnd({ username: '', password: 'x' });
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it('a message from another origin is dropped', async () => {
+    const capture = openCapturing();
+    const login = vi.spyOn(QuorvantaUser, 'login');
+    onScreen = 'signup';
+    await SignupView.pageInit?.(page('signup'));
+    for (const post of [...capture.posts]) {
+      post({ origin: 'https://evil.example', data: { event: 'signUpEnd', data: { username: 'x', password: 'y' } } });
+      post({ origin: 'https://evil.example', data: 'openinsystem:https://evil.example' });
+    }
+    await settle();
+    expect(login).not.toHaveBeenCalled();
+    expect(device.browser.systemOpened).toEqual([]);
+    expect([capture.closed(), onScreen]).toEqual([false, 'signup']);
+  });
+});
