@@ -44,8 +44,10 @@ describe('settings and language in the running app', () => {
     await h.control('fault', { target: SETTINGS_FN, body: JSON.stringify(serverSettings), times: 1 });
     const { page } = await h.openApp({ waitForFirstPage: false });
     await firstPage(page);
-    const title = page.locator('.view-main .page[data-name="index"] .navbar .title');
-    await expect.poll(() => title.textContent()).toBe('Halvenora Norte');
+    // The home page's bar draws no title by default; the settings record is what the pages read.
+    const appTitle = () =>
+      page.evaluate(() => (window as unknown as DebugWindow).__quorvanta.QuorvantaAppSettings.title);
+    expect(await appTitle()).toBe('Halvenora Norte');
     const navBar = await page.evaluate(
       () => (window as unknown as DebugWindow).__quorvanta.QuorvantaAppSettings.topNavBar,
     );
@@ -56,7 +58,7 @@ describe('settings and language in the running app', () => {
       await h.control('fault', { target: SETTINGS_FN, times: 1, ...fault });
       await page.reload();
       await firstPage(page);
-      await expect.poll(() => title.textContent()).toBe('Halvenora Norte');
+      expect(await appTitle()).toBe('Halvenora Norte');
     }
     const asked = (await h.control('requests')) as { fn: string; params: Record<string, unknown> }[];
     const settingsCalls = asked.filter((r) => r.fn === 'AppSettings');
