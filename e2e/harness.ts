@@ -7,8 +7,15 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 export interface AppHarness {
   server: ClubServer;
-  /** A fresh browser context (its own storage) with a phone viewport, at the app's address. */
-  openApp(options?: { path?: string; waitForFirstPage?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context (its own storage) with a phone viewport, at the app's address. The
+   * welcome tour covers the app at the first start: it counts as already shown unless asked for.
+   */
+  openApp(options?: {
+    path?: string;
+    waitForFirstPage?: boolean;
+    welcomeTour?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** POST to a /__test/ control route. */
   control(route: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -24,7 +31,7 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
 
   return {
     server,
-    async openApp({ path = '/', waitForFirstPage = true } = {}) {
+    async openApp({ path = '/', waitForFirstPage = true, welcomeTour = false } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -35,6 +42,7 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
         locale: 'es-ES',
       });
       contexts.push(context);
+      if (!welcomeTour) await context.addInitScript(() => localStorage.setItem('tourGuideShown', 'true'));
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       await page.goto(server.url + path);

@@ -51,6 +51,9 @@ export function seedMenu(): MenuRow[] {
     ['Join the club', 'sign_up', '', 'icon-person-add', 'N', true],
     ['Log in', 'login', '', 'icon-login', 'N'],
     ['Our clubs', 'localization', '', 'icon-location', 'A'],
+    ['Choose your club', 'clubs', '', 'Clubs (ico)', 'A', true],
+    ['Club web site', '', '', 'URL externa (img)', 'A'],
+    ['Fitness app', 'external_app', 'technogym', 'Generico1 (img)', 'A'],
     // Members
     ['Book a class', 'booking_filter', '1', 'icon-calendar', 'S', true],
     ['Book a court', 'booking_filter', '2', 'icon-court', 'S', true],
@@ -60,6 +63,7 @@ export function seedMenu(): MenuRow[] {
     ['Access code', 'virtual_card', '', 'icon-qr', 'S', true],
     ['Training', 'athlexo', '', 'icon-dumbbell', 'S', true],
     ['Courses', 'inscription_courses', '', 'icon-school', 'S'],
+    ['Swimming courses', 'inscription_courses', 'NAT#2', 'Generico2 (img)', 'S'],
     ['Messages', 'notifications', '', 'icon-mail', 'S'],
     ['Receipts', 'receipts', '', 'icon-receipt', 'S'],
     ['Wallet', 'wallet', '', 'icon-wallet', 'S'],
@@ -84,6 +88,7 @@ export function seedMenu(): MenuRow[] {
     ['Gallery', 'gallery', '1', 'icon-photo', 'A'],
     ['About the club', 'section', '1', 'icon-info', 'A'],
     ['My documents', 'url_autologin', 'documents', 'icon-file', 'S'],
+    ['My training app', 'external_app', 'my_wellness', 'Entrenador personal (img)', 'S'],
     ['Online shop', '', '', 'icon-cart', 'S'],
     ['Follow us', 'followus', '', 'icon-share', 'A'],
     ['Settings', 'settings', '', 'icon-settings', 'A'],
@@ -96,6 +101,12 @@ export function seedMenu(): MenuRow[] {
   // The online shop opens the chain's web site through the server's outside-address function.
   const shop = panel.find((r) => r.title === 'Online shop');
   if (shop) shop.url = 'external_url_api';
+  // The club's web site is a plain web address.
+  const site = index.find((r) => r.title === 'Club web site');
+  if (site) site.url = 'https://www.example.com/club';
+  // At the central server, joining asks for a centre first.
+  const join = index.find((r) => r.view === 'sign_up');
+  if (join) join.multicenter = 'S';
   return [...index, ...panel];
 }
 
@@ -213,19 +224,29 @@ export const GALLERIES: Record<string, { code: string; title: string }[]> = {
   ],
 };
 
+// Each slide: a title, an optional picture, content and text (both markup, with links that move
+// between the slides).
 export const TOUR_SLIDES = [
-  { id: 'welcome', title: 'Welcome to Bremtal', picture: '', text: 'Book classes and courts in a few taps.' },
+  {
+    id: 'welcome',
+    title: 'Welcome to Bremtal',
+    picture: '',
+    content: '<p><strong>Book classes and courts</strong> in a few taps.</p>',
+    text: '<p><a href="#" class="welcomescreen-next">Next</a></p>',
+  },
   {
     id: 'access',
     title: 'Your access code',
     picture: '',
-    text: 'Show the code at the door: it renews itself every few seconds.',
+    content: '<p>Show the code at the door: it renews itself every few seconds.</p>',
+    text: '<p><a href="#" class="welcomescreen-previous">Back</a> <a href="#" class="welcomescreen-next">Next</a></p>',
   },
   {
     id: 'training',
     title: 'Train with a plan',
     picture: '',
-    text: 'Follow your routines with videos and rest timers.',
+    content: '<p>Follow your routines with videos and rest timers.</p>',
+    text: '<p><a href="#" class="welcomescreen-previous">Back</a></p>',
   },
 ];
 

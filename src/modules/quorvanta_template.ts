@@ -162,3 +162,14 @@ export const QuorvantaTemplate: TemplateService = createTemplateService(
 
 export const processTemplate: TemplateService['processTemplate'] = (name, params, callback, passThrough) =>
   QuorvantaTemplate.processTemplate(name, params, callback, passThrough);
+
+/**
+ * Starts loading the named templates side by side, without waiting: a screen that draws several
+ * templates one after another then finds each already loaded instead of fetching them in turn.
+ */
+export function preloadTemplates(names: readonly string[]): void {
+  for (const name of names) {
+    const key = `../templates/${name}.hbs`;
+    if (Object.hasOwn(templateFiles, key)) templateFiles[key]!().catch(() => undefined);
+  }
+}

@@ -19,6 +19,7 @@ import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
 import type { BackOptions, MainView } from './main_view';
+import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
 import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
 
@@ -60,10 +61,16 @@ function minimalLoginUnit(): LoginUnit {
 
 // Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
 const viewUnits = import.meta.glob<ViewModule>(['../views/*.ts', '!../views/*.test.ts']);
+// The diagnostics pages exist only in a debug build: a release build has no chunk of them.
+const diagnosticsViewUnits = __DEBUG_BUILD__
+  ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
+  : {};
 
 function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
   const key = `../views/${pageName}.ts`;
-  return Object.hasOwn(viewUnits, key) ? viewUnits[key]!() : undefined;
+  if (Object.hasOwn(viewUnits, key)) return viewUnits[key]!();
+  const diagnosticsKey = `../views/diagnostics/${pageName}.ts`;
+  return Object.hasOwn(diagnosticsViewUnits, diagnosticsKey) ? diagnosticsViewUnits[diagnosticsKey]!() : undefined;
 }
 
 function markupText(text: string): string {
@@ -288,6 +295,7 @@ export const QuorvantaApp = {
     if (!handlersWired) {
       handlersWired = true;
       wireDocumentHandlers();
+      wireMenuHandlers();
     }
     if (QuorvantaApp.preloadImages !== false) QuorvantaApp.preload();
     const auth = getObj(QuorvantaUser.getAuthKey());
@@ -382,6 +390,14 @@ export const QuorvantaApp = {
     const name =
       kind === 'Reservation' ? 'signup_reservation' : kind === 'Service' ? 'signup_service' : 'signup_contact';
     QuorvantaApp.loadPage(pageUrl(name));
+  },
+
+  // The home page's drop-layout folding and slide rotation (quorvanta_app_menu.ts).
+  applyIndexMenu(page: PageRecord): void {
+    QuorvantaAppMenu.applyIndexMenu(page);
+  },
+  showSlider(page: PageRecord): void {
+    QuorvantaAppMenu.showSlider(page);
   },
 
   // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,179 @@
-// The home page. Its menu, slider and login form are drawn by the home-page unit; the shell
-// only needs the page object to exist so that the page's hooks run.
-import type { View } from '../quorvanta_app/page';
+// The home page: drawn once the app is initialised, from the server's menu rows of the home page
+// (the highlighted ones as the main menu, the others as the bottom bar), or from the fixed menus
+// when the server gives none. The splash screen goes 500 ms after the first menu is in place.
+import { platform } from '../platform/index';
+import { ensureSanitizeHelper } from '../lib/sanitize_helper';
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { QuorvantaMenu, type MenuOption } from '../modules/quorvanta_menu';
+import { tidyMenuLinks, withCentreQuery, withLink } from '../modules/quorvanta_menu_options';
+import { processTemplate } from '../modules/quorvanta_template';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import { generateNavBar } from '../modules/shell_ops';
+import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import type { PageRecord, View } from '../quorvanta_app/page';
 
-export const IndexView: View = {};
+export const SPLASH_DELAY_MS = 500;
+
+export interface IndexViewObject extends View {
+  /** What the home template receives; the page sets `isLogged`, a client may add `slides`. */
+  params: Record<string, unknown>;
+  pageInit(page: PageRecord): Promise<void>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function appTitle(): string {
+  const title = QuorvantaApp.title;
+  if (typeof title === 'string' && title !== '') return title;
+  return typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
+}
+
+function part(page: PageRecord, selector: string): HTMLElement | null {
+  return page.container.querySelector<HTMLElement>(selector);
+}
+
+function showBottomBar(page: PageRecord, markup: string | null): void {
+  const bar = part(page, '.index-bottom-bar');
+  const icons = part(page, '.index-bottom-icons');
+  if (!bar || !icons) return;
+  icons.innerHTML = markup ?? '';
+  tidyMenuLinks(icons);
+  bar.style.display = markup === null ? 'none' : '';
+  page.container.classList.toggle('page-with-toolbar', markup !== null);
+}
+
+function fillContent(page: PageRecord, markup: string): void {
+  const content = part(page, '.index-content');
+  if (!content) return;
+  content.innerHTML = markup;
+  tidyMenuLinks(content);
+}
+
+async function drawFromMenu(page: PageRecord, options: MenuOption[], isLogged: boolean): Promise<void> {
+  const main = options.filter((option) => option.highlight);
+  const bottom = options.filter((option) => !option.highlight);
+  showBottomBar(
+    page,
+    bottom.length > 0 ? await processTemplate('indexBottomIconsFromDB', { options: bottom.map(withLink) }) : null,
+  );
+  if (main.length === 0) return;
+  if (!QuorvantaCentralizedModel.isCentralizedModel) {
+    for (const option of main) if (option.view === 'club_manager') option.url = withCentreQuery(option.url);
+  }
+  const settings = QuorvantaAppSettings;
+  fillContent(
+    page,
+    await processTemplate('indexMenuFromDB', {
+      options: main.map(withLink),
+      isLogged,
+      layout: settings.indexMenu,
+      unfolded: settings.unfoldedIndexMenu,
+      pillState: settings.unfoldedIndexMenu ? 'unfolded' : 'folded',
+      confirmExternal: settings.showMessageExternalApplication ? '1' : '',
+    }),
+  );
+}
+
+function userName(): string {
+  const user = QuorvantaUser.getCurrentUser();
+  const data = user?.data;
+  if (isRecord(data)) {
+    for (const field of ['name', 'fullName']) {
+      const value = data[field];
+      if (typeof value === 'string' && value !== '') return value;
+    }
+  }
+  return '';
+}
+
+async function drawFixedMenus(page: PageRecord, isLogged: boolean): Promise<void> {
+  const type = QuorvantaUser.getCurrentUserType();
+  const record = {
+    isLogged,
+    userName: isLogged ? userName() : '',
+    isMember: type === 'member',
+    isManager: type === 'manager',
+    isProfessional: type === 'professional',
+    user: QuorvantaUser.getCurrentUser(),
+    canGenerateCard: QuorvantaUser.canGenerateCard(),
+  };
+  const model = QuorvantaCentralizedModel;
+  const central = model.isCentralizedModel && model.currentCenter === 0;
+  const [menu, bottom] = await Promise.all([
+    processTemplate(central ? 'indexMenuMulti' : 'indexMenu', record),
+    QuorvantaAppSettings.displayIndexFooter
+      ? processTemplate(central ? 'indexBottomIconsMulti' : 'indexBottomIcons', record)
+      : Promise.resolve(null),
+  ]);
+  fillContent(page, menu);
+  showBottomBar(page, bottom);
+}
+
+/**
+ * Puts the home template in place of the page's own markup. The content area's element stays
+ * (the framework holds it for scrolling) and keeps whatever else was put into it meanwhile.
+ */
+function replacePageMarkup(page: PageRecord, markup: string): void {
+  const container = page.container;
+  const fresh = document.createElement('div');
+  fresh.innerHTML = markup;
+  const isContent = (el: Element) => el.classList.contains('page-content');
+  const content = [...container.children].find(isContent);
+  const freshContent = [...fresh.children].find(isContent);
+  for (const el of [...container.children]) if (el !== content) el.remove();
+  for (const el of [...fresh.children]) if (el !== freshContent) container.insertBefore(el, content ?? null);
+  if (!content) {
+    if (freshContent) container.append(freshContent);
+    return;
+  }
+  for (const el of content.querySelectorAll(':scope > .index-slides, :scope > .index-content')) el.remove();
+  if (freshContent) content.prepend(...freshContent.childNodes);
+}
+
+let splashScheduled = false;
+
+function hideSplashSoon(): void {
+  if (splashScheduled) return;
+  splashScheduled = true;
+  setTimeout(() => {
+    platform()
+      .device.hideSplash()
+      .catch(() => QuorvantaDebug.log('no splash screen to hide'));
+  }, SPLASH_DELAY_MS);
+}
+
+export const IndexView: IndexViewObject = {
+  params: {},
+
+  async pageInit(page) {
+    await QuorvantaApp.initialized;
+    const isLogged = QuorvantaUser.isLogged();
+    const params = IndexView.params;
+    params.isLogged = isLogged;
+    const slides = Array.isArray(params.slides) ? params.slides.filter(isRecord) : undefined;
+    if (slides && slides.length > 0) await ensureSanitizeHelper();
+    const showNavBar = QuorvantaAppSettings.topNavBar.showNavBar;
+    const title = appTitle();
+    const markup = await processTemplate('index', {
+      ...params,
+      isLogged,
+      contentClass: isLogged ? 'logged' : '',
+      showNavBar,
+      title,
+      slides: slides && slides.length > 0 ? slides : undefined,
+    });
+    replacePageMarkup(page, markup);
+    page.container.classList.toggle('page-with-navbar', showNavBar);
+    await generateNavBar(title, page, false);
+
+    await QuorvantaMenu.checkMenuApp().catch(() => QuorvantaDebug.log('home page: the menu was not downloaded'));
+    const options = await QuorvantaMenu.carregarMenuBD('INDEX');
+    if (options) await drawFromMenu(page, options, isLogged);
+    else await drawFixedMenus(page, isLogged);
+    hideSplashSoon();
+  },
+};

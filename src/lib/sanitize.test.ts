@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeMarkup } from './sanitize';
+
+describe('server markup', () => {
+  it.each([
+    ['a script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
+    [
+      'an event attribute',
+      '<img src="https://club.example/a.png" onerror="window.x=1">',
+      '<img src="https://club.example/a.png">',
+    ],
+    ['a script address', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    ['a script address in disguise', '<a href="jav&#x09;ascript:alert(1)">go</a>', '<a>go</a>'],
+    ['a data address on a link', '<a href="data:text/html,x">go</a>', '<a>go</a>'],
+    ['a style', '<p style="position:fixed;inset:0">a</p><style>*{}</style>', '<p>a</p>'],
+    ['a frame and a form', '<iframe src="https://x.example"></iframe><form><input name="p"></form>', ''],
+    [
+      'data attributes that the shell follows',
+      '<a href="#" data-quorvanta-href="pages/x.html">x</a>',
+      '<a href="#">x</a>',
+    ],
+    ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
+    ['a non-text value', 42, ''],
+  ])('drops %s', (_name, markup, expected) => {
+    expect(sanitizeMarkup(markup)).toBe(expected);
+  });
+
+  it('keeps text, lists, tables, pictures and web, mail and telephone links', () => {
+    const markup =
+      '<h2>Hours</h2><p><strong>Mon</strong> <em>6:30</em><br></p><ul><li>a</li></ul>' +
+      '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table><img src="img/pool.png" alt="Pool">' +
+      '<a href="https://club.example/">web</a><a href="mailto:a@club.example">mail</a><a href="tel:+34900">tel</a>' +
+      '<a href="#" class="welcomescreen-next">next</a>';
+    expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+});

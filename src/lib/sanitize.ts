@@ -1,0 +1,98 @@
+// Markup that the club server sends (content pages, welcome-tour slides) is shown only after it
+// has passed through DOMPurify with a short allow-list of harmless text, list, table and picture
+// markup: no script, no event attributes, no styles, no forms, no frames, no data attributes, and
+// links and pictures only to web, mail and telephone addresses.
+import DOMPurify, { type Config } from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'code',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'small',
+  'source',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+  'video',
+];
+
+const ALLOWED_ATTR = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'class',
+  'colspan',
+  'rowspan',
+  'poster',
+  'controls',
+  'muted',
+  'loop',
+  'playsinline',
+  'type',
+];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // http(s), mail and telephone addresses, and addresses inside the app (no scheme at all).
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  RETURN_TRUSTED_TYPE: false,
+};
+
+/** The harmless part of a markup text from the server. */
+export function sanitizeMarkup(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  return DOMPurify.sanitize(markup, CONFIG);
+}
+
+interface HelperEngine {
+  registerHelper(name: string, fn: (...args: never[]) => unknown): void;
+  SafeString: new (text: string) => unknown;
+}
+
+/**
+ * Registers the template helper `sanitize`: `{{sanitize content}}` draws the harmless part of a
+ * server markup text. It is the only way server markup reaches a template.
+ */
+export function registerSanitizeHelper(engine: HelperEngine): void {
+  engine.registerHelper('sanitize', (value: unknown) => new engine.SafeString(sanitizeMarkup(value)));
+}

@@ -1,0 +1,165 @@
+// The stored menu: its download over the table, the 120-minute check shared by its callers, and
+// the rows selected for each kind of user.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index';
+import { createMemoryPlatform, type FakeHttpReply, type MemoryPlatform } from '../platform/memory/index';
+import { createMemoryKeyValueStore } from '../platform/memory/kv';
+import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaDatabase } from './quorvanta_database';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { resolveAppInitialized } from './quorvanta_hooks';
+import { MALFORMED_MENU, QuorvantaMenu } from './quorvanta_menu';
+
+let device: MemoryPlatform;
+/** What the server answers to AppMenuV2 next. */
+let menuReply: () => FakeHttpReply;
+
+const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
+
+function serverRow(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    position: id * 10,
+    title: `Option ${id}`,
+    view: 'notifications',
+    parameter: '',
+    url: '',
+    default_icon: '- - -',
+    custom_icon: '',
+    highlight: 'N',
+    logged: 'A',
+    type_menu: 'INDEX',
+    multicenter: 'N',
+    ...fields,
+  };
+}
+
+const menuCalls = () => device.http.requests.filter((r) => r.url.includes('/AppMenuV2')).length;
+const storedIds = async () =>
+  (await QuorvantaDatabase.executeSql('SELECT id FROM menu_app ORDER BY id', [])).rows.map((r) => r.id);
+
+function logInAs(type: string): void {
+  device.kv.setItem('auth_0', JSON.stringify({ username: 'u', token: 't', data: { type } }));
+}
+
+beforeAll(() => {
+  device = createMemoryPlatform({
+    http: (request) =>
+      request.url.includes('/ApiUserConfigs.json/AppMenuV2') ? menuReply() : { status: 404, body: '' },
+  });
+  setPlatform(device);
+  QuorvantaApi.apiRoute = 'https://club.test';
+  resolveAppInitialized();
+});
+
+beforeEach(async () => {
+  device.kv = createMemoryKeyValueStore();
+  await QuorvantaDatabase.executeSql('DELETE FROM menu_app', []);
+  device.http.requests.length = 0;
+  vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('downloading the menu', () => {
+  it('stores every row, an id given twice once (the last), values read as the columns ask', async () => {
+    menuReply = () =>
+      json([
+        serverRow(1, { position: '20', title: 'first' }),
+        serverRow(2, { highlight: undefined, multicenter: undefined }),
+        serverRow(1, { position: 5, title: 'again' }),
+        'not a row',
+      ]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    const rows = (await QuorvantaDatabase.executeSql('SELECT * FROM menu_app ORDER BY id', [])).rows;
+    expect(rows.map((r) => [r.id, r.position, r.title, r.highlight, r.multicenter])).toEqual([
+      [1, 5, 'again', 'N', 'N'],
+      [2, 20, 'Option 2', null, null],
+    ]);
+  });
+
+  it('replaces the stored rows with the new answer, an empty list included', async () => {
+    menuReply = () => json([serverRow(1), serverRow(2), serverRow(3)]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    menuReply = () => json([serverRow(2), serverRow(4)]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    expect(await storedIds()).toEqual([2, 4]);
+
+    menuReply = () => json([]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    expect(await storedIds()).toEqual([]);
+    expect(await QuorvantaMenu.carregarMenuBD('INDEX')).toBe(false);
+  });
+
+  it.each<[string, FakeHttpReply, unknown]>([
+    ['an empty body', { status: 200, body: '' }, MALFORMED_MENU],
+    ['a record instead of a list', json({ result: 1 }), MALFORMED_MENU],
+    ['a list of no rows', json(['x', 3, null]), MALFORMED_MENU],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, undefined],
+    ['a server error', { status: 500, body: '' }, undefined],
+  ])('keeps the stored menu and its stamp after %s', async (_name, reply, rejection) => {
+    menuReply = () => json([serverRow(1), serverRow(2)]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    // The stamp is old, so the next check downloads.
+    device.kv.removeItem('dataLoaded_0');
+
+    menuReply = () => reply;
+    await expect(QuorvantaMenu.checkMenuApp()).rejects.toEqual(rejection);
+    expect(await storedIds()).toEqual([1, 2]);
+    await expect(QuorvantaMenu.checkMenuApp()).rejects.toEqual(rejection);
+    expect(menuCalls()).toBe(3);
+  });
+});
+
+describe('checking the menu', () => {
+  it('downloads when the stamp is missing or forced, not while it is fresh, once for concurrent callers', async () => {
+    menuReply = () => json([serverRow(1)]);
+    const [a, b] = [QuorvantaMenu.checkMenuApp(), QuorvantaMenu.checkMenuApp(true)];
+    await Promise.all([a, b]);
+    expect(menuCalls()).toBe(1);
+
+    await QuorvantaMenu.checkMenuApp();
+    expect(menuCalls()).toBe(1);
+    await QuorvantaMenu.checkMenuApp(true);
+    expect(menuCalls()).toBe(2);
+
+    // 121 minutes later the stamp is stale.
+    const stamps = JSON.parse(device.kv.getItem('dataLoaded_0') ?? '{}') as Record<string, Record<string, string>>;
+    stamps.MenuApp = { 'es-ES': new Date(Date.now() - 121 * 60_000).toISOString() };
+    device.kv.setItem('dataLoaded_0', JSON.stringify(stamps));
+    await QuorvantaMenu.checkMenuApp();
+    expect(menuCalls()).toBe(3);
+  });
+});
+
+describe('the rows of each kind of user', () => {
+  beforeEach(async () => {
+    menuReply = () =>
+      json([
+        serverRow(1, { logged: 'A', position: 30 }),
+        serverRow(2, { logged: 'N', position: 10 }),
+        serverRow(3, { logged: 'S', position: 10 }),
+        serverRow(4, { logged: 'P', position: 10 }),
+        serverRow(5, { logged: 'G', position: 10 }),
+        serverRow(6, { logged: 'A', position: 10 }),
+        serverRow(7, { logged: 'A', position: 10, type_menu: 'LEFT_PANEL' }),
+      ]);
+    await QuorvantaMenu.getMenuAppFromApi();
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['a visitor', null, ['Option 2', 'Option 6', 'Option 1']],
+    ['a member', 'member', ['Option 3', 'Option 6', 'Option 1']],
+    ['a professional', 'professional', ['Option 4', 'Option 6', 'Option 1']],
+    ['a manager', 'manager', ['Option 5', 'Option 6', 'Option 1']],
+    ['a user of another kind', 'guest', ['Option 2', 'Option 6', 'Option 1']],
+  ])('%s sees the rows of its letter and of everybody, by position, ties by id', async (_name, type, titles) => {
+    if (type) logInAs(type);
+    const options = await QuorvantaMenu.carregarMenuBD('INDEX');
+    expect(options && options.map((o) => o.title)).toEqual(titles);
+  });
+
+  it('keeps the side panel rows apart', async () => {
+    const options = await QuorvantaMenu.carregarMenuBD('LEFT_PANEL');
+    expect(options && options.map((o) => o.title)).toEqual(['Option 7']);
+  });
+});

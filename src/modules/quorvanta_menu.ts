@@ -1,0 +1,414 @@
+// The server-driven menu: the rows of the club server kept in the table `menu_app`, refreshed at
+// most every 120 minutes, selected for the current kind of user and turned into options; the
+// side panel drawn from them; and the one tap handler that runs the options' tap actions.
+import { platform, type DevicePlatform, type SqlRow, type SqlValue } from '../platform/index';
+import { i18n } from '../lib/i18n';
+import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaAppDetection } from './quorvanta_app_detection';
+import { QuorvantaAppSettings } from './quorvanta_app_settings';
+import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
+import { QuorvantaDatabase } from './quorvanta_database';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { QuorvantaFunctions } from './quorvanta_functions';
+import { QuorvantaMulticenter } from './quorvanta_multicenter';
+import { processTemplate } from './quorvanta_template';
+import { QuorvantaUser } from './quorvanta_user';
+import {
+  buildMenuOption,
+  externalLink,
+  isWebAddress,
+  loggedLetterOf,
+  menuIconClass,
+  menuImage,
+  menuOptionClasses,
+  menuOptionLinkAttribute,
+  menuOptionUrl,
+  sortMenuOptions,
+  tidyMenuLinks,
+  withLink,
+  EXTERNAL_URL_API,
+  type LinkAttribute,
+  type LoggedLetter,
+  type MenuContext,
+  type MenuOption,
+  type MenuRow,
+  type MenuType,
+} from './quorvanta_menu_options';
+import { framework, hidePreloader, showNotification, showPreloader } from './shell_ops';
+
+export type { MenuOption, MenuRow, MenuType, LoggedLetter } from './quorvanta_menu_options';
+
+export const MENU_STAMP = 'MenuApp';
+export const MENU_WINDOW_MINUTES = 120;
+/** What a download rejects with when the answer is not a list of menu rows. */
+export const MALFORMED_MENU = 'malformed_menu';
+
+const LEFT_PANEL_SELECTOR = '#left-panel';
+const TRIPLE_TAP_MS = 200;
+const EXTERNAL_PRELOADER_MS = 2000;
+
+const COLUMNS = [
+  'id',
+  'position',
+  'title',
+  'view',
+  'parameter',
+  'url',
+  'default_icon',
+  'custom_icon',
+  'highlight',
+  'logged',
+  'type_menu',
+  'multicenter',
+] as const;
+const INTEGER_COLUMNS = new Set<string>(['id', 'position']);
+
+const INSERT_ROW = `INSERT OR REPLACE INTO menu_app (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+// The rows that the new answer no longer holds; the ids are bound as one JSON list.
+const DELETE_OTHERS = 'DELETE FROM menu_app WHERE id NOT IN (SELECT value FROM json_each(?))';
+const SELECT_ROWS = `SELECT ${COLUMNS.join(', ')} FROM menu_app WHERE type_menu = ? AND (logged = ? OR logged = ?) ORDER BY id ASC`;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function integerOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*-?\d+/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** The twelve column values of one server record, in table order. */
+export function menuRowValues(record: Record<string, unknown>): SqlValue[] {
+  return COLUMNS.map((column) => (INTEGER_COLUMNS.has(column) ? integerOf(record[column]) : textOf(record[column])));
+}
+
+function rowOf(row: SqlRow): MenuRow {
+  const out: Record<string, SqlValue> = {};
+  for (const column of COLUMNS) {
+    const value = row[column];
+    out[column] = value === undefined ? null : value;
+  }
+  const menuRow = out as unknown as MenuRow;
+  menuRow.id = integerOf(out.id);
+  menuRow.position = integerOf(out.position);
+  return menuRow;
+}
+
+/**
+ * The rows of an answer: a list of records, each with an integer id (the last of a repeated id
+ * wins, as each row replaces the one of its id). Anything else is malformed: undefined.
+ */
+function rowsOfAnswer(answer: unknown): SqlValue[][] | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  const byId = new Map<number, SqlValue[]>();
+  for (const entry of answer) {
+    if (!isRecord(entry)) continue;
+    const values = menuRowValues(entry);
+    const id = values[0];
+    if (typeof id === 'number') byId.set(id, values);
+  }
+  // A list that held entries but not one row is not a menu.
+  if (answer.length > 0 && byId.size === 0) return undefined;
+  return [...byId.values()];
+}
+
+let devicePlatform: DevicePlatform = 'other';
+let devicePlatformKnown: Promise<void> | null = null;
+
+/** Learns the device's platform once; the store links depend on it. */
+function knowDevicePlatform(): Promise<void> {
+  devicePlatformKnown ??= platform()
+    .device.info()
+    .then(
+      (info) => {
+        devicePlatform = info.platform;
+      },
+      () => undefined,
+    );
+  return devicePlatformKnown;
+}
+
+function currentLetter(): LoggedLetter {
+  return loggedLetterOf(QuorvantaUser.isLogged(), QuorvantaUser.getCurrentUserType());
+}
+
+function userCenterId(): string | number | undefined {
+  const data = QuorvantaUser.getCurrentUser()?.data;
+  if (!isRecord(data)) return undefined;
+  const id = data.idCenter;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+/** The state of the app that the option rules read, as it is now. */
+export function menuContext(letter: LoggedLetter = currentLetter()): MenuContext {
+  const model = QuorvantaCentralizedModel;
+  return {
+    letter,
+    useLoginPage: QuorvantaAppSettings.useLoginPage,
+    atCentralServer: model.isCentralizedModel && model.currentCenter === 0,
+    loginCentral: model.isCentralizedModelLoginCentral,
+    isMulticenter: QuorvantaMulticenter.isMulticenter,
+    userCenterId: userCenterId(),
+    devicePlatform,
+    showAthlexoImage: QuorvantaAppSettings.showAthlexoImageInsteadOfTextInLeftPanel,
+  };
+}
+
+let checkInProgress: Promise<void> | false = false;
+
+// ---------------------------------------------------------------------------------------------
+// Tap actions
+
+function openInSystemBrowser(url: string): Promise<void> {
+  if (!isWebAddress(url)) return Promise.reject(undefined);
+  return platform().browser.openSystem(url);
+}
+
+function openExternalApp(key: string): Promise<void> {
+  if (key === 'my_wellness') return QuorvantaAppDetection.openMyWellnessApp();
+  return openInSystemBrowser(externalLink(key, devicePlatform));
+}
+
+function runTapAction(link: HTMLElement): void {
+  const kind = link.dataset.menuTap ?? '';
+  const value = link.dataset.menuTapValue ?? '';
+  const ignore = () => QuorvantaDebug.log(`menu tap action ${kind} did not complete`);
+  switch (kind) {
+    case 'external_app': {
+      const open = () => void openExternalApp(value).catch(ignore);
+      if (link.dataset.menuConfirm === '1') QuorvantaMenu.mostrarMensajeConfirm(value, open);
+      else open();
+      return;
+    }
+    case 'open_url':
+      openInSystemBrowser(value).catch(ignore);
+      return;
+    case 'autologin':
+      QuorvantaMenu.getUrlAutologinFromApi(value).catch(ignore);
+      return;
+    default:
+      return;
+  }
+}
+
+let tapHandlerInstalled = false;
+
+/** One document-wide handler runs the tap action of every option drawn from the menu. */
+export function installMenuTapHandler(): void {
+  if (tapHandlerInstalled) return;
+  tapHandlerInstalled = true;
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    const link =
+      target instanceof Element ? target.closest<HTMLElement>('[data-menu-tap]:not([data-menu-tap=""])') : null;
+    if (!link) return;
+    event.preventDefault();
+    runTapAction(link);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Side panel
+
+let panelTouches = 0;
+let panelTimer: ReturnType<typeof setTimeout> | null = null;
+let panelTouchHandler: (() => void) | null = null;
+let panelTouchElement: HTMLElement | null = null;
+
+function onPanelTouchEnd(): void {
+  panelTouches += 1;
+  if (panelTimer !== null) clearTimeout(panelTimer);
+  panelTimer = setTimeout(() => {
+    panelTimer = null;
+    const count = panelTouches;
+    panelTouches = 0;
+    if (count !== 3) return;
+    QuorvantaMenu.checkMenuApp(true).then(
+      () => void QuorvantaApp.refreshLeftPanel(),
+      () => QuorvantaDebug.log('forced menu download failed'),
+    );
+  }, TRIPLE_TAP_MS);
+}
+
+/** Counts the ends of touches on the side panel; binding again replaces the former binding. */
+function bindTripleTap(panel: HTMLElement): void {
+  if (panelTouchElement && panelTouchHandler) {
+    panelTouchElement.removeEventListener('touchend', panelTouchHandler);
+    panelTouchElement.removeEventListener('touchcancel', panelTouchHandler);
+  }
+  if (panelTimer !== null) clearTimeout(panelTimer);
+  panelTimer = null;
+  panelTouches = 0;
+  panelTouchHandler = onPanelTouchEnd;
+  panelTouchElement = panel;
+  panel.addEventListener('touchend', panelTouchHandler);
+  panel.addEventListener('touchcancel', panelTouchHandler);
+}
+
+function answerResult(answer: unknown): string {
+  const result = isRecord(answer) ? answer.result : undefined;
+  return typeof result === 'string' ? result : '';
+}
+
+function openExternalUrlFromServer(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+  showPreloader();
+  QuorvantaUser.apiExternalUrl().then(
+    (answer) => {
+      let address: string;
+      try {
+        address = encodeURI(answerResult(answer));
+      } catch {
+        address = '';
+      }
+      openInSystemBrowser(address).then(
+        () => setTimeout(hidePreloader, EXTERNAL_PRELOADER_MS),
+        (error: unknown) => {
+          showNotification(errorText(error));
+          hidePreloader();
+        },
+      );
+    },
+    () => {
+      showNotification(i18n('Check out your connection'));
+      hidePreloader();
+    },
+  );
+}
+
+function errorText(error: unknown): string {
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  if (error instanceof Error) return error.message;
+  return i18n('Error');
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface QuorvantaMenuService {
+  getMenuAppFromApi(): Promise<void>;
+  checkMenuApp(force?: boolean): Promise<void>;
+  carregarMenuBD(menuType: MenuType): Promise<MenuOption[] | false>;
+  showLeftPanel(record: Record<string, unknown>): Promise<void>;
+  selectLeftPanelTemplate(templateName: string, record: Record<string, unknown>): Promise<void>;
+  generaUrlOpcioMenu(row: MenuRow): string;
+  generaTipusUrlOpcioMenu(row: MenuRow, letter?: LoggedLetter): LinkAttribute;
+  generaCssClasesOpcioMenu(row: MenuRow, letter?: LoggedLetter): string;
+  donaImatgeOpcioMenu(key: string): string;
+  donaClassOpcioMenu(key: string): string;
+  getExternalLink(key: string): string;
+  mostrarMensajeConfirm(appName: string, action: () => void): void;
+  getUrlAutologinFromApi(type: string): Promise<void>;
+}
+
+export const QuorvantaMenu: QuorvantaMenuService = {
+  getMenuAppFromApi() {
+    return QuorvantaApi.getMenuApp().then(async (answer) => {
+      const rows = rowsOfAnswer(answer);
+      // An answer that is not a menu leaves the stored menu as it was.
+      if (rows === undefined) throw MALFORMED_MENU;
+      // The new rows go in first and the rows the answer no longer holds go after, so a failing
+      // statement never leaves the app without the menu it had.
+      if (rows.length > 0) await QuorvantaDatabase.executeSqlBatch(INSERT_ROW, rows);
+      await QuorvantaDatabase.executeSql(DELETE_OTHERS, [JSON.stringify(rows.map((values) => values[0]))]);
+      QuorvantaFunctions.saveRefreshInfo(MENU_STAMP);
+    });
+  },
+
+  checkMenuApp(force) {
+    if (checkInProgress) return checkInProgress;
+    if (!force && !QuorvantaFunctions.needToBeRefreshed(MENU_STAMP, MENU_WINDOW_MINUTES)) return Promise.resolve();
+    const check = QuorvantaMenu.getMenuAppFromApi().finally(() => {
+      checkInProgress = false;
+    });
+    checkInProgress = check;
+    return check;
+  },
+
+  async carregarMenuBD(menuType) {
+    await knowDevicePlatform();
+    const letter = currentLetter();
+    let rows: SqlRow[];
+    try {
+      rows = (await QuorvantaDatabase.executeSql(SELECT_ROWS, [menuType, letter, 'A'])).rows;
+    } catch {
+      QuorvantaDebug.log('the stored menu could not be read');
+      return false;
+    }
+    if (rows.length === 0) return false;
+    const ctx = menuContext(letter);
+    return sortMenuOptions(rows.map((row) => buildMenuOption(rowOf(row), ctx)));
+  },
+
+  showLeftPanel(record) {
+    return QuorvantaMenu.carregarMenuBD('LEFT_PANEL').then((options) => {
+      const unread = QuorvantaUser.unreadMessages;
+      const drawing = options
+        ? QuorvantaMenu.selectLeftPanelTemplate('leftPanelFromDB', {
+            ...record,
+            options: options.map(withLink),
+            unread_msgs: unread,
+            badgeStyle: unread > 0 ? '' : 'display: none',
+            confirmExternal: QuorvantaAppSettings.showMessageExternalApplication ? '1' : '',
+          })
+        : QuorvantaMenu.selectLeftPanelTemplate('leftPanel', record);
+      drawing.catch(() => QuorvantaDebug.log('the side panel could not be drawn', 5));
+    });
+  },
+
+  selectLeftPanelTemplate(templateName, record) {
+    installMenuTapHandler();
+    return processTemplate(templateName, record).then((markup) => {
+      const panel = document.querySelector<HTMLElement>(LEFT_PANEL_SELECTOR);
+      if (!panel) return;
+      panel.innerHTML = markup;
+      tidyMenuLinks(panel);
+      framework()?.panel.close(panel);
+      for (const link of panel.querySelectorAll(`.${EXTERNAL_URL_API}`)) {
+        link.addEventListener('click', openExternalUrlFromServer);
+      }
+      bindTripleTap(panel);
+    });
+  },
+
+  generaUrlOpcioMenu(row) {
+    return menuOptionUrl(row, menuContext());
+  },
+
+  generaTipusUrlOpcioMenu(row, letter) {
+    return menuOptionLinkAttribute(row, menuContext(letter));
+  },
+
+  generaCssClasesOpcioMenu(row, letter) {
+    return menuOptionClasses(row, menuContext(letter));
+  },
+
+  donaImatgeOpcioMenu: menuImage,
+  donaClassOpcioMenu: menuIconClass,
+
+  getExternalLink(key) {
+    return externalLink(key, devicePlatform);
+  },
+
+  mostrarMensajeConfirm(appName, action) {
+    const app = framework();
+    if (!app) return;
+    const message = `${i18n('Estas a punto de abrir la aplicación')}: ${appName}. ${i18n('¿Deseas continuar?')}`;
+    app.dialog.confirm(message, i18n('Abrir aplicación externa'), action);
+  },
+
+  getUrlAutologinFromApi(type) {
+    return QuorvantaApi.getUrlAutologin(type).then((answer) => {
+      const address = typeof answer === 'string' ? answer : '';
+      return openInSystemBrowser(address);
+    });
+  },
+};
