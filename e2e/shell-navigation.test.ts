@@ -91,6 +91,31 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it('opens a plain page link of a template from any page, not resolved against the current route', async () => {
+    const { page, context } = await h.openApp();
+    await currentPage(page, 'index');
+    await page.evaluate(() => {
+      document
+        .querySelector('.page[data-name="index"] .page-content')
+        ?.insertAdjacentHTML('beforeend', '<a href="pages/clubs.html" id="plain-clubs" class="link">clubs</a>');
+    });
+    await page.tap('#plain-clubs');
+    await currentPage(page, 'clubs');
+    // From a page other than the first, the same kind of link still names its page.
+    await page.evaluate(() => {
+      document
+        .querySelector('.page-current[data-name="clubs"] .page-content')
+        ?.insertAdjacentHTML('beforeend', '<a href="pages/login.html" id="plain-login" class="link">login</a>');
+    });
+    await page.tap('#plain-login');
+    await currentPage(page, 'login');
+    expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.slice(1))).toEqual([
+      'pages/clubs.html',
+      'pages/login.html',
+    ]);
+    await context.close();
+  });
+
   it('remembers a login-required address and opens the login page, or the login screen in that style', async () => {
     const { page, context } = await h.openApp();
     await currentPage(page, 'index');

@@ -180,8 +180,29 @@ function serverOrigin(): string | null {
   }
 }
 
+/** A plain link to a page of the app: "pages/x.html?a=1" or the start page. */
+const PLAIN_PAGE_HREF = /^(?:\.\/)?(?:pages\/[a-z0-9_]+\.html|index\.html)(?:\?.*)?$/;
+
+/**
+ * The framework resolves a relative link against the current route taken as a folder
+ * ("/index.html/pages/x.html"), so plain page links of templates and server markup are
+ * loaded in the main view here, before the framework's own handler sees them.
+ */
+function followPlainPageLink(event: MouseEvent): void {
+  const anchor = closest(event, 'a[href]');
+  if (!anchor || anchor.matches(LINK_SELECTOR) || anchor.classList.contains('external')) return;
+  if (anchor.closest('.view-main, .panel, .login-screen, .popup') === null) return;
+  const href = (anchor.getAttribute('href') ?? '').replace(/^\.\//, '');
+  if (!PLAIN_PAGE_HREF.test(href)) return;
+  event.preventDefault();
+  // The framework's own flag: its router leaves the link alone; the app's other handlers still run.
+  (event as MouseEvent & { preventF7Router?: boolean }).preventF7Router = true;
+  QuorvantaApp.mainView?.load(href);
+}
+
 function wireDocumentHandlers(): void {
   platform().device.onBackButton(backButtonRule);
+  document.addEventListener('click', followPlainPageLink, true);
 
   document.addEventListener('click', (event) => {
     const language = closest(event, '.language-change');
