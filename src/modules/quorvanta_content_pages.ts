@@ -53,7 +53,8 @@ function rowsOfAnswer(answer: unknown): SqlValue[][] | undefined {
     if (id === null || byId.has(id)) continue;
     byId.set(id, [id, textOf(entry.Clau), textOf(entry.Titulo), textOf(entry.Contenido)]);
   }
-  if (answer.length > 0 && byId.size === 0) return undefined;
+  // An empty list, or one without a single page, leaves the stored pages as they are.
+  if (byId.size === 0) return undefined;
   return [...byId.values()];
 }
 

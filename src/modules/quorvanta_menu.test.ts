@@ -77,21 +77,17 @@ describe('downloading the menu', () => {
     ]);
   });
 
-  it('replaces the stored rows with the new answer, an empty list included', async () => {
+  it('replaces the stored rows with the new answer', async () => {
     menuReply = () => json([serverRow(1), serverRow(2), serverRow(3)]);
     await QuorvantaMenu.getMenuAppFromApi();
     menuReply = () => json([serverRow(2), serverRow(4)]);
     await QuorvantaMenu.getMenuAppFromApi();
     expect(await storedIds()).toEqual([2, 4]);
-
-    menuReply = () => json([]);
-    await QuorvantaMenu.getMenuAppFromApi();
-    expect(await storedIds()).toEqual([]);
-    expect(await QuorvantaMenu.carregarMenuBD('INDEX')).toBe(false);
   });
 
   it.each<[string, FakeHttpReply, unknown]>([
     ['an empty body', { status: 200, body: '' }, MALFORMED_MENU],
+    ['an empty list', json([]), MALFORMED_MENU],
     ['a record instead of a list', json({ result: 1 }), MALFORMED_MENU],
     ['a list of no rows', json(['x', 3, null]), MALFORMED_MENU],
     ['a body that is not JSON', { status: 200, body: '<html>' }, undefined],

@@ -115,8 +115,8 @@ function rowsOfAnswer(answer: unknown): SqlValue[][] | undefined {
     const id = values[0];
     if (typeof id === 'number') byId.set(id, values);
   }
-  // A list that held entries but not one row is not a menu.
-  if (answer.length > 0 && byId.size === 0) return undefined;
+  // An empty list, or one without a single row, is not a menu: the stored one stays.
+  if (byId.size === 0) return undefined;
   return [...byId.values()];
 }
 
