@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: builds, a served app, a throttled chromium, medians.
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { startClubServer, type ClubServer } from '../club-server/src/server.ts';
 
@@ -78,6 +78,134 @@ export async function coldStart(browser: Browser, url: string, cpuRate: number, 
       },
     );
     return await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
+  } finally {
+    await context.close();
+  }
+}
+
+let appBuildOnce: Promise<string> | undefined;
+let debugBuildOnce: Promise<string> | undefined;
+
+/**
+ * The release build, made once per `npm run bench` and shared by the benchmarks that serve it;
+ * with Vite's manifest (.vite/manifest.json), which tells static from lazy imports.
+ */
+export function sharedAppBuild(): Promise<string> {
+  appBuildOnce ??= (async () => {
+    const outDir = resolve(OUT, 'app');
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+    return outDir;
+  })();
+  return appBuildOnce;
+}
+
+/** The debug build (it exposes the shell's objects as `window.__quorvanta`), made once per run. */
+export function sharedDebugBuild(): Promise<string> {
+  debugBuildOnce ??= (async () => {
+    const outDir = resolve(OUT, 'app-debug');
+    await build({ mode: 'debug', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    return outDir;
+  })();
+  return debugBuildOnce;
+}
+
+/** The end of a start: a value of html[data-first-page], or a performance mark the page sets. */
+export type StartMarker = { firstPage: string } | { mark: string };
+
+export interface ProfileStarts {
+  /** The first start after install, in milliseconds from navigation start. */
+  first: number;
+  /** The later starts in the same profile (storage kept), in milliseconds each. */
+  warm: number[];
+  /** The server functions (group/function) the last warm start called before its marker. */
+  warmCalls: string[];
+  /** How many elements matched `countSelector` when the last warm start reached its marker. */
+  warmCount: number;
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
+
+async function timedLoad(
+  context: BrowserContext,
+  url: string,
+  cpuRate: number,
+  marker: StartMarker,
+  countSelector: string,
+): Promise<{ ms: number; calls: string[]; count: number }> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/qv\/[a-z]+\/v1\/([A-Za-z0-9_]+)\.json\/([A-Za-z0-9_]+)/.exec(r.url());
+      if (m) calls.push(`${m[1] ?? ''}/${m[2] ?? ''}`);
+    });
+    // No named functions inside: tsx would wrap them in a helper the page does not have.
+    await page.addInitScript(
+      ({ wanted, selector }: { wanted: StartMarker; selector: string }) => {
+        const w = window as unknown as { __startDoneAt?: number; __countAtDone?: number };
+        if ('mark' in wanted) {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (entry.name !== wanted.mark || w.__startDoneAt !== undefined) continue;
+              w.__startDoneAt = entry.startTime;
+              w.__countAtDone = selector ? document.querySelectorAll(selector).length : 0;
+            }
+          }).observe({ type: 'mark', buffered: true });
+          return;
+        }
+        new MutationObserver(() => {
+          if (w.__startDoneAt !== undefined || document.documentElement.dataset.firstPage !== wanted.firstPage) return;
+          w.__startDoneAt = performance.now();
+          w.__countAtDone = selector ? document.querySelectorAll(selector).length : 0;
+        }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-first-page'] });
+      },
+      { wanted: marker, selector: countSelector },
+    );
+    await page.goto(url);
+    // A coarse poll: a poll on every frame would itself load the throttled main thread.
+    await page.waitForFunction(
+      () => (window as unknown as { __startDoneAt?: number }).__startDoneAt !== undefined,
+      null,
+      {
+        timeout: 60000,
+        polling: 100,
+      },
+    );
+    const { ms, count } = await page.evaluate(() => {
+      const w = window as unknown as { __startDoneAt: number; __countAtDone: number };
+      return { ms: w.__startDoneAt, count: w.__countAtDone };
+    });
+    return { ms, calls: [...calls], count };
+  } finally {
+    // Closing the page ends its SQL worker, which lets the next page of the profile take the OPFS store.
+    await page.close();
+  }
+}
+
+/**
+ * The starts of one install: a fresh context (empty storage), its first start, then `warmLoads`
+ * starts in new pages of the same context, which find what the first one stored (key/value
+ * items, the OPFS database, the HTTP cache).
+ */
+export async function startsInOneProfile(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  marker: StartMarker,
+  { warmLoads = 1, countSelector = '' }: { warmLoads?: number; countSelector?: string } = {},
+): Promise<ProfileStarts> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await timedLoad(context, url, cpuRate, marker, countSelector);
+    const warm: number[] = [];
+    let last = first;
+    for (let i = 0; i < warmLoads; i++) {
+      last = await timedLoad(context, url, cpuRate, marker, countSelector);
+      warm.push(last.ms);
+    }
+    return { first: first.ms, warm, warmCalls: last.calls, warmCount: last.count };
   } finally {
     await context.close();
   }

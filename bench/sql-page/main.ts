@@ -5,7 +5,8 @@ import { setPlatform, type SqlValue } from '../../src/platform/index';
 import { QuorvantaDatabase } from '../../src/modules/quorvanta_database';
 
 setPlatform(createWebPlatform());
-QuorvantaDatabase.setContext({ language: 'bench', centerId: 0, centralized: false });
+const CONTEXT = { language: 'bench', centerId: 0, centralized: false };
+QuorvantaDatabase.setContext(CONTEXT);
 const raw = new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' });
 
 async function batchOnce(rows: SqlValue[][]): Promise<{ ms: number; count: number }> {
@@ -26,6 +27,11 @@ function rawOnce(rows: SqlValue[][]): Promise<{ ms: number; count: number }> {
     raw.postMessage({ rows });
   });
 }
+
+// The new database's schema check loads units that wire the app's own database context when they
+// load (language and centre): open it first, then set the benchmark's context again.
+await QuorvantaDatabase.executeSql('SELECT 1');
+QuorvantaDatabase.setContext(CONTEXT);
 
 Object.assign(window, { batchOnce, rawOnce });
 document.documentElement.dataset.ready = 'yes';

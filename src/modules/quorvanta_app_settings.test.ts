@@ -171,6 +171,24 @@ describe('downloadSettings and loadSettings', () => {
     expect(settings.mapZoom).toBe(15);
   });
 
+  it('an answer equal to the stored rows is not written again; a new order is stored', async () => {
+    const statements = vi.spyOn(QuorvantaDatabase, 'executeSql');
+    const batches = vi.spyOn(QuorvantaDatabase, 'executeSqlBatch');
+    serverAnswer = answer({ mapZoom: 15, 'floatButtons.whatsApp.enabled': true });
+    await settings.loadSettings();
+    expect(statements.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['SELECT']);
+    expect(batches).not.toHaveBeenCalled();
+    expect(settings.mapZoom).toBe(15);
+    statements.mockRestore();
+    batches.mockRestore();
+    serverAnswer = answer({ 'floatButtons.whatsApp.enabled': true, mapZoom: 15 });
+    await settings.loadSettings();
+    expect(await storedRows()).toEqual([
+      ['floatButtons.whatsApp.enabled', 'true'],
+      ['mapZoom', '15'],
+    ]);
+  });
+
   it('a failing delete keeps the old rows and still resolves', async () => {
     const real = QuorvantaDatabase.executeSql.bind(QuorvantaDatabase);
     const spy = vi

@@ -2,6 +2,7 @@
 // defaults, the packaged settings file, the client configuration and the server's rows (table
 // `app_settings`, applied again at every centre load).
 import packagedSettingsFile from '../settings/app_settings.json';
+import type { SqlRow } from '../platform/index';
 import { createDefaultSettings, OVERRIDE_POINTS, type AppSettingsRecord } from './app_settings_defaults';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
@@ -123,45 +124,71 @@ function isSettingsAnswer(answer: unknown): answer is Rec {
   return !(keys.length === 1 && keys[0] === 'result' && answer.result === CONNECTION_PROBLEM);
 }
 
-async function replaceStoredRows(rows: [string, string][]): Promise<void> {
+const SELECT_STORED_ROWS = 'SELECT "key", "value" FROM app_settings ORDER BY rowid';
+
+/** The stored rows when they are exactly these, in this order; else null. */
+async function storedRowsIfSame(rows: [string, string][]): Promise<SqlRow[] | null> {
+  try {
+    const stored = (await QuorvantaDatabase.executeSql(SELECT_STORED_ROWS, [])).rows;
+    const same =
+      stored.length === rows.length &&
+      rows.every(([key, text], i) => stored[i]?.key === key && stored[i]?.value === text);
+    return same ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the rows; resolves with them as read back when the table already held them, else null. */
+async function replaceStoredRows(rows: [string, string][]): Promise<SqlRow[] | null> {
+  // Most starts download the settings they stored last time: a read costs far less than the
+  // removal and the inserts, each of which commits to storage.
+  const unchanged = await storedRowsIfSame(rows);
+  if (unchanged) return unchanged;
   try {
     await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
   } catch {
     QuorvantaDebug.log('app_settings: the old rows could not be removed; kept');
-    return;
+    return null;
   }
-  if (rows.length === 0) return;
+  if (rows.length === 0) return null;
   try {
     await QuorvantaDatabase.executeSqlBatch('INSERT INTO app_settings ("key", "value") VALUES (?, ?)', rows);
   } catch {
     QuorvantaDebug.log('app_settings: some rows could not be stored');
   }
+  return null;
 }
 
-async function downloadSettings(): Promise<void> {
+/** Downloads and stores the settings; resolves with the stored rows when it has just read them. */
+async function downloadAndStore(): Promise<SqlRow[] | null> {
   let answer: unknown;
   try {
     answer = await QuorvantaApi.getAppSettings();
   } catch {
     // No connection or a server error: the rows of the last good download stay in force.
-    return;
+    return null;
   }
   if (!isSettingsAnswer(answer)) {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
-    return;
+    return null;
   }
   const rows: [string, string][] = [];
   for (const [key, value] of Object.entries(answer)) {
     const text = JSON.stringify(value);
     if (text !== undefined) rows.push([key, text]);
   }
-  await replaceStoredRows(rows);
+  return replaceStoredRows(rows);
+}
+
+async function downloadSettings(): Promise<void> {
+  await downloadAndStore();
 }
 
 async function loadSettings(): Promise<void> {
-  await downloadSettings();
-  const result = await QuorvantaDatabase.executeSql('SELECT "key", "value" FROM app_settings ORDER BY rowid', []);
-  for (const row of result.rows) {
+  const known = await downloadAndStore();
+  const rows = known ?? (await QuorvantaDatabase.executeSql(SELECT_STORED_ROWS, [])).rows;
+  for (const row of rows) {
     const key = row.key;
     const text = row.value;
     if (typeof key !== 'string' || typeof text !== 'string') continue;

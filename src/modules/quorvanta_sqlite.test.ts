@@ -63,6 +63,35 @@ describe('QuorvantaSqlite', () => {
     expect(version.rows).toEqual([{ version: 1 }]);
   });
 
+  it('applies register calls made without waiting in the order they were made', async () => {
+    const store = restart();
+    const calls = [
+      store.setRegister('center', '3'),
+      store.setRegister('center', '7'),
+      store.deleteRegister('center'),
+      store.setRegister('center', '9'),
+    ];
+    const read = store.getRegister('center');
+    const deleted = store.deleteRegister('user');
+    const user = store.setRegister('user', 'ana');
+    await Promise.all([...calls, deleted, user]);
+    expect(await read).toBe('9');
+    expect(await userRows()).toEqual([
+      { clave: 'center', valor: '9' },
+      { clave: 'user', valor: 'ana' },
+    ]);
+  });
+
+  it('writes nothing when a register already holds the value', async () => {
+    const store = restart();
+    await store.setRegister('center', '3');
+    const statements = vi.spyOn(store, 'executeSql');
+    await store.setRegister('center', '3');
+    expect(statements.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['SELECT']);
+    await store.setRegister('center', '4');
+    expect(await userRows()).toEqual([{ clave: 'center', valor: '4' }]);
+  });
+
   it('keeps its registers when the key/value store is wiped', async () => {
     const first = restart();
     await first.setRegister('user', 'ana');

@@ -43,6 +43,17 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
 
   const queue = new StatementQueue(() => service.getDataBase());
 
+  // Register operations run one after another, each once the one before has ended: a register
+  // operation awaits between its statements, so without this a later call could slip between
+  // them (a delete between the removal and the insert of a set, or a set that finds the value an
+  // earlier set is about to replace). The last call wins and a read sees every write before it.
+  let registerTail: Promise<unknown> = Promise.resolve();
+  const inOrder = <T>(run: () => Promise<T>): Promise<T> => {
+    const next = registerTail.then(run, run);
+    registerTail = next.catch(() => undefined);
+    return next;
+  };
+
   /**
    * A password row that an earlier version kept in the plain table moves to the secure store
    * (unless that already holds one), and the row goes in any case: a password must not stay
@@ -157,46 +168,56 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
       });
     },
 
-    async setRegister(key, value) {
-      try {
-        if (key === PASSWORD_KEY) {
-          await platform().secure.set(SECURE_PASSWORD_KEY, value);
-          // A plain row that an earlier version left must not outlive the new password.
+    setRegister(key, value) {
+      return inOrder(async () => {
+        try {
+          if (key === PASSWORD_KEY) {
+            await platform().secure.set(SECURE_PASSWORD_KEY, value);
+            // A plain row that an earlier version left must not outlive the new password.
+            await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
+            return;
+          }
+          // Most writes store what is there already (every start stores its centre): a read
+          // costs far less than the two writes, each of which commits to storage.
+          const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
+          if (found.rows.length === 1 && found.rows[0]?.valor === value) return;
           await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
-          return;
+          await service.executeSql('INSERT INTO user_data (clave, valor) VALUES (?, ?)', [key, value]);
+        } catch (error) {
+          log('Error on QuorvantaSqlite::setRegister', error);
+          throw error;
         }
-        await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
-        await service.executeSql('INSERT INTO user_data (clave, valor) VALUES (?, ?)', [key, value]);
-      } catch (error) {
-        log('Error on QuorvantaSqlite::setRegister', error);
-        throw error;
-      }
+      });
     },
 
-    async getRegister(key) {
-      try {
-        if (key === PASSWORD_KEY) {
-          // Opening the store first moves a plain password row of an earlier version.
-          await service.getDataBase();
-          return await platform().secure.get(SECURE_PASSWORD_KEY);
+    getRegister(key) {
+      return inOrder(async () => {
+        try {
+          if (key === PASSWORD_KEY) {
+            // Opening the store first moves a plain password row of an earlier version.
+            await service.getDataBase();
+            return await platform().secure.get(SECURE_PASSWORD_KEY);
+          }
+          const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
+          const value = found.rows[0]?.valor;
+          return value === undefined || value === null ? null : String(value);
+        } catch (error) {
+          log('Error on QuorvantaSqlite::getRegister', error);
+          throw error;
         }
-        const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
-        const value = found.rows[0]?.valor;
-        return value === undefined || value === null ? null : String(value);
-      } catch (error) {
-        log('Error on QuorvantaSqlite::getRegister', error);
-        throw error;
-      }
+      });
     },
 
-    async deleteRegister(key) {
-      try {
-        if (key === PASSWORD_KEY) await platform().secure.remove(SECURE_PASSWORD_KEY);
-        await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
-      } catch (error) {
-        log('Error on QuorvantaSqlite::deleteRegister', error);
-        throw error;
-      }
+    deleteRegister(key) {
+      return inOrder(async () => {
+        try {
+          if (key === PASSWORD_KEY) await platform().secure.remove(SECURE_PASSWORD_KEY);
+          await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
+        } catch (error) {
+          log('Error on QuorvantaSqlite::deleteRegister', error);
+          throw error;
+        }
+      });
     },
   };
 
