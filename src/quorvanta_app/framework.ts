@@ -9,8 +9,6 @@ import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import Sheet from 'framework7/components/sheet';
 import SmartSelect from 'framework7/components/smart-select';
-import Picker from 'framework7/components/picker';
-import Calendar from 'framework7/components/calendar';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Sortable from 'framework7/components/sortable';
@@ -32,8 +30,6 @@ import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/smart-select/css';
-import 'framework7/components/picker/css';
-import 'framework7/components/calendar/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/sortable/css';
@@ -57,8 +53,6 @@ Framework7.use([
   Actions,
   Sheet,
   SmartSelect,
-  Picker,
-  Calendar,
   PullToRefresh,
   InfiniteScroll,
   Sortable,
@@ -120,6 +114,52 @@ export function createFramework(options: FrameworkOptions): Framework7 {
     initOnDeviceReady: false,
     dialog: { buttonCancel: 'Cancel', buttonOk: 'OK' },
   });
+}
+
+interface LateModule {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+interface ModuleHost {
+  modules?: Record<string, unknown>;
+  params: Record<string, unknown>;
+  useModule(module: LateModule): void;
+}
+
+/**
+ * Installs a component after the app was created: its parameters, instance members and event
+ * handlers, as the constructor would have. Components that only a few pages use are loaded so,
+ * to keep them out of the first screen's code.
+ */
+async function installLate(app: Framework7, load: () => Promise<{ default: unknown }>, css: () => Promise<unknown>) {
+  const [{ default: component }] = await Promise.all([load(), css()]);
+  const module = component as LateModule;
+  const host = app as unknown as ModuleHost;
+  if (host.modules?.[module.name]) return;
+  Framework7.use(component as Parameters<typeof Framework7.use>[0]);
+  for (const [key, value] of Object.entries(module.params ?? {})) {
+    if (host.params[key] === undefined) host.params[key] = value;
+  }
+  host.useModule(module);
+}
+
+/** The picker, for the pages that show one (the club selection). */
+export function loadPicker(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/picker'),
+    () => import('framework7/components/picker/css'),
+  );
+}
+
+/** The inline month calendar, for the pages that show one. */
+export function loadCalendar(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/calendar'),
+    () => import('framework7/components/calendar/css'),
+  );
 }
 
 /** Swiper is large; only the welcome tour needs it. */

@@ -7,7 +7,15 @@ import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_mode
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaFunctions } from '../modules/quorvanta_functions';
 import { escapeold } from '../modules/quorvanta_template';
-import { framework, generateNavBar, hidePreloader, showPreloader, type FrameworkPicker } from '../modules/shell_ops';
+import {
+  framework,
+  generateNavBar,
+  hidePreloader,
+  showPreloader,
+  type FrameworkPicker,
+  type MenuFramework,
+} from '../modules/shell_ops';
+import { loadPicker } from '../quorvanta_app/framework';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../quorvanta_app/page';
 
@@ -91,6 +99,31 @@ function bindTaps(page: PageRecord): void {
   on('.club-selection-map-close', () => ClubSelectionView.expandMap());
 }
 
+function buildPicker(page: PageRecord, app: MenuFramework): void {
+  const place = page.container.querySelector<HTMLElement>('.club-selection-picker');
+  if (!place) return;
+  const pairs = QuorvantaCentralizedModel.getCenterListKeyValue(QuorvantaAppSettings.showIntranet);
+  const entries = Object.entries(pairs).filter(([key]) => key !== NO_CENTRE_KEY);
+  if (picker) {
+    picker.destroy();
+    picker = null;
+    place.innerHTML = '';
+  }
+  picker = app.picker.create({
+    containerEl: place,
+    toolbar: false,
+    rotateEffect: true,
+    cols: [
+      {
+        textAlign: 'center',
+        values: [NO_CENTRE_KEY, ...entries.map(([key]) => key)],
+        // The picker writes its texts as markup.
+        displayValues: ['-', ...entries.map(([, name]) => escapeold(name))],
+      },
+    ],
+  });
+}
+
 export const ClubSelectionView: ClubSelectionViewObject = {
   expandedMap: false,
   heightOrigMap: false,
@@ -112,29 +145,15 @@ export const ClubSelectionView: ClubSelectionViewObject = {
   },
 
   loadCombo(page) {
-    const place = page.container.querySelector<HTMLElement>('.club-selection-picker');
     const app = framework();
-    if (!place || !app) return;
-    const pairs = QuorvantaCentralizedModel.getCenterListKeyValue(QuorvantaAppSettings.showIntranet);
-    const entries = Object.entries(pairs).filter(([key]) => key !== NO_CENTRE_KEY);
-    if (picker) {
-      picker.destroy();
-      picker = null;
-      place.innerHTML = '';
-    }
-    picker = app.picker.create({
-      containerEl: place,
-      toolbar: false,
-      rotateEffect: true,
-      cols: [
-        {
-          textAlign: 'center',
-          values: [NO_CENTRE_KEY, ...entries.map(([key]) => key)],
-          // The picker writes its texts as markup.
-          displayValues: ['-', ...entries.map(([, name]) => escapeold(name))],
-        },
-      ],
-    });
+    if (!app) return;
+    // The picker is loaded with the first page that shows one.
+    loadPicker(app as unknown as Parameters<typeof loadPicker>[0]).then(
+      () => {
+        if (currentPage === page) buildPicker(page, app);
+      },
+      () => QuorvantaDebug.log('ClubSelectionView: the picker could not be loaded', 5),
+    );
   },
 
   loadMap() {
