@@ -46,7 +46,8 @@ function showSectionPictures(page: Page): Promise<Shown> {
     const s = (window as unknown as { __quorvanta: Services }).__quorvanta;
     const sections = await s.QuorvantaApi.getSections();
     const items = await s.QuorvantaCache.fillImageSectionCache(sections.flatMap((x) => x.images));
-    const host = document.querySelector('.view-main .page-current .page-content') ?? document.body;
+    // Kept outside the page: the home page may redraw itself while its menu arrives.
+    const host = document.body;
     const box = document.createElement('div');
     box.className = 'section-pictures';
     host.appendChild(box);
