@@ -42,6 +42,8 @@ import 'framework7/components/checkbox/css';
 import 'framework7/components/radio/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/card/css';
+// The icon font that the templates name their icons in ("gear_alt_fill").
+import 'framework7-icons/css/framework7-icons.css';
 import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
 
 Framework7.use([
