@@ -16,3 +16,20 @@ export function ensureSanitizeHelper(): Promise<void> {
   );
   return ready;
 }
+
+let sanitizer: Promise<(markup: unknown) => string> | null = null;
+
+/**
+ * The sanitiser itself, for markup from the settings (the logo, the back icon); loaded once.
+ * Where it cannot be loaded the markup is dropped, never drawn as it came.
+ */
+export function loadSanitizer(): Promise<(markup: unknown) => string> {
+  sanitizer ??= import('./sanitize').then(
+    (unit) => unit.sanitizeMarkup,
+    () => {
+      sanitizer = null;
+      return () => '';
+    },
+  );
+  return sanitizer;
+}

@@ -6,7 +6,8 @@ import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { processTemplate } from '../modules/quorvanta_template';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import type { PageRecord } from './page';
-import { chromeFramework, sanitizeMarkup, userKind, type UserKind } from './panels';
+import { chromeFramework, userKind, type UserKind } from './panels';
+import { loadSanitizer } from '../lib/sanitize_helper';
 import { QuorvantaApp } from './quorvanta_app';
 
 /** What the two bar templates receive. */
@@ -87,11 +88,15 @@ export function generateNavBar(
   if (typeof showBack === 'boolean') record.show = showBack;
   else record.show = !isFirstPage(QuorvantaApp.mainView?.history ?? [], page.url);
   Object.assign(record, userFields());
-  record.backIcon = sanitizeMarkup(QuorvantaAppSettings.topNavBar.backIcon);
   record.icon = QuorvantaApp.icon;
   record.unread_msgs = QuorvantaUser.unreadMessages;
 
-  return processTemplate(getTopNavbarUserIcon(page), record)
+  // The back icon may come from the server's settings rows: it is cleaned before it is drawn.
+  return loadSanitizer()
+    .then((clean) => {
+      record.backIcon = clean(QuorvantaAppSettings.topNavBar.backIcon);
+      return processTemplate(getTopNavbarUserIcon(page), record);
+    })
     .then((userIcon) => {
       record.userIcon = userIcon;
       const kind = userKind();

@@ -2,7 +2,7 @@
 // (the content of the framework's login screen), the blocking preloader, the filling of smart
 // selects and the centre class of the document body. Each redraw replaces what was drawn before
 // and never fails towards its caller.
-import DOMPurify from 'dompurify';
+import { loadSanitizer } from '../lib/sanitize_helper';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
@@ -47,16 +47,6 @@ const ignore = (): undefined => undefined;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Markup from the settings (the logo, the back icon) may come from the server's settings rows:
- * it is cleaned before it is drawn. Where the cleaner cannot run there is no document to draw in.
- */
-export function sanitizeMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return '';
-  if (!DOMPurify.isSupported) return '';
-  return DOMPurify.sanitize(markup);
 }
 
 /** A photo address inside `url('…')` of a style attribute: the characters that could end it are encoded. */
@@ -443,14 +433,15 @@ async function fillPhoto(record: LoginPanelRecord): Promise<void> {
 }
 
 /** What every login-panel template reads besides the record: settings, with markup cleaned. */
-function displayFields(record: LoginPanelRecord): Record<string, unknown> {
+function displayFields(record: LoginPanelRecord, clean: (markup: unknown) => string): Record<string, unknown> {
   const settings = QuorvantaAppSettings;
   return {
     ...record,
     settings: record.isLogged ? settings.loginPanelLogged : settings.loginPanel,
     navbar: settings.loginPanelNavbar,
     appTitle: appTitle(),
-    logo: sanitizeMarkup(settings.logo),
+    // The logo may come from the server's settings rows: it is cleaned before it is drawn.
+    logo: clean(settings.logo),
     viewProfileImage: settings.viewProfileImage,
     useLoginPage: settings.useLoginPage,
     cameraIcon: settings.loginPanelLogged.cameraIcon || 'camera_fill',
@@ -468,10 +459,10 @@ export function processLoginTemplate(templateName: string, record: LoginPanelRec
       record.member_img = '';
       log('the photo was not found; drawing without it');
     })
-    .then(() => processTemplate('loginPanelImage', displayFields(record)))
-    .then((userImg) => {
-      record.userImg = userImg;
-      return processTemplate(templateName, displayFields(record));
+    .then(() => loadSanitizer())
+    .then(async (clean) => {
+      record.userImg = await processTemplate('loginPanelImage', displayFields(record, clean));
+      return processTemplate(templateName, displayFields(record, clean));
     })
     .then((markup) => {
       if (page) {
