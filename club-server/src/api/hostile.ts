@@ -1,6 +1,7 @@
 // The hostile test mode (/__test/hostile): every text the club server sends carries markup and
-// script that must never run, so that browser tests can prove the app shows server texts safely.
-import { RawAnswer, registerGroup, type ApiHandler } from '../registry.ts';
+// script that must never run, and every address it sends is a script address, so that browser
+// tests can prove the app shows server texts and follows server addresses safely.
+import { ApiFailure, RawAnswer, registerGroup, type ApiHandler } from '../registry.ts';
 import { faults } from '../faults.ts';
 
 /** Sets window.__qvHostile if any of it ever runs. */
@@ -51,9 +52,32 @@ const TEXT_KEYS = new Set([
   'ContingutEspai',
   'NomDificultat',
 ]);
-// Records whose every value is a label (option lists, choice lists, room names).
-const LABEL_MAPS = new Set(['sections', 'zones', 'type', 'GRUPOS', 'SUBGRUPOS', 'combination_assistants']);
+// Records whose every value is a label (option lists, choice lists, room names, the descriptions of
+// missing permissions in a 403).
+const LABEL_MAPS = new Set([
+  'sections',
+  'zones',
+  'type',
+  'GRUPOS',
+  'SUBGRUPOS',
+  'combination_assistants',
+  'missing_permissions',
+]);
 const LABEL_FUNCTIONS = new Set(['ApiUserOptions/*', 'ApiUserAthlexo/Rooms']);
+
+/** Runs as script if the app ever follows or links it. */
+export const HOSTILE_ADDRESS = 'javascript:window.__qvHostile=(window.__qvHostile||0)+1';
+// Fields that hold an address the app may open or link to: every one that is set becomes a script address.
+const ADDRESS_KEYS = new Set(['url']);
+// Menu values that the app puts into page addresses (they must be percent-encoded there).
+const QUERY_KEYS = new Set(['parameter']);
+
+/** Settings that the app draws: a text (spoiled like every text) and the two that hold markup by design. */
+export const HOSTILE_SETTINGS: Readonly<Record<string, string>> = {
+  title: 'Halvenora',
+  logo: HOSTILE_MARKUP,
+  'topNavBar.backIcon': HOSTILE_MARKUP,
+};
 
 function spoil(value: unknown, labels: boolean): unknown {
   if (typeof value === 'string') return labels ? value + HOSTILE_MARKUP : value;
@@ -61,7 +85,8 @@ function spoil(value: unknown, labels: boolean): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (typeof v === 'string') out[k] = labels || TEXT_KEYS.has(k) ? v + HOSTILE_MARKUP : v;
+      if (typeof v === 'string' && ADDRESS_KEYS.has(k)) out[k] = v === '' ? v : HOSTILE_ADDRESS;
+      else if (typeof v === 'string') out[k] = labels || TEXT_KEYS.has(k) || QUERY_KEYS.has(k) ? v + HOSTILE_MARKUP : v;
       else if (v && typeof v === 'object' && !Array.isArray(v) && LABEL_MAPS.has(k)) out[k] = spoilLabels(v);
       else out[k] = spoil(v, false);
     }
@@ -82,7 +107,14 @@ export function serve(group: string, handlers: Record<string, ApiHandler>): void
   for (const [fn, handler] of Object.entries(handlers)) {
     const labels = LABEL_FUNCTIONS.has(`${group}/${fn}`) || LABEL_FUNCTIONS.has(`${group}/*`);
     wrapped[fn] = async (ctx) => {
-      const answer = await handler(ctx);
+      let answer: unknown;
+      try {
+        answer = await handler(ctx);
+      } catch (e) {
+        // Error records are drawn too (the 412 message, the 403 permission descriptions).
+        if (faults.hostile && e instanceof ApiFailure) throw new ApiFailure(e.status, spoil(e.body, false));
+        throw e;
+      }
       if (!faults.hostile || answer instanceof RawAnswer) return answer;
       return spoil(answer, labels);
     };

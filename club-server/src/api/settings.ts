@@ -1,6 +1,7 @@
 // The server's settings for the app (group ApiUserConfigs, function AppSettings): one record from
 // setting key to value; a dotted key names a nested setting. Served without a token.
-import { registerGroup } from '../registry.ts';
+import { faults } from '../faults.ts';
+import { HOSTILE_SETTINGS, serve } from './hostile.ts';
 
 /** What a chain's server typically overrides on top of the app's own settings. */
 export const DEMO_APP_SETTINGS: Readonly<Record<string, unknown>> = {
@@ -12,6 +13,7 @@ export const DEMO_APP_SETTINGS: Readonly<Record<string, unknown>> = {
   mapZoom: 13,
 };
 
-registerGroup('ApiUserConfigs', {
-  AppSettings: () => structuredClone(DEMO_APP_SETTINGS),
+serve('ApiUserConfigs', {
+  AppSettings: () =>
+    structuredClone(faults.hostile ? { ...DEMO_APP_SETTINGS, ...HOSTILE_SETTINGS } : DEMO_APP_SETTINGS),
 });

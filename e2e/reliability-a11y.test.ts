@@ -1,0 +1,78 @@
+// Accessibility of the main screens: an axe scan of the home page with its login form, the login
+// page, the login screen, the home page of a member and the settings page finds no serious or
+// critical issue. The debug build (same markup as the release build) opens the login page and the
+// login screen through its handle, since this client reaches them only through other pages.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
+import { backHome, currentPage, loggedIn, withApp } from './probes.ts';
+
+let h: AppHarness;
+
+beforeAll(async () => {
+  h = await startHarness({ debugBuild: true });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+/** The serious and critical findings, each as rule, impact and the first places it names. */
+async function seriousIssues(page: Page): Promise<string[]> {
+  // Page changes animate; the scan reads the screen once they have ended.
+  await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition').length === 0);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 4)
+          .join(', ')}`,
+    );
+}
+
+/** Taps a link of the main view's current page that opens the page given. */
+async function openFromCurrentPage(page: Page, name: string): Promise<void> {
+  await page
+    .locator(
+      `.view-main .page-current [data-quorvanta-href^="pages/${name}.html"], .view-main .page-current a[href^="pages/${name}.html"]`,
+    )
+    .first()
+    .click();
+  await currentPage(page, name);
+}
+
+describe('accessibility', () => {
+  it('finds no serious issue on the home, login and settings screens', async () => {
+    await h.control('reset');
+    const { page, context } = await h.openApp();
+    await currentPage(page, 'index');
+    expect(await seriousIssues(page), 'home page').toEqual([]);
+
+    await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/login.html'));
+    await currentPage(page, 'login');
+    expect(await seriousIssues(page), 'login page').toEqual([]);
+
+    await withApp(page, (app) => (app.QuorvantaApp.openLoginScreen as () => void)());
+    await page.waitForSelector('.login-screen.modal-in');
+    expect(await seriousIssues(page), 'login screen').toEqual([]);
+    await withApp(page, (app) =>
+      (app.QuorvantaApp.myApp as { loginScreen: { close(el: string): void } }).loginScreen.close('.login-screen'),
+    );
+    await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
+
+    const form = page.locator('.view-main .page-current[data-name="login"]');
+    await form.locator('input[name="username"]').fill('member');
+    await form.locator('input[name="password"]').fill('member123');
+    await form.locator('.login-page-button').click();
+    await loggedIn(page, 'member');
+    await backHome(page);
+    expect(await seriousIssues(page), 'home page of a member').toEqual([]);
+
+    await openFromCurrentPage(page, 'settings');
+    expect(await seriousIssues(page), 'settings page').toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,178 @@
+// Hostile server texts (debug build, whose handle opens the screens that this client reaches only
+// through others): with the club server's hostile mode on, every text and address it serves
+// carries markup and script. On every screen that draws them, the payload's script never runs (its
+// canary stays unset), no event-handler attribute or script address reaches the document, and the
+// texts are there, shown as text or cleaned.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOSTILE_MARKUP } from '../club-server/src/api/hostile.ts';
+import { startHarness, type AppHarness } from './harness.ts';
+import {
+  armHostileCanary,
+  backHome,
+  closeDialog,
+  currentPage,
+  dialogText,
+  loggedIn,
+  loginThroughPage,
+  openAppPrepared,
+  scanForHostile,
+  withApp,
+} from './probes.ts';
+
+let h: AppHarness;
+
+beforeAll(async () => {
+  h = await startHarness({ debugBuild: true });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+/**
+ * Checks the document after a screen was drawn; `root` is the screen that must show the server's
+ * texts (null for a screen that draws none of them).
+ */
+async function harmless(page: Page, label: string, root: string | null): Promise<void> {
+  const scan = await scanForHostile(page, root ?? 'body');
+  expect(
+    {
+      canary: scan.canary,
+      scriptAddresses: scan.scriptAddresses,
+      handlers: scan.handlerAttributes,
+      scripts: scan.bodyScripts,
+    },
+    label,
+  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0 });
+  if (root) expect(scan.payloadShown, `${label}: the server's texts are on screen`).toBeGreaterThan(0);
+}
+
+const DIALOG = '.dialog.modal-in:not(.dialog-preloader)';
+
+/** Runs a failing server call of the session and shows its error the app's way. */
+async function showServerError(page: Page, operation: string): Promise<void> {
+  await withApp(
+    page,
+    (app, name) =>
+      app.QuorvantaApi[name]!().then(
+        () => undefined,
+        (error: unknown) => app.QuorvantaError.showError(error),
+      ),
+    operation,
+  );
+}
+
+describe('hostile server texts', () => {
+  it('never run and never become links, on every screen that draws them', async () => {
+    await h.control('reset');
+    await h.control('hostile', { on: true });
+    const { page, context } = await openAppPrepared(h, (c) => armHostileCanary(c, h.server.url), {
+      welcomeTour: true,
+    });
+
+    // The first start shows the tour.
+    await page.waitForSelector('.welcomescreen-container.welcomescreen-open', { state: 'attached', timeout: 15000 });
+    await harmless(page, 'welcome tour', '.welcomescreen-container');
+    await page.locator('.welcomescreen-closebtn').first().click();
+    await page.waitForSelector('.welcomescreen-container.welcomescreen-open', { state: 'detached' });
+    await currentPage(page, 'index');
+    // Nobody logged in: the home page shows the login form in place of the menu.
+    await harmless(page, 'home page', null);
+
+    // A login answer with a result of its own.
+    await h.control('fault', {
+      target: 'ApiUserLogin/Login',
+      body: JSON.stringify({ result: `-7${HOSTILE_MARKUP}` }),
+      times: 1,
+    });
+    await loginThroughPage(page, 'member', 'member123');
+    await dialogText(page);
+    await harmless(page, 'refused login', DIALOG);
+    await closeDialog(page);
+
+    // This client has no side panel; a client with one draws it from the same menu at login.
+    await withApp(page, (app) => {
+      app.QuorvantaAppSettings.slidePanel = true;
+    });
+    await loginThroughPage(page, 'member', 'member123');
+    await loggedIn(page, 'member');
+    await backHome(page);
+    await harmless(page, 'home page of a member', '.view-main .page-current');
+
+    // The login drew the side panel from the stored menu (see above).
+    await page.waitForSelector('#left-panel .left-panel-menu', { state: 'attached' });
+    await withApp(page, (app) =>
+      (app.QuorvantaApp.myApp as { panel: { open(el: string): void } }).panel.open('#left-panel'),
+    );
+    await page.waitForSelector('#left-panel.panel-in');
+    await harmless(page, 'side panel', '#left-panel');
+    await withApp(page, (app) => (app.QuorvantaApp.myApp as { panel: { close(): void } }).panel.close());
+    await page.waitForSelector('#left-panel.panel-in', { state: 'detached' });
+
+    // This client logs in through a page; in the login-screen style the screen holds the member's
+    // panel, here with the server's logo (markup by design, cleaned before it is drawn).
+    await withApp(page, async (app) => {
+      app.QuorvantaAppSettings.useLoginPage = false;
+      (app.QuorvantaAppSettings.loginPanelLogged as { showLogo: boolean }).showLogo = true;
+      await (app.QuorvantaApp.refreshLoginPanel as () => Promise<void>)();
+      (app.QuorvantaApp.openLoginScreen as () => void)();
+    });
+    await page.waitForSelector('.login-screen.modal-in');
+    await harmless(page, 'login panel', '.login-screen');
+    await withApp(page, (app) =>
+      (app.QuorvantaApp.myApp as { loginScreen: { close(el: string): void } }).loginScreen.close('.login-screen'),
+    );
+    await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
+
+    // A link to a content page, as texts and templates draw them.
+    await page.evaluate(() => {
+      document
+        .querySelector('.view-main .page-current .page-content')
+        ?.insertAdjacentHTML('afterbegin', '<a href="#" id="to-content-page" data-quorvanta-page="infoapp">info</a>');
+    });
+    await page.locator('#to-content-page').click();
+    await page.waitForSelector('.popup.modal-in');
+    await harmless(page, 'content page', '.popup.modal-in');
+    await page
+      .locator('.popup.modal-in .popup-close, .popup.modal-in .link.close, .popup.modal-in [class*="close"]')
+      .first()
+      .click();
+    await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+
+    await page.locator('.view-main .page-current .settings-link').first().click();
+    await currentPage(page, 'settings');
+    await harmless(page, 'settings page', '.view-main .page-current');
+    await backHome(page);
+
+    // The clubs' names and addresses.
+    await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/clubs.html'));
+    await currentPage(page, 'clubs');
+    await harmless(page, 'clubs page', '.view-main .page-current');
+    await backHome(page);
+
+    // Error records drawn by the app: a 403 with its permission descriptions, a 412 message, a code.
+    await showServerError(page, 'getCentersBillingInfo');
+    await dialogText(page);
+    await harmless(page, '403 dialog', DIALOG);
+    await closeDialog(page);
+    await backHome(page);
+    for (const error of [
+      { code: 412, message: `Precondition Failed${HOSTILE_MARKUP}` },
+      { code: `E1${HOSTILE_MARKUP}`, message: 'x' },
+    ]) {
+      await h.control('fault', {
+        target: 'ApiUserLogin/UserInfoExtended',
+        status: 412,
+        body: JSON.stringify({ error }),
+        times: 1,
+      });
+      await showServerError(page, 'userInfo');
+      await page.waitForSelector('.notification');
+      await harmless(page, `error notification ${String(error.code).slice(0, 3)}`, '.notification');
+      await page.locator('.notification .button').last().click();
+      await page.waitForSelector('.notification', { state: 'detached' });
+      await backHome(page);
+    }
+    await context.close();
+  });
+});
