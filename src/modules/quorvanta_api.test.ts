@@ -330,6 +330,21 @@ describe('token renewal after a 401', () => {
     expect(device.http.requests).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['no connection', { code: -99999, message: 'network' }],
+    ['a server error', { code: 503, message: 'Service unavailable' }],
+    ["a page that is not the server's JSON", undefined],
+  ])(
+    'keeps the session when the renewal went unanswered (%s): the caller gets the failure, no alert, no logout',
+    async (_name, report) => {
+      renewWith = (_, fail) => fail(report);
+      serve(() => json(401, { error: { code: 401 } }));
+      expect(await callApi('ApiUserBooking', 'CurrentBookings', {}, true)).toEqual({ error: report });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(events).toEqual(['renew', 'error']);
+    },
+  );
+
   it('shares one renewal among 401s that arrive together: one login, each request repeated once', async () => {
     let release: () => void = () => undefined;
     renewWith = (done) => {
@@ -352,11 +367,11 @@ describe('token renewal after a 401', () => {
   });
 
   it('a failed shared renewal reaches every caller and shows one alert', async () => {
-    renewWith = (_, fail) => setTimeout(() => fail(), 0);
+    renewWith = (_, fail) => setTimeout(() => fail({ result: -1 }), 0);
     serve(() => json(401, {}));
     const results = await Promise.all([callApi('G', 'A', {}, true), callApi('G', 'B', {}, true)]);
     await loggedOut;
-    expect(results).toEqual([{ error: undefined }, { error: undefined }]);
+    expect(results).toEqual([{ error: { result: -1 } }, { error: { result: -1 } }]);
     expect(events.filter((e) => e.startsWith('alert'))).toHaveLength(1);
   });
 });
@@ -390,9 +405,9 @@ describe('uploads', () => {
   });
 
   it('after a failed renewal alerts without a title of its own and logs out', async () => {
-    renewWith = (_, fail) => fail();
+    renewWith = (_, fail) => fail({ result: -1 });
     serve(() => ({ status: 401, body: '' }));
-    expect(await upload('photo.jpg')).toEqual({ error: undefined });
+    expect(await upload('photo.jpg')).toEqual({ error: { result: -1 } });
     await loggedOut;
     expect(events).toEqual(['renew', 'error', 'alert:Torna a iniciar la sessió:-', 'logout']);
   });

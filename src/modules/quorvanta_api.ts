@@ -207,11 +207,28 @@ function renewToken(manager: TokenManager, withTitle: boolean): Promise<void> {
     if (renewal === current) renewal = null;
   });
   renewal = current;
-  current.catch(() => {
+  current.catch((reason: unknown) => {
+    // A renewal that could not reach the server says nothing about the credentials: the caller
+    // gets the connection problem, and the session stays for when the server answers again.
+    if (isUnansweredRenewal(reason)) {
+      debug('QuorvantaApi: token renewal did not reach the server; the session stays', 1);
+      return;
+    }
     // After the callers' error callbacks have run.
     setTimeout(() => void endSession(manager, withTitle), 0);
   });
   return current;
+}
+
+/**
+ * Whether a renewal failed because its login request went unanswered (no connection, a time-out,
+ * a server error or a page that is not the server's JSON), rather than because it was refused.
+ */
+function isUnansweredRenewal(reason: unknown): boolean {
+  if (reason === undefined || reason === null) return true;
+  if (typeof reason !== 'object') return false;
+  const code = (reason as { code?: unknown }).code;
+  return code === CONNECTION_PROBLEM || (typeof code === 'number' && code >= 500);
 }
 
 async function endSession(manager: TokenManager, withTitle: boolean): Promise<void> {
