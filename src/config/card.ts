@@ -5,6 +5,7 @@ import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { isRecord } from '../lib/values';
 
 export const CARD_PICTURE = 'img/bremtal/card.png';
 const CARD_TEXT_COLOUR = '#102a56';
@@ -35,10 +36,6 @@ export interface CardText {
 export interface CardLayout {
   height: number;
   texts: CardText[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

@@ -1,3 +1,4 @@
+import { isRecord } from './values';
 // The translation function and its store. A catalogue maps keys (as a rule the English text)
 // to texts; a key the catalogue lacks is shown as written, with its placeholders still filled.
 // The common i18n libraries use other placeholder, plural and context rules, hence this one.
@@ -25,10 +26,6 @@ interface Store {
 }
 
 let store: Store = { values: new Map(), contexts: [], context: {} };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isBound(value: unknown): value is number | null {
   return value === null || (typeof value === 'number' && Number.isFinite(value));

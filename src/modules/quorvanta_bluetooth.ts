@@ -3,6 +3,7 @@
 // comes with the training module.
 import { QuorvantaDebug } from './quorvanta_debug';
 import { getObj, setObj } from './quorvanta_storage';
+import { isRecord } from '../lib/values';
 
 /** Dotted key of the record of pending machines, keyed by device id. */
 export const PENDING_STARTRAC_KEY = 'pending.startrac';
@@ -16,10 +17,6 @@ const DROPPED_FIELDS = ['packets', 'Samples', 'TotalSpeed', 'TotalCadence', 'Tot
 export interface ReadingsQueue {
   pushToQueue(type: string, params: unknown): Promise<unknown>;
   processQueue(): Promise<unknown>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The ids of the machines whose last readings are still to be sent, in the record's order. */

@@ -10,6 +10,7 @@ import { QuorvantaSection } from './quorvanta_section';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import { QuorvantaUserPersonal } from './quorvanta_user_personal';
 import { FOLDER_ACTIVITIES, FOLDER_PROFESSIONALS, FOLDER_ZONES, centreFolder, localFilePath } from './local_paths';
+import { isRecord } from '../lib/values';
 
 /** A cached server object with a picture. */
 export interface CacheItem {
@@ -50,10 +51,6 @@ const pictureFields = () => ({
   image_url_local_exists: false,
   need_to_be_refreshed: false,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== '';

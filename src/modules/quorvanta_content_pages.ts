@@ -6,6 +6,7 @@ import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
+import { isRecord, integerOf, textOrNull } from '../lib/values';
 
 export const PAGES_STAMP = 'Pages';
 export const PAGES_WINDOW_MINUTES = 1440;
@@ -27,22 +28,6 @@ const INSERT_PAGE = 'INSERT OR REPLACE INTO pages (id, page_key, title, content)
 const DELETE_OTHERS = 'DELETE FROM pages WHERE id NOT IN (SELECT value FROM json_each(?))';
 const SELECT_PAGE = 'SELECT id, page_key, title, content FROM pages WHERE page_key = ? ORDER BY id ASC LIMIT 1';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
 /** One row per page id, the first record of an id winning; undefined when the answer is not a list of pages. */
 function rowsOfAnswer(answer: unknown): SqlValue[][] | undefined {
   if (!Array.isArray(answer)) return undefined;
@@ -51,7 +36,7 @@ function rowsOfAnswer(answer: unknown): SqlValue[][] | undefined {
     if (!isRecord(entry)) continue;
     const id = integerOf(entry.Id);
     if (id === null || byId.has(id)) continue;
-    byId.set(id, [id, textOf(entry.Clau), textOf(entry.Titulo), textOf(entry.Contenido)]);
+    byId.set(id, [id, textOrNull(entry.Clau), textOrNull(entry.Titulo), textOrNull(entry.Contenido)]);
   }
   // An empty list, or one without a single page, leaves the stored pages as they are.
   if (byId.size === 0) return undefined;
@@ -91,9 +76,9 @@ export const QuorvantaContentPages = {
         if (!row) return '';
         return {
           id: Number(row.id),
-          page_key: textOf(row.page_key) ?? '',
-          title: textOf(row.title) ?? '',
-          content: textOf(row.content) ?? '',
+          page_key: textOrNull(row.page_key) ?? '',
+          title: textOrNull(row.title) ?? '',
+          content: textOrNull(row.content) ?? '',
         };
       },
       () => {

@@ -15,6 +15,7 @@ import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { getObj, setObj } from './quorvanta_storage';
 import { isPlatformTable, quoteIdentifier, readSchemaVersion, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+import { isRecord } from '../lib/values';
 
 export interface DatabaseContext {
   /** Language id, such as "es-ES". */
@@ -26,10 +27,6 @@ export interface DatabaseContext {
 }
 
 export type SqlParams = readonly SqlValue[] | null | undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface QuorvantaDatabaseService {
   /** Handle of the open database. */

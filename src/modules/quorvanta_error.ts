@@ -21,6 +21,7 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { bookingResultName } from './quorvanta_booking';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { sessionServices } from './quorvanta_user';
+import { isRecord } from '../lib/values';
 
 /** The framework's dialogs as this unit uses them; texts are markup. */
 export interface DialogFramework {
@@ -42,10 +43,6 @@ const NOTIFIED: ReadonlyMap<number, string> = new Map([
   [CONNECTION_PROBLEM, 'Check out your connection'],
   [INVALID_ACTIVITY, 'Invalid activity'],
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function framework(): DialogFramework | null {
   return QuorvantaApp.myApp as unknown as DialogFramework | null;

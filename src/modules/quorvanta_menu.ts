@@ -36,6 +36,7 @@ import {
   type MenuType,
 } from './quorvanta_menu_options';
 import { framework, hidePreloader, showNotification, showPreloader } from './shell_ops';
+import { isRecord, integerOf, textOrNull } from '../lib/values';
 
 export type { MenuOption, MenuRow, MenuType, LoggedLetter } from './quorvanta_menu_options';
 
@@ -69,25 +70,11 @@ const INSERT_ROW = `INSERT OR REPLACE INTO menu_app (${COLUMNS.join(', ')}) VALU
 const DELETE_OTHERS = 'DELETE FROM menu_app WHERE id NOT IN (SELECT value FROM json_each(?))';
 const SELECT_ROWS = `SELECT ${COLUMNS.join(', ')} FROM menu_app WHERE type_menu = ? AND (logged = ? OR logged = ?) ORDER BY id ASC`;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
 /** The twelve column values of one server record, in table order. */
 export function menuRowValues(record: Record<string, unknown>): SqlValue[] {
-  return COLUMNS.map((column) => (INTEGER_COLUMNS.has(column) ? integerOf(record[column]) : textOf(record[column])));
+  return COLUMNS.map((column) =>
+    INTEGER_COLUMNS.has(column) ? integerOf(record[column]) : textOrNull(record[column]),
+  );
 }
 
 function rowOf(row: SqlRow): MenuRow {

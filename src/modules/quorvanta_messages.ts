@@ -14,6 +14,7 @@ import { getObj } from './quorvanta_storage';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import type { SqlValue } from '../platform/ports';
+import { isRecord } from '../lib/values';
 
 /** Refresh stamp of the messages, and its window in minutes. */
 export const NOTIFICATIONS_STAMP = 'Notifications';
@@ -40,10 +41,6 @@ export interface LocalMessage {
   send_time: string;
   read_date: string;
   read_time: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function log(text: string, level = 1): void {

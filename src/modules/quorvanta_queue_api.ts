@@ -33,6 +33,7 @@ import { QuorvantaHooks, HOOK_OWNER_GENERAL } from './quorvanta_hooks';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { QueryValue } from '../platform/ports';
 import type { WireRecord } from './api/types';
+import { isRecord } from '../lib/values';
 
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
@@ -78,10 +79,6 @@ interface RunResult {
   firstFailure: { value: unknown } | null;
   /** Why the run ended early, when it did. */
   stopError: { value: unknown } | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function recordOf(value: unknown): Record<string, unknown> {

@@ -6,6 +6,7 @@ import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaLanguage } from './quorvanta_language';
 import { processTemplate } from './quorvanta_template';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
+import { isRecord } from '../lib/values';
 
 /** Why the tour did not show: the server has no slides. */
 export const NO_TOUR = 'no_tour';
@@ -38,10 +39,6 @@ export interface WelcomeScreen {
 
 const CONTAINER = 'welcomescreen-container';
 const OPEN_CLASS = 'welcomescreen-open';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function swiperConstructor(): Promise<SwiperConstructor> {
   const { Framework7, loadSwiper } = await import('../quorvanta_app/framework');

@@ -14,6 +14,7 @@ import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord } from '../quorvanta_app/page';
 import { i18n } from '../lib/i18n';
+import { isRecord } from '../lib/values';
 
 /** The user info ("data" of UserInfoExtended); the fields the app reads, and whatever else came. */
 export interface UserInfo {
@@ -131,10 +132,6 @@ const REQUIRED_DATA_ROWS = [
 
 function log(text: string, level = 1): void {
   QuorvantaDebug.log(`QuorvantaUser: ${text}`, level);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readJson(key: string): unknown {

@@ -14,6 +14,7 @@ import { QuorvantaFunctions } from './quorvanta_functions';
 import { FOLDER_USER, FOLDER_USER_PROFILE, centreFolder } from './local_paths';
 import { MY_DATA_FUNCTIONS, type MyDataFunction, type WireRecord } from './api/index';
 import type { PageRecord } from '../quorvanta_app/page';
+import { isRecord } from '../lib/values';
 
 /** The tabs and the server function of each. */
 export const MY_DATA_TABS = {
@@ -95,10 +96,6 @@ export const PROFESSIONAL_COLUMNS: readonly (readonly [string, string])[] = [
 const MY_DATA_WINDOW_MINUTES = 15;
 const PROFESSIONAL_STAMP = 'MyDataPersonalProfessional';
 const BANKING_FIELDS_SPAIN_ONLY = ['iban', 'bic'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isTab(tab: unknown): tab is MyDataTab {
   return typeof tab === 'string' && Object.hasOwn(MY_DATA_TABS, tab);

@@ -18,6 +18,7 @@ import { processTemplate } from '../modules/quorvanta_template';
 import { QuorvantaUser, type AuthRecord } from '../modules/quorvanta_user';
 import type { PageRecord } from './page';
 import { QuorvantaApp } from './quorvanta_app';
+import { isRecord } from '../lib/values';
 
 /** The framework's parts that the chrome uses. Texts handed to dialogs are markup. */
 export interface ChromeFramework {
@@ -44,10 +45,6 @@ function log(text: string, level = 1): void {
 }
 
 const ignore = (): undefined => undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A photo address inside `url('…')` of a style attribute: the characters that could end it are encoded. */
 export function cssUrlSafe(address: string): string {

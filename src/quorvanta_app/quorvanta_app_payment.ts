@@ -23,6 +23,7 @@ import { generateNavBar, hidePreloader, loadingText, showPreloader } from '../mo
 import { QuorvantaUser, type LoginAnswer } from '../modules/quorvanta_user';
 import { pageUrl, type PageRecord, type View } from './page';
 import { QuorvantaApp } from './quorvanta_app';
+import { isRecord } from '../lib/values';
 
 /** The server page word of each sign-up page. */
 export const SIGN_UP_PAGES: Readonly<Record<string, string>> = {
@@ -37,10 +38,6 @@ export const PAYMENT_PAGE = 'payment';
 
 function log(text: string, level = 1): void {
   QuorvantaDebug.log(`QuorvantaAppPayment: ${text}`, level);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function originOf(url: string): string | null {

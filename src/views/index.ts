@@ -13,6 +13,7 @@ import { QuorvantaUser } from '../modules/quorvanta_user';
 import { generateNavBar } from '../modules/shell_ops';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../quorvanta_app/page';
+import { isRecord } from '../lib/values';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -20,10 +21,6 @@ export interface IndexViewObject extends View {
   /** What the home template receives; the page sets `isLogged`, a client may add `slides`. */
   params: Record<string, unknown>;
   pageInit(page: PageRecord): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function appTitle(): string {
