@@ -200,6 +200,17 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it('says so when a link names a page the app does not have, and stays on its page', async () => {
+    const { page, context } = await h.openApp();
+    await currentPage(page, 'index');
+    await tapLink(page, 'to-nowhere', 'data-quorvanta-href="pages/no_such_page.html"');
+    await page.waitForSelector('.notification', { timeout: 10000 });
+    expect(await page.locator('.notification').innerText()).toContain("Can't load view no_such_page");
+    await tapLink(page, 'to-clubs', 'data-quorvanta-href="pages/clubs.html"');
+    await currentPage(page, 'clubs');
+    await context.close();
+  });
+
   it('shows the message when a page object cannot be loaded and stays usable', async () => {
     const { page, context } = await h.openApp();
     await currentPage(page, 'index');

@@ -69,6 +69,8 @@ function routePage(ctx: unknown): void {
       : undefined;
   if (!load) {
     QuorvantaDebug.log('no page markup for ' + name, 5);
+    // Said as a page object that cannot be loaded is: the user learns why nothing opened.
+    QuorvantaApp.showNotification(`Can't load view ${name}`);
     reject();
     return;
   }
