@@ -67,20 +67,25 @@ export async function openAppPrepared(
 
 /** Back to the home page with the back button, as a user does (nothing when it is on screen). */
 export async function backHome(page: Page): Promise<void> {
-  // Page changes animate; the page on screen is known once they have ended.
-  await page.waitForFunction(() => document.querySelectorAll('.view-main .page-transitioning').length === 0);
-  for (let i = 0; i < 5; i += 1) {
+  // A back move is refused while a page change (an animation, the reload after a login) is under
+  // way, as a user's press would be: press again, a little later, until the page changes.
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.waitForFunction(() => document.querySelectorAll('.view-main .page-transitioning').length === 0);
     if (await page.locator('.view-main .page-current[data-name="index"]').count()) return;
     const name = await page.locator('.view-main .page-current').getAttribute('data-name');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForFunction(
-      (left) => {
-        const current = document.querySelector('.view-main .page-current');
-        return current?.getAttribute('data-name') !== left && !document.querySelector('.view-main .page-transitioning');
-      },
-      name,
-      { timeout: 10000 },
-    );
+    await page
+      .waitForFunction(
+        (left) => {
+          const current = document.querySelector('.view-main .page-current');
+          return (
+            current?.getAttribute('data-name') !== left && !document.querySelector('.view-main .page-transitioning')
+          );
+        },
+        name,
+        { timeout: 1500 },
+      )
+      .catch(() => undefined);
   }
   await currentPage(page, 'index');
 }
