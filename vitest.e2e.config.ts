@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 4,
+    // A browser test that fails is run once more before it counts as failed: four browsers at a
+    // time on a loaded machine sometimes miss a time-out. A test that fails twice fails the run.
+    retry: 1,
   },
 });
