@@ -108,3 +108,32 @@ export async function readSchemaVersion(executeDirect: (sql: string) => Promise<
   }
   return version;
 }
+
+/**
+ * One open at a time: callers that ask while an open runs share it, and a failed open leaves the
+ * gate free, so the next caller tries again.
+ */
+export class OpenGate {
+  private pending: Promise<SqlDatabase> | null = null;
+
+  /** The open under way, if any. */
+  get current(): Promise<SqlDatabase> | null {
+    return this.pending;
+  }
+
+  start(open: () => Promise<SqlDatabase>, onFailure: (error: unknown) => void): Promise<SqlDatabase> {
+    const opening = open().then(
+      (handle) => {
+        this.pending = null;
+        return handle;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        onFailure(error);
+        return Promise.reject(error);
+      },
+    );
+    this.pending = opening;
+    return opening;
+  }
+}

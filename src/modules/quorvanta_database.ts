@@ -14,7 +14,14 @@ import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION, type MigrationItem } from
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { getObj, setObj } from './quorvanta_storage';
-import { isPlatformTable, quoteIdentifier, readSchemaVersion, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+import {
+  isPlatformTable,
+  OpenGate,
+  quoteIdentifier,
+  readSchemaVersion,
+  SQL_LOG_LEVEL,
+  StatementQueue,
+} from './local_sql';
 import { isRecord } from '../lib/values';
 
 export interface DatabaseContext {
@@ -56,7 +63,7 @@ export interface QuorvantaDatabaseService {
 /** A fresh instance; the app uses the single `QuorvantaDatabase`, tests make their own. */
 export function createQuorvantaDatabase(): QuorvantaDatabaseService {
   let context: () => DatabaseContext = () => ({ language: '', centerId: 0, centralized: false });
-  let pendingOpen: Promise<SqlDatabase> | null = null;
+  const gate = new OpenGate();
   // Handles of the databases opened in this run: one left behind at a language or centre
   // change is only set aside, and used again when its name is current again.
   const handles = new Map<string, SqlDatabase>();
@@ -118,7 +125,7 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     },
 
     getDatabase() {
-      if (pendingOpen) return pendingOpen;
+      if (gate.current) return gate.current;
       if (!service.test && !context().language) {
         return Promise.reject(platformError('failed', 'the local database has no language yet'));
       }
@@ -135,22 +142,12 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
         await service.createDatabaseSQL();
         return handle;
       };
-      const opening = open().then(
-        (handle) => {
-          pendingOpen = null;
-          return handle;
-        },
-        (error: unknown) => {
-          // Not usable: the next statement tries the open (and the schema check) again.
-          pendingOpen = null;
-          service.db = null;
-          service.currentDatabase = null;
-          QuorvantaDebug.log('QuorvantaDatabase: the database could not be opened', SQL_LOG_LEVEL);
-          return Promise.reject(error);
-        },
-      );
-      pendingOpen = opening;
-      return opening;
+      return gate.start(open, () => {
+        // Not usable: the next statement tries the open (and the schema check) again.
+        service.db = null;
+        service.currentDatabase = null;
+        QuorvantaDebug.log('QuorvantaDatabase: the database could not be opened', SQL_LOG_LEVEL);
+      });
     },
 
     getDataBaseVersion() {

@@ -4,7 +4,14 @@
 // credential and lives only in the platform's secure credential store.
 import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
-import { isPlatformTable, quoteIdentifier, readSchemaVersion, SQL_LOG_LEVEL, StatementQueue } from './local_sql';
+import {
+  isPlatformTable,
+  OpenGate,
+  quoteIdentifier,
+  readSchemaVersion,
+  SQL_LOG_LEVEL,
+  StatementQueue,
+} from './local_sql';
 
 const PASSWORD_KEY = 'password';
 /** Where the password register is kept in the secure credential store. */
@@ -35,7 +42,7 @@ export interface QuorvantaSqliteService {
 
 /** A fresh instance; the app uses the single `QuorvantaSqlite`, tests make their own. */
 export function createQuorvantaSqlite(): QuorvantaSqliteService {
-  let pendingOpen: Promise<SqlDatabase> | null = null;
+  const gate = new OpenGate();
 
   const log = (...lines: unknown[]): void => {
     for (const line of lines) QuorvantaDebug.log(line, SQL_LOG_LEVEL);
@@ -80,7 +87,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     version: 1,
 
     getDataBase() {
-      if (pendingOpen) return pendingOpen;
+      if (gate.current) return gate.current;
       if (service.db) return Promise.resolve(service.db);
       const open = async (): Promise<SqlDatabase> => {
         const handle = await platform().sql.open(service.nameBd);
@@ -89,20 +96,10 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
         await movePlainPassword().catch((error: unknown) => log('QuorvantaSqlite: password clean-up failed', error));
         return handle;
       };
-      const opening = open().then(
-        (handle) => {
-          pendingOpen = null;
-          return handle;
-        },
-        (error: unknown) => {
-          // The next operation tries the open again.
-          pendingOpen = null;
-          service.db = null;
-          return Promise.reject(error);
-        },
-      );
-      pendingOpen = opening;
-      return opening;
+      return gate.start(open, () => {
+        // The next operation tries the open again.
+        service.db = null;
+      });
     },
 
     getDataBaseVersion() {
