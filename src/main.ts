@@ -21,6 +21,7 @@ import { i18n } from './lib/i18n';
 import { escapeMarkup } from './lib/i18n_helpers';
 import {
   preloadTemplates,
+  registerPagePartials,
   registerTemplateHelpers,
   renderTemplate,
   setTemplateGlobals,
@@ -162,6 +163,7 @@ async function boot(): Promise<void> {
   });
   QuorvantaLanguage.attachFramework(app as unknown as Parameters<typeof QuorvantaLanguage.attachFramework>[0]);
   registerTemplateHelpers();
+  registerPagePartials();
   app.init();
   const view = app.views.create('.view-main', { url: '/' + START_PAGE_URL }) as unknown as F7View;
   QuorvantaApp.attach(app as unknown as ShellFramework, createFramework7MainView(view));

@@ -7,6 +7,7 @@ import { escapeMarkup, registerI18nHelpers } from '../lib/i18n_helpers';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
+import backNavbar from '../templates/partials/backNavbar.hbs';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
@@ -78,6 +79,11 @@ interface HelperEngine {
 }
 
 /** Registers every template helper of the app with the engine. */
+/** The partials that page markup draws (`{{> backNavbar title=…}}`). */
+export function registerPagePartials(): void {
+  Handlebars.registerPartial('backNavbar', backNavbar);
+}
+
 export function registerTemplateHelpers(engine: HelperEngine = Handlebars as unknown as HelperEngine): void {
   // The engine escapes what a helper returns; these return markup already escaped.
   engine.registerHelper('escapeold', (value: unknown) => new engine.SafeString(escapeold(value)));
