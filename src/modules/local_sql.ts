@@ -10,6 +10,7 @@ import {
   type SqlBatchOutcome,
   type SqlDatabase,
   type SqlResult,
+  type SqlStep,
   type SqlValue,
 } from '../platform/index';
 
@@ -26,6 +27,12 @@ type Item =
       sql: string;
       rows: readonly (readonly SqlValue[])[];
       resolve: (o: SqlBatchOutcome[]) => void;
+      reject: (e: unknown) => void;
+    }
+  | {
+      kind: 'transaction';
+      steps: readonly SqlStep[];
+      resolve: (r: SqlResult[]) => void;
       reject: (e: unknown) => void;
     };
 
@@ -52,6 +59,13 @@ export class StatementQueue {
     });
   }
 
+  transaction(steps: readonly SqlStep[]): Promise<SqlResult[]> {
+    return new Promise<SqlResult[]>((resolve, reject) => {
+      this.items.push({ kind: 'transaction', steps, resolve, reject });
+      this.pump();
+    });
+  }
+
   private pump(): void {
     if (this.pumping) return;
     this.pumping = true;
@@ -73,7 +87,8 @@ export class StatementQueue {
       }
       for (const item of this.items.splice(0)) {
         if (item.kind === 'sql') db.execute(item.sql, item.params).then(item.resolve, item.reject);
-        else db.batch(item.sql, item.rows).then(item.resolve, item.reject);
+        else if (item.kind === 'batch') db.batch(item.sql, item.rows).then(item.resolve, item.reject);
+        else db.transaction(item.steps).then(item.resolve, item.reject);
       }
     }
   }

@@ -20,6 +20,7 @@ function faultyEngine(inner: SqlEngine) {
         ? Promise.reject({ platformError: true, code: 'failed', message: `refused: ${sql}` })
         : db.execute(sql, params),
     batch: (sql, rows) => db.batch(sql, rows),
+    transaction: (steps) => db.transaction(steps),
     close: () => db.close(),
   });
   const engine: SqlEngine = {

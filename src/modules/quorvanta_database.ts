@@ -9,7 +9,14 @@
 //     centralized: QuorvantaCentralizedModel.isCentralizedModel,
 //   }));
 // (a record of fixed values is accepted too; tests use that).
-import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
+import {
+  platform,
+  platformError,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlStep,
+  type SqlValue,
+} from '../platform/index';
 import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION, type MigrationItem } from './database_schema';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
@@ -55,6 +62,11 @@ export interface QuorvantaDatabaseService {
   executeSql(sql: string, params?: SqlParams): Promise<SqlResult>;
   executeSqlBatch(sql: string, rows: readonly (readonly SqlValue[])[] | null): Promise<void>;
   executeSqlDirect(sql: string, params?: SqlParams): Promise<SqlResult>;
+  /**
+   * The steps in one transaction, in turn with the other statements: a table replaced this way
+   * is never seen half written, and a failure leaves it as it was.
+   */
+  transaction(steps: readonly SqlStep[]): Promise<SqlResult[]>;
   getBdJSON(callback: (value: unknown) => void): void;
   getTableJSON(table: string, callback: (value: unknown) => void, onMissing?: () => void): void;
   setTableJSON(table: string, value: unknown, callback?: () => void): void;
@@ -226,6 +238,13 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
           return Promise.reject(error);
         },
       );
+    },
+
+    transaction(steps) {
+      return queue.transaction(steps).catch((error: unknown) => {
+        logFailure('transaction', steps.map((step) => step.sql).join('; '), error);
+        return Promise.reject(error);
+      });
     },
 
     executeSqlDirect(sql, params) {

@@ -1,7 +1,7 @@
 // The shell's operations that the menu, the content pages and the club pages use, reached
 // through the shell object, where the panels unit installs some of them (the preloader, the
 // navigation bar). Where one is not installed the caller goes on without it.
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaApp, type NotificationOptions } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord } from '../quorvanta_app/page';
 import { i18n } from '../lib/i18n';
 import { QuorvantaDebug } from './quorvanta_debug';
@@ -83,6 +83,6 @@ export function generateNavBar(title: string, page: PageRecord, showBack?: boole
   return Promise.resolve();
 }
 
-export function showNotification(message: string): void {
-  QuorvantaApp.showNotification(message);
+export function showNotification(message: string, options?: NotificationOptions): void {
+  QuorvantaApp.showNotification(message, options);
 }

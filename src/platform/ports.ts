@@ -75,7 +75,20 @@ export interface SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** One statement run for each row of parameters, in one transaction; a failing row is undone alone. */
   batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<SqlBatchOutcome[]>;
+  /**
+   * Every step in one transaction, all or nothing: the first failing statement undoes every step
+   * and rejects with its error. Resolves with one result per step (a step of `rows` runs its
+   * statement once per row and reports the changes of all of them).
+   */
+  transaction(steps: readonly SqlStep[]): Promise<SqlResult[]>;
   close(): Promise<void>;
+}
+
+/** One statement of a transaction, with its parameters, or run once for each row of `rows`. */
+export interface SqlStep {
+  sql: string;
+  params?: readonly SqlValue[];
+  rows?: readonly (readonly SqlValue[])[];
 }
 
 export interface SqlEngine {

@@ -63,6 +63,52 @@ export function sqlEngineContract(engine: () => SqlEngine, prefix: string): Cont
         await b.close();
       },
 
+      'runs a transaction all or nothing': async (t) => {
+        const db = await engine().open(name('tx'));
+        await db.execute('DROP TABLE IF EXISTS b');
+        await db.execute('CREATE TABLE b (id integer primary key, v text not null)');
+        await db.execute("INSERT INTO b VALUES (1, 'old')");
+        const replaced = await db.transaction([
+          { sql: 'DELETE FROM b' },
+          {
+            sql: 'INSERT INTO b (id, v) VALUES (?, ?)',
+            rows: [
+              [2, 'x'],
+              [3, 'y'],
+            ],
+          },
+          { sql: 'SELECT count(*) AS n FROM b' },
+        ]);
+        t.equal(
+          replaced.map((r) => r.rowsAffected),
+          [1, 2, 0],
+          'each step reports its changes, the rows of a step together',
+        );
+        t.equal(replaced[2]?.rows, [{ n: 2 }], 'a step sees the steps before it');
+        await t.rejects(
+          db.transaction([
+            { sql: 'DELETE FROM b' },
+            {
+              sql: 'INSERT INTO b (id, v) VALUES (?, ?)',
+              rows: [
+                [4, 'z'],
+                [5, null],
+              ],
+            },
+          ]),
+          'failed',
+          'a failing row fails the transaction',
+        );
+        t.equal(
+          (await db.execute('SELECT id FROM b ORDER BY id')).rows,
+          [{ id: 2 }, { id: 3 }],
+          'and leaves the table as it was',
+        );
+        await t.rejects(db.transaction([{ sql: 'SELEC 1' }]), 'failed', 'a statement that does not compile');
+        t.equal((await db.execute('SELECT count(*) AS n FROM b')).rows, [{ n: 2 }], 'nothing is left open');
+        await db.close();
+      },
+
       'undoes a failing batch row alone, inside one transaction': async (t) => {
         const db = await engine().open(name('batch'));
         await db.execute('DROP TABLE IF EXISTS k');

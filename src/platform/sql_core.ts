@@ -12,6 +12,7 @@ import {
   type SqlEngine,
   type SqlResult,
   type SqlRow,
+  type SqlStep,
   type SqlValue,
 } from './ports';
 
@@ -19,6 +20,7 @@ export type SqlRequest =
   | { op: 'open'; name: string }
   | { op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; name: string; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { op: 'transaction'; name: string; steps: readonly SqlStep[] }
   | { op: 'close'; name: string }
   | { op: 'remove'; name: string };
 
@@ -113,6 +115,8 @@ export class SqlHost {
           return { ok: true, value: this.execute(this.get(req.name), req.sql, req.params) };
         case 'batch':
           return { ok: true, value: this.batch(this.get(req.name), req.sql, req.rows) };
+        case 'transaction':
+          return { ok: true, value: this.transaction(this.get(req.name), req.steps) };
         case 'close':
           this.close(req.name);
           return { ok: true, value: null };
@@ -186,6 +190,46 @@ export class SqlHost {
     const rowid = capi.sqlite3_last_insert_rowid(db);
     if (rowid !== 0n) result.insertId = Number(rowid);
     return result;
+  }
+
+  /** All steps or none: a failure rolls back to before the first step and throws its error. */
+  private transaction(db: Database, steps: readonly SqlStep[]): SqlResult[] {
+    if (!Array.isArray(steps)) throw platformError('failed', 'the steps are not a list');
+    const results: SqlResult[] = [];
+    // A savepoint, so that a transaction inside one a caller opened (a migration) nests.
+    db.exec('SAVEPOINT quorvanta_tx');
+    try {
+      for (const step of steps) {
+        if (step.rows === undefined) {
+          results.push(this.execute(db, step.sql, step.params ?? []));
+          continue;
+        }
+        const stmt = db.prepare(step.sql);
+        try {
+          let rowsAffected = 0;
+          const rows: SqlRow[] = [];
+          for (const params of step.rows) {
+            const one = this.run(db, stmt, params);
+            rowsAffected += one.rowsAffected;
+            rows.push(...one.rows);
+            this.sqlite3.capi.sqlite3_reset(stmt);
+          }
+          results.push({ rows, rowsAffected });
+        } finally {
+          stmt.finalize();
+        }
+      }
+      db.exec('RELEASE quorvanta_tx');
+      return results;
+    } catch (e) {
+      try {
+        db.exec('ROLLBACK TO quorvanta_tx');
+        db.exec('RELEASE quorvanta_tx');
+      } catch {
+        // a failure that ended the transaction has undone it already
+      }
+      throw toPlatformError(e);
+    }
   }
 
   /**
@@ -290,6 +334,10 @@ export function sqlEngineOver(send: (req: SqlRequest) => Promise<SqlReply>): Sql
         batch(sql, rows) {
           if (closed) return closedError();
           return call<SqlBatchOutcome[]>({ op: 'batch', name, sql, rows });
+        },
+        transaction(steps) {
+          if (closed) return closedError();
+          return call<SqlResult[]>({ op: 'transaction', name, steps });
         },
         async close() {
           if (closed) return;

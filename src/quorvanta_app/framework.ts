@@ -164,6 +164,24 @@ export function loadCalendar(app: Framework7): Promise<void> {
   );
 }
 
+/** Collapsible sections (accordions), for the list pages that group their rows. */
+export function loadAccordion(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/accordion'),
+    () => import('framework7/components/accordion/css'),
+  );
+}
+
+/** Rows that slide aside to show their actions (swipe-out lists). */
+export function loadSwipeout(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/swipeout'),
+    () => import('framework7/components/swipeout/css'),
+  );
+}
+
 /** Swiper is large; only the welcome tour needs it. */
 export async function loadSwiper(): Promise<void> {
   const [{ default: Swiper }] = await Promise.all([

@@ -77,14 +77,23 @@ function markupText(text: string): string {
   return escapeold(text).replace(/\r?\n/g, '<br>');
 }
 
+/** What a notification may change: its title, and how long it stays before it closes itself. */
+export interface NotificationOptions {
+  /** Plain text; "Error" when left out. */
+  title?: string;
+  /** Milliseconds before it closes on its own; without it, it stays until tapped. */
+  hold?: number;
+}
+
 /** The framework's notification with one labelled close button; title and text are plain texts. */
-function frameworkNotification(title: string, text: string): void {
+function frameworkNotification(title: string, text: string, hold?: number): void {
   const app = QuorvantaApp.myApp;
   if (!app) return;
   const close = QuorvantaLanguage.frameworkTexts.notificationClose || i18n('Close');
   app.notification
     .create({
       closeOnClick: true,
+      ...(hold !== undefined && hold > 0 ? { closeTimeout: hold } : {}),
       render: () =>
         `<div class="notification"><div class="notification-content">` +
         `<div class="notification-header"><div class="notification-title">${markupText(title)}</div></div>` +
@@ -336,9 +345,9 @@ export const QuorvantaApp = {
     return QuorvantaApp.mainView?.activePage() ?? null;
   },
 
-  showNotification(message: string): void {
+  showNotification(message: string, options: NotificationOptions = {}): void {
     QuorvantaDebug.log(message);
-    frameworkNotification('Error', message);
+    frameworkNotification(options.title ?? 'Error', message, options.hold);
   },
 
   preload(): void {
