@@ -194,7 +194,8 @@ export class SqlHost {
 
   /** All steps or none: a failure rolls back to before the first step and throws its error. */
   private transaction(db: Database, steps: readonly SqlStep[]): SqlResult[] {
-    if (!Array.isArray(steps)) throw platformError('failed', 'the steps are not a list');
+    const list: unknown = steps;
+    if (!Array.isArray(list)) throw platformError('failed', 'the steps are not a list');
     const results: SqlResult[] = [];
     // A savepoint, so that a transaction inside one a caller opened (a migration) nests.
     db.exec('SAVEPOINT quorvanta_tx');
