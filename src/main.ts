@@ -33,9 +33,14 @@ import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
+import { byFileName } from './lib/file_index';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 
-const pages = import.meta.glob<{ default: TemplateDelegate }>('./pages/*.html', { query: '?hbs' });
+// Each area's pages sit in its own subfolder; they are found by name.
+const pages = byFileName(
+  import.meta.glob<{ default: TemplateDelegate }>(['./pages/**/*.html', '!./pages/diagnostics/**'], { query: '?hbs' }),
+  './pages/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__
   ? import.meta.glob<{ default: TemplateDelegate }>('./pages/diagnostics/*.html', { query: '?hbs' })
@@ -206,6 +211,8 @@ async function boot(): Promise<void> {
       QuorvantaCache,
       QuorvantaDownload,
       QuorvantaFilesystem,
+      // The training service, loaded on demand like the pages that use it.
+      athlexo: () => import('./modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo),
     };
   }
 

@@ -8,11 +8,20 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
 import backNavbar from '../templates/partials/backNavbar.hbs';
+import { byFileName } from '../lib/file_index';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
 
-const templateFiles = import.meta.glob<TemplateModule>('../templates/*.hbs');
+// Each area's templates sit in its own subfolder; they are found by name.
+const templateFiles = byFileName(
+  import.meta.glob<TemplateModule>([
+    '../templates/**/*.hbs',
+    '!../templates/partials/**',
+    '!../templates/diagnostics/**',
+  ]),
+  '../templates/',
+);
 
 /** Where a template name's file lives, as the inline markers name it. */
 export function templatePath(name: string): string {

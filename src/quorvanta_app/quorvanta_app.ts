@@ -1,6 +1,7 @@
 // The shell object: the app's state that every page reads, start-up's `init`, the failure note,
 // the panel and page refreshes, and the navigation and page lifecycle operations. The main unit
 // (main.ts) creates the framework instance and the main view and hands them over with `attach`.
+import { byFileName } from '../lib/file_index';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
 import { SyncDate } from '../lib/sync_date';
@@ -60,7 +61,11 @@ function minimalLoginUnit(): LoginUnit {
 }
 
 // Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
-const viewUnits = import.meta.glob<ViewModule>(['../views/*.ts', '!../views/*.test.ts']);
+// Each area's page objects sit in its own subfolder; they are found by name.
+const viewUnits = byFileName(
+  import.meta.glob<ViewModule>(['../views/**/*.ts', '!../views/**/*.test.ts', '!../views/diagnostics/**']),
+  '../views/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
