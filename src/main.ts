@@ -33,13 +33,13 @@ import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
-import { byFileName } from './lib/file_index';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
+import { flattenUnits } from './lib/unit_names';
 
-// Each area's pages sit in its own subfolder; they are found by name.
-const pages = byFileName(
+const pages = flattenUnits(
   import.meta.glob<{ default: TemplateDelegate }>(['./pages/**/*.html', '!./pages/diagnostics/**'], { query: '?hbs' }),
   './pages/',
+  '.html',
 );
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__

@@ -8,19 +8,20 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
 import backNavbar from '../templates/partials/backNavbar.hbs';
-import { byFileName } from '../lib/file_index';
+import { flattenUnits } from '../lib/unit_names';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
 
-// Each area's templates sit in its own subfolder; they are found by name.
-const templateFiles = byFileName(
+// Each area's templates sit in a subfolder; they are named by file name alone.
+const templateFiles = flattenUnits(
   import.meta.glob<TemplateModule>([
     '../templates/**/*.hbs',
-    '!../templates/partials/**',
     '!../templates/diagnostics/**',
+    '!../templates/partials/**',
   ]),
   '../templates/',
+  '.hbs',
 );
 
 /** Where a template name's file lives, as the inline markers name it. */
