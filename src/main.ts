@@ -34,8 +34,12 @@ import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_a
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
+import { byName } from './lib/area_files';
 
-const pages = import.meta.glob<{ default: TemplateDelegate }>('./pages/*.html', { query: '?hbs' });
+const pages = byName(
+  import.meta.glob<{ default: TemplateDelegate }>(['./pages/*.html', './pages/booking/*.html'], { query: '?hbs' }),
+  './pages/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__
   ? import.meta.glob<{ default: TemplateDelegate }>('./pages/diagnostics/*.html', { query: '?hbs' })

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import {
@@ -15,7 +16,7 @@ import { QuorvantaCache } from './quorvanta_cache';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
-import { bookingResultName, QuorvantaBooking, type ParamsBooking } from './quorvanta_booking';
+import { bookingResultName, QuorvantaBooking, STOCK_PICTURE_FILES, type ParamsBooking } from './quorvanta_booking';
 
 const ROUTE = 'http://127.0.0.1:9';
 let device: MemoryPlatform;
@@ -376,6 +377,12 @@ describe('pictures', () => {
     expect(QuorvantaBooking.getActivityImageByCode(4, 'Spinning')).toBe('img/bremtal/spinning.jpg');
     expect(QuorvantaBooking.getActivityImageByCode(9, 'Walking club')).toBe('img/bremtal/walking.jpg');
     QuorvantaBooking.activitiesImages = [];
+  });
+
+  it('ships every stock picture and the default picture', () => {
+    for (const file of [...STOCK_PICTURE_FILES.map((name) => 'bremtal/' + name), 'logo.png']) {
+      expect(existsSync(`public/img/${file}`), file).toBe(true);
+    }
   });
 
   it('names the folders of a centre', () => {

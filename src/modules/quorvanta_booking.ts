@@ -1,5 +1,5 @@
 // Booking: the single service of the booking screens. It holds the booking vocabulary (from
-// booking/vocabulary.ts, which the shell reads on its own), wraps the booking functions of the
+// booking/vocabulary.ts, which the shell reads on its own, and booking/status.ts), wraps the booking functions of the
 // club server, runs the payment road of paid bookings (booking/book.ts), keeps the table
 // `bookings` in step with the server (booking/refresh.ts), merges class notes and participants
 // into the activity cache (booking/extended.ts) and feeds the enabled-day marks of the booking
@@ -14,23 +14,21 @@ import { bookClass, bookClassWaitingList, bookService, bookTimeTable } from './b
 import { diashabilitadosCalendario, mostrarDiasHabilitados, obtenerFechasLimite } from './booking/calendar';
 import { loadExtendedDataByRefs } from './booking/extended';
 import { updateBookingsFromAPI, type RefreshOutput } from './booking/refresh';
+import { BOOKING_RESULTS, STOCK_FOLDER, bookingState, getImage } from './booking/vocabulary';
 import {
-  BOOKING_RESULTS,
   BOOKING_STATUSES,
   BOOKING_TYPES,
   SESSIONS_INFINITES,
-  STOCK_FOLDER,
   VIEW_MODE_SEMANAS,
-  bookingState,
   decodeStatus,
-  getImage,
   getImageActivitiesFolder,
   getImageZonesFolder,
   getParticipantsFolder,
   statusPriority,
-} from './booking/vocabulary';
+} from './booking/status';
 
 export * from './booking/vocabulary';
+export * from './booking/status';
 export type { BookAnswer } from './booking/book';
 export type { RefreshOutput } from './booking/refresh';
 export type { ParamsBooking } from './api/booking';

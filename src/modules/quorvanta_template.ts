@@ -8,11 +8,15 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
 import backNavbar from '../templates/partials/backNavbar.hbs';
+import { byName } from '../lib/area_files';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
 
-const templateFiles = import.meta.glob<TemplateModule>('../templates/*.hbs');
+const templateFiles = byName(
+  import.meta.glob<TemplateModule>(['../templates/*.hbs', '../templates/booking/*.hbs']),
+  '../templates/',
+);
 
 /** Where a template name's file lives, as the inline markers name it. */
 export function templatePath(name: string): string {

@@ -1,10 +1,8 @@
-// The booking vocabulary that screens outside the booking area read too: the result codes of a
-// book answer, the status codes of a slot with their texts and ranks, the kinds of bookable
-// activity, the picture folders and the stock pictures shipped with the app. It imports almost
-// nothing, so that the shell's error display and side panel can use it without pulling the
-// booking operations into the first screen's code.
-import { i18n } from '../../lib/i18n';
-import { centreFolder, FOLDER_ACTIVITIES, FOLDER_PARTICIPANTS, FOLDER_ZONES } from '../local_paths';
+// The booking vocabulary that the shell reads before any booking page has loaded: the result
+// codes of a book answer, the stock pictures shipped with the app and the module state the side
+// panel sets. It imports nothing, so that the error display and the side panel can use it
+// without pulling the booking operations into the first screen's code; the rest of the
+// vocabulary (status codes, kinds, folders) is in booking/status.ts.
 
 /** The signed `result` of a book answer: 1 is success, every negative value a refusal. */
 export const BOOKING_RESULTS = {
@@ -45,82 +43,6 @@ export function bookingResultName(code: unknown): BookingResultName | undefined 
 export function isBookingSuccessful(result: unknown): boolean {
   return result === BOOKING_RESULTS.BOOKING_SUCCESSFUL || result === String(BOOKING_RESULTS.BOOKING_SUCCESSFUL);
 }
-
-/** The status of a class, court slot, service slot or directed class. */
-export const BOOKING_STATUSES = {
-  BOOKING_STATUS_AVAILABLE: 1,
-  BOOKING_STATUS_OTHER_BOOKING: 2,
-  BOOKING_STATUS_BOOKING_IN_PROGRESS: 3,
-  BOOKING_STATUS_NOT_AVAILABLE: 4,
-  BOOKING_STATUS_OUT_TIME: 5,
-  BOOKING_STATUS_INSUFFICIENT_TIME: 6,
-  BOOKING_STATUS_HOLIDAYS: 7,
-  BOOKING_STATUS_MAXIMUM_HOURS_DAY_EXCEEDED: 8,
-  BOOKING_STATUS_MAXIMUM_OF_PENDING_BOOKINGS: 9,
-  BOOKING_STATUS_MAXIMUM_OF_BOOKINGS: 10,
-  BOOKING_STATUS_MAXIMUN_OF_BOOKINGS_GLOBAL: 11,
-  BOOKING_STATUS_ZONE_NOT_AVAILABLE: 12,
-  BOOKING_STATUS_AVAILABLE2: 13,
-  BOOKING_STATUS_NOT_FREE_TIME: 14,
-  BOOKING_STATUS_NO_PERMISSIONS: 15,
-  BOOKING_STATUS_NOT_PLACES: 16,
-} as const;
-
-/** Catalogue key and rank of each status; the ranks do not follow the codes' order. */
-const STATUS_TABLE: ReadonlyMap<number, readonly [key: string, rank: number]> = new Map([
-  [1, ['Booked', 10]],
-  [2, ['You have another booking in this strip', 6]],
-  [3, ['Booking in progress', 2]],
-  [4, ['Booking in progress', 5]],
-  [5, ['Can not book with selected duration', 4]],
-  [6, ['Out of time', 8]],
-  [7, ['Holidays', 0]],
-  [8, ['Maximum exceeded', 0]],
-  [9, ['Earrings exceeded', 3]],
-  [10, ['Can not be booked because it exceeds the maximum time available for the strip or day', 3]],
-  [11, ['You can not book because it exceeds the global maximum of reservations of this type', 0]],
-  [12, ['Out of time', 0]],
-  [13, ['Booked', 0]],
-  [14, ['Out of time', 0]],
-  [15, ['You do not have permission to reserve', 0]],
-  [16, ['There are no places available', 0]],
-]);
-const OTHER_STATUS: readonly [string, number] = ['Bookable', 0];
-
-// Exact value only: the text "1" is not the status 1.
-function statusRow(status: unknown): readonly [string, number] {
-  return (typeof status === 'number' ? STATUS_TABLE.get(status) : undefined) ?? OTHER_STATUS;
-}
-
-/** The text of a status in the current catalogue. */
-export function decodeStatus(status: unknown): string {
-  return i18n(statusRow(status)[0]);
-}
-
-/** The rank of a status where several zones share one time slot; higher wins. */
-export function statusPriority(status: unknown): number {
-  return statusRow(status)[1];
-}
-
-export const BOOKING_TYPES = {
-  BOOKING_TYPE_CLASS: 1,
-  BOOKING_TYPE_COURT: 2,
-  BOOKING_TYPE_SERVICE: 3,
-} as const;
-
-/** The view mode that sends a service to the grouped service pages (case-sensitive). */
-export const VIEW_MODE_SEMANAS = 'SEMANAS';
-/** Above this many available sessions a service shows the "infinite" text instead of the number. */
-export const SESSIONS_INFINITES = 500;
-
-export const ImageZoneFolder = FOLDER_ZONES;
-export const ImageActivitiesFolder = FOLDER_ACTIVITIES;
-export const ParticipantsFolder = FOLDER_PARTICIPANTS;
-
-export const getImageZonesFolder = (center: number | string): string => centreFolder(center, ImageZoneFolder);
-export const getImageActivitiesFolder = (center: number | string): string =>
-  centreFolder(center, ImageActivitiesFolder);
-export const getParticipantsFolder = (center: number | string): string => centreFolder(center, ParticipantsFolder);
 
 export const STOCK_FOLDER = 'img/bremtal/';
 export const DEFAULT_PROFILE_PICTURE = STOCK_FOLDER + 'profile.jpg';
