@@ -16,7 +16,7 @@ import { QuorvantaCache } from './quorvanta_cache';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
-import { bookingResultName, QuorvantaBooking, STOCK_PICTURE_FILES, type ParamsBooking } from './quorvanta_booking';
+import { bookingResultName, QuorvantaBooking, stockPictureFiles, type ParamsBooking } from './quorvanta_booking';
 
 const ROUTE = 'http://127.0.0.1:9';
 let device: MemoryPlatform;
@@ -380,7 +380,7 @@ describe('pictures', () => {
   });
 
   it('ships every stock picture and the default picture', () => {
-    for (const file of [...STOCK_PICTURE_FILES.map((name) => 'bremtal/' + name), 'logo.png']) {
+    for (const file of [...stockPictureFiles().map((name) => 'bremtal/' + name), 'logo.png']) {
       expect(existsSync(`public/img/${file}`), file).toBe(true);
     }
   });

@@ -74,7 +74,9 @@ const STOCK_PICTURES: readonly (readonly [keyword: string, picture: string])[] =
 ];
 
 /** Every stock picture file, for the packaging check. */
-export const STOCK_PICTURE_FILES: readonly string[] = [...new Set(STOCK_PICTURES.map(([, file]) => file))];
+export function stockPictureFiles(): string[] {
+  return [...new Set(STOCK_PICTURES.map(([, file]) => file))];
+}
 
 /** The stock picture of a title ("profile" gives the default person picture); never fails. */
 export function getImage(title: unknown): string {
