@@ -84,16 +84,19 @@ describe('which list a query asks for', () => {
     expect(titles).toEqual([`title_schedules_result ${key}`]);
   });
 
-  it.each<Record<string, string>>([{ tipo: '1' }, { tipo: 'Classes' }, {}])('%j fetches nothing and draws nothing', async (query) => {
-    const list = vi.spyOn(QuorvantaBooking, 'listBookableActivities');
-    const group = vi.spyOn(QuorvantaBooking, 'getSpaceTypeByGroup');
-    const p = page('booking_filter', query);
-    await BookingFilterView.pageInit!(p);
-    expect(list).not.toHaveBeenCalled();
-    expect(group).not.toHaveBeenCalled();
-    expect(titles).toEqual(['Not found']);
-    expect(p.container.querySelector('.booking-filter-output')?.innerHTML).toBe('');
-  });
+  it.each<Record<string, string>>([{ tipo: '1' }, { tipo: 'Classes' }, {}])(
+    '%j fetches nothing and draws nothing',
+    async (query) => {
+      const list = vi.spyOn(QuorvantaBooking, 'listBookableActivities');
+      const group = vi.spyOn(QuorvantaBooking, 'getSpaceTypeByGroup');
+      const p = page('booking_filter', query);
+      await BookingFilterView.pageInit!(p);
+      expect(list).not.toHaveBeenCalled();
+      expect(group).not.toHaveBeenCalled();
+      expect(titles).toEqual(['Not found']);
+      expect(p.container.querySelector('.booking-filter-output')?.innerHTML).toBe('');
+    },
+  );
 });
 
 describe('where an item leads', () => {
