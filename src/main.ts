@@ -4,6 +4,7 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
+import { createMemoryScreen } from './platform/memory/screen';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
 import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
@@ -34,8 +35,15 @@ import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_a
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
+import { unitsByName } from './lib/units_by_name';
 
-const pages = import.meta.glob<{ default: TemplateDelegate }>('./pages/*.html', { query: '?hbs' });
+// The pages of src/pages and of its area subfolders, by page name.
+const pages = unitsByName(
+  import.meta.glob<{ default: TemplateDelegate }>(['./pages/*.html', './pages/*/*.html', '!./pages/diagnostics/**'], {
+    query: '?hbs',
+  }),
+  './pages/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__
   ? import.meta.glob<{ default: TemplateDelegate }>('./pages/diagnostics/*.html', { query: '?hbs' })
@@ -98,7 +106,11 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
-  setPlatform(createWebPlatform());
+  const web = createWebPlatform();
+  // A browser has no brightness control: the debug build takes a scriptable screen instead, so
+  // that the browser tests can watch the access card raise the brightness and restore it.
+  if (__DEBUG_BUILD__) web.screen = createMemoryScreen({ brightness: 0.4 });
+  setPlatform(web);
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.
   void QuorvantaSqlite.getDataBase().catch(() => undefined);
@@ -206,6 +218,8 @@ async function boot(): Promise<void> {
       QuorvantaCache,
       QuorvantaDownload,
       QuorvantaFilesystem,
+      // The scriptable screen in place of the browser's missing one.
+      screen: platform().screen,
     };
   }
 

@@ -7,6 +7,7 @@ export interface DemoLogin {
 
 export const DEMO_LOGINS: DemoLogin[] = [
   { kind: 'member', user: 'member', password: 'member123' },
+  { kind: 'member', user: 'newmember', password: 'newmember123' },
   { kind: 'professional', user: 'trainer', password: 'trainer123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
 ];

@@ -8,11 +8,21 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
 import backNavbar from '../templates/partials/backNavbar.hbs';
+import { unitsByName } from '../lib/units_by_name';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
 
-const templateFiles = import.meta.glob<TemplateModule>('../templates/*.hbs');
+// The named templates of src/templates and of its area subfolders, by template name.
+const templateFiles = unitsByName(
+  import.meta.glob<TemplateModule>([
+    '../templates/*.hbs',
+    '../templates/*/*.hbs',
+    '!../templates/diagnostics/**',
+    '!../templates/partials/**',
+  ]),
+  '../templates/',
+);
 
 /** Where a template name's file lives, as the inline markers name it. */
 export function templatePath(name: string): string {

@@ -22,6 +22,7 @@ import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
 import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import { unitsByName } from '../lib/units_by_name';
 
 /** What the shell uses of the framework instance. */
 export interface ShellFramework {
@@ -59,8 +60,16 @@ function minimalLoginUnit(): LoginUnit {
   };
 }
 
-// Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
-const viewUnits = import.meta.glob<ViewModule>(['../views/*.ts', '!../views/*.test.ts']);
+// Page objects live in src/views and its area subfolders, one unit (and one chunk) each, loaded on first use.
+const viewUnits = unitsByName(
+  import.meta.glob<ViewModule>([
+    '../views/*.ts',
+    '../views/*/*.ts',
+    '!../views/diagnostics/**',
+    '!../views/**/*.test.ts',
+  ]),
+  '../views/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
