@@ -27,23 +27,33 @@ function hex(bytes: ArrayBuffer): string {
 }
 
 /** The digest service of this context, or undefined where there is none. */
-function digestService(): SubtleCrypto | undefined {
+function digestService(): SubtleCrypto | null {
   const crypto = (globalThis as { crypto?: Crypto }).crypto;
-  return crypto?.subtle;
+  return crypto?.subtle ?? null;
 }
 
 /**
  * The signature: the first four lowercase hex characters of the SHA-1 of the UTF-8 pre-image.
  * Rejects with NO_DIGEST where the context has no digest service: an unsigned code is never made.
  */
-export function accessCodeSign(timeUtc: number, uuid: string, key: string, subtle = digestService()): Promise<string> {
+export function accessCodeSign(
+  timeUtc: number,
+  uuid: string,
+  key: string,
+  subtle: SubtleCrypto | null = digestService(),
+): Promise<string> {
   if (!subtle) return Promise.reject(NO_DIGEST);
   const bytes = new TextEncoder().encode(preImage(timeUtc, uuid, key));
   return subtle.digest('SHA-1', bytes).then((digest) => hex(digest).slice(0, SIGN_LENGTH));
 }
 
 /** The payload text `jsonQr`: the four keys in the reader's order, with no blank between tokens. */
-export function buildJsonQr(timeUtc: number, uuid: string, key: string, subtle = digestService()): Promise<string> {
+export function buildJsonQr(
+  timeUtc: number,
+  uuid: string,
+  key: string,
+  subtle: SubtleCrypto | null = digestService(),
+): Promise<string> {
   return accessCodeSign(timeUtc, uuid, key, subtle).then((sign) => {
     const payload: AccessCodePayload = { type: ACCESS_CODE_TYPE, time_utc: timeUtc, uuid, sign };
     return JSON.stringify(payload);
