@@ -5,7 +5,7 @@ import barCodeMarkup from '../../pages/account/bar_code.html?hbs';
 import cardMarkup from '../../pages/account/card.html?hbs';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
-import { QuorvantaUser, type AuthRecord } from '../../modules/quorvanta_user';
+import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { QuorvantaApp, type ShellFramework } from '../../quorvanta_app/quorvanta_app';
@@ -29,7 +29,7 @@ class LoadingImage {
 
 let alerts: { text: string; title?: string; ok?: () => void }[];
 let draws: number;
-let back: ReturnType<typeof vi.fn>;
+let back: ReturnType<typeof vi.fn<() => void>>;
 
 function pageOf(markup: HandlebarsTemplateDelegateLike, name: string): PageRecord {
   const holder = document.createElement('div');
@@ -41,7 +41,7 @@ function pageOf(markup: HandlebarsTemplateDelegateLike, name: string): PageRecor
 type HandlebarsTemplateDelegateLike = Parameters<typeof renderTemplate>[0];
 
 function userWith(data: Record<string, unknown>): void {
-  vi.spyOn(QuorvantaUser, 'getCurrentUser').mockReturnValue({ username: 'm', token: 't', data } as AuthRecord);
+  vi.spyOn(QuorvantaUser, 'getCurrentUser').mockReturnValue({ username: 'm', token: 't', data });
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -64,7 +64,7 @@ beforeEach(() => {
   QuorvantaAppSettings.card.renderCardFunction = () => {
     draws += 1;
   };
-  back = vi.fn();
+  back = vi.fn<() => void>();
   vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(back);
 });
 

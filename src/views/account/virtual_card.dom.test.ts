@@ -5,7 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import pageMarkup from '../../pages/account/virtual_card.html?hbs';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
-import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
+import { accessCodeSign } from '../../modules/account/quorvanta_access_code';
+import { DEMO_SIGNING_KEY, QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
+import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaHooks, resolveAppInitialized } from '../../modules/quorvanta_hooks';
 import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
@@ -190,6 +192,21 @@ describe('what each registration answer shows', () => {
     expect(shown()).toEqual(c.link[0]);
     if (c.link[1] !== '') expect(messageOf(c.link[0])).toBe(c.link[1]);
     expect(flag()).toBe(c.link[2]);
+  });
+
+  it('uses the debug device id of a debug build in the check and in the signed code', async () => {
+    QuorvantaDebug.uuid = 'debug-phone';
+    try {
+      answers = [{ result: 1 }];
+      await VirtualCardView.pageInit(page);
+      await settle();
+      expect(QuorvantaUser.registerDevice).toHaveBeenCalledWith('debug-phone', false, {});
+      const payload = JSON.parse(drawn[0]!) as { time_utc: number; uuid: string; sign: string };
+      expect(payload.uuid).toBe('debug-phone');
+      expect(payload.sign).toBe(await accessCodeSign(payload.time_utc, 'debug-phone', DEMO_SIGNING_KEY));
+    } finally {
+      QuorvantaDebug.uuid = false;
+    }
   });
 
   it('says the device id is wrong, and asks nothing, when the device has none', async () => {
