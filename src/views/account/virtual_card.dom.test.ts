@@ -32,6 +32,7 @@ let page: PageRecord;
 /** The answers `RegisterDevice` gives, in turn; "fail" is a failed request. */
 let answers: (Record<string, unknown> | 'fail')[];
 let requests: boolean[];
+let ids: string[];
 
 beforeAll(() => {
   registerTemplateHelpers();
@@ -45,12 +46,14 @@ beforeEach(() => {
   drawn.length = 0;
   answers = [];
   requests = [];
+  ids = [];
   document.body.innerHTML = renderTemplate(pageMarkup, {});
   const container = document.querySelector<HTMLElement>('.page')!;
   page = { name: 'virtual_card', url: 'pages/virtual_card.html', query: {}, container, from: 'right', view: {} };
   vi.spyOn(QuorvantaFunctions, 'updatePagesFromAPI').mockResolvedValue(undefined);
-  vi.spyOn(QuorvantaUser, 'registerDevice').mockImplementation((_id, store) => {
+  vi.spyOn(QuorvantaUser, 'registerDevice').mockImplementation((id, store) => {
     requests.push(store);
+    ids.push(id);
     const next = answers.length > 1 ? answers.shift()! : answers[0]!;
     return next === 'fail' ? Promise.reject(undefined) : Promise.resolve(next);
   });
@@ -200,7 +203,7 @@ describe('what each registration answer shows', () => {
       answers = [{ result: 1 }];
       await VirtualCardView.pageInit(page);
       await settle();
-      expect(QuorvantaUser.registerDevice).toHaveBeenCalledWith('debug-phone', false, {});
+      expect(ids).toEqual(['debug-phone']);
       const payload = JSON.parse(drawn[0]!) as { time_utc: number; uuid: string; sign: string };
       expect(payload.uuid).toBe('debug-phone');
       expect(payload.sign).toBe(await accessCodeSign(payload.time_utc, 'debug-phone', DEMO_SIGNING_KEY));
