@@ -165,6 +165,34 @@ describe('the virtual access card', () => {
   });
 });
 
+describe('the statement gate', () => {
+  it('asks for the statement, shows its page over the dialog, and checks once it is saved', async () => {
+    const page = await openAsMember();
+    await page.evaluate(() => {
+      const s = (window as unknown as { __quorvanta: { QuorvantaAppSettings: Record<string, unknown> } }).__quorvanta;
+      s.QuorvantaAppSettings.virtualCardCheckCovidStatement = true;
+    });
+    const card = await goTo(page, 'virtual_card');
+    const dialog = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    await dialog.waitFor({ timeout: 10000 });
+    await dialog.locator('[data-quorvanta-page="declaracion_covid"]').tap();
+    const popup = page.locator('.popup.content-page-popup.modal-in');
+    await popup.waitFor({ timeout: 10000 });
+    // The popup slides in; once it stands, a tap in the middle of the screen reaches it, not the dialog under it.
+    await page.waitForFunction(
+      () => Boolean(document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.content-page-popup')),
+      undefined,
+      { timeout: 5000 },
+    );
+    await popup.locator('.content-page-body').tap();
+    await popup.waitFor({ state: 'detached', timeout: 10000 });
+    await dialog.locator('.dialog-button', { hasText: text('Yes') }).tap();
+    await card.locator('.save-card-block').waitFor({ state: 'visible', timeout: 10000 });
+    const recorded = (await h.control('requests')) as { fn: string }[];
+    expect(recorded.filter((r) => r.fn === 'SaveCovidStatement')).toHaveLength(1);
+  });
+});
+
 describe('the member card and the bar code', () => {
   it('draws the card over its picture, with the benefits link', async () => {
     const page = await openAsMember();

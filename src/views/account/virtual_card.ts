@@ -16,12 +16,16 @@ import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { appTitle, QuorvantaError } from '../../modules/quorvanta_error';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
+import { CONTENT_PAGE_ATTRIBUTE, QuorvantaPages } from '../../modules/quorvanta_pages';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { platform } from '../../platform/index';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import { hidePreloader, showPreloader } from '../../quorvanta_app/panels';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../../quorvanta_app/page';
+
+/** Above the framework's dialogs, so that the statement's content page shows over its dialog. */
+const STATEMENT_PAGE_LAYER = '13600';
 
 /** The key/value item of the flag: one per device, kept across users, centres and logout. */
 export const VIRTUAL_CARD_FLAG = 'virtualCardViewFlag';
@@ -37,6 +41,7 @@ interface RegisterAnswer {
 interface StatementDialogFramework {
   dialog: {
     create(params: { title: string; text: string; buttons: { text: string; onClick?: () => void }[] }): {
+      el: HTMLElement;
       open(): unknown;
     };
   };
@@ -175,24 +180,43 @@ function askStatement(page: PageRecord): Promise<void> {
         },
       );
     };
-    app.dialog
-      .create({
-        title: escapeMarkup(appTitle()),
-        // The catalogue's own text, with its link to the statement's content page.
-        text: i18n('I comply with the statements related to prevention against COVID-19'),
-        buttons: [
-          {
-            text: i18n('No'),
-            onClick: () => {
-              QuorvantaApp.routerBack();
-              resolve();
-            },
+    const dialog = app.dialog.create({
+      title: escapeMarkup(appTitle()),
+      // The catalogue's own text, with its link to the statement's content page.
+      text: i18n('I comply with the statements related to prevention against COVID-19'),
+      buttons: [
+        {
+          text: i18n('No'),
+          onClick: () => {
+            QuorvantaApp.routerBack();
+            resolve();
           },
-          { text: i18n('Yes'), onClick: save },
-        ],
-      })
-      .open();
+        },
+        { text: i18n('Yes'), onClick: save },
+      ],
+    });
+    dialog.el.addEventListener('click', showStatementPage, true);
+    dialog.open();
   });
+}
+
+/**
+ * The statement's link opens its content page over the dialog (a popup would open behind it);
+ * closing the page shows the dialog again.
+ */
+function showStatementPage(event: Event): void {
+  const link = event.target instanceof Element ? event.target.closest(`[${CONTENT_PAGE_ATTRIBUTE}]`) : null;
+  const key = link?.getAttribute(CONTENT_PAGE_ATTRIBUTE) ?? '';
+  if (key === '') return;
+  event.preventDefault();
+  event.stopPropagation();
+  QuorvantaPages.showQuorvantaPage(key).then(
+    () => {
+      const popup = document.querySelector<HTMLElement>('.popup.content-page-popup.modal-in');
+      if (popup) popup.style.zIndex = STATEMENT_PAGE_LAYER;
+    },
+    () => QuorvantaDebug.log('statement page not shown'),
+  );
 }
 
 /** The statement gate before the check, when the setting asks for it. */
