@@ -6,7 +6,7 @@ import { i18n } from '../lib/i18n';
 import { SyncDate } from '../lib/sync_date';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
-import { QuorvantaBluetooth, pendingDeviceIds } from '../modules/quorvanta_bluetooth';
+import { STARTRAC_BLE_TYPE, pendingDeviceIds, queueLastInfo } from '../modules/bluetooth_pending';
 import { QuorvantaCentralizedModel, timeServiceUrl } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaHooks, appInitialized, defaultHookTargets } from '../modules/quorvanta_hooks';
@@ -21,6 +21,7 @@ import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
 import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
+import { filesByName } from '../lib/files_by_name';
 import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
 
 /** What the shell uses of the framework instance. */
@@ -60,7 +61,10 @@ function minimalLoginUnit(): LoginUnit {
 }
 
 // Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
-const viewUnits = import.meta.glob<ViewModule>(['../views/*.ts', '!../views/*.test.ts']);
+const viewUnits = filesByName(
+  import.meta.glob<ViewModule>(['../views/**/*.ts', '!../views/**/*.test.ts', '!../views/diagnostics/**']),
+  '../views/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
@@ -278,7 +282,7 @@ function continuation(): void {
   void QuorvantaHooks.runHook(QuorvantaUser.isLogged() ? 'hookAppInitUserLogged' : 'hookAppInitUserNotLogged');
   QuorvantaApp.setupPush().catch(() => undefined);
   for (const deviceId of pendingDeviceIds()) {
-    QuorvantaBluetooth.queueLastInfo(deviceId, QuorvantaBluetooth.startrac.ble_type);
+    queueLastInfo(deviceId, STARTRAC_BLE_TYPE);
   }
   if (!getObj('tourGuideShown') || getObj('debug.TourGuide')) {
     QuorvantaHelp.showWelcomeScreen().then(
