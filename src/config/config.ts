@@ -94,6 +94,8 @@ export function applyClientConfiguration(): void {
   settings.card.allowedMemberTypes = [...CARD_MEMBER_TYPES];
   settings.card.renderCardFunction = renderCardFunction;
   settings.locationsCenterList = CLUB_POSITIONS.map((position) => ({ ...position }));
+  // The clubs' cardio machines; their pictures, one per machine type, ship under img/.
+  settings.bluetoothLowEnergyConnections = [{ id: '1', name: 'Star Trac', img_folder: 'equipment_startrac' }];
   Object.assign(settings.social, SOCIAL_HANDLES);
   settings.forceMainUrl = true;
 

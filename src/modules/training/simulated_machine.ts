@@ -2,7 +2,7 @@
 // equipment service, answers its type, and turns readings into measurement packets (first,
 // middle and final packet of one message) that it notifies to whoever subscribed. Unit tests use
 // it directly; the browser tests of a debug build reach it through the console.
-import type { MemoryBluetooth } from '../../platform/memory/bluetooth';
+import { createMemoryBluetooth, type MemoryBluetooth } from '../../platform/memory/bluetooth';
 import { QuorvantaBluetooth } from '../quorvanta_bluetooth';
 
 /** One reading of the machine, in the units a member reads. */
@@ -91,5 +91,54 @@ export function placeSimulatedMachine(ble: MemoryBluetooth, options: SimulatedMa
     send: (reading) => sendPackets(measurementPackets(reading)),
     sendPackets,
     drop: () => ble.dropConnection(options.id),
+  };
+}
+
+export interface SimulatedCentralOptions {
+  /** Whether the radio is on (it is unless told). */
+  enabled?: boolean;
+  machines: SimulatedMachineOptions[];
+}
+
+/** What the console of a debug build drives once the simulated central is in place. */
+export interface SimulatedCentral {
+  send(deviceId: string, reading: MachineReading): void;
+  drop(deviceId: string): void;
+  setEnabled(on: boolean): void;
+  /** Places one more machine (a running scan finds it). */
+  place(machine: SimulatedMachineOptions): void;
+  readonly scanning: boolean;
+  readonly settingsOpened: number;
+  readonly connected: string[];
+}
+
+/**
+ * Puts a memory central with the given machines in place of the platform's Bluetooth LE (the
+ * browser has none), for the browser tests of a debug build.
+ */
+export function installSimulatedCentral(
+  target: { bluetooth: unknown },
+  options: SimulatedCentralOptions,
+): SimulatedCentral {
+  const ble = createMemoryBluetooth({ enabled: options.enabled ?? true });
+  target.bluetooth = ble;
+  QuorvantaBluetooth.resetForTests();
+  const machines = new Map<string, SimulatedMachine>();
+  const place = (machine: SimulatedMachineOptions) => machines.set(machine.id, placeSimulatedMachine(ble, machine));
+  options.machines.forEach(place);
+  return {
+    send: (deviceId, reading) => machines.get(deviceId)?.send(reading),
+    drop: (deviceId) => machines.get(deviceId)?.drop(),
+    setEnabled: (on) => ble.setEnabled(on),
+    place,
+    get scanning() {
+      return ble.scanning;
+    },
+    get settingsOpened() {
+      return ble.settingsOpened;
+    },
+    get connected() {
+      return [...ble.connected];
+    },
   };
 }
