@@ -8,7 +8,7 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaBluetooth, type DisconnectEnvironment } from './quorvanta_bluetooth';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
-import { QuorvantaFunctions } from './quorvanta_functions';
+import { QuorvantaFunctions } from './training/training_functions';
 import { resolveAppInitialized } from './quorvanta_hooks';
 import { QuorvantaQueueApi, installQueue } from './quorvanta_queue_api';
 import { QuorvantaUser } from './quorvanta_user';

@@ -18,7 +18,7 @@ import {
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFormat } from './quorvanta_format';
-import { QuorvantaFunctions } from './quorvanta_functions';
+import { QuorvantaFunctions } from './training/training_functions';
 
 /** The brand that has a profile (the only one whose machines are read). */
 export const STARTRAC_BRAND = 1;

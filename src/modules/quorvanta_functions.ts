@@ -117,16 +117,6 @@ function asWhole(value: number | string): number {
   return Math.trunc(Number(value));
 }
 
-/** Type numbers of brand 1's machines by band of their type code: treadmill, bike, stepper, elliptical, total-body trainer, rower. */
-const MACHINE_TYPE_BANDS: readonly [number, number, number][] = [
-  [128, 143, 1],
-  [145, 159, 2],
-  [160, 169, 3],
-  [170, 179, 5],
-  [180, 189, 6],
-  [190, 199, 8],
-];
-
 export const QuorvantaFunctions = {
   // ---- Refresh stamps: one item per centre, a stamp per data key and language.
 
@@ -277,15 +267,5 @@ export const QuorvantaFunctions = {
 
   mapCenterSelection(location: MapLocation): void {
     mapCenterSelection(location);
-  },
-
-  // ---- Fitness equipment.
-
-  /** The machine type of a brand's type characteristic (its bytes as hexadecimal text), or nothing. */
-  getMachineType(brand: number | string, typeText: string): number | undefined {
-    if (Number(brand) !== 1 || !/^[0-9a-f]+$/i.test(typeText)) return undefined;
-    const n = parseInt(typeText, 16);
-    if (n < 9 || n === 144) return n;
-    return MACHINE_TYPE_BANDS.find(([low, high]) => n >= low && n <= high)?.[2];
   },
 };
