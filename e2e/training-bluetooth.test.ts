@@ -1,5 +1,5 @@
 // Bluetooth fitness equipment in the running debug build, whose console puts a simulated machine
-// in place of the browser's missing Bluetooth LE: the brands, the scan (only named machines, a
+// in place of the browser's missing Bluetooth LE: the module home's entry, the brands, the scan (only named machines, a
 // scan that stops), the live workout with the machine's picture, a drop that sends the reading to
 // the club server once (also across a reload), and Bluetooth switched off.
 import type { Page } from 'playwright-core';
@@ -81,8 +81,16 @@ async function readingsSent(): Promise<Record<string, string>[]> {
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
-async function openScanPage(page: Page): Promise<void> {
-  await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/athlexo_bluetooth_brands.html'));
+/** The brands page from the module home's equipment entry (a member), or opened directly. */
+async function openScanPage(page: Page, from: 'module home' | 'direct'): Promise<void> {
+  if (from === 'module home') {
+    await page.tap('.view-main .page-current[data-name="index"] .index-menu-option:has-text("Training")');
+    await currentPage(page, 'athlexo');
+    const entry = current(page).locator('.athlexo-menu a', { hasText: text('title_athlexo_bluetooth_brands') });
+    await entry.tap();
+  } else {
+    await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/athlexo_bluetooth_brands.html'));
+  }
   await currentPage(page, 'athlexo_bluetooth_brands');
   await expect.poll(() => current(page).locator('.bluetooth-brand').allInnerTexts()).toEqual(['Star Trac']);
   await current(page).locator('.bluetooth-brand').click();
@@ -98,7 +106,7 @@ describe('fitness equipment over Bluetooth', () => {
     await loggedIn(page, 'member');
     await backHome(page);
     await simulate(page, {});
-    await openScanPage(page);
+    await openScanPage(page, 'module home');
     const scan = current(page);
     await expect
       .poll(() => scan.locator('.bluetooth-help-title').innerText())
@@ -167,7 +175,7 @@ describe('fitness equipment over Bluetooth', () => {
   it('offers the Bluetooth settings when Bluetooth is off', async () => {
     const { page } = await h.openApp();
     await simulate(page, { enabled: false });
-    await openScanPage(page);
+    await openScanPage(page, 'direct');
     const scan = current(page);
     await scan.locator('.bluetooth-start-scan').click();
     expect(await dialogText(page)).toContain(text('Bluetooth is not enabled. Would you like to activate it now?'));
