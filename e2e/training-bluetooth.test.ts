@@ -141,6 +141,7 @@ describe('fitness equipment over Bluetooth', () => {
       );
     await central(page, (c, id) => c.send(id, { elapsed: 65, speed: 10.5, distance: 1234, energy: 12, power: 80 }));
     await expect.poll(figures).toEqual(['00:01:05', '1.23', '10.50', '12', '80']);
+    expect(await page.locator('.notification').allInnerTexts()).toEqual([]);
     await central(page, (c, id) => c.send(id, { elapsed: 130, speed: 12, distance: 1500, energy: 25, power: 95 }));
     await expect.poll(figures).toEqual(['00:02:10', '1.50', '12.00', '25', '95']);
 
