@@ -3,7 +3,7 @@ import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 
-export const AthlexoBluetoothBrandsView: View = {
+export const AthlexoBluetoothBrandsView = {
   pageInit(page: PageRecord) {
     const brands = QuorvantaAppSettings.bluetoothLowEnergyConnections.map((brand) => ({
       id: brand.id,
@@ -15,4 +15,4 @@ export const AthlexoBluetoothBrandsView: View = {
       if (list) list.innerHTML = markup;
     });
   },
-};
+} satisfies View;

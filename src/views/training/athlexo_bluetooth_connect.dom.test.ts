@@ -65,7 +65,7 @@ describe('the live workout page', () => {
     expect(first.container.querySelector('img')?.getAttribute('src')).toBe('img/equipment_one/machine_type_1.jpg');
     machine.send({ elapsed: 60, speed: 10, distance: 1005 });
     expect(shown(first)).toEqual(['00:01:00', '1.01', '10.00', '', '']);
-    View.pageBeforeRemove!(first);
+    View.pageBeforeRemove(first);
     first.container.remove();
 
     let subscriptions = 0;

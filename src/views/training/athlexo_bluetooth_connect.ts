@@ -67,7 +67,7 @@ function startReadings(page: PageRecord, brand: string, deviceId: string): Promi
   );
 }
 
-export const AthlexoBluetoothConnectView: View = {
+export const AthlexoBluetoothConnectView = {
   pageInit(page: PageRecord) {
     const brand = page.query.brand ?? '';
     const deviceId = page.query.device_id ?? '';
@@ -89,4 +89,4 @@ export const AthlexoBluetoothConnectView: View = {
     (page[LISTENER] as (() => void) | undefined)?.();
     page[LISTENER] = undefined;
   },
-};
+} satisfies View;

@@ -118,7 +118,7 @@ function startScan(page: PageRecord): void {
   );
 }
 
-export const AthlexoBluetoothScanView: View = {
+export const AthlexoBluetoothScanView = {
   pageInit(page: PageRecord) {
     const state: ScanState = { brand: page.query.brand ?? '', found: new Map(), scanning: false };
     page[STATE] = state;
@@ -145,4 +145,4 @@ export const AthlexoBluetoothScanView: View = {
     if (page[STATE]) return stopScan(page);
     return undefined;
   },
-};
+} satisfies View;
