@@ -1,6 +1,6 @@
 // Bluetooth fitness equipment in the running debug build, whose console puts a simulated machine
-// in place of the browser's missing Bluetooth LE: the module home's entry, the brands, the scan (only named machines, a
-// scan that stops), the live workout with the machine's picture, a drop that sends the reading to
+// in place of the browser's missing Bluetooth LE: the module home's entry, the brands, the scan
+// (only named machines, names as plain text, a scan that stops), the live workout with the machine's picture, a drop that sends the reading to
 // the club server once (also across a reload), and Bluetooth switched off.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -47,15 +47,21 @@ interface Central {
 type Hook = { install(options: unknown): Promise<void>; central: Central };
 
 const MACHINE = { id: 'C4:7F:51:0A:22:07', name: 'STAR 07 Treadmill', typeCode: 0x8a };
+const HOSTILE = '<img src=x onerror="document.title=1">Bike';
 
 async function simulate(page: Page, options: { enabled?: boolean }): Promise<void> {
   await page.evaluate(
-    (o) =>
+    (o: { enabled?: boolean; machine: typeof MACHINE; HOSTILE: string }) =>
       (window as unknown as { __quorvantaBluetooth: Hook }).__quorvantaBluetooth.install({
         enabled: o.enabled,
-        machines: [o.machine, { id: 'AA:00:00:00:00:01', typeCode: 0x91 }],
+        machines: [
+          o.machine,
+          // A nameless machine, and one whose advertised name is markup.
+          { id: 'AA:00:00:00:00:01', typeCode: 0x91 },
+          { id: 'AA:00:00:00:00:02', name: o.HOSTILE, typeCode: 0x91 },
+        ],
       }),
-    { ...options, machine: MACHINE },
+    { ...options, machine: MACHINE, HOSTILE },
   );
 }
 
@@ -112,11 +118,12 @@ describe('fitness equipment over Bluetooth', () => {
       .poll(() => scan.locator('.bluetooth-help-title').innerText())
       .toBe(text('How does the RUDA VOVOR title'));
 
-    // The search lists the named machine only, and stops when asked.
+    // The search lists the named machines only, their names as plain text, and stops when asked.
     await scan.locator('.bluetooth-start-scan').click();
     await expect
       .poll(() => scan.locator('.bluetooth-available-list .item-title').allInnerTexts())
-      .toEqual([MACHINE.name]);
+      .toEqual([MACHINE.name, HOSTILE]);
+    expect(await scan.locator('.bluetooth-available-list img').count()).toBe(0);
     expect(await central(page, (c) => c.scanning)).toBe(true);
     await scan.locator('.bluetooth-stop-scan').click();
     await expect.poll(() => central(page, (c) => c.scanning)).toBe(false);
