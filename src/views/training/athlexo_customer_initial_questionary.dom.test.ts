@@ -179,6 +179,16 @@ describe('saving the initial questionnaire', () => {
     expect(preloader.at(-1)).toBe('hide');
   });
 
+  it('a second tap while the save runs sends nothing more', async () => {
+    const p = page();
+    await Q.pageInit(p);
+    for (const [name, value] of Object.entries(FIVE)) {
+      p.container.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`)!.checked = true;
+    }
+    await Promise.all([Q.saveTest(p), Q.saveTest(p)]);
+    expect(t.calls.filter((c) => c.fn === 'SaveQuestionnaireCustomer')).toHaveLength(1);
+  });
+
   it('takes "ok" as bare text too', async () => {
     t.replies.set('SaveQuestionnaireCustomer', { status: 200, body: 'ok' });
     const p = page();

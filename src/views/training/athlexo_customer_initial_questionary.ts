@@ -94,6 +94,11 @@ async function routinePicture(entry: RoutineCacheEntry): Promise<string> {
   const url = QuorvantaApi.getUrlApiImageRoutine(entry.id);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stored = await new Promise<boolean>((resolve) => {
+    // Queued already by someone else, its callbacks are theirs: the picture at hand serves.
+    if (QuorvantaDownload.isQueued(url)) {
+      resolve(false);
+      return;
+    }
     QuorvantaFilesystem.downloadAndRefresh(
       entry,
       entry.image_url_local,
@@ -146,6 +151,9 @@ async function allocate(id: number): Promise<void> {
   }
 }
 
+/** A save under way: a second tap meanwhile must not send the answers again. */
+let saving = false;
+
 export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuestionaryViewObject = {
   id_assigned_routine: false,
 
@@ -168,6 +176,7 @@ export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuesti
   },
 
   async saveTest(page) {
+    if (saving) return;
     const questions = offeredQuestions();
     const marked = markedAnswers(page.container, questions);
     if (!marked) {
@@ -175,6 +184,7 @@ export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuesti
       return;
     }
     const answers: AnswerRecord = Object.fromEntries(marked.map((m) => [m.question, m.answer]));
+    saving = true;
     showPreloader(i18n('Enviando') + '...');
     const code = await QuorvantaAthlexo.calcularResultadoTest(answers);
     const view: ResultView = {
@@ -208,6 +218,7 @@ export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuesti
     } catch (error) {
       if (error === SAVE_REFUSED) notify(i18n('Error assigning routine'), 2500);
     } finally {
+      saving = false;
       hidePreloader();
     }
   },
