@@ -179,7 +179,9 @@ describe('the skinfold questionnaire', () => {
     const page = await open();
     fillEquation(page, '2,01', '82.25');
     page.container.querySelector<HTMLElement>('.biometric-save')!.click();
+    page.container.querySelector<HTMLElement>('.biometric-save')!.click();
     await vi.waitFor(() => expect(backs).toBe(1));
+    expect(send).toHaveBeenCalledTimes(1);
     const [kind, answers, member] = send.mock.calls[0]!;
     expect([kind, member]).toEqual(['4', MEMBER]);
     expect(Object.keys(answers)).toEqual([

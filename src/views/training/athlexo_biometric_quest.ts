@@ -291,9 +291,13 @@ export const AthlexoBiometricQuestView = {
   save(page: PageRecord): void {
     const view = AthlexoBiometricQuestView;
     const member = view.member;
+    // A second tap while the first save runs would send the evaluation twice.
+    if (page.biometricSaving === true) return;
+    page.biometricSaving = true;
     showPreloader(loadingText());
     QuorvantaAthlexo.addEvaluation(QuorvantaAthlexo.EvaluationBiometric, view.answers(), member).then(
       (answer) => {
+        page.biometricSaving = false;
         hidePreloader();
         if ((answer as { response?: unknown } | null)?.response !== true) return;
         const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
@@ -304,6 +308,7 @@ export const AthlexoBiometricQuestView = {
         });
       },
       () => {
+        page.biometricSaving = false;
         hidePreloader();
         showNotification(i18n('Check out your connection'));
       },
