@@ -221,6 +221,18 @@ async function boot(): Promise<void> {
       // The training service, loaded on demand like the pages that use it.
       athlexo: () => import('./modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo),
     };
+    // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
+    // in its place and drive the machines from the console. A release build has none of this.
+    const bluetooth: Record<string, unknown> = {
+      install: (options: unknown) =>
+        import('./modules/training/simulated_machine').then((simulated) => {
+          bluetooth.central = simulated.installSimulatedCentral(
+            platform(),
+            options as Parameters<typeof simulated.installSimulatedCentral>[1],
+          );
+        }),
+    };
+    (window as unknown as Record<string, unknown>).__quorvantaBluetooth = bluetooth;
   }
 
   await platform().device.ready();

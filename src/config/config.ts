@@ -97,6 +97,8 @@ export function applyClientConfiguration(): void {
   if (BUILD_SIGNING_KEY !== undefined && SIGNING_KEY_FORM.test(BUILD_SIGNING_KEY))
     settings.claveFirma = BUILD_SIGNING_KEY;
   settings.locationsCenterList = CLUB_POSITIONS.map((position) => ({ ...position }));
+  // The clubs' cardio machines; their pictures, one per machine type, ship under img/.
+  settings.bluetoothLowEnergyConnections = [{ id: '1', name: 'Star Trac', img_folder: 'equipment_startrac' }];
   Object.assign(settings.social, SOCIAL_HANDLES);
   settings.forceMainUrl = true;
 

@@ -24,7 +24,7 @@
 // they can never part, and they travel with the row through reloads; a separate key/value item
 // would need a second write that a crash or a cleared store could lose.
 import { QuorvantaApi, CONNECTION_PROBLEM, UNAUTHENTICATED, type ApiFailure } from './quorvanta_api';
-import { QuorvantaBluetooth } from './quorvanta_bluetooth';
+import { readingsQueue, sendBluetoothData } from './bluetooth_pending';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
@@ -188,7 +188,7 @@ const HANDLERS: Record<string, Handler> = {
     needsSession: true,
     send: (p) => {
       const d = recordOf(p.details);
-      return api.sendBluetoothData({
+      return sendBluetoothData({
         device_id: d.device_id as string,
         ble_type: d.ble_type as number,
         data: wire(d.data),
@@ -604,7 +604,7 @@ let installed = false;
 export function installQueue(): void {
   if (installed) return;
   installed = true;
-  QuorvantaBluetooth.queue = QuorvantaQueueApi;
+  readingsQueue.queue = QuorvantaQueueApi;
   sessionServices.pushToQueue = (type, params) => QuorvantaQueueApi.pushToQueue(type, params);
   sessionServices.processQueue = () => QuorvantaQueueApi.processQueue();
   QuorvantaHooks.addHook(HOOK_OWNER_GENERAL, 'hookAppInit', () => {

@@ -6,7 +6,7 @@ import { i18n } from '../lib/i18n';
 import { SyncDate } from '../lib/sync_date';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
-import { QuorvantaBluetooth, pendingDeviceIds } from '../modules/quorvanta_bluetooth';
+import { STARTRAC_BLE_TYPE, pendingDeviceIds, queueLastInfo } from '../modules/bluetooth_pending';
 import { QuorvantaCentralizedModel, timeServiceUrl } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaHooks, appInitialized, defaultHookTargets } from '../modules/quorvanta_hooks';
@@ -309,7 +309,7 @@ function continuation(): void {
   void QuorvantaHooks.runHook(QuorvantaUser.isLogged() ? 'hookAppInitUserLogged' : 'hookAppInitUserNotLogged');
   QuorvantaApp.setupPush().catch(() => undefined);
   for (const deviceId of pendingDeviceIds()) {
-    QuorvantaBluetooth.queueLastInfo(deviceId, QuorvantaBluetooth.startrac.ble_type);
+    queueLastInfo(deviceId, STARTRAC_BLE_TYPE);
   }
   if (!getObj('tourGuideShown') || getObj('debug.TourGuide')) {
     QuorvantaHelp.showWelcomeScreen().then(
