@@ -18,6 +18,7 @@ import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
 import { QuorvantaDatabase } from './modules/quorvanta_database';
 import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
 import { i18n } from './lib/i18n';
+import { filesByName } from './lib/files_by_name';
 import { escapeMarkup } from './lib/i18n_helpers';
 import {
   preloadTemplates,
@@ -35,7 +36,10 @@ import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 
-const pages = import.meta.glob<{ default: TemplateDelegate }>('./pages/*.html', { query: '?hbs' });
+const pages = filesByName(
+  import.meta.glob<{ default: TemplateDelegate }>(['./pages/**/*.html', '!./pages/diagnostics/**'], { query: '?hbs' }),
+  './pages/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__
   ? import.meta.glob<{ default: TemplateDelegate }>('./pages/diagnostics/*.html', { query: '?hbs' })

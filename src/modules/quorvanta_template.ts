@@ -8,11 +8,20 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
 import backNavbar from '../templates/partials/backNavbar.hbs';
+import { filesByName } from '../lib/files_by_name';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
 
-const templateFiles = import.meta.glob<TemplateModule>('../templates/*.hbs');
+// The templates of every area's subfolder, by name; the debug build's own and the partials are imported where used.
+const templateFiles = filesByName(
+  import.meta.glob<TemplateModule>([
+    '../templates/**/*.hbs',
+    '!../templates/diagnostics/**',
+    '!../templates/partials/**',
+  ]),
+  '../templates/',
+);
 
 /** Where a template name's file lives, as the inline markers name it. */
 export function templatePath(name: string): string {

@@ -21,6 +21,7 @@ import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
 import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
+import { filesByName } from '../lib/files_by_name';
 import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
 
 /** What the shell uses of the framework instance. */
@@ -60,7 +61,10 @@ function minimalLoginUnit(): LoginUnit {
 }
 
 // Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
-const viewUnits = import.meta.glob<ViewModule>(['../views/*.ts', '!../views/*.test.ts']);
+const viewUnits = filesByName(
+  import.meta.glob<ViewModule>(['../views/**/*.ts', '!../views/**/*.test.ts', '!../views/diagnostics/**']),
+  '../views/',
+);
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
