@@ -62,6 +62,12 @@ export interface QuorvantaDownloadService {
   getVideoCount(): number;
   updateVideoProgressBar(page: Pick<PageRecord, 'container'>, target: 0 | 1): void;
   getCurrentXhr(): TransferRequest;
+  /**
+   * Keeps `downloadAll` from running until the returned release is called: a page that owns the
+   * queue for a while (the workout preload) drives it alone. A `downloadAll` asked for meanwhile
+   * runs at the release.
+   */
+  holdQueue(): () => void;
 }
 
 /** Video progress: how long the bar moves to a step, to the end, and how long it stays at 100%. */
@@ -102,6 +108,9 @@ function dialogs(): DialogFactory | null {
 let activeTransfer: object | null = null;
 /** Who waits for the running transfer to end before asking for the next one. */
 let waitingForIdle: (() => void)[] = [];
+/** How many owners hold the queue now, and whether a `downloadAll` waits for them. */
+let holds = 0;
+let downloadAllWaiting = false;
 /** The pending hide of each progress bar, so that a later update can keep the bar shown. */
 const hideTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -201,6 +210,10 @@ export const QuorvantaDownload: QuorvantaDownloadService = {
 
   downloadAll() {
     const q = QuorvantaDownload;
+    if (holds > 0) {
+      downloadAllWaiting = true;
+      return true;
+    }
     if (q.status === 'downloading') return false;
     if (q.queuedDestinationDownloads.size === 0) {
       void QuorvantaHooks.runHook('hookDownloadAllComplete').catch(() => undefined);
@@ -415,5 +428,19 @@ export const QuorvantaDownload: QuorvantaDownloadService = {
 
   getCurrentXhr() {
     return QuorvantaDownload.xhr ?? newTransfer();
+  },
+
+  holdQueue() {
+    holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      if (holds === 0 && downloadAllWaiting) {
+        downloadAllWaiting = false;
+        QuorvantaDownload.downloadAll();
+      }
+    };
   },
 };

@@ -31,7 +31,6 @@ import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { QuorvantaHooks, HOOK_OWNER_GENERAL } from './quorvanta_hooks';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
-import type { QueryValue } from '../platform/ports';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
 
@@ -89,11 +88,16 @@ function wire(value: unknown): WireRecord {
   return { ...recordOf(value) } as WireRecord;
 }
 
-function asQuery(value: unknown): QueryValue {
-  return value as QueryValue;
-}
-
 const api = QuorvantaApi;
+
+// The training writes go through the training service, loaded with the first of them: the
+// queue runs from start-up, whose code must not carry the training module.
+const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo);
+
+/** A training action with the wire value of its item type. */
+function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished') {
+  return { type, date: p.date as number, id: p.id as string | number };
+}
 
 /** The server function of every item type. */
 const HANDLERS: Record<string, Handler> = {
@@ -116,24 +120,20 @@ const HANDLERS: Record<string, Handler> = {
   },
   TRAINING: {
     needsSession: true,
-    send: (p) => api.createAction({ type: p.type as string, date: p.date as number, id: p.id as string | number }),
+    send: (p) => athlexo().then((a) => a.createAction(action(p, 'Training'))),
     afterSuccess: () => QuorvantaFunctions.clearRefreshInfo('My trainings'),
   },
   TRAINING_FINISHED: {
     needsSession: true,
-    send: (p) => api.createAction({ type: p.type as string, date: p.date as number, id: p.id as string | number }),
+    send: (p) => athlexo().then((a) => a.createAction(action(p, 'TrainingFinished'))),
   },
   SEND_OBJECTIVES: {
     needsSession: true,
-    send: (p) => api.saveEvaluation({ type: p.type as string | number, objectives: { OBJETIVOS: asQuery(p.details) } }),
+    send: (p) => athlexo().then((a) => a.saveObjectives(p.type as string | number, p.details)),
   },
   SEND_DATA_ATHLEXO: {
     needsSession: true,
-    send: (p) =>
-      api.saveEvaluation({
-        type: p.type as string | number,
-        objectives: { ...wire(p.details), OBJETIVOS: wire(p.details) },
-      }),
+    send: (p) => athlexo().then((a) => a.saveData(p.type as string | number, p.details)),
   },
   SEND_PERSONAL_DATA: { needsSession: true, send: (p) => api.saveInformation(wire(p.details)) },
   SEND_CONTACT_DATA: { needsSession: true, send: (p) => api.saveContactInformation(wire(p.details)) },
@@ -145,7 +145,9 @@ const HANDLERS: Record<string, Handler> = {
   ALLOCATE_ROUTINE_CUSTOMER: {
     needsSession: true,
     send: (p) =>
-      api.allocateRoutineCustomer({ routine: p.routine as string | number, member_id: p.member_id as string }),
+      athlexo().then((a) =>
+        a.allocateRoutineCustomer({ routine: p.routine as string | number, member_id: p.member_id as string }),
+      ),
   },
   DEALLOCATE_ROUTINE: {
     needsSession: true,
@@ -341,6 +343,10 @@ async function attempt(row: QueueRow, handler: Handler, params: Record<string, u
   try {
     answer = handler.send ? await handler.send(params) : undefined;
   } catch (error) {
+    if (isEmptyAnswerMarker(error)) {
+      log(`item ${row.id} (${row.type}) kept: empty answer`);
+      return { kind: 'kept', error };
+    }
     if (isPermanentRefusal(error)) {
       log(`item ${row.id} (${row.type}) refused by the server with ${errorCode(error)}: removed`, 5);
       await deleteRow(row.id);
