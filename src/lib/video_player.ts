@@ -116,7 +116,10 @@ export class VideoPlayer {
 
   exitFullscreen(): void {
     const doc = this.el.ownerDocument as Document & { webkitExitFullscreen?: () => void };
-    const video = this.el as HTMLVideoElement & { webkitExitFullscreen?: () => void; webkitDisplayingFullscreen?: boolean };
+    const video = this.el as HTMLVideoElement & {
+      webkitExitFullscreen?: () => void;
+      webkitDisplayingFullscreen?: boolean;
+    };
     if (doc.fullscreenElement) void doc.exitFullscreen().catch(() => undefined);
     else if (video.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
   }

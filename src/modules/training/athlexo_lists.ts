@@ -19,12 +19,13 @@ export interface WorkoutListRow {
 }
 
 /** Groups keyed by name, in the order of their first workout; each group's workouts in list order. */
-export function processGroups(workouts: Iterable<SqlRow> | Record<string, SqlRow>): Record<string, WorkoutListRow[]> {
-  const rows = Symbol.iterator in workouts ? [...(workouts as Iterable<SqlRow>)] : Object.values(workouts);
+export function processGroups(workouts: readonly SqlRow[] | Record<string, SqlRow>): Record<string, WorkoutListRow[]> {
+  const rows: SqlRow[] = Object.values(workouts);
   const groups: Record<string, WorkoutListRow[]> = {};
   for (const workout of rows) {
     const group = workout.workout_group;
-    const name = typeof group === 'string' && group !== '' ? group : typeof group === 'number' ? String(group) : WITHOUT_GROUP;
+    const name =
+      typeof group === 'string' && group !== '' ? group : typeof group === 'number' ? String(group) : WITHOUT_GROUP;
     (groups[name] ??= []).push({ Nombre: workout.name, Workout: workout.id });
   }
   return groups;
@@ -37,7 +38,8 @@ export function isWorkoutId(id: unknown): id is string | number {
 
 /** The number of series when it is a whole number above 1; a single series (1, none, "false") gives 1. */
 export function seriesCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n > 1 ? n : 1;
 }
 
@@ -69,7 +71,10 @@ export interface ExerciseRow {
 }
 
 /** One row per record, keyed by its index; `Pos` counts from 1 over all records, special clips too. */
-export async function exerciseRows(records: readonly WorkoutExerciseRecord[], workout: unknown): Promise<ExerciseRow[]> {
+export async function exerciseRows(
+  records: readonly WorkoutExerciseRecord[],
+  workout: unknown,
+): Promise<ExerciseRow[]> {
   return Promise.all(
     records.map(async (record, index): Promise<ExerciseRow> => {
       const series = seriesCount(record.Num_series);

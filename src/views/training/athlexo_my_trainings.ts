@@ -1,6 +1,6 @@
 // The member's training history, newest first. It shows what the last fetch of the actions
 // stored; a pull fetches them again.
-import { QuorvantaAthlexo } from '../../modules/training/quorvanta_athlexo';
+import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { readTrainings } from '../../modules/training/athlexo_lists';
 import { wirePullToRefresh, withPreloader } from '../../modules/training/athlexo_page';
 import { processTemplate } from '../../modules/quorvanta_template';

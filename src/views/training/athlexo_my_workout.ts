@@ -1,6 +1,6 @@
 // The workouts grouped by their group. A pull refreshes workouts and exercises; a tap on a
 // workout prepares its media and opens its exercises.
-import { QuorvantaAthlexo } from '../../modules/training/quorvanta_athlexo';
+import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { processGroups, type WorkoutListRow } from '../../modules/training/athlexo_lists';
 import { onWorkoutTap, wirePullToRefresh, withPreloader } from '../../modules/training/athlexo_page';
 import { QuorvantaError } from '../../modules/quorvanta_error';
@@ -41,7 +41,10 @@ export const AthlexoMyWorkoutView: AthlexoMyWorkoutViewObject = {
   async refreshScreenFromDatabase(page) {
     const { workouts } = await QuorvantaAthlexo.getWorkoutsFromDatabase();
     const groups: Record<string, WorkoutListRow[]> = processGroups(workouts);
-    const markup = await processTemplate('workoutsList', { workouts: groups, workoutsLength: Object.keys(groups).length });
+    const markup = await processTemplate('workoutsList', {
+      workouts: groups,
+      workoutsLength: Object.keys(groups).length,
+    });
     const content = page.container.querySelector('.workouts-content');
     if (content) content.innerHTML = markup;
   },

@@ -1,7 +1,7 @@
 // The exercises of one workout, with the button that starts it. The videos that the preload
 // left queued download behind the list, shown on the bottom bar. Starting the workout, by the
 // button or by a row, records one training per visit of the list.
-import { QuorvantaAthlexo } from '../../modules/training/quorvanta_athlexo';
+import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { exerciseRows, isWorkoutId } from '../../modules/training/athlexo_lists';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
@@ -71,12 +71,10 @@ export const AthlexoMyWorkoutExercisesView: AthlexoMyWorkoutExercisesViewObject 
       () => undefined,
     );
 
-    page.container
-      .querySelector('.cancelProgressBarExercises')
-      ?.addEventListener('click', (event) => {
-        event.preventDefault();
-        q.cancelDownload();
-      });
+    page.container.querySelector('.cancelProgressBarExercises')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      q.cancelDownload();
+    });
 
     if (installedBefore === null) installedBefore = { item: q.onItemDownloaded, cancel: q.onCancel };
     ownItem = () => q.updateVideoProgressBar(page, q.WORKOUT_EXERCISES);
@@ -105,7 +103,9 @@ export const AthlexoMyWorkoutExercisesView: AthlexoMyWorkoutExercisesViewObject 
       if (target?.closest('.exercises-add')) event.preventDefault();
     });
 
-    const drawn = draw(page, workout).catch(() => QuorvantaDebug.log('athlexo_my_workout_exercises: list not drawn', 5));
+    const drawn = draw(page, workout).catch(() =>
+      QuorvantaDebug.log('athlexo_my_workout_exercises: list not drawn', 5),
+    );
     return Promise.all([named, drawn]).then(() => undefined);
   },
 

@@ -3,7 +3,7 @@
 // ends; the last one queues the end of the workout. Videos play from local files only; while
 // the shown exercise's video is still downloading the page says so, and when its download
 // failed it offers to try again.
-import { QuorvantaAthlexo } from '../../modules/training/quorvanta_athlexo';
+import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { localPictureUrl, restSeconds, seriesCount } from '../../modules/training/athlexo_lists';
 import type { WorkoutExerciseRecord } from '../../modules/training/athlexo_workout';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
@@ -47,7 +47,13 @@ export interface AthlexoMyWorkoutExercisesDetailViewObject extends View {
   trainingFinished(workout: Position): Promise<void>;
 }
 
-const PLAYER_OPTIONS: VideoPlayerOptions = { preload: 'none', fluid: true, aspectRatio: '16:9', inline: true, controls: true };
+const PLAYER_OPTIONS: VideoPlayerOptions = {
+  preload: 'none',
+  fluid: true,
+  aspectRatio: '16:9',
+  inline: true,
+  controls: true,
+};
 
 let playerModule: PlayerModule | null = null;
 /** Which showing of an exercise is current: a read that completes for an earlier one is dropped. */
@@ -160,7 +166,10 @@ const V: AthlexoMyWorkoutExercisesDetailViewObject = {
       void V.retry(page);
     });
     el(page, '.exercise-buttons')?.addEventListener('click', (event) => {
-      const button = event.target instanceof Element ? event.target.closest<HTMLElement>('.exercise-previous, .exercise-next') : null;
+      const button =
+        event.target instanceof Element
+          ? event.target.closest<HTMLElement>('.exercise-previous, .exercise-next')
+          : null;
       if (!button) return;
       event.preventDefault();
       const to = button.dataset.pos;
@@ -297,7 +306,8 @@ const V: AthlexoMyWorkoutExercisesDetailViewObject = {
         posicionPosSense: record.posicionPosSense,
       }),
     ]);
-    const videoUrl = check.localFile !== '' ? await QuorvantaFilesystem.getLocalUrl(check.localFile).catch(() => '') : '';
+    const videoUrl =
+      check.localFile !== '' ? await QuorvantaFilesystem.getLocalUrl(check.localFile).catch(() => '') : '';
     if (mine !== showing) return;
 
     void generateNavBar(typeof record.Nombre === 'string' ? record.Nombre : '', page);

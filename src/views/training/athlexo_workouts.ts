@@ -1,5 +1,5 @@
 // Every workout in one plain list, by name; a tap prepares the workout's media and opens it.
-import { QuorvantaAthlexo } from '../../modules/training/quorvanta_athlexo';
+import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { onWorkoutTap } from '../../modules/training/athlexo_page';
 import { QuorvantaError } from '../../modules/quorvanta_error';
 import { hidePreloader, showPreloader } from '../../modules/shell_ops';
