@@ -1,7 +1,7 @@
 // Test infrastructure for the training pages: a page of the pages folder rendered into the
 // document as the router would show it, and the exercises of a workout in the local tables.
 import type { TemplateDelegate } from 'handlebars';
-import { registerTemplateHelpers, renderTemplate } from '../quorvanta_template';
+import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../quorvanta_template';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import type { PageRecord } from '../../quorvanta_app/page';
 
@@ -11,6 +11,7 @@ let helpers = false;
 export async function showPage(name: string, query: Record<string, string> = {}): Promise<PageRecord> {
   if (!helpers) {
     registerTemplateHelpers();
+    registerPagePartials();
     helpers = true;
   }
   const load = pages[`../../pages/training/${name}.html`];
