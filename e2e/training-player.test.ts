@@ -60,6 +60,10 @@ async function playerShows(page: Page, title: string, timeout = 15000): Promise<
 describe('a member trains', () => {
   it('plays a workout from the grouped list to its end, and the history shows it after a pull', async () => {
     const page = await openAs('member', 'member123', 'member');
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    const playerFiles = () =>
+      fetched.filter((u) => /\/video_player-[\w-]+\.(js|css)$/.test(u)).map((u) => u.split('.').pop());
     await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/athlexo_my_workout.html'));
     await currentPage(page, 'athlexo_my_workout');
     await page.locator('.page-current .workout-row').first().waitFor({ timeout: 15000 });
@@ -80,9 +84,12 @@ describe('a member trains', () => {
     expect(await rows.nth(1).locator('img').getAttribute('src')).toBe('./img/bremtal/default.png');
     expect(await rows.nth(0).locator('img').getAttribute('src')).toMatch(/^blob:/);
 
+    // The video player and its style sheet arrive with the player page, not before.
+    expect(playerFiles()).toEqual([]);
     await h.control('clear-requests');
     await page.locator(`${LIST} .start-workout`).click();
     await currentPage(page, 'athlexo_my_workout_exercises_detail');
+    expect(playerFiles().sort()).toEqual(['css', 'js']);
 
     // The start clip, then the first exercise with its series and comment.
     await playerShows(page, 'Start');
