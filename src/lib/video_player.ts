@@ -34,9 +34,11 @@ export class VideoPlayer {
   private readonly frame: HTMLElement | null;
   private endedHandler: Handler | null = null;
   private metadataHandler: Handler | null = null;
+  private errorHandler: Handler | null = null;
   private disposed = false;
   private readonly onEndedEvent = (): void => this.endedHandler?.();
   private readonly onMetadataEvent = (): void => this.metadataHandler?.();
+  private readonly onErrorEvent = (): void => this.errorHandler?.();
 
   constructor(el: HTMLVideoElement, options: VideoPlayerOptions = {}) {
     this.el = el;
@@ -56,6 +58,8 @@ export class VideoPlayer {
     el.classList.add('video-player');
     el.addEventListener('ended', this.onEndedEvent);
     el.addEventListener('loadedmetadata', this.onMetadataEvent);
+    // A source that cannot be played is reported on its <source> child, whose error does not bubble.
+    el.addEventListener('error', this.onErrorEvent, true);
   }
 
   get isDisposed(): boolean {
@@ -91,6 +95,11 @@ export class VideoPlayer {
   /** The one handler of the metadata having loaded; a new one replaces the earlier. */
   onLoadedMetadata(handler: Handler | null): void {
     this.metadataHandler = handler;
+  }
+
+  /** The one handler of a source that cannot be played; a new one replaces the earlier. */
+  onError(handler: Handler | null): void {
+    this.errorHandler = handler;
   }
 
   /** Plays from the start. A refused play (no user gesture yet) leaves the controls to the user. */
@@ -130,8 +139,10 @@ export class VideoPlayer {
     this.disposed = true;
     this.endedHandler = null;
     this.metadataHandler = null;
+    this.errorHandler = null;
     this.el.removeEventListener('ended', this.onEndedEvent);
     this.el.removeEventListener('loadedmetadata', this.onMetadataEvent);
+    this.el.removeEventListener('error', this.onErrorEvent, true);
     this.el.pause();
     this.el.replaceChildren();
     this.el.removeAttribute('src');

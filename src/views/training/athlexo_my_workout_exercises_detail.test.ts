@@ -124,7 +124,11 @@ describe('the chain of a workout', () => {
     await onDevice(21);
     await platform().fs.write('0/exercises/image/22.jpg', new Uint8Array([1]));
     await open({ workout: '6', pos: '1' });
-    await drawn('Exercise 21');
+    await vi.waitFor(() => expect(title()).toBe('Exercise 21'));
+    // Shown only once the video's metadata is in, or once it turned out not to play.
+    expect(shown('.exercise-area')).toBe(false);
+    video().querySelector('source')!.dispatchEvent(new Event('error'));
+    expect(shown('.exercise-area')).toBe(true);
     expect(video().autoplay).toBe(false);
 
     $('.exercise-next').click();
@@ -147,6 +151,23 @@ describe('the chain of a workout', () => {
 });
 
 describe('series and the rest clock', () => {
+  it.each([[1], ['false'], [null]])(
+    '%j series start no rest: the end of the video moves straight on',
+    async (series) => {
+      await storeWorkout(12, 'Single', [exercise(71, { series, rest: 30 }), exercise(72)]);
+      await onDevice(71, 72);
+      await open({ workout: '12', pos: '1' });
+      await drawn('Exercise 71');
+      expect($('.exercise-series').textContent).toBe('');
+      end();
+      expect(shown('.rest-clock')).toBe(false);
+      expect(V.timer).toBeNull();
+      await drawn('Exercise 72');
+      // The chain plays on by itself.
+      expect(video().autoplay).toBe(true);
+    },
+  );
+
   const digits = () => [1, 2, 3, 4].map((d) => readDigit($(`.clock-digit-${d}`))).join('');
 
   it('counts a rest of 75 s down from 01:15 to 00:00, then plays the next series from its start', async () => {

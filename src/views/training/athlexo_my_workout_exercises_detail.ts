@@ -327,6 +327,10 @@ const V: AthlexoMyWorkoutExercisesDetailViewObject = {
       player.onLoadedMetadata(() => {
         if (mine === showing) showArea(page);
       });
+      // A file that does not play still leaves the exercise, its picture and Previous / Next on screen.
+      player.onError(() => {
+        if (mine === showing) showArea(page);
+      });
       player.poster(picture);
       player.src({ src: videoUrl, type: 'video/mp4' });
       show(notConfigured, false);
@@ -336,6 +340,7 @@ const V: AthlexoMyWorkoutExercisesDetailViewObject = {
     }
     player?.onEnded(null);
     player?.onLoadedMetadata(null);
+    player?.onError(null);
     show(playing, false);
     if (picture !== '' && image) {
       image.src = picture;
