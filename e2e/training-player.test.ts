@@ -159,6 +159,14 @@ describe('a trainer', () => {
     const list = page.locator(`${LIST} .exercises-list.sortable`);
     await list.waitFor();
     expect(await list.locator('li.swipeout .sortable-handler').count()).toBeGreaterThan(0);
+    // "Delete" on a row slid aside takes it off the list on screen.
+    const before = await list.locator('li.swipeout').count();
+    await withApp(page, (app) => {
+      const f7 = app.QuorvantaApp.myApp as { swipeout: { open(el: Element, side: string): void } };
+      f7.swipeout.open(document.querySelector('.view-main .page-current li.swipeout')!, 'right');
+    });
+    await list.locator('li.swipeout-opened .swipeout-delete').click();
+    await expect.poll(() => list.locator('li.swipeout').count()).toBe(before - 1);
     await page.locator(`${LIST} .exercises-modify`).click();
     await page.waitForFunction(
       (root) => document.querySelector(`${root} .exercises-list`)?.classList.contains('sortable-enabled'),
