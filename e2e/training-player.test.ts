@@ -6,7 +6,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, text, withApp } from './probes.ts';
+import {
+  collectConsole,
+  currentPage,
+  loggedIn,
+  loginThroughPage,
+  noPreloaderLeft,
+  printEveryDebugLine,
+  text,
+  withApp,
+} from './probes.ts';
 
 let h: AppHarness;
 
@@ -60,6 +69,9 @@ async function playerShows(page: Page, title: string, timeout = 15000): Promise<
 describe('a member trains', () => {
   it('plays a workout from the grouped list to its end, and the history shows it after a pull', async () => {
     const page = await openAs('member', 'member123', 'member');
+    const printed = collectConsole(page);
+    await printEveryDebugLine(page);
+    const token = await withApp(page, (app) => app.QuorvantaUser.getToken());
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(r.url()));
     const playerFiles = () =>
@@ -147,6 +159,9 @@ describe('a member trains', () => {
       undefined,
       { timeout: 15000 },
     );
+    // Video addresses carry the session's token: none reached the debug output.
+    expect(printed.length).toBeGreaterThan(0);
+    expect(printed.filter((line) => line.includes(token) || line.includes('VideoAthlexoExercise'))).toEqual([]);
     // The pull's indicator ends with the refresh.
     await page.locator('.view-main .page-current .ptr-refreshing').waitFor({ state: 'detached', timeout: 5000 });
   }, 90_000);
