@@ -18,7 +18,6 @@ import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
 import { QuorvantaDatabase } from './modules/quorvanta_database';
 import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
 import { i18n } from './lib/i18n';
-import { filesByName } from './lib/files_by_name';
 import { escapeMarkup } from './lib/i18n_helpers';
 import {
   preloadTemplates,
@@ -35,10 +34,12 @@ import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_a
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
+import { flattenUnits } from './lib/unit_names';
 
-const pages = filesByName(
+const pages = flattenUnits(
   import.meta.glob<{ default: TemplateDelegate }>(['./pages/**/*.html', '!./pages/diagnostics/**'], { query: '?hbs' }),
   './pages/',
+  '.html',
 );
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__

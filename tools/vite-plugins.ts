@@ -1,7 +1,9 @@
 // Build-time work that would otherwise run on the phone at every start.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
+import { duplicateUnitNames } from '../src/lib/unit_names.ts';
 
 /**
  * Page markup (src/pages/*.html, imported with "?hbs") and named templates (*.hbs) become precompiled Handlebars
@@ -71,6 +73,34 @@ export function framework7Colors(): Plugin {
       };
       const css = utils.colorThemeCSSStyles({ ...FRAMEWORK7_DEFAULT_COLORS }, 'default');
       return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(css)};\n`;
+    },
+  };
+}
+
+/**
+ * The loaders find pages, page objects and templates by file name in any subfolder of their
+ * folder, so two files of one name would hide one another: the build refuses such a tree.
+ */
+export function uniqueUnitNames(root: string): Plugin {
+  const folders: [string, string][] = [
+    ['src/views', '.ts'],
+    ['src/pages', '.html'],
+    ['src/templates', '.hbs'],
+  ];
+  return {
+    name: 'club-unique-unit-names',
+    async buildStart() {
+      for (const [folder, extension] of folders) {
+        const files = (await readdir(join(root, folder), { recursive: true }))
+          .filter((file) => file.endsWith(extension) && !file.endsWith('.test.ts'))
+          .map((file) => `${folder}/${file}`);
+        const duplicates = [...duplicateUnitNames(files)];
+        if (duplicates.length > 0) {
+          this.error(
+            `names used twice: ${duplicates.map(([name, paths]) => `${name} (${paths.join(', ')})`).join('; ')}`,
+          );
+        }
+      }
     },
   };
 }

@@ -8,19 +8,20 @@ import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaFormat } from './quorvanta_format';
 import { QuorvantaUser } from './quorvanta_user';
 import backNavbar from '../templates/partials/backNavbar.hbs';
-import { filesByName } from '../lib/files_by_name';
+import { flattenUnits } from '../lib/unit_names';
 
 type TemplateModule = { default: TemplateDelegate };
 type TemplateLoader = () => Promise<TemplateModule>;
 
-// The templates of every area's subfolder, by name; the debug build's own and the partials are imported where used.
-const templateFiles = filesByName(
+// Each area's templates sit in a subfolder; they are named by file name alone.
+const templateFiles = flattenUnits(
   import.meta.glob<TemplateModule>([
     '../templates/**/*.hbs',
     '!../templates/diagnostics/**',
     '!../templates/partials/**',
   ]),
   '../templates/',
+  '.hbs',
 );
 
 /** Where a template name's file lives, as the inline markers name it. */

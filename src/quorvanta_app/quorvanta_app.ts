@@ -21,8 +21,8 @@ import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
 import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
-import { filesByName } from '../lib/files_by_name';
 import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import { flattenUnits } from '../lib/unit_names';
 
 /** What the shell uses of the framework instance. */
 export interface ShellFramework {
@@ -60,21 +60,48 @@ function minimalLoginUnit(): LoginUnit {
   };
 }
 
-// Page objects live in src/views, one unit (and one chunk) each, loaded on first use.
-const viewUnits = filesByName(
+// Page objects live in src/views (each area in a subfolder), one unit (and one chunk) each,
+// loaded on first use.
+const viewUnits = flattenUnits(
   import.meta.glob<ViewModule>(['../views/**/*.ts', '!../views/**/*.test.ts', '!../views/diagnostics/**']),
   '../views/',
+  '.ts',
 );
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
   : {};
 
+// The address of a page object's chunk that failed to arrive, with the tries so far. A browser
+// keeps a failed module import as failed for the rest of the run, so a later visit asks for the
+// same chunk under a new address instead of meeting the old failure again.
+const failedChunks = new Map<string, { url: string; tries: number }>();
+const FAILED_CHUNK = /(https?:\/\/[^\s'"]+?\.js)(?:[?#][^\s'"]*)?/;
+
 function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
   const key = `../views/${pageName}.ts`;
-  if (Object.hasOwn(viewUnits, key)) return viewUnits[key]!();
   const diagnosticsKey = `../views/diagnostics/${pageName}.ts`;
-  return Object.hasOwn(diagnosticsViewUnits, diagnosticsKey) ? diagnosticsViewUnits[diagnosticsKey]!() : undefined;
+  const load = Object.hasOwn(viewUnits, key)
+    ? viewUnits[key]
+    : Object.hasOwn(diagnosticsViewUnits, diagnosticsKey)
+      ? diagnosticsViewUnits[diagnosticsKey]
+      : undefined;
+  if (!load) return undefined;
+  const failed = failedChunks.get(pageName);
+  const loading = failed
+    ? (import(/* @vite-ignore */ `${failed.url}?retry=${++failed.tries}`) as Promise<ViewModule>)
+    : load();
+  return loading.then(
+    (unit) => {
+      failedChunks.delete(pageName);
+      return unit;
+    },
+    (error: unknown) => {
+      const url = FAILED_CHUNK.exec(error instanceof Error ? error.message : '')?.[1];
+      if (url && !failed) failedChunks.set(pageName, { url, tries: 0 });
+      return Promise.reject(error);
+    },
+  );
 }
 
 function markupText(text: string): string {
