@@ -211,6 +211,8 @@ async function boot(): Promise<void> {
       QuorvantaCache,
       QuorvantaDownload,
       QuorvantaFilesystem,
+      // The training service, loaded on demand like the pages that use it.
+      athlexo: () => import('./modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo),
     };
   }
 

@@ -9,6 +9,10 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { kind: 'member', user: 'member', password: 'member123' },
   { kind: 'professional', user: 'trainer', password: 'trainer123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
+  // No initial questionnaire yet: the training module asks for it.
+  { kind: 'member', user: 'newmember', password: 'newmember123' },
+  // Without the training module's permission.
+  { kind: 'member', user: 'basicmember', password: 'basicmember123' },
 ];
 
 /** Logins that the server refuses, one per refusal code of Login ("result"). */

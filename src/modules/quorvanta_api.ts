@@ -265,6 +265,8 @@ interface PreparedRequest {
   params: Record<string, QueryValue>;
   withToken: boolean;
   language: string;
+  /** The answer may be bare text instead of JSON. */
+  bareText?: boolean;
 }
 
 function wirePairs(request: PreparedRequest, token: string): FormPairs {
@@ -293,7 +295,10 @@ async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promis
   }
   if (isSuccess(response)) {
     const value = parseJson(response.text);
-    if (value === undefined) throw undefined;
+    if (value === undefined) {
+      if (request.bareText) return successValue(response.text.trim());
+      throw undefined;
+    }
     return successValue(value);
   }
   if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager) {
@@ -309,6 +314,7 @@ function request(
   params: Record<string, QueryValue> | undefined,
   withToken: boolean,
   method: HttpMethod = 'GET',
+  bareText = false,
 ): Promise<unknown> {
   try {
     if (!isAllowedApiRoute(route)) return Promise.reject(connectionProblem(undefined));
@@ -320,6 +326,7 @@ function request(
         params: { ...(params ?? {}) },
         withToken,
         language: languageCode(),
+        bareText,
       },
       true,
     );
@@ -447,7 +454,14 @@ function sendCatalogue(entry: CatalogueEntry, args: readonly unknown[]): Promise
   try {
     const built = buildCall(entry, args, paramEnvironment);
     if (entry.method === 'UPLOAD') return upload(entry.group, built.fn, args[0] as string | Blob, entry.token);
-    return request(entry.group, built.fn, built.params, entry.token, entry.method === 'POST' ? 'POST' : 'GET');
+    return request(
+      entry.group,
+      built.fn,
+      built.params,
+      entry.token,
+      entry.method === 'POST' ? 'POST' : 'GET',
+      entry.bareText === true,
+    );
   } catch (e) {
     return Promise.reject(e);
   }

@@ -341,8 +341,10 @@ serve('ApiUserAthlexo', {
         return r ? routineEntry(r, a) : undefined;
       })
       .filter((x) => x !== undefined);
+    // Every member is offered the global routines, the standard ones of the initial
+    // questionnaire among them (the app finds a result's routine in this list).
     const offered = s.routines
-      .filter((r) => r.global === 'S' && r.group !== 'Standard' && !assigned.some((a) => a.routine_id === r.id_routine))
+      .filter((r) => r.global === 'S' && !assigned.some((a) => a.routine_id === r.id_routine))
       .map((r) => routineEntry(r, undefined));
     return [...entries, ...offered];
   },

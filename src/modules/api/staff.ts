@@ -187,6 +187,7 @@ export const staffCatalogue = {
     token: true,
     args: ['answers'],
     params: [p('Answers', 'answers')],
+    bareText: true,
     answer: '"ok", or "error_saving_data", "error_format_questions", "no_valid_data"',
   }),
   SaveQuestionnaire: row<[answers: string]>({
@@ -195,6 +196,7 @@ export const staffCatalogue = {
     token: true,
     args: ['answers'],
     params: [p('Answers', 'answers')],
+    bareText: true,
     answer: 'as SaveQuestionnaireCustomer',
   }),
   addCustomerToProfessional: row<[idCostumer: Id]>({

@@ -60,6 +60,8 @@ export interface CatalogueEntry {
   readonly args?: readonly string[];
   /** The wire parameters, in wire order (`token` and `language` are added after them). */
   readonly params?: readonly WireParam[];
+  /** Whether the server may answer with bare text rather than JSON (the text is then the answer). */
+  readonly bareText?: boolean;
   /** What the callers read of the answer; the answer itself reaches them unchanged. */
   readonly answer: string;
 }
