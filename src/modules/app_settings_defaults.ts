@@ -99,6 +99,11 @@ export interface AppSettingsRecord {
   currency: string;
   country: string;
   sendEmail: boolean;
+  /**
+   * Hosts besides the current centre's server whose pages may be shown for a payment
+   * ("pay.example.com", or "host:port" for one port only); empty: only the centre's server.
+   */
+  paymentHosts: string[];
 
   // Start-up, shell and navigation
   orientationLock: string;
@@ -285,6 +290,7 @@ export function createDefaultSettings(notice: MissingOperationNotice): AppSettin
     currency: 'EUR',
     country: 'es',
     sendEmail: true,
+    paymentHosts: [],
 
     orientationLock: 'unlock',
     slidePanel: 'left',
