@@ -15,6 +15,7 @@ import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord } from '../quorvanta_app/page';
 import { i18n } from '../lib/i18n';
 import { isRecord } from '../lib/values';
+import { alertDialog } from './dialogs';
 
 /** The user info ("data" of UserInfoExtended); the fields the app reads, and whatever else came. */
 export interface UserInfo {
@@ -614,13 +615,13 @@ function loginAt(route: string, username: string, password: string): Promise<unk
   }
 }
 
+/** The required-data alert; what follows it runs however it is closed. */
 function showAlert(text: string, title: string, onClose: () => void): void {
-  const dialog = QuorvantaApp.myApp?.dialog;
-  if (!dialog) {
+  if (!QuorvantaApp.myApp?.dialog) {
     log('no dialog to show an alert', 5);
     return;
   }
-  dialog.alert(text, title, onClose);
+  void alertDialog(text, title).then(onClose);
 }
 
 function hookRequiredData(page: PageRecord): void {

@@ -1,6 +1,7 @@
 // The member card: the card picture drawn by the client configuration's card drawer, again at
 // every window resize while the card is on screen.
 import { i18n } from '../lib/i18n';
+import { alertDialog } from '../modules/dialogs';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
@@ -19,7 +20,8 @@ export const CardView: View = {
   pageInit(page: PageRecord) {
     if (!QuorvantaUser.canGenerateCard()) {
       const title = typeof QuorvantaApp.title === 'string' ? QuorvantaApp.title : QuorvantaAppSettings.title;
-      QuorvantaApp.myApp?.dialog.alert(i18n('This user cannot view card'), title);
+      // The title may come from the server's settings.
+      void alertDialog(i18n('This user cannot view card'), typeof title === 'string' ? title : '');
       QuorvantaApp.routerBack();
       return;
     }
