@@ -170,6 +170,16 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * Whether an answer is the marker put in place of an empty (or false, null, 0, "") body. It is
+ * no data: a download that replaces stored rows keeps them, and its refresh stamp, when it gets it.
+ */
+export function isEmptyAnswerMarker(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const keys = Object.keys(answer);
+  return keys.length === 1 && keys[0] === 'result' && (answer as { result?: unknown }).result === CONNECTION_PROBLEM;
+}
+
 /** Empty, false, null, 0 and "" answers stand for a connection problem. */
 function successValue(value: unknown): unknown {
   if (value === EMPTY_ANSWER || value === false || value === null || value === 0 || value === '') {

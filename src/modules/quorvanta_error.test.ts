@@ -173,7 +173,9 @@ describe('showBookingError', () => {
     QuorvantaError.showBookingError(-200);
     shown[2]!.close!();
     shown[2]!.dismiss!();
-    await vi.waitFor(() => expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory', 'alert', 'resetHistory']));
+    await vi.waitFor(() =>
+      expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory', 'alert', 'resetHistory']),
+    );
   });
 
   it('a server text in the alert goes in escaped', () => {
