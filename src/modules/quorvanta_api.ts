@@ -275,6 +275,8 @@ interface PreparedRequest {
   params: Record<string, QueryValue>;
   withToken: boolean;
   language: string;
+  /** Another server and session than the current centre's: sent as it is, never renewed. */
+  session?: { route: string; token: string };
 }
 
 function wirePairs(request: PreparedRequest, token: string): FormPairs {
@@ -287,8 +289,11 @@ function wirePairs(request: PreparedRequest, token: string): FormPairs {
 }
 
 async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promise<unknown> {
-  const url = functionAddress(request.group, request.fn);
-  const pairs = wirePairs(request, request.withToken ? currentToken() : '');
+  const url = request.session
+    ? `${request.session.route}/qv/apiuser/v1/${request.group}.json/${request.fn}`
+    : functionAddress(request.group, request.fn);
+  const token = request.session ? request.session.token : currentToken();
+  const pairs = wirePairs(request, request.withToken ? token : '');
   debug(`QuorvantaApi: ${request.method} ${request.group}/${request.fn} ${describePairs(pairs)}`, 1);
   let response: HttpResponse;
   try {
@@ -306,7 +311,7 @@ async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promis
     if (value === undefined) throw undefined;
     return successValue(value);
   }
-  if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager) {
+  if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager && !request.session) {
     await renewToken(tokenManager, true);
     return sendOnce(request, false);
   }
@@ -517,6 +522,16 @@ export interface QuorvantaApiCore {
     withToken?: boolean,
     method?: HttpMethod,
   ) => Promise<unknown>;
+  /**
+   * Calls one server function with the token of a session other than the current centre's, at
+   * that session's server (another centre's, at logout). Never renews the token.
+   */
+  apiRequestWithSession: (
+    session: { route: string; token: string },
+    group: string,
+    functionname: string,
+    params?: Record<string, QueryValue>,
+  ) => Promise<unknown>;
   /** Uploads one image file (a path in the app's file system, or the image itself) as the part "file". */
   apiCallFileTransfer: (
     group: string,
@@ -598,6 +613,22 @@ const core: QuorvantaApiCore = {
   },
   apiRequest(group, functionname, params, withToken = false, method = 'GET') {
     return request(group, functionname, params, withToken, method);
+  },
+  apiRequestWithSession(session, group, functionname, params) {
+    const at = session.route.trim().replace(/\/+$/, '');
+    if (!isAllowedApiRoute(at)) return Promise.reject(connectionProblem(undefined));
+    return sendOnce(
+      {
+        group,
+        fn: functionname,
+        method: 'GET',
+        params: { ...(params ?? {}) },
+        withToken: true,
+        language: languageCode(),
+        session: { route: at, token: session.token },
+      },
+      false,
+    );
   },
   apiCallFileTransfer(group, functionname, fileURL, withToken, callbackFunction, callbackErrorFunction, first = true) {
     const attempt = first
