@@ -41,9 +41,10 @@ async function harmless(page: Page, label: string, root: string | null): Promise
       scriptAddresses: scan.scriptAddresses,
       handlers: scan.handlerAttributes,
       scripts: scan.bodyScripts,
+      elements: scan.hostileElements,
     },
     label,
-  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0 });
+  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0, elements: [] });
   if (root) expect(scan.payloadShown, `${label}: the server's texts are on screen`).toBeGreaterThan(0);
 }
 
