@@ -231,7 +231,7 @@ describe('hostile server texts', () => {
 
   it('a framed server page reaches neither the storage nor the document of the app', async () => {
     const { page, context } = await h.openApp();
-    await withApp(page, (app) => app.QuorvantaApp.executeSignUp());
+    await withApp(page, (app) => (app.QuorvantaApp as unknown as { executeSignUp(): void }).executeSignUp());
     const frame = page.locator('[data-in-app-browser] iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
