@@ -210,11 +210,15 @@ describe('the release build', () => {
       await page.evaluate(() => {
         document
           .querySelector('.view-main .page-current .page-content')
-          ?.insertAdjacentHTML('afterbegin', '<a href="pages/clubs.html?paymentId=pay-991" id="to-clubs">clubs</a>');
+          ?.insertAdjacentHTML(
+            'afterbegin',
+            '<a href="#" data-quorvanta-href="pages/clubs.html?paymentId=pay-991" id="to-clubs">clubs</a>',
+          );
       });
       await page.locator('#to-clubs').click();
       await currentPage(page, 'clubs');
       expect(lines.filter((line) => line.includes('pay-991'))).toEqual([]);
+      expect(lines.some((line) => line.includes('LoadPage pages/clubs.html'))).toBe(true);
       await context.close();
     } finally {
       await release.close();
