@@ -9,8 +9,8 @@ import { QuorvantaDebug } from './quorvanta_debug';
 
 /** What these helpers use of the dialog the framework returns. */
 interface FrameworkDialog {
-  once?(event: string, handler: () => void): unknown;
-  on?(event: string, handler: () => void): unknown;
+  once?: (event: string, handler: () => void) => unknown;
+  on?: (event: string, handler: () => void) => unknown;
 }
 
 interface DialogFactory {

@@ -18,7 +18,7 @@ interface Shown {
 let shown: Shown[];
 
 /** A dialog as the framework returns it: it tells its listeners when it closes. */
-function fakeDialog(): { once(event: string, handler: () => void): void; dismiss(): void } {
+function fakeDialog(): { once: (event: string, handler: () => void) => void; dismiss: () => void } {
   const listeners = new Map<string, (() => void)[]>();
   return {
     once: (event, handler) => listeners.set(event, [...(listeners.get(event) ?? []), handler]),

@@ -698,7 +698,7 @@ async function endOtherSessions(): Promise<void> {
   await Promise.all(
     others.map(({ center, record }) => {
       const route = serverOfCentre(center);
-      if (!route || !record.token) return undefined;
+      if (!route || !record.token) return Promise.resolve();
       return QuorvantaApi.apiRequestWithSession({ route, token: record.token }, 'ApiUserLogin', 'RevokeToken').catch(
         () => log(`the token of centre ${center} could not be revoked`, 1),
       );
