@@ -661,99 +661,31 @@ function safely(what: string, step: () => unknown): void {
   }
 }
 
-const AUTH_ITEM = /^auth_(\d{1,15})$/;
-const JSON_TABLE_STORE_PREFIX = 'dbJSON_';
-const SQL_DATABASE_PREFIX = 'dbSQL_';
-
-/** The centres of this device with an auth record, and each one's record. */
-function loggedCentres(): { center: number; record: AuthRecord }[] {
-  const found: { center: number; record: AuthRecord }[] = [];
-  for (const key of platform().kv.keys()) {
-    const match = AUTH_ITEM.exec(key);
-    if (!match) continue;
-    const record = readAuthItem(key);
-    if (record) found.push({ center: Number(match[1]), record });
-  }
-  return found;
-}
-
-/** The server of a centre's session: its own route in the centralized model, else the current one. */
-function serverOfCentre(center: number): string | undefined {
-  const model = QuorvantaCentralizedModel;
-  if (!model.isCentralizedModel) return QuorvantaApi.apiRoute;
-  if (center === 0) return model.apiCentral ?? QuorvantaApi.apiRoute;
-  const record = model.getCenterByCenterId(center);
-  return record ? record.apiRoute : undefined;
-}
-
-/**
- * Ends the sessions this device holds at other centres than the current one: each token is
- * revoked at its own server where that server answers, and each record with its renewal
- * password goes, so that switching centre after a logout finds nobody logged in.
- */
-async function endOtherSessions(): Promise<void> {
-  const current = QuorvantaCentralizedModel.currentCenter;
-  const others = loggedCentres().filter((entry) => entry.center !== current);
-  for (const { center } of others) QuorvantaUser.removeAuthRecord(center);
-  await Promise.all(
-    others.map(({ center, record }) => {
-      const route = serverOfCentre(center);
-      if (!route || !record.token) return Promise.resolve();
-      return QuorvantaApi.apiRequestWithSession({ route, token: record.token }, 'ApiUserLogin', 'RevokeToken').catch(
-        () => log(`the token of centre ${center} could not be revoked`, 1),
-      );
-    }),
-  );
-}
-
-/** Empties the user's tables, the messages included, in one database; a missing table is skipped. */
-async function emptyUserTables(run: (sql: string) => Promise<unknown>, where: string): Promise<void> {
-  await Promise.all(
-    [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`)].map((sql) =>
-      run(sql).catch(() => log(`${where}: ${sql} failed`, 5)),
-    ),
-  );
-}
-
-/**
- * Every language (and, in the centralized model, every centre) has its own database: the user's
- * rows go from each one on the device, not only from the one in use now.
- */
-async function emptyUserTablesEverywhere(): Promise<void> {
-  await emptyUserTables((sql) => QuorvantaDatabase.executeSql(sql, []), 'current database');
-  const engine = platform().sql;
-  if (typeof engine.names !== 'function') return;
-  const current = QuorvantaDatabase.currentDatabase ?? QuorvantaDatabase.getDatabaseNameSQL();
-  const names = await engine.names().catch(() => [] as string[]);
-  for (const name of names) {
-    if (!name.startsWith(SQL_DATABASE_PREFIX) || name === current) continue;
-    try {
-      const db = await engine.open(name);
-      try {
-        await emptyUserTables((sql) => db.execute(sql), 'another database');
-      } finally {
-        await db.close().catch(() => undefined);
-      }
-    } catch {
-      log('a database of another language could not be emptied', 5);
-    }
-  }
+/** The statements that empty the user's tables, the messages included, in one database. */
+export function userTableClears(): string[] {
+  return [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`)];
 }
 
 async function cleanUp(): Promise<void> {
   const model = QuorvantaCentralizedModel;
   const kv = platform().kv;
-  const centres = new Set([model.currentCenter, ...loggedCentres().map((entry) => entry.center)]);
-  // The JSON table store of every language and centre, and the stamps of every centre left.
-  for (const key of kv.keys()) if (key.startsWith(JSON_TABLE_STORE_PREFIX)) kv.removeItem(key);
   kv.removeItem(QuorvantaDatabase.GetDatabaseName());
-  for (const center of centres) kv.removeItem(`dataLoaded_${center}`);
+  kv.removeItem(`dataLoaded_${model.currentCenter}`);
   QuorvantaUser.removeAuthRecord();
-  const otherSessions = endOtherSessions().catch(() => log('the other sessions did not all end', 5));
+  // The sessions of the other centres and the other languages' databases end too; that part
+  // loads with the first logout, as the app's start does not need it.
+  const current = model.currentCenter;
+  // The database the statements below go to: the one of the language and centre in use now.
+  const database = QuorvantaDatabase.getDatabaseNameSQL();
+  const elsewhere = import('./quorvanta_user_logout')
+    .then((unit) => unit.endSessionsElsewhere(current, database))
+    .catch(() => log('the sessions elsewhere did not all end', 5));
 
-  await emptyUserTablesEverywhere().catch(() => log('the user tables could not all be emptied', 5));
+  await Promise.all(
+    userTableClears().map((sql) => QuorvantaDatabase.executeSql(sql, []).catch(() => log(`${sql} failed`, 5))),
+  );
   QuorvantaUser.unreadMessages = 0;
-  await otherSessions;
+  await elsewhere;
   safely('emptying the caches', () => sessionServices.clearAllCache());
   QuorvantaUser.requiredDataMissing = true;
   safely('resetting the home visits', () => sessionServices.resetHomeVisits());
