@@ -19,7 +19,7 @@ import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
 import { QuorvantaDatabase } from './modules/quorvanta_database';
 import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
 import { i18n } from './lib/i18n';
-import { escapeMarkup } from './lib/i18n_helpers';
+import { alertDialog } from './modules/dialogs';
 import {
   preloadTemplates,
   registerPagePartials,
@@ -183,11 +183,9 @@ async function boot(): Promise<void> {
     translate: (key) => i18n(key),
     setting: (name) => (QuorvantaAppSettings as unknown as Record<string, unknown>)[name],
     appTitle: () => (typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : ''),
-    // The framework's alert takes markup: the text is escaped, whatever its source.
-    alert: (text, title) =>
-      new Promise<void>((resolve) => {
-        app.dialog.alert(escapeMarkup(text), escapeMarkup(title ?? QuorvantaAppSettings.title ?? ''), () => resolve());
-      }),
+    // Escaped, whatever its source; settles however the alert is closed (the back button too),
+    // since the session's clean-up waits for it.
+    alert: (text, title) => alertDialog(text, title ?? QuorvantaAppSettings.title ?? ''),
   });
 
   // The browser tests wait for this mark: the chain has run to its end and the first page is there.

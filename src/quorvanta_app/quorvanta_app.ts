@@ -237,7 +237,8 @@ function followPlainPageLink(event: MouseEvent): void {
   event.preventDefault();
   // The framework's own flag: its router leaves the link alone; the app's other handlers still run.
   (event as MouseEvent & { preventF7Router?: boolean }).preventF7Router = true;
-  QuorvantaApp.mainView?.load(href);
+  // Through the shell's entry point, so that a page that needs a login asks for one first.
+  QuorvantaApp.loadPage(href);
 }
 
 function wireDocumentHandlers(): void {

@@ -1,6 +1,7 @@
 // The settings page: links to the member's main pages, the language choice, the app version, the
 // welcome tour and the logout. In a debug build, ten taps on the version row open the diagnostics.
 import { i18n } from '../lib/i18n';
+import { escapeMarkup } from '../lib/i18n_helpers';
 import { platform } from '../platform/index';
 import { QuorvantaAppSettings, type LanguageEntry } from '../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
@@ -87,18 +88,21 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): void {
   for (const language of languages) {
     const option = doc.createElement('option');
     option.value = language.iso;
-    option.textContent = language.title;
+    // The smart select draws its rows from the options' texts as markup, and the titles are
+    // server settings: the option carries the title escaped, and the row's text is written here.
+    option.textContent = escapeMarkup(language.title);
     option.selected = language.iso === current;
     select.append(option);
   }
   const after = li.querySelector('.item-after');
   const showCurrent = (): void => {
     select.value = QuorvantaLanguage.currentLanguage;
-    if (after) after.textContent = select.selectedOptions[0]?.textContent ?? '';
+    if (after) after.textContent = languages.find((l) => l.iso === select.value)?.title ?? '';
   };
   showCurrent();
   select.addEventListener('change', () => {
     const chosen = [...select.selectedOptions].map((o) => o.value);
+    if (after) after.textContent = languages.find((l) => l.iso === chosen[0])?.title ?? '';
     void chooseLanguage(chosen).then((changed) => {
       // A failed load changes nothing: the row shows the language still in force.
       if (!changed) showCurrent();
@@ -111,6 +115,8 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): void {
       el: anchor,
       openIn: 'sheet',
       closeOnSelect: true,
+      // Its own value text would put the chosen title in as markup.
+      setValueText: false,
       sheetCloseLinkText: i18n('Close'),
     });
   }
