@@ -42,12 +42,30 @@ const OPEN_CLASS = 'welcomescreen-open';
 
 async function swiperConstructor(): Promise<SwiperConstructor> {
   const { Framework7, loadSwiper } = await import('../quorvanta_app/framework');
-  await loadSwiper();
+  await Promise.all([loadSwiper(), import('../styles/tour.css')]);
   return (Framework7 as unknown as { Swiper: SwiperConstructor }).Swiper;
 }
 
 function outerHeight(el: Element | null): number | null {
   return el ? el.getBoundingClientRect().bottom : null;
+}
+
+/**
+ * Fits a slide's text blocks into the space between its title and what lies below them. Blocks
+ * that fit keep their own height; otherwise they share the space in proportion to their length
+ * and scroll. Giving each block the whole space would push the second one, and the tour's way
+ * on, out of sight.
+ */
+function fitBlocks(blocks: HTMLElement[], space: number): void {
+  for (const block of blocks) block.style.height = '';
+  const heights = blocks.map((block) => block.getBoundingClientRect().height);
+  const total = heights.reduce((sum, height) => sum + height, 0);
+  if (total <= space || total === 0) return;
+  blocks.forEach((block, i) => {
+    const style = getComputedStyle(block);
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
+    block.style.height = `${Math.max(0, (space * (heights[i] ?? 0)) / total - padding)}px`;
+  });
 }
 
 async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
@@ -148,14 +166,11 @@ export const QuorvantaHelp: QuorvantaHelpService = {
     const pagination = screen.el.querySelector('.swiper-pagination');
     for (const slide of screen.el.querySelectorAll('.welcomescreen-slide')) {
       const top = outerHeight(slide.querySelector('.welcomescreen-title'));
-      const picture = slide.querySelector('.welcomescreen-picture');
-      const bottom = (picture ?? pagination)?.getBoundingClientRect().top ?? null;
+      const below =
+        slide.querySelector('.welcomescreen-picture') ?? slide.querySelector('.welcomescreen-controls') ?? pagination;
+      const bottom = below?.getBoundingClientRect().top ?? null;
       if (top === null || bottom === null) continue;
-      for (const block of slide.querySelectorAll<HTMLElement>('.welcomescreen-content, .welcomescreen-text')) {
-        const style = getComputedStyle(block);
-        const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
-        block.style.height = `${Math.max(0, bottom - top - padding)}px`;
-      }
+      fitBlocks([...slide.querySelectorAll<HTMLElement>('.welcomescreen-content, .welcomescreen-text')], bottom - top);
     }
   },
 };

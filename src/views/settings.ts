@@ -12,7 +12,7 @@ import { QuorvantaUser } from '../modules/quorvanta_user';
 import { generateNavBar } from '../quorvanta_app/navbar';
 import { pageUrl, type PageRecord, type View } from '../quorvanta_app/page';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaApp, languageNotLoaded } from '../quorvanta_app/quorvanta_app';
 
 /** Every tenth tap on the version row opens the diagnostics. */
 export const VERSION_TAPS = 10;
@@ -69,7 +69,10 @@ export function chooseLanguage(choice: string | readonly string[]): Promise<bool
       QuorvantaApp.refreshAll();
       return true;
     },
-    () => false,
+    () => {
+      languageNotLoaded(languageId);
+      return false;
+    },
   );
 }
 
