@@ -76,7 +76,7 @@ async function requestsTo(fn: string): Promise<number> {
 }
 
 describe('with the club server stopped', () => {
-  it('"Club member" and a language change give the connection note, and nothing changes', async () => {
+  it('"Club member", a language change and the welcome tour give the connection note, and nothing changes', async () => {
     const { page, context } = await h.openApp();
     await logInAtHome(page);
     await page.tap(`${HOME} .settings-link`);
@@ -98,6 +98,14 @@ describe('with the club server stopped', () => {
       await note.waitFor({ timeout: 15000 });
       expect(await note.textContent()).toContain('Revisa tu conexión');
       expect(await page.getAttribute('html', 'lang')).toBe('es-ES');
+      await note.tap();
+      await note.waitFor({ state: 'detached' });
+
+      // The welcome tour's slides come from the server too.
+      await page.tap(`${current('settings')} .settings-tour`);
+      await note.waitFor({ timeout: 15000 });
+      expect(await note.textContent()).toContain('Revisa tu conexión');
+      await page.waitForSelector('.dialog-preloader', { state: 'detached' });
     } finally {
       await startServerAgain();
     }

@@ -358,16 +358,8 @@ export const QuorvantaApp = {
     });
   },
 
-  /**
-   * Opens the login screen (the login unit fills it). The login page style never fills it, and
-   * an empty full-screen modal would hold the user with no way out: a visitor gets the login
-   * page instead, and a logged user, who would find only the account links there, stays put.
-   */
+  /** Opens the login screen (the login unit fills it). */
   openLoginScreen(): void {
-    if (QuorvantaAppSettings.useLoginPage) {
-      if (!QuorvantaUser.isLogged()) QuorvantaApp.loadPage(pageUrl('login'));
-      return;
-    }
     QuorvantaApp.myApp?.loginScreen.open(LOGIN_SCREEN_SELECTOR);
   },
 
