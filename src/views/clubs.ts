@@ -49,6 +49,8 @@ export const ClubsView: ClubsViewObject = {
     const centers = QuorvantaCentralizedModel.getCenterList(true).map((centre) => ({
       ...centre,
       current: centre.idCenter === current,
+      currentClass: centre.idCenter === current ? 'club-current' : '',
+      ariaCurrent: centre.idCenter === current ? 'true' : 'false',
     }));
     void QuorvantaFunctions.loadMap(CLUBS_MAP_ELEMENT_ID);
     return processTemplate('clubsList', { centers }).then((markup) => {
