@@ -48,7 +48,6 @@ export const ClubsView: ClubsViewObject = {
     const current = QuorvantaCentralizedModel.currentCenter;
     const centers = QuorvantaCentralizedModel.getCenterList(true).map((centre) => ({
       ...centre,
-      current: centre.idCenter === current,
       currentClass: centre.idCenter === current ? 'club-current' : '',
       ariaCurrent: centre.idCenter === current ? 'true' : 'false',
     }));
