@@ -29,7 +29,12 @@ import {
 } from './modules/quorvanta_template';
 import { createFramework } from './quorvanta_app/framework';
 import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
-import { QuorvantaApp, type ShellFramework } from './quorvanta_app/quorvanta_app';
+import {
+  QuorvantaApp,
+  SHORT_NOTE_HOLD_MS,
+  showConnectionNote,
+  type ShellFramework,
+} from './quorvanta_app/quorvanta_app';
 import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
@@ -77,13 +82,17 @@ function routePage(ctx: unknown): void {
   if (!load) {
     QuorvantaDebug.log('no page markup for ' + name, 5);
     // Said as a page object that cannot be loaded is: the user learns why nothing opened.
-    QuorvantaApp.showNotification(`Can't load view ${name}`);
+    QuorvantaApp.showNotification(`Can't load view ${name}`, { hold: SHORT_NOTE_HOLD_MS });
     reject();
     return;
   }
   load().then(
     (unit) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
-    () => reject(),
+    () => {
+      // The page's file did not arrive: the browser build fetches it from the server.
+      showConnectionNote();
+      reject();
+    },
   );
 }
 

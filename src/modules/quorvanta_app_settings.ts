@@ -164,8 +164,16 @@ async function replaceStoredRows(rows: [string, string][]): Promise<SqlRow[] | n
 }
 
 /** Downloads and stores the settings; resolves with the stored rows when it has just read them. */
+let lastDownloadAnswered = true;
+
+/** Whether the last settings download got a settings record from the server. */
+export function settingsDownloadAnswered(): boolean {
+  return lastDownloadAnswered;
+}
+
 async function downloadAndStore(): Promise<SqlRow[] | null> {
   let answer: unknown;
+  lastDownloadAnswered = false;
   try {
     answer = await QuorvantaApi.getAppSettings();
   } catch {
@@ -176,6 +184,7 @@ async function downloadAndStore(): Promise<SqlRow[] | null> {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
     return null;
   }
+  lastDownloadAnswered = true;
   const rows: [string, string][] = [];
   for (const [key, value] of Object.entries(answer)) {
     const text = JSON.stringify(value);

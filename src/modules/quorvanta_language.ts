@@ -125,6 +125,11 @@ export const QuorvantaLanguage = {
     relabel(app, QuorvantaLanguage.frameworkTexts);
   },
 
+  /** Whether the settings offer this language: its catalogue ships with the app. */
+  isOffered(languageId: unknown): boolean {
+    return isListed(languageId);
+  },
+
   /** Called with the language id after every successful load (the welcome tour rebuilds itself). */
   onCatalogueChange(listener: (languageId: string) => void): () => void {
     catalogueListeners.add(listener);

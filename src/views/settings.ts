@@ -8,12 +8,12 @@ import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { getObj } from '../modules/quorvanta_storage';
-import { QuorvantaHelp } from '../modules/quorvanta_tour';
+import { NO_TOUR, QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { generateNavBar } from '../quorvanta_app/navbar';
 import { pageUrl, type PageRecord, type View } from '../quorvanta_app/page';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaApp, languageNotLoaded, showConnectionNote } from '../quorvanta_app/quorvanta_app';
 
 /** Every tenth tap on the version row opens the diagnostics. */
 export const VERSION_TAPS = 10;
@@ -70,7 +70,10 @@ export function chooseLanguage(choice: string | readonly string[]): Promise<bool
       QuorvantaApp.refreshAll();
       return true;
     },
-    () => false,
+    () => {
+      languageNotLoaded(languageId);
+      return false;
+    },
   );
 }
 
@@ -156,7 +159,11 @@ function drawTourRow(page: PageRecord): void {
     event.preventDefault();
     showPreloader(`${i18n('Loading')}...`);
     QuorvantaHelp.showWelcomeScreen()
-      .catch(() => QuorvantaDebug.log('settings: the welcome tour did not show'))
+      .catch((error: unknown) => {
+        QuorvantaDebug.log('settings: the welcome tour did not show');
+        // A server without slides has no tour to show; a failed request is said.
+        if (error !== NO_TOUR) showConnectionNote();
+      })
       .finally(hidePreloader);
   });
 }
