@@ -23,9 +23,6 @@ export const DAY_SLOTS = [
 
 export const FREE_DAY = 'Z';
 
-/** The mark of a routine's picture on a page, by which a downloaded picture finds its elements. */
-export const PICTURE_MARK = 'data-routine-picture';
-
 export interface DaySlot {
   day: string;
   workout: SqlRow[];
@@ -89,26 +86,25 @@ export async function routinePictureUrl(id: unknown, entry?: RoutineCacheEntry):
   return QuorvantaFilesystem.getLocalUrl(entry.image_url_local).catch(() => fallback);
 }
 
-/** A value made safe inside a quoted attribute selector (the ids here are plain codes already). */
-function selectorValue(value: string): string {
-  return typeof CSS !== 'undefined' && typeof CSS.escape === 'function'
-    ? CSS.escape(value)
-    : value.replace(/[^\w-]/g, '');
+/** The class that marks a routine's pictures on a page; the id is a plain code, never a selector. */
+export function pictureClass(id: unknown): string {
+  return isPlainCode(id) ? `routine-picture-${String(id)}` : '';
 }
 
 /**
- * Queues a stale routine picture; once stored, the routine's marked pictures drawn inside `root`
- * fade over to it. Call it after drawing; the caller starts the queue.
+ * Queues a stale routine picture; once stored, the routine's marked pictures inside `root` fade
+ * over to it, those of a drawing made meanwhile too (the collection is live). The caller starts
+ * the queue.
  */
-export function refreshRoutinePicture(entry: RoutineCacheEntry | undefined, root: ParentNode): void {
-  if (!entry?.need_to_be_refreshed || !isPlainCode(entry.id)) return;
-  const pictures = root.querySelectorAll(`[${PICTURE_MARK}="${selectorValue(String(entry.id))}"]`);
-  if (pictures.length === 0) return;
+export function refreshRoutinePicture(entry: RoutineCacheEntry | undefined, root: Element): void {
+  if (!entry?.need_to_be_refreshed) return;
+  const mark = pictureClass(entry.id);
+  if (mark === '') return;
   QuorvantaFilesystem.downloadAndRefresh(
     entry,
     entry.image_url_local,
     QuorvantaApi.getUrlApiImageRoutine(entry.id),
-    pictures,
+    root.getElementsByClassName(mark),
   );
 }
 
