@@ -18,7 +18,7 @@ export const DAY_SLOTS = [
   { day: 'Friday', letter: 'V' },
   { day: 'Saturday', letter: 'S' },
   { day: 'Sunday', letter: 'D' },
-  { day: 'Free', letter: 'Z' },
+  { day: 'Free day', letter: 'Z' },
 ] as const;
 
 export const FREE_DAY = 'Z';

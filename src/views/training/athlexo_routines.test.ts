@@ -197,7 +197,7 @@ describe('a routine by week day', () => {
       'Friday',
       'Saturday',
       'Sunday',
-      'Free',
+      'Free day',
     ]);
     expect(days.filter((d) => d.dataset.today === 'true').map((d) => d.querySelector('strong')?.textContent)).toEqual([
       'Sunday',

@@ -22,6 +22,7 @@ import { loadCalendar } from '../../quorvanta_app/framework';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { i18n } from '../../lib/i18n';
+import './athlexo_training_calendar.css';
 
 const MONTH_NAMES = [
   'January',

@@ -7,6 +7,7 @@ import { onWorkoutTap, withPreloader } from '../../modules/training/athlexo_page
 import { daySlots, todaySlot } from '../../modules/training/athlexo_routines';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { routineNavBar } from './athlexo_routine_filter';
+import './athlexo_training_calendar.css';
 
 export interface AthlexoRoutinesDetailsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
