@@ -54,13 +54,15 @@ describe('the member follows a routine', () => {
     await currentPage(page, 'athlexo_routines');
     const list = at('athlexo_routines');
     await page.locator(`${list} .routine-card`).first().waitFor({ timeout: 15000 });
-    expect(await texts(page, `${list} .routines-group-title`)).toEqual(['General']);
+    expect(await texts(page, `${list} .routines-group-title`)).toEqual(['General', 'Standard']);
     expect(await texts(page, `${list} .routines-plain .routine-card-name`)).toEqual(['Morning mobility']);
     const card = page.locator(`${list} .routines-groups .routine-card`, { hasText: 'Get fit in 8 weeks' });
-    expect(await card.isVisible()).toBe(false);
-    await page.locator(`${list} .routines-group > .item-link`).click();
-    await page.locator(`${list} .accordion-item-opened`).waitFor();
-    await card.waitFor({ state: 'visible' });
+    const general = page.locator(`${list} .routines-group`, { hasText: 'General' });
+    const opened = () => general.locator('.accordion-item-content').evaluate((el) => (el as HTMLElement).offsetHeight);
+    expect(await opened()).toBe(0);
+    await general.locator('.item-link').first().click();
+    await general.and(page.locator('.accordion-item-opened')).waitFor();
+    await expect.poll(opened).toBeGreaterThan(100);
     await card.click();
 
     await currentPage(page, 'athlexo_routine_filter');

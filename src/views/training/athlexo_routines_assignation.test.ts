@@ -63,7 +63,8 @@ beforeEach(async () => {
           nextMonth: () => {
             c.currentMonth += 1;
             if (c.currentMonth > 11) [c.currentMonth, c.currentYear] = [0, c.currentYear + 1];
-            params.on.monthYearChangeStart?.(c, c.currentYear, c.currentMonth);
+            // As the framework does: the month left, while the calendar holds the new one.
+            params.on.monthYearChangeStart?.(c, c.currentYear, c.currentMonth - 1);
             drawMonth(c, params.containerEl as HTMLElement);
             params.on.monthAdd?.(c);
           },

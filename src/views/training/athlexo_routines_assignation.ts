@@ -202,7 +202,10 @@ export const AthlexoRoutinesAssignationView: AthlexoRoutinesAssignationViewObjec
       toolbar: false,
       weekHeader: QuorvantaAppSettings.showCalendarWeekHeader,
       on: {
-        monthYearChangeStart: (c: InlineCalendar, year: number, month: number) => {
+        // The framework hands over the month left; the calendar already holds the one shown.
+        monthYearChangeStart: (c: InlineCalendar) => {
+          const year = c.currentYear;
+          const month = c.currentMonth;
           const { dateFrom, dateTo } = calendarWindow(year, month);
           view.getEventsFromDataBase(dateFrom, dateTo).then(
             () => {
