@@ -91,7 +91,7 @@ describe('the home page from the server menu', () => {
     );
     expect(links.flat().filter((value) => /script:/i.test(value))).toEqual([]);
     const booking = links.find((link) => (link[1] ?? '').startsWith('pages/booking_filter.html'));
-    expect(booking?.[1]).toMatch(/^pages\/booking_filter\.html\?tipo=1%3Cimg%20src%3Dx%20onerror%3D/);
+    expect(booking?.[1]).toMatch(/^pages\/booking_filter\.html\?tipo=classes%3Cimg%20src%3Dx%20onerror%3D/);
 
     // The web-site row's address became a script address: the row now leads nowhere.
     const before = context.pages().length;

@@ -4,6 +4,7 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
+import { createMemoryScreen } from './platform/memory/screen';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
 import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
@@ -103,7 +104,11 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
-  setPlatform(createWebPlatform());
+  const web = createWebPlatform();
+  // A browser has no brightness control: the debug build takes a scriptable screen instead, so
+  // that the browser tests can watch the access card raise the brightness and restore it.
+  if (__DEBUG_BUILD__) web.screen = createMemoryScreen({ brightness: 0.4 });
+  setPlatform(web);
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.
   void QuorvantaSqlite.getDataBase().catch(() => undefined);
@@ -211,6 +216,8 @@ async function boot(): Promise<void> {
       QuorvantaCache,
       QuorvantaDownload,
       QuorvantaFilesystem,
+      // The scriptable screen in place of the browser's missing one.
+      screen: platform().screen,
       // The training service, loaded on demand like the pages that use it.
       athlexo: () => import('./modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo),
     };

@@ -17,6 +17,8 @@ export const ACTIVITY_GROUPS: readonly ActivityGroup[] = [
   { id: 2, description: 'Mind and body' },
   { id: 3, description: 'Strength' },
   { id: 4, description: 'Water' },
+  // Of every kind: courts, a service and the personal training of the grouped service pages.
+  { id: 5, description: 'Rackets and recovery' },
 ];
 
 export interface Zone {
@@ -133,6 +135,7 @@ export const ACTIVITIES: readonly Activity[] = [
   activity({ code: 'AQUA', description: 'Aquagym', type: 1, group: 4, notes: 'Swimming cap required.' }),
   activity({
     code: 'PADEL',
+    group: 5,
     description: 'Padel',
     type: 2,
     price: 16,
@@ -144,6 +147,7 @@ export const ACTIVITIES: readonly Activity[] = [
   }),
   activity({
     code: 'TENIS',
+    group: 5,
     description: 'Tennis',
     type: 2,
     price: 10,
@@ -163,6 +167,7 @@ export const ACTIVITIES: readonly Activity[] = [
   }),
   activity({
     code: 'FISIO',
+    group: 5,
     description: 'Physiotherapy',
     type: 3,
     zones: [zone('C1', 'Treatment room 1'), zone('C2', 'Treatment room 2')],
@@ -192,6 +197,7 @@ export const ACTIVITIES: readonly Activity[] = [
   }),
   activity({
     code: 'ENTPER',
+    group: 5,
     description: 'Personal training',
     type: 3,
     view_mode: 'SEMANAS',

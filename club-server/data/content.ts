@@ -46,7 +46,7 @@ function rows(type: MenuRow['type_menu'], firstId: number, list: Row[]): MenuRow
 export function seedMenu(): MenuRow[] {
   const index = rows('INDEX', 100, [
     // Visitors
-    ['Book a class', 'booking_filter', '1', 'icon-calendar', 'N', true],
+    ['Book a class', 'booking_filter', 'classes', 'icon-calendar', 'N', true],
     ['Timetables', 'schedules_all', '', 'icon-clock', 'A', true],
     ['Join the club', 'sign_up', '', 'icon-person-add', 'N', true],
     ['Log in', 'login', '', 'icon-login', 'N'],
@@ -55,8 +55,9 @@ export function seedMenu(): MenuRow[] {
     ['Club web site', '', '', 'URL externa (img)', 'A'],
     ['Fitness app', 'external_app', 'technogym', 'Generico1 (img)', 'A'],
     // Members
-    ['Book a class', 'booking_filter', '1', 'icon-calendar', 'S', true],
-    ['Book a court', 'booking_filter', '2', 'icon-court', 'S', true],
+    ['Book a class', 'booking_filter', 'classes', 'icon-calendar', 'S', true],
+    ['Book a court', 'booking_filter', 'book', 'icon-court', 'S', true],
+    ['Book a service', 'booking_filter', 'services', 'icon-health', 'S', true],
     ['Physiotherapy', 'booking_services', 'FISIO', 'icon-health', 'S', true],
     ['Directed activities', 'directed_activities_group', '1,2', 'icon-group', 'S', true],
     ['My bookings', 'my_bookings', '', 'icon-list', 'S', true],
@@ -80,7 +81,7 @@ export function seedMenu(): MenuRow[] {
   const panel = rows('LEFT_PANEL', 200, [
     ['Home', 'index', '', 'icon-home', 'A'],
     ['Log in', 'login', '', 'icon-login', 'N'],
-    ['Book a class', 'booking_filter', '1', 'icon-calendar', 'S'],
+    ['Bookings', 'booking', '', 'icon-calendar', 'S'],
     ['My bookings', 'my_bookings', '', 'icon-list', 'S'],
     ['Messages', 'notifications', '', 'icon-mail', 'S'],
     ['Polls', 'section', '3', 'icon-poll', 'S'],

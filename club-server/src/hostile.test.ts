@@ -42,7 +42,7 @@ describe('hostile mode beyond texts', () => {
     expect(withAddress.length).toBeGreaterThan(0);
     expect(withAddress.every((row) => row.url === HOSTILE_ADDRESS)).toBe(true);
     // Rows without an address stay page rows; their query value carries the markup.
-    expect(menu.find((row) => row.view === 'booking_filter')?.parameter).toBe('1' + HOSTILE_MARKUP);
+    expect(menu.find((row) => row.view === 'booking_filter')?.parameter).toBe('classes' + HOSTILE_MARKUP);
 
     const settings = (await call('ApiUserConfigs', 'AppSettings')).body as Record<string, unknown>;
     expect(settings).toMatchObject({

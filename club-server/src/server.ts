@@ -12,6 +12,7 @@ import { parseMultipart } from './multipart.ts';
 import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
 import { handlePageRoute } from './pages.ts';
 import './api/index.ts';
+import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -194,6 +195,29 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
     case '/__test/expire-tokens':
       sendJson(res, 200, { expired: expireAllTokens() });
       return;
+    case '/__test/device-answer': {
+      // The access card's answer for one device id: { deviceId, result 1..6, canUnassign,
+      // daysUnassign, store }; { deviceId, result: null } forgets it.
+      const deviceId = typeof input.deviceId === 'string' ? input.deviceId : '';
+      const result = input.result;
+      if (deviceId === '' || (result !== null && ![1, 2, 3, 4, 5, 6].includes(result as number))) {
+        sendJson(res, 400, { error: { code: 400, message: 'deviceId and a result from 1 to 6 (or null)' } });
+        return;
+      }
+      scriptDeviceAnswer(
+        deviceId,
+        result === null
+          ? null
+          : {
+              result: result as ScriptedDeviceAnswer['result'],
+              ...(typeof input.canUnassign === 'boolean' ? { canUnassign: input.canUnassign } : {}),
+              ...(typeof input.daysUnassign === 'number' ? { daysUnassign: input.daysUnassign } : {}),
+              ...(typeof input.store === 'boolean' ? { store: input.store } : {}),
+            },
+      );
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     case '/__test/requests':
       sendJson(res, 200, recordedRequests());
       return;

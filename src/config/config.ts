@@ -2,7 +2,7 @@
 // file, its hooks and its override points, run once at start-up before the screen framework is
 // created. Assigning a nested field changes only that field.
 import { isAllowedApiRoute, QuorvantaApi } from '../modules/quorvanta_api';
-import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaAppSettings, SIGNING_KEY_FORM } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
@@ -10,6 +10,7 @@ import { QuorvantaMulticenter, type CentersById } from '../modules/quorvanta_mul
 import { sessionServices } from '../modules/quorvanta_user';
 import { renderCardFunction } from './card';
 import {
+  BUILD_SIGNING_KEY,
   CARD_MEMBER_TYPES,
   CHAIN_CENTRE_NAME,
   CHAIN_TITLE,
@@ -93,6 +94,8 @@ export function applyClientConfiguration(): void {
   settings.showBarsOnPageScrollEnd = false;
   settings.card.allowedMemberTypes = [...CARD_MEMBER_TYPES];
   settings.card.renderCardFunction = renderCardFunction;
+  if (BUILD_SIGNING_KEY !== undefined && SIGNING_KEY_FORM.test(BUILD_SIGNING_KEY))
+    settings.claveFirma = BUILD_SIGNING_KEY;
   settings.locationsCenterList = CLUB_POSITIONS.map((position) => ({ ...position }));
   Object.assign(settings.social, SOCIAL_HANDLES);
   settings.forceMainUrl = true;

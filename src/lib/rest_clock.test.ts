@@ -37,6 +37,7 @@ describe('rest clock', () => {
     [undefined, '00:00'],
     [-4, '00:00'],
     [3599, '59:59'],
+    [6000, '99:59'],
   ])('%s seconds show %s', (seconds, shown) => {
     expect(clockText(seconds)).toBe(shown);
     const face = document.createElement('div');

@@ -29,6 +29,8 @@ export function clockDigits(seconds: unknown): [number, number, number, number] 
   const r = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   const minutes = Math.floor(r / 60);
   const rest = r - 60 * minutes;
+  // Two minute digits: a rest of 100 minutes or more shows the clock's largest value until it gets there.
+  if (minutes > 99) return [9, 9, 5, 9];
   return [...pair(minutes), ...pair(rest)];
 }
 

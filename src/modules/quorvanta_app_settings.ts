@@ -3,7 +3,12 @@
 // `app_settings`, applied again at every centre load).
 import packagedSettingsFile from '../settings/app_settings.json';
 import type { SqlRow } from '../platform/index';
-import { createDefaultSettings, OVERRIDE_POINTS, type AppSettingsRecord } from './app_settings_defaults';
+import {
+  BUILD_ONLY_SETTINGS,
+  createDefaultSettings,
+  OVERRIDE_POINTS,
+  type AppSettingsRecord,
+} from './app_settings_defaults';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
@@ -26,6 +31,7 @@ export type QuorvantaAppSettingsRecord = AppSettingsRecord & AppSettingsOperatio
 const CONNECTION_PROBLEM = -99999;
 const UNSAFE_PARTS = new Set(['__proto__', 'prototype', 'constructor']);
 const OPERATIONS = new Set<string>(['loadSettings', 'downloadSettings', 'addPropertyToObject']);
+const BUILD_ONLY = new Set(BUILD_ONLY_SETTINGS);
 const OVERRIDE_PATHS = OVERRIDE_POINTS.map((path) => path.split('.'));
 
 type Rec = Record<string, unknown>;
@@ -86,7 +92,7 @@ export const QuorvantaAppSettings = Object.assign(
  */
 function setSetting(parts: readonly string[], value: unknown): void {
   if (parts.length === 0 || parts.some((part) => part === '' || UNSAFE_PARTS.has(part))) return;
-  if (OPERATIONS.has(parts[0] ?? '')) return;
+  if (OPERATIONS.has(parts[0] ?? '') || BUILD_ONLY.has(parts[0] ?? '')) return;
   const root = QuorvantaAppSettings as Rec;
   const kept: [readonly string[], unknown][] = [];
   for (const point of OVERRIDE_PATHS) {

@@ -1,31 +1,469 @@
-import { describe, expect, it } from 'vitest';
-import { bookingResultName, QuorvantaBooking } from './quorvanta_booking';
+import { existsSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index';
+import {
+  createMemoryPlatform,
+  type FakeHttpReply,
+  type FakeHttpRequest,
+  type MemoryPlatform,
+} from '../platform/memory/index';
+import { createMemoryKeyValueStore } from '../platform/memory/kv';
+import { PaymentView, resetOutsideForTests } from '../quorvanta_app/quorvanta_app_payment';
+import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../quorvanta_app/page';
+import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaCache } from './quorvanta_cache';
+import { QuorvantaDatabase } from './quorvanta_database';
+import { QuorvantaDebug } from './quorvanta_debug';
+import { QuorvantaFunctions } from './quorvanta_functions';
+import { bookingResultName, QuorvantaBooking, stockPictureFiles, type ParamsBooking } from './quorvanta_booking';
 
-describe('stock pictures', () => {
+const ROUTE = 'http://127.0.0.1:9';
+let device: MemoryPlatform;
+/** The server: a reply per function name ("BookClass"), a 404 for the rest. */
+let replies: Record<string, (request: FakeHttpRequest) => FakeHttpReply | Promise<FakeHttpReply>>;
+const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
+const fnOf = (request: FakeHttpRequest) =>
+  /\/([A-Za-z]+\.json)\/([A-Za-z]+)/.exec(request.url)?.slice(1).join('/') ?? '';
+const callsOf = (fn: string) => device.http.requests.filter((r) => fnOf(r).endsWith('/' + fn));
+/** The query as sent, without the token and the language the client adds to every call. */
+const sent = (request: FakeHttpRequest | undefined) =>
+  (request?.query ?? []).filter(([key]) => key !== 'token' && key !== 'language');
+
+beforeAll(() => {
+  device = createMemoryPlatform({
+    http: (request) => {
+      const fn = fnOf(request).split('/')[1] ?? '';
+      const reply = replies[fn];
+      return reply ? reply(request) : { status: 404, body: '' };
+    },
+  });
+  setPlatform(device);
+});
+
+beforeEach(async () => {
+  device.kv = createMemoryKeyValueStore();
+  device.http.requests.length = 0;
+  QuorvantaApi.resetForTests();
+  QuorvantaApi.apiRoute = ROUTE;
+  replies = {};
+  QuorvantaCache.ActivitiesCache.clear();
+  await QuorvantaDatabase.executeSql('DELETE FROM bookings', []);
+  vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetOutsideForTests();
+  vi.restoreAllMocks();
+});
+
+const base = { codigo_actividad: 'SPIN', fecha_actividad_parametro: '2026-01-12', h_ini: '0900', h_fin: '1000' };
+const core = [
+  ['Activity', 'SPIN'],
+  ['Date', '2026-01-12'],
+  ['From', '0900'],
+  ['To', '1000'],
+];
+
+describe('book requests on the wire', () => {
+  const classRecord: ParamsBooking = { ...base, zone: false, service: false, isSession: false, requirePayment: false };
+  it.each<[string, keyof typeof QuorvantaBooking, ParamsBooking, string, string[][]]>([
+    ['an unpaid class', 'bookClass', classRecord, 'BookClass', [...core, ['SendEmail', 'true']]],
+    [
+      'a paid class: the court keys go out empty',
+      'bookClass',
+      { ...classRecord, zone: 'Z2', requirePayment: true },
+      'BookPayment',
+      [
+        ...core,
+        ['SendEmail', 'true'],
+        ['Zone', 'Z2'],
+        ['WithArtificialLight', ''],
+        ['Assistants', ''],
+        ['AssistantsType', ''],
+      ],
+    ],
+    [
+      'a waiting-list place: no zone even when one was picked',
+      'bookClassWaitingList',
+      { ...base, zone: 'Z2' },
+      'BookWaitList',
+      [...core, ['SendEmail', 'true']],
+    ],
+    [
+      'an unpaid court with its light',
+      'bookTimeTable',
+      { ...base, zone: 'P1', requirePayment: false, withArtificialLight: 'S', assistants: '02', assistantsType: 'T' },
+      'BookTimeTable',
+      [
+        ...core,
+        ['SendEmail', 'true'],
+        ['Zone', 'P1'],
+        ['NumService', ''],
+        ['IsSession', ''],
+        ['WithArtificialLight', 'S'],
+        ['Assistants', '02'],
+        ['AssistantsType', 'T'],
+      ],
+    ],
+    [
+      'a service: zone, type, code and session, no e-mail switch',
+      'bookService',
+      {
+        ...base,
+        service: false,
+        service_type: 'FIS',
+        service_code: 'FIS30',
+        zone: 'C1',
+        use_session: false,
+        requirePayment: false,
+      },
+      'BookService',
+      [...core, ['ServiceType', 'FIS'], ['ServiceCode', 'FIS30'], ['Zone', 'C1'], ['UseSession', 'false']],
+    ],
+  ])('%s', async (_label, operation, record, fn, query) => {
+    replies[fn] = () => json(fn === 'BookPayment' ? { url: '' } : { result: 1 });
+    const book = (QuorvantaBooking as unknown as Record<string, (b: ParamsBooking) => Promise<unknown>>)[operation]!;
+    await book(record).catch(() => undefined);
+    expect(device.http.requests).toHaveLength(1);
+    expect(fnOf(device.http.requests[0]!)).toBe(
+      `${fn === 'BookPayment' ? 'ApiUserPayments' : 'ApiUserBooking'}.json/${fn}`,
+    );
+    expect(sent(device.http.requests[0])).toEqual(query);
+  });
+
+  it('hands the answer over unchanged, a refusal like a success, and rejects with the error record', async () => {
+    replies.BookClass = () => json({ result: -201, message: 'full' });
+    await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).resolves.toEqual({
+      result: -201,
+      message: 'full',
+    });
+    replies.BookClass = () => ({ fault: 'network' });
+    await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).rejects.toMatchObject({
+      code: -99999,
+    });
+  });
+});
+
+describe('the payment road', () => {
+  const paid: ParamsBooking = { ...base, zone: false, service: false, isSession: false, requirePayment: true };
+  const page = (name: string): PageRecord => ({
+    name,
+    url: `pages/${name}.html`,
+    query: {},
+    container: { querySelector: () => null } as unknown as HTMLElement,
+    from: 'right',
+    view: {},
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  let loaded: string[];
+  beforeEach(() => {
+    loaded = [];
+    vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url) => void loaded.push(url));
+    vi.spyOn(QuorvantaApp, 'getCurrentPage').mockImplementation(() => page('payment'));
+    vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
+  });
+
   it.each([
-    ['profile', 'img/bremtal/profile.jpg'],
-    ['default', 'img/logo.png'],
+    ['an empty address', { url: '' }],
+    ['no address', { result: 1 }],
+    ['an address outside the centre server', { url: 'https://elsewhere.example/pay' }],
+  ])('%s rejects with nothing and shows no payment page', async (_label, answer) => {
+    replies.BookPayment = () => json(answer);
+    await expect(QuorvantaBooking.bookClass(paid)).rejects.toBeUndefined();
+    expect(loaded).toEqual([]);
+    expect(callsOf('BookClass')).toHaveLength(0);
+  });
+
+  it('resolves as booked once the payment page reports "ok", and rejects with nothing when it is left', async () => {
+    const address = `${ROUTE}/qv/web/payment/7`;
+    replies.BookPayment = () => json({ url: address });
+
+    const booked = QuorvantaBooking.bookTimeTable({ ...paid, zone: 'P1', withArtificialLight: 'N' });
+    await settle();
+    await PaymentView.pageInit?.(page('payment'));
+    device.browser.windows.at(-1)!.post({ event: 'paymentEnd', data: { response: 'ok' } });
+    await expect(booked).resolves.toEqual({ result: 1 });
+    expect(loaded).toEqual([`pages/payment.html?url=${encodeURIComponent(address)}`]);
+
+    const left = QuorvantaBooking.bookService({ ...paid, service_type: 'FIS', service_code: 'FIS30' });
+    let outcome = 'pending';
+    left.then(
+      () => (outcome = 'resolved'),
+      (reason: unknown) => (outcome = reason === undefined ? 'rejected with nothing' : 'rejected'),
+    );
+    await settle();
+    await PaymentView.pageInit?.(page('payment'));
+    await settle();
+    expect(outcome).toBe('pending');
+    await PaymentView.pageBack?.(page('payment'));
+    await settle();
+    expect(outcome).toBe('rejected with nothing');
+    expect(callsOf('BookService')).toHaveLength(0);
+  });
+});
+
+describe('status codes', () => {
+  it.each([
+    [13, 'Booked', 0],
+    [1, 'Booked', 10],
+    ['1', 'Bookable', 0],
+    [0, 'Bookable', 0],
+    [7, 'Holidays', 0],
+    [4, 'Booking in progress', 5],
+    [3, 'Booking in progress', 2],
+    [6, 'Out of time', 8],
+    [null, 'Bookable', 0],
+  ])('%s reads %s and ranks %s', (status, text, rank) => {
+    expect(QuorvantaBooking.decodeStatus(status)).toBe(text);
+    expect(QuorvantaBooking.statusPriority(status)).toBe(rank);
+  });
+
+  it('result codes name their constant; success and unknown codes name none', () => {
+    expect(bookingResultName(-201)).toBe('BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED');
+    expect(bookingResultName('-1023')).toBe('BOOKING_UNSUCCESSFUL_DURATION_NOT_CORRESPONDING_TO_MINIMUM_DURATION');
+    expect(bookingResultName(1)).toBeUndefined();
+    expect(bookingResultName(-999)).toBeUndefined();
+  });
+});
+
+describe('the bookings table', () => {
+  const booking = (ref: number, extra: Record<string, unknown> = {}) => ({
+    reference_number: ref,
+    activity: 'SPIN',
+    activity_description: 'Cycling',
+    member_id: 7,
+    main_zone: 2,
+    main_zone_description: 'Room 2',
+    description: 'Cycling 09:00',
+    date: '2026-01-12',
+    from: '0900',
+    to: '1000',
+    price: 4.5,
+    confirmed: true,
+    paid: false,
+    cancelable: true,
+    date_signature: '',
+    member_name: 'Ana',
+    member_last_name1: 'Soler',
+    member_last_name2: '',
+    member_mail: 'ana@example.com',
+    member_phone: '600000000',
+    liberated: false,
+    releasable: true,
+    ...extra,
+  });
+  const rows = async () =>
+    (await QuorvantaDatabase.executeSql('SELECT * FROM bookings ORDER BY reference_number', [])).rows;
+  const stamped = () => !QuorvantaFunctions.needToBeRefreshed('MyBookings', 15);
+
+  it('replaces the table with the answer, flags as "true"/"false", and stamps it', async () => {
+    replies.CurrentBookings = () => json({ bookings: [booking(12), booking(11, { paid: true, cancelable: false })] });
+    const output: { showPreloaderFlag?: boolean } = { showPreloaderFlag: false };
+    const done = QuorvantaBooking.updateBookingsFromAPI(false, output);
+    expect(output.showPreloaderFlag).toBe(true);
+    await done;
+    const stored = await rows();
+    expect(stored.map((r) => r.reference_number)).toEqual([11, 12]);
+    expect(stored[0]).toMatchObject({
+      activity_description: 'Cycling',
+      from_h: '0900',
+      to_h: '1000',
+      price: 4.5,
+      confirmed: 'true',
+      paid: 'true',
+      cancelable: 'false',
+      date_signature: '',
+      liberated: 'false',
+      releasable: 'true',
+    });
+    expect(stamped()).toBe(true);
+
+    // Within the window nothing is asked and the flag stays down; forced, it is asked again.
+    const later: { showPreloaderFlag?: boolean } = { showPreloaderFlag: false };
+    await QuorvantaBooking.updateBookingsFromAPI(false, later);
+    expect(later.showPreloaderFlag).toBe(false);
+    expect(callsOf('CurrentBookings')).toHaveLength(1);
+    replies.CurrentBookings = () => json({ bookings: [] });
+    await QuorvantaBooking.updateBookingsFromAPI(true);
+    expect(await rows()).toEqual([]);
+    expect(stamped()).toBe(true);
+  });
+
+  it.each<[string, () => FakeHttpReply]>([
+    ['an empty body', () => ({ status: 200, body: '' })],
+    ['an answer without the list', () => json({ result: 1 })],
+    ['a list that is not one', () => json({ bookings: 'none' })],
+    ['a failed request', () => ({ fault: 'network' })],
+  ])('%s rejects and leaves the rows and the stamp', async (_label, reply) => {
+    replies.CurrentBookings = () => json({ bookings: [booking(5)] });
+    await QuorvantaBooking.updateBookingsFromAPI(true);
+    QuorvantaFunctions.clearRefreshInfo('MyBookings');
+    replies.CurrentBookings = reply;
+    await expect(QuorvantaBooking.updateBookingsFromAPI(false)).rejects.toBeDefined();
+    expect((await rows()).map((r) => r.reference_number)).toEqual([5]);
+    expect(stamped()).toBe(false);
+  });
+
+  it('runs overlapping refreshes one after the other, each booking once; a forced call sees the newer answer', async () => {
+    let release: () => void = () => undefined;
+    let answer = [booking(1)];
+    replies.CurrentBookings = async () => {
+      const now = answer;
+      await new Promise<void>((resolve) => (release = resolve));
+      return json({ bookings: now });
+    };
+    const first = QuorvantaBooking.updateBookingsFromAPI(true);
+    // Booked meanwhile: the running request may not know of it.
+    answer = [booking(1), booking(2)];
+    const second = QuorvantaBooking.updateBookingsFromAPI(true);
+    const third = QuorvantaBooking.updateBookingsFromAPI(true);
+    const shared = QuorvantaBooking.updateBookingsFromAPI(false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(callsOf('CurrentBookings')).toHaveLength(1);
+    release();
+    await first;
+    await shared;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    release();
+    await Promise.all([second, third]);
+    expect(callsOf('CurrentBookings')).toHaveLength(2);
+    expect((await rows()).map((r) => r.reference_number)).toEqual([1, 2]);
+  });
+});
+
+describe('booking calendars', () => {
+  it.each([
+    [new Date(2024, 2, 15), ['2024-02-01', '2024-04-30']],
+    [new Date(2025, 0, 31), ['2024-12-01', '2025-02-28']],
+    [new Date(2025, 11, 1), ['2025-11-01', '2026-01-31']],
+    [new Date(2024, 1, 29), ['2024-01-01', '2024-03-31']],
+  ])('%s spans %s', (date, limits) => expect(QuorvantaBooking.obtenerFechasLimite(date)).toEqual(limits));
+
+  it('asks for the activities joined by commas, false as "false", around the month', async () => {
+    replies.calendarActivity = () => json({ a: '2026-02-03' });
+    QuorvantaBooking.diashabilitadosCalendario(null, ['SPIN', 'YOGA'], 1, 2026);
+    QuorvantaBooking.diashabilitadosCalendario(null, false, 0, 2026);
+    await vi.waitFor(() => expect(QuorvantaBooking.diasHabilitados).toEqual({ a: '2026-02-03' }));
+    expect(sent(callsOf('calendarActivity')[0])).toEqual([
+      ['Activities', 'SPIN,YOGA'],
+      ['StartDate', '2026-01-01'],
+      ['EndDate', '2026-03-31'],
+    ]);
+    expect(sent(callsOf('calendarActivity')[1])[0]).toEqual(['Activities', 'false']);
+  });
+});
+
+describe('pictures', () => {
+  it.each([
     ['Pilates', 'img/logo.png'],
     ['Pilates suelo', 'img/bremtal/pilates.jpg'],
     ['Spinning Pilates', 'img/bremtal/spinning.jpg'],
     ['Nutrición', 'img/bremtal/nutritionist.jpg'],
-    ['PADEL indoor', 'img/bremtal/padel.jpg'],
     ['Aiguagim', 'img/bremtal/aquagym.jpg'],
-    ['Entrenador personal', 'img/bremtal/ep.jpg'],
-    ['', 'img/logo.png'],
-  ])('%s → %s', (title, picture) => expect(QuorvantaBooking.getImage(title)).toBe(picture));
+    ['profile', 'img/bremtal/profile.jpg'],
+    ['default', 'img/logo.png'],
+    [undefined, 'img/logo.png'],
+  ])('getImage(%s) is %s', (title, picture) => expect(QuorvantaBooking.getImage(title)).toBe(picture));
 
-  it('never fails on a title that is no text', () => {
-    expect(QuorvantaBooking.getImage(undefined)).toBe('img/logo.png');
+  it('takes a packaged activity picture by code, never a path out of its folder', () => {
+    QuorvantaBooking.activitiesImages = undefined;
+    expect(QuorvantaBooking.getActivityImageByCode(3, 'Yoga')).toBeUndefined();
+    QuorvantaBooking.activitiesImages = [
+      { id: '3', source: 'yoga.png' },
+      { id: 4, source: '../../secret.png' },
+    ];
+    expect(QuorvantaBooking.getActivityImageByCode(3, 'Yoga')).toBe('img/bremtal/activities/yoga.png');
+    expect(QuorvantaBooking.getActivityImageByCode(4, 'Spinning')).toBe('img/bremtal/spinning.jpg');
+    expect(QuorvantaBooking.getActivityImageByCode(9, 'Walking club')).toBe('img/bremtal/walking.jpg');
+    QuorvantaBooking.activitiesImages = [];
+  });
+
+  it('ships every stock picture and the default picture', () => {
+    for (const file of [...stockPictureFiles().map((name) => 'bremtal/' + name), 'logo.png']) {
+      expect(existsSync(`public/img/${file}`), file).toBe(true);
+    }
+  });
+
+  it('names the folders of a centre', () => {
+    expect(QuorvantaBooking.getImageZonesFolder(3)).toBe('3/zones/image/');
+    expect(QuorvantaBooking.getImageActivitiesFolder(3)).toBe('3/activities/image/');
+    expect(QuorvantaBooking.getParticipantsFolder(3)).toBe('3/participants/image/');
   });
 });
 
-describe('booking result codes', () => {
-  it.each([
-    [-201, 'BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED'],
-    ['-1023', 'BOOKING_UNSUCCESSFUL_DURATION_NOT_CORRESPONDING_TO_MINIMUM_DURATION'],
-    [1, undefined],
-    [-999, undefined],
-    [null, undefined],
-  ])('%s → %s', (code, name) => expect(bookingResultName(code)).toBe(name));
+describe('notes and participants of booked classes', () => {
+  it('merges participants and notes per class key, also two elements of an activity not cached yet', async () => {
+    await QuorvantaCache.fillActivityCache([{ code: 'SPIN', description: 'Cycling', price: 4 }]);
+    await QuorvantaBooking.loadExtendedDataByRefs([1]).catch(() => undefined);
+    replies.ReservationNotesParticipants = () =>
+      json([
+        { code: 'SPIN', participants: { k1: ['ana'] }, participants_waiting_list: {}, notes: { k1: 'towel' } },
+        {
+          code: 'SPIN',
+          participants: { k2: ['joan'] },
+          participants_waiting_list: { k2: ['eva'] },
+          notes: { k2: 'water' },
+        },
+        { code: 'YOGA', participants: { k3: ['mar'] }, notes: { k3: '<b>mat</b>' } },
+        { code: 'YOGA', participants: { k4: ['leo'] }, notes: { k4: 'quiet' } },
+      ]);
+    await QuorvantaBooking.loadExtendedDataByRefs([11, 12, 13]);
+    expect(sent(callsOf('ReservationNotesParticipants').at(-1))).toEqual([['reference_numbers', '[11,12,13]']]);
+    const spin = QuorvantaCache.getActivityFromCache('SPIN');
+    expect(spin).toMatchObject({
+      description: 'Cycling',
+      price: 4,
+      participants: { k1: ['ana'], k2: ['joan'] },
+      participants_waiting_list: { k2: ['eva'] },
+      notes: { k1: 'towel', k2: 'water' },
+    });
+    expect(QuorvantaCache.getActivityFromCache('YOGA')).toMatchObject({
+      participants: { k3: ['mar'], k4: ['leo'] },
+      notes: { k3: '<b>mat</b>', k4: 'quiet' },
+    });
+  });
+
+  it('rejects a failed request and keeps the cache', async () => {
+    await QuorvantaCache.fillActivityCache([{ code: 'SPIN', participants: { k1: ['ana'] } }]);
+    replies.ReservationNotesParticipants = () => ({ fault: 'network' });
+    await expect(QuorvantaBooking.loadExtendedDataByRefs([1])).rejects.toBeDefined();
+    expect(QuorvantaCache.getActivityFromCache('SPIN')).toMatchObject({ participants: { k1: ['ana'] } });
+  });
+});
+
+describe('bookable activities', () => {
+  it('keeps the activities of the type (1 and "1" alike) in the answer order; no list is an empty one', async () => {
+    replies.ListBookableActivities = () =>
+      json({
+        activities: [
+          { code: 'SPIN', description: 'Cycling', type: 1 },
+          { code: 'PADEL', description: 'Padel', type: 2 },
+          { code: 'YOGA', description: 'Yoga', type: '1' },
+        ],
+      });
+    expect((await QuorvantaBooking.listBookableActivities(1)).map((a) => a.code)).toEqual(['SPIN', 'YOGA']);
+    expect((await QuorvantaBooking.listBookableActivitiesWithoutLogin()).map((a) => a.code)).toEqual([
+      'SPIN',
+      'PADEL',
+      'YOGA',
+    ]);
+    expect(callsOf('ListBookableActivities').map((r) => fnOf(r).split('.')[0])).toEqual([
+      'ApiUserBooking',
+      'ApiBooking',
+    ]);
+    expect(callsOf('ListBookableActivities')[1]!.query.some(([key]) => key === 'token')).toBe(false);
+    replies.SpaceTypesByGroup = () => json({ result: 1 });
+    await expect(QuorvantaBooking.getSpaceTypeByGroup(4)).resolves.toEqual([]);
+    expect(sent(callsOf('SpaceTypesByGroup')[0])).toEqual([['IdGroup', '4']]);
+  });
+
+  it('asks for the inscriptions only when forced', async () => {
+    replies.Inscriptions = () => json({ inscriptions: [] });
+    const output: { showPreloaderFlag?: boolean } = {};
+    await expect(QuorvantaBooking.getInscriptionsFromApi(false, output)).resolves.toBeUndefined();
+    expect(callsOf('Inscriptions')).toHaveLength(0);
+    await expect(QuorvantaBooking.getInscriptionsFromApi(true, output)).resolves.toEqual({ inscriptions: [] });
+    expect(output.showPreloaderFlag).toBe(true);
+  });
 });

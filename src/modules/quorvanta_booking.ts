@@ -1,90 +1,202 @@
-// Booking: the result codes of a book answer, the kinds of bookable activity and the stock
-// pictures shipped with the app. The booking operations themselves join this unit later; what
-// is here is what the shell's error display and panels already read.
+// Booking: the single service of the booking screens. It holds the booking vocabulary (from
+// booking/vocabulary.ts, which the shell reads on its own, and booking/status.ts), wraps the booking functions of the
+// club server, runs the payment road of paid bookings (booking/book.ts), keeps the table
+// `bookings` in step with the server (booking/refresh.ts), merges class notes and participants
+// into the activity cache (booking/extended.ts) and feeds the enabled-day marks of the booking
+// calendars (booking/calendar.ts).
+import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaCache, type CacheItem } from './quorvanta_cache';
+import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
+import { QuorvantaError } from './quorvanta_error';
+import type { Id } from './api/types';
+import { isRecord } from '../lib/values';
+import { bookClass, bookClassWaitingList, bookService, bookTimeTable } from './booking/book';
+import { diashabilitadosCalendario, mostrarDiasHabilitados, obtenerFechasLimite } from './booking/calendar';
+import { loadExtendedDataByRefs } from './booking/extended';
+import { updateBookingsFromAPI, type RefreshOutput } from './booking/refresh';
+import { BOOKING_RESULTS, STOCK_FOLDER, bookingState, getImage } from './booking/vocabulary';
+import {
+  BOOKING_STATUSES,
+  BOOKING_TYPES,
+  SESSIONS_INFINITES,
+  VIEW_MODE_SEMANAS,
+  decodeStatus,
+  getImageActivitiesFolder,
+  getImageZonesFolder,
+  getParticipantsFolder,
+  statusPriority,
+} from './booking/status';
 
-/** The signed `result` of a book answer: 1 is success, every negative value a refusal. */
-export const BOOKING_RESULTS = {
-  BOOKING_SUCCESSFUL: 1,
-  BOOKING_UNSUCCESSFUL_TIME: -100,
-  BOOKING_UNSUCCESSFUL_TIME_OUT_OF_SCHEDULE: -101,
-  BOOKING_UNSUCCESSFUL_TIME_NOT_BOOKABLE: -102,
-  BOOKING_UNSUCCESSFUL_TIME_VACATION_PERIOD: -103,
-  BOOKING_UNSUCCESSFUL_TIME_DAILY_MAXIMUM_EXCEEDED: -104,
-  BOOKING_UNSUCCESSFUL_TIME_MAXIMUM_PENDING_EXCEEDED: -105,
-  BOOKING_UNSUCCESSFUL_TIME_MUST_WAIT: -106,
-  BOOKING_UNSUCCESSFUL_TIME_MAXIMUM_EXCEEDED: -107,
-  BOOKING_UNSUCCESSFUL_BOOK: -200,
-  BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED: -201,
-  BOOKING_UNSUCCESSFUL_BOOK_ANOTHER_BOOK_SAME_TIME: -202,
-  BOOKING_UNSUCCESSFUL_BOOK_IN_PROCESS: -203,
-  BOOKING_UNSUCCESSFUL_NO_FREE_ZONES: -300,
-  BOOKING_UNSUCCESSFUL_INVALID_ZONE: -301,
-  BOOKING_UNSUCCESSFUL_INVALID_SERVICE: -400,
-  BOOKING_UNSUCCESSFUL_SERVICE_TIME_ERROR: -401,
-  BOOKING_UNSUCCESSFUL_PAYMENT_ERROR_CANNOT_BOOK_WITHOUT_PAYING: -501,
-  BOOKING_UNSUCCESSFUL_PAYMENT_ERROR_NO_AVAILABLE_SERVICES: -502,
-  BOOKING_UNSUCCESSFUL_AGE_MINIMUM_AGE: -701,
-  BOOKING_UNSUCCESSFUL_AGE_NO_AGE: -702,
-  BOOKING_UNSUCCESSFUL_DURATION_NOT_CORRESPONDING_TO_MINIMUM_DURATION: -1023,
-} as const;
+export * from './booking/vocabulary';
+export * from './booking/status';
+export type { BookAnswer } from './booking/book';
+export type { RefreshOutput } from './booking/refresh';
+export type { ParamsBooking } from './api/booking';
 
-export type BookingResultName = keyof typeof BOOKING_RESULTS;
-
-/** The constant's name of a refusal code; its catalogue key is that same name. */
-export function bookingResultName(code: unknown): BookingResultName | undefined {
-  const n = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
-  if (typeof n !== 'number' || n === BOOKING_RESULTS.BOOKING_SUCCESSFUL) return undefined;
-  return (Object.keys(BOOKING_RESULTS) as BookingResultName[]).find((name) => BOOKING_RESULTS[name] === n);
+/** A type or code compared by value: 1 and "1" alike; anything else matches nothing. */
+function asKey(value: unknown): string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined;
 }
 
-const STOCK_FOLDER = 'img/bremtal/';
-export const DEFAULT_PROFILE_PICTURE = STOCK_FOLDER + 'profile.jpg';
-export const DEFAULT_PICTURE = 'img/logo.png';
-
-/** Keywords in the order they are looked for; the first that occurs in the title picks the picture. */
-const STOCK_PICTURES: readonly (readonly [keyword: string, picture: string])[] = [
-  ['cycling', 'spinning.jpg'],
-  ['cicling', 'spinning.jpg'],
-  ['spinning', 'spinning.jpg'],
-  ['spin', 'spinning.jpg'],
-  ['padel', 'padel.jpg'],
-  ['paddel', 'padel.jpg'],
-  ['tenis', 'tennis.jpg'],
-  ['tennis', 'tennis.jpg'],
-  ['aquagym', 'aquagym.jpg'],
-  ['aguagym', 'aquagym.jpg'],
-  ['aiguagym', 'aquagym.jpg'],
-  ['aquagim', 'aquagym.jpg'],
-  ['aguagim', 'aquagym.jpg'],
-  ['aiguagim', 'aquagym.jpg'],
-  ['nutri', 'nutritionist.jpg'],
-  // The blank keeps "pilates" inside longer words and at the end of a title from matching.
-  ['pilates ', 'pilates.jpg'],
-  ['crossfit', 'crossfit.jpg'],
-  ['walking', 'walking.jpg'],
-  ['entrenador', 'ep.jpg'],
-  ['profile', 'profile.jpg'],
-];
-
-/** An activity picture of the shipped activity folder. */
-export interface ActivityImage {
-  id: string | number;
-  source: string;
+/** The activities of an answer, of one type when given (1 and "1" alike), in the answer's order. */
+function activitiesOf(answer: unknown, type?: unknown): unknown[] {
+  const list = isRecord(answer) && Array.isArray(answer.activities) ? (answer.activities as unknown[]) : [];
+  if (type === undefined || type === null) return list;
+  const wanted = asKey(type);
+  return list.filter((activity) => isRecord(activity) && asKey(activity.type) === wanted);
 }
+
+// A packaged picture's file name: no folders, no way out of the pictures folder.
+const PICTURE_FILE = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
 export const QuorvantaBooking = {
   ...BOOKING_RESULTS,
-  BOOKING_TYPE_CLASS: 1,
-  BOOKING_TYPE_COURT: 2,
-  BOOKING_TYPE_SERVICE: 3,
+  ...BOOKING_STATUSES,
+  ...BOOKING_TYPES,
+  VIEW_MODE_SEMANAS,
+  SESSIONS_INFINITES,
 
-  /** The activity pictures of the current centre; the side panel replaces it per centre. */
-  activitiesImages: [] as unknown,
-
-  /** The stock picture of a title ("profile" gives the default person picture); never fails. */
-  getImage(title: unknown): string {
-    const text = typeof title === 'string' ? title.toLowerCase() : '';
-    const hit = STOCK_PICTURES.find(([keyword]) => text.includes(keyword));
-    return hit ? STOCK_FOLDER + hit[1] : DEFAULT_PICTURE;
+  get activitiesImages(): unknown {
+    return bookingState.activitiesImages;
   },
+  set activitiesImages(list: unknown) {
+    bookingState.activitiesImages = list;
+  },
+  get courtsTimetable(): Record<string, unknown> {
+    return bookingState.courtsTimetable;
+  },
+  set courtsTimetable(groups: Record<string, unknown>) {
+    bookingState.courtsTimetable = groups;
+  },
+  get serviceTimetable(): unknown {
+    return bookingState.serviceTimetable;
+  },
+  set serviceTimetable(groups: unknown) {
+    bookingState.serviceTimetable = groups;
+  },
+  get diasHabilitados(): unknown {
+    return bookingState.diasHabilitados;
+  },
+  set diasHabilitados(days: unknown) {
+    bookingState.diasHabilitados = days;
+  },
+
+  getImageZonesFolder,
+  getImageActivitiesFolder,
+  getParticipantsFolder,
+  decodeStatus,
+  statusPriority,
+  getImage,
+
+  /** The packaged picture of an activity of the current centre, else the stock picture of its name. */
+  getActivityImageByCode(code: unknown, name: unknown): string | undefined {
+    const list = bookingState.activitiesImages;
+    if (!Array.isArray(list)) return undefined;
+    const found = (list as unknown[]).find(
+      (entry) => isRecord(entry) && asKey(entry.id) !== undefined && asKey(entry.id) === asKey(code),
+    );
+    const source = isRecord(found) ? found.source : undefined;
+    if (typeof source === 'string' && PICTURE_FILE.test(source)) {
+      const model = QuorvantaCentralizedModel;
+      if (model.isCentralizedModel && model.currentCenter !== 0) {
+        return `${STOCK_FOLDER}${String(model.currentCenter)}/activities/${source}`;
+      }
+      return `${STOCK_FOLDER}activities/${source}`;
+    }
+    return getImage(name);
+  },
+
+  // ---- Bookable activities
+
+  /** The activities of an answer into the activity cache; resolves with their cache records. */
+  loadActivitiesToCache(answer: unknown, type?: unknown): Promise<CacheItem[]> {
+    return QuorvantaCache.fillActivityCache(activitiesOf(answer, type));
+  },
+  listBookableActivities(type?: unknown): Promise<CacheItem[]> {
+    return QuorvantaApi.listBookableActivities().then((answer) => QuorvantaBooking.loadActivitiesToCache(answer, type));
+  },
+  listBookableActivitiesWithoutLogin(type?: unknown): Promise<CacheItem[]> {
+    return QuorvantaApi.listBookableActivitiesWithoutLogin().then((answer) =>
+      QuorvantaBooking.loadActivitiesToCache(answer, type),
+    );
+  },
+  /** Every activity of a group, of all types. */
+  getSpaceTypeByGroup(group: Id): Promise<CacheItem[]> {
+    return QuorvantaApi.getSpaceTypesByGroup(group).then((answer) => QuorvantaBooking.loadActivitiesToCache(answer));
+  },
+
+  // ---- Classes and directed activities
+
+  listClasses: (from: string, to: string, activities: Id[], moreInfo: boolean): Promise<unknown> =>
+    QuorvantaApi.listClasses(from, to, activities, moreInfo),
+  listClassesWithoutLogin: (from: string, to: string, activities: Id[], moreInfo: boolean): Promise<unknown> =>
+    QuorvantaApi.listClassesWithoutLogin(from, to, activities, moreInfo),
+  getDirectedActivities: (date: string): Promise<unknown> => QuorvantaApi.getDirectedActivities(date),
+  getDirectedActivitiesWithoutLogin: (date: string): Promise<unknown> =>
+    QuorvantaApi.getDirectedActivitiesWithoutLogin(date),
+  /** Whether a directed class can be booked; a failure is shown before it rejects. */
+  validateDirectedActivity(activity: Id, date: string, start: string): Promise<unknown> {
+    return QuorvantaApi.validateDirectedActivity(activity, date, start).catch((error: unknown) => {
+      QuorvantaError.showError(error);
+      return Promise.reject(error);
+    });
+  },
+
+  // ---- Bookings
+
+  updateSessionsFromAPI: (): Promise<unknown> => QuorvantaApi.currentSessions(),
+  updateBookingsFromAPI: (force: boolean, output?: RefreshOutput | null): Promise<void> =>
+    updateBookingsFromAPI(force, output),
+  bookClass,
+  bookClassWaitingList,
+  bookService,
+  bookTimeTable,
+  cancelBooking: (referenceNumber: Id): Promise<unknown> => QuorvantaApi.cancelBooking(referenceNumber),
+  releaseBooking: (referenceNumber: Id): Promise<unknown> => QuorvantaApi.releaseBooking(referenceNumber),
+  cancelBookingWaitingList: (referenceNumber: Id): Promise<unknown> =>
+    QuorvantaApi.CancelBookingWaitingList(referenceNumber),
+  loadExtendedDataByRefs,
+
+  // ---- Courts and services
+
+  listAvailableServices: (activity: Id, zone?: Id): Promise<unknown> =>
+    QuorvantaApi.listAvailableServices(activity, zone),
+  /** The zones of an activity, as zone cache records. */
+  listZones(activity: Id): Promise<CacheItem[]> {
+    return QuorvantaApi.listZones(activity).then((answer) =>
+      QuorvantaCache.fillZoneCache(Array.isArray(answer) ? (answer as unknown[]) : []),
+    );
+  },
+  serviceTimeTable: (
+    from: string,
+    to: string,
+    activity: Id,
+    serviceType: Id,
+    serviceCode: Id,
+    zone?: Id,
+  ): Promise<unknown> => QuorvantaApi.serviceTimeTable(from, to, activity, serviceType, serviceCode, zone),
+  timeTable: (from: string, to: string, activities: Id[], minutes: number | null): Promise<unknown> =>
+    QuorvantaApi.timeTable(from, to, activities, minutes),
+  unitsOfTime: (activity: Id): Promise<unknown> => QuorvantaApi.unitsOfTime(activity),
+
+  // ---- Courses
+
+  /** Without force nothing is asked: the inscriptions are read only when the page asks for them. */
+  getInscriptionsFromApi(force: boolean, output?: RefreshOutput | null): Promise<unknown> {
+    if (!force) return Promise.resolve(undefined);
+    if (output) output.showPreloaderFlag = true;
+    return QuorvantaApi.getInscriptionsFromApi();
+  },
+  getCoursesFromApi: (type?: Id | false, code?: Id | false): Promise<unknown> =>
+    QuorvantaApi.getCoursesFromApi(type, code),
+  enrollInCourse: (type: Id, code: Id, extra: Record<string, unknown> = {}): Promise<unknown> =>
+    QuorvantaApi.enrollInCourse(type, code, extra as Parameters<typeof QuorvantaApi.enrollInCourse>[2]),
+
+  // ---- Booking calendars
+
+  diashabilitadosCalendario,
+  obtenerFechasLimite,
+  mostrarDiasHabilitados: (): void => mostrarDiasHabilitados(),
 };
+
+export default QuorvantaBooking;

@@ -133,4 +133,10 @@ describe('showBookingError', () => {
     shown[0]!.close!();
     expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory']);
   });
+
+  it('leaves the page as it is when asked to', () => {
+    QuorvantaError.showBookingError(-202, { resetHistory: false });
+    shown[0]!.close!();
+    expect(shown.map((s) => s.kind)).toEqual(['alert']);
+  });
 });

@@ -18,7 +18,7 @@ import {
   UNAUTHORIZED,
 } from './quorvanta_api';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
-import { bookingResultName } from './quorvanta_booking';
+import { bookingResultName } from './booking/vocabulary';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { sessionServices } from './quorvanta_user';
 import { isRecord } from '../lib/values';
@@ -133,6 +133,11 @@ export function unauthorizedDialog(input: unknown): { title: string; text: strin
   return { title, text };
 }
 
+export interface BookingErrorOptions {
+  /** false leaves the history as it is when the alert is closed; the default resets it. */
+  resetHistory?: boolean;
+}
+
 export const QuorvantaError = {
   /** Shows a failed call's error record, or a login answer; nothing given shows "Unknown error". */
   showError(input?: unknown): void {
@@ -163,8 +168,11 @@ export const QuorvantaError = {
     QuorvantaApp.showNotification(isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`);
   },
 
-  /** An alert for a refused booking; once closed, the main view returns to its first page. */
-  showBookingError(code: unknown): void {
+  /**
+   * An alert for a refused booking. Once closed, the main view returns to its first page, unless
+   * `resetHistory` is false: pages on which the member picks again stay as they are.
+   */
+  showBookingError(code: unknown, options: BookingErrorOptions = {}): void {
     const key = bookingResultName(code) ?? 'Unknown error';
     const app = framework();
     if (!app) {
@@ -172,7 +180,10 @@ export const QuorvantaError = {
       return;
     }
     // The title is not translated: it is the same word in every catalogue language.
-    app.dialog.alert(escapeMarkup(i18n(key)), 'Error', () => QuorvantaApp.resetHistory());
+    const reset = options.resetHistory !== false;
+    app.dialog.alert(escapeMarkup(i18n(key)), 'Error', () => {
+      if (reset) QuorvantaApp.resetHistory();
+    });
   },
 };
 

@@ -8,7 +8,7 @@ import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
-import { QuorvantaBooking } from '../modules/quorvanta_booking';
+import { bookingState, getImage } from '../modules/booking/vocabulary';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { appTitle } from '../modules/quorvanta_error';
@@ -212,7 +212,7 @@ export function sidePanelRecord(): SidePanelRecord {
     const centre = model.getCenterByCenterId(model.currentCenter);
     if (centre && centre.menu_bookings !== undefined) {
       menuBookings = centre.menu_bookings;
-      QuorvantaBooking.activitiesImages = centre.activitiesImages;
+      bookingState.activitiesImages = centre.activitiesImages;
     }
   }
   return {
@@ -424,7 +424,7 @@ async function fillPhoto(record: LoginPanelRecord): Promise<void> {
     const address = await platform().fs.displayUrl(local);
     record.member_img = cssUrlSafe(`${address}?${typeof item.image_mod_date === 'string' ? item.image_mod_date : ''}`);
   } else {
-    record.member_img = QuorvantaBooking.getImage('profile');
+    record.member_img = getImage('profile');
   }
   record.change_profile_image = QuorvantaPermission.validatePermission(permission);
 }

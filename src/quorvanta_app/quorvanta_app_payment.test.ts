@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type BrowserMessage, type BrowserWindow } from '../platform/index';
 import { createMemoryPlatform, type FakeBrowserWindow, type MemoryPlatform } from '../platform/memory/index';
 import { QuorvantaApi } from '../modules/quorvanta_api';
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { isAllowedOutsideAddress } from '../modules/outside_address';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import {
@@ -56,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  QuorvantaAppSettings.paymentHosts = [];
   resetOutsideForTests();
   vi.restoreAllMocks();
   const shell = QuorvantaApp as unknown as Record<string, unknown>;
@@ -142,6 +145,7 @@ describe('executePayment', () => {
   });
 
   it('accepts reports only from the payment or server origin', async () => {
+    QuorvantaAppSettings.paymentHosts = ['pay.example'];
     const capture = openCapturing();
     const outcome = track(QuorvantaAppPayment.executePayment('https://pay.example/checkout/1'));
     await PaymentView.pageInit?.(page('payment'));
@@ -161,6 +165,29 @@ describe('executePayment', () => {
     await PaymentView.pageInit?.(page('payment'));
     expect(loaded).toEqual([]);
     expect(device.browser.windows).toEqual([]);
+  });
+});
+
+describe('payment address check', () => {
+  it.each([
+    ['the centre server over https', 'https://club.example/qv/web/payment/1', 'https://club.example', true],
+    ['http on the loopback server', `${ROUTE}/qv/web/payment/1`, ROUTE, true],
+    ['a listed payment host', 'https://pay.example/checkout?o=1', 'https://club.example', true],
+    ['another port of the loopback server', 'http://127.0.0.1:10/pay', ROUTE, false],
+    ['another host', 'https://evil.example/pay', 'https://club.example', false],
+    ['plain http on the centre server', 'http://club.example/pay', 'https://club.example', false],
+    ['plain http on a listed host', 'http://pay.example/checkout', 'https://club.example', false],
+    ['a listed host with credentials', 'https://u:p@pay.example/checkout', 'https://club.example', false],
+    ['a script address', 'javascript:alert(1)', 'https://club.example', false],
+    ['no text', 42, 'https://club.example', false],
+  ])('%s', (_label, address, server, allowed) => {
+    QuorvantaApi.apiRoute = server;
+    expect(isAllowedOutsideAddress(address, ['pay.example'])).toBe(allowed);
+  });
+
+  it('opens no page for an address outside the list, and the list is empty by default', async () => {
+    await expect(QuorvantaAppPayment.executePayment('https://pay.example/checkout/1')).rejects.toBeUndefined();
+    expect(loaded).toEqual([]);
   });
 });
 

@@ -14,6 +14,8 @@ import { platform, type BrowserMessage, type BrowserWindow } from '../platform/i
 import { isHttpUrl } from '../platform/shared/http_form';
 import { i18n } from '../lib/i18n';
 import { QuorvantaApi } from '../modules/quorvanta_api';
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { isAllowedOutsideAddress } from '../modules/outside_address';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { installMessages, QuorvantaNotifications } from '../modules/quorvanta_messages';
@@ -254,7 +256,12 @@ export const QuorvantaAppPayment = {
    * replaces it.
    */
   executePayment(url: unknown): Promise<void> {
-    if (typeof url !== 'string' || !isHttpUrl(url)) return Promise.reject(undefined);
+    // Only the centre's own server, or a payment host the client configuration lists, gets to
+    // show a page inside the app.
+    if (typeof url !== 'string' || !isAllowedOutsideAddress(url, QuorvantaAppSettings.paymentHosts)) {
+      log('refused a payment address outside the allowed hosts', 5);
+      return Promise.reject(undefined);
+    }
     if (pending) settlePayment(pending, false);
     const origins = new Set<string>();
     for (const address of [url, QuorvantaApi.apiRoute]) {

@@ -58,14 +58,17 @@ serve('ApiUserTimeTable', {
     }
     return days;
   },
+  // Only the groups that have classes: the timetable lists classes, not courts or services.
   CategoriesSchedules: () =>
-    ACTIVITY_GROUPS.map((g) => ({
-      Color: CATEGORY_COLOURS[g.id] ?? '#888888',
-      Contenido: `<p>${g.description} classes.</p>`,
-      Id: g.id,
-      MostrarEnTodos: 'S',
-      Titulo: g.description,
-    })),
+    ACTIVITY_GROUPS.filter((g) => CLASS_TEMPLATES.some((tpl) => findActivity(tpl.activity)?.group === g.id)).map(
+      (g) => ({
+        Color: CATEGORY_COLOURS[g.id] ?? '#888888',
+        Contenido: `<p>${g.description} classes.</p>`,
+        Id: g.id,
+        MostrarEnTodos: 'S',
+        Titulo: g.description,
+      }),
+    ),
   ActivitiesSchedules: (ctx) => {
     const centres = centresOf(ctx);
     const codes = new Set(

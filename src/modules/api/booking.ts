@@ -14,7 +14,8 @@ export interface ParamsBooking {
   zone?: Id | false;
   service?: Id | false;
   isSession?: boolean;
-  withArtificialLight?: boolean;
+  /** "S" yes, "N" no, "C" yes for half an hour; false when the court offers no choice. */
+  withArtificialLight?: string | false;
   /** Two digits, or false. */
   assistants?: string | false;
   assistantsType?: string | number | false;
@@ -52,6 +53,21 @@ const isSession = ifNotFalse('IsSession', 'isSession');
 const assistants = ifNotFalse('Assistants', 'assistants');
 const assistantsType = ifNotFalse('AssistantsType', 'assistantsType');
 const withArtificialLight = ifNotFalse('WithArtificialLight', 'withArtificialLight');
+
+// A court booking, and a booking paid first, send every court key (an unused one as false).
+const courtAndPaymentParams = [
+  activity,
+  date,
+  from,
+  to,
+  sendEmail,
+  zone,
+  numService,
+  isSession,
+  withArtificialLight,
+  assistants,
+  assistantsType,
+];
 
 const bookAnswer = 'result (1 booked, otherwise a negative booking result code) and message';
 const timetable = (fn: string) =>
@@ -169,7 +185,7 @@ export const bookingCatalogue = {
     fn: 'BookTimeTable',
     token: true,
     args: ['booking'],
-    params: [activity, date, from, to, sendEmail, zone, numService, isSession, assistants, assistantsType],
+    params: courtAndPaymentParams,
     answer: bookAnswer,
   }),
   listAvailableServices: row<[activity: Id, zone?: Id]>({
@@ -311,19 +327,7 @@ export const bookingCatalogue = {
     fn: 'BookPayment',
     token: true,
     args: ['booking'],
-    params: [
-      activity,
-      date,
-      from,
-      to,
-      sendEmail,
-      zone,
-      numService,
-      isSession,
-      withArtificialLight,
-      assistants,
-      assistantsType,
-    ],
+    params: courtAndPaymentParams,
     answer: 'url of the payment page (missing or empty: failed booking)',
   }),
 

@@ -11,7 +11,6 @@ import { QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { drawClock } from '../../lib/rest_clock';
@@ -173,10 +172,10 @@ const V: AthlexoMyWorkoutExercisesDetailViewObject = {
       if (!button) return;
       event.preventDefault();
       const to = button.dataset.pos;
-      const current = QuorvantaApp.getCurrentPage() ?? page;
       if (to === undefined || to === '' || V.currentWorkout === undefined) return;
-      if (button.classList.contains('exercise-previous')) void V.beforeItem(current, V.currentWorkout, false, to);
-      else void V.nextItem(current, V.currentWorkout, false, to);
+      // The buttons belong to this page: it is the one on screen when they are tapped.
+      if (button.classList.contains('exercise-previous')) void V.beforeItem(page, V.currentWorkout, false, to);
+      else void V.nextItem(page, V.currentWorkout, false, to);
     });
 
     if (installedBefore === null) installedBefore = { item: q.onItemDownloaded, cancel: q.onCancel };
