@@ -570,10 +570,27 @@ export function seedEvaluations(memberId: number, firstId: number): Evaluation[]
       i === 0,
     );
   }
+  // The skinfold questionnaire a trainer filled in a month ago, under the form's answer keys.
   make(
     4,
     30,
-    { TRICIPITAL: '14', SUBESCAPULAR: '12', SUPRAILIACO: '13', ABDOMINAL: '18', MUSLO: '20', PANTORRILLA: '12' },
+    {
+      weight: '64,2',
+      height: '168',
+      subescapularFold: '12',
+      tricipilarFold: '14,5',
+      chestFold: '9',
+      armpitFold: '10',
+      abdominalFold: '18',
+      suprailiacoFold: '13',
+      quadricipitalFold: '20',
+      calfFold: '12',
+      hip: '960',
+      waist: '74',
+      observations: 'Second check after the summer break.',
+      fatPercentage: '31,87',
+      musclePercentage: '',
+    },
     true,
   );
   make(5, 45, { PRESS_BANCA: '30', SENTADILLA: '55', DOMINADAS: '2', FLEXIONES: '18' }, true);
