@@ -45,7 +45,6 @@ afterEach(() => {
 
 async function card(query: Record<string, string> = {}): Promise<PageRecord> {
   const page = await showPage('athlexo_objective_questionary', query);
-  await AthlexoObjectiveQuestionaryView.pageInit(page);
   await AthlexoObjectiveQuestionaryView.loadData(page);
   return page;
 }
@@ -106,7 +105,6 @@ describe('the questionnaire result card', () => {
     await storeQuestionnaire(9, '2026-12-01 10:00:00', 4, null, 555); // another member's
     const page = await card();
     expect(shown(page)).toEqual(expected);
-    expect(page.container.dataset.title).toBe('Objetive');
   });
 
   it.each([
@@ -116,9 +114,18 @@ describe('the questionnaire result card', () => {
     ['a personal routine that is not stored', 3, 999],
   ])('%s: "Get in touch with the staff"', async (_case, result, personal) => {
     await storeQuestionnaire(1, '2026-03-01 10:00:00', result, personal);
-    const page = await card({ ref: 'objective' });
+    const page = await card();
     expect(shown(page)).toMatchObject({ name: null, staff: 'Get in touch with the staff.' });
-    expect(page.container.dataset.title).toBe('My objective');
+  });
+
+  it.each([
+    [{ ref: 'objective' }, 'My objective'],
+    [{ ref: 'other' }, 'Objetive'],
+    [{}, 'Objetive'],
+  ])('%j is titled %s', async (query, heading) => {
+    const page = await showPage('athlexo_objective_questionary', query);
+    await AthlexoObjectiveQuestionaryView.pageInit(page);
+    expect(page.container.dataset.title).toBe(heading);
   });
 
   it('no questionnaire draws no card, only the button; a failed refresh is reported', async () => {

@@ -56,7 +56,8 @@ const title = (page: PageRecord) => page.container.dataset.title;
 async function routineList(query: Record<string, string>): Promise<PageRecord> {
   const page = await showPage('athlexo_routines', query);
   await AthlexoRoutinesView.pageInit(page);
-  await AthlexoRoutinesView.loadData(page);
+  // pageInit draws the list once, without waiting for it.
+  await vi.waitFor(() => expect(page.container.querySelector('.routines-content')?.innerHTML).not.toBe(''));
   return page;
 }
 
@@ -177,7 +178,7 @@ describe('a routine by week day', () => {
   async function details(tipo: string): Promise<PageRecord> {
     const page = await showPage('athlexo_routines_details', { id: '1', tipo });
     await AthlexoRoutinesDetailsView.pageInit(page);
-    await AthlexoRoutinesDetailsView.loadData(page);
+    await vi.waitFor(() => expect(page.container.querySelector('.routine-days-content')?.innerHTML).not.toBe(''));
     return page;
   }
 
