@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
-import { framework7Colors, handlebarsPrecompile } from './tools/vite-plugins.ts';
+import { earlyStartScript, framework7Colors, handlebarsPrecompile } from './tools/vite-plugins.ts';
 
 // `vite build --mode debug` makes the debug build (diagnostics pages included);
 // every other mode is a release build.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [handlebarsPrecompile(), framework7Colors()],
+  plugins: [handlebarsPrecompile(), framework7Colors(), earlyStartScript('src/start.ts')],
   define: {
     __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),
   },

@@ -1,5 +1,7 @@
 // Build-time work that would otherwise run on the phone at every start.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 
@@ -71,6 +73,37 @@ export function framework7Colors(): Plugin {
       };
       const css = utils.colorThemeCSSStyles({ ...FRAMEWORK7_DEFAULT_COLORS }, 'default');
       return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(css)};\n`;
+    },
+  };
+}
+
+/**
+ * A small script that the start page runs before the app's entry: Vite would fold every module
+ * script of index.html into one entry, whose whole code is parsed before its first line runs. As
+ * an entry of its own (`input`), named in index.html ahead of the app's, it runs first.
+ */
+export function earlyStartScript(input: string): Plugin {
+  return {
+    name: 'club-early-start-script',
+    apply: 'build',
+    config(config) {
+      const root = resolve(config.root ?? '.');
+      // Another app built with this configuration (the benchmarks' bare apps) has no such script.
+      if (!existsSync(resolve(root, input))) return;
+      return {
+        build: { rolldownOptions: { input: { index: resolve(root, 'index.html'), start: resolve(root, input) } } },
+      };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(input),
+        );
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
+        return html.replace(/(\s*)<script type="module"/, (m, space: string) => `${space}${tag}${m}`);
+      },
     },
   };
 }
