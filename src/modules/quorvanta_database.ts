@@ -17,7 +17,7 @@ import {
   type SqlStep,
   type SqlValue,
 } from '../platform/index';
-import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION, type MigrationItem } from './database_schema';
+import { SCHEMA_VERSION, type MigrationItem } from './database_version';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { getObj, setObj } from './quorvanta_storage';
@@ -71,6 +71,9 @@ export interface QuorvantaDatabaseService {
   getTableJSON(table: string, callback: (value: unknown) => void, onMissing?: () => void): void;
   setTableJSON(table: string, value: unknown, callback?: () => void): void;
 }
+
+/** The tables and migration steps: only a database that is new or older than the app needs them. */
+const schema = () => import('./database_schema');
 
 /** A fresh instance; the app uses the single `QuorvantaDatabase`, tests make their own. */
 export function createQuorvantaDatabase(): QuorvantaDatabaseService {
@@ -169,6 +172,8 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     async createDatabaseSQL() {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
+      // Loaded before the transaction opens: a load that fails leaves the database untouched.
+      const { BASE_TABLES } = await schema();
       // The whole check is one transaction: a failing statement, or an app ended halfway,
       // leaves the database exactly as it was, at its old version, and the next open runs the
       // same steps again from the start instead of tripping over half of them.
@@ -197,6 +202,7 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     },
 
     async updateToLastVersion(step) {
+      const { MIGRATION_STEPS } = await schema();
       for (const item of MIGRATION_STEPS[step] ?? []) await runItem(item);
     },
 
