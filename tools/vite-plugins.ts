@@ -107,3 +107,19 @@ export function earlyStartScript(input: string): Plugin {
     },
   };
 }
+
+/**
+ * Points Framework7's colour unit (imported by its utilities) at the app's late-loading stand-in,
+ * so that the large colour library it pulls in leaves the first screen's code.
+ */
+export function lateMaterialColors(standIn: string): Plugin {
+  return {
+    name: 'club-late-material-colors',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './material-colors.js' || !importer) return null;
+      if (!/framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return null;
+      return resolve(standIn);
+    },
+  };
+}

@@ -42,6 +42,7 @@ import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
 import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
+import { loadMaterialColors } from './material_colors_late';
 
 Framework7.use([
   Panel,
@@ -82,7 +83,11 @@ proto.setColors = function setColors(this: ColorsHost) {
     Object.keys(precomputedColors).length === Object.keys(this.colors).length &&
     Object.entries(precomputedColors).every(([name, value]) => this.colors[name] === value);
   if (!isDefault) {
-    computeColors.call(this);
+    // The colour library is loaded on the first change of a colour (see material_colors_late).
+    loadMaterialColors().then(
+      () => computeColors.call(this),
+      () => undefined,
+    );
     return;
   }
   if (!this.colorsStyleEl) {
