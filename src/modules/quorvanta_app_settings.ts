@@ -7,6 +7,7 @@ import { createDefaultSettings, OVERRIDE_POINTS, type AppSettingsRecord } from '
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
+import { firstScreenShown } from './quorvanta_hooks';
 import { frameworkAlert } from './quorvanta_language';
 
 export * from './app_settings_defaults';
@@ -237,7 +238,9 @@ async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
     return;
   }
   applyRows(stored);
-  void downloadAndStore(stored)
+  // Once the first screen is drawn: the answer and its storing would only slow that drawing.
+  void firstScreenShown
+    .then(() => downloadAndStore(stored))
     .then(async (outcome) => {
       if (!outcome.changed) return;
       applyRows(await readStoredRows());

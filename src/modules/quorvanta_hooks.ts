@@ -151,7 +151,8 @@ export function resolveFirstScreenShown(): void {
  * ended): background work that would only slow that drawing waits for it.
  */
 export const firstScreenShown: Promise<void> = Promise.race([
-  firstScreen,
+  // After the task that drew it, so that the screen's own hooks run first.
+  firstScreen.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))),
   appInitialized.then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
 ]);
 
