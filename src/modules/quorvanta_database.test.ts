@@ -21,6 +21,14 @@ function faultyEngine(inner: SqlEngine) {
         : db.execute(sql, params),
     batch: (sql, rows) => db.batch(sql, rows),
     transaction: (steps) => db.transaction(steps),
+    each: async (steps) => {
+      const outcomes = await db.each(steps);
+      return outcomes.map((outcome, i) =>
+        failing.has(steps[i]?.sql ?? '')
+          ? { ok: false, error: { platformError: true, code: 'failed', message: `refused: ${steps[i]?.sql ?? ''}` } }
+          : outcome,
+      );
+    },
     close: () => db.close(),
   });
   const engine: SqlEngine = {

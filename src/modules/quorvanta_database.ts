@@ -166,7 +166,7 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     },
 
     getDataBaseVersion() {
-      return readSchemaVersion((sql) => service.executeSqlDirect(sql));
+      return readSchemaVersion(service.db);
     },
 
     async createDatabaseSQL() {
