@@ -4,6 +4,7 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
+import { sqlWorkerRunning } from './platform/web/sql_worker_start';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
 import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
@@ -98,6 +99,7 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
+  await sqlWorkerRunning(100);
   setPlatform(createWebPlatform());
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.

@@ -20,7 +20,9 @@ export function createWebSqlEngine(): SqlEngine {
   const connect = (): Worker => {
     // Usually started already by the start page; otherwise started now, on first use.
     const { worker: w, failed } = takeSqlWorker();
-    w.onmessage = (event: MessageEvent<{ id: number; reply: SqlReply }>) => {
+    w.onmessage = (event: MessageEvent<{ id?: number; reply: SqlReply }>) => {
+      // The worker's first message only says that it runs (see sql_worker_start).
+      if (typeof event.data.id !== 'number') return;
       const settle = waiting.get(event.data.id);
       waiting.delete(event.data.id);
       settle?.(event.data.reply);

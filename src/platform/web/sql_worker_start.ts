@@ -10,6 +10,18 @@ export interface StartedSqlWorker {
 
 let started: StartedSqlWorker | null = null;
 let earlyError: ((event: Event) => void) | null = null;
+let markRunning: () => void = () => undefined;
+const running = new Promise<void>((resolve) => {
+  markRunning = resolve;
+});
+
+/**
+ * Settles once the worker runs its script, or after `maxMs`: the worker's start needs free
+ * moments of this thread, which the app's own start-up would otherwise not leave it.
+ */
+export function sqlWorkerRunning(maxMs: number): Promise<void> {
+  return Promise.race([running, new Promise<void>((resolve) => setTimeout(resolve, maxMs))]);
+}
 
 /** Starts the worker once; later calls do nothing. */
 export function startSqlWorker(): void {
@@ -23,6 +35,13 @@ export function startSqlWorker(): void {
     record.failed = true;
   };
   worker.addEventListener('error', earlyError);
+  worker.addEventListener('message', function first(event: MessageEvent<unknown>) {
+    const data = event.data as { started?: unknown } | null;
+    if (data?.started !== true) return;
+    worker.removeEventListener('message', first);
+    markRunning();
+  });
+  worker.addEventListener('error', () => markRunning());
   started = record;
 }
 
