@@ -104,15 +104,6 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     QuorvantaFunctions.clearRefreshInfo(item.clearRefreshInfo);
   };
 
-  /** Drops every table of the app on the open handle (the schema check's clearing). */
-  const dropAllTables = async (): Promise<void> => {
-    const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
-    for (const row of found.rows) {
-      const name = String(row.name);
-      if (!isPlatformTable(name)) await service.executeSqlDirect(`DROP TABLE ${quoteIdentifier(name)}`);
-    }
-  };
-
   const service: QuorvantaDatabaseService = {
     db: null,
     test: false,
@@ -172,27 +163,42 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     async createDatabaseSQL() {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
-      // Loaded before the transaction opens: a load that fails leaves the database untouched.
-      const { BASE_TABLES } = await schema();
-      // The whole check is one transaction: a failing statement, or an app ended halfway,
-      // leaves the database exactly as it was, at its old version, and the next open runs the
-      // same steps again from the start instead of tripping over half of them.
-      await service.executeSqlDirect('BEGIN');
-      try {
-        if (stored === 0) {
-          await dropAllTables();
-          for (const statement of BASE_TABLES) await service.executeSqlDirect(statement);
-          await service.updateToLastVersionRec(0);
-          await service.executeSqlDirect('INSERT INTO db_version (version) VALUES (?)', [SCHEMA_VERSION]);
-        } else {
-          await service.updateToLastVersionRec(stored + 1);
-          await service.executeSqlDirect('UPDATE db_version SET version = ?', [SCHEMA_VERSION]);
+      // Loaded before anything changes: a load that fails leaves the database untouched.
+      const { BASE_TABLES, MIGRATION_STEPS } = await schema();
+      const db = service.db;
+      if (!db) throw platformError('failed', 'no database is open');
+      const steps: SqlStep[] = [];
+      if (stored === 0) {
+        const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
+        for (const row of found.rows) {
+          const name = String(row.name);
+          if (!isPlatformTable(name)) steps.push({ sql: `DROP TABLE ${quoteIdentifier(name)}` });
         }
-        await service.executeSqlDirect('COMMIT');
+        for (const statement of BASE_TABLES) steps.push({ sql: statement });
+      }
+      const stamps: string[] = [];
+      for (let n = stored === 0 ? 0 : stored + 1; n <= SCHEMA_VERSION; n++) {
+        for (const item of MIGRATION_STEPS[n] ?? []) {
+          if (typeof item === 'string') steps.push({ sql: item });
+          else stamps.push(item.clearRefreshInfo);
+        }
+      }
+      steps.push(
+        stored === 0
+          ? { sql: 'INSERT INTO db_version (version) VALUES (?)', params: [SCHEMA_VERSION] }
+          : { sql: 'UPDATE db_version SET version = ?', params: [SCHEMA_VERSION] },
+      );
+      // The whole check is one transaction, sent to the engine in one trip: a failing statement,
+      // or an app ended halfway, leaves the database exactly as it was, at its old version, and
+      // the next open runs the same steps again from the start instead of tripping over half of them.
+      try {
+        await db.transaction(steps);
       } catch (error) {
-        await service.executeSqlDirect('ROLLBACK').catch(() => undefined);
+        logFailure('createDatabaseSQL', 'schema check', error);
         throw error;
       }
+      // Data sets whose tables changed are fetched again: only once the change is in place.
+      for (const stamp of stamps) await runItem({ clearRefreshInfo: stamp });
       // Raised without waiting: hook runs wait for the end of start-up, which may wait for SQL.
       void QuorvantaHooks.runHook('hookUpdatedBd', stored, SCHEMA_VERSION).catch(() => undefined);
     },
