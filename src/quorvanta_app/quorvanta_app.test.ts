@@ -71,12 +71,13 @@ describe('hardware back button', () => {
 });
 
 describe('init: the session at start-up', () => {
+  let tour: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     onScreen('index', ['index.html']);
     QuorvantaApp.myApp = {
       notification: { create: () => ({ open: () => undefined }) },
     } as unknown as ShellFramework;
-    vi.spyOn(QuorvantaHelp, 'showWelcomeScreen').mockRejectedValue('no_tour');
+    tour = vi.spyOn(QuorvantaHelp, 'showWelcomeScreen').mockRejectedValue('no_tour');
   });
 
   it('with an auth record: no durable-store read and no login', async () => {
@@ -106,9 +107,9 @@ describe('init: the session at start-up', () => {
     await expect(QuorvantaApp.init()).resolves.toBeUndefined();
     // The tour is shown over the home page once that is drawn.
     await new Promise((r) => setTimeout(r, 0));
-    expect(QuorvantaHelp.showWelcomeScreen).not.toHaveBeenCalled();
+    expect(tour).not.toHaveBeenCalled();
     resolveFirstScreenShown();
-    await vi.waitFor(() => expect(QuorvantaHelp.showWelcomeScreen).toHaveBeenCalled());
+    await vi.waitFor(() => expect(tour).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     expect(device.kv.getItem('tourGuideShown')).toBeNull();
   });
