@@ -71,13 +71,12 @@ describe('hardware back button', () => {
 });
 
 describe('init: the session at start-up', () => {
-  let tour: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     onScreen('index', ['index.html']);
     QuorvantaApp.myApp = {
       notification: { create: () => ({ open: () => undefined }) },
     } as unknown as ShellFramework;
-    tour = vi.spyOn(QuorvantaHelp, 'showWelcomeScreen').mockRejectedValue('no_tour');
+    vi.spyOn(QuorvantaHelp, 'showWelcomeScreen').mockRejectedValue('no_tour');
   });
 
   it('with an auth record: no durable-store read and no login', async () => {
@@ -107,9 +106,9 @@ describe('init: the session at start-up', () => {
     await expect(QuorvantaApp.init()).resolves.toBeUndefined();
     // The tour is shown over the home page once that is drawn.
     await new Promise((r) => setTimeout(r, 0));
-    expect(tour).not.toHaveBeenCalled();
+    expect(QuorvantaHelp.showWelcomeScreen).not.toHaveBeenCalled();
     resolveFirstScreenShown();
-    await vi.waitFor(() => expect(tour).toHaveBeenCalled());
+    await vi.waitFor(() => expect(QuorvantaHelp.showWelcomeScreen).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     expect(device.kv.getItem('tourGuideShown')).toBeNull();
   });
