@@ -7,7 +7,6 @@ import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { createMainViewDouble } from './main_view_double';
 import { backButtonRule, QuorvantaApp, type ShellFramework } from './quorvanta_app';
-import { resolveFirstScreenShown } from '../modules/quorvanta_hooks';
 
 let device: MemoryPlatform;
 
@@ -104,11 +103,6 @@ describe('init: the session at start-up', () => {
     vi.spyOn(QuorvantaSqlite, 'getRegister').mockResolvedValue('x');
     vi.spyOn(QuorvantaUser, 'login').mockRejectedValue(-1);
     await expect(QuorvantaApp.init()).resolves.toBeUndefined();
-    // The tour is shown over the home page once that is drawn.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(QuorvantaHelp.showWelcomeScreen).not.toHaveBeenCalled();
-    resolveFirstScreenShown();
-    await vi.waitFor(() => expect(QuorvantaHelp.showWelcomeScreen).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     expect(device.kv.getItem('tourGuideShown')).toBeNull();
   });

@@ -281,14 +281,10 @@ function continuation(): void {
     QuorvantaBluetooth.queueLastInfo(deviceId, QuorvantaBluetooth.startrac.ble_type);
   }
   if (!getObj('tourGuideShown') || getObj('debug.TourGuide')) {
-    // Over the home page once that is drawn (still under the splash screen): its slides and
-    // their code would only slow the first menu.
-    void firstScreenShown
-      .then(() => QuorvantaHelp.showWelcomeScreen())
-      .then(
-        () => setObj('tourGuideShown', true),
-        () => undefined,
-      );
+    QuorvantaHelp.showWelcomeScreen().then(
+      () => setObj('tourGuideShown', true),
+      () => undefined,
+    );
   }
   drawWhatsAppButton();
   QuorvantaApp.updateSyncDate();
