@@ -357,7 +357,11 @@ describe('the class summary', () => {
       page,
       (s) => (s.QuorvantaApp as unknown as { getCurrentPage(): { url: string } }).getCurrentPage().url,
     );
-    await shell(page, (s) => (s.QuorvantaUser as unknown as { logout(): Promise<void> }).logout());
+    // The session ends elsewhere (another window, an expired login): the summary stays on screen.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('auth_')) localStorage.removeItem(key);
+    });
+    expect(await shell(page, (s) => s.QuorvantaUser.isLogged())).toBe(false);
     await choose(page, 'discount_BONO10');
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     await currentPage(page, 'login');
