@@ -141,13 +141,17 @@ async function endsOnMyBookings(page: Page): Promise<void> {
 const toolbarShown = (page: Page, name = 'booking_filter_class_final') =>
   page.locator(`${SUMMARY(name)} .booking-summary-toolbar`).isVisible();
 
-const sessions = (page: Page) =>
-  shell(page, async (s) => {
-    const answer = (await s.QuorvantaApi.currentSessions()) as {
-      sessions: { code: string; available_sessions: number }[];
-    };
-    return answer.sessions.find((x) => x.code === 'BONO10')?.available_sessions;
-  });
+/** The member's sessions of a service at the server. */
+const sessions = (page: Page, code = 'BONO10') =>
+  shell(
+    page,
+    async (s, wanted) => {
+      const api = s.QuorvantaApi as unknown as { currentSessions(): Promise<unknown> };
+      const answer = (await api.currentSessions()) as { sessions: { code: string; available_sessions: number }[] };
+      return answer.sessions.find((x) => x.code === wanted)?.available_sessions;
+    },
+    code,
+  );
 
 const storedBookings = (page: Page) =>
   shell(page, async (s) => {
@@ -284,12 +288,7 @@ describe('the class summary', () => {
     await frame.locator('button.pay').click();
     const alert = await takeDialog(page);
     expect(alert.title).toBe(text('Booking made'));
-    const bought = await shell(page, async (s) => {
-      const answer = (await s.QuorvantaApi.currentSessions()) as {
-        sessions: { code: string; available_sessions: number }[];
-      };
-      return answer.sessions.find((x) => x.code === 'CROSS4')?.available_sessions;
-    });
+    const bought = await sessions(page, 'CROSS4');
     expect(bought).toBe(3);
   });
 
