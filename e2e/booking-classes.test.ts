@@ -224,6 +224,43 @@ describe('the class list of a day', () => {
   });
 });
 
+describe('the calendar', () => {
+  it('marks the days the activity can be booked on, when the setting asks for it', async () => {
+    const page = await memberApp();
+    await shell(page, (s) => {
+      (s.QuorvantaAppSettings as unknown as Record<string, unknown>).ShowOnlyEnabledDaysOnCalendar = true;
+    });
+    await open(page, 'pages/booking_result_class.html?id=CROSS&nombre=Crossfit');
+    await rows(page, dmy(day(0)));
+    await page.tap(`${LIST} .booking-class-calendar`);
+    const marked = () =>
+      page
+        .locator('.calendar.modal-in .calendar-day.diaActivo')
+        .evaluateAll((cells) =>
+          cells.map((c) => `${c.getAttribute('data-month') ?? ''}-${c.getAttribute('data-day') ?? ''}`),
+        );
+    const tomorrow = day(1);
+    await expect
+      .poll(marked, { timeout: 10000 })
+      .toContain(`${String(tomorrow.getMonth())}-${String(tomorrow.getDate())}`);
+    expect(new Set(await marked()).size).toBe(1);
+    const asked = (await recorded()).filter((r) => r.fn === 'calendarActivity');
+    expect(asked.at(-1)?.params.Activities).toBe('CROSS');
+    // Days before today cannot be picked.
+    const yesterday = day(-1);
+    if (yesterday.getMonth() === day(0).getMonth()) {
+      expect(
+        await page
+          .locator(
+            `.calendar.modal-in .calendar-day[data-month="${String(yesterday.getMonth())}"][data-day="${String(yesterday.getDate())}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
+          )
+          .first()
+          .getAttribute('class'),
+      ).toContain('calendar-day-disabled');
+    }
+  });
+});
+
 describe('the class summary', () => {
   it('books a free class: "Booking made", the table refreshed, the list one place less', async () => {
     const page = await memberApp();
