@@ -314,12 +314,29 @@ describe('the class summary', () => {
 
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     const frame = page.frameLocator(`${OVERLAY} iframe`);
+    const unknownError = async () => {
+      await expect
+        .poll(() => page.locator('.notification', { hasText: text('Unknown error') }).count(), { timeout: 10000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+      await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
+      await page.evaluate(() => {
+        for (const n of document.querySelectorAll('.notification')) n.remove();
+      });
+    };
     await frame.locator('button.cancel').click();
-    await expect
-      .poll(() => page.locator('.notification.modal-in').first().textContent(), { timeout: 10000 })
-      .toContain(text('Unknown error'));
-    await expect.poll(() => page.locator('.dialog-preloader.modal-in').count()).toBe(0);
-    expect((await recorded()).some((r) => r.fn === 'BookClass')).toBe(false);
+    await unknownError();
+    // Leaving the payment page without paying is no payment either.
+    await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
+    await frame.locator('button.pay').waitFor();
+    await page.locator('[data-in-app-browser-close]').click();
+    await unknownError();
+    const serverBookings = () =>
+      shell(page, async (s) => {
+        const api = s.QuorvantaApi as unknown as { currentBookings(): Promise<{ bookings: { activity: string }[] }> };
+        return (await api.currentBookings()).bookings.map((b) => b.activity);
+      });
+    expect(await serverBookings()).not.toContain('CROSS');
 
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     await frame.locator('button.pay').click();
@@ -327,6 +344,7 @@ describe('the class summary', () => {
     expect(alert.title).toBe(text('Booking made'));
     const bought = await sessions(page, 'CROSS4');
     expect(bought).toBe(3);
+    expect(await serverBookings()).toContain('CROSS');
   });
 
   it('uses a session of a pack: the member holds one session less', async () => {
