@@ -77,7 +77,7 @@ async function rows(page: Page, date: string): Promise<Row[]> {
       places: li.querySelector('.booking-class-places')?.textContent.trim() ?? '',
       state: li.querySelector('.booking-class-state')?.textContent.trim() ?? '',
       mark: [...li.classList].filter((c) => c !== 'booking-class-row').join(' '),
-      href: li.querySelector('a')?.getAttribute('href') ?? null,
+      href: li.querySelector('a')?.getAttribute('data-quorvanta-href') ?? null,
     })),
   );
 }
@@ -280,6 +280,9 @@ describe('the class summary', () => {
     const hours = row?.hours.slice(0, 5) ?? '';
     await tapRow(page, row?.hours ?? '');
     await summary(page);
+    // The row opened its summary once, by its own address.
+    expect(await page.locator('.notification', { hasText: "Can't load view" }).count()).toBe(0);
+    expect((await history(page)).at(-1)).toMatch(/^pages\/booking_filter_class_final\.html\?nombre=Cycling&/);
     expect(await toolbarShown(page)).toBe(true);
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     const alert = await takeDialog(page);
