@@ -9,7 +9,7 @@ import {
   OVERRIDE_POINTS,
   type AppSettingsRecord,
 } from './app_settings_defaults';
-import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { frameworkAlert } from './quorvanta_language';
@@ -28,7 +28,6 @@ export interface AppSettingsOperations {
 export type QuorvantaAppSettingsRecord = AppSettingsRecord & AppSettingsOperations & { [key: string]: unknown };
 
 /** The server puts this in place of an empty answer; it is not a settings record. */
-const CONNECTION_PROBLEM = -99999;
 const UNSAFE_PARTS = new Set(['__proto__', 'prototype', 'constructor']);
 const OPERATIONS = new Set<string>(['loadSettings', 'downloadSettings', 'addPropertyToObject']);
 const BUILD_ONLY = new Set(BUILD_ONLY_SETTINGS);
@@ -125,9 +124,7 @@ export function mergePackagedSettings(data: unknown = packagedSettingsFile): voi
 
 /** A real settings record: a record, and not the marker put in place of an empty answer. */
 function isSettingsAnswer(answer: unknown): answer is Rec {
-  if (!isRecord(answer)) return false;
-  const keys = Object.keys(answer);
-  return !(keys.length === 1 && keys[0] === 'result' && answer.result === CONNECTION_PROBLEM);
+  return isRecord(answer) && !isEmptyAnswerMarker(answer);
 }
 
 const SELECT_STORED_ROWS = 'SELECT "key", "value" FROM app_settings ORDER BY rowid';
@@ -167,8 +164,16 @@ async function replaceStoredRows(rows: [string, string][]): Promise<SqlRow[] | n
 }
 
 /** Downloads and stores the settings; resolves with the stored rows when it has just read them. */
+let lastDownloadAnswered = true;
+
+/** Whether the last settings download got a settings record from the server. */
+export function settingsDownloadAnswered(): boolean {
+  return lastDownloadAnswered;
+}
+
 async function downloadAndStore(): Promise<SqlRow[] | null> {
   let answer: unknown;
+  lastDownloadAnswered = false;
   try {
     answer = await QuorvantaApi.getAppSettings();
   } catch {
@@ -179,6 +184,7 @@ async function downloadAndStore(): Promise<SqlRow[] | null> {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
     return null;
   }
+  lastDownloadAnswered = true;
   const rows: [string, string][] = [];
   for (const [key, value] of Object.entries(answer)) {
     const text = JSON.stringify(value);

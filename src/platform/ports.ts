@@ -95,6 +95,8 @@ export interface SqlEngine {
   open(name: string): Promise<SqlDatabase>;
   /** Removes a database's storage; it must not be open. */
   remove(name: string): Promise<void>;
+  /** The names of the databases stored on the device (the logout empties each user's tables). */
+  names?(): Promise<string[]>;
 }
 
 // ---------------------------------------------------------------------------
