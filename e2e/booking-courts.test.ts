@@ -79,6 +79,21 @@ async function chooseOption(page: Page, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached', timeout: 10000 });
 }
 
+type ResetSpy = { QuorvantaApp: { resetHistory(page?: string): void }; __resets?: (string | undefined)[] };
+
+/** Notes where the history is reset to, and goes on resetting it. */
+const spyOnHistoryReset = (page: Page) =>
+  shell(page, (s) => {
+    const spy = s as unknown as ResetSpy;
+    const reset = spy.QuorvantaApp.resetHistory.bind(spy.QuorvantaApp);
+    spy.__resets = [];
+    spy.QuorvantaApp.resetHistory = (to) => {
+      spy.__resets?.push(to);
+      reset(to);
+    };
+  });
+const historyResets = (page: Page) => shell(page, (s) => (s as unknown as ResetSpy).__resets);
+
 describe('a padel court', () => {
   it('is booked for 90 minutes with three players and paid on the payment page', async () => {
     const page = await memberApp();
@@ -120,6 +135,7 @@ describe('a padel court', () => {
     ]);
     await chooseOption(page, '3');
     expect(await bookButton.isVisible()).toBe(true);
+    await spyOnHistoryReset(page);
     await bookButton.tap();
 
     // The payment page opens in the app; its Pay books the court.
@@ -139,9 +155,7 @@ describe('a padel court', () => {
       Assistants: '03',
       AssistantsType: 'T',
     });
-    await expect
-      .poll(() => shell(page, (s) => s.QuorvantaApp.mainView.history.at(-1)), { timeout: 10000 })
-      .toBe('pages/my_bookings.html');
+    expect(await historyResets(page)).toEqual(['pages/my_bookings.html']);
     const bookings = await shell(page, async (s) => (await s.QuorvantaApi.currentBookings()) as unknown);
     expect(JSON.stringify(bookings)).toContain('"from":"1000"');
   });
