@@ -156,7 +156,7 @@ describe('a padel court', () => {
       AssistantsType: 'T',
     });
     expect(await historyResets(page)).toEqual(['pages/my_bookings.html']);
-    const bookings = await shell(page, async (s) => (await s.QuorvantaApi.currentBookings()) as unknown);
+    const bookings = await shell(page, (s) => s.QuorvantaApi.currentBookings!());
     expect(JSON.stringify(bookings)).toContain('"from":"1000"');
   });
 

@@ -927,10 +927,12 @@ function serviceSlotState(
   const t = hhmm(end);
   if (isPast(date, f)) return { status: STATUS_INSUFFICIENT_TIME, time_status: OUT_OF_SCHEDULE };
   if (offset === SERVICE_HOLIDAY_OFFSET) return { status: STATUS_HOLIDAYS, time_status: TIME_VACATION };
-  if (start < SERVICE_BREAK.to && end > SERVICE_BREAK.from) return { status: STATUS_OUT_TIME, time_status: TIME_NOT_AVAILABLE };
+  if (start < SERVICE_BREAK.to && end > SERVICE_BREAK.from)
+    return { status: STATUS_OUT_TIME, time_status: TIME_NOT_AVAILABLE };
   const daily = bookingsOnDay(s, memberId, date) >= DAILY_BOOKING_LIMIT ? DAILY_MAXIMUM : 0;
   const busy = zoneBusy(s, a.code, zone, date, f, t);
-  if (busy) return { status: busy.memberId === memberId ? ANOTHER_BOOKING_SAME_TIME : BOOK_OCCUPIED, time_status: daily };
+  if (busy)
+    return { status: busy.memberId === memberId ? ANOTHER_BOOKING_SAME_TIME : BOOK_OCCUPIED, time_status: daily };
   if (zone === SERVICE_BLOCKED.zone && start < SERVICE_BLOCKED.to && end > SERVICE_BLOCKED.from)
     return { status: FAILED, time_status: daily };
   if (heldInProgress(a.code, zone, date, f, t)) return { status: BOOK_IN_PROCESS, time_status: daily };
@@ -958,7 +960,9 @@ function serviceTimetable(ctx: ApiContext, memberId: number) {
     for (let start = SERVICE_OPENING; start + service.duration <= SERVICE_CLOSING; start += service.duration) {
       const f = hhmm(start);
       const t = hhmm(start + service.duration);
-      const states = zones.map((z) => serviceSlotState(s, a, z.code, date, offset, start, start + service.duration, memberId));
+      const states = zones.map((z) =>
+        serviceSlotState(s, a, z.code, date, offset, start, start + service.duration, memberId),
+      );
       const free = states.filter((st) => st.status === STATUS_AVAILABLE).length;
       zones.forEach((z, i) => {
         slots.push({

@@ -80,7 +80,7 @@ export function setUpDayPage(options: DayPageOptions): void {
   const framework = app();
   let calendar: CalendarInstance | null = null;
   let removed = false;
-  const enabledDays = QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar === true;
+  const enabledDays = QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar;
   const askMonth = (month: number, year: number): void =>
     diashabilitadosCalendario(page, [...options.activities], month, year);
 
@@ -156,10 +156,27 @@ export function drawOutput(page: PageRecord, markup: string, selector = '.bookin
   if (output) output.innerHTML = markup;
 }
 
-/** Loads the accordion component; the grouped lists open their rows with it. */
-export function ensureAccordion(): Promise<void> {
+let accordion: Promise<void> | null = null;
+let accordionReady = false;
+
+/**
+ * Loads the accordion component once; the grouped lists open their rows with it. Once it is
+ * there nothing is awaited, so that a redraw does not wait a turn for it.
+ */
+export function ensureAccordion(): Promise<void> | undefined {
+  if (accordionReady) return undefined;
   const framework = app();
-  return framework ? loadAccordion(framework) : Promise.resolve();
+  if (!framework) return undefined;
+  accordion ??= loadAccordion(framework).then(
+    () => {
+      accordionReady = true;
+    },
+    (error: unknown) => {
+      accordion = null;
+      return Promise.reject(error);
+    },
+  );
+  return accordion;
 }
 
 /** Hands out numbers to loads: only the last one asked may draw. */

@@ -190,8 +190,9 @@ export function buildGroups(
 
 /** Sorts by start ("HHMM" or "HH:MM" text), then by zone, as the answer gives them; stable. */
 export function byStartThenZone(a: Slot, b: Slot): number {
-  const from = textOf(a.from).localeCompare(textOf(b.from));
-  if (from !== 0) return from;
+  const fa = textOf(a.from);
+  const fb = textOf(b.from);
+  if (fa !== fb) return fa < fb ? -1 : 1;
   const za = a.zone;
   const zb = b.zone;
   if (typeof za === 'number' && typeof zb === 'number') return za - zb;

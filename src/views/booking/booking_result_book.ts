@@ -112,6 +112,7 @@ export const BookingResultBookView: BookingResultBookViewObject = {
       reload: () => view.updateInfo(page),
     });
     wireList(page);
+    void ensureAccordion()?.catch(() => QuorvantaDebug.log('the accordion could not be loaded', 5));
     view.updateInfo(page);
     return generateNavBar(`${i18n('title_schedules_result')} ${page.query.nombre ?? ''}`, page);
   },
@@ -177,7 +178,8 @@ export const BookingResultBookView: BookingResultBookViewObject = {
           });
           QuorvantaBooking.courtsTimetable = result.groups;
           view.artificialLight = result.artificialLight;
-          await ensureAccordion();
+          const loading = ensureAccordion();
+          if (loading) await loading;
           const markup = await processTemplate('bookingResult', {
             groups: slots.length > 0 ? QuorvantaBooking.courtsTimetable : false,
           });
