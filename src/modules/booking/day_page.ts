@@ -7,6 +7,8 @@ import { loadAccordion, loadCalendar, type F7App } from '../../quorvanta_app/fra
 import type { PageRecord } from '../../quorvanta_app/page';
 import { QuorvantaAppSettings } from '../quorvanta_app_settings';
 import { QuorvantaDebug } from '../quorvanta_debug';
+import { processTemplate } from '../quorvanta_template';
+import { isRecord } from '../../lib/values';
 import { diashabilitadosCalendario, mostrarDiasHabilitados } from './calendar';
 import type { Id } from '../api/types';
 import type { CacheItem } from '../quorvanta_cache';
@@ -219,4 +221,24 @@ export function afterBooking(text: string): void {
     return;
   }
   framework.dialog.alert(text, escapeMarkup(i18n('Booking made')), done);
+}
+
+/**
+ * Draws a group row's entries each time the row opens, from the groups as they are then (a
+ * newer load's answer included).
+ */
+export function wireGroupRows(page: PageRecord, groups: () => Record<string, unknown>, drawn?: () => void): void {
+  page.container.addEventListener('accordion:beforeopen', (event) => {
+    const item = event.target instanceof Element ? event.target.closest<HTMLElement>('.booking-result-group') : null;
+    const group = item ? groups()[item.dataset.key ?? ''] : undefined;
+    const body = item?.querySelector('.booking-result-elements');
+    if (!body || !isRecord(group)) return;
+    processTemplate('bookingResultElementsList', group).then(
+      (markup) => {
+        body.innerHTML = markup;
+        drawn?.();
+      },
+      () => QuorvantaDebug.log('a group was not drawn', 5),
+    );
+  });
 }

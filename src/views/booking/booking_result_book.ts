@@ -20,6 +20,7 @@ import {
   loadingText,
   pictureOf,
   setUpDayPage,
+  wireGroupRows,
   showDay,
   wireDay,
 } from '../../modules/booking/day_page';
@@ -64,25 +65,8 @@ function slotOf(element: Element): Slot | undefined {
   return group?.element_list[index];
 }
 
-function drawGroup(item: HTMLElement): void {
-  const key = item.dataset.key ?? '';
-  const group = QuorvantaBooking.courtsTimetable[key];
-  const body = item.querySelector('.booking-result-elements');
-  if (!body || !isRecord(group)) return;
-  processTemplate('bookingResultElementsList', group).then(
-    (markup) => {
-      body.innerHTML = markup;
-    },
-    () => QuorvantaDebug.log('a court group was not drawn', 5),
-  );
-}
-
 function wireList(page: PageRecord): void {
-  page.container.addEventListener('accordion:beforeopen', (event) => {
-    const item =
-      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.booking-result-group') : null;
-    if (item) drawGroup(item);
-  });
+  wireGroupRows(page, () => QuorvantaBooking.courtsTimetable);
   page.container.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const choice = target?.closest('.booking-light-choice');
