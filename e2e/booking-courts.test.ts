@@ -111,8 +111,10 @@ describe('a padel court', () => {
     );
     await page.locator('.page-current .booking-result-group').first().waitFor({ timeout: 10000 });
     await units.nth(1).tap();
+    // Until the chosen day's 90-minute times are drawn, that time shows as past or absent.
+    const status = page.locator('.page-current .booking-result-group[data-key="1000_1130"] .booking-result-status');
+    await expect.poll(() => status.textContent(), { timeout: 10000 }).toBe(text('Available'));
     const row = await openGroup(page, '1000_1130');
-    expect(await row.locator('.booking-result-status').textContent()).toBe(text('Available'));
     const zones = await row.locator('.booking-element-zone').allTextContents();
     expect(zones).toEqual(['Padel court 1', 'Padel court 2', 'Padel court 3 (glass)']);
     await row.locator('.booking-element-link').first().tap();
@@ -186,7 +188,10 @@ describe('a tennis court whose light the member chooses', () => {
     await currentPage(page, 'booking_result_book');
     await page.locator('.page-current .booking-unit').first().waitFor({ timeout: 10000 });
     await pickDay(page, daysAhead(3));
-    await page.locator('.page-current .booking-result-group').first().waitFor({ timeout: 10000 });
+    const morningStatus = page.locator(
+      '.page-current .booking-result-group[data-key="1000_1100"] .booking-result-status',
+    );
+    await expect.poll(() => morningStatus.textContent(), { timeout: 10000 }).toBe(text('Available'));
 
     const morning = await openGroup(page, '1000_1100');
     // Court 1 is taken at 10:00: only court 2 offers the choice.

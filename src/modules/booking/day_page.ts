@@ -109,7 +109,10 @@ export function setUpDayPage(options: DayPageOptions): void {
             on: {
               change: (_c: unknown, values: unknown) => {
                 const first = Array.isArray(values) ? (values as unknown[])[0] : undefined;
-                if (first instanceof Date) options.pick(atMidnight(first));
+                // The calendar reports the day it opens on as a change too: only another day reloads.
+                if (first instanceof Date && atMidnight(first).getTime() !== options.current().getTime()) {
+                  options.pick(atMidnight(first));
+                }
               },
               open: () => {
                 if (enabledDays) mostrarDiasHabilitados();
