@@ -17,6 +17,7 @@ import { assistantOptions, courtBooking, courtRequiresPayment, type CourtQuery }
 import { afterBooking, drawOutput, pictureOf } from '../../modules/booking/day_page';
 import { durationMinutes, textOf } from '../../modules/booking/slots';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import { loadSmartSelect } from '../../quorvanta_app/framework';
 import { loadSelectValues, type SelectValue } from '../../quorvanta_app/panels';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
@@ -66,19 +67,37 @@ function wireAssistants(
   loadSelectValues(options, 'booking-assistants-select', true);
   const select = page.container.querySelector<HTMLSelectElement>('.booking-assistants-select');
   const anchor = page.container.querySelector('.booking-final-assistants');
-  const host = QuorvantaApp.myApp as unknown as SmartSelectFramework | null;
+  const app = QuorvantaApp.myApp;
   if (!select || !anchor) return;
-  const smart = host?.smartSelect?.create({
-    el: anchor,
-    openIn: 'sheet',
-    closeOnSelect: true,
-    sheetCloseLinkText: i18n('Close'),
-  });
   select.addEventListener('change', () => {
     chosen.value = select.value === '' ? false : select.value;
     showButton(button, chosen.value !== false);
   });
-  page.container.addEventListener('page:beforeremove', () => smart?.destroy(), { once: true });
+  if (!app) return;
+  let removed = false;
+  let smart: { destroy(): void } | undefined;
+  page.container.addEventListener(
+    'page:beforeremove',
+    () => {
+      removed = true;
+      smart?.destroy();
+    },
+    { once: true },
+  );
+  // The smart select loads with the first page that shows one.
+  loadSmartSelect(app as unknown as Parameters<typeof loadSmartSelect>[0]).then(
+    () => {
+      const host = app as unknown as SmartSelectFramework;
+      if (removed || !host.smartSelect || !anchor.isConnected) return;
+      smart = host.smartSelect.create({
+        el: anchor,
+        openIn: 'sheet',
+        closeOnSelect: true,
+        sheetCloseLinkText: i18n('Close'),
+      });
+    },
+    () => QuorvantaDebug.log('the players choice could not be loaded', 5),
+  );
 }
 
 function book(page: PageRecord, activity: Record<string, unknown>, assistants: string | false): void {
