@@ -5,7 +5,7 @@
 import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from './lib.ts';
 
 const SLOTS = 300;
-const ROUNDS = 15;
+const ROUNDS = 25;
 const GOAL = 1.2;
 
 interface Round {
