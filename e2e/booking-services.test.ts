@@ -122,6 +122,20 @@ describe('physiotherapy in a treatment room', () => {
       ['Physiotherapy 30 min', '2'],
       ['Physiotherapy 60 min', ''],
     ]);
+    // Back on the zones, the list it holds is drawn again without asking.
+    const zoneCalls = async () => (await recorded()).filter((r) => r.fn === 'ListZones').length;
+    const asked = await zoneCalls();
+    await shell(page, (s) => (s.QuorvantaApp as unknown as { routerBack(): void }).routerBack());
+    await currentPage(page, 'booking_services');
+    expect(await serviceList(page)).toEqual([
+      ['Treatment room 1', ''],
+      ['Treatment room 2', ''],
+    ]);
+    await page.waitForTimeout(300);
+    expect(await zoneCalls()).toBe(asked);
+    await tapRow(page, 'Treatment room 1');
+    await currentPage(page, 'booking_result_service_employee');
+    await serviceList(page);
     await tapRow(page, 'Physiotherapy 30 min');
     await currentPage(page, 'booking_result_service');
     const day = daysAhead(3);
