@@ -2,6 +2,7 @@
 // forced or stale) with their cancel buttons, each row leading to its detail, and the waiting-list
 // entries, which slide aside to show their bin. Pull-to-refresh reloads everything forced.
 import '../../styles/booking_status.css';
+import '../../styles/new_booking.css';
 import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
 import { QuorvantaApi } from '../../modules/quorvanta_api';

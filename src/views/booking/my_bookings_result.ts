@@ -3,6 +3,7 @@
 // Delete while it allows a cancellation. A tap gives one confirmation and at most one request,
 // however often the detail has been drawn again.
 import '../../styles/booking_status.css';
+import '../../styles/new_booking.css';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';

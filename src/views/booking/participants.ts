@@ -1,6 +1,7 @@
 // Who attends one class, and who waits for a place, with their photos: the local file when the
 // device has it, else the stock person picture; stale photos are downloaded and replace it. A
 // member id that cannot name a file gets the stock picture and no download.
+import '../../styles/new_booking.css';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
