@@ -123,6 +123,8 @@ function makeWheel(page: PageRecord, wheel: Wheel, values: string[], displayValu
   view.pickers[wheel]?.destroy();
   delete view.pickers[wheel];
   if (!framework7 || !container) return;
+  // An inline wheel leaves its markup behind when destroyed.
+  container.innerHTML = '';
   settingWheels = true;
   try {
     const picker = framework7.picker.create({
@@ -150,8 +152,10 @@ function wheelValue(wheel: Wheel): string {
 function setSections(page: PageRecord, open: boolean): void {
   const framework7 = app();
   for (const item of page.container.querySelectorAll('.new-booking-section-date, .new-booking-section-hour')) {
-    if (open) framework7?.accordion.open(item);
-    else framework7?.accordion.close(item);
+    // Opening an open section again would fix its height and clip a later grid.
+    const isOpen = item.classList.contains('accordion-item-opened');
+    if (open && !isOpen) framework7?.accordion.open(item);
+    else if (!open && isOpen) framework7?.accordion.close(item);
   }
 }
 
@@ -451,6 +455,9 @@ export const BookingFilterResultClassView: BookingFilterResultClassViewObject = 
         view.selected = null;
         const target = part(page, '.new-booking-grid');
         if (target) target.innerHTML = markup;
+        // An open section follows its content's height.
+        const section = target?.closest<HTMLElement>('.accordion-item-opened .accordion-item-content');
+        if (section && section.style.height !== '') section.style.height = 'auto';
       })
       .catch((error: unknown) => {
         QuorvantaError.showError(error);
