@@ -7,7 +7,7 @@ import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaBooking, type RefreshOutput } from '../../modules/quorvanta_booking';
-import { QuorvantaCache } from '../../modules/quorvanta_cache';
+import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
@@ -69,7 +69,26 @@ export interface ListedBooking extends BookingRow {
   href: string;
 }
 
-async function listedBooking(page: PageRecord, row: Record<string, unknown>): Promise<ListedBooking> {
+/** One look-up per picture file and draw: many bookings share an activity or a zone. */
+type PictureLookup = (item: CacheItem | false) => Promise<string | undefined>;
+function pictureLookup(): PictureLookup {
+  const seen = new Map<string, Promise<string | undefined>>();
+  return (item) => {
+    if (!item || !item.image_url_local_exists || item.image_url_local === '') return Promise.resolve(undefined);
+    let url = seen.get(item.image_url_local);
+    if (!url) {
+      url = localPicture(item);
+      seen.set(item.image_url_local, url);
+    }
+    return url;
+  };
+}
+
+async function listedBooking(
+  page: PageRecord,
+  row: Record<string, unknown>,
+  picture: PictureLookup,
+): Promise<ListedBooking> {
   const record = bookingRowRecord(row);
   const zone = QuorvantaCache.getZoneFromCache(record.main_zone);
   const activity = QuorvantaCache.getActivityFromCache(record.activity);
@@ -91,8 +110,7 @@ async function listedBooking(page: PageRecord, row: Record<string, unknown>): Pr
       onArrival,
     );
   }
-  const img =
-    (await localPicture(zone)) ?? (await localPicture(activity)) ?? QuorvantaBooking.getImage(record.description);
+  const img = (await picture(zone)) ?? (await picture(activity)) ?? QuorvantaBooking.getImage(record.description);
   return {
     ...record,
     img,
@@ -225,10 +243,14 @@ export const MyBookingsView: MyBookingsViewObject = {
 
   async refreshScreenFromDatabase(page) {
     const rows = await readRows();
-    void QuorvantaCache.fillZoneCache(rows.map((row) => row.main_zone));
-    void QuorvantaCache.fillActivityCache(rows.map((row) => row.activity));
-    const bookings = await Promise.all(rows.map((row) => listedBooking(page, row)));
-    const markup = await processTemplate('myBookings', { bookings: bookings.length > 0 ? bookings : false });
+    // One cache entry per code, however many bookings share it.
+    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
+    void QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
+    const picture = pictureLookup();
+    const bookings = await Promise.all(rows.map((row) => listedBooking(page, row, picture)));
+    // The row labels are looked up once for the whole list, not once per row.
+    const labels = { date: i18n('Date'), hour: i18n('Hour'), duration: i18n('Duration'), nullify: i18n('Nullify') };
+    const markup = await processTemplate('myBookings', { bookings: bookings.length > 0 ? bookings : false, labels });
     const target = area(page, '.my-bookings-area');
     if (target) target.innerHTML = markup;
     QuorvantaDownload.downloadAll();
