@@ -2,7 +2,8 @@
 // guard that lets a button answer a tap with at most one confirmation and one request at a time.
 import { escapeMarkup } from '../../lib/i18n_helpers';
 import { QuorvantaDebug } from '../quorvanta_debug';
-import { framework } from '../shell_ops';
+import { resultIsTrue } from './my_bookings';
+import { framework, hidePreloader, loadingText, showNotification, showPreloader } from '../shell_ops';
 
 interface DialogFramework {
   dialog: {
@@ -59,4 +60,39 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
         running = false;
       });
   };
+}
+
+/** The texts of a booking action: its confirmation, then what a success, a refusal and a failed request say. */
+export interface ActionTexts {
+  confirm: readonly [text: string, title: string];
+  done: readonly [text: string, title: string];
+  refused: readonly [text: string, title: string];
+  /** A notification, with its title when it has one. */
+  failed: readonly [text: string, title?: string];
+}
+
+/**
+ * Asks, sends the request under the preloader and tells the member how it went. Resolves with
+ * what happened: "declined" and "failed" (shown as a notification) change nothing on the server
+ * that the page knows of; "done" and "refused" are told by an alert, resolved once it is closed.
+ */
+export async function confirmAndSend(
+  texts: ActionTexts,
+  request: () => Promise<unknown>,
+): Promise<'declined' | 'failed' | 'done' | 'refused'> {
+  if (!(await confirmText(...texts.confirm))) return 'declined';
+  showPreloader(loadingText());
+  let answer: unknown;
+  try {
+    answer = await request();
+  } catch {
+    const [text, title] = texts.failed;
+    showNotification(text, title === undefined ? {} : { title });
+    return 'failed';
+  } finally {
+    hidePreloader();
+  }
+  const done = resultIsTrue(answer);
+  await alertText(...(done ? texts.done : texts.refused));
+  return done ? 'done' : 'refused';
 }

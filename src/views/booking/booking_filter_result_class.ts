@@ -10,7 +10,7 @@ import { QuorvantaBooking, isBookingSuccessful, type BookAnswer } from '../../mo
 import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
-import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
+import { MONTHS, QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { escapeold, processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
@@ -41,20 +41,6 @@ import { SESSIONS_STAMP } from './my_bookings_result';
 /** The first value of the space-type wheel: no space type. */
 export const NO_SPACE_TYPE = '- - -';
 const NO_SPACE_TYPE_VALUE = 'none';
-const MONTH_KEYS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 // A pause after the last wheel movement before the grid is asked for: a scroll crosses many values.
 const WHEEL_SETTLE_MS = 250;
 
@@ -108,7 +94,7 @@ let settingWheels = false;
 
 const app = (): PageFramework | null => framework() as unknown as PageFramework | null;
 const part = (page: PageRecord, selector: string) => page.container.querySelector<HTMLElement>(selector);
-const monthNames = (): string[] => MONTH_KEYS.map((key) => i18n(key));
+const monthNames = (): string[] => MONTHS.map((key) => i18n(key));
 const today = () => todayOf(new Date());
 
 function log(text: string, error?: unknown): void {

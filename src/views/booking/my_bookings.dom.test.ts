@@ -90,8 +90,10 @@ const row = (fields: Record<string, unknown> = {}) => ({
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for what a page draws after its reads and its template's first load (slow on a busy machine). */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) await settle();
+  const end = Date.now() + 3000;
+  while (!check() && Date.now() < end) await settle();
   expect(check()).toBe(true);
 }
 

@@ -15,22 +15,9 @@ import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
 import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
 import { processTemplate } from '../../modules/quorvanta_template';
-import {
-  framework,
-  generateNavBar,
-  hidePreloader,
-  loadingText,
-  showNotification,
-  showPreloader,
-} from '../../modules/shell_ops';
-import { alertText, confirmText, oneAtATime } from '../../modules/booking/dialogs';
-import {
-  bookingRowRecord,
-  resultIsTrue,
-  text,
-  waitingEntries,
-  type BookingRow,
-} from '../../modules/booking/my_bookings';
+import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
+import { confirmAndSend, oneAtATime } from '../../modules/booking/dialogs';
+import { bookingRowRecord, text, waitingEntries, type BookingRow } from '../../modules/booking/my_bookings';
 import { localPicture, refreshMarked } from '../../modules/booking/pictures';
 import { loadSwipeout } from '../../quorvanta_app/framework';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
@@ -124,43 +111,29 @@ function area(page: PageRecord, selector: string): HTMLElement | null {
 }
 
 async function cancelFromList(page: PageRecord, reference: string): Promise<void> {
-  if (!(await confirmText(i18n('Are you sure?'), i18n('Your booking will be cancelled')))) return;
-  showPreloader(loadingText());
-  let answer: unknown;
-  try {
-    answer = await QuorvantaBooking.cancelBooking(reference);
-  } catch {
-    showNotification(i18n('Error cancel booking'), { title: appTitle() });
-    return;
-  } finally {
-    hidePreloader();
-  }
-  if (resultIsTrue(answer)) {
-    await alertText(i18n('The reservation has been successfully canceled'), i18n('Booking cancelled'));
-  } else {
-    await alertText(i18n('Error canceling booking'), appTitle());
-  }
-  await MyBookingsView.loadData(page, true).catch(() => undefined);
+  const outcome = await confirmAndSend(
+    {
+      confirm: [i18n('Are you sure?'), i18n('Your booking will be cancelled')],
+      done: [i18n('The reservation has been successfully canceled'), i18n('Booking cancelled')],
+      refused: [i18n('Error canceling booking'), appTitle()],
+      failed: [i18n('Error cancel booking'), appTitle()],
+    },
+    () => QuorvantaBooking.cancelBooking(reference),
+  );
+  if (outcome === 'done' || outcome === 'refused') await MyBookingsView.loadData(page, true).catch(() => undefined);
 }
 
 async function leaveWaitingList(page: PageRecord, code: string): Promise<void> {
-  if (!(await confirmText(i18n('Are you sure?'), i18n('Your waitlist reservation will be cancelled')))) return;
-  showPreloader(loadingText());
-  let answer: unknown;
-  try {
-    answer = await QuorvantaBooking.cancelBookingWaitingList(code);
-  } catch {
-    showNotification(i18n('Error cancelling the waitlist reservation'), { title: appTitle() });
-    return;
-  } finally {
-    hidePreloader();
-  }
-  if (resultIsTrue(answer)) {
-    await alertText(i18n('The waitlist reservation has been successfully cancelled'), i18n('Booking cancelled'));
-  } else {
-    await alertText(i18n('Error cancelling the waitlist reservation'), appTitle());
-  }
-  await MyBookingsView.loadData(page, true).catch(() => undefined);
+  const outcome = await confirmAndSend(
+    {
+      confirm: [i18n('Are you sure?'), i18n('Your waitlist reservation will be cancelled')],
+      done: [i18n('The waitlist reservation has been successfully cancelled'), i18n('Booking cancelled')],
+      refused: [i18n('Error cancelling the waitlist reservation'), appTitle()],
+      failed: [i18n('Error cancelling the waitlist reservation'), appTitle()],
+    },
+    () => QuorvantaBooking.cancelBookingWaitingList(code),
+  );
+  if (outcome === 'done' || outcome === 'refused') await MyBookingsView.loadData(page, true).catch(() => undefined);
 }
 
 /** One listener per page for the buttons of both lists, so redraws add none. */

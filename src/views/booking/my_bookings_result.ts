@@ -13,16 +13,9 @@ import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { processTemplate } from '../../modules/quorvanta_template';
-import {
-  framework,
-  generateNavBar,
-  hidePreloader,
-  loadingText,
-  showNotification,
-  showPreloader,
-} from '../../modules/shell_ops';
-import { alertText, confirmText, oneAtATime } from '../../modules/booking/dialogs';
-import { bookingDetail, resultIsTrue, type BookingDetail } from '../../modules/booking/my_bookings';
+import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
+import { confirmAndSend, oneAtATime, type ActionTexts } from '../../modules/booking/dialogs';
+import { bookingDetail, type BookingDetail } from '../../modules/booking/my_bookings';
 import { localPicture } from '../../modules/booking/pictures';
 import { BOOKINGS_STAMP } from '../../modules/booking/refresh';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
@@ -71,30 +64,29 @@ function backToList(): void {
 
 type Action = 'release' | 'delete';
 
-async function act(action: Action, reference: string): Promise<void> {
-  if (reference === '') return;
-  if (!(await confirmText(i18n('Are you sure?'), appTitle()))) return;
-  showPreloader(loadingText());
-  let answer: unknown;
-  try {
-    answer =
-      action === 'release'
-        ? await QuorvantaBooking.releaseBooking(reference)
-        : await QuorvantaBooking.cancelBooking(reference);
-  } catch {
-    showNotification(i18n('Check out your connection'));
-    return;
-  } finally {
-    hidePreloader();
-  }
-  if (resultIsTrue(answer)) {
+/** After a release or a cancel the list is shown afresh; a success makes it fetch the bookings. */
+export async function actThenList(texts: ActionTexts, request: () => Promise<unknown>): Promise<void> {
+  const outcome = await confirmAndSend(texts, request);
+  if (outcome === 'declined' || outcome === 'failed') return;
+  if (outcome === 'done') {
     QuorvantaFunctions.clearRefreshInfo(BOOKINGS_STAMP);
     QuorvantaFunctions.clearRefreshInfo(SESSIONS_STAMP);
-    await alertText(i18n(action === 'release' ? 'Reserva liberada' : 'Booking cancelled'), appTitle());
-  } else {
-    await alertText(i18n(action === 'release' ? 'Error releasing booking' : 'Error canceling booking'), appTitle());
   }
   backToList();
+}
+
+function act(action: Action, reference: string): Promise<void> {
+  if (reference === '') return Promise.resolve();
+  const release = action === 'release';
+  return actThenList(
+    {
+      confirm: [i18n('Are you sure?'), appTitle()],
+      done: [i18n(release ? 'Reserva liberada' : 'Booking cancelled'), appTitle()],
+      refused: [i18n(release ? 'Error releasing booking' : 'Error canceling booking'), appTitle()],
+      failed: [i18n('Check out your connection')],
+    },
+    () => (release ? QuorvantaBooking.releaseBooking(reference) : QuorvantaBooking.cancelBooking(reference)),
+  );
 }
 
 function wireToolbar(page: PageRecord): void {

@@ -4,22 +4,11 @@ import { i18n } from '../../lib/i18n';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { appTitle } from '../../modules/quorvanta_error';
-import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { processTemplate } from '../../modules/quorvanta_template';
-import {
-  framework,
-  generateNavBar,
-  hidePreloader,
-  loadingText,
-  showNotification,
-  showPreloader,
-} from '../../modules/shell_ops';
-import { alertText, confirmText, oneAtATime } from '../../modules/booking/dialogs';
-import { resultIsTrue } from '../../modules/booking/my_bookings';
-import { BOOKINGS_STAMP } from '../../modules/booking/refresh';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
-import { SESSIONS_STAMP } from './my_bookings_result';
+import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
+import type { PageRecord, View } from '../../quorvanta_app/page';
+import { oneAtATime } from '../../modules/booking/dialogs';
+import { actThenList } from './my_bookings_result';
 
 export interface MyBookingsWaitingListResultViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
@@ -42,27 +31,17 @@ export function waitingDetail(query: Readonly<Record<string, string | undefined>
   };
 }
 
-async function leave(code: string): Promise<void> {
-  if (code === '') return;
-  if (!(await confirmText(i18n('Are you sure?'), appTitle()))) return;
-  showPreloader(loadingText());
-  let answer: unknown;
-  try {
-    answer = await QuorvantaBooking.cancelBookingWaitingList(code);
-  } catch {
-    showNotification(i18n('Check out your connection'));
-    return;
-  } finally {
-    hidePreloader();
-  }
-  if (resultIsTrue(answer)) {
-    QuorvantaFunctions.clearRefreshInfo(BOOKINGS_STAMP);
-    QuorvantaFunctions.clearRefreshInfo(SESSIONS_STAMP);
-    await alertText(i18n('Booking cancelled'), appTitle());
-  } else {
-    await alertText(i18n('Error canceling booking'), appTitle());
-  }
-  QuorvantaApp.resetHistory(pageUrl('my_bookings'));
+function leave(code: string): Promise<void> {
+  if (code === '') return Promise.resolve();
+  return actThenList(
+    {
+      confirm: [i18n('Are you sure?'), appTitle()],
+      done: [i18n('Booking cancelled'), appTitle()],
+      refused: [i18n('Error canceling booking'), appTitle()],
+      failed: [i18n('Check out your connection')],
+    },
+    () => QuorvantaBooking.cancelBookingWaitingList(code),
+  );
 }
 
 export const MyBookingsWaitingListResultView: MyBookingsWaitingListResultViewObject = {
