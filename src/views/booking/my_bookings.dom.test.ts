@@ -148,6 +148,21 @@ describe('the bookings list', () => {
     );
   });
 
+  it('merges the notes and participants only after its refresh of the activities has filled the cache', async () => {
+    table = [row()];
+    let answer: (value: unknown) => void = () => undefined;
+    vi.mocked(QuorvantaApi.InfoSpaceType).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const extended = vi.mocked(QuorvantaBooking.loadExtendedDataByRefs);
+    const p = listPage();
+    await MyBookingsView.loadData(p, false);
+    await until(() => p.container.querySelector('.my-bookings-row') !== null);
+    await settle();
+    expect(extended).not.toHaveBeenCalled();
+    answer({ activities: [{ code: 'YOGA', description: 'Yoga' }] });
+    await until(() => extended.mock.calls.length > 0);
+    expect(extended).toHaveBeenCalledWith(['500']);
+  });
+
   it.each([
     [{ result: false }, 'Error canceling booking'],
     [{ result: true }, 'The reservation has been successfully canceled'],

@@ -24,6 +24,9 @@ import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 
 export const HOOK_AREA = 'my_booking_session';
 
+/** The last refresh of the booked activities' names and pictures, settled when its cache fill has ended. */
+let spaceTypesFilled: Promise<void> = Promise.resolve();
+
 export interface MyBookingsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
   loadData(page: PageRecord, force: boolean): Promise<void>;
@@ -218,7 +221,7 @@ export const MyBookingsView: MyBookingsViewObject = {
     const rows = await readRows();
     // One cache entry per code, however many bookings share it.
     void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
-    void QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
+    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
     const picture = pictureLookup();
     const bookings = await Promise.all(rows.map((row) => listedBooking(page, row, picture)));
     // The row labels are looked up once for the whole list, not once per row.
@@ -227,7 +230,9 @@ export const MyBookingsView: MyBookingsViewObject = {
     const target = area(page, '.my-bookings-area');
     if (target) target.innerHTML = markup;
     QuorvantaDownload.downloadAll();
-    void MyBookingsView.loadExtendedData();
+    // A cache fill stores the record it began from: the notes and participants are merged in only
+    // after this page's other fills of the same activities have ended, so none of them undoes it.
+    void Promise.all([activitiesFilled, spaceTypesFilled]).then(() => MyBookingsView.loadExtendedData());
   },
 
   async refreshWaitingList(page) {
@@ -251,12 +256,14 @@ export const MyBookingsView: MyBookingsViewObject = {
     );
   },
 
-  async loadDataSpaceTypes(page) {
-    const rows = await readRows();
-    const codes = rows.map((row) => text(row.activity));
-    const zones = rows.map((row) => text(row.main_zone));
-    void QuorvantaApi.InfoSpaceType(codes.join(','))
-      .then(async (answer) => {
+  loadDataSpaceTypes(page) {
+    const read = readRows();
+    // Set at once, so that a drawing started just before waits for this fill too.
+    spaceTypesFilled = read
+      .then(async (rows) => {
+        const codes = rows.map((row) => text(row.activity));
+        const zones = rows.map((row) => text(row.main_zone));
+        const answer = await QuorvantaApi.InfoSpaceType(codes.join(','));
         const seen = new Map<string, Record<string, unknown>>();
         const list = isRecord(answer) && Array.isArray(answer.activities) ? (answer.activities as unknown[]) : [];
         for (const activity of list) {
@@ -283,5 +290,6 @@ export const MyBookingsView: MyBookingsViewObject = {
         QuorvantaDownload.downloadAll();
       })
       .catch((error: unknown) => log('space types not fetched', error));
+    return read.then(() => undefined);
   },
 };
