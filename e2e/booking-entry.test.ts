@@ -88,6 +88,7 @@ describe('the booking page and the booking menu', () => {
       'Pilates',
       'Body pump',
       'Aquagym',
+      'Crossfit',
     ]);
   });
 
@@ -108,7 +109,7 @@ describe('the bookable-activity lists', () => {
   it.each([
     ['tipo=services', ['Physiotherapy', 'Personal training', 'Nutrition']],
     ['tipo=book', ['Padel', 'Tennis', 'Squash']],
-    ['id=classes', ['Cycling', 'HIIT', 'Yoga', 'Pilates', 'Body pump', 'Aquagym']],
+    ['id=classes', ['Cycling', 'HIIT', 'Yoga', 'Pilates', 'Body pump', 'Aquagym', 'Crossfit']],
   ])('%s lists its kind', async (query, names) => {
     const page = await memberApp();
     await open(page, `pages/booking_filter.html?${query}`);
@@ -195,7 +196,7 @@ describe('the bookable-activity lists', () => {
     });
     await open(page, 'pages/booking_filter.html?tipo=classes');
     await currentPage(page, 'booking_filter');
-    expect((await filterList(page)).length).toBe(6);
+    expect((await filterList(page)).length).toBe(7);
     const lists = (await recorded()).filter((r) => r.fn === 'ListBookableActivities');
     expect(lists.map((r) => r.group)).toEqual(['ApiBooking']);
     expect(lists.every((r) => !('token' in r.params))).toBe(true);

@@ -41,6 +41,10 @@ export interface Service {
   zones?: string[];
   /** Trainer who gives the service in a zone (personal training). */
   professionalByZone?: Record<string, string>;
+  /** For a pack of class sessions: how many sessions buying it gives (0: not sold by the session). */
+  total_sessions?: number;
+  /** For a pack of class sessions: whether a member may buy it from the app. */
+  can_buy_sessions?: boolean;
 }
 
 export interface Activity {
@@ -66,6 +70,11 @@ export interface Activity {
   units: number[];
   /** Whether a court's light is chosen by the member, and its extra price. */
   light: { choosable: boolean; auto: boolean; extra: number };
+  /**
+   * A class sold only through services: each booking uses a prepaid session, takes a free
+   * service or buys one (paid on the payment page). The codes are of CLASS_SERVICES.
+   */
+  sold_by_services?: string[];
 }
 
 const IMG = '2025-01-15 10:00:00';
@@ -108,7 +117,50 @@ export const CLASS_PACK: Service = {
   view_mode: '',
   terms: 'Valid for three months from purchase.',
   property: '',
+  total_sessions: 10,
+  can_buy_sessions: true,
 };
+
+/** The services that classes are sold through (besides the class pack). */
+export const CLASS_SERVICES: readonly Service[] = [
+  CLASS_PACK,
+  {
+    code: 'CROSS4',
+    type: 'BON',
+    description: 'Crossfit pack of 4 sessions',
+    duration: 50,
+    price: 20,
+    view_mode: '',
+    terms: 'Valid for one month from purchase.',
+    property: '',
+    total_sessions: 4,
+    can_buy_sessions: true,
+  },
+  {
+    code: 'CROSSTRIAL',
+    type: 'BON',
+    description: 'Crossfit introductory class (free)',
+    duration: 50,
+    price: 0,
+    view_mode: '',
+    terms: 'Once per member.',
+    property: '',
+    total_sessions: 0,
+    can_buy_sessions: true,
+  },
+  {
+    code: 'CROSSOPEN',
+    type: 'BON',
+    description: 'Crossfit open month',
+    duration: 50,
+    price: 45,
+    view_mode: '',
+    terms: 'Unlimited classes for a month.',
+    property: '',
+    total_sessions: 0,
+    can_buy_sessions: true,
+  },
+];
 
 export const ACTIVITIES: readonly Activity[] = [
   activity({
@@ -245,6 +297,16 @@ export const ACTIVITIES: readonly Activity[] = [
       },
     ],
   }),
+  // The class list's showcase: tomorrow's classes of this activity carry every state a row draws.
+  activity({
+    code: 'CROSS',
+    description: 'Crossfit',
+    type: 1,
+    group: 3,
+    waiting_list: true,
+    sold_by_services: ['BONO10', 'CROSS4', 'CROSSTRIAL', 'CROSSOPEN'],
+    notes: 'Booked with a session of a pack, a free introductory class or a pack bought here.',
+  }),
 ];
 
 export function findActivity(code: string): Activity | undefined {
@@ -340,6 +402,12 @@ export interface ClassOccurrence {
   /** Member ids waiting for a place, first come first. */
   waiting: number[];
   notes: string;
+  /** A status the server gives this class whatever its places (the showcase classes). */
+  status?: number;
+  /** The class keeps a waiting list, whatever its activity does. */
+  waitingList?: boolean;
+  /** What the booking check answers for this class, whatever its places. */
+  validation?: { result: boolean; reason: number };
 }
 
 /** First and last day of the generated classes, relative to today. */
@@ -457,4 +525,62 @@ export function seedCourses(): Course[] {
       gift_card_end_date: ymd(dayFromToday(365)),
     },
   ];
+}
+
+/** One showcase class: start "HH:MM", length, places, how many are taken, and what it forces. */
+type Showcase = [
+  time: string,
+  minutes: number,
+  places: number,
+  taken: number,
+  forced: Partial<Pick<ClassOccurrence, 'status' | 'waitingList' | 'validation' | 'notes'>>,
+];
+
+const SHOWCASE: readonly Showcase[] = [
+  ['08:00', 50, 12, 4, { notes: 'Bring gloves.' }],
+  ['09:00', 50, 10, 10, { status: 1 }],
+  ['10:00', 50, 12, 6, { status: 2 }],
+  ['11:00', 50, 12, 6, { status: 3 }],
+  ['12:00', 50, 12, 6, { status: 4 }],
+  ['13:00', 50, 8, 8, { status: 5 }],
+  ['14:00', 50, 8, 8, { status: 5, waitingList: false }],
+  ['15:00', 50, 12, 3, { status: 5 }],
+  ['16:00', 50, 12, 5, { status: 6, waitingList: false }],
+  ['16:30', 50, 12, 5, { status: 15, waitingList: false }],
+  ['17:00', 50, 10, 10, {}],
+  ['18:00', 50, 12, 2, { validation: { result: true, reason: 6 } }],
+  ['18:30', 50, 12, 2, { validation: { result: false, reason: 12 } }],
+  ['19:00', 50, 12, 2, { validation: { result: false, reason: 14 } }],
+  ['19:30', 50, 12, 2, { validation: { result: false, reason: 2 } }],
+  ['21:00', 50, 0, 0, {}],
+];
+
+/**
+ * Tomorrow's Crossfit classes, one per state of the class list: available (also when full),
+ * another booking, in progress, not available, out of time full with and without a waiting list
+ * and not full, too late, no permission, no places with a waiting list, the booking check's
+ * refusals, and a class without places. Appended after the generated classes.
+ */
+export function showcaseClasses(otherMembers: readonly number[]): ClassOccurrence[] {
+  const date = ymd(dayFromToday(1));
+  return SHOWCASE.map(([time, minutes, places, taken, forced], i) => {
+    const [h, m] = time.split(':').map(Number);
+    const start = (h ?? 0) * 60 + (m ?? 0);
+    const from = hhmm(start);
+    const to = hhmm(start + minutes);
+    return {
+      key: `CROSS_${date}_${from}_${to}`,
+      activity: 'CROSS',
+      date,
+      from,
+      to,
+      places,
+      professional: i % 2 === 0 ? '31' : '33',
+      room: 5,
+      booked: otherMembers.slice(0, taken),
+      waiting: taken >= places && places > 0 ? otherMembers.slice(taken, taken + 2) : [],
+      notes: '',
+      ...forced,
+    };
+  });
 }

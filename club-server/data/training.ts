@@ -56,6 +56,14 @@ const EXERCISE_SEEDS: ExerciseSeed[] = [
   [115, 'Stretching routine', 5, 0, 1, 1, 0, 300],
 ];
 
+// The exercises of the quick circuit, each an edge case of the player and the lists: a short
+// rest between two series, a picture name with an upper-case extension, a single series.
+const CIRCUIT_EXERCISES: [id: number, name: string, image: string, reps: number, weight: number][] = [
+  [116, 'Wall sit', 'ex_116.jpg', 1, 0],
+  [117, 'Kettlebell swing', 'ex_117.JPG', 15, 16],
+  [118, 'Jumping jacks', 'ex_118.png', 30, 0],
+];
+
 const SPECIAL_CLIPS: [number, string, string][] = [
   [901, 'Start', 'athlexo_i_1'],
   [902, 'Well done!', 'athlexo_i_2'],
@@ -88,6 +96,25 @@ export function seedExercises(): Record<string, Exercise> {
       weight,
       FechaModificacion: modified,
       visible: 'S',
+    };
+  }
+  for (const [id, name, image, reps, weight] of CIRCUIT_EXERCISES) {
+    out[String(id)] = {
+      ...out['101']!,
+      Nombre: name,
+      Descripcion: `${name}: steady pace, breathe with the movement.`,
+      Video: `ex_${id}.mp4`,
+      Imagee: image,
+      CodAthlexo: `athlexo_ex_${id}`,
+      number_rep: reps,
+      break_series: 3,
+      total_duration: 30,
+      material: weight > 0 ? 2 : 0,
+      working_zone: 4,
+      working_subzone: 41,
+      work_muscle: 0,
+      number_series: 1,
+      weight,
     };
   }
   for (const [id, name, code] of SPECIAL_CLIPS) {
@@ -125,7 +152,8 @@ export interface WorkoutExercise {
   Num_repeticiones: number;
   Duracion_serie: number;
   Descanso_series: number;
-  Num_series: number;
+  /** The text "false" where the trainer set no number of series. */
+  Num_series: number | 'false';
   Peso: number;
   Observaciones: string;
 }
@@ -176,7 +204,27 @@ export function seedWorkouts(exercises: Record<string, Exercise>): Record<string
     Group: group,
     Exercises: makeWorkoutExercises(ids, first, exercises),
   });
+  // The quick circuit plays in well under a minute: its series rest a few seconds, and the
+  // special clips lead into, between and out of its exercises.
+  const circuit = w('Quick circuit', 'athlexo_w_206', '', [901, 116, 903, 117, 904, 118, 902], 2060);
+  const lines: [series: number | 'false', rest: number, comment: string][] = [
+    [0, 0, ''],
+    [2, 3, 'Back flat against the wall.'],
+    [0, 0, ''],
+    [1, 0, 'Hips drive the bell, not the arms.'],
+    [0, 0, ''],
+    ['false', 0, ''],
+    [0, 0, ''],
+  ];
+  circuit.Exercises.forEach((line, i) => {
+    const [series, rest, comment] = lines[i]!;
+    line.Num_series = series;
+    line.Descanso_series = rest;
+    line.Observaciones = comment;
+  });
   return {
+    '206': circuit,
+    '207': w('Warm-up clips', 'athlexo_w_207', 'Cardio', [901, 904, 902], 2070),
     '201': w('Full body A', 'athlexo_w_201', 'Strength', [109, 101, 102, 105, 103, 115], 2010),
     '202': w('Full body B', 'athlexo_w_202', 'Strength', [110, 104, 106, 112, 107, 115], 2020),
     '203': w('Cardio burn', 'athlexo_w_203', 'Cardio', [109, 108, 114, 110], 2030),
@@ -231,7 +279,7 @@ export function seedRoutines(): Routine[] {
       professional: 31,
       athlexo_code: 'athlexo_r_301',
       global: 'N',
-      custom: 'N',
+      custom: 'S',
       group: 'General',
       date: created,
       trainings: trainings(3010, [
@@ -254,6 +302,56 @@ export function seedRoutines(): Routine[] {
         ['M', 204],
         ['J', 204],
         ['Z', 203],
+      ]),
+    },
+    // Routines without a group stand below the groups on the member's lists.
+    {
+      id_routine: 303,
+      description: 'Free training',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_303',
+      global: 'S',
+      custom: 'N',
+      group: '',
+      date: created,
+      // Every workout on the free day: its card opens the free-day view straight away.
+      trainings: trainings(3030, [
+        ['Z', 203],
+        ['Z', 204],
+      ]),
+    },
+    {
+      id_routine: 304,
+      description: 'Stretch and tone',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_304',
+      global: 'S',
+      custom: 'N',
+      group: '',
+      date: created,
+      // An older editor stored "Q", a letter of no week day: no view shows that workout.
+      trainings: trainings(3040, [
+        ['M', 204],
+        ['S', 201],
+        ['Q', 202],
+      ]),
+    },
+    {
+      id_routine: 305,
+      description: 'Morning mobility',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_305',
+      global: 'N',
+      custom: 'S',
+      group: '',
+      date: created,
+      trainings: trainings(3050, [
+        ['L', 204],
+        ['J', 204],
+        ['D', 203],
       ]),
     },
   ];
@@ -300,6 +398,7 @@ export function seedAssignments(): Assignment[] {
       global_assigned: 0,
       professional: 31,
     },
+    // Inactive: it marks no day of the calendar.
     {
       assignation_id: 7002,
       routine_id: 408,
@@ -309,6 +408,50 @@ export function seedAssignments(): Assignment[] {
       active: 'N',
       global_assigned: 1,
       professional: 0,
+    },
+    // Without dates: every Monday, Thursday and Sunday of the calendar.
+    {
+      assignation_id: 7003,
+      routine_id: 305,
+      member: 10234,
+      start_date: '',
+      end_date: '',
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    // The same routine again for the coming fortnight: its workouts stand twice on those days.
+    {
+      assignation_id: 7004,
+      routine_id: 305,
+      member: 10234,
+      start_date: dateFromToday(-3),
+      end_date: dateFromToday(14),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    // Ended yesterday: nothing from today on.
+    {
+      assignation_id: 7005,
+      routine_id: 302,
+      member: 10234,
+      start_date: dateFromToday(-45),
+      end_date: dateFromToday(-1),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    // All on the free day: one entry a day over its weeks.
+    {
+      assignation_id: 7006,
+      routine_id: 303,
+      member: 10234,
+      start_date: dateFromToday(-10),
+      end_date: dateFromToday(20),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
     },
   ];
 }
@@ -460,7 +603,8 @@ export function seedActions(
   const out = [];
   const workouts = [201, 203, 202, 204];
   let id = 8100;
-  for (let daysAgo = 20; daysAgo >= 1; daysAgo -= 2) {
+  // Every other day over the last ten weeks, so the calendar's window holds trainings done.
+  for (let daysAgo = 70; daysAgo >= 1; daysAgo -= 2) {
     const d = dayFromToday(-daysAgo);
     d.setHours(18, 30, 0);
     out.push({

@@ -327,3 +327,135 @@ describe('the catalogue', () => {
     expect((await call('ApiUserLogin', 'Login', { username: 'member', password: 'secret99' })).body.result).toBe(1);
   });
 });
+
+describe('training demo', () => {
+  it('serves every exercise video as the playable clip and keeps the workouts the player needs', async () => {
+    const token = await login();
+    const res = await fetch(
+      `${server.url}/qv/apiuser/v1/ApiUserFiles.json/VideoAthlexoExercise/?token=${token}&IdExercise=116`,
+    );
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    // An ISO media file opens with its "ftyp" box; a small clip keeps downloads fast.
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(bytes.length).toBeLessThan(20_000);
+
+    const { body: workouts } = await call('ApiUserAthlexo', 'Workout', {}, token);
+    const circuit = workouts['206'];
+    expect(circuit.Group).toBe('');
+    expect(circuit.Exercises.map((e: Json) => e.Num_series)).toContain('false');
+    expect(workouts['207'].Exercises.every((e: Json) => e.IdEjercicio >= 901)).toBe(true);
+    const { body: exercises } = await call('ApiUserAthlexo', 'Exercise', {}, token);
+    expect(exercises['117'].Imagee).toBe('ex_117.JPG');
+  });
+});
+
+describe('the class showcase', () => {
+  const crossClasses = async (token: string) =>
+    (
+      await call(
+        'ApiUserBooking',
+        'ListClasses',
+        { From: day(1), To: day(1), Activities: ['CROSS'], MoreInfo: 'true' },
+        token,
+      )
+    ).body.classes as Json[];
+  const at = (classes: Json[], from: string) => classes.find((x: Json) => x.from === from);
+  const params = (x: Json, extra: Params = {}) => ({
+    Activity: 'CROSS',
+    Date: x.date,
+    From: x.from,
+    To: x.to,
+    SendEmail: 'false',
+    ...extra,
+  });
+
+  it('carries every state of a class row and the booking check refusals', async () => {
+    const token = await login();
+    const classes = await crossClasses(token);
+    expect(classes.map((x: Json) => [x.from, x.booking_status, x.free === 0 && x.total > 0, x.waiting_list])).toEqual([
+      ['0800', 1, false, true],
+      ['0900', 1, true, true],
+      ['1000', 2, false, true],
+      ['1100', 3, false, true],
+      ['1200', 4, false, true],
+      ['1300', 5, true, true],
+      ['1400', 5, true, false],
+      ['1500', 5, false, true],
+      ['1600', 6, false, false],
+      ['1630', 15, false, false],
+      ['1700', 16, true, true],
+      ['1800', 1, false, true],
+      ['1830', 1, false, true],
+      ['1900', 1, false, true],
+      ['1930', 1, false, true],
+      ['2100', 16, false, true],
+    ]);
+    expect(at(classes, '2100')?.total).toBe(0);
+    const services = at(classes, '0800')?.services as Json[];
+    expect(
+      services.map((s: Json) => [s.code, s.price, s.total_sessions, s.available_sessions, s.can_buy_sessions]),
+    ).toEqual([
+      ['BONO10', 55, 10, 4, true],
+      ['CROSS4', 20, 4, 0, true],
+      ['CROSSTRIAL', 0, 0, 0, true],
+      ['CROSSOPEN', 45, 0, 0, true],
+    ]);
+    const check = async (from: string) =>
+      (
+        await call(
+          'ApiUserBooking',
+          'ValidateDirectedActivity',
+          { SpaceType: 'CROSS', Date: day(1), Time: from },
+          token,
+        )
+      ).body;
+    expect([
+      await check('0800'),
+      await check('1800'),
+      await check('1830'),
+      await check('1900'),
+      await check('1930'),
+    ]).toEqual([
+      { result: true, reason: 13 },
+      { result: true, reason: 6 },
+      { result: false, reason: 12 },
+      { result: false, reason: 14 },
+      { result: false, reason: 2 },
+    ]);
+  });
+
+  it('books a class sold through services with a session, a free service or a paid pack only', async () => {
+    const token = await login();
+    const classes = await crossClasses(token);
+    const bono = async () =>
+      (await call('ApiUserBooking', 'CurrentSessions', {}, token)).body.sessions.find((x: Json) => x.code === 'BONO10')
+        .available_sessions;
+    // A pack bought on the payment page: checked first, as the day's bookings are limited.
+    const payment = await call(
+      'ApiUserPayments',
+      'BookPayment',
+      params(at(classes, '1930'), { NumService: 'CROSS4' }),
+      token,
+    );
+    expect(payment.body.url).toMatch(/^http/);
+    const free = at(classes, '0800');
+    expect((await call('ApiUserBooking', 'BookClass', params(free), token)).body.result).toBe(-502);
+    expect((await call('ApiUserBooking', 'BookClass', params(free, { NumService: 'CROSS4' }), token)).body.result).toBe(
+      -501,
+    );
+    expect(
+      (await call('ApiUserBooking', 'BookClass', params(free, { NumService: 'BONO10', IsSession: 'true' }), token)).body
+        .result,
+    ).toBe(1);
+    expect(await bono()).toBe(3);
+    expect(
+      (await call('ApiUserBooking', 'BookClass', params(at(classes, '1000'), { NumService: 'CROSSTRIAL' }), token)).body
+        .result,
+    ).toBe(-100);
+    expect(
+      (await call('ApiUserBooking', 'BookClass', params(at(classes, '1800'), { NumService: 'CROSSTRIAL' }), token)).body
+        .result,
+    ).toBe(1);
+  });
+});

@@ -11,6 +11,7 @@ import { expireAllTokens } from './tokens.ts';
 import { parseMultipart } from './multipart.ts';
 import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
 import { handlePageRoute } from './pages.ts';
+export { loopbackTwin } from './loopback.ts';
 import './api/index.ts';
 import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
 
@@ -250,6 +251,13 @@ async function serveStatic(res: ServerResponse, root: string, pathname: string):
   }
 }
 
+/** The server's address as the request named it, when that is one of its loopback names. */
+function requestBase(req: IncomingMessage, baseUrl: string): string {
+  const port = new URL(baseUrl).port;
+  const named = req.headers.host;
+  return named === `localhost:${port}` || named === `127.0.0.1:${port}` ? `http://${named}` : baseUrl;
+}
+
 export function startClubServer(options: ClubServerOptions = {}): Promise<ClubServer> {
   const host = options.host ?? '127.0.0.1';
   let baseUrl = '';
@@ -262,7 +270,9 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       return;
     }
     const work = async () => {
-      if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, baseUrl);
+      // Addresses in answers (pictures, payment pages) name the server as the request did.
+      const base = requestBase(req, baseUrl);
+      if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, base);
       if (url.pathname === TIME_PATH) {
         if (faults.latencyMs > 0) await delay(faults.latencyMs);
         // The body is the server time in milliseconds since 1970; the Date header carries whole seconds.
@@ -271,7 +281,7 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
         return;
       }
       if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);
-      if (await handlePageRoute(req, res, url, baseUrl)) return;
+      if (await handlePageRoute(req, res, url, base)) return;
       if (options.appDir && (await serveStatic(res, options.appDir, url.pathname))) return;
       sendJson(res, 404, { error: { code: 404, message: 'Not found' } });
     };

@@ -32,9 +32,19 @@ import {
 
 export { ClientConfig } from './hooks';
 
-/** This build is served by the club server it talks to, so the server is the app's own origin. */
-function ownOrigin(): string {
-  return new URL(import.meta.url).origin;
+/**
+ * The club server of this build. The demo server serves the build too and answers under both
+ * loopback names: the app talks to it under the name it was not opened with, so that the server's
+ * web pages that the app frames have an origin other than the app's, as on a phone. Elsewhere the
+ * server is the app's own origin.
+ */
+function serverOrigin(): string {
+  const own = new URL(import.meta.url);
+  if (own.protocol !== 'http:') return own.origin;
+  const twin = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }[own.hostname];
+  if (twin === undefined) return own.origin;
+  own.hostname = twin;
+  return own.origin;
 }
 
 /**
@@ -62,7 +72,7 @@ function registerHooks(): void {
 }
 
 export function applyClientConfiguration(): void {
-  const origin = ownOrigin();
+  const origin = serverOrigin();
   if (isAllowedApiRoute(origin)) QuorvantaApi.apiRoute = origin;
   QuorvantaLanguage.defaultLanguage = 'es-ES';
   QuorvantaCentralizedModel.isCentralizedModel = false;

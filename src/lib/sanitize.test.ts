@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeMarkup } from './sanitize';
+import { loadSanitizerFor } from './sanitize_helper';
 
 describe('server markup', () => {
   it.each([
@@ -22,6 +23,14 @@ describe('server markup', () => {
     ],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a non-text value', 42, ''],
+    ['the logout control', '<a href="#" class="logout-button">x</a>', '<a href="#">x</a>'],
+    ['the card tokenising control', '<span class="tokenizarCard button">x</span>', '<span>x</span>'],
+    [
+      'the sign-up and panel controls among kept classes',
+      '<p class="alta_online text-align-center open-login-screen go_to_start left-panel-link">x</p>',
+      '<p class="text-align-center">x</p>',
+    ],
+    ['a language switch', '<a href="#" class="language-change" data-lang="en-GB">x</a>', '<a href="#">x</a>'],
   ])('drops %s', (_name, markup, expected) => {
     expect(sanitizeMarkup(markup)).toBe(expected);
   });
@@ -31,7 +40,25 @@ describe('server markup', () => {
       '<h2>Hours</h2><p><strong>Mon</strong> <em>6:30</em><br></p><ul><li>a</li></ul>' +
       '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table><img src="img/pool.png" alt="Pool">' +
       '<a href="https://club.example/">web</a><a href="mailto:a@club.example">mail</a><a href="tel:+34900">tel</a>' +
-      '<a href="#" class="welcomescreen-next">next</a>';
+      '<a href="#" class="welcomescreen-next">next</a><p class="text-align-center color-red block">c</p>';
     expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+});
+
+describe('settings markup', () => {
+  const shipped = ['<i class="icon f7-icons">chevron_left</i>'];
+
+  it('draws shipped or empty markup as it is, and drops anything else the cleaner is handed', async () => {
+    const clean = await loadSanitizerFor([shipped[0], ''], shipped);
+    expect(clean(shipped[0])).toBe(shipped[0]);
+    expect(clean('')).toBe('');
+    expect(clean('<img src=x onerror="window.x=1">')).toBe('');
+    expect(clean(42)).toBe('');
+  });
+
+  it('cleans markup that the app does not ship, such as a server row', async () => {
+    const clean = await loadSanitizerFor(['<b>x</b><script>window.x=1</script>', shipped[0]], shipped);
+    expect(clean('<b>x</b><script>window.x=1</script>')).toBe('<b>x</b>');
+    expect(clean(shipped[0])).toBe(shipped[0]);
   });
 });

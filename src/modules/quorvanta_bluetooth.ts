@@ -1,9 +1,9 @@
 // Bluetooth fitness equipment: the machines' profile, the connected machines, the assembly of
 // measurement notifications into messages, and the pending reading of each machine, which stays
 // in the key/value store until the offline queue has taken it for the server.
+import { alertDialog } from './dialogs';
 import { platform, type BleDevice } from '../platform/index';
 import { i18n } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
 import { FitnessEquipmentMeasurementCharacteristic, type ValueName } from '../lib/fitness_equipment_measurement';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import { pageUrl } from '../quorvanta_app/page';
@@ -77,12 +77,7 @@ const SCAN_PAGE = 'athlexo_bluetooth_scan';
 
 /** The app's own screen: its alert, and the scan page behind the connect page. */
 const appScreen: DisconnectEnvironment = {
-  alert: (text, title) =>
-    new Promise<void>((resolve) => {
-      const app = QuorvantaApp.myApp;
-      if (!app) resolve();
-      else app.dialog.alert(escapeMarkup(text), escapeMarkup(title), () => resolve());
-    }),
+  alert: (text, title) => alertDialog(text, title),
   currentPageName: () => QuorvantaApp.getCurrentPage()?.name ?? null,
   toScanPage: () => {
     const history = QuorvantaApp.mainView?.history ?? [];

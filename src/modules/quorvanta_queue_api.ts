@@ -23,7 +23,13 @@
 // two reserved keys (`OWNER_KEY`, `PARAMS_KEY`). Owner and item are written by one insert, so
 // they can never part, and they travel with the row through reloads; a separate key/value item
 // would need a second write that a crash or a cleared store could lose.
-import { QuorvantaApi, CONNECTION_PROBLEM, UNAUTHENTICATED, type ApiFailure } from './quorvanta_api';
+import {
+  QuorvantaApi,
+  CONNECTION_PROBLEM,
+  UNAUTHENTICATED,
+  isEmptyAnswerMarker,
+  type ApiFailure,
+} from './quorvanta_api';
 import { readingsQueue, sendBluetoothData } from './bluetooth_pending';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
@@ -227,11 +233,6 @@ export function isPermanentRefusal(error: unknown): boolean {
 function endsTheRun(error: unknown): boolean {
   const code = errorCode(error);
   return code === CONNECTION_PROBLEM || code === UNAUTHENTICATED || code === 408 || code === 429;
-}
-
-/** The answer the request protocol gives for an empty (or false, null, 0) body. */
-function isEmptyAnswerMarker(answer: unknown): boolean {
-  return isRecord(answer) && answer.result === CONNECTION_PROBLEM && Object.keys(answer).length === 1;
 }
 
 /** The identity of the session logged in at the current centre; null when nobody is. */

@@ -21,8 +21,10 @@ export type SqlRequest =
   | { op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; name: string; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'transaction'; name: string; steps: readonly SqlStep[] }
+  | { op: 'each'; name: string; steps: readonly SqlStep[] }
   | { op: 'close'; name: string }
-  | { op: 'remove'; name: string };
+  | { op: 'remove'; name: string }
+  | { op: 'names' };
 
 export type SqlReply = { ok: true; value: unknown } | { ok: false; error: PlatformError };
 
@@ -31,6 +33,8 @@ export interface SqlStorage {
   openDb(name: string): Database | Promise<Database>;
   /** Deletes the stored database; the host has closed it first. */
   removeDb(name: string): void | Promise<void>;
+  /** The stored databases' names, where the storage can list them. */
+  listDbs?(): string[];
   /** In memory a closed database must stay alive, or its data would be gone. */
   keepOnClose: boolean;
 }
@@ -117,12 +121,16 @@ export class SqlHost {
           return { ok: true, value: this.batch(this.get(req.name), req.sql, req.rows) };
         case 'transaction':
           return { ok: true, value: this.transaction(this.get(req.name), req.steps) };
+        case 'each':
+          return { ok: true, value: this.each(this.get(req.name), req.steps) };
         case 'close':
           this.close(req.name);
           return { ok: true, value: null };
         case 'remove':
           await this.remove(req.name);
           return { ok: true, value: null };
+        case 'names':
+          return { ok: true, value: this.names() };
       }
     } catch (e) {
       return { ok: false, error: toPlatformError(e) };
@@ -158,6 +166,11 @@ export class SqlHost {
     }
   }
 
+  private names(): string[] {
+    const found = new Set([...(this.storage.listDbs?.() ?? []), ...this.dbs.keys()]);
+    return [...found].filter((name) => NAME_PATTERN.test(name) && !name.startsWith('.')).sort();
+  }
+
   private async remove(name: string): Promise<void> {
     checkName(name);
     const entry = this.dbs.get(name);
@@ -190,6 +203,19 @@ export class SqlHost {
     const rowid = capi.sqlite3_last_insert_rowid(db);
     if (rowid !== 0n) result.insertId = Number(rowid);
     return result;
+  }
+
+  /** Each step on its own, in order; a failing step gives its error and the next one runs. */
+  private each(db: Database, steps: readonly SqlStep[]): SqlBatchOutcome[] {
+    const list: unknown = steps;
+    if (!Array.isArray(list)) throw platformError('failed', 'the steps are not a list');
+    return steps.map((step): SqlBatchOutcome => {
+      try {
+        return { ok: true, result: this.execute(db, step.sql, step.params ?? []) };
+      } catch (e) {
+        return { ok: false, error: toPlatformError(e) };
+      }
+    });
   }
 
   /** All steps or none: a failure rolls back to before the first step and throws its error. */
@@ -340,6 +366,10 @@ export function sqlEngineOver(send: (req: SqlRequest) => Promise<SqlReply>): Sql
           if (closed) return closedError();
           return call<SqlResult[]>({ op: 'transaction', name, steps });
         },
+        each(steps) {
+          if (closed) return closedError();
+          return call<SqlBatchOutcome[]>({ op: 'each', name, steps });
+        },
         async close() {
           if (closed) return;
           closed = true;
@@ -349,6 +379,9 @@ export function sqlEngineOver(send: (req: SqlRequest) => Promise<SqlReply>): Sql
     },
     remove(name: string): Promise<void> {
       return call({ op: 'remove', name });
+    },
+    names(): Promise<string[]> {
+      return call<string[]>({ op: 'names' });
     },
   };
 }

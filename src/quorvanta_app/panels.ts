@@ -2,15 +2,16 @@
 // (the content of the framework's login screen), the blocking preloader, the filling of smart
 // selects and the centre class of the document body. Each redraw replaces what was drawn before
 // and never fails towards its caller.
-import { loadSanitizer } from '../lib/sanitize_helper';
+import { loadSanitizerFor } from '../lib/sanitize_helper';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
 import { QuorvantaApi } from '../modules/quorvanta_api';
-import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { alertDialog } from '../modules/dialogs';
 import { appTitle } from '../modules/quorvanta_error';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaPermission } from '../modules/quorvanta_permission';
@@ -53,12 +54,12 @@ export function cssUrlSafe(address: string): string {
 
 /** An alert of plain texts. */
 export function alertText(text: string, title: string, onClose?: () => void): void {
-  const app = chromeFramework();
-  if (!app) {
+  if (!chromeFramework()) {
     log('no dialog to show an alert', 5);
     return;
   }
-  app.dialog.alert(escapeMarkup(text), escapeMarkup(title), onClose);
+  // What follows the alert runs however it is closed, the back button included.
+  void alertDialog(text, title).then(onClose);
 }
 
 // -------------------------------------------------------------------------------------------------
@@ -456,7 +457,7 @@ export function processLoginTemplate(templateName: string, record: LoginPanelRec
       record.member_img = '';
       log('the photo was not found; drawing without it');
     })
-    .then(() => loadSanitizer())
+    .then(() => loadSanitizerFor([QuorvantaAppSettings.logo], SHIPPED_SETTINGS_MARKUP))
     .then(async (clean) => {
       record.userImg = await processTemplate('loginPanelImage', displayFields(record, clean));
       return processTemplate(templateName, displayFields(record, clean));

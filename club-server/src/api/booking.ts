@@ -11,10 +11,12 @@ import {
   ACTIVITIES,
   ACTIVITY_GROUPS,
   CLASS_PACK,
+  CLASS_SERVICES,
   ROOMS,
   findActivity,
   generateClasses,
   seedCourses,
+  showcaseClasses,
   type Activity,
   type ClassOccurrence,
   type Service,
@@ -113,7 +115,8 @@ function newRef(): string {
 
 const book = defineSlice('booking', (): BookState => {
   const people = seedPeople();
-  const classes = generateClasses(people.map((p) => p.memberId));
+  const others = people.map((p) => p.memberId);
+  const classes = [...generateClasses(others), ...showcaseClasses(others)];
   const state: BookState = {
     people,
     classes,
@@ -396,7 +399,16 @@ function serviceRecord(service: Service, sessions: number) {
   return { ...rest, available_sessions: sessions };
 }
 
+/** The class services an activity is sold through, with the member's sessions of each. */
+function soldByServices(a: Activity, memberId: number | undefined) {
+  return (a.sold_by_services ?? [])
+    .map((code) => CLASS_SERVICES.find((sv) => sv.code === code))
+    .filter((sv): sv is Service => sv !== undefined)
+    .map((sv) => serviceRecord(sv, memberId ? (book().sessions.get(memberId)?.get(sv.code) ?? 0) : 0));
+}
+
 function payingServices(a: Activity, memberId: number | undefined) {
+  if (a.sold_by_services) return soldByServices(a, memberId);
   if (!a.price || a.paying_services.length === 0) return [];
   const known = [CLASS_PACK, ...ACTIVITIES.flatMap((x) => x.services)];
   return a.paying_services
@@ -439,6 +451,11 @@ function memberDetails(s: BookState, memberId: number) {
 }
 
 const classKeyOf = (c: { date: string; from: string; to: string }) => `${c.date}_${c.from}_${c.to}`;
+/** A class sells through services: paid classes with packs, and the classes sold only so. */
+const usesServices = (a: Activity | undefined): boolean =>
+  a !== undefined && (a.sold_by_services !== undefined || (a.price > 0 && a.paying_services.length > 0));
+const keepsWaitingList = (c: ClassOccurrence): boolean =>
+  c.waitingList ?? findActivity(c.activity)?.waiting_list ?? false;
 const roomName = (id: number) => ROOMS.find((r) => r.id === id)?.name ?? '';
 
 /** The status of a class for one member (or a visitor, without member). */
@@ -464,14 +481,15 @@ function classRecord(c: ClassOccurrence, memberId: number | undefined, moreInfo:
     free,
     not_free: c.places - free,
     price,
-    booking_status: classStatus(c, memberId),
-    waiting_list: a?.waiting_list ?? false,
+    booking_status: c.status ?? classStatus(c, memberId),
+    waiting_list: keepsWaitingList(c),
+    already_waiting_list: memberId !== undefined && c.waiting.includes(memberId),
     professional: { code: c.professional, name: professionalName(c.professional) },
     room_id: c.room,
     room: { name: roomName(c.room) },
     map: false,
     services: a ? payingServices(a, memberId) : [],
-    use_service: price > 0 && (a?.paying_services.length ?? 0) > 0,
+    use_service: usesServices(a),
     ...(moreInfo
       ? {
           notes: c.notes,
@@ -511,7 +529,7 @@ function activityRecord(a: Activity, memberId: number | undefined) {
         ? a.services.map((sv) => serviceRecord(sv, memberId ? (s.sessions.get(memberId)?.get(sv.code) ?? 0) : 0))
         : payingServices(a, memberId),
     service_mandatory: a.service_mandatory,
-    use_service: a.price > 0 && a.paying_services.length > 0,
+    use_service: usesServices(a),
     assistants_control: a.assistants_control,
     combination_assistants: a.combination_assistants,
     maximum_companions: a.maximum_companions,
@@ -625,6 +643,10 @@ export function bookClassFor(c: Caller, ctx: ApiContext, options: BookOptions = 
   if (occurrence.booked.length >= occurrence.places) return { result: FAILED, message: 'The class is full' };
   if (bookingsOnDay(s, memberId, occurrence.date) >= DAILY_BOOKING_LIMIT) return { result: DAILY_MAXIMUM };
   const a = findActivity(occurrence.activity);
+  if (occurrence.status !== undefined && occurrence.status !== STATUS_AVAILABLE) {
+    return { result: TIME_NOT_AVAILABLE, message: 'This class cannot be booked' };
+  }
+  if (a?.sold_by_services) return bookSoldByServices(c, ctx, occurrence, a, options);
   const price = a?.price ?? 0;
   let paid = options.paid === true || price === 0;
   let usedSession = '';
@@ -650,6 +672,50 @@ export function bookClassFor(c: Caller, ctx: ApiContext, options: BookOptions = 
   };
 }
 
+/**
+ * A class sold only through services: a session of a pack the member holds, a free service, or
+ * (once the payment page has taken the money) a bought pack, whose other sessions the member keeps.
+ */
+function bookSoldByServices(
+  c: Caller,
+  ctx: ApiContext,
+  occurrence: ClassOccurrence,
+  a: Activity,
+  options: BookOptions,
+) {
+  const s = book();
+  const memberId = c.account.memberId;
+  const code = text(ctx, 'NumService');
+  const service = (a.sold_by_services ?? []).includes(code) ? CLASS_SERVICES.find((sv) => sv.code === code) : undefined;
+  if (!service) return { result: NO_AVAILABLE_SERVICES };
+  const sessions = sessionsOf(s, memberId);
+  let usedSession = '';
+  let credit = 0;
+  if (options.paid === true) {
+    credit = Math.max(0, (service.total_sessions ?? 0) - 1);
+  } else if (flag(text(ctx, 'IsSession'))) {
+    if ((sessions.get(code) ?? 0) <= 0) return { result: NO_AVAILABLE_SERVICES };
+    usedSession = code;
+  } else if (service.price > 0 && !canBookWithoutPaying(c)) {
+    return { result: CANNOT_BOOK_WITHOUT_PAYING };
+  }
+  if (options.dryRun) return { result: BOOKING_SUCCESSFUL };
+  if (usedSession) sessions.set(usedSession, (sessions.get(usedSession) ?? 1) - 1);
+  if (credit > 0) sessions.set(code, (sessions.get(code) ?? 0) + credit);
+  occurrence.booked.push(memberId);
+  occurrence.waiting = occurrence.waiting.filter((m) => m !== memberId);
+  s.waiting = s.waiting.filter((w) => !(w.memberId === memberId && w.classKey === occurrence.key));
+  s.bookings.push({
+    ...classBooking(occurrence, memberId, true, options.paid === true ? service.price : 0),
+    service: code,
+    session: usedSession,
+  });
+  return {
+    result: BOOKING_SUCCESSFUL,
+    message: `${a.description} booked for ${when(occurrence.date, occurrence.from)}.${sendEmailNote(ctx)}`,
+  };
+}
+
 function bookWaitList(ctx: ApiContext) {
   const c = caller(ctx);
   const s = book();
@@ -657,8 +723,7 @@ function bookWaitList(ctx: ApiContext) {
   if (!occurrence) return { result: TIME_NOT_AVAILABLE };
   if (isPast(occurrence.date, occurrence.from)) return { result: OUT_OF_SCHEDULE };
   const memberId = c.account.memberId;
-  const a = findActivity(occurrence.activity);
-  if (!a?.waiting_list) return { result: FAILED, message: 'This class has no waiting list' };
+  if (!keepsWaitingList(occurrence)) return { result: FAILED, message: 'This class has no waiting list' };
   if (occurrence.booked.includes(memberId)) return { result: ANOTHER_BOOKING_SAME_TIME };
   if (occurrence.booked.length < occurrence.places)
     return { result: FAILED, message: 'The class still has places: book it' };
@@ -802,7 +867,12 @@ export function bookServiceFor(c: Caller, ctx: ApiContext, options: BookOptions 
 function priceToPay(ctx: ApiContext): { description: string; amount: number } | undefined {
   const a = findActivity(text(ctx, 'Activity'));
   if (!a) return undefined;
-  if (a.type === 1) return findClass(ctx) ? { description: a.description, amount: a.price } : undefined;
+  if (a.type === 1) {
+    if (!findClass(ctx)) return undefined;
+    if (!a.sold_by_services) return { description: a.description, amount: a.price };
+    const service = CLASS_SERVICES.find((sv) => sv.code === text(ctx, 'NumService'));
+    return service ? { description: service.description, amount: service.price } : undefined;
+  }
   if (a.type === 2) {
     const start = minutesOf(text(ctx, 'From'));
     const end = minutesOf(text(ctx, 'To'));
@@ -1175,6 +1245,7 @@ serve('ApiUserBooking', {
       (x) => x.activity === text(ctx, 'SpaceType') && x.date === text(ctx, 'Date') && x.from === time,
     );
     if (!occurrence) return { result: false, reason: STATUS_NOT_PLACES };
+    if (occurrence.validation) return { ...occurrence.validation };
     const status = directedStatus(occurrence, c.account.memberId);
     return { result: status === STATUS_AVAILABLE2, reason: status };
   },

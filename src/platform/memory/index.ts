@@ -53,6 +53,7 @@ function lazySqlEngine(): SqlEngine {
   return {
     open: (name) => get().open(name),
     remove: (name) => get().remove(name),
+    names: () => get().names?.() ?? Promise.resolve([]),
   };
 }
 

@@ -91,6 +91,7 @@ describe('who sees the member card', () => {
     // Back only on the alert's OK.
     expect(back).not.toHaveBeenCalled();
     alerts[0]?.ok?.();
+    await tick();
     expect(back).toHaveBeenCalledTimes(sees ? 0 : 1);
     CardView.pageBeforeRemove?.(page);
   });

@@ -2,7 +2,7 @@
 // every window resize while the card is on screen, and the link to the chain's member benefits.
 import { BENEFITS_URL } from '../../config/chain';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { alertDialog } from '../../modules/dialogs';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { appTitle } from '../../modules/quorvanta_error';
@@ -71,10 +71,8 @@ export const CardView: CardViewObject = {
   renderCard(page) {
     if (!QuorvantaUser.canGenerateCard()) {
       // Back only once the member has read why: on the alert's OK.
-      const back = (): void => QuorvantaApp.routerBack();
-      const app = QuorvantaApp.myApp;
-      if (app) app.dialog.alert(i18n('This user cannot view card'), escapeMarkup(appTitle()), back);
-      else back();
+      // The title may come from the server's settings: the dialog helper escapes it.
+      void alertDialog(i18n('This user cannot view card'), appTitle()).then(() => QuorvantaApp.routerBack());
       return;
     }
     const container = page.container.querySelector<HTMLElement>('.quorvanta-card');

@@ -2,8 +2,8 @@
 // observations, starting from the customer's last biometric evaluation. Once the six folds of the
 // adipose-tissue equation, the height and the weight are in, the fat percentage shows above the
 // form; "Save" sends a new biometric evaluation to the club server.
+import { alertDialog } from '../../modules/dialogs';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
@@ -302,7 +302,7 @@ export const AthlexoBiometricQuestView = {
         if ((answer as { response?: unknown } | null)?.response !== true) return;
         const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
         const text = i18n('Congratulations! The questionnaire has been successfully completed');
-        QuorvantaApp.myApp?.dialog.alert(escapeMarkup(text), escapeMarkup(title), () => {
+        void alertDialog(text, title).then(() => {
           QuorvantaFunctions.clearRefreshInfo(stampKey(member));
           if (view.page === page) QuorvantaApp.routerBack();
         });

@@ -2,13 +2,12 @@
 // settings), then lists every machine that advertises the equipment service under a name; the
 // scan runs until "Stop scan", the next page, or the page going away. The machines already
 // connected are listed on top, and each entry opens the connect page of that machine only.
+import { confirmDialog } from '../../modules/dialogs';
 import type { BleDevice } from '../../platform/index';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBluetooth } from '../../modules/quorvanta_bluetooth';
 import { HOOK_OWNER_ALL, QuorvantaHooks, oneShotName } from '../../modules/quorvanta_hooks';
-import { framework } from '../../modules/shell_ops';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 
@@ -77,11 +76,9 @@ function stopScan(page: PageRecord): Promise<void> {
 
 function offerSettings(): void {
   const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
-  framework()?.dialog.confirm(
-    escapeMarkup(i18n('Bluetooth is not enabled. Would you like to activate it now?')),
-    escapeMarkup(title),
-    () => void QuorvantaBluetooth.openSettings().catch(() => undefined),
-  );
+  void confirmDialog(i18n('Bluetooth is not enabled. Would you like to activate it now?'), title).then((ok) => {
+    if (ok) void QuorvantaBluetooth.openSettings().catch(() => undefined);
+  });
 }
 
 function startScan(page: PageRecord): void {
