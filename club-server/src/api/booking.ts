@@ -182,6 +182,7 @@ const book = defineSlice('booking', (): BookState => {
   };
   seedMemberBookings(state);
   seedOtherBookings(state);
+  seedMemberBookingStates(state);
   return state;
 });
 
@@ -238,6 +239,57 @@ function seedMemberBookings(s: BookState): void {
       service: 'FIS30',
     }),
   );
+}
+
+/** A note written with markup, some of it hostile: the app must show it harmlessly. */
+export const HOSTILE_NOTE =
+  '<p><b>Swimming cap</b> required. <i>Towels</i> at the desk.</p>' +
+  '<img src="x" onerror="window.__noteScript = 1"><script>window.__noteScript = 2</script>' +
+  '<a href="javascript:window.__noteScript = 3">more</a>';
+
+/**
+ * The member's bookings in the states the bookings pages show, made after every other booking so
+ * that the others keep their references: a class starting within the notice (releasable, not
+ * cancelable) with participants with and without photos and a note holding markup, and a class
+ * already released.
+ */
+function seedMemberBookingStates(s: BookState): void {
+  const now = new Date();
+  // Half an hour from now, on a five-minute mark; none when the class would run past midnight.
+  const start = Math.ceil((now.getHours() * 60 + now.getMinutes() + 30) / 5) * 5;
+  if (start + 45 < 24 * 60) {
+    const date = ymd(now);
+    const from = hhmm(start);
+    const to = hhmm(start + 45);
+    const withPhoto = s.people.filter((p) => p.imageModDate).slice(0, 3);
+    const withoutPhoto = s.people.filter((p) => !p.imageModDate).slice(0, 2);
+    const soon: ClassOccurrence = {
+      key: `AQUA_${date}_${from}_${to}`,
+      activity: 'AQUA',
+      date,
+      from,
+      to,
+      places: 20,
+      professional: '33',
+      room: 4,
+      booked: [...withPhoto, ...withoutPhoto].map((p) => p.memberId),
+      waiting: [],
+      notes: HOSTILE_NOTE,
+    };
+    s.classes.push(soon);
+    soon.booked.push(MEMBER_ID);
+    s.bookings.push(classBooking(soon, MEMBER_ID, true));
+  }
+  // The last class ten days ahead, whose place the member gave back (the earlier days' classes
+  // stay as they were for whoever books them first).
+  const later = s.classes.findLast(
+    (c) =>
+      c.date === ymd(dayFromToday(10)) &&
+      c.booked.length < c.places &&
+      !c.booked.includes(MEMBER_ID) &&
+      !findActivity(c.activity)?.price,
+  );
+  if (later) s.bookings.push({ ...classBooking(later, MEMBER_ID, true), liberated: true });
 }
 
 /** Courts and services that other members have booked, so that some slots are taken. */
