@@ -8,6 +8,8 @@ import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from
 const ROWS = 300;
 const ROUNDS = 15;
 const GOAL = 1.2;
+/** How long the document rests before each figure: the home page's redraw after a back move takes less. */
+const SETTLE_MS = 400;
 
 interface Round {
   app: number;
@@ -40,45 +42,55 @@ export async function run(): Promise<BenchResult> {
 
     // No named functions inside: tsx would wrap them in a helper the page does not have.
     const once = (): Promise<Round> =>
-      page.evaluate(async (count) => {
-        const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        const view = shell.QuorvantaApp.mainView?.element();
-        if (!view) throw new Error('no main view');
-        const drawn = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            const listed = document.querySelectorAll(
-              '.view-main .page[data-name="my_bookings"] .my-bookings-row',
-            ).length;
-            if (listed < count) return;
-            observer.disconnect();
-            document.body.getBoundingClientRect();
-            resolve(performance.now());
+      page.evaluate(
+        async ({ count, settle }) => {
+          const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
+          const view = shell.QuorvantaApp.mainView?.element();
+          if (!view) throw new Error('no main view');
+          // Both figures start from a document at rest and laid out: the page's figure must not
+          // carry the layout left by the reference's removal, nor the home page's redraw after the
+          // last visit (its menu read would hold the database worker as this visit starts).
+          await new Promise((resolve) => setTimeout(resolve, settle));
+          document.body.getBoundingClientRect();
+          const drawn = new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              const listed = document.querySelectorAll(
+                '.view-main .page[data-name="my_bookings"] .my-bookings-row',
+              ).length;
+              if (listed < count) return;
+              observer.disconnect();
+              document.body.getBoundingClientRect();
+              resolve(performance.now());
+            });
+            observer.observe(view, { childList: true, subtree: true });
           });
-          observer.observe(view, { childList: true, subtree: true });
-        });
-        const start = performance.now();
-        shell.QuorvantaApp.loadPage('pages/my_bookings.html');
-        const end = await drawn;
-        const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="my_bookings"]');
-        const rows = pageEl?.querySelectorAll('.my-bookings-row').length ?? 0;
-        const markup = pageEl?.outerHTML ?? '';
-        await new Promise((resolve) => setTimeout(resolve, 600));
-        shell.QuorvantaApp.routerBack();
-        while (document.querySelector('.page[data-name="my_bookings"]')) {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+          const start = performance.now();
+          shell.QuorvantaApp.loadPage('pages/my_bookings.html');
+          const end = await drawn;
+          const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="my_bookings"]');
+          const rows = pageEl?.querySelectorAll('.my-bookings-row').length ?? 0;
+          const markup = pageEl?.outerHTML ?? '';
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          shell.QuorvantaApp.routerBack();
+          while (document.querySelector('.page[data-name="my_bookings"]')) {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
 
-        const holder = document.createElement('div');
-        const directStart = performance.now();
-        holder.innerHTML = markup;
-        const directPage = holder.firstElementChild;
-        if (!directPage) throw new Error('no page markup');
-        view.appendChild(directPage);
-        document.body.getBoundingClientRect();
-        const directEnd = performance.now();
-        directPage.remove();
-        return { app: end - start, direct: directEnd - directStart, rows };
-      }, ROWS);
+          await new Promise((resolve) => setTimeout(resolve, settle));
+          document.body.getBoundingClientRect();
+          const holder = document.createElement('div');
+          const directStart = performance.now();
+          holder.innerHTML = markup;
+          const directPage = holder.firstElementChild;
+          if (!directPage) throw new Error('no page markup');
+          view.appendChild(directPage);
+          document.body.getBoundingClientRect();
+          const directEnd = performance.now();
+          directPage.remove();
+          return { app: end - start, direct: directEnd - directStart, rows };
+        },
+        { count: ROWS, settle: SETTLE_MS },
+      );
 
     // A first visit fetches the member's bookings and makes the stamp fresh; then the table gets
     // its 300 rows, which every later visit draws without asking the server.
