@@ -2,7 +2,7 @@
 // engine under Node so that both behave the same way. It speaks a small request protocol: the
 // worker receives requests as messages, the memory engine hands them over directly; either way
 // one runner executes them strictly in the order they arrive.
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import {
   platformError,
   toPlatformError,
@@ -88,10 +88,21 @@ function bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
 
 function stepAll(stmt: PreparedStatement): SqlRow[] {
   const rows: SqlRow[] = [];
-  if (stmt.columnCount > 0) {
-    while (stmt.step()) rows.push(plainRow(stmt.get({})));
-  } else {
+  const count = stmt.columnCount;
+  if (count === 0) {
     stmt.step();
+    return rows;
+  }
+  // The column names are read from the engine once per statement, not once per value as
+  // get({}) does: that halves the cost of reading a few hundred rows of a wide table. A name
+  // given twice keeps its last column's value, as get({}) does.
+  const names = stmt.getColumnNames();
+  const values: EngineValue[] = [];
+  while (stmt.step()) {
+    stmt.get(values);
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) row[names[i] as string] = values[i];
+    rows.push(plainRow(row));
   }
   return rows;
 }
