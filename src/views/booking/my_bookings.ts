@@ -30,10 +30,11 @@ let spaceTypesFilled: Promise<void> = Promise.resolve();
 export interface MyBookingsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
   loadData(page: PageRecord, force: boolean): Promise<void>;
-  refreshScreenFromDatabase(page: PageRecord): Promise<void>;
+  /** Draws the list from `rows` (the table read for this drawing), or from a read of its own. */
+  refreshScreenFromDatabase(page: PageRecord, rows?: Promise<TableRows>): Promise<void>;
   refreshWaitingList(page: PageRecord): Promise<void>;
-  loadExtendedData(): Promise<void>;
-  loadDataSpaceTypes(page: PageRecord): Promise<void>;
+  loadExtendedData(rows?: TableRows): Promise<void>;
+  loadDataSpaceTypes(page: PageRecord, rows?: Promise<TableRows>): Promise<void>;
 }
 
 interface PtrFramework {
@@ -46,8 +47,10 @@ const log = (text: string, error?: unknown): void => {
   if (error !== undefined) QuorvantaDebug.log(error, 5);
 };
 
-const readRows = (): Promise<Record<string, unknown>[]> =>
-  QuorvantaDatabase.executeSql('SELECT * FROM bookings', []).then((result) => result.rows as Record<string, unknown>[]);
+type TableRows = Record<string, unknown>[];
+
+const readRows = (): Promise<TableRows> =>
+  QuorvantaDatabase.executeSql('SELECT * FROM bookings', []).then((result) => result.rows as TableRows);
 
 /** The page's element that the pictures of a booking live in, while the page is there. */
 const pageRoot = (page: PageRecord) => (): ParentNode | null => (page.container.isConnected ? page.container : null);
@@ -202,10 +205,14 @@ export const MyBookingsView: MyBookingsViewObject = {
       .then(
         () => {
           const view = MyBookingsView;
-          view.refreshScreenFromDatabase(page).catch((error: unknown) => log('list not drawn', error));
+          // One read of the table serves the list and the refresh of the activities: a second
+          // read would only queue behind the first in the database worker, and its rows would be
+          // copied over to this thread while the list is being drawn.
+          const rows = readRows();
+          view.refreshScreenFromDatabase(page, rows).catch((error: unknown) => log('list not drawn', error));
           void QuorvantaHooks.runHook('hookMyBookingsRefreshed');
           view.refreshWaitingList(page).catch((error: unknown) => log('waiting list not drawn', error));
-          view.loadDataSpaceTypes(page).catch((error: unknown) => log('activity names not refreshed', error));
+          view.loadDataSpaceTypes(page, rows).catch((error: unknown) => log('activity names not refreshed', error));
         },
         (error: unknown) => {
           QuorvantaError.showError(error);
@@ -217,8 +224,8 @@ export const MyBookingsView: MyBookingsViewObject = {
       });
   },
 
-  async refreshScreenFromDatabase(page) {
-    const rows = await readRows();
+  async refreshScreenFromDatabase(page, read = readRows()) {
+    const rows = await read;
     // One cache entry per code, however many bookings share it.
     void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
     const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
@@ -232,7 +239,7 @@ export const MyBookingsView: MyBookingsViewObject = {
     QuorvantaDownload.downloadAll();
     // A cache fill stores the record it began from: the notes and participants are merged in only
     // after this page's other fills of the same activities have ended, so none of them undoes it.
-    void Promise.all([activitiesFilled, spaceTypesFilled]).then(() => MyBookingsView.loadExtendedData());
+    void Promise.all([activitiesFilled, spaceTypesFilled]).then(() => MyBookingsView.loadExtendedData(rows));
   },
 
   async refreshWaitingList(page) {
@@ -246,8 +253,9 @@ export const MyBookingsView: MyBookingsViewObject = {
     if (target) target.innerHTML = markup;
   },
 
-  async loadExtendedData() {
-    const rows = await readRows();
+  async loadExtendedData(drawn) {
+    // The notes and participants of the bookings drawn; a later change of the table draws again.
+    const rows = drawn ?? (await readRows());
     const references = rows
       .map((row) => row.reference_number)
       .filter((ref): ref is string | number => typeof ref === 'string' || typeof ref === 'number');
@@ -256,8 +264,7 @@ export const MyBookingsView: MyBookingsViewObject = {
     );
   },
 
-  loadDataSpaceTypes(page) {
-    const read = readRows();
+  loadDataSpaceTypes(page, read = readRows()) {
     // Set at once, so that a drawing started just before waits for this fill too.
     spaceTypesFilled = read
       .then(async (rows) => {
