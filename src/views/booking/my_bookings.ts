@@ -49,8 +49,27 @@ const log = (text: string, error?: unknown): void => {
 
 type TableRows = Record<string, unknown>[];
 
+// The columns that the list, its pictures and the refreshes behind it read: the table holds
+// twice as many (the member's details, the signature, the price ...), which only the detail page
+// shows and which would only be read and copied over from the database worker for nothing.
+const LISTED_COLUMNS = [
+  'reference_number',
+  'activity',
+  'main_zone',
+  'description',
+  'date',
+  'from_h',
+  'to_h',
+  'cancelable',
+  'paid',
+  'confirmed',
+  'liberated',
+  'releasable',
+];
+const READ_LISTED = `SELECT ${LISTED_COLUMNS.join(', ')} FROM bookings`;
+
 const readRows = (): Promise<TableRows> =>
-  QuorvantaDatabase.executeSql('SELECT * FROM bookings', []).then((result) => result.rows as TableRows);
+  QuorvantaDatabase.executeSql(READ_LISTED, []).then((result) => result.rows as TableRows);
 
 /** The page's element that the pictures of a booking live in, while the page is there. */
 const pageRoot = (page: PageRecord) => (): ParentNode | null => (page.container.isConnected ? page.container : null);
