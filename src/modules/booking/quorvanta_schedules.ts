@@ -87,7 +87,10 @@ export function scheduleRows(answer: unknown, fetchCentre: number, multicentre: 
     for (const entry of classes as unknown[]) {
       const record = isRecord(entry) ? entry : {};
       const centre = multicentre ? integerOf(record.Centre) : fetchCentre;
-      rows.push([centre, ...SCHEDULE_COLUMNS.map(([, field, form]) => (field === '' ? day : cell(record[field], form)))]);
+      rows.push([
+        centre,
+        ...SCHEDULE_COLUMNS.map(([, field, form]) => (field === '' ? day : cell(record[field], form))),
+      ]);
     }
   }
   return rows;
@@ -166,9 +169,7 @@ function readList(table: 'categories_schedules' | 'activities_schedules', centre
   return QuorvantaDatabase.executeSql(
     `SELECT id, title FROM ${table}${all ? '' : ' WHERE center = ?'} ORDER BY title ASC`,
     all ? [] : [centre],
-  ).then((result) =>
-    result.rows.map((row) => ({ id: textOrNull(row.id) ?? '', title: textOrNull(row.title) ?? '' })),
-  );
+  ).then((result) => result.rows.map((row) => ({ id: textOrNull(row.id) ?? '', title: textOrNull(row.title) ?? '' })));
 }
 
 function byId(table: 'categories_schedules' | 'activities_schedules', centre: number, id: string): Promise<ListRow> {

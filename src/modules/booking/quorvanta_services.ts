@@ -54,17 +54,17 @@ export const QuorvantaServices = {
           case 'payment_enrollment':
             return payOnPaymentPage(answer).then(
               () => alertClosed(i18n('Enrolled correctly')),
-              () => alertClosed(i18n('Failed to pay the service')).then(() => Promise.reject<void>('payment_failed')),
+              () => alertClosed(i18n('Failed to pay the service')).then(() => Promise.reject('payment_failed')),
             );
           default:
             showNotification(i18n('Check out your connection'));
-            return Promise.reject<void>('no_outcome');
+            return Promise.reject('no_outcome');
         }
       },
       (error: unknown) => {
         QuorvantaError.showError(error);
         hidePreloader();
-        return Promise.reject<void>(error);
+        return Promise.reject(error);
       },
     );
   },

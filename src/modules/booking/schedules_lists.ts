@@ -1,7 +1,11 @@
 // What the timetable pages draw from the stored rows: the seven days with their classes, the
 // lines of an activity, a colour that is safe to apply, and the day letter of a date.
 import { i18n } from '../../lib/i18n';
+import type { PageRecord } from '../../quorvanta_app/page';
+import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { QuorvantaFunctions } from '../quorvanta_functions';
+import { QuorvantaMulticenter } from '../quorvanta_multicenter';
+import { wirePullToRefresh } from '../training/athlexo_page';
 import type { ScheduleRow } from './quorvanta_schedules';
 
 export interface ClassLine {
@@ -40,7 +44,7 @@ export function dayName(letter: string): string {
   return day === false ? '' : i18n(day);
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The address of an activity's result page within a centre. */
 export function activityHref(centre: number, activity: number): string {
@@ -93,4 +97,20 @@ export function distinctJoined(rows: readonly ScheduleRow[], column: keyof Sched
 /** The description of an activity: that of the first row that has one. */
 export function activityContent(rows: readonly ScheduleRow[]): string {
   return rows.find((row) => text(row.act_content) !== '')?.act_content ?? '';
+}
+
+/** The centre's name under the heading; none for centre 0. */
+export function centreSubtitle(centre: number): Promise<string> {
+  if (centre === 0) return Promise.resolve('');
+  return QuorvantaMulticenter.getCenterName(centre).catch(() => '');
+}
+
+/** A pull forces the load, then refreshes the page underneath, then ends. */
+export function wireSchedulesPull(page: PageRecord, forcedLoad: () => Promise<unknown>): void {
+  wirePullToRefresh(page, () =>
+    forcedLoad()
+      .catch(() => undefined)
+      .then(() => QuorvantaApp.refreshPreviousPage())
+      .catch(() => undefined),
+  );
 }
