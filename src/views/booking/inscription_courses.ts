@@ -25,6 +25,8 @@ export const STATE_PRE_REGISTER = 'Pre-register me';
 export const STATE_REGISTERED = 'You are already registered';
 export const STATE_FULL = 'There are no free places';
 
+const OPENED = 'accordion-item-opened';
+
 type Query = Readonly<Record<string, string | undefined>>;
 
 /** A query value, or false when the query lacks it. */
@@ -91,6 +93,8 @@ function drawnCourse(course: Record<string, unknown>, opened: boolean): Record<s
     notice: state === STATE_REGISTERED || state === STATE_FULL,
     enrol: state === STATE_REGISTER || state === STATE_PRE_REGISTER,
     opened,
+    openedClass: opened ? OPENED : '',
+    rowClass: state === STATE_FULL ? 'booking_not_available course-full' : 'booking_available course-free',
   };
 }
 
@@ -102,6 +106,7 @@ export function coursesListData(groups: readonly CourseGroup[], formatted: boole
     groups: groups.map((group) => ({
       description: group.description,
       opened: single,
+      openedClass: single ? OPENED : '',
       courses: group.courses.map((course) => drawnCourse(course, single && group.courses.length === 1)),
     })),
   };
