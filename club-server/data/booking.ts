@@ -495,6 +495,15 @@ export function seedCourses(): Course[] {
       poll2Name: 'Health questionnaire',
       poll2MustAnswer: true,
     },
+    // Paid, without polls: enrolled once the payment page reports it paid.
+    {
+      ...base,
+      group: 'Swimming',
+      description: 'Aqua fitness, mornings (Wed 09:00)',
+      type: 'NAT',
+      code: 'NAT5',
+      price: 35,
+    },
   ];
 }
 

@@ -102,6 +102,11 @@ export function seedMenu(): MenuRow[] {
     ['Log out', 'logout', '', 'icon-logout', 'P'],
     ['Club dashboard', 'club_manager', '', 'icon-chart', 'G'],
     ['Log out', 'logout', '', 'icon-logout', 'G'],
+    // Appended after the rows above, so that their ids stay as they were.
+    ['Gift cards', 'gift_card', 'GIFT#', 'icon-gift', 'S'],
+    ['Triathlon courses', 'inscription_courses', 'TRI#', 'icon-school', 'S'],
+    ['Capacity now', 'capacity', '', 'icon-people', 'A'],
+    ['Opening hours', 'timetable_info', '', 'icon-clock', 'A'],
   ]);
   // The online shop opens the chain's web site through the server's outside-address function.
   const shop = panel.find((r) => r.title === 'Online shop');
