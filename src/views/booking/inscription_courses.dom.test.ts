@@ -42,8 +42,10 @@ const sentTo = (fn: string) =>
     .filter((r) => fnOf(r) === fn)
     .map((r) => r.query.filter(([key]) => key !== 'token' && key !== 'language'));
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Waits for a check, up to two seconds: the local database answers on its own schedule. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) await settle();
+  const end = performance.now() + 2000;
+  while (!check() && performance.now() < end) await settle();
 }
 
 function pageOf(

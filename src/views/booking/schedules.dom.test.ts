@@ -40,13 +40,16 @@ vi.mock('../../quorvanta_app/navbar', () => ({
 }));
 
 let device: MemoryPlatform;
+let shown: ReturnType<typeof vi.spyOn>;
 let replies: Record<string, (request: FakeHttpRequest) => FakeHttpReply>;
 const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
 const fnOf = (request: FakeHttpRequest) => /\.json\/([A-Za-z]+)/.exec(request.url)?.[1] ?? '';
 const calls = () => device.http.requests.map(fnOf);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Waits for a check, up to two seconds: the local database answers on its own schedule. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
+  const end = performance.now() + 2000;
+  while (!check() && performance.now() < end) await settle();
 }
 
 function pageOf(markup: Parameters<typeof renderTemplate>[0], name: string, query: Record<string, string>): PageRecord {
@@ -120,7 +123,7 @@ beforeEach(async () => {
     await QuorvantaDatabase.executeSql(`DELETE FROM ${table}`, []);
   }
   vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
-  vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
+  shown = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
   vi.spyOn(QuorvantaApp, 'refreshPreviousPage').mockResolvedValue(undefined);
 });
 
@@ -183,7 +186,7 @@ describe('downloads', () => {
     const failing = vi.spyOn(QuorvantaDatabase, 'transaction').mockRejectedValueOnce('disk full');
     const page = pageOf(resultMarkup, 'schedules_result', { tipo: 'day', dia: 'L' });
     await expect(SchedulesResultView.load(page, true)).rejects.toBe('disk full');
-    expect(QuorvantaError.showError).toHaveBeenCalledWith('disk full');
+    expect(shown).toHaveBeenCalledWith('disk full');
     failing.mockRestore();
     const stored = await QuorvantaDatabase.executeSql('SELECT act_title FROM schedules', []);
     expect(stored.rows.map((r) => r.act_title)).toEqual(['Old class']);

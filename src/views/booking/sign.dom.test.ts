@@ -16,6 +16,7 @@ let ops: Op[];
 let alerts: { text: string; title: string }[];
 let panel: { swipeable: boolean; opened: boolean; enableSwipe: () => void; disableSwipe: () => void };
 let loaded: string[];
+let back: ReturnType<typeof vi.spyOn>;
 
 /** A 2D context that records what is drawn. */
 function recordingContext(): Record<string, unknown> {
@@ -82,7 +83,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recordingContext() as never);
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => 'data:image/jpeg;base64,AAAA');
   vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 10, top: 100 } as DOMRect);
-  vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
+  back = vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
   vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url) => void loaded.push(url));
   QuorvantaSign.userSign = 'data:image/jpeg;base64,OLD';
 });
@@ -138,7 +139,7 @@ describe('the pad', () => {
     mouse('mousedown', 50, 150);
     await SignView.sendSign();
     expect(ok).toHaveBeenCalledTimes(1);
-    expect(QuorvantaApp.routerBack).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('mouse and touch at one screen point land on one canvas point; a mouse stroke ends on release anywhere', async () => {
