@@ -85,33 +85,38 @@ export const SchedulesResultView: SchedulesResultViewObject = {
 
   async draw(page) {
     const centre = pageCentre(page);
-    const subtitle = await centreSubtitle(centre);
     const id = page.query.id ?? '';
+    // The reads go to the local database side by side: each is a round trip to its worker.
+    const subtitle = centreSubtitle(centre);
     switch (page.query.tipo) {
       case 'today':
       case 'day': {
         const letter = page.query.tipo === 'today' ? dayLetter(new Date()) : (page.query.dia ?? '');
         void generateNavBar(page.query.tipo === 'today' ? i18n('today') : dayName(letter), page);
-        const rows = await QuorvantaSchedules.daySchedules(centre, letter);
-        return render(page, { subtitle, days: dayViewData(rows, letter, centre) });
+        const [text, rows] = await Promise.all([subtitle, QuorvantaSchedules.daySchedules(centre, letter)]);
+        return render(page, { subtitle: text, days: dayViewData(rows, letter, centre) });
       }
       case 'category': {
-        const category = await found(QuorvantaSchedules.getScheduleCategoryById(centre, id));
+        const [text, category, rows] = await Promise.all([
+          subtitle,
+          found(QuorvantaSchedules.getScheduleCategoryById(centre, id)),
+          QuorvantaSchedules.categorySchedules(centre, id),
+        ]);
         void generateNavBar(category?.title ?? '', page);
-        if (!category) return render(page, { subtitle, days: [] });
-        const rows = await QuorvantaSchedules.categorySchedules(centre, id);
-        return render(page, { subtitle, days: categoryViewData(rows, centre) });
+        return render(page, { subtitle: text, days: category ? categoryViewData(rows, centre) : [] });
       }
       case 'activity': {
-        const activity = await found(QuorvantaSchedules.getScheduleActivityById(centre, id));
+        const [text, activity, rows] = await Promise.all([
+          subtitle,
+          found(QuorvantaSchedules.getScheduleActivityById(centre, id)),
+          QuorvantaSchedules.activitySchedules(centre, id),
+        ]);
         void generateNavBar(activity?.title ?? '', page);
-        if (!activity) return render(page, { subtitle, days: [] });
-        const rows = await QuorvantaSchedules.activitySchedules(centre, id);
-        return render(page, { subtitle, ...activityViewData(rows) });
+        return render(page, activity ? { subtitle: text, ...activityViewData(rows) } : { subtitle: text, days: [] });
       }
       default:
         void generateNavBar('', page);
-        return render(page, { subtitle, days: [] });
+        return render(page, { subtitle: await subtitle, days: [] });
     }
   },
 };
