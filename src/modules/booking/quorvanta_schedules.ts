@@ -107,6 +107,28 @@ function errorCode(error: unknown): unknown {
   return isRecord(error) && error.code !== undefined ? error.code : error;
 }
 
+// What the pages read of the three tables, kept for the run: a page seen again draws without a
+// round trip to the database's worker. Only this module writes the tables, and every write it
+// makes drops the copy.
+const reads = new Map<string, Promise<unknown>>();
+
+function remembered<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const known = reads.get(key) as Promise<T> | undefined;
+  if (known) return known;
+  const pending = read();
+  reads.set(key, pending);
+  // A failed read is not kept: the next visit asks the database again.
+  pending.catch(() => {
+    if (reads.get(key) === pending) reads.delete(key);
+  });
+  return pending;
+}
+
+/** Forgets what was read; for a database that was emptied or replaced outside this module. */
+export function forgetScheduleReads(): void {
+  reads.clear();
+}
+
 /** Fetches when due, replaces the rows in one transaction, then saves the stamp. */
 function refreshTable(
   name: string,
@@ -121,7 +143,10 @@ function refreshTable(
   if (output) output.showPreloaderFlag = true;
   return fetch().then(
     async (answer) => {
-      await QuorvantaDatabase.transaction(steps(answer));
+      const replaced = QuorvantaDatabase.transaction(steps(answer));
+      // Reads that started before the write may hold the old rows.
+      reads.clear();
+      await replaced.finally(() => reads.clear());
       QuorvantaFunctions.saveRefreshInfo(stamp(name, centre));
     },
     (error: unknown) => Promise.reject(errorCode(error)),
@@ -157,15 +182,37 @@ function scheduleRow(raw: Record<string, SqlValue>): ScheduleRow {
   };
 }
 
+// The rows come back as one JSON text: a few hundred rows cross from the database's worker in
+// one value instead of one record each, several times faster.
+const READ_AS_JSON =
+  'SELECT json_group_array(json_object(' +
+  READ_COLUMNS.split(', ')
+    .map((column) => `'${column}', ${column}`)
+    .join(', ') +
+  ')) AS rows_json FROM (SELECT * FROM schedules WHERE %WHERE% ORDER BY rowid ASC)';
+
 function readSchedules(where: string, params: SqlValue[]): Promise<ScheduleRow[]> {
-  return QuorvantaDatabase.executeSql(
-    `SELECT ${READ_COLUMNS} FROM schedules WHERE ${where} ORDER BY rowid ASC`,
-    params,
-  ).then((result) => result.rows.map(scheduleRow));
+  return remembered(JSON.stringify(['schedules', where, params]), () => readSchedulesNow(where, params));
+}
+
+function readSchedulesNow(where: string, params: SqlValue[]): Promise<ScheduleRow[]> {
+  return QuorvantaDatabase.executeSql(READ_AS_JSON.replace('%WHERE%', where), params).then((result) => {
+    const text = result.rows[0]?.rows_json;
+    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : [];
+    return Array.isArray(parsed) ? (parsed as Record<string, SqlValue>[]).map(scheduleRow) : [];
+  });
 }
 
 function readList(table: 'categories_schedules' | 'activities_schedules', centre: number): Promise<ListRow[]> {
   const all = QuorvantaMulticenter.isMulticenter;
+  return remembered(JSON.stringify([table, all, centre]), () => readListNow(table, centre, all));
+}
+
+function readListNow(
+  table: 'categories_schedules' | 'activities_schedules',
+  centre: number,
+  all: boolean,
+): Promise<ListRow[]> {
   return QuorvantaDatabase.executeSql(
     `SELECT id, title FROM ${table}${all ? '' : ' WHERE center = ?'} ORDER BY title ASC`,
     all ? [] : [centre],
@@ -174,6 +221,15 @@ function readList(table: 'categories_schedules' | 'activities_schedules', centre
 
 function byId(table: 'categories_schedules' | 'activities_schedules', centre: number, id: string): Promise<ListRow> {
   const all = QuorvantaMulticenter.isMulticenter;
+  return remembered(JSON.stringify([table, all, centre, id]), () => byIdNow(table, centre, id, all));
+}
+
+function byIdNow(
+  table: 'categories_schedules' | 'activities_schedules',
+  centre: number,
+  id: string,
+  all: boolean,
+): Promise<ListRow> {
   return QuorvantaDatabase.executeSql(
     `SELECT id, title FROM ${table} WHERE id = ?${all ? '' : ' AND center = ?'} ORDER BY rowid ASC LIMIT 1`,
     all ? [id] : [id, centre],
@@ -185,6 +241,10 @@ function byId(table: 'categories_schedules' | 'activities_schedules', centre: nu
 }
 
 export const QuorvantaSchedules = {
+  /** A centre's name as the centre list holds it; read once per download of the list. */
+  getCenterName: (centre: number): Promise<string> =>
+    remembered(JSON.stringify(['centre', centre]), () => QuorvantaMulticenter.getCenterName(centre)),
+
   /** Brings the three tables and the centre list up to date, then starts the draw; rejects (shown) on a failure. */
   loadSchedulesData(draw: (page: PageRecord) => unknown, page: PageRecord, force: boolean): Promise<void> {
     const centre = fetchCentre(page);
@@ -199,6 +259,8 @@ export const QuorvantaSchedules = {
     if (shown) showPreloader();
     return Promise.all(runs).then(
       () => {
+        // The centre list may have been replaced too.
+        if (output.showPreloaderFlag === true) reads.clear();
         if (shown) hidePreloader();
         void Promise.resolve()
           .then(() => draw(page))

@@ -4,9 +4,8 @@ import { i18n } from '../../lib/i18n';
 import type { PageRecord } from '../../quorvanta_app/page';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { QuorvantaFunctions } from '../quorvanta_functions';
-import { QuorvantaMulticenter } from '../quorvanta_multicenter';
 import { wirePullToRefresh } from '../training/athlexo_page';
-import type { ScheduleRow } from './quorvanta_schedules';
+import { QuorvantaSchedules, type ScheduleRow } from './quorvanta_schedules';
 
 export interface ClassLine {
   color: string;
@@ -102,7 +101,7 @@ export function activityContent(rows: readonly ScheduleRow[]): string {
 /** The centre's name under the heading; none for centre 0. */
 export function centreSubtitle(centre: number): Promise<string> {
   if (centre === 0) return Promise.resolve('');
-  return QuorvantaMulticenter.getCenterName(centre).catch(() => '');
+  return QuorvantaSchedules.getCenterName(centre).catch(() => '');
 }
 
 /** A pull forces the load, then refreshes the page underneath, then ends. */

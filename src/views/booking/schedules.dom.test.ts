@@ -14,6 +14,7 @@ import { QuorvantaError } from '../../modules/quorvanta_error';
 import { QuorvantaLanguage } from '../../modules/quorvanta_language';
 import { QuorvantaMulticenter } from '../../modules/quorvanta_multicenter';
 import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
+import { forgetScheduleReads } from '../../modules/booking/quorvanta_schedules';
 import { dayLetter, safeColour } from '../../modules/booking/schedules_lists';
 import { setPlatform } from '../../platform/index';
 import {
@@ -119,6 +120,7 @@ beforeEach(async () => {
   QuorvantaApi.resetForTests();
   QuorvantaApi.apiRoute = 'http://127.0.0.1:9';
   replies = {};
+  forgetScheduleReads();
   for (const table of ['schedules', 'categories_schedules', 'activities_schedules', 'centers']) {
     await QuorvantaDatabase.executeSql(`DELETE FROM ${table}`, []);
   }
@@ -177,6 +179,14 @@ describe('downloads', () => {
     const page = pageOf(resultMarkup, 'schedules_result', { tipo: 'day', dia: 'L' });
     await SchedulesResultView.load(page, true);
     expect(calls().sort()).toEqual(['ActivitiesSchedules', 'CategoriesSchedules', 'Centers', 'TimeTable']);
+  });
+
+  it('a page seen again draws what a forced download stored, not what it read before', async () => {
+    serve({ L: [row({ TitolActivitat: 'Old class' })] });
+    expect(dayTexts(await result({ tipo: 'day', dia: 'L' }))).toEqual([['Monday', '07:00 - 07:45 - Old class']]);
+    replies.TimeTable = () => json({ L: [row({ TitolActivitat: 'New class' })] });
+    await SchedulesResultView.load(pageOf(resultMarkup, 'schedules_result', { tipo: 'day', dia: 'L' }), true);
+    expect(dayTexts(await result({ tipo: 'day', dia: 'L' }))).toEqual([['Monday', '07:00 - 07:45 - New class']]);
   });
 
   it('a download that cannot be stored keeps the previous rows and stamp, and is shown', async () => {
