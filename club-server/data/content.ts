@@ -77,6 +77,11 @@ export function seedMenu(): MenuRow[] {
     // Managers
     ['Club dashboard', 'club_manager', '', 'icon-chart', 'G', true],
     ['Trainers\u2019 tasks', 'manager_professional_tasks', '', 'icon-tasks', 'G', true],
+    // Members again, appended so that the ids of the rows above stay as they were.
+    ['Gift cards', 'gift_card', 'GIFT#', 'icon-gift', 'S'],
+    ['Triathlon courses', 'inscription_courses', 'TRI#', 'icon-school', 'S'],
+    ['Capacity now', 'capacity', '', 'icon-people', 'S'],
+    ['Opening hours', 'timetable_info', '', 'icon-clock', 'S'],
   ]);
   const panel = rows('LEFT_PANEL', 200, [
     ['Home', 'index', '', 'icon-home', 'A'],
@@ -102,11 +107,6 @@ export function seedMenu(): MenuRow[] {
     ['Log out', 'logout', '', 'icon-logout', 'P'],
     ['Club dashboard', 'club_manager', '', 'icon-chart', 'G'],
     ['Log out', 'logout', '', 'icon-logout', 'G'],
-    // Appended after the rows above, so that their ids stay as they were.
-    ['Gift cards', 'gift_card', 'GIFT#', 'icon-gift', 'S'],
-    ['Triathlon courses', 'inscription_courses', 'TRI#', 'icon-school', 'S'],
-    ['Capacity now', 'capacity', '', 'icon-people', 'A'],
-    ['Opening hours', 'timetable_info', '', 'icon-clock', 'A'],
   ]);
   // The online shop opens the chain's web site through the server's outside-address function.
   const shop = panel.find((r) => r.title === 'Online shop');
