@@ -124,6 +124,7 @@ export async function run(): Promise<BenchResult> {
       notes: [
         `first load, chunks fetched and timetable stored: ${first.app.toFixed(1)} ms (left out of the medians)`,
         'both figures include a forced layout of the page',
+        "the app's figure ends with the last class in place; the navigation bar's title is drawn right after",
       ],
     };
   } finally {

@@ -86,15 +86,16 @@ export const SchedulesResultView: SchedulesResultViewObject = {
   async draw(page) {
     const centre = pageCentre(page);
     const id = page.query.id ?? '';
-    // The reads go to the local database side by side: each is a round trip to its worker.
+    // The reads go to the local database side by side: each is a round trip to its worker. The
+    // list is drawn before the navigation bar's title, so that the bulk of the page comes first.
     const subtitle = centreSubtitle(centre);
     switch (page.query.tipo) {
       case 'today':
       case 'day': {
         const letter = page.query.tipo === 'today' ? dayLetter(new Date()) : (page.query.dia ?? '');
-        void generateNavBar(page.query.tipo === 'today' ? i18n('today') : dayName(letter), page);
         const [text, rows] = await Promise.all([subtitle, QuorvantaSchedules.daySchedules(centre, letter)]);
-        return render(page, { subtitle: text, days: dayViewData(rows, letter, centre) });
+        await render(page, { subtitle: text, days: dayViewData(rows, letter, centre) });
+        return generateNavBar(page.query.tipo === 'today' ? i18n('today') : dayName(letter), page);
       }
       case 'category': {
         const [text, category, rows] = await Promise.all([
@@ -102,8 +103,8 @@ export const SchedulesResultView: SchedulesResultViewObject = {
           found(QuorvantaSchedules.getScheduleCategoryById(centre, id)),
           QuorvantaSchedules.categorySchedules(centre, id),
         ]);
-        void generateNavBar(category?.title ?? '', page);
-        return render(page, { subtitle: text, days: category ? categoryViewData(rows, centre) : [] });
+        await render(page, { subtitle: text, days: category ? categoryViewData(rows, centre) : [] });
+        return generateNavBar(category?.title ?? '', page);
       }
       case 'activity': {
         const [text, activity, rows] = await Promise.all([
@@ -111,8 +112,8 @@ export const SchedulesResultView: SchedulesResultViewObject = {
           found(QuorvantaSchedules.getScheduleActivityById(centre, id)),
           QuorvantaSchedules.activitySchedules(centre, id),
         ]);
-        void generateNavBar(activity?.title ?? '', page);
-        return render(page, activity ? { subtitle: text, ...activityViewData(rows) } : { subtitle: text, days: [] });
+        await render(page, activity ? { subtitle: text, ...activityViewData(rows) } : { subtitle: text, days: [] });
+        return generateNavBar(activity?.title ?? '', page);
       }
       default:
         void generateNavBar('', page);
