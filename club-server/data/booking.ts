@@ -490,6 +490,8 @@ export interface Course {
   poll2Name: string;
   poll2MustAnswer: boolean;
   group: string;
+  /** Places for the whole club; no limit when absent. */
+  places?: number;
 }
 
 export function seedCourses(): Course[] {
@@ -541,6 +543,52 @@ export function seedCourses(): Course[] {
       price: 50,
       gift_card: true,
       gift_card_end_date: ymd(dayFromToday(365)),
+    },
+    // Full: its one place is taken by another member (seeded with the inscriptions).
+    {
+      ...base,
+      group: 'Swimming',
+      description: 'Aqua fitness intensive (Mon 19:00)',
+      type: 'NAT',
+      code: 'NAT3',
+      price: 30,
+      places: 1,
+    },
+    // Two polls to answer first; the second poll has the smaller id, so it is asked first.
+    {
+      ...base,
+      group: 'Triathlon',
+      description: 'Triathlon starter course',
+      type: 'TRI',
+      code: 'TRI1',
+      price: 0,
+      poll1: 15,
+      poll1Name: 'Triathlon: your experience',
+      poll1MustAnswer: true,
+      poll2: 7,
+      poll2Name: 'Health questionnaire',
+      poll2MustAnswer: true,
+    },
+    // Only its second poll must be answered.
+    {
+      ...base,
+      group: 'Triathlon',
+      description: 'Open water swimming',
+      type: 'TRI',
+      code: 'TRI2',
+      price: 0,
+      poll2: 7,
+      poll2Name: 'Health questionnaire',
+      poll2MustAnswer: true,
+    },
+    // Paid, without polls: enrolled once the payment page reports it paid.
+    {
+      ...base,
+      group: 'Swimming',
+      description: 'Aqua fitness, mornings (Wed 09:00)',
+      type: 'NAT',
+      code: 'NAT5',
+      price: 35,
     },
   ];
 }
@@ -602,3 +650,6 @@ export function showcaseClasses(otherMembers: readonly number[]): ClassOccurrenc
     };
   });
 }
+
+/** A member of another club account who holds the one place of the full course. */
+export const OTHER_COURSE_MEMBER_ID = 20099;

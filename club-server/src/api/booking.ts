@@ -17,6 +17,8 @@ import {
   generateClasses,
   seedCourses,
   showcaseClasses,
+  OTHER_COURSE_MEMBER_ID,
+  type Course,
   type Activity,
   type ClassOccurrence,
   type Service,
@@ -173,6 +175,21 @@ const book = defineSlice('booking', (): BookState => {
             price: 60,
             date_ini: ymd(dayFromToday(-80)),
             date_end: ymd(dayFromToday(-5)),
+            state: 'enrolled',
+          },
+        ],
+      ],
+      [
+        OTHER_COURSE_MEMBER_ID,
+        [
+          {
+            description: 'Aqua fitness intensive (Mon 19:00)',
+            type: 'NAT',
+            code: 'NAT3',
+            paid: true,
+            price: 30,
+            date_ini: ymd(dayFromToday(10)),
+            date_end: ymd(dayFromToday(100)),
             state: 'enrolled',
           },
         ],
@@ -1210,7 +1227,27 @@ export function findBooking(ref: string): Booking | undefined {
 // ---------------------------------------------------------------------------
 // Courses.
 
-function coursesAnswer(ctx: ApiContext) {
+/** Inscriptions in a course across every member: what fills its places. */
+function takenPlaces(code: string): number {
+  let taken = 0;
+  for (const list of book().inscriptions.values()) taken += list.filter((i) => i.code === code).length;
+  return taken;
+}
+
+function isFull(course: Course): boolean {
+  return course.places !== undefined && takenPlaces(course.code) >= course.places;
+}
+
+/** The course's state for one member, as the text the app shows. */
+function courseState(course: Course, memberId: number): string {
+  const own = book().inscriptions.get(memberId) ?? [];
+  if (!course.gift_card && own.some((i) => i.code === course.code)) return 'You are already registered';
+  if (isFull(course)) return 'There are no free places';
+  if (course.inscription_type === 'PRE') return 'Pre-register me';
+  return 'Register me';
+}
+
+function coursesAnswer(ctx: ApiContext, memberId: number) {
   const type = text(ctx, 'Type');
   const code = text(ctx, 'Code');
   const any = (v: string) => v === '' || v === 'false';
@@ -1218,8 +1255,8 @@ function coursesAnswer(ctx: ApiContext) {
   for (const course of book().courses) {
     if (!any(type) && course.type !== type) continue;
     if (!any(code) && course.code !== code) continue;
-    const { group, ...record } = course;
-    groups.set(group, [...(groups.get(group) ?? []), record]);
+    const { group, places: _places, ...record } = course;
+    groups.set(group, [...(groups.get(group) ?? []), { ...record, state: courseState(course, memberId) }]);
   }
   return [...groups.entries()].map(([description, courses]) => ({ description, courses }));
 }
@@ -1245,6 +1282,7 @@ function enroll(ctx: ApiContext) {
   if (!course.gift_card && inscriptions.some((i) => i.code === course.code)) {
     throw apiError(412, 412, 'You are already enrolled in this course');
   }
+  if (isFull(course)) throw apiError(412, 412, 'There are no free places');
   const inscription: Inscription = {
     description: course.description,
     type: course.type,
@@ -1480,8 +1518,8 @@ serve('ApiUserBooking', {
     };
   },
   InscribableCourses: (ctx) => {
-    caller(ctx);
-    return coursesAnswer(ctx);
+    const c = caller(ctx);
+    return coursesAnswer(ctx, c.account.memberId);
   },
   enrollInCourse: enroll,
 });
