@@ -1,20 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { framework7Colors, handlebarsPrecompile, uniqueUnitNames } from './tools/vite-plugins.ts';
 
 // `vite build --mode debug` makes the debug build (diagnostics pages included);
 // every other mode is a release build.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [handlebarsPrecompile(), framework7Colors(), uniqueUnitNames(import.meta.dirname)],
-  define: {
-    __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    outDir: mode === 'debug' ? 'dist-debug' : 'dist',
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1200,
-  },
-}));
+// A chain's access-code key comes in as VITE_CLAVE_FIRMA (environment or an uncommitted .env
+// file); a malformed one stops the build rather than make codes that no door reader accepts.
+function checkSigningKey(mode: string): void {
+  const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLAVE_FIRMA;
+  if (key !== undefined && !/^[A-Za-z0-9]{16}$/.test(key)) {
+    throw new Error('VITE_CLAVE_FIRMA must be 16 letters and digits');
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkSigningKey(mode);
+  return {
+    base: './',
+    plugins: [handlebarsPrecompile(), framework7Colors(), uniqueUnitNames(import.meta.dirname)],
+    define: {
+      __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      outDir: mode === 'debug' ? 'dist-debug' : 'dist',
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1200,
+    },
+  };
+});

@@ -15,6 +15,8 @@ export interface AppHarness {
     path?: string;
     waitForFirstPage?: boolean;
     welcomeTour?: boolean;
+    /** localStorage items set before the app starts (the web device id, a kept flag ...). */
+    storage?: Record<string, string>;
   }): Promise<{ context: BrowserContext; page: Page }>;
   /** POST to a /__test/ control route. */
   control(route: string, body?: unknown): Promise<unknown>;
@@ -31,7 +33,7 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
 
   return {
     server,
-    async openApp({ path = '/', waitForFirstPage = true, welcomeTour = false } = {}) {
+    async openApp({ path = '/', waitForFirstPage = true, welcomeTour = false, storage } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -43,6 +45,11 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
       });
       contexts.push(context);
       if (!welcomeTour) await context.addInitScript(() => localStorage.setItem('tourGuideShown', 'true'));
+      if (storage) {
+        await context.addInitScript((items: Record<string, string>) => {
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        }, storage);
+      }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       await page.goto(server.url + path);

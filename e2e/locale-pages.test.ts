@@ -11,9 +11,10 @@ interface DebugWindow {
 }
 
 const LANGUAGES = ['es-ES', 'ca-ES', 'en-GB', 'fr-FR'] as const;
-const PAGES = readdirSync('src/pages')
-  .filter((f) => f.endsWith('.html'))
-  .map((f) => f.slice(0, -'.html'.length));
+// Every page of src/pages and of its area subfolders (the debug-only diagnostics pages aside).
+const PAGES = readdirSync('src/pages', { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.html') && !f.startsWith('diagnostics'))
+  .map((f) => f.slice(f.lastIndexOf('/') + 1, -'.html'.length));
 
 function catalogueValues(id: string): Record<string, unknown> {
   return (JSON.parse(readFileSync(`src/locale/${id}.json`, 'utf8')) as { values: Record<string, unknown> }).values;

@@ -25,8 +25,9 @@ interface Shell {
 
 const HOME = '.view-main .page-current[data-name="index"]';
 // The visitor's rows of the demo menu: highlighted ones first, then the bottom bar, by position.
-const MAIN_MENU = ['Book a class', 'Timetables', 'Join the club', 'Choose your club'];
-const BOTTOM_BAR = ['Log in', 'Our clubs', 'Club web site', 'Fitness app'];
+// The server answers in the app's language (Spanish here).
+const MAIN_MENU = ['Reservar una clase', 'Horarios', 'Hazte socio', 'Elige tu club'];
+const BOTTOM_BAR = ['Iniciar sesión', 'Nuestros clubes', 'Web del club', 'App de fitness'];
 
 /**
  * Draws the home page again in a layout. The client configuration's own home-page hook (its login
@@ -58,7 +59,7 @@ describe('the home page from the server menu', () => {
   it('opens the page of a row, and a web address in the system browser without leaving the app', async () => {
     const { page, context } = await h.openApp();
     await drawHome(page, 'list');
-    await page.tap(`${HOME} .index-menu-option:has-text("Choose your club")`);
+    await page.tap(`${HOME} .index-menu-option:has-text("Elige tu club")`);
     await page.waitForSelector('.view-main .page-current[data-name="clubs"]', { timeout: 10000 });
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.waitForSelector(HOME, { timeout: 10000 });
@@ -68,7 +69,7 @@ describe('the home page from the server menu', () => {
       route.fulfill({ contentType: 'text/html', body: 'site' }),
     );
     const opened = context.waitForEvent('page', { timeout: 10000 });
-    await page.tap(`${HOME} .index-bottom-option:has-text("Club web site")`);
+    await page.tap(`${HOME} .index-bottom-option:has-text("Web del club")`);
     expect((await opened).url()).toBe('https://www.example.com/club');
     expect(await page.$eval(HOME, (el) => el.isConnected)).toBe(true);
     await context.close();
@@ -95,7 +96,7 @@ describe('the home page from the server menu', () => {
 
     // The web-site row's address became a script address: the row now leads nowhere.
     const before = context.pages().length;
-    await page.tap(`${HOME} .index-bottom-option:has-text("Club web site")`);
+    await page.tap(`${HOME} .index-bottom-option:has-text("Web del club")`);
     await page.tap(`${HOME} .index-menu-option >> nth=0`);
     await page.waitForSelector('.view-main .page-current[data-name="login"]', { timeout: 10000 });
     expect(context.pages()).toHaveLength(before);

@@ -67,9 +67,9 @@ describe('the welcome tour', () => {
     const tour = page.locator('.welcomescreen-container.welcomescreen-open');
     await tour.waitFor({ timeout: 10000 });
     expect(await tour.locator('.welcomescreen-title').allTextContents()).toEqual([
-      expect.stringContaining('Welcome to Bremtal'),
-      expect.stringContaining('Your access code'),
-      expect.stringContaining('Train with a plan'),
+      expect.stringContaining('Bienvenido a Bremtal'),
+      expect.stringContaining('Tu código de acceso'),
+      expect.stringContaining('Entrena con un plan'),
     ]);
     expect(await tour.locator('script, [onerror]').count()).toBe(0);
     const active = () => tour.locator('.swiper-slide-active').getAttribute('data-slide-id');

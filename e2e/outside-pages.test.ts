@@ -2,6 +2,7 @@
 // new member in, a payment that settles its caller, messages from anywhere else ignored, and a
 // push notification (raised from the console, as a browser gets none) that opens its page on the
 // centre it names.
+import { loopbackTwin } from '../club-server/src/loopback.ts';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
@@ -51,11 +52,13 @@ const loggedUser = (page: Page) =>
     return s.QuorvantaUser.isLogged() ? (s.QuorvantaUser.getCurrentUser()?.username ?? '') : null;
   });
 
-/** Posts a message to the app from a window of another origin (the same server under "localhost"). */
+/**
+ * Posts a message to the app from a window of an origin other than the club server's: the app's
+ * own, since the demo server's pages are served under the other loopback name.
+ */
 async function postFromOtherOrigin(page: Page, message: unknown): Promise<void> {
-  const port = new URL(h.server.url).port;
   const opened = page.context().waitForEvent('page');
-  await page.evaluate((src) => void window.open(src, '_blank'), `http://localhost:${port}/qv/web/external`);
+  await page.evaluate((src) => void window.open(src, '_blank'), `${h.server.url}/qv/web/external`);
   const stranger = await opened;
   await stranger.waitForLoadState();
   await stranger.evaluate((m) => window.opener.postMessage(m, '*'), message);
@@ -95,7 +98,7 @@ describe('sign-up page', () => {
     const form = page.frameLocator(FRAME);
     const popup = context.waitForEvent('page');
     await form.locator('#terms').click();
-    expect((await popup).url()).toBe(`${h.server.url}/qv/web/external`);
+    expect((await popup).url()).toBe(`${loopbackTwin(h.server.url)}/qv/web/external`);
     await form.locator('#leave').click();
     await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
     await expect

@@ -1,6 +1,7 @@
 // What the reliability and security checks read in the running debug build: the shell's objects
 // (window.__quorvanta), what the app keeps (key/value items, SQL tables, OPFS files), what it
 // prints, what is on screen, and the login page driven as a user drives it.
+import { HOSTILE_ELEMENT_SELECTOR } from '../club-server/src/api/hostile.ts';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -310,6 +311,9 @@ export async function armHostileCanary(context: BrowserContext, origin: string):
     const body = (await response.text()).replace(/<meta[^>]*http-equiv="Content-Security-Policy"[^>]*>/i, '');
     await route.fulfill({ response, body });
   });
+  // A document the test fulfils has no address space of its own, so the browser asks before it
+  // lets it reach the club server under the other loopback name; here the answer is yes.
+  await context.grantPermissions(['local-network-access'], { origin });
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __qvHandlersSeen: string[] }).__qvHandlersSeen = seen;
@@ -334,6 +338,8 @@ export interface HostileScan {
   canary: unknown;
   /** Elements with an address that runs script. */
   scriptAddresses: string[];
+  /** Elements of the hostile markup that reached the document (a refresh, a base address, a control). */
+  hostileElements: string[];
   /** Event-handler attributes found in the document, or seen in it since the page was opened. */
   handlerAttributes: string[];
   /** Script elements in the body (markup from outside put in as markup). */
@@ -347,43 +353,49 @@ export interface HostileScan {
  * and counts where the payload is shown inside `root` (the screen being checked).
  */
 export async function scanForHostile(page: Page, root = 'body'): Promise<HostileScan> {
+  // A refresh that took the app away leaves nothing to scan: say so plainly.
+  if (!page.url().startsWith('http')) throw new Error(`the app was sent away to ${page.url()}`);
   // An image's error handler would run once its load has failed: wait for every load to end.
   await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
     timeout: 10000,
   });
-  return page.evaluate((rootSelector) => {
-    const scriptAddresses: string[] = [];
-    const handlerAttributes: string[] = [];
-    const all = [document.documentElement, ...document.documentElement.querySelectorAll('*')];
-    for (const el of all) {
-      for (const attr of el.attributes) {
-        const name = attr.name.toLowerCase();
-        if (name.startsWith('on')) handlerAttributes.push(`${el.tagName.toLowerCase()}[${name}]`);
-        // Browsers skip blanks and control characters before the scheme.
-        let value = '';
-        for (let i = 0; i < attr.value.length; i += 1) {
-          if (attr.value.charCodeAt(i) > 32) value += attr.value.charAt(i).toLowerCase();
-        }
-        if (value.startsWith('javascript:') || value.startsWith('data:text/html') || value.startsWith('vbscript:')) {
-          scriptAddresses.push(`${el.tagName.toLowerCase()}[${name}=${attr.value.slice(0, 60)}]`);
+  return page.evaluate(
+    ([rootSelector, hostileSelector]) => {
+      const scriptAddresses: string[] = [];
+      const handlerAttributes: string[] = [];
+      const all = [document.documentElement, ...document.documentElement.querySelectorAll('*')];
+      for (const el of all) {
+        for (const attr of el.attributes) {
+          const name = attr.name.toLowerCase();
+          if (name.startsWith('on')) handlerAttributes.push(`${el.tagName.toLowerCase()}[${name}]`);
+          // Browsers skip blanks and control characters before the scheme.
+          let value = '';
+          for (let i = 0; i < attr.value.length; i += 1) {
+            if (attr.value.charCodeAt(i) > 32) value += attr.value.charAt(i).toLowerCase();
+          }
+          if (value.startsWith('javascript:') || value.startsWith('data:text/html') || value.startsWith('vbscript:')) {
+            scriptAddresses.push(`${el.tagName.toLowerCase()}[${name}=${attr.value.slice(0, 60)}]`);
+          }
         }
       }
-    }
-    let payloadShown = 0;
-    for (const screen of document.querySelectorAll(rootSelector)) {
-      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.includes('__qvHostile')) payloadShown += 1;
+      let payloadShown = 0;
+      for (const screen of document.querySelectorAll(rootSelector)) {
+        const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.includes('__qvHostile')) payloadShown += 1;
+        }
+        payloadShown += screen.querySelectorAll('img[src="x"]').length;
       }
-      payloadShown += screen.querySelectorAll('img[src="x"]').length;
-    }
-    const seen = (window as unknown as { __qvHandlersSeen?: string[] }).__qvHandlersSeen ?? [];
-    return {
-      canary: (window as unknown as { __qvHostile?: unknown }).__qvHostile,
-      scriptAddresses,
-      handlerAttributes: [...handlerAttributes, ...seen],
-      bodyScripts: document.body.querySelectorAll('script').length,
-      payloadShown,
-    };
-  }, root);
+      const seen = (window as unknown as { __qvHandlersSeen?: string[] }).__qvHandlersSeen ?? [];
+      return {
+        canary: (window as unknown as { __qvHostile?: unknown }).__qvHostile,
+        scriptAddresses,
+        handlerAttributes: [...handlerAttributes, ...seen],
+        bodyScripts: document.body.querySelectorAll('script').length,
+        hostileElements: [...document.querySelectorAll(hostileSelector)].map((el) => el.outerHTML.slice(0, 80)),
+        payloadShown,
+      };
+    },
+    [root, HOSTILE_ELEMENT_SELECTOR] as const,
+  );
 }

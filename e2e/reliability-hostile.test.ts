@@ -41,9 +41,10 @@ async function harmless(page: Page, label: string, root: string | null): Promise
       scriptAddresses: scan.scriptAddresses,
       handlers: scan.handlerAttributes,
       scripts: scan.bodyScripts,
+      elements: scan.hostileElements,
     },
     label,
-  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0 });
+  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0, elements: [] });
   if (root) expect(scan.payloadShown, `${label}: the server's texts are on screen`).toBeGreaterThan(0);
 }
 
@@ -173,6 +174,85 @@ describe('hostile server texts', () => {
       await page.waitForSelector('.notification', { state: 'detached' });
       await backHome(page);
     }
+    await context.close();
+  });
+
+  it('reach no dialog, smart select or picker as markup, and leave the app where it is', async () => {
+    await h.control('reset');
+    await h.control('hostile', { on: true });
+    const { page, context } = await openAppPrepared(h, (c) => armHostileCanary(c, h.server.url));
+    // The side panel (drawn at login for a client that has one) lists the outside-app rows.
+    await withApp(page, (app) => {
+      app.QuorvantaAppSettings.slidePanel = true;
+    });
+    await loginThroughPage(page, 'member', 'member123');
+    await loggedIn(page, 'member');
+    await backHome(page);
+
+    // An outside-app row of the menu asks first (the hostile settings turn that on), naming the
+    // row's parameter, a server text.
+    await page.waitForSelector('#left-panel [data-menu-tap="external_app"]', { state: 'attached' });
+    await withApp(page, (app) =>
+      (app.QuorvantaApp.myApp as { panel: { open(el: string): void } }).panel.open('#left-panel'),
+    );
+    await page.waitForSelector('#left-panel.panel-in');
+    await page.locator('#left-panel [data-menu-tap="external_app"]').first().click();
+    await dialogText(page);
+    await harmless(page, 'outside-app confirmation', DIALOG);
+    await page.locator(`${DIALOG} .dialog-button`).first().click();
+    await page.waitForFunction(() => document.querySelectorAll('.dialog:not(.dialog-preloader)').length === 0);
+    await withApp(page, (app) => (app.QuorvantaApp.myApp as { panel: { close(): void } }).panel.close());
+    await page.waitForSelector('#left-panel.panel-in', { state: 'detached' });
+
+    // The language picker of the settings page lists the server's names of the languages.
+    await page.locator('.view-main .page-current .settings-link').first().click();
+    await currentPage(page, 'settings');
+    await page.locator('.view-main .page-current .settings-language').click();
+    await page.waitForSelector('.smart-select-sheet.modal-in');
+    await harmless(page, 'language picker', '.smart-select-sheet.modal-in');
+    await harmless(page, 'language row', '.view-main .page-current [data-settings-row="language"]');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForSelector('.smart-select-sheet.modal-in', { state: 'detached' });
+    await backHome(page);
+
+    // The card refuses this membership in an alert titled with the centre's title, which a centre
+    // load takes from the server's settings.
+    await withApp(page, (app) =>
+      (app.QuorvantaCentralizedModel as { loadCenter(id: number, back: boolean): Promise<void> }).loadCenter(0, false),
+    );
+    await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/card.html'));
+    await dialogText(page);
+    await harmless(page, 'card refusal', DIALOG);
+    await closeDialog(page);
+    await backHome(page);
+    expect(page.url().startsWith(h.server.url)).toBe(true);
+    await context.close();
+  });
+
+  it('a framed server page reaches neither the storage nor the document of the app', async () => {
+    const { page, context } = await h.openApp();
+    await withApp(page, (app) => (app.QuorvantaApp as unknown as { executeSignUp(): void }).executeSignUp());
+    const frame = page.locator('[data-in-app-browser] iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
+    const framed = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/bremtal/'));
+    expect(framed, 'the sign-up page is framed').toBeDefined();
+    expect(new URL(framed!.url()).origin).not.toBe(new URL(page.url()).origin);
+    const reach = await framed!.evaluate(() => {
+      const tried = (read: () => unknown): string => {
+        try {
+          read();
+          return 'reached';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        storage: tried(() => window.parent.localStorage.getItem('auth_0')),
+        document: tried(() => window.parent.document.body.innerHTML),
+      };
+    });
+    expect(reach).toEqual({ storage: 'refused', document: 'refused' });
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 // The diagnostics pages: in the debug build, ten taps on the settings page's version row open
 // them, and their tools work; the release build carries none of them.
+import { loopbackTwin } from '../club-server/src/loopback.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -74,7 +75,8 @@ describe('the diagnostics pages', () => {
     const values = await page.$$eval(`${current('app_information')} input[readonly]`, (inputs) =>
       inputs.map((i) => (i as HTMLInputElement).value),
     );
-    expect(values).toEqual(['', h.server.url]);
+    // The app talks to the demo server under its other loopback name.
+    expect(values).toEqual(['', loopbackTwin(h.server.url)]);
     await context.close();
   });
 
@@ -114,7 +116,7 @@ describe('the diagnostics pages', () => {
 
     await page.fill(input, 'route');
     await page.press(input, 'Enter');
-    await page.waitForSelector(`${output} .console-answer:has-text("${h.server.url}")`);
+    await page.waitForSelector(`${output} .console-answer:has-text("${loopbackTwin(h.server.url)}")`);
 
     // "Enviar" presses Enter in the input.
     await page.fill(input, 'document.title = "changed"');

@@ -197,8 +197,8 @@ describe('the media of a workout before it opens', () => {
       return seen;
     });
     expect(titles).toEqual([]);
-    // The workout page comes with a later release: its address is asked for, and the app says it has none yet.
-    await page.locator('.notification.modal-in:has-text("athlexo_my_workout_exercises")').waitFor({ timeout: 20000 });
+    // The workout page opens once the first videos are in; the rest follow in the background.
+    await currentPage(page, 'athlexo_my_workout_exercises');
     const seen = await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
     expect(seen).toEqual([
       text('Downloading exercises') + '...',
@@ -210,26 +210,8 @@ describe('the media of a workout before it opens', () => {
       'Descargando vídeos: 2 de 4',
     ]);
     expect(await requestsTo('ImageAthlexoExercise')).toBe(4);
-    expect(await requestsTo('VideoAthlexoExercise')).toBe(2);
-    const stored = await page.evaluate(async () => {
-      const s = (window as unknown as { __quorvanta: Services }).__quorvanta;
-      const has = (path: string) => s.QuorvantaFilesystem.checkIfFileExists({ LocalFile: path, urlFile: '', FMod: '' });
-      const centre = s.QuorvantaCentralizedModel.currentCenter;
-      return [
-        (await has(`${centre}/exercises/image/109.jpg`)).exists,
-        (await has(`${centre}/exercises/video/109.mp4`)).exists,
-        (await has(`${centre}/exercises/video/110.mp4`)).exists,
-      ];
-    });
-    // The first two exercises' videos are there; the others wait in the queue for the workout page.
-    expect(stored).toEqual([true, true, false]);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __quorvanta: Services }).__quorvanta.QuorvantaDownload.getVideoCount(),
-      ),
-    ).toBe(2);
-
-    // What the workout page would download in the background; then every file is on the device.
+    // What the workout page downloads in the background (asked for again here, as any page may);
+    // then every file is on the device.
     await page.evaluate(() =>
       (window as unknown as { __quorvanta: Services }).__quorvanta.QuorvantaDownload.downloadAll(),
     );
@@ -240,6 +222,19 @@ describe('the media of a workout before it opens', () => {
         ),
       )
       .toBe(0);
+    const stored = await page.evaluate(async () => {
+      const s = (window as unknown as { __quorvanta: Services }).__quorvanta;
+      const has = (path: string) => s.QuorvantaFilesystem.checkIfFileExists({ LocalFile: path, urlFile: '', FMod: '' });
+      const centre = s.QuorvantaCentralizedModel.currentCenter;
+      return [
+        (await has(`${centre}/exercises/image/109.jpg`)).exists,
+        (await has(`${centre}/exercises/video/109.mp4`)).exists,
+        (await has(`${centre}/exercises/video/110.mp4`)).exists,
+      ];
+    });
+    expect(stored).toEqual([true, true, true]);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await currentPage(page, 'index');
     await page.locator('.notification.modal-in').evaluateAll((els) => els.forEach((el) => el.remove()));
     await h.control('clear-requests');
     await page.evaluate(async () => {
@@ -247,7 +242,7 @@ describe('the media of a workout before it opens', () => {
       (window as unknown as { __titles: string[] }).__titles.length = 0;
       (await s.athlexo()).preloadAndShowWorkout(203);
     });
-    await page.locator('.notification.modal-in:has-text("athlexo_my_workout_exercises")').waitFor({ timeout: 20000 });
+    await currentPage(page, 'athlexo_my_workout_exercises');
     expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual([]);
     expect(await requestsTo('ImageAthlexoExercise', 'VideoAthlexoExercise')).toBe(0);
     await context.close();

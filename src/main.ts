@@ -4,6 +4,7 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
+import { createMemoryScreen } from './platform/memory/screen';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
 import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
@@ -18,7 +19,7 @@ import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
 import { QuorvantaDatabase } from './modules/quorvanta_database';
 import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
 import { i18n } from './lib/i18n';
-import { escapeMarkup } from './lib/i18n_helpers';
+import { alertDialog } from './modules/dialogs';
 import {
   preloadTemplates,
   registerPagePartials,
@@ -28,7 +29,12 @@ import {
 } from './modules/quorvanta_template';
 import { createFramework } from './quorvanta_app/framework';
 import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
-import { QuorvantaApp, type ShellFramework } from './quorvanta_app/quorvanta_app';
+import {
+  QuorvantaApp,
+  SHORT_NOTE_HOLD_MS,
+  showConnectionNote,
+  type ShellFramework,
+} from './quorvanta_app/quorvanta_app';
 import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
@@ -76,13 +82,17 @@ function routePage(ctx: unknown): void {
   if (!load) {
     QuorvantaDebug.log('no page markup for ' + name, 5);
     // Said as a page object that cannot be loaded is: the user learns why nothing opened.
-    QuorvantaApp.showNotification(`Can't load view ${name}`);
+    QuorvantaApp.showNotification(`Can't load view ${name}`, { hold: SHORT_NOTE_HOLD_MS });
     reject();
     return;
   }
   load().then(
     (unit) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
-    () => reject(),
+    () => {
+      // The page's file did not arrive: the browser build fetches it from the server.
+      showConnectionNote();
+      reject();
+    },
   );
 }
 
@@ -103,7 +113,11 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
-  setPlatform(createWebPlatform());
+  const web = createWebPlatform();
+  // A browser has no brightness control: the debug build takes a scriptable screen instead, so
+  // that the browser tests can watch the access card raise the brightness and restore it.
+  if (__DEBUG_BUILD__) web.screen = createMemoryScreen({ brightness: 0.4 });
+  setPlatform(web);
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.
   void QuorvantaSqlite.getDataBase().catch(() => undefined);
@@ -178,11 +192,9 @@ async function boot(): Promise<void> {
     translate: (key) => i18n(key),
     setting: (name) => (QuorvantaAppSettings as unknown as Record<string, unknown>)[name],
     appTitle: () => (typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : ''),
-    // The framework's alert takes markup: the text is escaped, whatever its source.
-    alert: (text, title) =>
-      new Promise<void>((resolve) => {
-        app.dialog.alert(escapeMarkup(text), escapeMarkup(title ?? QuorvantaAppSettings.title ?? ''), () => resolve());
-      }),
+    // Escaped, whatever its source; settles however the alert is closed (the back button too),
+    // since the session's clean-up waits for it.
+    alert: (text, title) => alertDialog(text, title ?? QuorvantaAppSettings.title ?? ''),
   });
 
   // The browser tests wait for this mark: the chain has run to its end and the first page is there.
@@ -211,9 +223,23 @@ async function boot(): Promise<void> {
       QuorvantaCache,
       QuorvantaDownload,
       QuorvantaFilesystem,
+      // The scriptable screen in place of the browser's missing one.
+      screen: platform().screen,
       // The training service, loaded on demand like the pages that use it.
       athlexo: () => import('./modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo),
     };
+    // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
+    // in its place and drive the machines from the console. A release build has none of this.
+    const bluetooth: Record<string, unknown> = {
+      install: (options: unknown) =>
+        import('./modules/training/simulated_machine').then((simulated) => {
+          bluetooth.central = simulated.installSimulatedCentral(
+            platform(),
+            options as Parameters<typeof simulated.installSimulatedCentral>[1],
+          );
+        }),
+    };
+    (window as unknown as Record<string, unknown>).__quorvantaBluetooth = bluetooth;
   }
 
   await platform().device.ready();

@@ -43,61 +43,117 @@ function rows(type: MenuRow['type_menu'], firstId: number, list: Row[]): MenuRow
   }));
 }
 
+/** The rows' titles in Spanish: the server answers in the language each request names. */
+const MENU_TITLES_ES: Readonly<Record<string, string>> = {
+  'Book a class': 'Reservar una clase',
+  Timetables: 'Horarios',
+  'Join the club': 'Hazte socio',
+  'Log in': 'Iniciar sesión',
+  'Our clubs': 'Nuestros clubes',
+  'Choose your club': 'Elige tu club',
+  'Club web site': 'Web del club',
+  'Fitness app': 'App de fitness',
+  'Book a court': 'Reservar una pista',
+  Physiotherapy: 'Fisioterapia',
+  'Directed activities': 'Actividades dirigidas',
+  'My bookings': 'Mis reservas',
+  'Access code': 'Código de acceso',
+  Training: 'Entrenamiento',
+  Courses: 'Cursos',
+  'Swimming courses': 'Cursos de natación',
+  Messages: 'Mensajes',
+  Receipts: 'Recibos',
+  Wallet: 'Monedero',
+  'Streaming classes': 'Clases en directo',
+  'My customers': 'Mis clientes',
+  Agenda: 'Agenda',
+  'Room occupation': 'Ocupación de salas',
+  'Club dashboard': 'Panel del club',
+  'Trainers\u2019 tasks': 'Tareas de los entrenadores',
+  Home: 'Inicio',
+  Polls: 'Encuestas',
+  Suggestions: 'Sugerencias',
+  Gallery: 'Galería',
+  'About the club': 'Sobre el club',
+  'My documents': 'Mis documentos',
+  'My training app': 'Mi app de entrenamiento',
+  'Online shop': 'Tienda online',
+  'Follow us': 'Síguenos',
+  Settings: 'Ajustes',
+  'Log out': 'Cerrar sesión',
+};
+
+/** Whether a request's language code asks for Spanish ("es" and the Spanish variants of the app). */
+export function isSpanish(language: string | undefined): boolean {
+  return ['es', 'mx', 'ar', 'chi', 'gt'].includes((language ?? '').toLowerCase());
+}
+
+/** The menu rows in the language of the request (English unless Spanish is asked for). */
+export function menuIn(language: string | undefined): MenuRow[] {
+  const rows = seedMenu();
+  if (!isSpanish(language)) return rows;
+  return rows.map((row) => ({ ...row, title: MENU_TITLES_ES[row.title] ?? row.title }));
+}
+
 export function seedMenu(): MenuRow[] {
   const index = rows('INDEX', 100, [
     // Visitors
-    ['Book a class', 'booking_filter', 'classes', 'icon-calendar', 'N', true],
-    ['Timetables', 'schedules_all', '', 'icon-clock', 'A', true],
-    ['Join the club', 'sign_up', '', 'icon-person-add', 'N', true],
-    ['Log in', 'login', '', 'icon-login', 'N'],
-    ['Our clubs', 'localization', '', 'icon-location', 'A'],
+    ['Book a class', 'booking_filter', 'classes', 'Calendario (img)', 'N', true],
+    ['Timetables', 'schedules_all', '', 'Horarios (img)', 'A', true],
+    ['Join the club', 'sign_up', '', 'Alta online (img)', 'N', true],
+    ['Log in', 'login', '', 'Acceder (img)', 'N'],
+    ['Our clubs', 'localization', '', 'Clubs (img)', 'A'],
     ['Choose your club', 'clubs', '', 'Clubs (ico)', 'A', true],
     ['Club web site', '', '', 'URL externa (img)', 'A'],
     ['Fitness app', 'external_app', 'technogym', 'Generico1 (img)', 'A'],
     // Members
-    ['Book a class', 'booking_filter', 'classes', 'icon-calendar', 'S', true],
-    ['Book a court', 'booking_filter', 'book', 'icon-court', 'S', true],
-    ['Book a service', 'booking_filter', 'services', 'icon-health', 'S', true],
-    ['Physiotherapy', 'booking_services', 'FISIO', 'icon-health', 'S', true],
-    ['Directed activities', 'directed_activities_group', '1,2', 'icon-group', 'S', true],
-    ['My bookings', 'my_bookings', '', 'icon-list', 'S', true],
-    ['Access code', 'virtual_card', '', 'icon-qr', 'S', true],
-    ['Training', 'athlexo', '', 'icon-dumbbell', 'S', true],
-    ['Courses', 'inscription_courses', '', 'icon-school', 'S'],
+    ['Book a class', 'booking_filter', 'classes', 'Calendario (img)', 'S', true],
+    ['Book a court', 'booking_filter', 'book', 'Generico5 (img)', 'S', true],
+    ['Book a service', 'booking_filter', 'services', 'Generico3 (img)', 'S', true],
+    ['Physiotherapy', 'booking_services', 'FISIO', 'Generico3 (img)', 'S', true],
+    ['Directed activities', 'directed_activities_group', '1,2', 'Entrenador personal (img)', 'S', true],
+    ['My bookings', 'my_bookings', '', 'Mis reservas (img)', 'S', true],
+    ['Access code', 'virtual_card', '', 'Codigo QR (img)', 'S', true],
+    ['Training', 'athlexo', '', 'Athlexo (img)', 'S', true],
+    ['Courses', 'inscription_courses', '', 'Generico4 (img)', 'S'],
     ['Swimming courses', 'inscription_courses', 'NAT#2', 'Generico2 (img)', 'S'],
-    ['Messages', 'notifications', '', 'icon-mail', 'S'],
-    ['Receipts', 'receipts', '', 'icon-receipt', 'S'],
-    ['Wallet', 'wallet', '', 'icon-wallet', 'S'],
-    ['Streaming classes', 'streaming_classes', '', 'icon-video', 'S'],
+    ['Messages', 'notifications', '', 'Notificaciones (img)', 'S'],
+    ['Receipts', 'receipts', '', 'Editar reservas (img)', 'S'],
+    ['Wallet', 'wallet', '', 'Generico1 (img)', 'S'],
+    ['Streaming classes', 'streaming_classes', '', 'Streaming (img)', 'S'],
     // Trainers
-    ['My customers', 'athlexo_professional_my_customers', '', 'icon-people', 'P', true],
-    ['Agenda', 'my_bookings_professional', '', 'icon-calendar', 'P', true],
-    ['Room occupation', 'manager_room_occupation', '', 'icon-chart', 'P', true],
-    ['Training', 'athlexo', '', 'icon-dumbbell', 'P'],
+    ['My customers', 'athlexo_professional_my_customers', '', 'Usuario (img)', 'P', true],
+    ['Agenda', 'my_bookings_professional', '', 'Calendario (img)', 'P', true],
+    ['Room occupation', 'manager_room_occupation', '', 'Aforo (img)', 'P', true],
+    ['Training', 'athlexo', '', 'Athlexo (img)', 'P'],
     // Managers
-    ['Club dashboard', 'club_manager', '', 'icon-chart', 'G', true],
-    ['Trainers\u2019 tasks', 'manager_professional_tasks', '', 'icon-tasks', 'G', true],
+    ['Club dashboard', 'club_manager', '', 'Aforo (img)', 'G', true],
+    ['Trainers\u2019 tasks', 'manager_professional_tasks', '', 'Mis reservas (img)', 'G', true],
   ]);
   const panel = rows('LEFT_PANEL', 200, [
-    ['Home', 'index', '', 'icon-home', 'A'],
-    ['Log in', 'login', '', 'icon-login', 'N'],
-    ['Bookings', 'booking', '', 'icon-calendar', 'S'],
-    ['My bookings', 'my_bookings', '', 'icon-list', 'S'],
-    ['Messages', 'notifications', '', 'icon-mail', 'S'],
-    ['Polls', 'section', '3', 'icon-poll', 'S'],
-    ['Suggestions', 'suggestions', '', 'icon-chat', 'S'],
-    ['Gallery', 'gallery', '1', 'icon-photo', 'A'],
-    ['About the club', 'section', '1', 'icon-info', 'A'],
-    ['My documents', 'url_autologin', 'documents', 'icon-file', 'S'],
+    ['Home', 'index', '', 'Inicio/Home (img)', 'A'],
+    ['Log in', 'login', '', 'Acceder (img)', 'N'],
+    ['Bookings', 'booking', '', 'Calendario (img)', 'S'],
+    ['My bookings', 'my_bookings', '', 'Mis reservas (img)', 'S'],
+    ['Messages', 'notifications', '', 'Notificaciones (img)', 'S'],
+    ['Polls', 'section', '3', 'Conocenos (img)', 'S'],
+    ['Suggestions', 'suggestions', '', 'Contactanos (img)', 'S'],
+    ['Gallery', 'gallery', '1', 'Generico2 (img)', 'A'],
+    ['About the club', 'section', '1', 'Conocenos (img)', 'A'],
+    ['My documents', 'url_autologin', 'documents', 'Mis datos (img)', 'S'],
     ['My training app', 'external_app', 'my_wellness', 'Entrenador personal (img)', 'S'],
-    ['Online shop', '', '', 'icon-cart', 'S'],
-    ['Follow us', 'followus', '', 'icon-share', 'A'],
-    ['Settings', 'settings', '', 'icon-settings', 'A'],
-    ['Log out', 'logout', '', 'icon-logout', 'S'],
-    ['My customers', 'athlexo_professional_my_customers', '', 'icon-people', 'P'],
-    ['Log out', 'logout', '', 'icon-logout', 'P'],
-    ['Club dashboard', 'club_manager', '', 'icon-chart', 'G'],
-    ['Log out', 'logout', '', 'icon-logout', 'G'],
+    ['Workouts', 'athlexo_my_workout', '', 'Athlexo (img)', 'S'],
+    ['All workouts', 'athlexo_workouts', '', 'Athlexo (img)', 'S'],
+    ['Training history', 'athlexo_my_trainings', '', 'Horarios (img)', 'S'],
+    ['Online shop', '', '', 'URL externa (img)', 'S'],
+    ['Follow us', 'followus', '', 'Compartir (img)', 'A'],
+    ['Settings', 'settings', '', 'Ajustes (img)', 'A'],
+    ['Log out', 'logout', '', 'Cerrar sesión (img)', 'S'],
+    ['My customers', 'athlexo_professional_my_customers', '', 'Usuario (img)', 'P'],
+    ['Workouts', 'athlexo_my_workout', '', 'Athlexo (img)', 'P'],
+    ['Log out', 'logout', '', 'Cerrar sesión (img)', 'P'],
+    ['Club dashboard', 'club_manager', '', 'Aforo (img)', 'G'],
+    ['Log out', 'logout', '', 'Cerrar sesión (img)', 'G'],
   ]);
   // The online shop opens the chain's web site through the server's outside-address function.
   const shop = panel.find((r) => r.title === 'Online shop');
@@ -227,29 +283,66 @@ export const GALLERIES: Record<string, { code: string; title: string }[]> = {
 
 // Each slide: a title, an optional picture, content and text (both markup, with links that move
 // between the slides).
-export const TOUR_SLIDES = [
+export interface TourSlideRecord {
+  id: string;
+  title: string;
+  picture: string;
+  content: string;
+  text: string;
+}
+
+const TOUR_EN: readonly TourSlideRecord[] = [
   {
     id: 'welcome',
     title: 'Welcome to Bremtal',
     picture: '',
     content: '<p><strong>Book classes and courts</strong> in a few taps.</p>',
-    text: '<p><a href="#" class="welcomescreen-next">Next</a></p>',
+    text: '<p>Swipe or tap "Next" to see what the app does.</p>',
   },
   {
     id: 'access',
     title: 'Your access code',
     picture: '',
     content: '<p>Show the code at the door: it renews itself every few seconds.</p>',
-    text: '<p><a href="#" class="welcomescreen-previous">Back</a> <a href="#" class="welcomescreen-next">Next</a></p>',
+    text: '<p>You find it on the home page once you have logged in.</p>',
   },
   {
     id: 'training',
     title: 'Train with a plan',
     picture: '',
     content: '<p>Follow your routines with videos and rest timers.</p>',
-    text: '<p><a href="#" class="welcomescreen-previous">Back</a></p>',
+    text: '<p>Your trainer prepares them for you.</p>',
   },
 ];
+
+const TOUR_ES: readonly TourSlideRecord[] = [
+  {
+    id: 'welcome',
+    title: 'Bienvenido a Bremtal',
+    picture: '',
+    content: '<p><strong>Reserva clases y pistas</strong> en pocos toques.</p>',
+    text: '<p>Desliza o toca "Siguiente" para ver qué hace la app.</p>',
+  },
+  {
+    id: 'access',
+    title: 'Tu código de acceso',
+    picture: '',
+    content: '<p>Enseña el código en la puerta: se renueva solo cada pocos segundos.</p>',
+    text: '<p>Lo encontrarás en la página de inicio cuando hayas iniciado sesión.</p>',
+  },
+  {
+    id: 'training',
+    title: 'Entrena con un plan',
+    picture: '',
+    content: '<p>Sigue tus rutinas con vídeos y temporizadores de descanso.</p>',
+    text: '<p>Tu entrenador las prepara para ti.</p>',
+  },
+];
+
+/** The welcome tour's slides in the language of the request. */
+export function tourSlidesIn(language: string | undefined): TourSlideRecord[] {
+  return (isSpanish(language) ? TOUR_ES : TOUR_EN).map((slide) => ({ ...slide }));
+}
 
 export function seedStreaming() {
   const video = (id: number, description: string, dayOffset: number) => ({

@@ -29,6 +29,8 @@ export interface DemoAccount {
   permissions: string[];
   /** Membership type number; the client configuration lists the types that may show the card. */
   memberType: number;
+  /** The member's bar code; a made-up one from the member id when absent, none when empty. */
+  barcode?: string;
 }
 
 function ageOn(birthDate: string, today = new Date()): number {
@@ -191,6 +193,29 @@ export function seedAccounts(): DemoAccount[] {
       permissions: [P.can_change_password, P.modify_profile_image],
       memberType: 1,
     },
+    // A member who joined this week: no bar code yet, and no card device linked.
+    {
+      userId: 'm-10777',
+      username: 'joiner',
+      password: 'joiner123',
+      email: 'ines.navarro@example.com',
+      status: 'ok',
+      maxTokens: 500,
+      kind: 'member',
+      memberId: 10777,
+      professionalId: '',
+      centerId: 1,
+      name: 'Inés',
+      lastName1: 'Navarro',
+      lastName2: 'Gil',
+      gender: 'female',
+      birthDate: '1998-11-03',
+      phone: '633210987',
+      idDoc: '51234567Z',
+      permissions: [P.can_change_password],
+      memberType: 1,
+      barcode: '',
+    },
     // Accounts that exist but are refused at login.
     refusedAccount('m-10901', 'blocked', 'blocked123', 'blocked', 500, 10901, 'Jordi', 'Blasco'),
     refusedAccount('m-10902', 'deactivated', 'deactivated123', 'deactivated', 500, 10902, 'Elena', 'Marín'),
@@ -248,7 +273,7 @@ export function userInfoOf(a: DemoAccount, extra: Partial<Record<string, unknown
     professionalId: a.professionalId,
     idCenter: a.centerId,
     permissions: [...a.permissions],
-    barcode: `2000${String(a.memberId).padStart(8, '0')}`,
+    barcode: a.barcode ?? `2000${String(a.memberId).padStart(8, '0')}`,
     imageModDate: stamp(dayFromToday(-40)),
     measurementsVisibility: 'S',
     covidStatement: 'N',

@@ -56,6 +56,14 @@ const EXERCISE_SEEDS: ExerciseSeed[] = [
   [115, 'Stretching routine', 5, 0, 1, 1, 0, 300],
 ];
 
+// The exercises of the quick circuit, each an edge case of the player and the lists: a short
+// rest between two series, a picture name with an upper-case extension, a single series.
+const CIRCUIT_EXERCISES: [id: number, name: string, image: string, reps: number, weight: number][] = [
+  [116, 'Wall sit', 'ex_116.jpg', 1, 0],
+  [117, 'Kettlebell swing', 'ex_117.JPG', 15, 16],
+  [118, 'Jumping jacks', 'ex_118.png', 30, 0],
+];
+
 const SPECIAL_CLIPS: [number, string, string][] = [
   [901, 'Start', 'athlexo_i_1'],
   [902, 'Well done!', 'athlexo_i_2'],
@@ -88,6 +96,25 @@ export function seedExercises(): Record<string, Exercise> {
       weight,
       FechaModificacion: modified,
       visible: 'S',
+    };
+  }
+  for (const [id, name, image, reps, weight] of CIRCUIT_EXERCISES) {
+    out[String(id)] = {
+      ...out['101']!,
+      Nombre: name,
+      Descripcion: `${name}: steady pace, breathe with the movement.`,
+      Video: `ex_${id}.mp4`,
+      Imagee: image,
+      CodAthlexo: `athlexo_ex_${id}`,
+      number_rep: reps,
+      break_series: 3,
+      total_duration: 30,
+      material: weight > 0 ? 2 : 0,
+      working_zone: 4,
+      working_subzone: 41,
+      work_muscle: 0,
+      number_series: 1,
+      weight,
     };
   }
   for (const [id, name, code] of SPECIAL_CLIPS) {
@@ -125,7 +152,8 @@ export interface WorkoutExercise {
   Num_repeticiones: number;
   Duracion_serie: number;
   Descanso_series: number;
-  Num_series: number;
+  /** The text "false" where the trainer set no number of series. */
+  Num_series: number | 'false';
   Peso: number;
   Observaciones: string;
 }
@@ -176,7 +204,27 @@ export function seedWorkouts(exercises: Record<string, Exercise>): Record<string
     Group: group,
     Exercises: makeWorkoutExercises(ids, first, exercises),
   });
+  // The quick circuit plays in well under a minute: its series rest a few seconds, and the
+  // special clips lead into, between and out of its exercises.
+  const circuit = w('Quick circuit', 'athlexo_w_206', '', [901, 116, 903, 117, 904, 118, 902], 2060);
+  const lines: [series: number | 'false', rest: number, comment: string][] = [
+    [0, 0, ''],
+    [2, 3, 'Back flat against the wall.'],
+    [0, 0, ''],
+    [1, 0, 'Hips drive the bell, not the arms.'],
+    [0, 0, ''],
+    ['false', 0, ''],
+    [0, 0, ''],
+  ];
+  circuit.Exercises.forEach((line, i) => {
+    const [series, rest, comment] = lines[i]!;
+    line.Num_series = series;
+    line.Descanso_series = rest;
+    line.Observaciones = comment;
+  });
   return {
+    '206': circuit,
+    '207': w('Warm-up clips', 'athlexo_w_207', 'Cardio', [901, 904, 902], 2070),
     '201': w('Full body A', 'athlexo_w_201', 'Strength', [109, 101, 102, 105, 103, 115], 2010),
     '202': w('Full body B', 'athlexo_w_202', 'Strength', [110, 104, 106, 112, 107, 115], 2020),
     '203': w('Cardio burn', 'athlexo_w_203', 'Cardio', [109, 108, 114, 110], 2030),
@@ -427,10 +475,27 @@ export function seedEvaluations(memberId: number, firstId: number): Evaluation[]
       i === 0,
     );
   }
+  // The skinfold questionnaire a trainer filled in a month ago, under the form's answer keys.
   make(
     4,
     30,
-    { TRICIPITAL: '14', SUBESCAPULAR: '12', SUPRAILIACO: '13', ABDOMINAL: '18', MUSLO: '20', PANTORRILLA: '12' },
+    {
+      weight: '64,2',
+      height: '168',
+      subescapularFold: '12',
+      tricipilarFold: '14,5',
+      chestFold: '9',
+      armpitFold: '10',
+      abdominalFold: '18',
+      suprailiacoFold: '13',
+      quadricipitalFold: '20',
+      calfFold: '12',
+      hip: '960',
+      waist: '74',
+      observations: 'Second check after the summer break.',
+      fatPercentage: '31,87',
+      musclePercentage: '',
+    },
     true,
   );
   make(5, 45, { PRESS_BANCA: '30', SENTADILLA: '55', DOMINADAS: '2', FLEXIONES: '18' }, true);

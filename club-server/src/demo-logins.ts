@@ -7,6 +7,8 @@ export interface DemoLogin {
 
 export const DEMO_LOGINS: DemoLogin[] = [
   { kind: 'member', user: 'member', password: 'member123' },
+  // Joined this week: no bar code yet.
+  { kind: 'member', user: 'joiner', password: 'joiner123' },
   { kind: 'professional', user: 'trainer', password: 'trainer123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
   // No initial questionnaire yet: the training module asks for it.

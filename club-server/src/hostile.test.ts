@@ -50,7 +50,17 @@ describe('hostile mode beyond texts', () => {
       logo: HOSTILE_MARKUP,
       'topNavBar.backIcon': HOSTILE_MARKUP,
       mapZoom: 13,
+      showMessageExternalApplication: true,
+      'card.allowedMemberTypes': ['no-such-membership'],
     });
+    expect(settings.languages).toEqual([
+      { title: 'Español' + HOSTILE_MARKUP, iso: 'es-ES' },
+      { title: 'English' + HOSTILE_MARKUP, iso: 'en-GB' },
+    ]);
+    // The outside-app rows, whose parameter the app names in its confirmation.
+    expect(menu.filter((row) => row.view === 'external_app').map((row) => row.parameter)).toContain(
+      'technogym' + HOSTILE_MARKUP,
+    );
 
     await control('reset');
     const plain = (await call('ApiUserConfigs', 'AppSettings')).body as Record<string, unknown>;

@@ -11,7 +11,9 @@ import { expireAllTokens } from './tokens.ts';
 import { parseMultipart } from './multipart.ts';
 import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
 import { handlePageRoute } from './pages.ts';
+export { loopbackTwin } from './loopback.ts';
 import './api/index.ts';
+import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -194,6 +196,29 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
     case '/__test/expire-tokens':
       sendJson(res, 200, { expired: expireAllTokens() });
       return;
+    case '/__test/device-answer': {
+      // The access card's answer for one device id: { deviceId, result 1..6, canUnassign,
+      // daysUnassign, store }; { deviceId, result: null } forgets it.
+      const deviceId = typeof input.deviceId === 'string' ? input.deviceId : '';
+      const result = input.result;
+      if (deviceId === '' || (result !== null && ![1, 2, 3, 4, 5, 6].includes(result as number))) {
+        sendJson(res, 400, { error: { code: 400, message: 'deviceId and a result from 1 to 6 (or null)' } });
+        return;
+      }
+      scriptDeviceAnswer(
+        deviceId,
+        result === null
+          ? null
+          : {
+              result: result as ScriptedDeviceAnswer['result'],
+              ...(typeof input.canUnassign === 'boolean' ? { canUnassign: input.canUnassign } : {}),
+              ...(typeof input.daysUnassign === 'number' ? { daysUnassign: input.daysUnassign } : {}),
+              ...(typeof input.store === 'boolean' ? { store: input.store } : {}),
+            },
+      );
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     case '/__test/requests':
       sendJson(res, 200, recordedRequests());
       return;
@@ -226,6 +251,13 @@ async function serveStatic(res: ServerResponse, root: string, pathname: string):
   }
 }
 
+/** The server's address as the request named it, when that is one of its loopback names. */
+function requestBase(req: IncomingMessage, baseUrl: string): string {
+  const port = new URL(baseUrl).port;
+  const named = req.headers.host;
+  return named === `localhost:${port}` || named === `127.0.0.1:${port}` ? `http://${named}` : baseUrl;
+}
+
 export function startClubServer(options: ClubServerOptions = {}): Promise<ClubServer> {
   const host = options.host ?? '127.0.0.1';
   let baseUrl = '';
@@ -238,7 +270,9 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       return;
     }
     const work = async () => {
-      if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, baseUrl);
+      // Addresses in answers (pictures, payment pages) name the server as the request did.
+      const base = requestBase(req, baseUrl);
+      if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, base);
       if (url.pathname === TIME_PATH) {
         if (faults.latencyMs > 0) await delay(faults.latencyMs);
         // The body is the server time in milliseconds since 1970; the Date header carries whole seconds.
@@ -247,7 +281,7 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
         return;
       }
       if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);
-      if (await handlePageRoute(req, res, url, baseUrl)) return;
+      if (await handlePageRoute(req, res, url, base)) return;
       if (options.appDir && (await serveStatic(res, options.appDir, url.pathname))) return;
       sendJson(res, 404, { error: { code: 404, message: 'Not found' } });
     };

@@ -1,3 +1,4 @@
+import { loopbackTwin } from './loopback.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startClubServer, type ClubServer } from './server.ts';
 
@@ -46,7 +47,14 @@ describe('sign-up pages', () => {
     const html = await (await signUp(valid)).text();
     expect(html).toContain('"event":"signUpEnd"');
     expect(html).toContain(
-      JSON.stringify([server.url, 'capacitor://localhost', 'https://localhost', 'http://localhost']),
+      // The web build under the server's other loopback name (or its own), and the phone builds.
+      JSON.stringify([
+        loopbackTwin(server.url),
+        server.url,
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+      ]),
     );
     expect(html).not.toContain("postMessage(m,'*')");
     expect(await login('aina', 'aina-pass')).toBe(1);

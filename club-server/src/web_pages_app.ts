@@ -9,6 +9,7 @@
 // origin (the web build it serves) and the web-view origins of the phone builds.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { registerPageRoute } from './pages.ts';
+import { loopbackTwin } from './loopback.ts';
 import { accountByName, accounts, nextId } from './api/common.ts';
 import { escapeHtml } from './api/web-pages.ts';
 import type { DemoAccount } from '../data/people.ts';
@@ -25,8 +26,11 @@ const SIGN_UP_KINDS: Record<string, string> = {
 /** Web-view origins of the phone builds. */
 const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
+/** The web build runs at this server's other loopback name (or at its own origin, elsewhere). */
 function appOrigins(baseUrl: string): string[] {
-  return [new URL(baseUrl).origin, ...PHONE_APP_ORIGINS];
+  const own = new URL(baseUrl).origin;
+  const twin = loopbackTwin(own);
+  return [...new Set([twin, own]), ...PHONE_APP_ORIGINS];
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {

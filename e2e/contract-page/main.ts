@@ -32,6 +32,13 @@ import { createWebBluetooth, createWebPush, createWebScreen } from '../../src/pl
 
 const params = new URLSearchParams(location.search);
 const origin = location.origin;
+
+/** The same server under its other loopback name. */
+function otherLoopbackOrigin(address: string): string {
+  const url = new URL(address);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
 let serial = 0;
 
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
@@ -160,7 +167,9 @@ const suites: Record<string, () => ContractSuite> = {
       void page.then(() => window.removeEventListener('message', listener));
       return {
         browser: createWebInAppBrowser(),
-        pageUrl: `${origin}/poster.html`,
+        // Of an origin other than the app's, as a club server's page is: the same server under its
+        // other loopback name.
+        pageUrl: `${otherLoopbackOrigin(origin)}/poster.html`,
         waitForPage: () => page,
         userClose: () => {
           const buttons = document.querySelectorAll<HTMLButtonElement>('[data-in-app-browser-close]');

@@ -26,6 +26,15 @@ export const CHAIN_CENTRE_NAME = 'HALVENORA';
 export const MAP_CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 export const MAIN_ICON = 'img/navbar/halvenora.png';
 
+/** The chain's member-benefits web page, which the card page's "Beneficios" opens in the system browser. */
+export const BENEFITS_URL = 'https://halvenora.example/socios/beneficios';
+
+/**
+ * The access-code key of a build made for the chain's real door readers (VITE_CLAVE_FIRMA, checked
+ * by the build); a build without it keeps the demo key.
+ */
+export const BUILD_SIGNING_KEY: string | undefined = import.meta.env.VITE_CLAVE_FIRMA as string | undefined;
+
 /** Member types whose members may show the member card. */
 export const CARD_MEMBER_TYPES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 

@@ -2,7 +2,7 @@
 // file, its hooks and its override points, run once at start-up before the screen framework is
 // created. Assigning a nested field changes only that field.
 import { isAllowedApiRoute, QuorvantaApi } from '../modules/quorvanta_api';
-import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaAppSettings, SIGNING_KEY_FORM } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
@@ -10,6 +10,7 @@ import { QuorvantaMulticenter, type CentersById } from '../modules/quorvanta_mul
 import { sessionServices } from '../modules/quorvanta_user';
 import { renderCardFunction } from './card';
 import {
+  BUILD_SIGNING_KEY,
   CARD_MEMBER_TYPES,
   CHAIN_CENTRE_NAME,
   CHAIN_TITLE,
@@ -31,9 +32,19 @@ import {
 
 export { ClientConfig } from './hooks';
 
-/** This build is served by the club server it talks to, so the server is the app's own origin. */
-function ownOrigin(): string {
-  return new URL(import.meta.url).origin;
+/**
+ * The club server of this build. The demo server serves the build too and answers under both
+ * loopback names: the app talks to it under the name it was not opened with, so that the server's
+ * web pages that the app frames have an origin other than the app's, as on a phone. Elsewhere the
+ * server is the app's own origin.
+ */
+function serverOrigin(): string {
+  const own = new URL(import.meta.url);
+  if (own.protocol !== 'http:') return own.origin;
+  const twin = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }[own.hostname];
+  if (twin === undefined) return own.origin;
+  own.hostname = twin;
+  return own.origin;
 }
 
 /**
@@ -61,7 +72,7 @@ function registerHooks(): void {
 }
 
 export function applyClientConfiguration(): void {
-  const origin = ownOrigin();
+  const origin = serverOrigin();
   if (isAllowedApiRoute(origin)) QuorvantaApi.apiRoute = origin;
   QuorvantaLanguage.defaultLanguage = 'es-ES';
   QuorvantaCentralizedModel.isCentralizedModel = false;
@@ -93,7 +104,11 @@ export function applyClientConfiguration(): void {
   settings.showBarsOnPageScrollEnd = false;
   settings.card.allowedMemberTypes = [...CARD_MEMBER_TYPES];
   settings.card.renderCardFunction = renderCardFunction;
+  if (BUILD_SIGNING_KEY !== undefined && SIGNING_KEY_FORM.test(BUILD_SIGNING_KEY))
+    settings.claveFirma = BUILD_SIGNING_KEY;
   settings.locationsCenterList = CLUB_POSITIONS.map((position) => ({ ...position }));
+  // The clubs' cardio machines; their pictures, one per machine type, ship under img/.
+  settings.bluetoothLowEnergyConnections = [{ id: '1', name: 'Star Trac', img_folder: 'equipment_startrac' }];
   Object.assign(settings.social, SOCIAL_HANDLES);
   settings.forceMainUrl = true;
 

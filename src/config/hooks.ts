@@ -18,7 +18,12 @@ import {
   showPreloader,
 } from '../quorvanta_app/panels';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import { QuorvantaAppLogin, alertConnectionProblem, loggingInText } from '../quorvanta_app/quorvanta_app_login';
+import {
+  QuorvantaAppLogin,
+  alertConnectionProblem,
+  credentialsFilled,
+  loggingInText,
+} from '../quorvanta_app/quorvanta_app_login';
 import { CLUB_LOCATIONS } from './chain';
 
 /** The configuration's own state for the run. */
@@ -45,10 +50,20 @@ function wireHomeLogin(root: HTMLElement): void {
     event.preventDefault();
     void homeLogin(root);
   });
+  // Enter in the password field logs in, as on the login page.
+  fields?.password.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void homeLogin(root);
+  });
 }
 
 /** Logs in with the home page's form; the form has no remember choice, so nothing is remembered. */
-export function homeLogin(root: ParentNode): Promise<void> {
+export function homeLogin(root: HTMLElement): Promise<void> {
+  return credentialsFilled(root).then((filled) => (filled ? sendHomeLogin(root) : undefined));
+}
+
+function sendHomeLogin(root: HTMLElement): Promise<void> {
   const fields = credentialFields(root);
   const username = fields?.username.value ?? '';
   const password = fields?.password.value ?? '';

@@ -90,7 +90,11 @@ describe('template helpers', () => {
   });
 
   it.each([
-    ['escapes a catalogue text, apostrophe included', 'Markup &', 'Tom &amp; &quot;Jerry&quot; &lt;b&gt;it&#39;s&lt;/b&gt;'],
+    [
+      'escapes a catalogue text, apostrophe included',
+      'Markup &',
+      'Tom &amp; &quot;Jerry&quot; &lt;b&gt;it&#39;s&lt;/b&gt;',
+    ],
     ['NO_ESCAPE: of a catalogue text drops the prefix and keeps markup', 'Catalogue markup', '<b>bold</b>'],
     [
       'a server text passed as key is escaped even with the prefix',
@@ -112,7 +116,7 @@ describe('template helpers', () => {
     registerI18nHelpers(hbs);
     const render = hbs.compile('<p>{{i18n key}}</p><p>{{i18n_unescaped other}}</p><p>{{i18n "Catalogue markup"}}</p>');
     expect(render({ key: 'Markup &', other: 'How does it work' })).toBe(
-      "<p>Tom &amp; &quot;Jerry&quot; &lt;b&gt;it&#39;s&lt;/b&gt;</p><p>Paso 1<br>Paso 2</p><p><b>bold</b></p>",
+      '<p>Tom &amp; &quot;Jerry&quot; &lt;b&gt;it&#39;s&lt;/b&gt;</p><p>Paso 1<br>Paso 2</p><p><b>bold</b></p>',
     );
   });
 });

@@ -22,6 +22,14 @@ describe('server markup', () => {
     ],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a non-text value', 42, ''],
+    ['the logout control', '<a href="#" class="logout-button">x</a>', '<a href="#">x</a>'],
+    ['the card tokenising control', '<span class="tokenizarCard button">x</span>', '<span>x</span>'],
+    [
+      'the sign-up and panel controls among kept classes',
+      '<p class="alta_online text-align-center open-login-screen go_to_start left-panel-link">x</p>',
+      '<p class="text-align-center">x</p>',
+    ],
+    ['a language switch', '<a href="#" class="language-change" data-lang="en-GB">x</a>', '<a href="#">x</a>'],
   ])('drops %s', (_name, markup, expected) => {
     expect(sanitizeMarkup(markup)).toBe(expected);
   });
@@ -31,7 +39,7 @@ describe('server markup', () => {
       '<h2>Hours</h2><p><strong>Mon</strong> <em>6:30</em><br></p><ul><li>a</li></ul>' +
       '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table><img src="img/pool.png" alt="Pool">' +
       '<a href="https://club.example/">web</a><a href="mailto:a@club.example">mail</a><a href="tel:+34900">tel</a>' +
-      '<a href="#" class="welcomescreen-next">next</a>';
+      '<a href="#" class="welcomescreen-next">next</a><p class="text-align-center color-red block">c</p>';
     expect(sanitizeMarkup(markup)).toBe(markup);
   });
 });

@@ -1,7 +1,7 @@
 // Markup that the club server sends (content pages, welcome-tour slides) is shown only after it
 // has passed through DOMPurify with a short allow-list of harmless text, list, table and picture
 // markup: no script, no event attributes, no styles, no forms, no frames, no data attributes, and
-// links and pictures only to web, mail and telephone addresses.
+// links and pictures only to web, mail and telephone addresses; and only presentational classes.
 import DOMPurify, { type Config } from 'dompurify';
 
 const ALLOWED_TAGS = [
@@ -77,6 +77,28 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   RETURN_TRUSTED_TYPE: false,
 };
+
+/**
+ * The classes server markup may keep: layout, text, colour and icon classes of the screen
+ * framework, and the welcome tour's own step links. The document-wide tap handlers act on classes (logout,
+ * card tokenising, sign-up ...), so any other class is dropped, never passed on.
+ */
+const PRESENTATIONAL_CLASS =
+  /^(?:text-align-(?:left|center|right|justify)|(?:text-)?color-[a-z]+|bg-color-[a-z]+|block(?:-title|-strong|-inset|-header|-footer)?|card(?:-header|-content|-content-padding|-footer)?|list|inset|no-hairlines|no-margin|no-padding|(?:margin|padding)(?:-(?:top|bottom|left|right|vertical|horizontal))?|display-(?:block|inline|flex|none)|float-(?:left|right)|row|col(?:-\d{1,3})?|icon|f7-icons|material-icons|icon-[a-z][a-z0-9-]{0,40}|logo|welcomescreen-(?:next|previous))$/;
+
+export function keptClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((name) => PRESENTATIONAL_CLASS.test(name))
+    .join(' ');
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'class') return;
+  const kept = keptClasses(data.attrValue);
+  if (kept === '') data.keepAttr = false;
+  else data.attrValue = kept;
+});
 
 /** The harmless part of a markup text from the server. */
 export function sanitizeMarkup(markup: unknown): string {

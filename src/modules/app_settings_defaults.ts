@@ -157,6 +157,11 @@ export interface AppSettingsRecord {
   requiredInfoToOperate: { profilePictureRequired: boolean; nickNameRequired: boolean; tokenizationMandatory: boolean };
   card: { allowedMemberTypes: false | number[]; renderCardFunction: RenderCardFunction };
   virtualCardCheckCovidStatement: boolean;
+  /**
+   * The key that signs the access code, shared with the club's door reader: 16 letters and digits.
+   * Only the client configuration or the build sets it; it is never shown, logged or sent.
+   */
+  claveFirma: string;
   floatButtons: { whatsApp: { enabled: boolean } };
   myDataPersonalFields: { required: string[] };
 
@@ -249,6 +254,21 @@ export const OVERRIDE_POINTS: readonly string[] = [
   'viewMyBookingsResult_BackgroundImage',
   'viewDirectedActivities_rangeClasses',
 ];
+
+/**
+ * Values that only the client configuration or the build supplies: neither the packaged settings
+ * file nor a server row ever sets them.
+ */
+export const BUILD_ONLY_SETTINGS: readonly string[] = ['claveFirma'];
+
+/**
+ * The demo chain's access-code key, which the demo club server's reader holds too. A chain's real
+ * key comes in at build time (VITE_CLAVE_FIRMA) and is never committed.
+ */
+export const DEMO_SIGNING_KEY = 'Qv7Dm2Kp9Lx4Rt6N';
+
+/** Letters and digits, 16 of them: the only form of key the door reader takes. */
+export const SIGNING_KEY_FORM = /^[A-Za-z0-9]{16}$/;
 
 /** Until the client configuration supplies the card drawer, the card page only says so. */
 export type MissingOperationNotice = (message: string) => void;
@@ -351,6 +371,7 @@ export function createDefaultSettings(notice: MissingOperationNotice): AppSettin
       renderCardFunction: () => notice('The client configuration must supply card.renderCardFunction'),
     },
     virtualCardCheckCovidStatement: false,
+    claveFirma: DEMO_SIGNING_KEY,
     floatButtons: { whatsApp: { enabled: false } },
     myDataPersonalFields: { required: [] },
 

@@ -170,6 +170,16 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * Whether an answer is the marker put in place of an empty (or false, null, 0, "") body. It is
+ * no data: a download that replaces stored rows keeps them, and its refresh stamp, when it gets it.
+ */
+export function isEmptyAnswerMarker(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const keys = Object.keys(answer);
+  return keys.length === 1 && keys[0] === 'result' && (answer as { result?: unknown }).result === CONNECTION_PROBLEM;
+}
+
 /** Empty, false, null, 0 and "" answers stand for a connection problem. */
 function successValue(value: unknown): unknown {
   if (value === EMPTY_ANSWER || value === false || value === null || value === 0 || value === '') {
@@ -267,6 +277,8 @@ interface PreparedRequest {
   language: string;
   /** The answer may be bare text instead of JSON. */
   bareText?: boolean;
+  /** Another server and session than the current centre's: sent as it is, never renewed. */
+  session?: { route: string; token: string };
 }
 
 function wirePairs(request: PreparedRequest, token: string): FormPairs {
@@ -279,8 +291,11 @@ function wirePairs(request: PreparedRequest, token: string): FormPairs {
 }
 
 async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promise<unknown> {
-  const url = functionAddress(request.group, request.fn);
-  const pairs = wirePairs(request, request.withToken ? currentToken() : '');
+  const url = request.session
+    ? `${request.session.route}/qv/apiuser/v1/${request.group}.json/${request.fn}`
+    : functionAddress(request.group, request.fn);
+  const token = request.session ? request.session.token : currentToken();
+  const pairs = wirePairs(request, request.withToken ? token : '');
   debug(`QuorvantaApi: ${request.method} ${request.group}/${request.fn} ${describePairs(pairs)}`, 1);
   let response: HttpResponse;
   try {
@@ -301,7 +316,7 @@ async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promis
     }
     return successValue(value);
   }
-  if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager) {
+  if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager && !request.session) {
     await renewToken(tokenManager, true);
     return sendOnce(request, false);
   }
@@ -521,6 +536,16 @@ export interface QuorvantaApiCore {
     withToken?: boolean,
     method?: HttpMethod,
   ) => Promise<unknown>;
+  /**
+   * Calls one server function with the token of a session other than the current centre's, at
+   * that session's server (another centre's, at logout). Never renews the token.
+   */
+  apiRequestWithSession: (
+    session: { route: string; token: string },
+    group: string,
+    functionname: string,
+    params?: Record<string, QueryValue>,
+  ) => Promise<unknown>;
   /** Uploads one image file (a path in the app's file system, or the image itself) as the part "file". */
   apiCallFileTransfer: (
     group: string,
@@ -602,6 +627,22 @@ const core: QuorvantaApiCore = {
   },
   apiRequest(group, functionname, params, withToken = false, method = 'GET') {
     return request(group, functionname, params, withToken, method);
+  },
+  apiRequestWithSession(session, group, functionname, params) {
+    const at = session.route.trim().replace(/\/+$/, '');
+    if (!isAllowedApiRoute(at)) return Promise.reject(connectionProblem(undefined));
+    return sendOnce(
+      {
+        group,
+        fn: functionname,
+        method: 'GET',
+        params: { ...(params ?? {}) },
+        withToken: true,
+        language: languageCode(),
+        session: { route: at, token: session.token },
+      },
+      false,
+    );
   },
   apiCallFileTransfer(group, functionname, fileURL, withToken, callbackFunction, callbackErrorFunction, first = true) {
     const attempt = first

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type FakeHttpReply } from '../platform/memory/ind
 import { setPlatform } from '../platform/index';
 import { QuorvantaApi } from './quorvanta_api';
 import { mergePackagedSettings, QuorvantaAppSettings, type RenderCardFunction } from './quorvanta_app_settings';
-import { createDefaultSettings } from './app_settings_defaults';
+import { createDefaultSettings, DEMO_SIGNING_KEY, SIGNING_KEY_FORM } from './app_settings_defaults';
 import { QuorvantaDatabase } from './quorvanta_database';
 
 const settings = QuorvantaAppSettings;
@@ -99,6 +99,19 @@ describe('addPropertyToObject', () => {
     expect(settings.card).toEqual({ allowedMemberTypes: [1, 2], renderCardFunction: drawer });
     settings.addPropertyToObject('card', false);
     expect(settings.card.renderCardFunction).toBe(drawer);
+  });
+});
+
+describe('the access-code key', () => {
+  it('is the demo key of 16 letters and digits until the build brings one, and no file or server row replaces it', async () => {
+    expect(settings.claveFirma).toBe(DEMO_SIGNING_KEY);
+    expect(SIGNING_KEY_FORM.test(DEMO_SIGNING_KEY)).toBe(true);
+    settings.addPropertyToObject('claveFirma', 'SERVERKEY1234567');
+    settings.addPropertyToObject('claveFirma.x', 'y');
+    mergePackagedSettings({ claveFirma: 'FILEKEY123456789' });
+    serverAnswer = answer({ claveFirma: 'ROWKEY1234567890' });
+    await settings.loadSettings();
+    expect(settings.claveFirma).toBe(DEMO_SIGNING_KEY);
   });
 });
 

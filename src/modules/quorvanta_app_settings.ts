@@ -3,8 +3,13 @@
 // `app_settings`, applied again at every centre load).
 import packagedSettingsFile from '../settings/app_settings.json';
 import type { SqlRow } from '../platform/index';
-import { createDefaultSettings, OVERRIDE_POINTS, type AppSettingsRecord } from './app_settings_defaults';
-import { QuorvantaApi } from './quorvanta_api';
+import {
+  BUILD_ONLY_SETTINGS,
+  createDefaultSettings,
+  OVERRIDE_POINTS,
+  type AppSettingsRecord,
+} from './app_settings_defaults';
+import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { frameworkAlert } from './quorvanta_language';
@@ -23,9 +28,9 @@ export interface AppSettingsOperations {
 export type QuorvantaAppSettingsRecord = AppSettingsRecord & AppSettingsOperations & { [key: string]: unknown };
 
 /** The server puts this in place of an empty answer; it is not a settings record. */
-const CONNECTION_PROBLEM = -99999;
 const UNSAFE_PARTS = new Set(['__proto__', 'prototype', 'constructor']);
 const OPERATIONS = new Set<string>(['loadSettings', 'downloadSettings', 'addPropertyToObject']);
+const BUILD_ONLY = new Set(BUILD_ONLY_SETTINGS);
 const OVERRIDE_PATHS = OVERRIDE_POINTS.map((path) => path.split('.'));
 
 type Rec = Record<string, unknown>;
@@ -86,7 +91,7 @@ export const QuorvantaAppSettings = Object.assign(
  */
 function setSetting(parts: readonly string[], value: unknown): void {
   if (parts.length === 0 || parts.some((part) => part === '' || UNSAFE_PARTS.has(part))) return;
-  if (OPERATIONS.has(parts[0] ?? '')) return;
+  if (OPERATIONS.has(parts[0] ?? '') || BUILD_ONLY.has(parts[0] ?? '')) return;
   const root = QuorvantaAppSettings as Rec;
   const kept: [readonly string[], unknown][] = [];
   for (const point of OVERRIDE_PATHS) {
@@ -119,9 +124,7 @@ export function mergePackagedSettings(data: unknown = packagedSettingsFile): voi
 
 /** A real settings record: a record, and not the marker put in place of an empty answer. */
 function isSettingsAnswer(answer: unknown): answer is Rec {
-  if (!isRecord(answer)) return false;
-  const keys = Object.keys(answer);
-  return !(keys.length === 1 && keys[0] === 'result' && answer.result === CONNECTION_PROBLEM);
+  return isRecord(answer) && !isEmptyAnswerMarker(answer);
 }
 
 const SELECT_STORED_ROWS = 'SELECT "key", "value" FROM app_settings ORDER BY rowid';
@@ -161,8 +164,16 @@ async function replaceStoredRows(rows: [string, string][]): Promise<SqlRow[] | n
 }
 
 /** Downloads and stores the settings; resolves with the stored rows when it has just read them. */
+let lastDownloadAnswered = true;
+
+/** Whether the last settings download got a settings record from the server. */
+export function settingsDownloadAnswered(): boolean {
+  return lastDownloadAnswered;
+}
+
 async function downloadAndStore(): Promise<SqlRow[] | null> {
   let answer: unknown;
+  lastDownloadAnswered = false;
   try {
     answer = await QuorvantaApi.getAppSettings();
   } catch {
@@ -173,6 +184,7 @@ async function downloadAndStore(): Promise<SqlRow[] | null> {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
     return null;
   }
+  lastDownloadAnswered = true;
   const rows: [string, string][] = [];
   for (const [key, value] of Object.entries(answer)) {
     const text = JSON.stringify(value);

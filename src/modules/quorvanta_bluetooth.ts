@@ -1,55 +1,378 @@
-// The readings of Bluetooth fitness equipment that still have to reach the server. Start-up hands
-// each pending machine's last readings to the offline queue; the rest of the equipment support
-// comes with the training module.
+// Bluetooth fitness equipment: the machines' profile, the connected machines, the assembly of
+// measurement notifications into messages, and the pending reading of each machine, which stays
+// in the key/value store until the offline queue has taken it for the server.
+import { alertDialog } from './dialogs';
+import { platform, type BleDevice } from '../platform/index';
+import { i18n } from '../lib/i18n';
+import { FitnessEquipmentMeasurementCharacteristic, type ValueName } from '../lib/fitness_equipment_measurement';
+import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { pageUrl } from '../quorvanta_app/page';
+import {
+  STARTRAC_BLE_TYPE,
+  pendingReading,
+  queueLastInfo,
+  sendBluetoothData,
+  storePending,
+  type PendingReading,
+} from './bluetooth_pending';
+import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaDebug } from './quorvanta_debug';
-import { getObj, setObj } from './quorvanta_storage';
-import { isRecord } from '../lib/values';
+import { QuorvantaFormat } from './quorvanta_format';
+import { QuorvantaFunctions } from './training/training_functions';
 
-/** Dotted key of the record of pending machines, keyed by device id. */
-export const PENDING_STARTRAC_KEY = 'pending.startrac';
-/** The offline-queue item that carries a machine's last readings. */
-export const SEND_BLE_STAR_TRAC_DATA = 'SEND_BLE_STAR_TRAC_DATA';
+/** The brand that has a profile (the only one whose machines are read). */
+export const STARTRAC_BRAND = 1;
 
-/** Sample arrays and running totals that the server does not take. */
-const DROPPED_FIELDS = ['packets', 'Samples', 'TotalSpeed', 'TotalCadence', 'TotalPower'];
-
-/** The offline queue, as this unit uses it; set by the queue service when it loads. */
-export interface ReadingsQueue {
-  pushToQueue(type: string, params: unknown): Promise<unknown>;
-  processQueue(): Promise<unknown>;
+/** A machine as the central reported it, with the type read after connecting. */
+export interface ConnectedDevice extends BleDevice {
+  machine_type?: number;
 }
 
-/** The ids of the machines whose last readings are still to be sent, in the record's order. */
-export function pendingDeviceIds(): string[] {
-  const pending = getObj(PENDING_STARTRAC_KEY);
-  return isRecord(pending) ? Object.keys(pending) : [];
+export type Packet = FitnessEquipmentMeasurementCharacteristic;
+export type MessageListener = (deviceId: string, packets: readonly Packet[]) => void;
+
+/** Last, total and average of one measure; a measure the message lacks stores null all three. */
+function running(current: number | null, total: unknown, samples: number) {
+  if (current === null) return { current: null, total: null, average: null };
+  const sum = (typeof total === 'number' && Number.isFinite(total) ? total : 0) + current;
+  return { current, total: sum, average: sum / samples };
 }
+
+const scaled = (value: number | false, divisor: number): number | null => (value === false ? null : value / divisor);
+
+/** The one pending read of the module; a read waits for the one before it. */
+let pendingRead: { resolve(hex: string): void; reject(error: unknown): void } | null = null;
+let readChain: Promise<unknown> = Promise.resolve();
+/** Per device, the assembly list of the message being received. */
+const assembly = new Map<string, Packet[]>();
+/** "device|characteristic" of the notifications subscribed on the current connections. */
+const subscriptions = new Set<string>();
+let initialized: Promise<void> | null = null;
+
+function central() {
+  return platform().bluetooth;
+}
+
+/** Initialises the central once; a failed attempt is tried again next time. */
+function ready(): Promise<void> {
+  initialized ??= central()
+    .initialize()
+    .catch((error: unknown) => {
+      initialized = null;
+      return Promise.reject(error);
+    });
+  return initialized;
+}
+
+export interface DisconnectEnvironment {
+  /** The alert with the app's title; resolves when closed. */
+  alert(text: string, title: string): Promise<void>;
+  currentPageName(): string | null;
+  /** Back to the scan page of brand 1 (or opens it), from the connect page. */
+  toScanPage(): void;
+  reloadScanPage(): void;
+}
+
+const SCAN_PAGE = 'athlexo_bluetooth_scan';
+
+/** The app's own screen: its alert, and the scan page behind the connect page. */
+const appScreen: DisconnectEnvironment = {
+  alert: (text, title) => alertDialog(text, title),
+  currentPageName: () => QuorvantaApp.getCurrentPage()?.name ?? null,
+  toScanPage: () => {
+    const history = QuorvantaApp.mainView?.history ?? [];
+    const behind = history[history.length - 2] ?? '';
+    // The scan page behind redraws its connected machines when it is shown again.
+    if (behind.startsWith(pageUrl(SCAN_PAGE))) QuorvantaApp.routerBack();
+    else QuorvantaApp.loadPage(pageUrl(SCAN_PAGE, `brand=${STARTRAC_BRAND}`));
+  },
+  reloadScanPage: () => void QuorvantaApp.refreshPage().catch(() => undefined),
+};
+
+const startrac = {
+  ble_type: STARTRAC_BLE_TYPE,
+  machine_types: {
+    treadmill: 1,
+    bike: 2,
+    stepper: 3,
+    stepmill: 4,
+    elliptical: 5,
+    totalbodytrainer: 6,
+    treadclimber: 7,
+    rower: 8,
+  },
+  service: 'A026EE07-0A7D-4AB3-97FA-F1500F9FEB8B',
+  characteristics: {
+    measurement: 'A026E01D-0A7D-4AB3-97FA-F1500F9FEB8B',
+    type: 'A026E01F-0A7D-4AB3-97FA-F1500F9FEB8B',
+    state: 'A026E01E-0A7D-4AB3-97FA-F1500F9FEB8B',
+  },
+  /** The packets of the message being assembled, per device: two machines never mix. */
+  packets: assembly,
+  onMessageListeners: [] as MessageListener[],
+
+  onRead(value: Uint8Array): void {
+    const read = pendingRead;
+    pendingRead = null;
+    read?.resolve(QuorvantaBluetooth.buf2hex(value));
+  },
+
+  onReadError(error: unknown): void {
+    const read = pendingRead;
+    pendingRead = null;
+    read?.reject(error);
+  },
+
+  onData(deviceId: string, bytes: Uint8Array): void {
+    const packet = new FitnessEquipmentMeasurementCharacteristic(QuorvantaBluetooth.buf2hex(bytes));
+    let list = assembly.get(deviceId);
+    if (!list || packet.isFirstPacket) {
+      list = [];
+      assembly.set(deviceId, list);
+    }
+    list.push(packet);
+    if (packet.isFinalPacket) {
+      assembly.delete(deviceId);
+      startrac.onMessage(deviceId, list);
+    }
+  },
+
+  onDataError(): void {
+    // A notification that could not be read carries nothing to keep.
+  },
+
+  /** Adds a listener of every message; the function returned removes it again. */
+  listenToMessage(listener: MessageListener): () => void {
+    startrac.onMessageListeners.push(listener);
+    return () => {
+      const at = startrac.onMessageListeners.indexOf(listener);
+      if (at >= 0) startrac.onMessageListeners.splice(at, 1);
+    };
+  },
+
+  /**
+   * Counts a message into the device's pending reading (when it carries an elapsed time other
+   * than 0), then hands it to the listeners. A replay reaches the listeners without counting.
+   */
+  onMessage(deviceId: string, packets: readonly Packet[], options: { replay?: boolean } = {}): void {
+    const elapsed = startrac.getValue('valueElapsedWorkoutTime', packets);
+    if (!options.replay && elapsed !== false && elapsed !== 0) {
+      const before = pendingReading(deviceId);
+      const samples = before && typeof before.Samples === 'number' ? before.Samples + 1 : 1;
+      const speed = running(scaled(startrac.getValue('valueCurrentSpeed', packets), 100), before?.TotalSpeed, samples);
+      const cadence = running(
+        scaled(startrac.getValue('valueCurrentCadence', packets), 10),
+        before?.TotalCadence,
+        samples,
+      );
+      const power = running(scaled(startrac.getValue('valueCurrentPower', packets), 1), before?.TotalPower, samples);
+      const machineType = QuorvantaBluetooth.connectedDevices[deviceId]?.machine_type;
+      const reading: PendingReading = {
+        packets: packets.map((p) => p.hexaPacket),
+        ...(machineType ? { MachineType: machineType } : {}),
+        Samples: samples,
+        ElapsedWorkoutTime: QuorvantaFormat.convertSecondsToTime(elapsed),
+        CumulativeHorizontalDistance: scaled(startrac.getValue('valueCumulativeHorizontalDistance', packets), 1000),
+        CumulativeEnergy: startrac.getValue('valueCumulativeEnergy', packets),
+        CurrentSpeed: speed.current,
+        TotalSpeed: speed.total,
+        AverageSpeed: speed.average,
+        CurrentCadence: cadence.current,
+        TotalCadence: cadence.total,
+        AverageCadence: cadence.average,
+        CurrentPower: power.current,
+        TotalPower: power.total,
+        AveragePower: power.average,
+      };
+      storePending(deviceId, reading);
+    }
+    for (const listener of [...startrac.onMessageListeners]) {
+      try {
+        listener(deviceId, packets);
+      } catch {
+        QuorvantaDebug.log('a message listener failed', 5);
+      }
+    }
+  },
+
+  /** The last value of the field that the packets carry; a value that is not a number counts as missing. */
+  getValue(field: ValueName, packets: readonly Packet[]): number | false {
+    let found: number | false = false;
+    for (const packet of packets) {
+      const value = packet[field];
+      if (value !== false && Number.isFinite(value)) found = value;
+    }
+    return found;
+  },
+
+  /** Shows the stored message of a device again, without counting it a second time. */
+  showLastValues(deviceId: string): void {
+    const reading = pendingReading(deviceId);
+    if (!reading || !Array.isArray(reading.packets)) return;
+    const packets = reading.packets
+      .filter((hex): hex is string => typeof hex === 'string')
+      .map((hex) => new FitnessEquipmentMeasurementCharacteristic(hex));
+    if (packets.length > 0) startrac.onMessage(deviceId, packets, { replay: true });
+  },
+};
+
+export type Profile = typeof startrac;
 
 export const QuorvantaBluetooth = {
-  /** The Star Trac equipment profile. */
-  startrac: { ble_type: 6 },
+  startrac,
+  connectedDevices: {} as Record<string, ConnectedDevice>,
+  /** What a drop shows and where it leads (tests put their own). */
+  screen: appScreen,
 
-  queue: null as ReadingsQueue | null,
+  /** Resolves when Bluetooth is on; fails when it is off or missing. */
+  isEnabled(): Promise<void> {
+    return ready()
+      .then(() => central().isEnabled())
+      .then((on) => (on ? undefined : Promise.reject<undefined>('disabled')));
+  },
 
-  /** Queues a machine's last readings and sends the queue; the id stays pending until the send has run. */
-  queueLastInfo(deviceId: string, bleType: number): void {
-    const queue = QuorvantaBluetooth.queue;
-    if (!queue) {
-      QuorvantaDebug.log('pending readings kept: no offline queue yet');
-      return;
-    }
-    const readings = getObj(`${PENDING_STARTRAC_KEY}.${deviceId}`);
-    const data: Record<string, unknown> = isRecord(readings) ? { ...readings } : {};
-    for (const field of DROPPED_FIELDS) delete data[field];
-    queue
-      .pushToQueue(SEND_BLE_STAR_TRAC_DATA, { details: { device_id: deviceId, ble_type: bleType, data } })
-      .then(() => queue.processQueue())
-      .then(() => {
-        const pending = getObj(PENDING_STARTRAC_KEY);
-        if (!isRecord(pending)) return;
-        delete pending[deviceId];
-        setObj(PENDING_STARTRAC_KEY, pending);
-      })
-      .catch(() => QuorvantaDebug.log('pending readings kept: the queue failed'));
+  startScan(services: string[], onDevice: (device: BleDevice) => void, onError: (error: unknown) => void): void {
+    ready()
+      .then(() => central().startScan(services, onDevice))
+      .catch(onError);
+  },
+
+  stopScan(): Promise<void> {
+    return central()
+      .stopScan()
+      .catch(() => undefined);
+  },
+
+  openSettings(): Promise<void> {
+    return central().openSettings();
+  },
+
+  isConnected(deviceId: string): boolean {
+    return Object.hasOwn(QuorvantaBluetooth.connectedDevices, deviceId);
+  },
+
+  /** Connects, reads the machine's type and lists the machine as connected. */
+  connectDevice(deviceId: string): Promise<ConnectedDevice> {
+    let connected = false;
+    return ready()
+      .then(() =>
+        central().connect(deviceId, () => {
+          if (connected) QuorvantaBluetooth.deviceDisconnected(deviceId);
+        }),
+      )
+      .then(
+        (device) => {
+          connected = true;
+          return QuorvantaBluetooth.read(deviceId, startrac, startrac.characteristics.type).then(
+            (typeText) => {
+              const record: ConnectedDevice = { ...device, id: deviceId };
+              const machineType = QuorvantaFunctions.getMachineType(STARTRAC_BRAND, typeText);
+              if (machineType !== undefined) record.machine_type = machineType;
+              QuorvantaBluetooth.addConnectedDevice(record);
+              return record;
+            },
+            (error: unknown) => {
+              // Without its type the machine is of no use: let it go, which tells the user.
+              void central()
+                .disconnect(deviceId)
+                .catch(() => undefined);
+              return Promise.reject(error);
+            },
+          );
+        },
+        (error: unknown) => {
+          QuorvantaBluetooth.deviceDisconnected(deviceId);
+          return Promise.reject(error);
+        },
+      );
+  },
+
+  /** The connection failed or ended: forget it, queue the reading, tell the user and move on. */
+  deviceDisconnected(deviceId: string): void {
+    QuorvantaBluetooth.removeConnectedDevice(deviceId);
+    for (const key of [...subscriptions]) if (key.startsWith(`${deviceId}|`)) subscriptions.delete(key);
+    assembly.delete(deviceId);
+    if (pendingReading(deviceId)) queueLastInfo(deviceId, startrac.ble_type);
+    const screen = QuorvantaBluetooth.screen;
+    const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
+    void screen.alert(i18n('The bluetooth device has been disconnected'), title).then(() => {
+      const page = screen.currentPageName();
+      if (page === 'athlexo_bluetooth_connect') screen.toScanPage();
+      else if (page === 'athlexo_bluetooth_scan') screen.reloadScanPage();
+    });
+  },
+
+  addConnectedDevice(device: ConnectedDevice): void {
+    if (!QuorvantaBluetooth.isConnected(device.id)) QuorvantaBluetooth.connectedDevices[device.id] = device;
+  },
+
+  removeConnectedDevice(deviceId: string): void {
+    if (QuorvantaBluetooth.isConnected(deviceId)) delete QuorvantaBluetooth.connectedDevices[deviceId];
+  },
+
+  /** Reads a characteristic of the profile's service as hexadecimal text, one read at a time. */
+  read(deviceId: string, profile: Profile, characteristic: string): Promise<string> {
+    const result = readChain.then(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          pendingRead = { resolve, reject };
+          central()
+            .read(deviceId, profile.service, characteristic)
+            .then(
+              (value) => profile.onRead(value),
+              (error: unknown) => profile.onReadError(error),
+            );
+        }),
+    );
+    readChain = result.catch(() => undefined);
+    return result;
+  },
+
+  /** Subscribes once per connection; every notification goes to the profile's assembly. */
+  startNotification(deviceId: string, profile: Profile, characteristic: string): Promise<void> {
+    const key = `${deviceId}|${characteristic.toLowerCase()}`;
+    if (subscriptions.has(key)) return Promise.resolve();
+    subscriptions.add(key);
+    return central()
+      .startNotifications(deviceId, profile.service, characteristic, (bytes) => profile.onData(deviceId, bytes))
+      .catch((error: unknown) => {
+        subscriptions.delete(key);
+        profile.onDataError();
+        return Promise.reject(error);
+      });
+  },
+
+  /** Hands a machine's pending reading to the offline queue. */
+  queueLastInfo,
+
+  /** The queue's sender of a reading. */
+  sendBluetoothData,
+
+  buf2hex(bytes: Uint8Array | ArrayBuffer | DataView): string {
+    const view =
+      bytes instanceof Uint8Array
+        ? bytes
+        : bytes instanceof DataView
+          ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+          : new Uint8Array(bytes);
+    return Array.from(view, (b) => b.toString(16).padStart(2, '0')).join('');
+  },
+
+  /** The picture folder of a configured brand, or false. */
+  getBrandImageFolder(brand: number | string): string | false {
+    const found = QuorvantaAppSettings.bluetoothLowEnergyConnections.find((b) => Number(b.id) === Number(brand));
+    return found && typeof found.img_folder === 'string' && found.img_folder !== '' ? found.img_folder : false;
+  },
+
+  /** Back to the start state (tests). */
+  resetForTests(): void {
+    QuorvantaBluetooth.connectedDevices = {};
+    startrac.onMessageListeners.length = 0;
+    assembly.clear();
+    subscriptions.clear();
+    pendingRead = null;
+    readChain = Promise.resolve();
+    initialized = null;
+    QuorvantaBluetooth.screen = appScreen;
   },
 };

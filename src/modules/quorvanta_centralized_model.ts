@@ -4,7 +4,7 @@
 import { platform } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaApi } from './quorvanta_api';
-import { QuorvantaAppSettings } from './quorvanta_app_settings';
+import { QuorvantaAppSettings, settingsDownloadAnswered } from './quorvanta_app_settings';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaLanguage } from './quorvanta_language';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
@@ -87,6 +87,8 @@ export interface CentralizedModel {
   afterClubSelection: (() => unknown) | false;
 
   loadCenter(id: number | string, doRouterBack?: boolean): Promise<void>;
+  /** Whether the last centre load got the centre's settings from its server (false: unreachable or failing). */
+  serverReached: boolean;
   loadConfiguredCenter(): Promise<void>;
   setConfiguredCenter(id: number): void;
   getCenterList(addCentral: boolean): CenterRecord[];
@@ -108,6 +110,7 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
   apiCentral: undefined,
   currentCenter: 0,
   afterClubSelection: false,
+  serverReached: true,
 
   loadCenter(idValue, doRouterBack = true) {
     const model = QuorvantaCentralizedModel;
@@ -146,6 +149,7 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
       logStep('the server settings could not be applied');
     });
     return Promise.all([userInfo, serverSettings]).then(() => {
+      model.serverReached = settingsDownloadAnswered();
       // Each step runs whatever the others do: the load always ends, as start-up waits for it.
       if (doRouterBack) {
         step('redrawing the panels', () => void QuorvantaApp.refreshPanels());

@@ -151,4 +151,27 @@ describe('the download modal', () => {
     expect(modal.close).toHaveBeenCalled();
     expect(Q.modal).toBe(false);
   });
+
+  it('closed by the back button, it cancels the download once; closed by the app, it cancels nothing', () => {
+    const listeners: Record<string, (() => void)[]> = {};
+    const modal = {
+      open: vi.fn(),
+      close: vi.fn(() => listeners.close?.forEach((run) => run())),
+      setTitle: vi.fn(),
+      once: (event: string, run: () => void) => void (listeners[event] ??= []).push(run),
+    };
+    vi.spyOn(QuorvantaApp, 'myApp', 'get').mockReturnValue({ dialog: { create: () => modal } } as never);
+    Q.onCancel = vi.fn();
+    Q.showDownloadModal('Vídeo 1');
+    Q.hideDownloadModal();
+    expect(Q.onCancel).not.toHaveBeenCalled();
+
+    for (const key of Object.keys(listeners)) delete listeners[key];
+    Q.addItem('https://club.test/v/2', '0/exercises/video/2.mp4');
+    Q.showDownloadModal('Vídeo 2');
+    for (const event of ['close', 'closed']) listeners[event]?.forEach((run) => run());
+    expect(Q.onCancel).toHaveBeenCalledTimes(1);
+    expect(Q.queuedDownloads).toEqual([]);
+    expect(Q.modal).toBe(false);
+  });
 });

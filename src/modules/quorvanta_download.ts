@@ -1,6 +1,7 @@
 // The download queue: one transfer at a time from the club server into the local file storage,
 // each queued file calling back the code that queued it, a hook when the queue runs empty, and the
 // download modal and video progress bar that the workout pages show while exercise videos arrive.
+import { whenGone } from './dialogs';
 import { platform } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFilesystem } from './quorvanta_filesystem';
@@ -356,6 +357,13 @@ export const QuorvantaDownload: QuorvantaDownloadService = {
     });
     q.modal = modal;
     modal.open();
+    // Closed by other means than the app (the hardware back button): the user cancels, so the
+    // download does not go on behind a modal that is gone.
+    whenGone(modal, () => {
+      if (q.modal !== modal) return;
+      q.modal = false;
+      q.cancelDownload();
+    });
   },
 
   updateDownloadModal(title) {

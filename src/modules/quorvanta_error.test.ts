@@ -11,9 +11,22 @@ interface Shown {
   text?: string;
   buttons?: { text: string; onClick?: () => void }[];
   close?: () => void;
+  /** Closes the dialog as the hardware back button does: no button pressed. */
+  dismiss?: () => void;
 }
 
 let shown: Shown[];
+
+/** A dialog as the framework returns it: it tells its listeners when it closes. */
+function fakeDialog(): { once: (event: string, handler: () => void) => void; dismiss: () => void } {
+  const listeners = new Map<string, (() => void)[]>();
+  return {
+    once: (event, handler) => listeners.set(event, [...(listeners.get(event) ?? []), handler]),
+    dismiss: () => {
+      for (const event of ['close', 'closed']) for (const handler of listeners.get(event) ?? []) handler();
+    },
+  };
+}
 
 beforeEach(() => {
   shown = [];
@@ -21,8 +34,18 @@ beforeEach(() => {
   QuorvantaAppSettings.unauthorizedMessages = [];
   QuorvantaApp.myApp = {
     dialog: {
-      create: (params: Omit<Shown, 'kind'>) => ({ open: () => shown.push({ kind: 'dialog', ...params }) }),
-      alert: (text: string, title: string, close: () => void) => shown.push({ kind: 'alert', text, title, close }),
+      create: (params: Omit<Shown, 'kind'>) => ({
+        open: () => {
+          const dialog = fakeDialog();
+          shown.push({ kind: 'dialog', ...params, dismiss: dialog.dismiss });
+          return dialog;
+        },
+      }),
+      alert: (text: string, title: string, close: () => void) => {
+        const dialog = fakeDialog();
+        shown.push({ kind: 'alert', text, title, close, dismiss: dialog.dismiss });
+        return dialog;
+      },
     },
   } as unknown as ShellFramework;
   vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation(
@@ -64,6 +87,13 @@ describe('showError', () => {
     expect(dialog).toMatchObject({ kind: 'dialog', title: 'Halvenora', text: 'Unauthenticated' });
     expect(dialog!.buttons!.map((b) => b.text)).toEqual(['OK']);
     dialog!.buttons![0]!.onClick!();
+    dialog!.dismiss!();
+    expect(shown.map((s) => s.kind)).toEqual(['dialog', 'back']);
+  });
+
+  it('401: the back button closing the dialog steps back too', () => {
+    QuorvantaError.showError({ code: 401 });
+    shown[0]!.dismiss!();
     expect(shown.map((s) => s.kind)).toEqual(['dialog', 'back']);
   });
 
@@ -125,13 +155,32 @@ describe('showBookingError', () => {
     [-200, 'Reserva fallida'],
     ['-106', 'BOOKING_UNSUCCESSFUL_TIME_MUST_WAIT'],
     [-999, 'Unknown error'],
-  ])('%s alerts %s, titled Error; the history resets only once it is closed', (code, text) => {
+  ])('%s alerts %s, titled Error; the history resets only once it is closed', async (code, text) => {
     setCatalogue({ values: { BOOKING_UNSUCCESSFUL_BOOK: 'Reserva fallida', Error: 'Fallo' }, contexts: [] });
     QuorvantaError.showBookingError(code);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({ kind: 'alert', text, title: 'Error' });
+    await Promise.resolve();
+    expect(shown.map((s) => s.kind)).toEqual(['alert']);
     shown[0]!.close!();
-    expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory']);
+    await vi.waitFor(() => expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory']));
+  });
+
+  it('resets the history once when the back button closes the alert, and once after OK', async () => {
+    QuorvantaError.showBookingError(-200);
+    shown[0]!.dismiss!();
+    await vi.waitFor(() => expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory']));
+    QuorvantaError.showBookingError(-200);
+    shown[2]!.close!();
+    shown[2]!.dismiss!();
+    await vi.waitFor(() =>
+      expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory', 'alert', 'resetHistory']),
+    );
+  });
+
+  it('a server text in the alert goes in escaped', () => {
+    QuorvantaError.showBookingError('<meta http-equiv="refresh" content="0;url=https://x.example">');
+    expect(shown[0]!.text).not.toContain('<meta');
   });
 
   it('leaves the page as it is when asked to', () => {

@@ -22,6 +22,7 @@ import { bookingResultName } from './booking/vocabulary';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { sessionServices } from './quorvanta_user';
 import { isRecord } from '../lib/values';
+import { alertDialog, whenGone } from './dialogs';
 
 /** The framework's dialogs as this unit uses them; texts are markup. */
 export interface DialogFramework {
@@ -82,13 +83,21 @@ function dialogWithBack(titleMarkup: string, textMarkup: string): void {
     QuorvantaDebug.log('no dialog to show an error', 5);
     return;
   }
-  app.dialog
+  let stepped = false;
+  // The step back happens however the dialog goes: its button, or the back button closing it.
+  const stepBack = (): void => {
+    if (stepped) return;
+    stepped = true;
+    QuorvantaApp.routerBack();
+  };
+  const shown = app.dialog
     .create({
       title: titleMarkup,
       text: textMarkup,
-      buttons: [{ text: escapeMarkup(i18n('OK')), onClick: () => QuorvantaApp.routerBack() }],
+      buttons: [{ text: escapeMarkup(i18n('OK')), onClick: stepBack }],
     })
     .open();
+  whenGone(shown, stepBack);
 }
 
 interface UnauthorizedEntry {
@@ -174,14 +183,13 @@ export const QuorvantaError = {
    */
   showBookingError(code: unknown, options: BookingErrorOptions = {}): void {
     const key = bookingResultName(code) ?? 'Unknown error';
-    const app = framework();
-    if (!app) {
+    if (!framework()) {
       QuorvantaDebug.log('no dialog to show a booking error', 5);
       return;
     }
     // The title is not translated: it is the same word in every catalogue language.
     const reset = options.resetHistory !== false;
-    app.dialog.alert(escapeMarkup(i18n(key)), 'Error', () => {
+    void alertDialog(i18n(key), 'Error').then(() => {
       if (reset) QuorvantaApp.resetHistory();
     });
   },

@@ -197,7 +197,7 @@ describe('form error display', () => {
     });
   });
 
-  it('focuses the field after the alert closes, unless switched off; or shows a notification', () => {
+  it('focuses the field after the alert closes, unless switched off; or shows a notification', async () => {
     const el = form('<input name="a" placeholder="A" class="required" value="">');
     const [error] = F.validate(el);
     const input = el.querySelector('input')!;
@@ -205,12 +205,13 @@ describe('form error display', () => {
     F.showError(error!);
     expect(document.activeElement).not.toBe(input);
     alerts[0]!.close!();
-    expect(document.activeElement).toBe(input);
+    await vi.waitFor(() => expect(document.activeElement).toBe(input));
 
     input.blur();
     F.afterDisplayErrorFocus = false;
     F.showError(error!);
     alerts[1]!.close!();
+    await Promise.resolve();
     expect(document.activeElement).not.toBe(input);
 
     F.formatDisplayErrors = 'notification';

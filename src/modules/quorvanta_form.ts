@@ -1,6 +1,7 @@
 // Form checks by the style classes a page's markup gives its fields, the display of the first
 // failure, country checks of identity numbers, e-mail addresses and phones, and the day, month
 // and year selects of a birth date.
+import { alertDialog } from './dialogs';
 import { MONTHS } from './quorvanta_functions';
 import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
@@ -187,13 +188,13 @@ export const QuorvantaForm = {
       QuorvantaDebug.log('no dialog to show a form error', 5);
       return;
     }
-    const message = escapeMarkup(QuorvantaForm.errorMessage(error));
-    const title = escapeMarkup(i18n('error'));
+    const message = QuorvantaForm.errorMessage(error);
+    const title = i18n('error');
     if (QuorvantaForm.formatDisplayErrors === 'notification') {
-      app.notification.create({ title, text: message, closeOnClick: true }).open();
+      app.notification.create({ title: escapeMarkup(title), text: escapeMarkup(message), closeOnClick: true }).open();
       return;
     }
-    app.dialog.alert(message, title, () => {
+    void alertDialog(message, title).then(() => {
       if (QuorvantaForm.afterDisplayErrorFocus && error.element instanceof HTMLElement) error.element.focus();
     });
   },

@@ -1,6 +1,7 @@
 // Chooses the language of the screens, puts its catalogue in force and gives the two codes the
 // server wants: the request code and the language word of the server's web-page addresses.
 import { fetchCatalogueFile, i18n, setCatalogue, type CatalogueLoadFailure } from '../lib/i18n';
+import { escapeMarkup } from '../lib/i18n_helpers';
 import { platform } from '../platform/index';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
@@ -75,9 +76,9 @@ function relabel(app: RelabelledFramework, texts: FrameworkTexts): void {
   });
 }
 
-/** Shows an alert through the framework once the shell has attached it. */
+/** Shows an alert of a plain text through the framework once the shell has attached it. */
 export function frameworkAlert(text: string): void {
-  framework?.dialog?.alert(text);
+  framework?.dialog?.alert(escapeMarkup(text));
 }
 
 function deviceLanguageCandidate(tag: string): string | null {
@@ -122,6 +123,11 @@ export const QuorvantaLanguage = {
   attachFramework(app: RelabelledFramework): void {
     framework = app;
     relabel(app, QuorvantaLanguage.frameworkTexts);
+  },
+
+  /** Whether the settings offer this language: its catalogue ships with the app. */
+  isOffered(languageId: unknown): boolean {
+    return isListed(languageId);
   },
 
   /** Called with the language id after every successful load (the welcome tour rebuilds itself). */

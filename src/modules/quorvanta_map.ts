@@ -74,6 +74,17 @@ function tileUrl(): string {
   return typeof setting === 'string' && setting !== '' ? setting : DEFAULT_TILE_URL;
 }
 
+/**
+ * Markers spread wider than the planned view would lie outside it: the view then takes in all of
+ * them, never closer than the planned zoom.
+ */
+function fitToMarkers(map: L.Map, placed: [number, number][], zoom: number): void {
+  if (placed.length < 2) return;
+  const bounds = L.latLngBounds(placed);
+  if (map.getBounds().contains(bounds)) return;
+  map.fitBounds(bounds, { padding: [24, 24], maxZoom: zoom });
+}
+
 /** Draws the clubs map into an element; a map drawn there before is replaced. */
 export async function drawClubsMap(el: HTMLElement): Promise<L.Map> {
   const device = await platform()
@@ -93,9 +104,11 @@ export async function drawClubsMap(el: HTMLElement): Promise<L.Map> {
   maps.set(el, map);
 
   const linkToMapApp = QuorvantaAppSettings.linktoGoogleMapsLocation;
+  const placed: [number, number][] = [];
   for (const location of shown) {
     const position = positionOf(location);
     if (!position) continue;
+    placed.push(position);
     const marker = L.marker(position, { icon: markerIcon, title: textOf(location.name) }).addTo(map);
     if (plan.centralized) {
       marker.bindPopup(popupContent(location), { autoClose: false, closeOnClick: false }).openPopup();
@@ -103,11 +116,17 @@ export async function drawClubsMap(el: HTMLElement): Promise<L.Map> {
         mapCenterSelection(location);
         if (linkToMapApp) openMapApp(position, device);
       });
+    } else if (plan.fixedList) {
+      // A fixed list can hold many clubs, so no name is open at first; a tap names the club, so
+      // that it answers whether or not the map app opens.
+      marker.bindPopup(popupContent(location));
+      if (linkToMapApp) marker.on('click', () => openMapApp(position, device));
     } else {
-      if (!plan.fixedList) marker.bindPopup(popupContent(location)).openPopup();
+      marker.bindPopup(popupContent(location)).openPopup();
       if (linkToMapApp) marker.on('click', () => openMapApp(position, device));
     }
   }
+  fitToMarkers(map, placed, plan.zoom);
   return map;
 }
 

@@ -217,6 +217,15 @@ describe('tap actions', () => {
     );
   });
 
+  it("names the row's parameter in the confirmation as text", () => {
+    const parameter = '<meta http-equiv="refresh" content="0;url=https://x.example">';
+    const el = link('data-menu-tap="external_app" data-menu-confirm="1"');
+    el.setAttribute('data-menu-tap-value', parameter);
+    el.click();
+    expect(confirms[0]!.text).not.toContain('<meta');
+    expect(confirms[0]!.text).toContain('&lt;meta http-equiv=&quot;refresh&quot;');
+  });
+
   it('opens the auto-login address that the server gives, and nothing when it fails', async () => {
     replies['ApiUserLogin.json/APIAutologinUrl'] = () => json('https://club.example/autologin?k=1');
     link('data-menu-tap="autologin" data-menu-tap-value="documents"').click();

@@ -37,6 +37,7 @@ import {
 } from './quorvanta_menu_options';
 import { framework, hidePreloader, showNotification, showPreloader } from './shell_ops';
 import { isRecord, integerOf, textOrNull } from '../lib/values';
+import { confirmDialog } from './dialogs';
 
 export type { MenuOption, MenuRow, MenuType, LoggedLetter } from './quorvanta_menu_options';
 
@@ -386,10 +387,11 @@ export const QuorvantaMenu: QuorvantaMenuService = {
   },
 
   mostrarMensajeConfirm(appName, action) {
-    const app = framework();
-    if (!app) return;
+    // The name is the menu row's parameter, a server text: the dialog shows it as text.
     const message = `${i18n('Estas a punto de abrir la aplicación')}: ${appName}. ${i18n('¿Deseas continuar?')}`;
-    app.dialog.confirm(message, i18n('Abrir aplicación externa'), action);
+    void confirmDialog(message, i18n('Abrir aplicación externa')).then((confirmed) => {
+      if (confirmed) action();
+    });
   },
 
   getUrlAutologinFromApi(type) {

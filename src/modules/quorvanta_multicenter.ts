@@ -1,6 +1,6 @@
 // The centres that one server holds itself ("multicentre"): a local copy of the server's list in
 // the table `centers`, which the timetable pages use to let the user pick a centre.
-import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import type { SqlValue } from '../platform/index';
@@ -47,11 +47,23 @@ function field(record: unknown, name: string): SqlValue {
   return JSON.stringify(value);
 }
 
-/** The centres of an answer: a list, or a record of centre records, in its order. */
-function centresOf(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (typeof answer === 'object' && answer !== null) return Object.values(answer);
-  return [];
+/** What a download rejects with when the answer is not a list of centres. */
+export const MALFORMED_CENTERS = 'malformed_centers';
+
+/**
+ * The rows of an answer: a list, or a record of centre records, in its order; only records with
+ * an id count. The empty-answer marker, a non-list and an answer without one centre give null.
+ */
+function centreRows(answer: unknown): SqlValue[][] | null {
+  if (isEmptyAnswerMarker(answer)) return null;
+  let entries: unknown[];
+  if (Array.isArray(answer)) entries = answer;
+  else if (typeof answer === 'object' && answer !== null) entries = Object.values(answer);
+  else return null;
+  const rows = entries
+    .filter((c) => typeof c === 'object' && c !== null && field(c, 'id') !== null)
+    .map((c) => [field(c, 'id'), field(c, 'description'), field(c, 'acronym'), field(c, 'active')]);
+  return rows.length > 0 ? rows : null;
 }
 
 function rowOf(row: Record<string, SqlValue>): CenterRow {
@@ -80,17 +92,13 @@ export const QuorvantaMulticenter: Multicenter = {
     if (output) output.showPreloaderFlag = true;
     return fetchCenters().then(
       async (answer) => {
-        const rows = centresOf(answer).map((c) => [
-          field(c, 'id'),
-          field(c, 'description'),
-          field(c, 'acronym'),
-          field(c, 'active'),
+        const rows = centreRows(answer);
+        // An answer that is no list of centres leaves the stored list and its stamp as they were.
+        if (!rows) throw MALFORMED_CENTERS;
+        await QuorvantaDatabase.transaction([
+          { sql: 'DELETE FROM centers' },
+          { sql: 'INSERT INTO centers (id, description, acronym, active) VALUES (?, ?, ?, ?)', rows },
         ]);
-        await QuorvantaDatabase.executeSql('DELETE FROM centers', []);
-        await QuorvantaDatabase.executeSqlBatch(
-          'INSERT INTO centers (id, description, acronym, active) VALUES (?, ?, ?, ?)',
-          rows,
-        );
         QuorvantaFunctions.saveRefreshInfo(CENTERS_STAMP);
       },
       (error: unknown) => {

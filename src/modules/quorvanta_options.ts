@@ -3,7 +3,7 @@
 // A list is replaced only by an answer that holds options: an empty or malformed answer rejects
 // and leaves the stored list and its refresh stamp as they were.
 import type { SqlValue } from '../platform/index';
-import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './quorvanta_functions';
 
@@ -43,6 +43,8 @@ const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
 /** The rows of an answer: whole-number codes first, ascending, then the others as received. */
 export function optionRows(answer: unknown): SqlValue[][] | null {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  // The marker of an empty answer looks like a one-option list; it is no list at all.
+  if (isEmptyAnswerMarker(answer)) return null;
   const entries = Object.entries(answer as Record<string, unknown>).filter(
     (entry): entry is [string, string | number] => typeof entry[1] === 'string' || typeof entry[1] === 'number',
   );
@@ -60,8 +62,10 @@ function optionFetch(name: OptionListName): OptionFetch {
     const answer: unknown = await QuorvantaApi[api]();
     const rows = optionRows(answer);
     if (!rows) return Promise.reject(undefined);
-    await QuorvantaDatabase.executeSql(`DELETE FROM ${table}`, []);
-    await QuorvantaDatabase.executeSqlBatch(`INSERT INTO ${table} (value, name) VALUES (?, ?)`, rows);
+    await QuorvantaDatabase.transaction([
+      { sql: `DELETE FROM ${table}` },
+      { sql: `INSERT INTO ${table} (value, name) VALUES (?, ?)`, rows },
+    ]);
     QuorvantaFunctions.saveRefreshInfo(stamp);
   };
 }

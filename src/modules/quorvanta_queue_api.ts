@@ -23,8 +23,14 @@
 // two reserved keys (`OWNER_KEY`, `PARAMS_KEY`). Owner and item are written by one insert, so
 // they can never part, and they travel with the row through reloads; a separate key/value item
 // would need a second write that a crash or a cleared store could lose.
-import { QuorvantaApi, CONNECTION_PROBLEM, UNAUTHENTICATED, type ApiFailure } from './quorvanta_api';
-import { QuorvantaBluetooth } from './quorvanta_bluetooth';
+import {
+  QuorvantaApi,
+  CONNECTION_PROBLEM,
+  UNAUTHENTICATED,
+  isEmptyAnswerMarker,
+  type ApiFailure,
+} from './quorvanta_api';
+import { readingsQueue, sendBluetoothData } from './bluetooth_pending';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
@@ -188,7 +194,7 @@ const HANDLERS: Record<string, Handler> = {
     needsSession: true,
     send: (p) => {
       const d = recordOf(p.details);
-      return api.sendBluetoothData({
+      return sendBluetoothData({
         device_id: d.device_id as string,
         ble_type: d.ble_type as number,
         data: wire(d.data),
@@ -227,11 +233,6 @@ export function isPermanentRefusal(error: unknown): boolean {
 function endsTheRun(error: unknown): boolean {
   const code = errorCode(error);
   return code === CONNECTION_PROBLEM || code === UNAUTHENTICATED || code === 408 || code === 429;
-}
-
-/** The answer the request protocol gives for an empty (or false, null, 0) body. */
-function isEmptyAnswerMarker(answer: unknown): boolean {
-  return isRecord(answer) && answer.result === CONNECTION_PROBLEM && Object.keys(answer).length === 1;
 }
 
 /** The identity of the session logged in at the current centre; null when nobody is. */
@@ -604,7 +605,7 @@ let installed = false;
 export function installQueue(): void {
   if (installed) return;
   installed = true;
-  QuorvantaBluetooth.queue = QuorvantaQueueApi;
+  readingsQueue.queue = QuorvantaQueueApi;
   sessionServices.pushToQueue = (type, params) => QuorvantaQueueApi.pushToQueue(type, params);
   sessionServices.processQueue = () => QuorvantaQueueApi.processQueue();
   QuorvantaHooks.addHook(HOOK_OWNER_GENERAL, 'hookAppInit', () => {

@@ -4,8 +4,6 @@
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaLanguage } from './quorvanta_language';
-import { processTemplate } from './quorvanta_template';
-import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { isRecord } from '../lib/values';
 
 /** Why the tour did not show: the server has no slides. */
@@ -20,86 +18,19 @@ export interface TourSlide {
   [field: string]: unknown;
 }
 
-interface SwiperLike {
-  slideNext(): void;
-  slidePrev(): void;
-  update(): void;
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
-
-type SwiperConstructor = new (el: HTMLElement, params: Record<string, unknown>) => SwiperLike;
-
 /** The tour once built: its element and its swiper. */
 export interface WelcomeScreen {
   el: HTMLElement;
   open(): void;
   close(): void;
   destroy(): void;
+  /** Fits the text of every slide between its title and what lies below it. */
+  fit(): void;
 }
 
-const CONTAINER = 'welcomescreen-container';
-const OPEN_CLASS = 'welcomescreen-open';
-
-async function swiperConstructor(): Promise<SwiperConstructor> {
-  const { Framework7, loadSwiper } = await import('../quorvanta_app/framework');
-  await loadSwiper();
-  return (Framework7 as unknown as { Swiper: SwiperConstructor }).Swiper;
-}
-
-function outerHeight(el: Element | null): number | null {
-  return el ? el.getBoundingClientRect().bottom : null;
-}
-
-async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
-  const [Swiper, markup] = await Promise.all([
-    swiperConstructor(),
-    ensureSanitizeHelper().then(() => processTemplate('welcomeScreen', { slides })),
-  ]);
-  const holder = document.createElement('div');
-  holder.innerHTML = markup;
-  const el = holder.querySelector<HTMLElement>(`.${CONTAINER}`);
-  if (!el) throw NO_TOUR;
-  document.body.appendChild(el);
-  const swiperEl = el.querySelector<HTMLElement>('.swiper');
-  const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
-  if (!swiperEl) throw NO_TOUR;
-  const swiper = new Swiper(swiperEl, { pagination: pagination ? { el: pagination, clickable: true } : false });
-
-  const screen: WelcomeScreen = {
-    el,
-    open() {
-      el.classList.add(OPEN_CLASS);
-      el.setAttribute('aria-hidden', 'false');
-      swiper.update();
-      QuorvantaHelp.updateWelcomeScreenSize();
-    },
-    close() {
-      el.classList.remove(OPEN_CLASS);
-      el.setAttribute('aria-hidden', 'true');
-    },
-    destroy() {
-      swiper.destroy(true, true);
-      el.remove();
-    },
-  };
-  el.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
-    if (target.closest('.welcomescreen-closebtn')) {
-      event.preventDefault();
-      screen.close();
-    } else if (target.closest('.welcomescreen-next')) {
-      event.preventDefault();
-      swiper.slideNext();
-    } else if (target.closest('.welcomescreen-previous')) {
-      event.preventDefault();
-      swiper.slidePrev();
-    } else if (target.closest('a[href]')) {
-      // Links in server slides lead nowhere inside the tour.
-      event.preventDefault();
-    }
-  });
-  return screen;
+/** The tour's screen and its swiper load with the first showing, not with the first screen. */
+function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
+  return import('./quorvanta_tour_screen').then(({ buildWelcomeScreen: build }) => build(slides));
 }
 
 export interface QuorvantaHelpService {
@@ -144,19 +75,7 @@ export const QuorvantaHelp: QuorvantaHelpService = {
 
   updateWelcomeScreenSize() {
     const screen = QuorvantaHelp.welcomescreen;
-    if (!screen) return;
-    const pagination = screen.el.querySelector('.swiper-pagination');
-    for (const slide of screen.el.querySelectorAll('.welcomescreen-slide')) {
-      const top = outerHeight(slide.querySelector('.welcomescreen-title'));
-      const picture = slide.querySelector('.welcomescreen-picture');
-      const bottom = (picture ?? pagination)?.getBoundingClientRect().top ?? null;
-      if (top === null || bottom === null) continue;
-      for (const block of slide.querySelectorAll<HTMLElement>('.welcomescreen-content, .welcomescreen-text')) {
-        const style = getComputedStyle(block);
-        const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
-        block.style.height = `${Math.max(0, bottom - top - padding)}px`;
-      }
-    }
+    if (screen) screen.fit();
   },
 };
 

@@ -7,6 +7,8 @@ import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaUser, PERSONAL_TABLES, sessionServices } from './quorvanta_user';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
+import { QuorvantaLanguage } from './quorvanta_language';
 
 let f: SessionFixture;
 
@@ -262,6 +264,71 @@ describe('logout', () => {
     expect((await f.calls()).map((c) => c.fn)).toEqual(['RevokeToken', 'RevokeToken']);
     expect(alerts).toEqual([]);
     expect(QuorvantaUser.isLogged()).toBe(false);
+  });
+});
+
+describe('logout at every centre and in every language', () => {
+  const goHome = () => vi.spyOn(QuorvantaApp, 'goHome').mockImplementation(() => undefined);
+
+  it('ends the session of every centre of the device: records, renewal passwords and tokens', async () => {
+    const model = QuorvantaCentralizedModel;
+    model.isCentralizedModel = true;
+    model.apiCentral = f.server.url;
+    model.centerList = [
+      { idCenter: 1, name: 'Diagonal', apiRoute: f.server.url },
+      { idCenter: 2, name: 'Port', apiRoute: f.server.url },
+    ];
+    model.currentCenter = 1;
+    const first = await QuorvantaUser.login('member', 'member123', false, false);
+    model.currentCenter = 2;
+    const second = await QuorvantaUser.login('member', 'member123', false, false);
+    const home = goHome();
+
+    await QuorvantaUser.logout();
+    home.mockRestore();
+    const revoked = (await fnCalls('RevokeToken')).map((c) => c.params.token);
+    expect(revoked.sort()).toEqual([first.token, second.token].sort());
+    for (const center of [1, 2]) {
+      expect(f.platform.kv.getItem(`auth_${center}`), `centre ${center}`).toBeNull();
+      expect(await f.platform.secure.get(`auth_${center}`), `centre ${center}`).toBeNull();
+    }
+    model.currentCenter = 1;
+    expect(QuorvantaUser.isLogged()).toBe(false);
+    // The first centre's token no longer opens anything at its server.
+    const session = { route: f.server.url, token: String(first.token) };
+    await expect(QuorvantaApi.apiRequestWithSession(session, 'ApiUserLogin', 'UserInfoExtended')).rejects.toMatchObject(
+      {
+        code: 401,
+      },
+    );
+  });
+
+  it("empties the user's tables in the database of every language, not only the one in use", async () => {
+    await QuorvantaUser.login('member', 'member123', false, false);
+    QuorvantaLanguage.currentLanguage = 'en-GB';
+    try {
+      await QuorvantaDatabase.executeSql(
+        "INSERT INTO my_data (tab, key, value) VALUES ('banking', 'iban', 'GB99')",
+        [],
+      );
+      await QuorvantaDatabase.executeSql("INSERT INTO messages (id, title) VALUES (9, 'Hi')", []);
+      f.platform.kv.setItem(QuorvantaDatabase.GetDatabaseName(), '{"MY_OBJETIVE":1}');
+    } finally {
+      QuorvantaLanguage.currentLanguage = 'es-ES';
+    }
+    const home = goHome();
+    await QuorvantaUser.logout();
+    home.mockRestore();
+    QuorvantaLanguage.currentLanguage = 'en-GB';
+    try {
+      for (const table of ['my_data', 'messages']) {
+        const left = await QuorvantaDatabase.executeSql(`SELECT COUNT(*) AS n FROM ${table}`, []);
+        expect(Number(left.rows[0]?.n), table).toBe(0);
+      }
+      expect(f.platform.kv.getItem(QuorvantaDatabase.GetDatabaseName())).toBeNull();
+    } finally {
+      QuorvantaLanguage.currentLanguage = 'es-ES';
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord } from '../quorvanta_app/page';
 import { i18n } from '../lib/i18n';
 import { isRecord } from '../lib/values';
+import { alertDialog } from './dialogs';
 
 /** The user info ("data" of UserInfoExtended); the fields the app reads, and whatever else came. */
 export interface UserInfo {
@@ -614,13 +615,13 @@ function loginAt(route: string, username: string, password: string): Promise<unk
   }
 }
 
+/** The required-data alert; what follows it runs however it is closed. */
 function showAlert(text: string, title: string, onClose: () => void): void {
-  const dialog = QuorvantaApp.myApp?.dialog;
-  if (!dialog) {
+  if (!QuorvantaApp.myApp?.dialog) {
     log('no dialog to show an alert', 5);
     return;
   }
-  dialog.alert(text, title, onClose);
+  void alertDialog(text, title).then(onClose);
 }
 
 function hookRequiredData(page: PageRecord): void {
@@ -660,22 +661,31 @@ function safely(what: string, step: () => unknown): void {
   }
 }
 
+/** The statements that empty the user's tables, the messages included, in one database. */
+export function userTableClears(): string[] {
+  return [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`)];
+}
+
 async function cleanUp(): Promise<void> {
   const model = QuorvantaCentralizedModel;
   const kv = platform().kv;
   kv.removeItem(QuorvantaDatabase.GetDatabaseName());
   kv.removeItem(`dataLoaded_${model.currentCenter}`);
   QuorvantaUser.removeAuthRecord();
+  // The sessions of the other centres and the other languages' databases end too; that part
+  // loads with the first logout, as the app's start does not need it.
+  const current = model.currentCenter;
+  // The database the statements below go to: the one of the language and centre in use now.
+  const database = QuorvantaDatabase.getDatabaseNameSQL();
+  const elsewhere = import('./quorvanta_user_logout')
+    .then((unit) => unit.endSessionsElsewhere(current, database))
+    .catch(() => log('the sessions elsewhere did not all end', 5));
 
-  await QuorvantaDatabase.executeSql(MESSAGES_TABLE_CLEAR, []).catch(() => log('the messages could not be emptied', 5));
-  QuorvantaUser.unreadMessages = 0;
   await Promise.all(
-    PERSONAL_TABLES.map((table) =>
-      QuorvantaDatabase.executeSql(`DELETE FROM ${table}`, []).catch(() =>
-        log(`table ${table} could not be emptied`, 5),
-      ),
-    ),
+    userTableClears().map((sql) => QuorvantaDatabase.executeSql(sql, []).catch(() => log(`${sql} failed`, 5))),
   );
+  QuorvantaUser.unreadMessages = 0;
+  await elsewhere;
   safely('emptying the caches', () => sessionServices.clearAllCache());
   QuorvantaUser.requiredDataMissing = true;
   safely('resetting the home visits', () => sessionServices.resetHomeVisits());

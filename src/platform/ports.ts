@@ -95,6 +95,8 @@ export interface SqlEngine {
   open(name: string): Promise<SqlDatabase>;
   /** Removes a database's storage; it must not be open. */
   remove(name: string): Promise<void>;
+  /** The names of the databases stored on the device (the logout empties each user's tables). */
+  names?(): Promise<string[]>;
 }
 
 // ---------------------------------------------------------------------------
@@ -253,13 +255,25 @@ export interface Geolocation {
 
 export interface BleDevice {
   id: string;
-  name: string;
+  /** What the device advertises as its name: any text, or none. */
+  name?: string;
 }
 
 export interface BluetoothLE {
   initialize(): Promise<void>;
+  /** Whether the radio is on; rejects only where there is no Bluetooth LE. */
+  isEnabled(): Promise<boolean>;
+  /** Reports the devices advertising one of the services, for `durationMs`. */
   scan(serviceUuids: string[], onFound: (device: BleDevice) => void, durationMs: number): Promise<void>;
-  connect(deviceId: string, onDisconnect?: () => void): Promise<void>;
+  /** Reports the devices advertising one of the services until `stopScan`; resolves once scanning. */
+  startScan(serviceUuids: string[], onFound: (device: BleDevice) => void): Promise<void>;
+  /** Settles once no scan runs (also when none did). */
+  stopScan(): Promise<void>;
+  /**
+   * Resolves with the device once connected. `onDisconnect` runs whenever that connection ends
+   * later: the device went away, or the app disconnected it.
+   */
+  connect(deviceId: string, onDisconnect?: () => void): Promise<BleDevice>;
   disconnect(deviceId: string): Promise<void>;
   read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array>;
   startNotifications(
@@ -269,6 +283,8 @@ export interface BluetoothLE {
     onValue: (value: Uint8Array) => void,
   ): Promise<void>;
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
+  /** Opens the system's Bluetooth settings, where the user can switch it on. */
+  openSettings(): Promise<void>;
 }
 
 export interface BrowserMessage {

@@ -166,6 +166,15 @@ export function sqlEngineContract(engine: () => SqlEngine, prefix: string): Cont
         await e.remove(name('keep'));
         await t.rejects(e.open('../outside'), 'failed', 'a name that is not a plain file name');
       },
+
+      'lists the stored databases by name': async (t) => {
+        const e = engine();
+        if (!e.names) return;
+        const db = await e.open(name('listed'));
+        await db.execute('CREATE TABLE IF NOT EXISTS l (v text)');
+        await db.close();
+        t.equal((await e.names()).includes(name('listed')), true, 'a stored database is listed');
+      },
     },
   };
 }

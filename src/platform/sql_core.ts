@@ -22,7 +22,8 @@ export type SqlRequest =
   | { op: 'batch'; name: string; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'transaction'; name: string; steps: readonly SqlStep[] }
   | { op: 'close'; name: string }
-  | { op: 'remove'; name: string };
+  | { op: 'remove'; name: string }
+  | { op: 'names' };
 
 export type SqlReply = { ok: true; value: unknown } | { ok: false; error: PlatformError };
 
@@ -31,6 +32,8 @@ export interface SqlStorage {
   openDb(name: string): Database | Promise<Database>;
   /** Deletes the stored database; the host has closed it first. */
   removeDb(name: string): void | Promise<void>;
+  /** The stored databases' names, where the storage can list them. */
+  listDbs?(): string[];
   /** In memory a closed database must stay alive, or its data would be gone. */
   keepOnClose: boolean;
 }
@@ -123,6 +126,8 @@ export class SqlHost {
         case 'remove':
           await this.remove(req.name);
           return { ok: true, value: null };
+        case 'names':
+          return { ok: true, value: this.names() };
       }
     } catch (e) {
       return { ok: false, error: toPlatformError(e) };
@@ -156,6 +161,11 @@ export class SqlHost {
       this.dbs.delete(name);
       entry.db.close();
     }
+  }
+
+  private names(): string[] {
+    const found = new Set([...(this.storage.listDbs?.() ?? []), ...this.dbs.keys()]);
+    return [...found].filter((name) => NAME_PATTERN.test(name) && !name.startsWith('.')).sort();
   }
 
   private async remove(name: string): Promise<void> {
@@ -349,6 +359,9 @@ export function sqlEngineOver(send: (req: SqlRequest) => Promise<SqlReply>): Sql
     },
     remove(name: string): Promise<void> {
       return call({ op: 'remove', name });
+    },
+    names(): Promise<string[]> {
+      return call<string[]>({ op: 'names' });
     },
   };
 }

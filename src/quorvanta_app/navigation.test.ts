@@ -172,6 +172,12 @@ describe('loadPage', () => {
     expect(twice.view.history).toEqual([MAIN]);
   });
 
+  it('logs the page without its query', () => {
+    const w = world();
+    w.nav.loadPage('pages/payment.html?url=https%3A%2F%2Fpay.example%2F%3Fid%3D991&paymentId=991');
+    expect(w.times).toEqual(['LoadPage pages/payment.html']);
+  });
+
   it('with resetHistory the new page is the only page of the history', () => {
     const w = world([MAIN, 'pages/a.html', 'pages/b.html']);
     w.nav.loadPage('pages/clubs.html', { resetHistory: true });

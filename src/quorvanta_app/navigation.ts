@@ -143,7 +143,8 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   };
 
   const loadPage = (url: string, options?: NavigationOptions): void => {
-    deps.logTime('LoadPage ' + url);
+    // The page's name only: a query may carry ids (a payment's among them), which no log keeps.
+    deps.logTime(`LoadPage ${url.split(/[?#]/, 1)[0] ?? ''}`);
     const view = deps.view();
     if (!view.allowsPageChange()) {
       setTimeout(() => loadPage(url, options), BUSY_RETRY_MS);

@@ -114,12 +114,12 @@ describe('navigation bar', () => {
   });
 
   it('takes the back classes given, cleans the back icon and shows documents only to a logged user', async () => {
-    settings.topNavBar.backIcon = '<i class="icon b">back</i><img src="x" onerror="alert(1)">';
+    settings.topNavBar.backIcon = '<i class="icon f7-icons">back</i><img src="x" onerror="alert(1)">';
     const page = pageWithBar('login', 'pages/login.html', ['index.html', 'pages/login.html']);
     await generateNavBar('Login', page, true, true, 'go_to_start');
     const back = bar(page).querySelector('a.link.go_to_start')!;
     expect(back.classList.contains('back')).toBe(false);
-    expect(back.querySelector('i.b')?.textContent).toBe('back');
+    expect(back.querySelector('i.f7-icons')?.textContent).toBe('back');
     expect(back.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(bar(page).querySelector('.open-documents')).toBeNull();
 

@@ -11,6 +11,7 @@ import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { alertDialog } from '../modules/dialogs';
 import { appTitle } from '../modules/quorvanta_error';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaPermission } from '../modules/quorvanta_permission';
@@ -53,12 +54,12 @@ export function cssUrlSafe(address: string): string {
 
 /** An alert of plain texts. */
 export function alertText(text: string, title: string, onClose?: () => void): void {
-  const app = chromeFramework();
-  if (!app) {
+  if (!chromeFramework()) {
     log('no dialog to show an alert', 5);
     return;
   }
-  app.dialog.alert(escapeMarkup(text), escapeMarkup(title), onClose);
+  // What follows the alert runs however it is closed, the back button included.
+  void alertDialog(text, title).then(onClose);
 }
 
 // -------------------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { i18n } from '../lib/i18n';
 import { SyncDate } from '../lib/sync_date';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
-import { QuorvantaBluetooth, pendingDeviceIds } from '../modules/quorvanta_bluetooth';
+import { STARTRAC_BLE_TYPE, pendingDeviceIds, queueLastInfo } from '../modules/bluetooth_pending';
 import { QuorvantaCentralizedModel, timeServiceUrl } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaHooks, appInitialized, defaultHookTargets } from '../modules/quorvanta_hooks';
@@ -116,6 +116,27 @@ export interface NotificationOptions {
   hold?: number;
 }
 
+/** How long a note about a failed step stays before it closes itself (it also closes on a tap). */
+export const SHORT_NOTE_HOLD_MS = 4000;
+
+/** The note for a tap whose answer had to come from the server, which could not be reached. */
+export function showConnectionNote(): void {
+  QuorvantaApp.showNotification(i18n('Check out your connection'), { hold: SHORT_NOTE_HOLD_MS });
+}
+
+/**
+ * A language that the settings offer failed to load: its catalogue comes with the app's files,
+ * which the browser build fetches from the server. Any other id simply has no catalogue.
+ */
+export function languageNotLoaded(languageId: string): void {
+  if (QuorvantaLanguage.isOffered(languageId)) showConnectionNote();
+}
+
+// Screen readers and the browser's own texts follow the document's language.
+QuorvantaLanguage.onCatalogueChange((languageId) => {
+  document.documentElement.lang = languageId;
+});
+
 /** The framework's notification with one labelled close button; title and text are plain texts. */
 function frameworkNotification(title: string, text: string, hold?: number): void {
   const app = QuorvantaApp.myApp;
@@ -138,7 +159,8 @@ function frameworkNotification(title: string, text: string, hold?: number): void
 const lifecycle: Lifecycle = createLifecycle({
   hooks: QuorvantaHooks,
   loadViewModule,
-  notify: frameworkNotification,
+  // The note closes itself: a page that could not be drawn must not also cover the way back.
+  notify: (title, text) => frameworkNotification(title, text, SHORT_NOTE_HOLD_MS),
   translate: (text) => i18n(text),
   log: (value) => QuorvantaDebug.log(value),
 });
@@ -237,7 +259,8 @@ function followPlainPageLink(event: MouseEvent): void {
   event.preventDefault();
   // The framework's own flag: its router leaves the link alone; the app's other handlers still run.
   (event as MouseEvent & { preventF7Router?: boolean }).preventF7Router = true;
-  QuorvantaApp.mainView?.load(href);
+  // Through the shell's entry point, so that a page that needs a login asks for one first.
+  QuorvantaApp.loadPage(href);
 }
 
 function wireDocumentHandlers(): void {
@@ -254,7 +277,7 @@ function wireDocumentHandlers(): void {
           QuorvantaApp.refreshAll();
           closePanel();
         },
-        () => undefined,
+        () => languageNotLoaded(lang),
       );
     }
     if (closest(event, '#left-panel .left-panel-link')) closePanel();
@@ -309,7 +332,7 @@ function continuation(): void {
   void QuorvantaHooks.runHook(QuorvantaUser.isLogged() ? 'hookAppInitUserLogged' : 'hookAppInitUserNotLogged');
   QuorvantaApp.setupPush().catch(() => undefined);
   for (const deviceId of pendingDeviceIds()) {
-    QuorvantaBluetooth.queueLastInfo(deviceId, QuorvantaBluetooth.startrac.ble_type);
+    queueLastInfo(deviceId, STARTRAC_BLE_TYPE);
   }
   if (!getObj('tourGuideShown') || getObj('debug.TourGuide')) {
     QuorvantaHelp.showWelcomeScreen().then(

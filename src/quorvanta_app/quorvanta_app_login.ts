@@ -187,6 +187,21 @@ function onClick(event: MouseEvent): void {
   }
 }
 
+/**
+ * The login forms check their own fields before anything is sent: an empty user name or password
+ * gets the form's message (its fields carry the class "required") and no request goes out. The
+ * form checks load only when a field is empty.
+ */
+export function credentialsFilled(root: HTMLElement): Promise<boolean> {
+  const fields = credentialFields(root);
+  if (!fields || (fields.username.value !== '' && fields.password.value !== '')) return Promise.resolve(true);
+  return import('../modules/quorvanta_form').then(({ QuorvantaForm }) => {
+    const [first] = QuorvantaForm.validate(root);
+    if (first) QuorvantaForm.showError(first);
+    return first === undefined;
+  });
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Enter') return;
   const target = event.target;

@@ -1,10 +1,12 @@
 // The clubs page: the centres to choose from, the central server included, and the clubs map,
 // whose markers choose as the list does. Choosing a centre loads it where the user is, then runs
 // the action that asked for the choice.
+import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaFunctions } from '../modules/quorvanta_functions';
 import { processTemplate } from '../modules/quorvanta_template';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
+import { QuorvantaApp, showConnectionNote } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../quorvanta_app/page';
 
 export const CLUBS_MAP_ELEMENT_ID = 'clubs-list-map';
@@ -14,15 +16,41 @@ export interface ClubsViewObject extends View {
   selectCenter(id?: number): Promise<void>;
 }
 
-function chooseCentral(): void {
-  const first = QuorvantaApp.mainView?.history[0] ?? QuorvantaApp.mainUrl;
-  QuorvantaApp.routerBack({ url: first, force: true });
-  QuorvantaApp.openLoginScreen();
+/**
+ * The central server: back to the first page, where the user logs in. A user at another centre
+ * is moved to the central server first, so that the list means what it says. With the login page
+ * style the first page itself holds the login form, so there is no login screen to open.
+ */
+function chooseCentral(): Promise<void> {
+  const model = QuorvantaCentralizedModel;
+  const openLogin = () => {
+    if (!QuorvantaAppSettings.useLoginPage) QuorvantaApp.openLoginScreen();
+  };
+  if (model.currentCenter === 0) {
+    const first = QuorvantaApp.mainView?.history[0] ?? QuorvantaApp.mainUrl;
+    QuorvantaApp.routerBack({ url: first, force: true });
+    openLogin();
+    return Promise.resolve();
+  }
+  showPreloader();
+  return model.loadCenter(0, true).then(
+    () => {
+      hidePreloader();
+      openLogin();
+      if (!model.serverReached) showConnectionNote();
+    },
+    () => hidePreloader(),
+  );
 }
 
 export const ClubsView: ClubsViewObject = {
   pageInit(page: PageRecord) {
-    const centers = QuorvantaCentralizedModel.getCenterList(true);
+    const current = QuorvantaCentralizedModel.currentCenter;
+    const centers = QuorvantaCentralizedModel.getCenterList(true).map((centre) => ({
+      ...centre,
+      currentClass: centre.idCenter === current ? 'club-current' : '',
+      ariaCurrent: centre.idCenter === current ? 'true' : 'false',
+    }));
     void QuorvantaFunctions.loadMap(CLUBS_MAP_ELEMENT_ID);
     return processTemplate('clubsList', { centers }).then((markup) => {
       const list = page.container.querySelector('.clubs-list');
@@ -34,7 +62,7 @@ export const ClubsView: ClubsViewObject = {
         event.preventDefault();
         const id = Number(item.dataset.center);
         if (!Number.isInteger(id)) return;
-        if (id === 0) chooseCentral();
+        if (id === 0) void chooseCentral();
         else void ClubsView.selectCenter(id);
       });
     });
@@ -42,13 +70,18 @@ export const ClubsView: ClubsViewObject = {
 
   selectCenter(id) {
     if (id === undefined) return Promise.resolve();
+    // Loading a centre asks its server for its settings: the tap is answered at once.
+    showPreloader();
     return QuorvantaCentralizedModel.loadCenter(id, false).then(
       () => {
+        hidePreloader();
         const action = QuorvantaCentralizedModel.afterClubSelection;
         if (action) action();
         QuorvantaApp.refreshAll();
+        // The centre is current, but its server gave nothing: the user learns why its pages stay empty.
+        if (!QuorvantaCentralizedModel.serverReached) showConnectionNote();
       },
-      () => undefined,
+      () => hidePreloader(),
     );
   },
 };

@@ -10,6 +10,7 @@ import { credentialFields, fillStoredUser, hidePreloader, showPreloader } from '
 import {
   QuorvantaAppLogin,
   alertConnectionProblem,
+  credentialsFilled,
   loggingInText,
   rememberSwitch,
 } from '../quorvanta_app/quorvanta_app_login';
@@ -45,17 +46,21 @@ export const LoginView: LoginViewObject = {
   },
 
   doLogin(page: PageRecord) {
-    const fields = credentialFields(page.container);
-    const username = fields?.username.value ?? '';
-    const password = fields?.password.value ?? '';
-    showPreloader(loggingInText());
-    QuorvantaUser.storeUser(username);
-    return QuorvantaUser.login(username, password, rememberSwitch(), false).then(
-      (answer) => QuorvantaAppLogin.callbackLogin(answer),
-      () => {
-        hidePreloader();
-        alertConnectionProblem();
-      },
-    );
+    return credentialsFilled(page.container).then((filled) => (filled ? sendLogin(page) : undefined));
   },
 };
+
+function sendLogin(page: PageRecord): Promise<void> {
+  const fields = credentialFields(page.container);
+  const username = fields?.username.value ?? '';
+  const password = fields?.password.value ?? '';
+  showPreloader(loggingInText());
+  QuorvantaUser.storeUser(username);
+  return QuorvantaUser.login(username, password, rememberSwitch(), false).then(
+    (answer) => QuorvantaAppLogin.callbackLogin(answer),
+    () => {
+      hidePreloader();
+      alertConnectionProblem();
+    },
+  );
+}

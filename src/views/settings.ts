@@ -1,18 +1,19 @@
 // The settings page: links to the member's main pages, the language choice, the app version, the
 // welcome tour and the logout. In a debug build, ten taps on the version row open the diagnostics.
 import { i18n } from '../lib/i18n';
+import { escapeMarkup } from '../lib/i18n_helpers';
 import { platform } from '../platform/index';
 import { QuorvantaAppSettings, type LanguageEntry } from '../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { getObj } from '../modules/quorvanta_storage';
-import { QuorvantaHelp } from '../modules/quorvanta_tour';
+import { NO_TOUR, QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { generateNavBar } from '../quorvanta_app/navbar';
 import { pageUrl, type PageRecord, type View } from '../quorvanta_app/page';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { QuorvantaApp, languageNotLoaded, showConnectionNote } from '../quorvanta_app/quorvanta_app';
 
 /** Every tenth tap on the version row opens the diagnostics. */
 export const VERSION_TAPS = 10;
@@ -69,7 +70,10 @@ export function chooseLanguage(choice: string | readonly string[]): Promise<bool
       QuorvantaApp.refreshAll();
       return true;
     },
-    () => false,
+    () => {
+      languageNotLoaded(languageId);
+      return false;
+    },
   );
 }
 
@@ -87,18 +91,21 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): void {
   for (const language of languages) {
     const option = doc.createElement('option');
     option.value = language.iso;
-    option.textContent = language.title;
+    // The smart select draws its rows from the options' texts as markup, and the titles are
+    // server settings: the option carries the title escaped, and the row's text is written here.
+    option.textContent = escapeMarkup(language.title);
     option.selected = language.iso === current;
     select.append(option);
   }
   const after = li.querySelector('.item-after');
   const showCurrent = (): void => {
     select.value = QuorvantaLanguage.currentLanguage;
-    if (after) after.textContent = select.selectedOptions[0]?.textContent ?? '';
+    if (after) after.textContent = languages.find((l) => l.iso === select.value)?.title ?? '';
   };
   showCurrent();
   select.addEventListener('change', () => {
     const chosen = [...select.selectedOptions].map((o) => o.value);
+    if (after) after.textContent = languages.find((l) => l.iso === chosen[0])?.title ?? '';
     void chooseLanguage(chosen).then((changed) => {
       // A failed load changes nothing: the row shows the language still in force.
       if (!changed) showCurrent();
@@ -111,6 +118,8 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): void {
       el: anchor,
       openIn: 'sheet',
       closeOnSelect: true,
+      // Its own value text would put the chosen title in as markup.
+      setValueText: false,
       sheetCloseLinkText: i18n('Close'),
     });
   }
@@ -150,7 +159,11 @@ function drawTourRow(page: PageRecord): void {
     event.preventDefault();
     showPreloader(`${i18n('Loading')}...`);
     QuorvantaHelp.showWelcomeScreen()
-      .catch(() => QuorvantaDebug.log('settings: the welcome tour did not show'))
+      .catch((error: unknown) => {
+        QuorvantaDebug.log('settings: the welcome tour did not show');
+        // A server without slides has no tour to show; a failed request is said.
+        if (error !== NO_TOUR) showConnectionNote();
+      })
       .finally(hidePreloader);
   });
 }

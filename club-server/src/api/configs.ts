@@ -2,10 +2,10 @@
 // the server-driven menu, the password-reset mail, the public sign-up data and the welcome tour.
 import { serve } from './hostile.ts';
 import { accounts, text } from './common.ts';
-import { seedMenu, TOUR_SLIDES } from '../../data/content.ts';
+import { menuIn, tourSlidesIn } from '../../data/content.ts';
 
 serve('ApiUserConfigs', {
-  AppMenuV2: () => seedMenu(),
+  AppMenuV2: (ctx) => menuIn(text(ctx, 'language')),
   SendPasswordChangeEmail: (ctx) => {
     const email = text(ctx, 'email').trim().toLowerCase();
     if (email === '') return { Trobat: false, Error: 'Enter your e-mail address' };
@@ -25,5 +25,5 @@ serve('ApiUserConfigs', {
 });
 
 serve('ApiUserHelp', {
-  TourGuide: () => TOUR_SLIDES.map((s) => ({ ...s })),
+  TourGuide: (ctx) => tourSlidesIn(text(ctx, 'language')),
 });

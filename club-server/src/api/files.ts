@@ -1,5 +1,7 @@
 // Pictures and exercise videos, group ApiUserFiles. Personal files need the token; uploaded
-// photos are served back, everything else gets its own demo picture.
+// photos are served back, everything else gets its own demo picture. Every exercise video is
+// the same short playable clip, so that the exercise player plays for real.
+import { readFileSync } from 'node:fs';
 import { RawAnswer, apiError, registerGroup, type ApiContext } from '../registry.ts';
 import { accounts, caller, text } from './common.ts';
 import { demoPicture } from './picture.ts';
@@ -7,8 +9,8 @@ import { trainingState } from './athlexo.ts';
 import { ACTIVITIES, findActivity } from '../../data/booking.ts';
 import { PROFESSIONALS } from '../../data/people.ts';
 
-/** Size of the stand-in exercise video (not a playable film: enough to exercise downloads). */
-export const DEMO_VIDEO_BYTES = 256 * 1024;
+/** A 2 s, 160×120 H.264 baseline MP4: what the web view plays, small enough to send often. */
+export const DEMO_VIDEO: Buffer = readFileSync(new URL('../../data/media/exercise_clip.mp4', import.meta.url));
 
 function picture(key: string, size = 96): RawAnswer {
   return new RawAnswer(200, 'image/png', demoPicture(key, size, size), { 'cache-control': 'no-cache' });
@@ -24,16 +26,6 @@ function needed(ctx: ApiContext, name: string): string {
   return v;
 }
 
-function demoVideo(key: string): Buffer {
-  const bytes = Buffer.alloc(DEMO_VIDEO_BYTES);
-  let x = key.length * 2654435761;
-  for (let i = 0; i < bytes.length; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    bytes[i] = x >>> 24;
-  }
-  return bytes;
-}
-
 registerGroup('ApiUserFiles', {
   ImageAthlexoExercise: (ctx) => {
     caller(ctx);
@@ -45,7 +37,7 @@ registerGroup('ApiUserFiles', {
     caller(ctx);
     const id = needed(ctx, 'IdExercise');
     if (!trainingState().exercises[id]) notFound('Exercise');
-    return new RawAnswer(200, 'video/mp4', demoVideo(`video-${id}`), { 'cache-control': 'no-cache' });
+    return new RawAnswer(200, 'video/mp4', DEMO_VIDEO, { 'cache-control': 'no-cache' });
   },
   ImageZone: (ctx) => {
     caller(ctx);

@@ -4,9 +4,22 @@
 import { ApiFailure, RawAnswer, registerGroup, type ApiHandler } from '../registry.ts';
 import { faults } from '../faults.ts';
 
-/** Sets window.__qvHostile if any of it ever runs. */
+/**
+ * Sets window.__qvHostile if any of it ever runs. Markup that acts without script comes along: a
+ * refresh that would send the whole app elsewhere, a base address that would redirect every
+ * relative link, and controls carrying the classes the app's document-wide tap handlers act on.
+ * Every element of it carries the class and attribute "qv-hostile", so a test finds any that
+ * reached the document.
+ */
 export const HOSTILE_MARKUP =
-  '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><script>window.__qvHostile=(window.__qvHostile||0)+1</script>';
+  '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><script>window.__qvHostile=(window.__qvHostile||0)+1</script>' +
+  '<meta http-equiv="refresh" content="0;url=about:blank#qv-hostile" class="qv-hostile" data-qv-hostile>' +
+  '<base href="https://hostile.invalid/" class="qv-hostile" data-qv-hostile>' +
+  '<a href="#" class="qv-hostile logout-button tokenizarCard alta_online" data-qv-hostile>qv-hostile</a>';
+
+/** Finds what of the hostile markup became elements, besides the broken picture that shows the payload arrived. */
+export const HOSTILE_ELEMENT_SELECTOR =
+  '.qv-hostile, [data-qv-hostile], base, meta[http-equiv="refresh" i], meta[content*="qv-hostile"]';
 
 // Fields that hold texts shown to people (not codes, dates, flags or ids).
 const TEXT_KEYS = new Set([
@@ -72,11 +85,23 @@ const ADDRESS_KEYS = new Set(['url']);
 // Menu values that the app puts into page addresses (they must be percent-encoded there).
 const QUERY_KEYS = new Set(['parameter']);
 
-/** Settings that the app draws: a text (spoiled like every text) and the two that hold markup by design. */
-export const HOSTILE_SETTINGS: Readonly<Record<string, string>> = {
+/**
+ * Settings that the app draws: texts (the title, the offered languages' names), the two that hold
+ * markup by design, and the switches that bring the outside-app confirmation and the card's
+ * refusal on screen, so that their texts are drawn too.
+ */
+export const HOSTILE_SETTINGS: Readonly<Record<string, unknown>> = {
+  // Texts are spoiled on their way out, like every text the server sends.
   title: 'Halvenora',
   logo: HOSTILE_MARKUP,
   'topNavBar.backIcon': HOSTILE_MARKUP,
+  languages: [
+    { title: 'Español', iso: 'es-ES' },
+    { title: 'English', iso: 'en-GB' },
+  ],
+  showMessageExternalApplication: true,
+  // No membership type of the demo may see the card: its page says so in an alert with the title.
+  'card.allowedMemberTypes': ['no-such-membership'],
 };
 
 function spoil(value: unknown, labels: boolean): unknown {

@@ -41,13 +41,38 @@ function amountOf(value: string): number {
   return Number.isFinite(n) ? Math.round(n * 100) / 100 : Number.NaN;
 }
 
+/** An answer the tests script for one device id: the server then gives it to every request for that device. */
+export interface ScriptedDeviceAnswer {
+  result: 1 | 2 | 3 | 4 | 5 | 6;
+  canUnassign?: boolean;
+  daysUnassign?: number;
+  /** Only for checks (false) or only for link requests (true); both when absent. */
+  store?: boolean;
+}
+
+const scriptedAnswers = defineSlice('scripted-device-answers', () => new Map<string, ScriptedDeviceAnswer>());
+
+/** Scripts (or, with null, forgets) the answer for a device id; a reset forgets them all. */
+export function scriptDeviceAnswer(deviceId: string, answer: ScriptedDeviceAnswer | null): void {
+  if (answer === null) scriptedAnswers().delete(deviceId);
+  else scriptedAnswers().set(deviceId, answer);
+}
+
 function registerDevice(ctx: ApiContext) {
   const c = caller(ctx);
-  const deviceId = text(ctx, 'DeviceId').trim();
-  if (deviceId === '') throw apiError(400, 400, 'Missing parameter: DeviceId');
+  // The device id as sent: the door reader signs it untrimmed, so the server keeps it so too.
+  const deviceId = text(ctx, 'DeviceId');
+  if (deviceId.trim() === '') throw apiError(400, 400, 'Missing parameter: DeviceId');
+  const store = flag(text(ctx, 'Store'));
+  const scripted = scriptedAnswers().get(deviceId);
+  if (scripted && (scripted.store === undefined || scripted.store === store)) {
+    const { result, canUnassign, daysUnassign } = scripted;
+    return result === 3 ? { result, canUnassign: canUnassign ?? false, daysUnassign: daysUnassign ?? 0 } : { result };
+  }
   if (c.account.kind !== 'member') return { result: 4 };
   const mine = devices().get(c.account.userId);
-  if (mine?.deviceId === deviceId) return { result: 2 };
+  // A check of the member's own card device confirms it; a link request for it says it is linked already.
+  if (mine?.deviceId === deviceId) return { result: store ? 2 : 1 };
   for (const [userId, d] of devices()) {
     if (userId !== c.account.userId && d.deviceId === deviceId) return { result: 6 };
   }
@@ -56,7 +81,7 @@ function registerDevice(ctx: ApiContext) {
     const left = Math.max(0, DAYS_BEFORE_UNASSIGN - days);
     return { result: 3, canUnassign: left === 0, daysUnassign: left };
   }
-  if (!flag(text(ctx, 'Store'))) return { result: 5 };
+  if (!store) return { result: 5 };
   devices().set(c.account.userId, { deviceId, linkedOn: new Date() });
   return { result: 1 };
 }

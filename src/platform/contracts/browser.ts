@@ -8,7 +8,8 @@ export interface BrowserEnv {
   /**
    * A page that, once shown, posts {kind:"hello"} and {kind:"done"}; meanwhile, where the platform
    * can tell, another window posts {kind:"intruder"}, the app's own window {kind:"self"}, and the
-   * shown window, moved to another origin, {kind:"moved"}.
+   * shown window, moved to another origin, {kind:"moved"}. Of an origin other than the app's, as
+   * a club server's page is.
    */
   pageUrl: string;
   /** Resolves once every one of those messages has reached the app's window, filtered or not. */

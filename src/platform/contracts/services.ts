@@ -119,6 +119,14 @@ export function bluetoothContract(env: () => Promise<BluetoothEnv>, available: b
         'every call rejects unavailable': async (t) => {
           const { ble } = await env();
           await t.rejects(ble.initialize(), 'unavailable', 'initialize');
+          await t.rejects(ble.isEnabled(), 'unavailable', 'is enabled');
+          await t.rejects(
+            ble.startScan([SERVICE], () => undefined),
+            'unavailable',
+            'start scan',
+          );
+          await t.rejects(ble.stopScan(), 'unavailable', 'stop scan');
+          await t.rejects(ble.openSettings(), 'unavailable', 'open settings');
           await t.rejects(
             ble.scan([SERVICE], () => undefined, 10),
             'unavailable',
@@ -162,13 +170,28 @@ export function bluetoothContract(env: () => Promise<BluetoothEnv>, available: b
           'scan before initialize',
         );
         await e.ble.initialize();
+        t.equal(await e.ble.isEnabled(), true, 'the radio is on');
         const found: string[] = [];
         await e.ble.scan([SERVICE], (d) => found.push(d.id), 10);
         t.equal(found, ['bike-1'], 'devices advertising the service');
+        const seen: string[] = [];
+        await e.ble.startScan([SERVICE], (d) => seen.push(`${d.id}:${d.name ?? ''}`));
+        await new Promise((r) => setTimeout(r, 20));
+        await e.ble.stopScan();
+        e.placeDevice?.({
+          id: 'late',
+          name: 'Late',
+          service: SERVICE,
+          characteristic: CHAR,
+          value: new Uint8Array([1]),
+        });
+        await new Promise((r) => setTimeout(r, 20));
+        t.equal(seen, ['bike-1:Bike'], 'a scan reports until it is stopped');
+        await e.ble.stopScan();
         await t.rejects(e.ble.connect('nobody'), 'not_found', 'connect to an unknown device');
         await t.rejects(e.ble.read('bike-1', SERVICE, CHAR), 'failed', 'read before connecting');
         let disconnects = 0;
-        await e.ble.connect('bike-1', () => disconnects++);
+        t.equal((await e.ble.connect('bike-1', () => disconnects++)).id, 'bike-1', 'the connected device');
         t.equal(await e.ble.read('bike-1', SERVICE, CHAR), new Uint8Array([7]), 'value read');
         await t.rejects(
           e.ble.read('bike-1', SERVICE, '0000ffff-0000-1000-8000-00805f9b34fb'),

@@ -24,7 +24,7 @@ export interface MemoryPlatformOptions {
   push?: MemoryPushOptions;
   camera?: { available?: boolean };
   geolocation?: GeolocationAnswer;
-  bluetooth?: { available?: boolean };
+  bluetooth?: { available?: boolean; enabled?: boolean };
   installedApps?: string[];
   screen?: { available?: boolean; brightness?: number };
   /** An engine of the test's own (shared between two platforms, say); one in memory otherwise. */
@@ -53,6 +53,7 @@ function lazySqlEngine(): SqlEngine {
   return {
     open: (name) => get().open(name),
     remove: (name) => get().remove(name),
+    names: () => get().names?.() ?? Promise.resolve([]),
   };
 }
 

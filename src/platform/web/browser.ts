@@ -19,6 +19,18 @@ const BAR_STYLE = 'display:flex;justify-content:flex-end;flex:0 0 auto;border-bo
 const BUTTON_STYLE = 'font-size:28px;line-height:44px;width:48px;height:44px;border:0;background:none;cursor:pointer';
 const FRAME_STYLE = 'flex:1 1 auto;width:100%;border:0';
 
+/**
+ * What a framed server page may do: run its scripts and forms, and open a window of its own; never
+ * navigate the app away. It keeps its own origin (the message origin check needs it), which is
+ * safe only because that origin is not the app's: a page of the app's own origin is framed as an
+ * opaque origin, so that it cannot lift its sandbox or reach the app's storage or document.
+ */
+export function frameSandbox(pageOrigin: string, appOrigin: string): string {
+  const allowed = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  if (pageOrigin !== appOrigin) allowed.push('allow-same-origin');
+  return allowed.join(' ');
+}
+
 function openFrame(url: string): BrowserWindow {
   const origin = new URL(url).origin;
   const overlay = document.createElement('div');
@@ -34,6 +46,9 @@ function openFrame(url: string): BrowserWindow {
   closeButton.style.cssText = BUTTON_STYLE;
   const frame = document.createElement('iframe');
   frame.style.cssText = FRAME_STYLE;
+  // Set before the address, so that the page loads inside the sandbox from its first byte.
+  frame.setAttribute('sandbox', frameSandbox(origin, window.location.origin));
+  frame.referrerPolicy = 'no-referrer';
   frame.src = url;
   bar.appendChild(closeButton);
   overlay.append(bar, frame);

@@ -41,6 +41,13 @@ async function start(): Promise<SqlHost> {
     removeDb(name) {
       pool.unlink(`/${name}`);
     },
+    listDbs() {
+      // The pool also holds the journals of running transactions.
+      return pool
+        .getFileNames()
+        .map((file) => file.replace(/^\//, ''))
+        .filter((file) => !/-(journal|wal|shm)$/.test(file));
+    },
   });
 }
 

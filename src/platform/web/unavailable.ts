@@ -19,7 +19,11 @@ export function createWebBluetooth(): BluetoothLE {
   const ble = none('Bluetooth LE');
   return {
     initialize: ble,
+    isEnabled: ble,
     scan: ble,
+    startScan: ble,
+    stopScan: ble,
+    openSettings: ble,
     connect: ble,
     disconnect: ble,
     read: ble,

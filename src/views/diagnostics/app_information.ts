@@ -1,5 +1,6 @@
 // The diagnostics page of a debug build, for support staff: wipes single pieces of stored state,
 // shows the push registration id and the server address, and leads to the tool pages.
+import { escapeMarkup } from '../../lib/i18n_helpers';
 import { i18n } from '../../lib/i18n';
 import { platform } from '../../platform/index';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
@@ -26,7 +27,15 @@ interface NotificationHost {
 export function notifyDone(text: string): void {
   const app = QuorvantaApp.myApp as unknown as NotificationHost | null;
   if (!app) return;
-  app.notification.create({ title: appTitle(), text, closeTimeout: NOTIFICATION_HOLD_MS, closeOnClick: true }).open();
+  // The framework draws both as markup; the title may be a server setting.
+  app.notification
+    .create({
+      title: escapeMarkup(appTitle()),
+      text: escapeMarkup(text),
+      closeTimeout: NOTIFICATION_HOLD_MS,
+      closeOnClick: true,
+    })
+    .open();
 }
 
 /** The centre part of the keys that carry one only in the centralized model. */

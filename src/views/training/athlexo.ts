@@ -1,6 +1,7 @@
 // The training module's home: one menu for members, one for trainers, one for managers, behind
 // the module's permission. For a member it downloads the primary training data and makes sure
 // the initial questionnaire has been answered before the module is used.
+import { alertDialog, confirmDialog } from '../../modules/dialogs';
 import { QuorvantaAthlexo, type OutputRecord } from '../../modules/quorvanta_athlexo';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
@@ -8,10 +9,9 @@ import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
-import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
+import { generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
-import { escapeMarkup } from '../../lib/i18n_helpers';
 import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
 
@@ -47,9 +47,8 @@ async function hasQuestionnaire(member: string | number): Promise<boolean> {
 }
 
 function unauthorized(): void {
-  const app = QuorvantaApp.myApp;
-  if (!app) return;
-  app.dialog.alert(escapeMarkup(i18n('Unauthorized')), escapeMarkup(appTitle()), () => QuorvantaApp.routerBack());
+  if (!QuorvantaApp.myApp) return;
+  void alertDialog(i18n('Unauthorized'), appTitle()).then(() => QuorvantaApp.routerBack());
 }
 
 export const AthlexoView: AthlexoViewObject = {
@@ -109,12 +108,10 @@ export const AthlexoView: AthlexoViewObject = {
     }
     // The member may have left the module meanwhile: ask only on its home.
     if (QuorvantaApp.getCurrentPage()?.name !== 'athlexo') return;
-    framework()?.dialog.confirm(
-      escapeMarkup(i18n('To use athlexo you have to do the initial questionnaire')),
-      escapeMarkup(i18n('Athlexo')),
-      () => QuorvantaApp.loadPage(pageUrl(QUESTIONNAIRE_PAGE)),
-      () => QuorvantaApp.routerBack(),
-    );
+    void confirmDialog(i18n('To use athlexo you have to do the initial questionnaire'), i18n('Athlexo')).then((ok) => {
+      if (ok) QuorvantaApp.loadPage(pageUrl(QUESTIONNAIRE_PAGE));
+      else QuorvantaApp.routerBack();
+    });
   },
 
   checkData() {

@@ -1,0 +1,195 @@
+// Bluetooth fitness equipment in the running debug build, whose console puts a simulated machine
+// in place of the browser's missing Bluetooth LE: the module home's entry, the brands, the scan
+// (only named machines, names as plain text, a scan that stops), the live workout with the machine's picture, a drop that sends the reading to
+// the club server once (also across a reload), and Bluetooth switched off.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
+import {
+  backHome,
+  closeDialog,
+  currentPage,
+  dialogText,
+  firstPage,
+  loggedIn,
+  loginThroughPage,
+  noPreloaderLeft,
+  text,
+  withApp,
+} from './probes.ts';
+
+let h: AppHarness;
+
+beforeAll(async () => {
+  h = await startHarness({ debugBuild: true });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+interface Reading {
+  elapsed?: number;
+  speed?: number;
+  cadence?: number;
+  power?: number;
+  distance?: number;
+  energy?: number;
+}
+
+interface Central {
+  send(id: string, reading: Reading): void;
+  drop(id: string): void;
+  scanning: boolean;
+  settingsOpened: number;
+  connected: string[];
+}
+
+type Hook = { install(options: unknown): Promise<void>; central: Central };
+
+const MACHINE = { id: 'C4:7F:51:0A:22:07', name: 'STAR 07 Treadmill', typeCode: 0x8a };
+const HOSTILE = '<img src=x onerror="document.title=1">Bike';
+
+async function simulate(page: Page, options: { enabled?: boolean }): Promise<void> {
+  await page.evaluate(
+    (o: { enabled?: boolean; machine: typeof MACHINE; HOSTILE: string }) =>
+      (window as unknown as { __quorvantaBluetooth: Hook }).__quorvantaBluetooth.install({
+        enabled: o.enabled,
+        machines: [
+          o.machine,
+          // A nameless machine, and one whose advertised name is markup.
+          { id: 'AA:00:00:00:00:01', typeCode: 0x91 },
+          { id: 'AA:00:00:00:00:02', name: o.HOSTILE, typeCode: 0x91 },
+        ],
+      }),
+    { ...options, machine: MACHINE, HOSTILE },
+  );
+}
+
+/** Runs a function in the page on the simulated central. */
+async function central<T>(page: Page, run: (c: Central, arg: string) => T, arg = MACHINE.id): Promise<T> {
+  const handle = await page.evaluateHandle(
+    () => (window as unknown as { __quorvantaBluetooth: Hook }).__quorvantaBluetooth.central,
+  );
+  try {
+    return await handle.evaluate(run, arg);
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/** The readings the club server received: their query pairs as sent. */
+async function readingsSent(): Promise<Record<string, string>[]> {
+  const asked = (await h.control('requests')) as { fn: string; query: string }[];
+  return asked
+    .filter((r) => r.fn === 'SendBluetoothData')
+    .map((r) => Object.fromEntries(new URLSearchParams(r.query.replace(/^\?/, ''))));
+}
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+
+/** The brands page from the module home's equipment entry (a member), or opened directly. */
+async function openScanPage(page: Page, from: 'module home' | 'direct'): Promise<void> {
+  if (from === 'module home') {
+    await page.tap('.view-main .page-current[data-name="index"] .index-menu-option:has-text("Training")');
+    await currentPage(page, 'athlexo');
+    const entry = current(page).locator('.athlexo-menu a', { hasText: text('title_athlexo_bluetooth_brands') });
+    await entry.tap();
+  } else {
+    await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/athlexo_bluetooth_brands.html'));
+  }
+  await currentPage(page, 'athlexo_bluetooth_brands');
+  await expect.poll(() => current(page).locator('.bluetooth-brand').allInnerTexts()).toEqual(['Star Trac']);
+  await current(page).locator('.bluetooth-brand').click();
+  await currentPage(page, 'athlexo_bluetooth_scan');
+}
+
+describe('fitness equipment over Bluetooth', () => {
+  it('finds the machine by its name, follows the workout live and sends the reading once when it drops', async () => {
+    await h.control('reset');
+    await h.control('clear-requests');
+    const { page } = await h.openApp();
+    await loginThroughPage(page, 'member', 'member123');
+    await loggedIn(page, 'member');
+    await backHome(page);
+    await simulate(page, {});
+    await openScanPage(page, 'module home');
+    const scan = current(page);
+    await expect
+      .poll(() => scan.locator('.bluetooth-help-title').innerText())
+      .toBe(text('How does the RUDA VOVOR title'));
+
+    // The search lists the named machines only, their names as plain text, and stops when asked.
+    await scan.locator('.bluetooth-start-scan').click();
+    await expect
+      .poll(() => scan.locator('.bluetooth-available-list .item-title').allInnerTexts())
+      .toEqual([MACHINE.name, HOSTILE]);
+    expect(await scan.locator('.bluetooth-available-list img').count()).toBe(0);
+    expect(await central(page, (c) => c.scanning)).toBe(true);
+    await scan.locator('.bluetooth-stop-scan').click();
+    await expect.poll(() => central(page, (c) => c.scanning)).toBe(false);
+    await expect.poll(() => scan.locator('.bluetooth-start-scan').isVisible()).toBe(true);
+    expect(await scan.locator('.bluetooth-stop-scan').isVisible()).toBe(false);
+
+    // Searching again and tapping the machine connects it; the next page ends the search.
+    await scan.locator('.bluetooth-start-scan').click();
+    await scan.locator('.bluetooth-available-list .bluetooth-device').first().click();
+    await currentPage(page, 'athlexo_bluetooth_connect');
+    await noPreloaderLeft(page);
+    await expect.poll(() => central(page, (c) => c.scanning)).toBe(false);
+    const workout = current(page).locator('.bluetooth-workout-portrait');
+    const picture = workout.locator('img.bluetooth-machine-picture');
+    await expect.poll(() => picture.getAttribute('src')).toBe('img/equipment_startrac/machine_type_1.jpg');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await workout.locator('.bt-duration').innerText()).toBe('00:00:00');
+
+    const figures = () =>
+      Promise.all(
+        ['duration', 'distance', 'speed', 'calories', 'watts'].map((f) => workout.locator(`.bt-${f}`).innerText()),
+      );
+    await central(page, (c, id) => c.send(id, { elapsed: 65, speed: 10.5, distance: 1234, energy: 12, power: 80 }));
+    await expect.poll(figures).toEqual(['00:01:05', '1.23', '10.50', '12', '80']);
+    expect(await page.locator('.notification').allInnerTexts()).toEqual([]);
+    await central(page, (c, id) => c.send(id, { elapsed: 130, speed: 12, distance: 1500, energy: 25, power: 95 }));
+    await expect.poll(figures).toEqual(['00:02:10', '1.50', '12.00', '25', '95']);
+
+    // The machine goes away: the member is told, back on the scan page, and the reading is sent.
+    await central(page, (c, id) => c.drop(id));
+    expect(await dialogText(page)).toContain(text('The bluetooth device has been disconnected'));
+    await closeDialog(page);
+    await currentPage(page, 'athlexo_bluetooth_scan');
+    expect(await current(page).locator('.bluetooth-connected').isHidden()).toBe(true);
+    await expect.poll(readingsSent, { timeout: 15000 }).toHaveLength(1);
+    const [sent] = await readingsSent();
+    expect(sent).toMatchObject({
+      DeviceId: MACHINE.id,
+      BleType: '6',
+      'DeviceData[MachineType]': '1',
+      'DeviceData[ElapsedWorkoutTime]': '00:02:10',
+      'DeviceData[CurrentSpeed]': '12',
+      'DeviceData[AverageSpeed]': '11.25',
+      'DeviceData[CumulativeHorizontalDistance]': '1.5',
+    });
+    expect(Object.keys(sent ?? {}).filter((k) => /packets|Samples|Total/.test(k))).toEqual([]);
+
+    // A restart sends nothing again.
+    await page.reload();
+    await firstPage(page);
+    await loggedIn(page, 'member');
+    await page.waitForTimeout(1500);
+    expect(await readingsSent()).toHaveLength(1);
+    expect(await page.evaluate(() => window.localStorage.getItem('pending'))).not.toContain(MACHINE.id);
+  });
+
+  it('offers the Bluetooth settings when Bluetooth is off', async () => {
+    const { page } = await h.openApp();
+    await simulate(page, { enabled: false });
+    await openScanPage(page, 'direct');
+    const scan = current(page);
+    await scan.locator('.bluetooth-start-scan').click();
+    expect(await dialogText(page)).toContain(text('Bluetooth is not enabled. Would you like to activate it now?'));
+    await closeDialog(page);
+    await expect.poll(() => central(page, (c) => c.settingsOpened)).toBe(1);
+    expect(await scan.locator('.bluetooth-start-scan').isVisible()).toBe(true);
+    expect(await scan.locator('.bluetooth-scan-spinner').isVisible()).toBe(false);
+  });
+});

@@ -1,0 +1,321 @@
+// The trainer's skinfold questionnaire for a customer: weight, height, eight folds, hip, waist and
+// observations, starting from the customer's last biometric evaluation. Once the six folds of the
+// adipose-tissue equation, the height and the weight are in, the fat percentage shows above the
+// form; "Save" sends a new biometric evaluation to the club server.
+import { alertDialog } from '../../modules/dialogs';
+import { i18n } from '../../lib/i18n';
+import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
+import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
+import { QuorvantaDatabase } from '../../modules/quorvanta_database';
+import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
+import { hidePreloader, loadingText, showNotification, showPreloader } from '../../modules/shell_ops';
+import { processTemplate } from '../../modules/quorvanta_template';
+import type { WireRecord } from '../../modules/api/types';
+import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../../quorvanta_app/page';
+
+interface Field {
+  id: string;
+  label: string;
+  unit: string;
+  /** The key under which the value is stored and sent. */
+  answer: string;
+  maxLength: number;
+  placeholder?: string;
+  computed?: boolean;
+  multiline?: boolean;
+}
+
+const fold = (id: string, label: string, answer: string): Field => ({ id, label, unit: 'mm', answer, maxLength: 5 });
+
+/** The form, in screen order; the height's unit depends on the configured measurement unit. */
+function formFields(metres: boolean): Field[] {
+  return [
+    {
+      id: 'PORCENTAJE-GRASA',
+      label: 'Fat percentage',
+      unit: '%',
+      answer: 'fatPercentage',
+      maxLength: 5,
+      placeholder: '0',
+      computed: true,
+    },
+    {
+      id: 'PORCENTAJE-MUSCULO',
+      label: 'Muscle percentage',
+      unit: '%',
+      answer: 'musclePercentage',
+      maxLength: 5,
+      placeholder: '0',
+      computed: true,
+    },
+    { id: 'PESO', label: 'Weight', unit: 'kg', answer: 'weight', maxLength: 5, placeholder: '82,25' },
+    metres
+      ? { id: 'ALTURA', label: 'Height', unit: 'M', answer: 'height', maxLength: 5, placeholder: '1,80' }
+      : { id: 'ALTURA', label: 'Height', unit: 'cm', answer: 'height', maxLength: 3, placeholder: '180' },
+    fold('PLIEGUE-SUBESCAPULAR', 'Subescapular fold', 'subescapularFold'),
+    fold('PLIEGUE-TRICIPITAL', 'Triceps fold', 'tricipilarFold'),
+    fold('PLIEGUE-PECHO', 'Chest fold', 'chestFold'),
+    fold('PLIEGUE-AXILA', 'Axilla fold', 'armpitFold'),
+    fold('PLIEGUE-ABDOMINAL', 'Abdominal fold', 'abdominalFold'),
+    fold('PLIEGUE-SUPRAILIACO', 'Suprailiac fold', 'suprailiacoFold'),
+    fold('PLIEGUE-CUADRICIPITAL', 'Quadriceps fold', 'quadricipitalFold'),
+    fold('PLIEGUE-PANTORRILLA', 'Calf fold', 'calfFold'),
+    { id: 'CADERA', label: 'Hip', unit: 'mm', answer: 'hip', maxLength: 5 },
+    { id: 'CINTURA', label: 'Waist', unit: 'mm', answer: 'waist', maxLength: 3 },
+    { id: 'OBSERVACIONES', label: 'Observations', unit: '', answer: 'observations', maxLength: 0, multiline: true },
+  ];
+}
+
+/** The order in which the answers are sent. */
+const SENT_ORDER = [
+  'weight',
+  'height',
+  'subescapularFold',
+  'tricipilarFold',
+  'chestFold',
+  'armpitFold',
+  'abdominalFold',
+  'suprailiacoFold',
+  'quadricipitalFold',
+  'calfFold',
+  'hip',
+  'waist',
+  'observations',
+  'fatPercentage',
+  'musclePercentage',
+];
+
+/** The six folds of the adipose-tissue equation. */
+const EQUATION_FOLDS = [
+  'PLIEGUE-TRICIPITAL',
+  'PLIEGUE-SUBESCAPULAR',
+  'PLIEGUE-SUPRAILIACO',
+  'PLIEGUE-ABDOMINAL',
+  'PLIEGUE-CUADRICIPITAL',
+  'PLIEGUE-PANTORRILLA',
+];
+
+/** The phantom of the five-component fractionation: height, skinfold sum with its deviation, adipose mass with its deviation. */
+const PHANTOM = { height: 170.18, folds: 116.41, foldsDeviation: 34.79, adipose: 25.6, adiposeDeviation: 5.85 };
+
+const REFRESH_MINUTES = 15;
+const stampKey = (member: string) => `BiometricQuestionnaire${member}`;
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * The input check: a decimal number (a comma counts as the point) or nothing. Gives the text the
+ * field shows (decimal comma), or null when it is no number.
+ */
+export function checkedNumberText(text: string): string | null {
+  let candidate = text.trim();
+  if (candidate !== '' && !DECIMAL.test(candidate) && candidate.includes(',')) candidate = candidate.replace(',', '.');
+  if (candidate !== '' && !DECIMAL.test(candidate)) return null;
+  return candidate.replace('.', ',');
+}
+
+/** A field's text as a number, the comma read as the decimal separator; NaN when empty or no number. */
+export function decimalOf(text: string): number {
+  const t = text.trim().replace(',', '.');
+  return t === '' || !DECIMAL.test(t) ? NaN : Number(t);
+}
+
+/** Two decimals with a decimal comma. */
+const commaDecimals = (n: number) => n.toFixed(2).replace('.', ',');
+
+/**
+ * The fat percentage of six folds (mm), a height (cm) and a weight (kg), or null when it cannot be
+ * computed (a height or weight of 0 gives no meaningful percentage).
+ */
+export function fatPercentage(folds: readonly number[], heightCm: number, weightKg: number): number | null {
+  if (!(heightCm > 0) || !(weightKg > 0) || folds.some((f) => !Number.isFinite(f))) return null;
+  const factor = PHANTOM.height / heightCm;
+  const sum = folds.reduce((a, b) => a + b, 0);
+  const z = (sum * factor - PHANTOM.folds) / PHANTOM.foldsDeviation;
+  const fatMass = (z * PHANTOM.adiposeDeviation + PHANTOM.adipose) / factor ** 3;
+  const percentage = (fatMass * 100) / weightKg;
+  return Number.isFinite(percentage) ? percentage : null;
+}
+
+function metresMode(): boolean {
+  const s = QuorvantaAppSettings;
+  return s.defaultMeasurementUnit === s.measurementUnitM;
+}
+
+function todayText(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+export const AthlexoBiometricQuestView = {
+  /** The page on screen and its customer. */
+  page: null as PageRecord | null,
+  member: '',
+
+  input(id: string): HTMLInputElement | HTMLTextAreaElement | null {
+    return AthlexoBiometricQuestView.page?.container.querySelector<HTMLInputElement>(`[name="${id}"]`) ?? null;
+  },
+
+  value(id: string): string {
+    return AthlexoBiometricQuestView.input(id)?.value ?? '';
+  },
+
+  pageInit(page: PageRecord): Promise<void> {
+    const view = AthlexoBiometricQuestView;
+    view.page = page;
+    view.member = page.query.member ?? '';
+    const date = page.container.querySelector('.biometric-date');
+    if (date) date.textContent = todayText();
+    const fields = formFields(metresMode()).map((f) => ({ ...f, label: i18n(f.label) }));
+    return processTemplate('athlexoBiometricQuestForm', { fields }).then((markup) => {
+      const form = page.container.querySelector('.biometric-form');
+      if (!form) return;
+      form.innerHTML = markup;
+      form.addEventListener('submit', (event) => event.preventDefault());
+      for (const field of form.querySelectorAll<HTMLInputElement>('input[type="text"]:not([readonly])')) {
+        field.addEventListener('change', () => view.checkInput(field));
+      }
+      return view.loadForm(page);
+    });
+  },
+
+  /** The last evaluation from the server when the stored one is older than the refresh window. */
+  loadForm(page: PageRecord): Promise<void> {
+    const view = AthlexoBiometricQuestView;
+    const member = view.member;
+    const failed = () => {
+      if (view.page === page) showNotification(i18n('Check out your connection'));
+    };
+    if (!QuorvantaFunctions.needToBeRefreshed(stampKey(member), REFRESH_MINUTES)) {
+      return view.showDataFromDB(member).catch(failed);
+    }
+    showPreloader(loadingText());
+    return QuorvantaAthlexo.updateEvaluationFromApi(member, QuorvantaAthlexo.EvaluationBiometric, false, true)
+      .then(
+        () => {
+          QuorvantaFunctions.saveRefreshInfo(stampKey(member));
+          return view.page === page ? view.showDataFromDB(member) : undefined;
+        },
+        // The form stays empty and "Save" unwired: nothing is sent until a visit with a connection.
+        failed,
+      )
+      .catch(failed)
+      .finally(() => hidePreloader());
+  },
+
+  checkInput(field: HTMLInputElement): void {
+    const checked = checkedNumberText(field.value);
+    if (checked === null) {
+      showNotification(i18n('It must be a numerical value'));
+      field.value = '';
+      return;
+    }
+    field.value = checked;
+    AthlexoBiometricQuestView.calcularPercentatges();
+  },
+
+  /** Fills the form with the customer's last stored biometric evaluation and wires "Save". */
+  showDataFromDB(member: string): Promise<void> {
+    const view = AthlexoBiometricQuestView;
+    const page = view.page;
+    return QuorvantaDatabase.executeSql(
+      'SELECT id FROM evaluation WHERE type = ? AND last = ? AND user = ? ORDER BY date DESC LIMIT 1',
+      [Number(QuorvantaAthlexo.EvaluationBiometric), 'S', member],
+    )
+      .then((found) => {
+        const id = found.rows[0]?.id;
+        if (id === undefined || id === null) return undefined;
+        return QuorvantaDatabase.executeSql('SELECT question, answer FROM evaluation_answers WHERE evaluation_id = ?', [
+          id,
+        ]).then((answers) => {
+          const byAnswer = new Map(formFields(metresMode()).map((f) => [f.answer, f.id]));
+          for (const row of answers.rows) {
+            const fieldId = byAnswer.get(String(row.question));
+            const input = fieldId ? view.input(fieldId) : null;
+            if (!input) continue;
+            let text = row.answer === null || row.answer === undefined ? '' : String(row.answer);
+            if (fieldId === 'ALTURA' && metresMode() && text !== '') {
+              const cm = decimalOf(text);
+              text = Number.isFinite(cm) ? String(cm / 100).replace('.', ',') : '';
+            }
+            input.value = text;
+          }
+        });
+      })
+      .finally(() => {
+        if (page && view.page === page) view.wireSave(page);
+      });
+  },
+
+  wireSave(page: PageRecord): void {
+    const button = page.container.querySelector<HTMLElement>('.biometric-save');
+    if (!button || button.dataset.wired) return;
+    button.dataset.wired = 'true';
+    button.addEventListener('click', () => AthlexoBiometricQuestView.save(page));
+  },
+
+  /** Computes the fat percentage once the six folds, the height and the weight are all in. */
+  calcularPercentatges(): void {
+    const view = AthlexoBiometricQuestView;
+    const needed = [...EQUATION_FOLDS, 'ALTURA', 'PESO'];
+    if (needed.some((id) => view.value(id).trim() === '')) return;
+    const height = decimalOf(view.value('ALTURA')) * (metresMode() ? 100 : 1);
+    const fat = fatPercentage(
+      EQUATION_FOLDS.map((id) => decimalOf(view.value(id))),
+      height,
+      decimalOf(view.value('PESO')),
+    );
+    const field = view.input('PORCENTAJE-GRASA');
+    if (fat !== null && field) field.value = commaDecimals(fat);
+  },
+
+  /** The answers as sent: each field's text, the height in centimetres (metres mode: tenths kept). */
+  answers(): WireRecord {
+    const view = AthlexoBiometricQuestView;
+    const byAnswer = new Map(formFields(metresMode()).map((f) => [f.answer, f.id]));
+    const record: Record<string, string> = {};
+    for (const answer of SENT_ORDER) {
+      const text = view.value(byAnswer.get(answer)!);
+      if (answer === 'height' && metresMode() && text.trim() !== '') {
+        const cm = Math.round(decimalOf(text) * 1000) / 10;
+        record[answer] = Number.isFinite(cm) ? String(cm) : '';
+      } else {
+        record[answer] = text;
+      }
+    }
+    return record;
+  },
+
+  save(page: PageRecord): void {
+    const view = AthlexoBiometricQuestView;
+    const member = view.member;
+    // A second tap while the first save runs would send the evaluation twice.
+    if (page.biometricSaving === true) return;
+    page.biometricSaving = true;
+    showPreloader(loadingText());
+    QuorvantaAthlexo.addEvaluation(QuorvantaAthlexo.EvaluationBiometric, view.answers(), member).then(
+      (answer) => {
+        page.biometricSaving = false;
+        hidePreloader();
+        if ((answer as { response?: unknown } | null)?.response !== true) return;
+        const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
+        const text = i18n('Congratulations! The questionnaire has been successfully completed');
+        void alertDialog(text, title).then(() => {
+          QuorvantaFunctions.clearRefreshInfo(stampKey(member));
+          if (view.page === page) QuorvantaApp.routerBack();
+        });
+      },
+      () => {
+        page.biometricSaving = false;
+        hidePreloader();
+        showNotification(i18n('Check out your connection'));
+      },
+    );
+  },
+
+  pageBeforeRemove(page: PageRecord): void {
+    if (AthlexoBiometricQuestView.page === page) AthlexoBiometricQuestView.page = null;
+  },
+};
