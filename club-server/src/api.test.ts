@@ -328,6 +328,28 @@ describe('the catalogue', () => {
   });
 });
 
+describe('training demo', () => {
+  it('serves every exercise video as the playable clip and keeps the workouts the player needs', async () => {
+    const token = await login();
+    const res = await fetch(
+      `${server.url}/qv/apiuser/v1/ApiUserFiles.json/VideoAthlexoExercise/?token=${token}&IdExercise=116`,
+    );
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    // An ISO media file opens with its "ftyp" box; a small clip keeps downloads fast.
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(bytes.length).toBeLessThan(20_000);
+
+    const { body: workouts } = await call('ApiUserAthlexo', 'Workout', {}, token);
+    const circuit = workouts['206'];
+    expect(circuit.Group).toBe('');
+    expect(circuit.Exercises.map((e: Json) => e.Num_series)).toContain('false');
+    expect(workouts['207'].Exercises.every((e: Json) => e.IdEjercicio >= 901)).toBe(true);
+    const { body: exercises } = await call('ApiUserAthlexo', 'Exercise', {}, token);
+    expect(exercises['117'].Imagee).toBe('ex_117.JPG');
+  });
+});
+
 describe('the class showcase', () => {
   const crossClasses = async (token: string) =>
     (
@@ -435,24 +457,5 @@ describe('the class showcase', () => {
       (await call('ApiUserBooking', 'BookClass', params(at(classes, '1800'), { NumService: 'CROSSTRIAL' }), token)).body
         .result,
     ).toBe(1);
-describe('training demo', () => {
-  it('serves every exercise video as the playable clip and keeps the workouts the player needs', async () => {
-    const token = await login();
-    const res = await fetch(
-      `${server.url}/qv/apiuser/v1/ApiUserFiles.json/VideoAthlexoExercise/?token=${token}&IdExercise=116`,
-    );
-    const bytes = Buffer.from(await res.arrayBuffer());
-    expect(res.headers.get('content-type')).toBe('video/mp4');
-    // An ISO media file opens with its "ftyp" box; a small clip keeps downloads fast.
-    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
-    expect(bytes.length).toBeLessThan(20_000);
-
-    const { body: workouts } = await call('ApiUserAthlexo', 'Workout', {}, token);
-    const circuit = workouts['206'];
-    expect(circuit.Group).toBe('');
-    expect(circuit.Exercises.map((e: Json) => e.Num_series)).toContain('false');
-    expect(workouts['207'].Exercises.every((e: Json) => e.IdEjercicio >= 901)).toBe(true);
-    const { body: exercises } = await call('ApiUserAthlexo', 'Exercise', {}, token);
-    expect(exercises['117'].Imagee).toBe('ex_117.JPG');
   });
 });
