@@ -194,7 +194,7 @@ describe('the floor plan in the summary', () => {
     document.body.innerHTML = '';
     QuorvantaAppSettings.bookingMapWidth100 = false;
     const natural = await openWithPlan();
-    expect(natural.p.container.querySelector('.booking-map-natural')).not.toBeNull();
+    expect(natural.p.container.querySelector('.booking-summary-map')?.getAttribute('data-full-width')).toBe('false');
     pictureLoads(natural.img, 100);
     await vi.waitFor(() => expect(labels(natural.p)).toHaveLength(5));
     await new Promise((resolve) => setTimeout(resolve, 30));
