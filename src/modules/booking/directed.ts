@@ -52,11 +52,8 @@ function coachOf(item: DirectedClass): Record<string, unknown> | undefined {
 
 /** Codes compare as whole numbers; a code that is not one compares as written. */
 export function sameCode(a: unknown, b: unknown): boolean {
-  const x = wholeNumber(a);
-  const y = wholeNumber(b);
-  if (Number.isFinite(x) && Number.isFinite(y) && String(x) === text(a).trim() && String(y) === text(b).trim()) {
-    return x === y;
-  }
+  const whole = /^\s*[+-]?\d+\s*$/;
+  if (whole.test(text(a)) && whole.test(text(b))) return wholeNumber(a) === wholeNumber(b);
   return text(a) === text(b);
 }
 
@@ -74,7 +71,8 @@ const groupsGiven = (groups: string | undefined): groups is string => groups !==
 
 /** The grid reads the `groups` items as base-10 whole numbers (" 2" and "02" admit group 2). */
 export function admittedToGrid(item: DirectedClass, groups: string | undefined): boolean {
-  if (!groupsGiven(groups)) return true;
+  // An empty value limits nothing here (while it leaves no option but "All").
+  if (!groupsGiven(groups) || groups === '') return true;
   const wanted = groups.split(',').map((g) => Number.parseInt(g, 10));
   return wanted.includes(wholeNumber(item.group_space_type));
 }
