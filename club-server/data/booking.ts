@@ -738,8 +738,8 @@ const DIRECTED_SHOW: readonly DirectedShow[] = [
   ['06:30', 'YOGA', '33', { status: 15 }],
   ['06:30', 'SPIN', '31', { status: 3 }],
   // A visiting coach who shares the name of trainer 31.
-  ['07:00', 'BODYP', '36', { status: 13 }, { coachName: 'Marc Vidal Puig' }],
-  ['07:00', 'AQUA', '', { status: 1 }],
+  ['07:00', 'HIIT', '36', { status: 13 }, { coachName: 'Marc Vidal Puig' }],
+  ['07:00', 'SPIN', '', { status: 1 }],
 ];
 
 export function directedShowcaseClasses(otherMembers: readonly number[]): ClassOccurrence[] {
