@@ -138,8 +138,9 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
   await page.waitForFunction(
     ([sel, d]) => {
       const p = document.querySelector(sel);
+      if (!p) return false;
       return (
-        (p?.querySelector('.directed-day')?.textContent ?? '').endsWith(d) &&
+        (p.querySelector('.directed-day')?.textContent ?? '').endsWith(d) &&
         p.querySelector('.directed-strip, .directed-empty') !== null &&
         document.querySelector('.dialog-preloader.modal-in') === null
       );
