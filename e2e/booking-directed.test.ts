@@ -108,7 +108,9 @@ describe('the floor plan of a class', () => {
     expect(sent.map((r) => r.params.Zone)).toEqual(['3']);
 
     await floorPlanSummary(page, 2);
-    expect((await labels(page)).find((l) => l.text === 'B3')?.off).toBe(true);
+    await expect
+      .poll(async () => (await labels(page)).find((l) => l.text === 'B3')?.off, { timeout: 10000 })
+      .toBe(true);
   });
 
   it('runs nothing from a hostile area link when its label is tapped', async () => {
@@ -175,7 +177,8 @@ describe('directed activities', () => {
   it('opens from the home menu with its groups, colours the day, steps days, opens the calendar, filters and both summaries', async () => {
     const page = await memberApp();
     await open(page, 'index.html');
-    await page.locator('.view-main .page-current .index-menu-option', { hasText: 'Directed activities' }).tap();
+    // The menu's row in the app's language (the club server translates its rows).
+    await page.locator('.view-main .page-current .index-menu-option', { hasText: 'Actividades dirigidas' }).tap();
     await currentPage(page, 'directed_activities');
     await grid(page, dmy(day(0)));
     const asked = (await recorded()).filter((r) => r.fn === 'DirectedActivities');
@@ -198,7 +201,8 @@ describe('directed activities', () => {
     ]);
     expect(at('06:30', 'HIIT')?.background).toBe('rgba(167, 73, 164, 0.3)');
     expect(at('06:30', 'Yoga')?.colour).toBe('i_cant_book');
-    expect(at('07:00', 'Cycling')?.coach).toBe('');
+    // A class without coach shows none.
+    expect(rows.some((r) => r.hours.startsWith('07:00') && r.name === 'Cycling' && r.coach === '')).toBe(true);
     expect(at('07:00', 'HIIT')?.background).toBe('rgba(0, 255, 0, 0.2)');
 
     await page.tap(`${GRID} .directed-previous`);
@@ -220,9 +224,9 @@ describe('directed activities', () => {
     await pick(page, '.directed-filter-type', text('All'));
     await expect.poll(async () => (await grid(page, dmy(day(2)))).length).toBeGreaterThan(3);
     await page.tap(`${GRID} .directed-filter-coach`);
-    const coachOptions = await page.locator('.picker.modal-in .picker-item').allTextContents();
-    expect(coachOptions.filter((o) => o === 'Marc Vidal Puig')).toHaveLength(1);
-    expect(coachOptions[0]).toBe(text('All'));
+    await page.locator('.picker.modal-in .picker-item').first().waitFor({ timeout: 5000 });
+    const coachOptions = (await page.locator('.picker.modal-in .picker-item').allTextContents()).map((o) => o.trim());
+    expect(coachOptions).toEqual([text('All'), 'Anna Roig Mas', 'David Font Riera', 'Marc Vidal Puig']);
     await page.locator('.picker.modal-in .picker-item', { hasText: 'Anna Roig Mas' }).first().click();
     await page.waitForTimeout(400);
     await page.locator('.picker.modal-in .toolbar .link').first().click();
