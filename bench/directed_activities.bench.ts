@@ -39,8 +39,8 @@ export async function run(): Promise<BenchResult> {
       shell.QuorvantaAppSettings.bookWithLogin = false;
       shell.QuorvantaAppSettings.displayMyBookingsFilters = false;
       const today = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const date = `${String(today.getFullYear())}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+      // No named functions inside: tsx would wrap them in a helper the page does not have.
+      const date = `${String(today.getFullYear())}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
       const types = ['SPIN', 'YOGA', 'HIIT', 'PILA', 'BODYP', 'AQUA'];
       const statuses = [13, 13, 13, 1, 3, 6, 15, 16, 16, 13];
       const classes: Record<string, unknown[]> = {};
@@ -48,8 +48,9 @@ export async function run(): Promise<BenchResult> {
         const strip = Math.floor(i / 10);
         // Half-hour strips from 07:00; the club shows classes that have started.
         const start = 7 * 60 + strip * 30;
-        const from = `${pad(Math.floor(start / 60))}${pad(start % 60)}`;
-        const to = `${pad(Math.floor((start + 25) / 60))}${pad((start + 25) % 60)}`;
+        const from = `${String(Math.floor(start / 60)).padStart(2, '0')}${String(start % 60).padStart(2, '0')}`;
+        const end = start + 25;
+        const to = `${String(Math.floor(end / 60)).padStart(2, '0')}${String(end % 60).padStart(2, '0')}`;
         const type = types[i % types.length] ?? 'SPIN';
         (classes[`${from}-${to}`] ??= []).push({
           space_type: type,
@@ -75,9 +76,8 @@ export async function run(): Promise<BenchResult> {
           image_mod_date: '2025-01-15 10:00:00',
         });
       }
-      const answer = () => Promise.resolve(structuredClone({ classes }));
-      shell.QuorvantaApi.getDirectedActivities = answer;
-      shell.QuorvantaApi.getDirectedActivitiesWithoutLogin = answer;
+      shell.QuorvantaApi.getDirectedActivities = () => Promise.resolve(structuredClone({ classes }));
+      shell.QuorvantaApi.getDirectedActivitiesWithoutLogin = shell.QuorvantaApi.getDirectedActivities;
     }, ROWS);
 
     // No named functions inside: tsx would wrap them in a helper the page does not have.

@@ -24,7 +24,7 @@ import { placesShown } from '../../modules/booking/class_rows';
 import { bestPicture, queueStalePicture } from '../../modules/booking/pictures';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
-import { QuorvantaCache } from '../../modules/quorvanta_cache';
+import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaError } from '../../modules/quorvanta_error';
@@ -129,8 +129,30 @@ function summaryHref(item: DirectedClass, day: string, waitingList: boolean, nam
   return pageUrl(waitingList ? 'booking_filter_class_final_waiting_list' : 'booking_filter_class_final', query);
 }
 
+/** The best picture of a coach and class type, looked up once per draw: a day repeats them. */
+function pictureOnce(
+  pictures: Map<string, Promise<string>>,
+  coach: CacheItem | false,
+  type: CacheItem | false,
+  name: unknown,
+): Promise<string> {
+  const key = JSON.stringify([coach ? text(coach.code) : '', type ? text(type.code) : '', text(name)]);
+  let found = pictures.get(key);
+  if (!found) {
+    found = bestPicture([coach, type], name);
+    pictures.set(key, found);
+  }
+  return found;
+}
+
 /** The grid's record of one class, or null when it is not shown. */
-async function gridClass(item: DirectedClass, day: Date, now: Date, showPlaces: boolean) {
+async function gridClass(
+  item: DirectedClass,
+  day: Date,
+  now: Date,
+  showPlaces: boolean,
+  pictures: Map<string, Promise<string>>,
+) {
   const settings = QuorvantaAppSettings;
   const status = directedStatus(item, settings);
   if (!settings.ShowSpaceTypesAfterHours && classStart(day, item.start_time).getTime() < now.getTime()) {
@@ -141,12 +163,17 @@ async function gridClass(item: DirectedClass, day: Date, now: Date, showPlaces: 
   const coach = isRecord(item.professional) && text(item.professional.code) !== '' ? item.professional : undefined;
   const cachedCoach = coach ? QuorvantaCache.getProfessionalFromCache(coach.code) : false;
   const coachCode = coach ? text(coach.code) : '';
-  if (cachedCoach) {
-    queueStalePicture(cachedCoach, 'professional', `${selector}[data-professional="${selectorText(coachCode)}"]`);
-  }
   const typeCode = text(item.space_type);
   const type = QuorvantaCache.getActivityFromCache(item.space_type);
-  if (type) queueStalePicture(type, 'activity', `${selector}[data-space-type="${selectorText(typeCode)}"]`);
+  // Each stale picture is queued once per draw, however many classes show it.
+  if (cachedCoach && !pictures.has(`coach ${coachCode}`)) {
+    pictures.set(`coach ${coachCode}`, Promise.resolve(''));
+    queueStalePicture(cachedCoach, 'professional', `${selector}[data-professional="${selectorText(coachCode)}"]`);
+  }
+  if (type && !pictures.has(`type ${typeCode}`)) {
+    pictures.set(`type ${typeCode}`, Promise.resolve(''));
+    queueStalePicture(type, 'activity', `${selector}[data-space-type="${selectorText(typeCode)}"]`);
+  }
   const hasProfessionalImage = Boolean(cachedCoach && cachedCoach.image_mod_date);
   const className = type ? text(type.description) : text(item.class_name);
   const price = type ? text(type.price) : '0';
@@ -161,7 +188,7 @@ async function gridClass(item: DirectedClass, day: Date, now: Date, showPlaces: 
     date: shown,
     class_name: className,
     price,
-    img: `${await bestPicture([cachedCoach, type], item.class_name)}?${String(Date.now())}`,
+    img: `${await pictureOnce(pictures, cachedCoach, type, item.class_name)}?${String(Date.now())}`,
     hasProfessionalImage,
     markProfessional: hasProfessionalImage ? coachCode : '',
     markSpaceType: hasProfessionalImage ? '' : typeCode,
@@ -450,15 +477,15 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
     const day = DirectedActivitiesView.currentDate;
     const now = new Date();
     const showPlaces = placesShown(QuorvantaAppSettings, QuorvantaUser.isLogged());
-    for (const [key, list] of stripsOf(answer)) {
-      const rows = [];
-      for (const item of list) {
-        if (!passesFilters(item, chosen) || !admittedToGrid(item, chosen.groups)) continue;
-        const row = await gridClass(item, day, now, showPlaces);
-        if (row) rows.push(row);
-      }
-      if (rows.length > 0) grid.classes[stripLabel(key)] = rows;
-    }
+    const pictures = new Map<string, Promise<string>>();
+    const strips = await Promise.all(
+      stripsOf(answer).map(async ([key, list]) => {
+        const shown = list.filter((item) => passesFilters(item, chosen) && admittedToGrid(item, chosen.groups));
+        const rows = await Promise.all(shown.map((item) => gridClass(item, day, now, showPlaces, pictures)));
+        return [stripLabel(key), rows.filter((row) => row !== null)] as const;
+      }),
+    );
+    for (const [label, rows] of strips) if (rows.length > 0) grid.classes[label] = rows;
     return grid;
   },
 
