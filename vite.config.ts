@@ -1,5 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
-import { framework7Colors, handlebarsPrecompile, uniqueUnitNames } from './tools/vite-plugins.ts';
+import {
+  earlyStartScript,
+  framework7Colors,
+  handlebarsPrecompile,
+  lateMaterialColors,
+  uniqueUnitNames,
+} from './tools/vite-plugins.ts';
 
 // `vite build --mode debug` makes the debug build (diagnostics pages included);
 // every other mode is a release build.
@@ -16,7 +22,13 @@ export default defineConfig(({ mode }) => {
   checkSigningKey(mode);
   return {
     base: './',
-    plugins: [handlebarsPrecompile(), framework7Colors(), uniqueUnitNames(import.meta.dirname)],
+    plugins: [
+      handlebarsPrecompile(),
+      framework7Colors(),
+      lateMaterialColors('src/quorvanta_app/material_colors_late.ts'),
+      earlyStartScript('src/start.ts'),
+      uniqueUnitNames(import.meta.dirname),
+    ],
     define: {
       __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),
     },

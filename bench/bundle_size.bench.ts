@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launch, serve, sharedAppBuild, PHONE, type BenchResult } from './lib.ts';
+import { launch, serve, sharedAppBuild, MODULE_LIST, PHONE, type BenchResult } from './lib.ts';
 
 const BUDGET_KIB = 200;
 
@@ -87,6 +87,26 @@ async function fetchedBeforeMenu(dir: string): Promise<string[]> {
   }
 }
 
+/** A module's group: its package (a Framework7 component on its own), or its own path in the app. */
+function groupOf(id: string): string {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:(components\/[^/]+)\/)?/.exec(id);
+  if (!inPackage) return id.replace(/\?.*$/, '');
+  return inPackage[2] ? `${inPackage[1]}/${inPackage[2]}` : (inPackage[1] ?? id);
+}
+
+/** What the first screen's JavaScript holds, by group, largest first, in minified KiB. */
+function modulesOf(dir: string, files: Iterable<string>): string[] {
+  const list = JSON.parse(readFileSync(join(dir, MODULE_LIST), 'utf8')) as Record<string, Record<string, number>>;
+  const groups = new Map<string, number>();
+  for (const file of files) {
+    for (const [id, bytes] of Object.entries(list[file] ?? {})) {
+      const group = groupOf(id);
+      groups.set(group, (groups.get(group) ?? 0) + bytes);
+    }
+  }
+  return [...groups].sort((a, b) => b[1] - a[1]).map(([group, bytes]) => `${(bytes / 1024).toFixed(1)} ${group}`);
+}
+
 export async function run(): Promise<BenchResult[]> {
   const dir = await sharedAppBuild();
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
@@ -127,8 +147,10 @@ export async function run(): Promise<BenchResult[]> {
       figures: { JavaScript: jsKiB, CSS: cssKiB, total, budget: BUDGET_KIB },
       ratio: total / BUDGET_KIB,
       goal: 1,
+      enforced: true,
       notes: [
         `files: ${[...first.js, ...first.css].join(', ')}`,
+        `modules of its JavaScript (minified KiB, before gzip): ${modulesOf(dir, first.js).join(', ')}`,
         `lazy chunks one start also fetched before its home menu: ${lazyKiB.toFixed(2)} KiB (${lazy.join(', ') || 'none'})`,
         "not counted: the SQL engine's worker script and its WebAssembly, which the worker loads",
       ],

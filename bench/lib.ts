@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, a served app, a throttled chromium, medians.
-import { resolve } from 'node:path';
-import { build } from 'vite';
+import { relative, resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { startClubServer, type ClubServer } from '../club-server/src/server.ts';
@@ -14,6 +14,8 @@ export interface BenchResult {
   ratio: number;
   /** The goal for the ratio, when there is one. */
   goal?: number;
+  /** A budget, not only a goal: a ratio above `goal` fails the run. */
+  enforced?: boolean;
   notes?: string[];
 }
 
@@ -93,10 +95,38 @@ let debugBuildOnce: Promise<string> | undefined;
 export function sharedAppBuild(): Promise<string> {
   appBuildOnce ??= (async () => {
     const outDir = resolve(OUT, 'app');
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+    await build({
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+      plugins: [moduleList()],
+    });
     return outDir;
   })();
   return appBuildOnce;
+}
+
+/** Where `sharedAppBuild` lists the modules of each chunk: file name to module id to minified bytes. */
+export const MODULE_LIST = '.vite/modules.json';
+
+/** Writes MODULE_LIST beside the manifest, so that a bench can tell what a chunk holds. */
+function moduleList(): Plugin {
+  return {
+    name: 'bench-module-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const list: Record<string, Record<string, number>> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const modules: Record<string, number> = {};
+        for (const [id, info] of Object.entries(chunk.modules)) {
+          if (info.renderedLength > 0) modules[relative(process.cwd(), id)] = info.renderedLength;
+        }
+        list[chunk.fileName] = modules;
+      }
+      this.emitFile({ type: 'asset', fileName: MODULE_LIST, source: JSON.stringify(list) });
+    },
+  };
 }
 
 /** The debug build (it exposes the shell's objects as `window.__quorvanta`), made once per run. */

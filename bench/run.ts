@@ -20,6 +20,11 @@ function print(r: BenchResult): void {
   for (const n of r.notes ?? []) console.log(`  ${n}`);
 }
 
+/** A budget passed fails the run, as a broken bench does. */
+function overBudget(r: BenchResult): boolean {
+  return r.enforced === true && r.goal !== undefined && r.ratio > r.goal;
+}
+
 let failed = false;
 for (const file of files) {
   console.log(`\n== ${file}`);
@@ -28,7 +33,13 @@ for (const file of files) {
       run: () => Promise<BenchResult | BenchResult[]>;
     };
     const out = await mod.run();
-    for (const r of Array.isArray(out) ? out : [out]) print(r);
+    for (const r of Array.isArray(out) ? out : [out]) {
+      print(r);
+      if (overBudget(r)) {
+        failed = true;
+        console.error(`  failed: over its budget (${r.ratio.toFixed(2)} > ${r.goal ?? ''})`);
+      }
+    }
   } catch (e) {
     failed = true;
     console.error(`  failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

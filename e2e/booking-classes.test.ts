@@ -77,7 +77,7 @@ async function rows(page: Page, date: string): Promise<Row[]> {
       places: li.querySelector('.booking-class-places')?.textContent.trim() ?? '',
       state: li.querySelector('.booking-class-state')?.textContent.trim() ?? '',
       mark: [...li.classList].filter((c) => c !== 'booking-class-row').join(' '),
-      href: li.querySelector('a')?.getAttribute('href') ?? null,
+      href: li.querySelector('a')?.getAttribute('data-quorvanta-href') ?? null,
     })),
   );
 }
@@ -224,6 +224,43 @@ describe('the class list of a day', () => {
   });
 });
 
+describe('the calendar', () => {
+  it('marks the days the activity can be booked on, when the setting asks for it', async () => {
+    const page = await memberApp();
+    await shell(page, (s) => {
+      (s.QuorvantaAppSettings as unknown as Record<string, unknown>).ShowOnlyEnabledDaysOnCalendar = true;
+    });
+    await open(page, 'pages/booking_result_class.html?id=CROSS&nombre=Crossfit');
+    await rows(page, dmy(day(0)));
+    await page.tap(`${LIST} .booking-class-calendar`);
+    const marked = () =>
+      page
+        .locator('.calendar.modal-in .calendar-day.diaActivo')
+        .evaluateAll((cells) =>
+          cells.map((c) => `${c.getAttribute('data-month') ?? ''}-${c.getAttribute('data-day') ?? ''}`),
+        );
+    const tomorrow = day(1);
+    await expect
+      .poll(marked, { timeout: 10000 })
+      .toContain(`${String(tomorrow.getMonth())}-${String(tomorrow.getDate())}`);
+    expect(new Set(await marked()).size).toBe(1);
+    const asked = (await recorded()).filter((r) => r.fn === 'calendarActivity');
+    expect(asked.at(-1)?.params.Activities).toBe('CROSS');
+    // Days before today cannot be picked.
+    const yesterday = day(-1);
+    if (yesterday.getMonth() === day(0).getMonth()) {
+      expect(
+        await page
+          .locator(
+            `.calendar.modal-in .calendar-day[data-month="${String(yesterday.getMonth())}"][data-day="${String(yesterday.getDate())}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
+          )
+          .first()
+          .getAttribute('class'),
+      ).toContain('calendar-day-disabled');
+    }
+  });
+});
+
 describe('the class summary', () => {
   it('books a free class: "Booking made", the table refreshed, the list one place less', async () => {
     const page = await memberApp();
@@ -243,6 +280,9 @@ describe('the class summary', () => {
     const hours = row?.hours.slice(0, 5) ?? '';
     await tapRow(page, row?.hours ?? '');
     await summary(page);
+    // The row opened its summary once, by its own address.
+    expect(await page.locator('.notification', { hasText: "Can't load view" }).count()).toBe(0);
+    expect((await history(page)).at(-1)).toMatch(/^pages\/booking_filter_class_final\.html\?nombre=Cycling&/);
     expect(await toolbarShown(page)).toBe(true);
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     const alert = await takeDialog(page);
@@ -277,12 +317,29 @@ describe('the class summary', () => {
 
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     const frame = page.frameLocator(`${OVERLAY} iframe`);
+    const unknownError = async () => {
+      await expect
+        .poll(() => page.locator('.notification', { hasText: text('Unknown error') }).count(), { timeout: 10000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+      await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
+      await page.evaluate(() => {
+        for (const n of document.querySelectorAll('.notification')) n.remove();
+      });
+    };
     await frame.locator('button.cancel').click();
-    await expect
-      .poll(() => page.locator('.notification.modal-in').first().textContent(), { timeout: 10000 })
-      .toContain(text('Unknown error'));
-    await expect.poll(() => page.locator('.dialog-preloader.modal-in').count()).toBe(0);
-    expect((await recorded()).some((r) => r.fn === 'BookClass')).toBe(false);
+    await unknownError();
+    // Leaving the payment page without paying is no payment either.
+    await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
+    await frame.locator('button.pay').waitFor();
+    await page.locator('[data-in-app-browser-close]').click();
+    await unknownError();
+    const serverBookings = () =>
+      shell(page, async (s) => {
+        const api = s.QuorvantaApi as unknown as { currentBookings(): Promise<{ bookings: { activity: string }[] }> };
+        return (await api.currentBookings()).bookings.map((b) => b.activity);
+      });
+    expect(await serverBookings()).not.toContain('CROSS');
 
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
     await frame.locator('button.pay').click();
@@ -290,6 +347,7 @@ describe('the class summary', () => {
     expect(alert.title).toBe(text('Booking made'));
     const bought = await sessions(page, 'CROSS4');
     expect(bought).toBe(3);
+    expect(await serverBookings()).toContain('CROSS');
   });
 
   it('uses a session of a pack: the member holds one session less', async () => {

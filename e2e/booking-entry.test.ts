@@ -196,7 +196,7 @@ describe('the bookable-activity lists', () => {
     });
     await open(page, 'pages/booking_filter.html?tipo=classes');
     await currentPage(page, 'booking_filter');
-    expect((await filterList(page)).length).toBe(6);
+    expect((await filterList(page)).length).toBe(7);
     const lists = (await recorded()).filter((r) => r.fn === 'ListBookableActivities');
     expect(lists.map((r) => r.group)).toEqual(['ApiBooking']);
     expect(lists.every((r) => !('token' in r.params))).toBe(true);

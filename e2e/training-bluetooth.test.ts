@@ -90,7 +90,7 @@ const current = (page: Page) => page.locator('.view-main .page-current');
 /** The brands page from the module home's equipment entry (a member), or opened directly. */
 async function openScanPage(page: Page, from: 'module home' | 'direct'): Promise<void> {
   if (from === 'module home') {
-    await page.tap('.view-main .page-current[data-name="index"] .index-menu-option:has-text("Training")');
+    await page.tap('.view-main .page-current[data-name="index"] .index-menu-option:has-text("Entrenamiento")');
     await currentPage(page, 'athlexo');
     const entry = current(page).locator('.athlexo-menu a', { hasText: text('title_athlexo_bluetooth_brands') });
     await entry.tap();

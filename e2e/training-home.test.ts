@@ -77,7 +77,7 @@ describe('the training module home', () => {
   it('asks a new member for the questionnaire, shows the proposed routine, and then asks nothing more', async () => {
     const { page, context } = await h.openApp();
     await logIn(page, 'newmember', 'newmember123');
-    await page.tap(`${HOME} .index-menu-option:has-text("Training")`);
+    await page.tap(`${HOME} .index-menu-option:has-text("Entrenamiento")`);
     await currentPage(page, 'athlexo');
     expect(await page.locator(`${ATHLEXO} .athlexo-menu a`).count()).toBeGreaterThan(4);
 

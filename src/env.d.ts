@@ -19,3 +19,7 @@ declare module '*.html?hbs' {
   const template: TemplateDelegate;
   export default template;
 }
+
+declare module 'framework7/shared/material-colors.js' {
+  export function materialColors(hexColor?: string, colorScheme?: string): Record<string, string>;
+}

@@ -5,6 +5,7 @@ import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
 import { createMemoryScreen } from './platform/memory/screen';
+import { sqlWorkerRunning } from './platform/web/sql_worker_start';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
 import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
@@ -113,6 +114,7 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
+  await sqlWorkerRunning(100);
   const web = createWebPlatform();
   // A browser has no brightness control: the debug build takes a scriptable screen instead, so
   // that the browser tests can watch the access card raise the brightness and restore it.

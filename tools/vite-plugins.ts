@@ -1,6 +1,7 @@
 // Build-time work that would otherwise run on the phone at every start.
+import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 import { duplicateUnitNames } from '../src/lib/unit_names.ts';
@@ -101,6 +102,53 @@ export function uniqueUnitNames(root: string): Plugin {
           );
         }
       }
+    },
+  };
+}
+
+/**
+ * A small script that the start page runs before the app's entry: Vite would fold every module
+ * script of index.html into one entry, whose whole code is parsed before its first line runs. As
+ * an entry of its own (`input`), named in index.html ahead of the app's, it runs first.
+ */
+export function earlyStartScript(input: string): Plugin {
+  return {
+    name: 'club-early-start-script',
+    apply: 'build',
+    config(config) {
+      const root = resolve(config.root ?? '.');
+      // Another app built with this configuration (the benchmarks' bare apps) has no such script.
+      if (!existsSync(resolve(root, input))) return;
+      return {
+        build: { rolldownOptions: { input: { index: resolve(root, 'index.html'), start: resolve(root, input) } } },
+      };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(input),
+        );
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
+        return html.replace(/(\s*)<script type="module"/, (m, space: string) => `${space}${tag}${m}`);
+      },
+    },
+  };
+}
+
+/**
+ * Points Framework7's colour unit (imported by its utilities) at the app's late-loading stand-in,
+ * so that the large colour library it pulls in leaves the first screen's code.
+ */
+export function lateMaterialColors(standIn: string): Plugin {
+  return {
+    name: 'club-late-material-colors',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './material-colors.js' || !importer) return null;
+      if (!/framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return null;
+      return resolve(standIn);
     },
   };
 }

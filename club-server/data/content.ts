@@ -81,6 +81,11 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   'Follow us': 'Síguenos',
   Settings: 'Ajustes',
   'Log out': 'Cerrar sesión',
+  'Book a service': 'Reservar un servicio',
+  Bookings: 'Reservas',
+  Workouts: 'Entrenamientos',
+  'All workouts': 'Todos los entrenamientos',
+  'Training history': 'Historial de entrenamientos',
 };
 
 /** Whether a request's language code asks for Spanish ("es" and the Spanish variants of the app). */

@@ -150,18 +150,39 @@ export interface QuestionnaireDone {
   customerId: number;
   professional: number;
   date: string;
-  result: number;
-  routine: number;
+  /** Left out when the questionnaire gave no result. */
+  result?: number;
+  /** The routine chosen for the member; left out when there is none. */
+  routine?: number;
   questionnaire: number;
+}
+
+/** The demo member whose own questionnaires are fixed below. */
+const DEMO_MEMBER = 10234;
+
+/**
+ * The demo member's questionnaires: an early one with neither a result nor a routine, one with
+ * its result's standard routine, and two on one date (the later id, with a trainer's personal
+ * routine, is the one the member's result card shows).
+ */
+function demoMemberQuestionnaires(): QuestionnaireDone[] {
+  const at = (days: number) => `${ymd(dayFromToday(-days))} 11:00:00`;
+  const base = { customerId: DEMO_MEMBER, professional: 31, questionnaire: 1 };
+  return [
+    { ...base, id: 5901, date: at(300) },
+    { ...base, id: 5902, date: at(120), result: 5, routine: 405 },
+    { ...base, id: 5903, date: at(40), result: 3, routine: 403 },
+    { ...base, id: 5904, date: at(40), result: 3, routine: 301 },
+  ];
 }
 
 /** Initial questionnaires that the trainers filled over the last six months. */
 export function seedQuestionnaires(memberIds: readonly number[]): QuestionnaireDone[] {
   const rand = seededRandom(7373);
-  const out: QuestionnaireDone[] = [];
+  const out: QuestionnaireDone[] = demoMemberQuestionnaires();
   let id = 6000;
   for (const memberId of memberIds) {
-    if (rand() < 0.35) continue;
+    if (rand() < 0.35 || memberId === DEMO_MEMBER) continue;
     const result = intBetween(rand, 0, 16);
     out.push({
       id: id++,

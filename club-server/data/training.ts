@@ -279,7 +279,7 @@ export function seedRoutines(): Routine[] {
       professional: 31,
       athlexo_code: 'athlexo_r_301',
       global: 'N',
-      custom: 'N',
+      custom: 'S',
       group: 'General',
       date: created,
       trainings: trainings(3010, [
@@ -302,6 +302,56 @@ export function seedRoutines(): Routine[] {
         ['M', 204],
         ['J', 204],
         ['Z', 203],
+      ]),
+    },
+    // Routines without a group stand below the groups on the member's lists.
+    {
+      id_routine: 303,
+      description: 'Free training',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_303',
+      global: 'S',
+      custom: 'N',
+      group: '',
+      date: created,
+      // Every workout on the free day: its card opens the free-day view straight away.
+      trainings: trainings(3030, [
+        ['Z', 203],
+        ['Z', 204],
+      ]),
+    },
+    {
+      id_routine: 304,
+      description: 'Stretch and tone',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_304',
+      global: 'S',
+      custom: 'N',
+      group: '',
+      date: created,
+      // An older editor stored "Q", a letter of no week day: no view shows that workout.
+      trainings: trainings(3040, [
+        ['M', 204],
+        ['S', 201],
+        ['Q', 202],
+      ]),
+    },
+    {
+      id_routine: 305,
+      description: 'Morning mobility',
+      image_mod_date: image,
+      professional: 31,
+      athlexo_code: 'athlexo_r_305',
+      global: 'N',
+      custom: 'S',
+      group: '',
+      date: created,
+      trainings: trainings(3050, [
+        ['L', 204],
+        ['J', 204],
+        ['D', 203],
       ]),
     },
   ];
@@ -348,6 +398,7 @@ export function seedAssignments(): Assignment[] {
       global_assigned: 0,
       professional: 31,
     },
+    // Inactive: it marks no day of the calendar.
     {
       assignation_id: 7002,
       routine_id: 408,
@@ -357,6 +408,50 @@ export function seedAssignments(): Assignment[] {
       active: 'N',
       global_assigned: 1,
       professional: 0,
+    },
+    // Without dates: every Monday, Thursday and Sunday of the calendar.
+    {
+      assignation_id: 7003,
+      routine_id: 305,
+      member: 10234,
+      start_date: '',
+      end_date: '',
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    // The same routine again for the coming fortnight: its workouts stand twice on those days.
+    {
+      assignation_id: 7004,
+      routine_id: 305,
+      member: 10234,
+      start_date: dateFromToday(-3),
+      end_date: dateFromToday(14),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    // Ended yesterday: nothing from today on.
+    {
+      assignation_id: 7005,
+      routine_id: 302,
+      member: 10234,
+      start_date: dateFromToday(-45),
+      end_date: dateFromToday(-1),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
+    },
+    // All on the free day: one entry a day over its weeks.
+    {
+      assignation_id: 7006,
+      routine_id: 303,
+      member: 10234,
+      start_date: dateFromToday(-10),
+      end_date: dateFromToday(20),
+      active: 'S',
+      global_assigned: 0,
+      professional: 31,
     },
   ];
 }
@@ -508,7 +603,8 @@ export function seedActions(
   const out = [];
   const workouts = [201, 203, 202, 204];
   let id = 8100;
-  for (let daysAgo = 20; daysAgo >= 1; daysAgo -= 2) {
+  // Every other day over the last ten weeks, so the calendar's window holds trainings done.
+  for (let daysAgo = 70; daysAgo >= 1; daysAgo -= 2) {
     const d = dayFromToday(-daysAgo);
     d.setHours(18, 30, 0);
     out.push({

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeMarkup } from './sanitize';
+import { loadSanitizerFor } from './sanitize_helper';
 
 describe('server markup', () => {
   it.each([
@@ -41,5 +42,23 @@ describe('server markup', () => {
       '<a href="https://club.example/">web</a><a href="mailto:a@club.example">mail</a><a href="tel:+34900">tel</a>' +
       '<a href="#" class="welcomescreen-next">next</a><p class="text-align-center color-red block">c</p>';
     expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+});
+
+describe('settings markup', () => {
+  const shipped = ['<i class="icon f7-icons">chevron_left</i>'];
+
+  it('draws shipped or empty markup as it is, and drops anything else the cleaner is handed', async () => {
+    const clean = await loadSanitizerFor([shipped[0], ''], shipped);
+    expect(clean(shipped[0])).toBe(shipped[0]);
+    expect(clean('')).toBe('');
+    expect(clean('<img src=x onerror="window.x=1">')).toBe('');
+    expect(clean(42)).toBe('');
+  });
+
+  it('cleans markup that the app does not ship, such as a server row', async () => {
+    const clean = await loadSanitizerFor(['<b>x</b><script>window.x=1</script>', shipped[0]], shipped);
+    expect(clean('<b>x</b><script>window.x=1</script>')).toBe('<b>x</b>');
+    expect(clean(shipped[0])).toBe(shipped[0]);
   });
 });

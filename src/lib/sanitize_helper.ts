@@ -33,3 +33,24 @@ export function loadSanitizer(): Promise<(markup: unknown) => string> {
   );
   return sanitizer;
 }
+
+/** Empty, or markup the app ships itself: nothing to clean. */
+function isShipped(markup: unknown, shipped: readonly string[]): boolean {
+  return (
+    markup === '' || markup === undefined || markup === null || (typeof markup === 'string' && shipped.includes(markup))
+  );
+}
+
+/**
+ * A cleaner for these settings values. While each of them is empty or markup the app ships
+ * (`shipped`), none comes from the server and the sanitiser, which costs a good part of a start,
+ * is not loaded: the cleaner draws shipped markup as it is and drops anything else. Otherwise it
+ * is the sanitiser itself.
+ */
+export function loadSanitizerFor(
+  values: readonly unknown[],
+  shipped: readonly string[],
+): Promise<(markup: unknown) => string> {
+  if (!values.every((value) => isShipped(value, shipped))) return loadSanitizer();
+  return Promise.resolve((markup: unknown) => (typeof markup === 'string' && isShipped(markup, shipped) ? markup : ''));
+}

@@ -296,6 +296,12 @@ const loginPanelParts = (): LoginPanelParts => ({
 });
 
 /** A fresh record of the defaults (nothing shared between two calls). */
+/** The bar's back icon as the app ships it. */
+export const DEFAULT_BACK_ICON = '<i class="icon f7-icons">chevron_left</i>';
+
+/** Markup of the shipped settings: the app's own, drawn as it is (see `loadSanitizerFor`). */
+export const SHIPPED_SETTINGS_MARKUP: readonly string[] = [DEFAULT_BACK_ICON];
+
 export function createDefaultSettings(notice: MissingOperationNotice): AppSettingsRecord {
   return {
     title: 'Club',
@@ -347,7 +353,7 @@ export function createDefaultSettings(notice: MissingOperationNotice): AppSettin
       showUserText: true,
       showTabbar: false,
       showBars: false,
-      backIcon: '<i class="icon f7-icons">chevron_left</i>',
+      backIcon: DEFAULT_BACK_ICON,
       professional: { showFollowUs: false },
       manager: { showFollowUs: false },
     },

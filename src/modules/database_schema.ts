@@ -2,10 +2,9 @@
 // list of items per migration step (index = step number, 0 to 76). The runner applies the steps
 // one after another; every database, new or created by an older app, ends at the same schema.
 
-export const SCHEMA_VERSION = 76;
+import type { MigrationItem } from './database_version';
 
-/** A statement, or an action outside SQL: making a data set's refresh stamp due. */
-export type MigrationItem = string | { clearRefreshInfo: string };
+export { SCHEMA_VERSION, type MigrationItem } from './database_version';
 
 const create = (table: string, columns: string): string => `CREATE TABLE IF NOT EXISTS ${table} (${columns})`;
 const drop = (table: string): string => `DROP TABLE ${table}`;

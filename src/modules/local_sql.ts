@@ -112,10 +112,20 @@ export const SQL_LOG_LEVEL = 10;
  * would drop every table. No row, or a null version, means the creation was cut short before
  * its last item: that database never served a statement, so nothing in it can be lost.
  */
-export async function readSchemaVersion(executeDirect: (sql: string) => Promise<SqlResult>): Promise<number> {
-  const found = await executeDirect("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'");
-  if (found.rows.length === 0) return 0;
-  const stored = (await executeDirect('SELECT version FROM db_version')).rows[0]?.version;
+export async function readSchemaVersion(db: SqlDatabase | null): Promise<number> {
+  if (!db) throw platformError('failed', 'no database is open');
+  // Both reads in one trip: the second fails alone when the table is missing, and counts only
+  // when the first found it.
+  const [table, row] = await db.each([
+    { sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'db_version'" },
+    { sql: 'SELECT version FROM db_version' },
+  ]);
+  if (!table) throw platformError('failed', 'the schema check gave no answer');
+  if (!table.ok) throw table.error;
+  if (table.result.rows.length === 0) return 0;
+  if (!row) throw platformError('failed', 'the schema check gave no answer');
+  if (!row.ok) throw row.error;
+  const stored = row.result.rows[0]?.version;
   if (stored === undefined || stored === null) return 0;
   const version = Number(stored);
   if (!Number.isInteger(version) || version < 0) {

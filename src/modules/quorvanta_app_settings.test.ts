@@ -5,6 +5,7 @@ import { QuorvantaApi } from './quorvanta_api';
 import { mergePackagedSettings, QuorvantaAppSettings, type RenderCardFunction } from './quorvanta_app_settings';
 import { createDefaultSettings, DEMO_SIGNING_KEY, SIGNING_KEY_FORM } from './app_settings_defaults';
 import { QuorvantaDatabase } from './quorvanta_database';
+import { resolveFirstScreenShown } from './quorvanta_hooks';
 
 const settings = QuorvantaAppSettings;
 type Rec = Record<string, unknown>;
@@ -232,5 +233,54 @@ describe('downloadSettings and loadSettings', () => {
     await QuorvantaDatabase.executeSql('DROP TABLE app_settings', []);
     await expect(settings.loadSettings()).rejects.toBeDefined();
     await QuorvantaDatabase.executeSql('CREATE TABLE app_settings (key text, value text)', []);
+  });
+});
+
+describe('the stored settings first, the download after the first screen', () => {
+  beforeEach(async () => {
+    serverAnswer = answer({ mapZoom: 15, currency: 'CLP' });
+    await settings.loadSettings();
+    resetSettings();
+  });
+
+  it('puts the stored rows in force at once, and the answer once the first screen is drawn', async () => {
+    const changed = vi.fn();
+    const asked = vi.fn(() => ({ body: JSON.stringify({ mapZoom: 9, currency: 'CLP' }) }));
+    serverAnswer = asked;
+    await settings.loadSettingsStoredFirst(changed);
+    expect(settings).toMatchObject({ mapZoom: 15, currency: 'CLP' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).not.toHaveBeenCalled();
+    resolveFirstScreenShown();
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect(settings.mapZoom).toBe(9);
+    expect(await storedRows()).toEqual([
+      ['mapZoom', '9'],
+      ['currency', '"CLP"'],
+    ]);
+  });
+
+  it.each<[string, () => FakeHttpReply]>([
+    ['the same rows', answer({ mapZoom: 15, currency: 'CLP' })],
+    ['no connection', () => ({ fault: 'network' })],
+  ])('redraws nothing when the answer brings %s', async (_name, reply) => {
+    resolveFirstScreenShown();
+    const changed = vi.fn();
+    const asked = vi.fn(reply);
+    serverAnswer = asked;
+    await settings.loadSettingsStoredFirst(changed);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(changed).not.toHaveBeenCalled();
+    expect(settings.mapZoom).toBe(15);
+  });
+
+  it('waits for the download when nothing is stored yet (a first start)', async () => {
+    await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
+    const changed = vi.fn();
+    serverAnswer = answer({ mapZoom: 4 });
+    await settings.loadSettingsStoredFirst(changed);
+    expect(settings.mapZoom).toBe(4);
+    expect(changed).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import {
 import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
+import { firstScreenShown } from './quorvanta_hooks';
 import { frameworkAlert } from './quorvanta_language';
 
 export * from './app_settings_defaults';
@@ -19,6 +20,12 @@ export * from './app_settings_defaults';
 export interface AppSettingsOperations {
   /** Downloads the server's settings, then applies every stored row; rejects with the database error. */
   loadSettings(): Promise<void>;
+  /**
+   * The centre load's form: puts the stored rows in force at once and downloads the server's
+   * settings meanwhile; when the answer changed the rows, puts them in force and calls `changed`.
+   * With nothing stored yet it waits for the download, as `loadSettings` does.
+   */
+  loadSettingsStoredFirst(changed: () => void): Promise<void>;
   /** Fetches the server's settings and replaces the stored rows; always resolves. */
   downloadSettings(): Promise<void>;
   /** Sets one setting by its dotted path, creating missing nested records. */
@@ -29,7 +36,12 @@ export type QuorvantaAppSettingsRecord = AppSettingsRecord & AppSettingsOperatio
 
 /** The server puts this in place of an empty answer; it is not a settings record. */
 const UNSAFE_PARTS = new Set(['__proto__', 'prototype', 'constructor']);
-const OPERATIONS = new Set<string>(['loadSettings', 'downloadSettings', 'addPropertyToObject']);
+const OPERATIONS = new Set<string>([
+  'loadSettings',
+  'loadSettingsStoredFirst',
+  'downloadSettings',
+  'addPropertyToObject',
+]);
 const BUILD_ONLY = new Set(BUILD_ONLY_SETTINGS);
 const OVERRIDE_PATHS = OVERRIDE_POINTS.map((path) => path.split('.'));
 
@@ -74,6 +86,7 @@ function notice(message: string): void {
 
 const operations: AppSettingsOperations = {
   loadSettings,
+  loadSettingsStoredFirst,
   downloadSettings,
   addPropertyToObject,
 };
@@ -129,41 +142,49 @@ function isSettingsAnswer(answer: unknown): answer is Rec {
 
 const SELECT_STORED_ROWS = 'SELECT "key", "value" FROM app_settings ORDER BY rowid';
 
+/** The outcome of a download: the rows as stored when they were already there, and whether they changed. */
+interface Download {
+  unchanged: SqlRow[] | null;
+  changed: boolean;
+}
+
+function sameRows(stored: readonly SqlRow[], rows: readonly [string, string][]): boolean {
+  return (
+    stored.length === rows.length && rows.every(([key, text], i) => stored[i]?.key === key && stored[i]?.value === text)
+  );
+}
+
 /** The stored rows when they are exactly these, in this order; else null. */
-async function storedRowsIfSame(rows: [string, string][]): Promise<SqlRow[] | null> {
+async function storedRowsIfSame(rows: [string, string][], known?: SqlRow[]): Promise<SqlRow[] | null> {
   try {
-    const stored = (await QuorvantaDatabase.executeSql(SELECT_STORED_ROWS, [])).rows;
-    const same =
-      stored.length === rows.length &&
-      rows.every(([key, text], i) => stored[i]?.key === key && stored[i]?.value === text);
-    return same ? stored : null;
+    const stored = known ?? (await QuorvantaDatabase.executeSql(SELECT_STORED_ROWS, [])).rows;
+    return sameRows(stored, rows) ? stored : null;
   } catch {
     return null;
   }
 }
 
-/** Stores the rows; resolves with them as read back when the table already held them, else null. */
-async function replaceStoredRows(rows: [string, string][]): Promise<SqlRow[] | null> {
+/** Stores the rows, unless the table holds them already. */
+async function replaceStoredRows(rows: [string, string][], known?: SqlRow[]): Promise<Download> {
   // Most starts download the settings they stored last time: a read costs far less than the
   // removal and the inserts, each of which commits to storage.
-  const unchanged = await storedRowsIfSame(rows);
-  if (unchanged) return unchanged;
+  const unchanged = await storedRowsIfSame(rows, known);
+  if (unchanged) return { unchanged, changed: false };
   try {
     await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
   } catch {
     QuorvantaDebug.log('app_settings: the old rows could not be removed; kept');
-    return null;
+    return { unchanged: null, changed: false };
   }
-  if (rows.length === 0) return null;
+  if (rows.length === 0) return { unchanged: null, changed: true };
   try {
     await QuorvantaDatabase.executeSqlBatch('INSERT INTO app_settings ("key", "value") VALUES (?, ?)', rows);
   } catch {
     QuorvantaDebug.log('app_settings: some rows could not be stored');
   }
-  return null;
+  return { unchanged: null, changed: true };
 }
 
-/** Downloads and stores the settings; resolves with the stored rows when it has just read them. */
 let lastDownloadAnswered = true;
 
 /** Whether the last settings download got a settings record from the server. */
@@ -171,18 +192,19 @@ export function settingsDownloadAnswered(): boolean {
   return lastDownloadAnswered;
 }
 
-async function downloadAndStore(): Promise<SqlRow[] | null> {
+/** Downloads and stores the settings; `known` are the stored rows when the caller has just read them. */
+async function downloadAndStore(known?: SqlRow[]): Promise<Download> {
   let answer: unknown;
   lastDownloadAnswered = false;
   try {
     answer = await QuorvantaApi.getAppSettings();
   } catch {
     // No connection or a server error: the rows of the last good download stay in force.
-    return null;
+    return { unchanged: null, changed: false };
   }
   if (!isSettingsAnswer(answer)) {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
-    return null;
+    return { unchanged: null, changed: false };
   }
   lastDownloadAnswered = true;
   const rows: [string, string][] = [];
@@ -190,16 +212,18 @@ async function downloadAndStore(): Promise<SqlRow[] | null> {
     const text = JSON.stringify(value);
     if (text !== undefined) rows.push([key, text]);
   }
-  return replaceStoredRows(rows);
+  return replaceStoredRows(rows, known);
 }
 
 async function downloadSettings(): Promise<void> {
   await downloadAndStore();
 }
 
-async function loadSettings(): Promise<void> {
-  const known = await downloadAndStore();
-  const rows = known ?? (await QuorvantaDatabase.executeSql(SELECT_STORED_ROWS, [])).rows;
+function readStoredRows(): Promise<SqlRow[]> {
+  return QuorvantaDatabase.executeSql(SELECT_STORED_ROWS, []).then((result) => result.rows);
+}
+
+function applyRows(rows: readonly SqlRow[]): void {
   for (const row of rows) {
     const key = row.key;
     const text = row.value;
@@ -212,4 +236,27 @@ async function loadSettings(): Promise<void> {
     }
     addPropertyToObject(key, value);
   }
+}
+
+async function loadSettings(): Promise<void> {
+  const { unchanged } = await downloadAndStore();
+  applyRows(unchanged ?? (await readStoredRows()));
+}
+
+async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
+  const stored = await readStoredRows();
+  if (stored.length === 0) {
+    await loadSettings();
+    return;
+  }
+  applyRows(stored);
+  // Once the first screen is drawn: the answer and its storing would only slow that drawing.
+  void firstScreenShown
+    .then(() => downloadAndStore(stored))
+    .then(async (outcome) => {
+      if (!outcome.changed) return;
+      applyRows(await readStoredRows());
+      changed();
+    })
+    .catch(() => QuorvantaDebug.log('app_settings: the downloaded rows could not be put in force'));
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forward, startSessionFixture, type SessionFixture } from './session.fixture';
 import type { FakeHttpRequest } from '../platform/memory/http';
 import { startClubServer, type ClubServer } from '../../club-server/src/server.ts';
@@ -10,6 +10,7 @@ import { QuorvantaFunctions } from './quorvanta_functions';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { QuorvantaUser } from './quorvanta_user';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { createMainViewDouble } from '../quorvanta_app/main_view_double';
 
 let f: SessionFixture;
 let other: ClubServer;
@@ -209,5 +210,28 @@ describe('outside the centralized model', () => {
     ]);
     expect(Model.knownCenterId('2')).toBe(2);
     expect(Model.knownCenterId(1)).toBeNull();
+  });
+});
+
+describe('what a centre load redraws once the app runs', () => {
+  it('redraws the panels and rebuilds the start page; with doRouterBack false, neither', async () => {
+    const panels = vi.spyOn(QuorvantaApp, 'refreshPanels').mockResolvedValue(undefined);
+    const back = vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
+    const view = QuorvantaApp.mainView;
+    QuorvantaApp.mainView = createMainViewDouble(['index.html']);
+    try {
+      await Model.loadCenter(0);
+      expect(panels).toHaveBeenCalledTimes(1);
+      expect(back).toHaveBeenCalledWith(
+        expect.objectContaining({ force: true, url: expect.stringMatching(/^index\.html\?rand\d+$/) }),
+      );
+      await Model.loadCenter(0, false);
+      expect(panels).toHaveBeenCalledTimes(1);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      QuorvantaApp.mainView = view;
+      panels.mockRestore();
+      back.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // depends on the centre.
 import { platform } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
+import { appInitialized, isAppInitialized } from './quorvanta_hooks';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppSettings, settingsDownloadAnswered } from './quorvanta_app_settings';
 import { QuorvantaDatabase } from './quorvanta_database';
@@ -144,17 +145,29 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
       app.mapZoom = s.mapZoom;
     }
 
+    // Start-up draws the panels and the start page itself once this load has ended: redrawing
+    // them here would only draw them twice.
+    const starting = !isAppInitialized();
+    const redraw = (): void => {
+      step('redrawing the panels', () => void QuorvantaApp.refreshPanels());
+      step('reloading the first page', reloadFirstPage);
+    };
     const userInfo = QuorvantaUser.refreshMissingUserInfo().catch(() => undefined);
-    const serverSettings = QuorvantaAppSettings.loadSettings().catch(() => {
+    // The stored settings are put in force at once; a download that changes them redraws what
+    // they show, once start-up has ended (before that, nothing is drawn yet).
+    const serverSettings = QuorvantaAppSettings.loadSettingsStoredFirst(() => {
+      void appInitialized.then(() => {
+        if (model.currentCenter !== id) return;
+        step('registering the required-data check', () => QuorvantaUser.registerHookRequiredData());
+        if (doRouterBack) redraw();
+      });
+    }).catch(() => {
       logStep('the server settings could not be applied');
     });
     return Promise.all([userInfo, serverSettings]).then(() => {
       model.serverReached = settingsDownloadAnswered();
       // Each step runs whatever the others do: the load always ends, as start-up waits for it.
-      if (doRouterBack) {
-        step('redrawing the panels', () => void QuorvantaApp.refreshPanels());
-        step('reloading the first page', reloadFirstPage);
-      }
+      if (doRouterBack && !starting) redraw();
       step('registering the required-data check', () => QuorvantaUser.registerHookRequiredData());
       step('pointing the clock at the server', () => QuorvantaApp.updateSyncDate());
     });

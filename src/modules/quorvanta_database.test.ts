@@ -20,7 +20,21 @@ function faultyEngine(inner: SqlEngine) {
         ? Promise.reject({ platformError: true, code: 'failed', message: `refused: ${sql}` })
         : db.execute(sql, params),
     batch: (sql, rows) => db.batch(sql, rows),
-    transaction: (steps) => db.transaction(steps),
+    // The engine undoes a failing transaction whole: refusing it before it runs is the same.
+    transaction: (steps) => {
+      const refused = steps.find((step) => failing.has(step.sql));
+      return refused
+        ? Promise.reject({ platformError: true, code: 'failed', message: `refused: ${refused.sql}` })
+        : db.transaction(steps);
+    },
+    each: async (steps) => {
+      const outcomes = await db.each(steps);
+      return outcomes.map((outcome, i) =>
+        failing.has(steps[i]?.sql ?? '')
+          ? { ok: false, error: { platformError: true, code: 'failed', message: `refused: ${steps[i]?.sql ?? ''}` } }
+          : outcome,
+      );
+    },
     close: () => db.close(),
   });
   const engine: SqlEngine = {

@@ -17,7 +17,7 @@ import {
   type SqlStep,
   type SqlValue,
 } from '../platform/index';
-import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION, type MigrationItem } from './database_schema';
+import { SCHEMA_VERSION, type MigrationItem } from './database_version';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { getObj, setObj } from './quorvanta_storage';
@@ -72,6 +72,9 @@ export interface QuorvantaDatabaseService {
   setTableJSON(table: string, value: unknown, callback?: () => void): void;
 }
 
+/** The tables and migration steps: only a database that is new or older than the app needs them. */
+const schema = () => import('./database_schema');
+
 /** A fresh instance; the app uses the single `QuorvantaDatabase`, tests make their own. */
 export function createQuorvantaDatabase(): QuorvantaDatabaseService {
   let context: () => DatabaseContext = () => ({ language: '', centerId: 0, centralized: false });
@@ -99,15 +102,6 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     // foundation must not pull in when it loads.
     const { QuorvantaFunctions } = await import('./quorvanta_functions');
     QuorvantaFunctions.clearRefreshInfo(item.clearRefreshInfo);
-  };
-
-  /** Drops every table of the app on the open handle (the schema check's clearing). */
-  const dropAllTables = async (): Promise<void> => {
-    const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
-    for (const row of found.rows) {
-      const name = String(row.name);
-      if (!isPlatformTable(name)) await service.executeSqlDirect(`DROP TABLE ${quoteIdentifier(name)}`);
-    }
   };
 
   const service: QuorvantaDatabaseService = {
@@ -163,31 +157,48 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     },
 
     getDataBaseVersion() {
-      return readSchemaVersion((sql) => service.executeSqlDirect(sql));
+      return readSchemaVersion(service.db);
     },
 
     async createDatabaseSQL() {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
-      // The whole check is one transaction: a failing statement, or an app ended halfway,
-      // leaves the database exactly as it was, at its old version, and the next open runs the
-      // same steps again from the start instead of tripping over half of them.
-      await service.executeSqlDirect('BEGIN');
-      try {
-        if (stored === 0) {
-          await dropAllTables();
-          for (const statement of BASE_TABLES) await service.executeSqlDirect(statement);
-          await service.updateToLastVersionRec(0);
-          await service.executeSqlDirect('INSERT INTO db_version (version) VALUES (?)', [SCHEMA_VERSION]);
-        } else {
-          await service.updateToLastVersionRec(stored + 1);
-          await service.executeSqlDirect('UPDATE db_version SET version = ?', [SCHEMA_VERSION]);
+      // Loaded before anything changes: a load that fails leaves the database untouched.
+      const { BASE_TABLES, MIGRATION_STEPS } = await schema();
+      const db = service.db;
+      if (!db) throw platformError('failed', 'no database is open');
+      const steps: SqlStep[] = [];
+      if (stored === 0) {
+        const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
+        for (const row of found.rows) {
+          const name = String(row.name);
+          if (!isPlatformTable(name)) steps.push({ sql: `DROP TABLE ${quoteIdentifier(name)}` });
         }
-        await service.executeSqlDirect('COMMIT');
+        for (const statement of BASE_TABLES) steps.push({ sql: statement });
+      }
+      const stamps: string[] = [];
+      for (let n = stored === 0 ? 0 : stored + 1; n <= SCHEMA_VERSION; n++) {
+        for (const item of MIGRATION_STEPS[n] ?? []) {
+          if (typeof item === 'string') steps.push({ sql: item });
+          else stamps.push(item.clearRefreshInfo);
+        }
+      }
+      steps.push(
+        stored === 0
+          ? { sql: 'INSERT INTO db_version (version) VALUES (?)', params: [SCHEMA_VERSION] }
+          : { sql: 'UPDATE db_version SET version = ?', params: [SCHEMA_VERSION] },
+      );
+      // The whole check is one transaction, sent to the engine in one trip: a failing statement,
+      // or an app ended halfway, leaves the database exactly as it was, at its old version, and
+      // the next open runs the same steps again from the start instead of tripping over half of them.
+      try {
+        await db.transaction(steps);
       } catch (error) {
-        await service.executeSqlDirect('ROLLBACK').catch(() => undefined);
+        logFailure('createDatabaseSQL', 'schema check', error);
         throw error;
       }
+      // Data sets whose tables changed are fetched again: only once the change is in place.
+      for (const stamp of stamps) await runItem({ clearRefreshInfo: stamp });
       // Raised without waiting: hook runs wait for the end of start-up, which may wait for SQL.
       void QuorvantaHooks.runHook('hookUpdatedBd', stored, SCHEMA_VERSION).catch(() => undefined);
     },
@@ -197,6 +208,7 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     },
 
     async updateToLastVersion(step) {
+      const { MIGRATION_STEPS } = await schema();
       for (const item of MIGRATION_STEPS[step] ?? []) await runItem(item);
     },
 

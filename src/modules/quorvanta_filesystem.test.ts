@@ -5,7 +5,10 @@ import { CENTRE_FOLDERS, QuorvantaFilesystem } from './quorvanta_filesystem';
 import { QuorvantaDownload } from './quorvanta_download';
 import { QuorvantaDebug } from './quorvanta_debug';
 import type { CacheItem } from './quorvanta_cache';
+import { resolveFirstScreenShown } from './quorvanta_hooks';
 
+// The folders are made once the first screen is drawn.
+resolveFirstScreenShown();
 const opened = () => new Promise<void>((resolve) => QuorvantaFilesystem.init(resolve));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 

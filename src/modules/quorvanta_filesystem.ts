@@ -4,6 +4,7 @@
 import { platform } from '../platform/index';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDebug } from './quorvanta_debug';
+import { firstScreenShown } from './quorvanta_hooks';
 import { QuorvantaDownload } from './quorvanta_download';
 import { CENTRE_FOLDERS, isDownloadableUrl, isSafeLocalPath } from './local_paths';
 import type { CacheItem } from './quorvanta_cache';
@@ -133,11 +134,14 @@ export const QuorvantaFilesystem: QuorvantaFilesystemService = {
       .then(
         () => {
           QuorvantaFilesystem.filesystem = true;
-          for (const centre of QuorvantaCentralizedModel.getCenterList(true)) {
-            for (const folder of CENTRE_FOLDERS) {
-              void QuorvantaFilesystem.createFolder(`${centre.idCenter}/${folder}`);
+          // Made once the first screen is drawn: a file written before that makes its own folders.
+          void firstScreenShown.then(() => {
+            for (const centre of QuorvantaCentralizedModel.getCenterList(true)) {
+              for (const folder of CENTRE_FOLDERS) {
+                void QuorvantaFilesystem.createFolder(`${centre.idCenter}/${folder}`);
+              }
             }
-          }
+          });
           callback();
         },
         (error: unknown) => {

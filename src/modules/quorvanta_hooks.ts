@@ -121,10 +121,40 @@ export const appInitialized: Promise<void> = new Promise<void>((resolve) => {
   markInitialized = resolve;
 });
 
+let initializedNow = false;
+
 /** Ends the holding of raises: called once by start-up. */
 export function resolveAppInitialized(): void {
+  initializedNow = true;
   markInitialized();
 }
+
+/** Whether start-up has ended, for work that only a running app needs (a redraw, a reload). */
+export function isAppInitialized(): boolean {
+  return initializedNow;
+}
+
+let markFirstScreen: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  markFirstScreen = resolve;
+});
+/** A start page that never draws its menu must not hold back what waits for it for long. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** Called by the home page once its first menu is in place. */
+export function resolveFirstScreenShown(): void {
+  markFirstScreen();
+}
+
+/**
+ * Settles once the first screen is drawn (at the latest a few seconds after start-up has
+ * ended): background work that would only slow that drawing waits for it.
+ */
+export const firstScreenShown: Promise<void> = Promise.race([
+  // After the task that drew it, so that the screen's own hooks run first.
+  firstScreen.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))),
+  appInitialized.then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
+]);
 
 /**
  * Where the default callbacks of the hook unit lead. The services that own these operations

@@ -103,7 +103,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     },
 
     getDataBaseVersion() {
-      return readSchemaVersion((sql) => service.executeSqlDirect(sql));
+      return readSchemaVersion(service.db);
     },
 
     async createDatabaseSQL() {

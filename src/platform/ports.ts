@@ -81,6 +81,11 @@ export interface SqlDatabase {
    * statement once per row and reports the changes of all of them).
    */
   transaction(steps: readonly SqlStep[]): Promise<SqlResult[]>;
+  /**
+   * Several statements in one trip to the engine, each on its own (no transaction): one outcome
+   * per step, a failing step failing alone. For reads that would otherwise wait for each other.
+   */
+  each(steps: readonly SqlStep[]): Promise<SqlBatchOutcome[]>;
   close(): Promise<void>;
 }
 

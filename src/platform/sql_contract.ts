@@ -109,6 +109,25 @@ export function sqlEngineContract(engine: () => SqlEngine, prefix: string): Cont
         await db.close();
       },
 
+      'runs several statements in one trip, each failing alone': async (t) => {
+        const db = await engine().open(name('each'));
+        await db.execute('DROP TABLE IF EXISTS e');
+        await db.execute('CREATE TABLE e (v text)');
+        const outcomes = await db.each([
+          { sql: 'INSERT INTO e VALUES (?)', params: ['a'] },
+          { sql: 'SELECT v FROM no_such_table' },
+          { sql: 'SELECT v FROM e' },
+        ]);
+        t.equal(
+          outcomes.map((o) => o.ok),
+          [true, false, true],
+          'a missing table fails its step only',
+        );
+        const last = outcomes[2];
+        t.equal(last?.ok ? last.result.rows : null, [{ v: 'a' }], 'a step sees the steps before it');
+        await db.close();
+      },
+
       'undoes a failing batch row alone, inside one transaction': async (t) => {
         const db = await engine().open(name('batch'));
         await db.execute('DROP TABLE IF EXISTS k');

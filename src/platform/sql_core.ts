@@ -21,6 +21,7 @@ export type SqlRequest =
   | { op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; name: string; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'transaction'; name: string; steps: readonly SqlStep[] }
+  | { op: 'each'; name: string; steps: readonly SqlStep[] }
   | { op: 'close'; name: string }
   | { op: 'remove'; name: string }
   | { op: 'names' };
@@ -120,6 +121,8 @@ export class SqlHost {
           return { ok: true, value: this.batch(this.get(req.name), req.sql, req.rows) };
         case 'transaction':
           return { ok: true, value: this.transaction(this.get(req.name), req.steps) };
+        case 'each':
+          return { ok: true, value: this.each(this.get(req.name), req.steps) };
         case 'close':
           this.close(req.name);
           return { ok: true, value: null };
@@ -200,6 +203,19 @@ export class SqlHost {
     const rowid = capi.sqlite3_last_insert_rowid(db);
     if (rowid !== 0n) result.insertId = Number(rowid);
     return result;
+  }
+
+  /** Each step on its own, in order; a failing step gives its error and the next one runs. */
+  private each(db: Database, steps: readonly SqlStep[]): SqlBatchOutcome[] {
+    const list: unknown = steps;
+    if (!Array.isArray(list)) throw platformError('failed', 'the steps are not a list');
+    return steps.map((step): SqlBatchOutcome => {
+      try {
+        return { ok: true, result: this.execute(db, step.sql, step.params ?? []) };
+      } catch (e) {
+        return { ok: false, error: toPlatformError(e) };
+      }
+    });
   }
 
   /** All steps or none: a failure rolls back to before the first step and throws its error. */
@@ -349,6 +365,10 @@ export function sqlEngineOver(send: (req: SqlRequest) => Promise<SqlReply>): Sql
         transaction(steps) {
           if (closed) return closedError();
           return call<SqlResult[]>({ op: 'transaction', name, steps });
+        },
+        each(steps) {
+          if (closed) return closedError();
+          return call<SqlBatchOutcome[]>({ op: 'each', name, steps });
         },
         async close() {
           if (closed) return;

@@ -1,5 +1,6 @@
-// The screen framework: Framework7 "lite" with only the components the app uses. The
-// welcome-tour swiper is loaded with the tour (see loadSwiper), not at start.
+// The screen framework: Framework7 "lite" with only the components the first screens use. The
+// others (the welcome-tour swiper, sheets, smart selects, pickers, calendars ...) are loaded with
+// the first page that shows one, through the loaders below.
 import Framework7 from 'framework7/lite';
 import Panel from 'framework7/components/panel';
 import LoginScreen from 'framework7/components/login-screen';
@@ -7,8 +8,6 @@ import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
-import Sheet from 'framework7/components/sheet';
-import SmartSelect from 'framework7/components/smart-select';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Sortable from 'framework7/components/sortable';
@@ -28,8 +27,6 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/smart-select/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/sortable/css';
@@ -45,6 +42,7 @@ import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
 import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
+import { loadMaterialColors } from './material_colors_late';
 
 Framework7.use([
   Panel,
@@ -53,8 +51,6 @@ Framework7.use([
   Popup,
   Popover,
   Actions,
-  Sheet,
-  SmartSelect,
   PullToRefresh,
   InfiniteScroll,
   Sortable,
@@ -87,7 +83,11 @@ proto.setColors = function setColors(this: ColorsHost) {
     Object.keys(precomputedColors).length === Object.keys(this.colors).length &&
     Object.entries(precomputedColors).every(([name, value]) => this.colors[name] === value);
   if (!isDefault) {
-    computeColors.call(this);
+    // The colour library is loaded on the first change of a colour (see material_colors_late).
+    loadMaterialColors().then(
+      () => computeColors.call(this),
+      () => undefined,
+    );
     return;
   }
   if (!this.colorsStyleEl) {
@@ -146,18 +146,39 @@ async function installLate(app: Framework7, load: () => Promise<{ default: unkno
   host.useModule(module);
 }
 
-/** The picker, for the pages that show one (the club selection). */
-export function loadPicker(app: Framework7): Promise<void> {
+/** Sheet modals, for the pages that open one (pickers, calendars and smart selects open in one). */
+export function loadSheet(app: Framework7): Promise<void> {
   return installLate(
+    app,
+    () => import('framework7/components/sheet'),
+    () => import('framework7/components/sheet/css'),
+  );
+}
+
+/** Smart selects (a list row that opens its choices in a sheet), for the pages that show one. */
+export async function loadSmartSelect(app: Framework7): Promise<void> {
+  await loadSheet(app);
+  await installLate(
+    app,
+    () => import('framework7/components/smart-select'),
+    () => import('framework7/components/smart-select/css'),
+  );
+}
+
+/** The picker, for the pages that show one (the club selection). */
+export async function loadPicker(app: Framework7): Promise<void> {
+  await loadSheet(app);
+  await installLate(
     app,
     () => import('framework7/components/picker'),
     () => import('framework7/components/picker/css'),
   );
 }
 
-/** The inline month calendar, for the pages that show one. */
-export function loadCalendar(app: Framework7): Promise<void> {
-  return installLate(
+/** The month calendar, for the pages that show one. */
+export async function loadCalendar(app: Framework7): Promise<void> {
+  await loadSheet(app);
+  await installLate(
     app,
     () => import('framework7/components/calendar'),
     () => import('framework7/components/calendar/css'),

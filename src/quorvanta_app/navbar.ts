@@ -1,13 +1,13 @@
 // The navigation bar of each page and the user-icon areas inside the bars. Every page object
 // draws its bar from `pageInit`; the bar is redrawn, never updated in place.
-import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { processTemplate } from '../modules/quorvanta_template';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import type { PageRecord } from './page';
 import { chromeFramework, userKind, type UserKind } from './panels';
-import { loadSanitizer } from '../lib/sanitize_helper';
+import { loadSanitizerFor } from '../lib/sanitize_helper';
 import { QuorvantaApp } from './quorvanta_app';
 
 /** What the two bar templates receive. */
@@ -92,7 +92,7 @@ export function generateNavBar(
   record.unread_msgs = QuorvantaUser.unreadMessages;
 
   // The back icon may come from the server's settings rows: it is cleaned before it is drawn.
-  return loadSanitizer()
+  return loadSanitizerFor([QuorvantaAppSettings.topNavBar.backIcon], SHIPPED_SETTINGS_MARKUP)
     .then((clean) => {
       record.backIcon = clean(QuorvantaAppSettings.topNavBar.backIcon);
       return processTemplate(getTopNavbarUserIcon(page), record);

@@ -2,12 +2,12 @@
 // (the content of the framework's login screen), the blocking preloader, the filling of smart
 // selects and the centre class of the document body. Each redraw replaces what was drawn before
 // and never fails towards its caller.
-import { loadSanitizer } from '../lib/sanitize_helper';
+import { loadSanitizerFor } from '../lib/sanitize_helper';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
 import { QuorvantaApi } from '../modules/quorvanta_api';
-import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
+import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
@@ -457,7 +457,7 @@ export function processLoginTemplate(templateName: string, record: LoginPanelRec
       record.member_img = '';
       log('the photo was not found; drawing without it');
     })
-    .then(() => loadSanitizer())
+    .then(() => loadSanitizerFor([QuorvantaAppSettings.logo], SHIPPED_SETTINGS_MARKUP))
     .then(async (clean) => {
       record.userImg = await processTemplate('loginPanelImage', displayFields(record, clean));
       return processTemplate(templateName, displayFields(record, clean));

@@ -9,7 +9,7 @@ import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { STARTRAC_BLE_TYPE, pendingDeviceIds, queueLastInfo } from '../modules/bluetooth_pending';
 import { QuorvantaCentralizedModel, timeServiceUrl } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
-import { QuorvantaHooks, appInitialized, defaultHookTargets } from '../modules/quorvanta_hooks';
+import { QuorvantaHooks, appInitialized, defaultHookTargets, firstScreenShown } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaPush } from '../modules/quorvanta_push';
 import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
@@ -345,6 +345,7 @@ function continuation(): void {
 }
 
 let handlersWired = false;
+let syncAfterFirstScreen: Promise<void> | null = null;
 
 export const QuorvantaApp = {
   initialized: appInitialized,
@@ -415,7 +416,14 @@ export const QuorvantaApp = {
   },
 
   updateSyncDate(): void {
-    SyncDate.setUrl(timeServiceUrl());
+    // Until the first screen is drawn, the clock's samples would only delay it; the calls made
+    // meanwhile come to one synchronisation, with the server route in force by then.
+    if (syncAfterFirstScreen === null) {
+      syncAfterFirstScreen = firstScreenShown.then(() => {
+        syncAfterFirstScreen = null;
+        SyncDate.setUrl(timeServiceUrl());
+      });
+    }
   },
 
   refreshPanels(): Promise<void> {

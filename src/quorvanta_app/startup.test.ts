@@ -26,6 +26,8 @@ describe('start-up chain', () => {
       order.push('file system');
       callback();
     });
+    // The catalogue is fetched beside the file system's opening; it is put in force in its turn.
+    vi.spyOn(QuorvantaLanguage, 'fetchCatalogue').mockResolvedValue({ values: {}, contexts: [] });
     vi.spyOn(QuorvantaLanguage, 'loadConfiguredLanguage').mockImplementation(() => {
       order.push('language');
       return Promise.reject(undefined); // tolerated

@@ -35,16 +35,20 @@ function endOfStartUp(): void {
 
 /** Runs the chain; resolves at the end of start-up. */
 export function startUp(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    step('file system');
+  step('file system');
+  const files = new Promise<void>((resolve) => {
     QuorvantaFilesystem.init(resolve);
-  })
+  });
+  // The catalogue needs nothing of the file system: it is loaded meanwhile, and put in force
+  // once the file system is open, as the steps come in turn.
+  const catalogue = QuorvantaLanguage.fetchCatalogue(QuorvantaLanguage.getConfiguredLanguage()).catch(() => undefined);
+  return files
     .then(() => {
       platform()
         .device.lockOrientation(orientationLockOf(QuorvantaAppSettings.orientationLock))
         .catch(() => step('orientation lock not applied'));
       step('language');
-      return QuorvantaLanguage.loadConfiguredLanguage().catch(() => step('language not loaded'));
+      return catalogue.then(() => QuorvantaLanguage.loadConfiguredLanguage().catch(() => step('language not loaded')));
     })
     .then(() => {
       step('centre');

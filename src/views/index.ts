@@ -6,6 +6,7 @@ import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
+import { resolveFirstScreenShown } from '../modules/quorvanta_hooks';
 import { QuorvantaMenu, type MenuOption } from '../modules/quorvanta_menu';
 import { tidyMenuLinks, withCentreQuery, withLink } from '../modules/quorvanta_menu_options';
 import { processTemplate } from '../modules/quorvanta_template';
@@ -172,5 +173,6 @@ export const IndexView: IndexViewObject = {
     if (options) await drawFromMenu(page, options, isLogged);
     else await drawFixedMenus(page, isLogged);
     hideSplashSoon();
+    resolveFirstScreenShown();
   },
 };

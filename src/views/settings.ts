@@ -10,6 +10,7 @@ import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { getObj } from '../modules/quorvanta_storage';
 import { NO_TOUR, QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
+import { loadSmartSelect } from '../quorvanta_app/framework';
 import { generateNavBar } from '../quorvanta_app/navbar';
 import { pageUrl, type PageRecord, type View } from '../quorvanta_app/page';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
@@ -77,14 +78,14 @@ export function chooseLanguage(choice: string | readonly string[]): Promise<bool
   );
 }
 
-function drawLanguageRow(page: PageRecord, visit: SettingsVisit): void {
+function drawLanguageRow(page: PageRecord, visit: SettingsVisit): Promise<void> {
   const li = row(page, 'language');
   const languages = offeredLanguages();
   const select = li?.querySelector('select');
-  if (!li || !select) return;
+  if (!li || !select) return Promise.resolve();
   if (languages.length === 0) {
     li.remove();
-    return;
+    return Promise.resolve();
   }
   const doc = page.container.ownerDocument;
   const current = QuorvantaLanguage.currentLanguage;
@@ -111,18 +112,24 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): void {
       if (!changed) showCurrent();
     });
   });
-  const host = QuorvantaApp.myApp as unknown as SmartSelectHost | null;
+  const app = QuorvantaApp.myApp;
   const anchor = li.querySelector('.settings-language');
-  if (host?.smartSelect && anchor) {
-    visit.languageSelect = host.smartSelect.create({
-      el: anchor,
-      openIn: 'sheet',
-      closeOnSelect: true,
-      // Its own value text would put the chosen title in as markup.
-      setValueText: false,
-      sheetCloseLinkText: i18n('Close'),
-    });
-  }
+  if (!app || !anchor) return Promise.resolve();
+  // The smart select is loaded with the first page that shows one.
+  return loadSmartSelect(app as unknown as Parameters<typeof loadSmartSelect>[0]).then(
+    () => {
+      const host = app as unknown as SmartSelectHost;
+      // A page removed while the component loaded gets no select.
+      if (!host.smartSelect || !anchor.isConnected) return;
+      visit.languageSelect = host.smartSelect.create({
+        el: anchor,
+        openIn: 'sheet',
+        closeOnSelect: true,
+        sheetCloseLinkText: i18n('Close'),
+      });
+    },
+    () => QuorvantaDebug.log('settings: the language choice could not be loaded', 5),
+  );
 }
 
 function drawVersionRow(page: PageRecord, visit: SettingsVisit): Promise<void> {
@@ -189,9 +196,12 @@ export const SettingsView: View = {
     if (!QuorvantaUser.canGenerateCard()) row(page, 'card')?.remove();
     if (!(QuorvantaAppSettings.settingsView.showLogout && QuorvantaUser.isLogged())) row(page, 'logout')?.remove();
     wireRowHooks(page);
-    drawLanguageRow(page, visit);
     drawTourRow(page);
-    return Promise.all([drawVersionRow(page, visit), generateNavBar(i18n('title_settings'), page)]);
+    return Promise.all([
+      drawLanguageRow(page, visit),
+      drawVersionRow(page, visit),
+      generateNavBar(i18n('title_settings'), page),
+    ]);
   },
 
   // A page shown again by a back move is a new visit as well.

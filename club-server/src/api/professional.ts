@@ -87,7 +87,7 @@ export function addQuestionnaire(q: Omit<QuestionnaireDone, 'id'>): Questionnair
   const customer = findCustomer(q.customerId);
   if (customer) {
     customer.evaluation_id = done.id;
-    customer.evaluation_result = q.result;
+    customer.evaluation_result = q.result ?? null;
     customer.evaluation_date = dmy(q.date.slice(0, 10), '-');
   }
   return done;

@@ -137,7 +137,8 @@ export function lowestSessionPrice(services: readonly Record<string, unknown>[])
   return lowest;
 }
 
-const NO_SERVICES: ServiceBlock = {
+/** The block of a summary that offers no services (the waiting list never does). */
+export const NO_SERVICES: Readonly<ServiceBlock> = {
   hasServices: false,
   service_mandatory: false,
   use_service: false,
@@ -146,7 +147,7 @@ const NO_SERVICES: ServiceBlock = {
   canBuySessions: false,
 };
 
-/** The services block of a summary; the waiting list never offers one. */
+/** The services block of a class summary, from the cached activity. */
 export function serviceBlock(activity: CacheItem | false, settings: ServiceSettings): ServiceBlock {
   const services = servicesOf(activity);
   if (!activity || (activity.service_mandatory !== true && services.length === 0)) return { ...NO_SERVICES };

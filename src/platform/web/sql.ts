@@ -2,6 +2,7 @@
 // forwards requests and settles each caller's promise with the worker's reply.
 import { platformError, type PlatformError, type SqlEngine } from '../ports';
 import { sqlEngineOver, type SqlReply, type SqlRequest } from '../sql_core';
+import { takeSqlWorker } from './sql_worker_start';
 
 export function createWebSqlEngine(): SqlEngine {
   let worker: Worker | null = null;
@@ -17,9 +18,11 @@ export function createWebSqlEngine(): SqlEngine {
   };
 
   const connect = (): Worker => {
-    // Started on first use, so a page that never touches SQL never loads the engine.
-    const w = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (event: MessageEvent<{ id: number; reply: SqlReply }>) => {
+    // Usually started already by the start page; otherwise started now, on first use.
+    const { worker: w, failed } = takeSqlWorker();
+    w.onmessage = (event: MessageEvent<{ id?: number; reply: SqlReply }>) => {
+      // The worker's first message only says that it runs (see sql_worker_start).
+      if (typeof event.data.id !== 'number') return;
       const settle = waiting.get(event.data.id);
       waiting.delete(event.data.id);
       settle?.(event.data.reply);
@@ -29,6 +32,7 @@ export function createWebSqlEngine(): SqlEngine {
       fail(platformError('unavailable', 'the SQL engine stopped'));
     };
     w.onmessageerror = () => fail(platformError('failed', 'a reply of the SQL engine could not be read'));
+    if (failed) queueMicrotask(() => fail(platformError('unavailable', 'the SQL engine stopped')));
     return w;
   };
 

@@ -67,6 +67,9 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+// Tells the page that the worker runs: the page holds back its own heavy work until then (or a
+// moment), since starting a worker takes free moments of the page's thread.
+self.postMessage({ started: true });
 const run = serialRunner(withTimeout(start(), INIT_TIMEOUT_MS));
 
 self.onmessage = (event: MessageEvent<Envelope>) => {

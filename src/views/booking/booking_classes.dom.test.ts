@@ -5,6 +5,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
+import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
@@ -182,6 +183,17 @@ async function cachePilates(fields: Record<string, unknown>): Promise<void> {
   ]);
 }
 
+describe('the time helpers', () => {
+  it('write a time as hours times 100 plus minutes', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 12, 10, 5) });
+    try {
+      expect([BookingResultClassView.timeFormated(), BookingResultClassView.formatFrom('09:30')]).toEqual([1005, 930]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the class summary', () => {
   it.each([[{ result: true, reason: 6 }], [{ result: false, reason: 12 }], [{ result: true, reason: 14 }]])(
     '%j: drawn with its notes, no button and no dialog',
@@ -296,6 +308,26 @@ describe('the class summary', () => {
     expect(cleared.mock.calls.map((c) => c[0])).toEqual(['MyBookings', 'MySessions']);
     expect(spies.reset).toHaveBeenCalledWith('pages/my_bookings.html');
     expect(preloader).toBe(0);
+  });
+
+  it('with the way to my bookings switched off, the class list is reloaded and shown again', async () => {
+    const settings = QuorvantaAppSettings as unknown as Record<string, unknown>;
+    vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockResolvedValue({ result: true, reason: 13 });
+    vi.spyOn(QuorvantaBooking, 'bookClass').mockResolvedValue({ result: 1 });
+    vi.spyOn(QuorvantaBooking, 'updateBookingsFromAPI').mockResolvedValue(undefined);
+    const reload = vi.spyOn(QuorvantaApp, 'refreshPreviousPage').mockResolvedValue(undefined);
+    const cleared = vi.spyOn(QuorvantaFunctions, 'clearRefreshInfo');
+    settings.goToMyBookingsAfterBook = false;
+    try {
+      const p = summaryPage();
+      await BookingFilterClassFinalView.pageInit(p);
+      await BookingFilterClassFinalView.book(p);
+      await vi.waitFor(() => expect(spies.back).toHaveBeenCalledOnce());
+      expect([reload.mock.calls.length, spies.reset.mock.calls.length, cleared.mock.calls.length]).toEqual([1, 0, 2]);
+      await vi.waitFor(() => expect(preloader).toBe(0));
+    } finally {
+      settings.goToMyBookingsAfterBook = true;
+    }
   });
 
   it('a refused booking and a lost connection are explained, nothing else follows', async () => {

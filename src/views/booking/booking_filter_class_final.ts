@@ -8,6 +8,7 @@ import { escapeMarkup } from '../../lib/i18n_helpers';
 import { isRecord } from '../../lib/values';
 import type { ParamsBooking } from '../../modules/api/booking';
 import {
+  NO_SERVICES,
   classBookingRequest,
   confirmationText,
   perClass,
@@ -187,7 +188,7 @@ async function draw(visit: SummaryVisit, kind: SummaryKind): Promise<void> {
           viewBookingFilterClassFinal_FormatServices: QuorvantaAppSettings.viewBookingFilterClassFinal_FormatServices,
           formatCurrency: (amount) => QuorvantaFormat.formatCurrency(amount),
         })
-      : serviceBlock(false, {} as never);
+      : { ...NO_SERVICES };
   const services = serviceRecords(block);
   const markup = await processTemplate('bookingFilterClassFinal', {
     ...record,

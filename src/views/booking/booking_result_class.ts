@@ -56,8 +56,13 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 const serverDay = (d: Date): string => `${String(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-/** The page on screen and its calendar; each fetch is numbered so that only the latest one draws. */
-let current: { page: PageRecord; calendar: CalendarInstance | null; cleanup: (() => void)[] } | null = null;
+interface PageState {
+  calendar: CalendarInstance | null;
+  cleanup: (() => void)[];
+}
+/** Each drawn page's calendar and listeners, until the page is removed. */
+const pages = new Map<PageRecord, PageState>();
+/** Each fetch is numbered so that only the latest one draws. */
 let fetchNumber = 0;
 
 function pageSelector(): string {
@@ -131,10 +136,10 @@ function buildCalendar(page: PageRecord): void {
   if (!app) return;
   loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).then(
     () => {
-      const here = current;
+      const here = pages.get(page);
       const f7 = calendarFramework();
       const input = page.container.querySelector('.booking-class-calendar-input');
-      if (!here || here.page !== page || !f7 || !input) return;
+      if (!here || !f7 || !input) return;
       const view = BookingResultClassView;
       const enabledDays = QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar;
       here.calendar = f7.calendar.create({
@@ -191,9 +196,9 @@ function wirePage(page: PageRecord): void {
   });
   on(page.container.querySelector('.booking-class-calendar'), 'click', (event) => {
     event.preventDefault();
-    current?.calendar?.open();
+    pages.get(page)?.calendar?.open();
   });
-  current = { page, calendar: null, cleanup };
+  pages.set(page, { calendar: null, cleanup });
 }
 
 export interface BookingResultClassViewObject extends View {
@@ -230,10 +235,11 @@ export const BookingResultClassView: BookingResultClassViewObject = {
   },
 
   pageBeforeRemove(page) {
-    if (current?.page !== page) return;
-    for (const undo of current.cleanup) undo();
-    current.calendar?.destroy();
-    current = null;
+    const state = pages.get(page);
+    if (!state) return;
+    for (const undo of state.cleanup) undo();
+    state.calendar?.destroy();
+    pages.delete(page);
   },
 
   listClasses(from, to, activities) {
@@ -252,8 +258,8 @@ export const BookingResultClassView: BookingResultClassViewObject = {
     showPreloader(loadingText());
     const day = view.currentDate;
     const dateEl = page.container.querySelector('.booking-class-date');
-    if (dateEl) dateEl.textContent = QuorvantaBookingDate(day);
-    current?.calendar?.setValue([day]);
+    if (dateEl) dateEl.textContent = dateText(serverDay(day));
+    pages.get(page)?.calendar?.setValue([day]);
     const mine = ++fetchNumber;
     const ymd = serverDay(day);
     return view
@@ -281,7 +287,3 @@ export const BookingResultClassView: BookingResultClassViewObject = {
     return now.getHours() * 100 + now.getMinutes();
   },
 };
-
-function QuorvantaBookingDate(day: Date): string {
-  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${String(day.getFullYear())}`;
-}

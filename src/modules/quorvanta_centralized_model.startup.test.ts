@@ -1,0 +1,27 @@
+// The centre load that start-up waits for, before the app runs: the panels and the start page
+// are drawn by start-up after it, so it draws neither itself.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { QuorvantaCentralizedModel as Model } from './quorvanta_centralized_model';
+import { QuorvantaDatabase } from './quorvanta_database';
+import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { createMainViewDouble } from '../quorvanta_app/main_view_double';
+
+beforeAll(() => {
+  setPlatform(createMemoryPlatform());
+  QuorvantaDatabase.setContext({ language: 'es-ES', centerId: 0, centralized: false });
+  QuorvantaApp.mainView = createMainViewDouble(['index.html']);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the centre load of start-up', () => {
+  it('draws neither the panels nor the start page, and still ends when the server is away', async () => {
+    const panels = vi.spyOn(QuorvantaApp, 'refreshPanels').mockResolvedValue(undefined);
+    const back = vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
+    await Model.loadConfiguredCenter();
+    expect(Model.currentCenter).toBe(0);
+    expect(panels).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+});
