@@ -156,7 +156,7 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
       hours: li.querySelector('.directed-hours')?.textContent.replace(/\s+/g, ' ').trim() ?? '',
       coach: li.querySelector('.directed-coach')?.textContent.trim() ?? '',
       colour: [...li.classList].filter((c) => c !== 'directed-row').join(' '),
-      href: li.querySelector('a')?.getAttribute('href') ?? null,
+      href: li.querySelector('a')?.getAttribute('data-quorvanta-href') ?? null,
       background: getComputedStyle(li).backgroundColor,
     })),
   );

@@ -99,7 +99,7 @@ const rows = (p: PageRecord) =>
   [...p.container.querySelectorAll<HTMLElement>('.directed-row')].map((row) => [
     row.querySelector('.directed-name')?.textContent,
     row.className.replace('directed-row ', ''),
-    row.querySelector('a')?.getAttribute('href')?.split('?')[0] ?? null,
+    row.querySelector('a')?.getAttribute('data-quorvanta-href')?.split('?')[0] ?? null,
   ]);
 
 describe('the directed grid', () => {
@@ -127,7 +127,7 @@ describe('the directed grid', () => {
       '07:00 - 07:45',
       '08:00 - 08:45',
     ]);
-    const href = p.container.querySelector('.booking_available a')?.getAttribute('href') ?? '';
+    const href = p.container.querySelector('.booking_available a')?.getAttribute('data-quorvanta-href') ?? '';
     expect(Object.fromEntries(new URLSearchParams(href.split('?')[1]))).toEqual({
       nombre: 'Yoga',
       fecha: '30/03/2099',
