@@ -176,7 +176,13 @@ async function pick(page: Page, row: string, option: string): Promise<void> {
 describe('directed activities', () => {
   it('opens from the home menu with its groups, colours the day, steps days, opens the calendar, filters and both summaries', async () => {
     const page = await memberApp();
-    await open(page, 'index.html');
+    // The home page as the menu draws it, without the client's login form over it.
+    await shell(page, async (s) => {
+      const hooks = (s as unknown as { QuorvantaHooks: { clearHook(owner: string, name: string): void } })
+        .QuorvantaHooks;
+      hooks.clearHook('index', 'hookAfterPageInit');
+      await (s.QuorvantaApp as unknown as { refreshPage(): Promise<unknown> }).refreshPage();
+    });
     // The menu's row in the app's language (the club server translates its rows).
     await page.locator('.view-main .page-current .index-menu-option', { hasText: 'Actividades dirigidas' }).tap();
     await currentPage(page, 'directed_activities');
