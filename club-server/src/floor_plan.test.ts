@@ -16,7 +16,7 @@ type Json = ReturnType<typeof JSON.parse>;
 async function call(group: string, fn: string, params: Record<string, string> = {}, token?: string) {
   const q = new URLSearchParams({ ...params, ...(token ? { token } : {}), language: 'en' });
   const res = await fetch(`${server.url}/qv/apiuser/v1/${group}.json/${fn}?${q.toString()}`);
-  return { status: res.status, body: (await res.json()) };
+  return { status: res.status, body: await res.json() };
 }
 
 async function login(): Promise<string> {
