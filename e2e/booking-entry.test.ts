@@ -206,7 +206,7 @@ describe('the bookable-activity lists', () => {
 describe('from the home menu', () => {
   it("the member's booking row opens a list", async () => {
     const page = await memberApp();
-    await shell(page, (s) => s.QuorvantaApp.loadPage('index.html'));
+    await shell(page, (s) => s.QuorvantaApp.refreshPage());
     const row = page
       .locator('.view-main .page-current [data-quorvanta-href^="pages/booking_filter.html?tipo=book"]')
       .first();

@@ -15,6 +15,7 @@ export function text(key: string): string {
 export interface Shell {
   QuorvantaApp: {
     loadPage(url: string): void;
+    refreshPage(): Promise<void>;
     openLoginScreen(): void;
     mainView: { history: string[] };
   };

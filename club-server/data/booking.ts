@@ -70,6 +70,10 @@ export interface Activity {
   units: number[];
   /** Whether a court's light is chosen by the member, and its extra price. */
   light: { choosable: boolean; auto: boolean; extra: number };
+  /** Price of one hour of court from this time of day (minutes after midnight) on. */
+  peak?: { from: number; price: number };
+  /** The shortest court booking, in minutes. */
+  minimumMinutes?: number;
   /**
    * A class sold only through services: each booking uses a prepaid session, takes a free
    * service or buys one (paid on the payment page). The codes are of CLASS_SERVICES.
@@ -196,6 +200,7 @@ export const ACTIVITIES: readonly Activity[] = [
     assistants_control: 'T',
     maximum_companions: 4,
     light: { choosable: false, auto: true, extra: 0 },
+    minimumMinutes: 60,
   }),
   activity({
     code: 'TENIS',
@@ -208,6 +213,7 @@ export const ACTIVITIES: readonly Activity[] = [
     assistants_control: 'S',
     combination_assistants: { '1': 'Singles', '2': 'Doubles', A: 'Training with a coach' },
     light: { choosable: true, auto: false, extra: 4 },
+    peak: { from: 18 * 60, price: 14 },
   }),
   activity({
     code: 'SQUASH',
@@ -261,6 +267,18 @@ export const ACTIVITIES: readonly Activity[] = [
         description: 'Personal training 60 min',
         duration: 60,
         price: 40,
+        view_mode: 'SEMANAS',
+        terms: '',
+        property: '',
+        professionalByZone: { E31: '31', E32: '32', E33: '33' },
+      },
+      {
+        // The unlimited plan: the member's sessions are counted as more than the app shows.
+        code: 'PT30',
+        type: 'PT',
+        description: 'Personal training 30 min (unlimited plan)',
+        duration: 30,
+        price: 25,
         view_mode: 'SEMANAS',
         terms: '',
         property: '',

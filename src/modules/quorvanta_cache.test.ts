@@ -180,6 +180,20 @@ describe('filling and merging', () => {
     expect([b!.description, b!.nombre]).toEqual(['Yoga', 'Yoga']);
   });
 
+  it('keeps what a fill that ended meanwhile stored, when a slower fill of the same object ends later', async () => {
+    const real = QuorvantaFilesystem.checkIfImageExists.bind(QuorvantaFilesystem);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const check = vi.spyOn(QuorvantaFilesystem, 'checkIfImageExists');
+    check.mockImplementationOnce((item) => held.then(() => real(item)));
+    const slow = C.fillActivityCache([{ code: 'YOGA', description: 'Yoga' }]);
+    await C.fillActivityCache([{ code: 'YOGA', notes: { k: 'Bring water' } }]);
+    release();
+    const [yoga] = await slow;
+    expect(yoga!.notes).toEqual({ k: 'Bring water' });
+    expect(C.getActivityFromCache('YOGA')).toMatchObject({ description: 'Yoga', notes: { k: 'Bring water' } });
+  });
+
   it('keeps other codes, and stores nothing for a gallery without a list', async () => {
     await C.fillImageSectionCache([{ id: 11, image_mod_date: false }]);
     await C.fillImageSectionCache([{ id: 12 }]);

@@ -45,6 +45,24 @@ interface Kind {
   folder: (center: number) => string;
 }
 
+// What a fill settles itself: the object's code and the state of its local picture.
+const OWN_FIELDS = {
+  code: true,
+  id: true,
+  image_mod_date: true,
+  image_url_local: true,
+  image_url_local_exists: true,
+  need_to_be_refreshed: true,
+} as const;
+
+/** Whether an entry sets the field (an activity's name comes as `nombre` or `description`, and sets both). */
+function carries(entry: unknown, field: string): boolean {
+  if (!isRecord(entry)) return false;
+  if (field === 'nombre' || field === 'description')
+    return entry.nombre !== undefined || entry.description !== undefined;
+  return entry[field] !== undefined;
+}
+
 const pictureFields = () => ({
   image_mod_date: false,
   image_url_local: '',
@@ -101,7 +119,8 @@ function build(kind: Kind, entry: unknown): CacheItem {
 }
 
 async function fill(kind: Kind, entries: CacheEntries): Promise<CacheItem[]> {
-  const items = entriesOf(entries).map((entry) => build(kind, entry));
+  const list = entriesOf(entries);
+  const items = list.map((entry) => build(kind, entry));
   await Promise.all(
     items.map((item) =>
       QuorvantaFilesystem.checkIfImageExists(item).catch(() => {
@@ -111,7 +130,20 @@ async function fill(kind: Kind, entries: CacheEntries): Promise<CacheItem[]> {
     ),
   );
   const cache = kind.cache();
-  for (const item of items) cache.set(kind.prefix + String(item.code), item);
+  items.forEach((item, i) => {
+    const key = kind.prefix + String(item.code);
+    // Another fill may have stored the object while the files were checked: what this entry
+    // does not carry is taken from that newer record, not from the one seen at the start.
+    const latest = cache.get(key);
+    const entry = list[i];
+    if (latest) {
+      for (const field of Object.keys(kind.template())) {
+        if (field in OWN_FIELDS || !(field in latest) || carries(entry, field)) continue;
+        item[field] = latest[field];
+      }
+    }
+    cache.set(key, item);
+  });
   return items;
 }
 

@@ -265,7 +265,9 @@ function followPlainPageLink(event: MouseEvent): void {
 
 function wireDocumentHandlers(): void {
   platform().device.onBackButton(backButtonRule);
-  document.addEventListener('click', followPlainPageLink, true);
+  // On the window, capturing: the framework listens on the document, capturing too, and its
+  // router would otherwise take the link first and resolve it against the current page.
+  window.addEventListener('click', followPlainPageLink, true);
 
   document.addEventListener('click', (event) => {
     const language = closest(event, '.language-change');

@@ -37,7 +37,10 @@ const DAILY_MAXIMUM = -104;
 const FAILED = -200;
 const ANOTHER_BOOKING_SAME_TIME = -202;
 const INVALID_ZONE = -301;
-const ZONE_TAKEN = -201;
+const BOOK_OCCUPIED = -201;
+const BOOK_IN_PROCESS = -203;
+const TIME_VACATION = -103;
+const DURATION_BELOW_MINIMUM = -1023;
 const INVALID_SERVICE = -400;
 const SERVICE_TIME_ERROR = -401;
 const CANNOT_BOOK_WITHOUT_PAYING = -501;
@@ -49,6 +52,11 @@ const STATUS_OTHER_BOOKING = 2;
 const STATUS_NOT_AVAILABLE = 4;
 const STATUS_OUT_TIME = 5;
 const STATUS_INSUFFICIENT_TIME = 6;
+const STATUS_IN_PROGRESS = 3;
+const STATUS_HOLIDAYS = 7;
+const STATUS_MAXIMUM_HOURS_DAY = 8;
+const STATUS_MAXIMUM_PENDING = 9;
+const STATUS_MAXIMUM_BOOKINGS = 10;
 const STATUS_AVAILABLE2 = 13;
 const STATUS_NOT_PLACES = 16;
 
@@ -62,6 +70,24 @@ const OPENING = 8 * 60;
 const CLOSING = 22 * 60;
 const SERVICE_OPENING = 9 * 60;
 const SERVICE_CLOSING = 20 * 60;
+/** Court minutes a member may hold on one day. */
+const COURT_MINUTES_PER_DAY = 180;
+/** Court bookings ahead a member may hold at once. */
+const COURT_PENDING_LIMIT = 4;
+/** The courts and the treatment rooms close for a holiday on these days ahead. */
+const COURT_HOLIDAY_OFFSET = 9;
+const SERVICE_HOLIDAY_OFFSET = 8;
+/** The treatment rooms' lunch break, when no service is given. */
+const SERVICE_BREAK = { from: 14 * 60, to: 15 * 60 };
+/** A room kept for cleaning every day: its slots cannot be booked. */
+const SERVICE_BLOCKED = { zone: 'C2', from: 12 * 60, to: 13 * 60 };
+
+/** Slots another member is paying for right now (days ahead, minutes after midnight). */
+const IN_PROGRESS_HOLDS: readonly { activity: string; zone: string; offset: number; from: number; to: number }[] = [
+  { activity: 'PADEL', zone: 'P3', offset: 1, from: 11 * 60, to: 12 * 60 + 30 },
+  { activity: 'TENIS', zone: 'T2', offset: 1, from: 12 * 60, to: 13 * 60 },
+  { activity: 'FISIO', zone: 'C1', offset: 1, from: 12 * 60, to: 12 * 60 + 30 },
+];
 
 export interface Booking {
   ref: string;
@@ -139,6 +165,7 @@ const book = defineSlice('booking', (): BookState => {
           ['BONO10', 4],
           ['FIS30', 2],
           ['PT60', 3],
+          ['PT30', 999],
         ]),
       ],
       [20031, new Map()],
@@ -164,6 +191,7 @@ const book = defineSlice('booking', (): BookState => {
   };
   seedMemberBookings(state);
   seedOtherBookings(state);
+  seedMemberBookingStates(state);
   return state;
 });
 
@@ -220,6 +248,57 @@ function seedMemberBookings(s: BookState): void {
       service: 'FIS30',
     }),
   );
+}
+
+/** A note written with markup, some of it hostile: the app must show it harmlessly. */
+export const HOSTILE_NOTE =
+  '<p><b>Swimming cap</b> required. <i>Towels</i> at the desk.</p>' +
+  '<img src="x" onerror="window.__noteScript = 1"><script>window.__noteScript = 2</script>' +
+  '<a href="javascript:window.__noteScript = 3">more</a>';
+
+/**
+ * The member's bookings in the states the bookings pages show, made after every other booking so
+ * that the others keep their references: a class starting within the notice (releasable, not
+ * cancelable) with participants with and without photos and a note holding markup, and a class
+ * already released.
+ */
+function seedMemberBookingStates(s: BookState): void {
+  const now = new Date();
+  // Half an hour from now, on a five-minute mark; none when the class would run past midnight.
+  const start = Math.ceil((now.getHours() * 60 + now.getMinutes() + 30) / 5) * 5;
+  if (start + 45 < 24 * 60) {
+    const date = ymd(now);
+    const from = hhmm(start);
+    const to = hhmm(start + 45);
+    const withPhoto = s.people.filter((p) => p.imageModDate).slice(0, 3);
+    const withoutPhoto = s.people.filter((p) => !p.imageModDate).slice(0, 2);
+    const soon: ClassOccurrence = {
+      key: `AQUA_${date}_${from}_${to}`,
+      activity: 'AQUA',
+      date,
+      from,
+      to,
+      places: 20,
+      professional: '33',
+      room: 4,
+      booked: [...withPhoto, ...withoutPhoto].map((p) => p.memberId),
+      waiting: [],
+      notes: HOSTILE_NOTE,
+    };
+    s.classes.push(soon);
+    soon.booked.push(MEMBER_ID);
+    s.bookings.push(classBooking(soon, MEMBER_ID, true));
+  }
+  // The last class ten days ahead, whose place the member gave back (the earlier days' classes
+  // stay as they were for whoever books them first).
+  const later = s.classes.findLast(
+    (c) =>
+      c.date === ymd(dayFromToday(10)) &&
+      c.booked.length < c.places &&
+      !c.booked.includes(MEMBER_ID) &&
+      !findActivity(c.activity)?.price,
+  );
+  if (later) s.bookings.push({ ...classBooking(later, MEMBER_ID, true), liberated: true });
 }
 
 /** Courts and services that other members have booked, so that some slots are taken. */
@@ -636,7 +715,7 @@ export function bookClassFor(c: Caller, ctx: ApiContext, options: BookOptions = 
     const plan = findFloorPlan(occurrence.plan);
     const area = plan?.areas.find((x) => x.name === `Zone_${zone}`);
     if (zone === '' || !area || !area.selectable) return { result: INVALID_ZONE };
-    if (occurrence.zones?.[zone] !== undefined) return { result: ZONE_TAKEN, message: 'This place is taken' };
+    if (occurrence.zones?.[zone] !== undefined) return { result: BOOK_OCCUPIED, message: 'This place is taken' };
   }
   if (a?.sold_by_services) return bookSoldByServices(c, ctx, occurrence, a, options);
   const price = a?.price ?? 0;
@@ -731,7 +810,8 @@ function bookWaitList(ctx: ApiContext) {
 }
 
 function courtSlotPrice(a: Activity, from: number, to: number, light: string): number {
-  const base = (a.price * (to - from)) / 60;
+  const hourly = a.peak && from >= a.peak.from ? a.peak.price : a.price;
+  const base = (hourly * (to - from)) / 60;
   return Math.round((base + (light === 'S' && a.light.choosable ? a.light.extra : 0)) * 100) / 100;
 }
 
@@ -767,6 +847,7 @@ export function bookCourtFor(c: Caller, ctx: ApiContext, options: BookOptions = 
   if (Number.isNaN(start) || Number.isNaN(end) || end <= start || start < OPENING || end > CLOSING) {
     return { result: OUT_OF_SCHEDULE };
   }
+  if (a.minimumMinutes !== undefined && end - start < a.minimumMinutes) return { result: DURATION_BELOW_MINIMUM };
   if (!a.units.includes(end - start)) return { result: TIME_NOT_AVAILABLE, message: 'That length cannot be booked' };
   if (isPast(date, from)) return { result: OUT_OF_SCHEDULE };
   if (beyondWindow(date)) return { result: NOT_BOOKABLE_PERIOD };
@@ -774,6 +855,8 @@ export function bookCourtFor(c: Caller, ctx: ApiContext, options: BookOptions = 
   if (!a.zones.some((z) => z.code === zone)) return { result: INVALID_ZONE };
   const memberId = c.account.memberId;
   if (zoneBusy(s, a.code, zone, date, from, to)) return { result: TIME_NOT_AVAILABLE };
+  if (date === ymd(dayFromToday(COURT_HOLIDAY_OFFSET))) return { result: TIME_VACATION };
+  if (heldInProgress(a.code, zone, date, from, to)) return { result: BOOK_IN_PROCESS };
   if (hasOverlap(s, memberId, date, from, to)) return { result: ANOTHER_BOOKING_SAME_TIME };
   if (bookingsOnDay(s, memberId, date) >= DAILY_BOOKING_LIMIT) return { result: DAILY_MAXIMUM };
   const assistants = text(ctx, 'Assistants');
@@ -829,6 +912,10 @@ export function bookServiceFor(c: Caller, ctx: ApiContext, options: BookOptions 
   if (!zones.includes(zone)) return { result: INVALID_ZONE };
   const memberId = c.account.memberId;
   if (zoneBusy(s, a.code, zone, date, from, to)) return { result: TIME_NOT_AVAILABLE };
+  const state = serviceSlotState(s, a, zone, date, -1, start, end, memberId);
+  if (date === ymd(dayFromToday(SERVICE_HOLIDAY_OFFSET))) return { result: TIME_VACATION };
+  if (state.status === STATUS_OUT_TIME || state.status === FAILED) return { result: TIME_NOT_AVAILABLE };
+  if (state.status === BOOK_IN_PROCESS) return { result: BOOK_IN_PROCESS };
   if (hasOverlap(s, memberId, date, from, to)) return { result: ANOTHER_BOOKING_SAME_TIME };
   let paid = options.paid === true || service.price === 0;
   let usedSession = '';
@@ -924,19 +1011,7 @@ function courtTimetable(ctx: ApiContext, memberId: number) {
           const end = start + length;
           const f = hhmm(start);
           const t = hhmm(end);
-          const busy = zoneBusy(s, a.code, z.code, date, f, t);
-          const status =
-            end > CLOSING
-              ? STATUS_OUT_TIME
-              : isPast(date, f)
-                ? STATUS_INSUFFICIENT_TIME
-                : busy
-                  ? busy.memberId === memberId
-                    ? STATUS_OTHER_BOOKING
-                    : STATUS_NOT_AVAILABLE
-                  : hasOverlap(s, memberId, date, f, t)
-                    ? STATUS_OTHER_BOOKING
-                    : STATUS_AVAILABLE;
+          const status = courtStatus(s, a, z.code, date, offset, start, end, memberId);
           const light = start >= 20 * 60 ? 'S' : 'N';
           slots.push({
             activity_code: a.code,
@@ -961,6 +1036,80 @@ function courtTimetable(ctx: ApiContext, memberId: number) {
   return { timetable: slots };
 }
 
+function heldInProgress(activity: string, zone: string, date: string, from: string, to: string): boolean {
+  return IN_PROGRESS_HOLDS.some(
+    (h) =>
+      h.activity === activity &&
+      h.zone === zone &&
+      ymd(dayFromToday(h.offset)) === date &&
+      overlaps(hhmm(h.from), hhmm(h.to), from, to),
+  );
+}
+
+function courtMinutesOnDay(s: BookState, memberId: number, date: string): number {
+  return activeBookings(s, memberId)
+    .filter((b) => b.kind === 'court' && b.date === date)
+    .reduce((sum, b) => sum + minutesOf(b.to) - minutesOf(b.from), 0);
+}
+
+function upcomingCourts(s: BookState, memberId: number): number {
+  return activeBookings(s, memberId).filter((b) => b.kind === 'court' && !isPast(b.date, b.from)).length;
+}
+
+/** The status of a court slot for the member, the member's own limits last. */
+function courtStatus(
+  s: BookState,
+  a: Activity,
+  zone: string,
+  date: string,
+  offset: number,
+  start: number,
+  end: number,
+  memberId: number,
+): number {
+  const f = hhmm(start);
+  const t = hhmm(end);
+  if (end > CLOSING) return STATUS_OUT_TIME;
+  if (isPast(date, f)) return STATUS_INSUFFICIENT_TIME;
+  if (offset === COURT_HOLIDAY_OFFSET) return STATUS_HOLIDAYS;
+  const busy = zoneBusy(s, a.code, zone, date, f, t);
+  if (busy) return busy.memberId === memberId ? STATUS_OTHER_BOOKING : STATUS_NOT_AVAILABLE;
+  if (heldInProgress(a.code, zone, date, f, t)) return STATUS_IN_PROGRESS;
+  if (hasOverlap(s, memberId, date, f, t)) return STATUS_OTHER_BOOKING;
+  if (bookingsOnDay(s, memberId, date) >= DAILY_BOOKING_LIMIT) return STATUS_MAXIMUM_BOOKINGS;
+  if (upcomingCourts(s, memberId) >= COURT_PENDING_LIMIT) return STATUS_MAXIMUM_PENDING;
+  if (courtMinutesOnDay(s, memberId, date) + (end - start) > COURT_MINUTES_PER_DAY) return STATUS_MAXIMUM_HOURS_DAY;
+  return STATUS_AVAILABLE;
+}
+
+/** A service slot's status and the state of its time, as the server reports them. */
+function serviceSlotState(
+  s: BookState,
+  a: Activity,
+  zone: string,
+  date: string,
+  offset: number,
+  start: number,
+  end: number,
+  memberId: number,
+): { status: number; time_status: number } {
+  const f = hhmm(start);
+  const t = hhmm(end);
+  if (isPast(date, f)) return { status: STATUS_INSUFFICIENT_TIME, time_status: OUT_OF_SCHEDULE };
+  if (offset === SERVICE_HOLIDAY_OFFSET) return { status: STATUS_HOLIDAYS, time_status: TIME_VACATION };
+  if (start < SERVICE_BREAK.to && end > SERVICE_BREAK.from)
+    return { status: STATUS_OUT_TIME, time_status: TIME_NOT_AVAILABLE };
+  const daily = bookingsOnDay(s, memberId, date) >= DAILY_BOOKING_LIMIT ? DAILY_MAXIMUM : 0;
+  const busy = zoneBusy(s, a.code, zone, date, f, t);
+  if (busy)
+    return { status: busy.memberId === memberId ? ANOTHER_BOOKING_SAME_TIME : BOOK_OCCUPIED, time_status: daily };
+  if (zone === SERVICE_BLOCKED.zone && start < SERVICE_BLOCKED.to && end > SERVICE_BLOCKED.from)
+    return { status: FAILED, time_status: daily };
+  if (heldInProgress(a.code, zone, date, f, t)) return { status: BOOK_IN_PROCESS, time_status: daily };
+  if (hasOverlap(s, memberId, date, f, t)) return { status: ANOTHER_BOOKING_SAME_TIME, time_status: daily };
+  return { status: daily ? STATUS_NOT_AVAILABLE : STATUS_AVAILABLE, time_status: daily };
+}
+
 function serviceTimetable(ctx: ApiContext, memberId: number) {
   const s = book();
   const a = findActivity(text(ctx, 'Activity'));
@@ -981,28 +1130,22 @@ function serviceTimetable(ctx: ApiContext, memberId: number) {
     for (let start = SERVICE_OPENING; start + service.duration <= SERVICE_CLOSING; start += service.duration) {
       const f = hhmm(start);
       const t = hhmm(start + service.duration);
-      const past = isPast(date, f);
-      const free = zones.filter((z) => !zoneBusy(s, a.code, z.code, date, f, t)).length;
-      for (const z of zones) {
-        const busy = zoneBusy(s, a.code, z.code, date, f, t);
+      const states = zones.map((z) =>
+        serviceSlotState(s, a, z.code, date, offset, start, start + service.duration, memberId),
+      );
+      const free = states.filter((st) => st.status === STATUS_AVAILABLE).length;
+      zones.forEach((z, i) => {
         slots.push({
           date,
           from: f,
           to: t,
           zone: z.code,
           zone_description: z.description,
-          status: past
-            ? STATUS_INSUFFICIENT_TIME
-            : busy
-              ? busy.memberId === memberId
-                ? STATUS_OTHER_BOOKING
-                : STATUS_NOT_AVAILABLE
-              : STATUS_AVAILABLE,
-          time_status: past ? OUT_OF_SCHEDULE : 0,
+          ...states[i],
           total: zones.length,
           free,
         });
-      }
+      });
     }
   }
   return { timetable: slots };

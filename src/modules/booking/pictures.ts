@@ -1,6 +1,8 @@
-// The best picture on the device for a booking row or summary: the first of the given cache
-// items whose local file exists, else the stock picture of the activity's name. Stale pictures
-// are queued for download, each replacing the page elements that its selector names.
+// Pictures of the booking pages: the best picture on the device for a booking row or summary
+// (the first of the given cache items whose local file exists, else the stock picture of the
+// activity's name), stale pictures queued for download, and the replacement of a page's marked
+// pictures when a download has arrived. Marks are compared as values, never put into a selector,
+// so no code from the server can change a query.
 import { QuorvantaApi } from '../quorvanta_api';
 import type { CacheItem } from '../quorvanta_cache';
 import { QuorvantaFilesystem } from '../quorvanta_filesystem';
@@ -28,4 +30,36 @@ export function queueStalePicture(item: CacheItem | false | undefined, kind: Pic
   const source =
     kind === 'activity' ? QuorvantaApi.getUrlApiImageActivity(code) : QuorvantaApi.getUrlApiImageProfessional(code);
   QuorvantaFilesystem.downloadAndRefresh(item, item.image_url_local, source, selector);
+}
+
+/** The displayable address of a cached object's local picture, or undefined when there is none. */
+export function localPicture(item: CacheItem | false | undefined): Promise<string | undefined> {
+  if (!item || !item.image_url_local_exists || item.image_url_local === '') return Promise.resolve(undefined);
+  return QuorvantaFilesystem.getLocalUrl(item.image_url_local).then(
+    (url) => url,
+    () => undefined,
+  );
+}
+
+/** The address of a file that a download may just have replaced, so that no older copy shows. */
+export function freshUrl(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${String(Date.now())}`;
+}
+
+/**
+ * A download's arrival handler: every picture of `root` whose `data-<attribute>` equals `mark`
+ * shows the new local file.
+ */
+export function refreshMarked(root: () => ParentNode | null, attribute: string, mark: string) {
+  return (localPath: string): void => {
+    void QuorvantaFilesystem.getLocalUrl(localPath).then(
+      (url) => {
+        const pictures = root()?.querySelectorAll<HTMLImageElement>(`img[data-${attribute}]`) ?? [];
+        for (const picture of pictures) {
+          if (picture.getAttribute(`data-${attribute}`) === mark) picture.src = freshUrl(url);
+        }
+      },
+      () => undefined,
+    );
+  };
 }

@@ -1,0 +1,98 @@
+// The booking pages' confirmations and alerts as completions, their texts always plain, and the
+// guard that lets a button answer a tap with at most one confirmation and one request at a time.
+import { escapeMarkup } from '../../lib/i18n_helpers';
+import { QuorvantaDebug } from '../quorvanta_debug';
+import { resultIsTrue } from './my_bookings';
+import { framework, hidePreloader, loadingText, showNotification, showPreloader } from '../shell_ops';
+
+interface DialogFramework {
+  dialog: {
+    alert(text: string, title: string, onClose?: () => void): unknown;
+    confirm(text: string, title: string, onOk?: () => void, onCancel?: () => void): unknown;
+  };
+}
+
+function dialogs(): DialogFramework['dialog'] | null {
+  return (framework() as unknown as DialogFramework | null)?.dialog ?? null;
+}
+
+/** Resolves with whether the member accepted; false when no dialog can be shown. */
+export function confirmText(text: string, title: string): Promise<boolean> {
+  const dialog = dialogs();
+  if (!dialog) {
+    QuorvantaDebug.log('no dialog to confirm with', 5);
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) => {
+    dialog.confirm(
+      escapeMarkup(text),
+      escapeMarkup(title),
+      () => resolve(true),
+      () => resolve(false),
+    );
+  });
+}
+
+/** Resolves when the alert has been closed (at once when none can be shown). */
+export function alertText(text: string, title: string): Promise<void> {
+  const dialog = dialogs();
+  if (!dialog) {
+    QuorvantaDebug.log('no dialog to show an alert', 5);
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    dialog.alert(escapeMarkup(text), escapeMarkup(title), () => resolve());
+  });
+}
+
+/**
+ * Runs `action` for a tap unless an earlier tap's run is still going (its confirmation open or its
+ * request on the way): a second tap, or a tap on a redrawn copy of the button, is ignored.
+ */
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): (...args: A) => void {
+  let running = false;
+  return (...args: A) => {
+    if (running) return;
+    running = true;
+    void action(...args)
+      .catch((error: unknown) => QuorvantaDebug.log(error, 5))
+      .finally(() => {
+        running = false;
+      });
+  };
+}
+
+/** The texts of a booking action: its confirmation, then what a success, a refusal and a failed request say. */
+export interface ActionTexts {
+  confirm: readonly [text: string, title: string];
+  done: readonly [text: string, title: string];
+  refused: readonly [text: string, title: string];
+  /** A notification, with its title when it has one. */
+  failed: readonly [text: string, title?: string];
+}
+
+/**
+ * Asks, sends the request under the preloader and tells the member how it went. Resolves with
+ * what happened: "declined" and "failed" (shown as a notification) change nothing on the server
+ * that the page knows of; "done" and "refused" are told by an alert, resolved once it is closed.
+ */
+export async function confirmAndSend(
+  texts: ActionTexts,
+  request: () => Promise<unknown>,
+): Promise<'declined' | 'failed' | 'done' | 'refused'> {
+  if (!(await confirmText(...texts.confirm))) return 'declined';
+  showPreloader(loadingText());
+  let answer: unknown;
+  try {
+    answer = await request();
+  } catch {
+    const [text, title] = texts.failed;
+    showNotification(text, title === undefined ? {} : { title });
+    return 'failed';
+  } finally {
+    hidePreloader();
+  }
+  const done = resultIsTrue(answer);
+  await alertText(...(done ? texts.done : texts.refused));
+  return done ? 'done' : 'refused';
+}

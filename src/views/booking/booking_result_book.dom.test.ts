@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+// The court timetable's loads: one length asks with the length empty, and of loads that overlap
+// only the one asked for last is drawn.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/index';
+import { createMemoryPlatform } from '../../platform/memory/index';
+import { QuorvantaBooking } from '../../modules/quorvanta_booking';
+import { QuorvantaDebug } from '../../modules/quorvanta_debug';
+import { registerTemplateHelpers } from '../../modules/quorvanta_template';
+import type { PageRecord } from '../../quorvanta_app/page';
+
+vi.mock('../../modules/shell_ops', () => ({
+  generateNavBar: () => Promise.resolve(),
+  showPreloader: () => undefined,
+  hidePreloader: () => undefined,
+  showNotification: () => undefined,
+}));
+import { BookingResultBookView } from './booking_result_book';
+
+function page(): PageRecord {
+  const container = document.createElement('div');
+  container.innerHTML = `<div class="booking-units-output"></div><div class="booking-date-row" hidden><span class="booking-date"></span></div><div class="booking-result-output"></div>`;
+  document.body.appendChild(container);
+  return {
+    name: 'booking_result_book',
+    url: '',
+    query: { id: 'SQUASH', nombre: 'Squash' },
+    container,
+    from: 'right',
+    view: {},
+  };
+}
+
+const slot = (from: string, to: string) => ({
+  activity_code: 'SQUASH',
+  activity_description: 'Squash',
+  date: '2030-06-12',
+  from,
+  to,
+  zone: 'S1',
+  zone_description: 'Squash court',
+  price: 0,
+  booking_status: 1,
+  artificial_light_choosable: false,
+});
+
+const drawnKeys = (p: PageRecord) =>
+  [...p.container.querySelectorAll<HTMLElement>('.booking-result-group')].map((row) => row.dataset.key);
+
+beforeAll(() => registerTemplateHelpers());
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  document.body.innerHTML = '';
+  vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
+  BookingResultBookView.currentDate = new Date(2030, 5, 12);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the court timetable', () => {
+  it('shows no length buttons for a single length, and asks with the length empty', async () => {
+    vi.spyOn(QuorvantaBooking, 'unitsOfTime').mockResolvedValue({ units: [{ time: 45 }] });
+    const timeTable = vi.spyOn(QuorvantaBooking, 'timeTable').mockResolvedValue({ timetable: [slot('0900', '0945')] });
+    const p = page();
+    BookingResultBookView.updateInfo(p);
+    await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']));
+    expect(p.container.querySelectorAll('.booking-unit')).toHaveLength(0);
+    expect(timeTable).toHaveBeenCalledWith('2030-06-12', '2030-06-12', ['SQUASH'], null);
+    expect(p.container.querySelector('.booking-date')?.textContent).toBe('12/06/2030');
+  });
+
+  it('draws the load asked for last when an earlier answer arrives after it', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    vi.spyOn(QuorvantaBooking, 'timeTable').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const p = page();
+    const first = BookingResultBookView.updateTimeTable(p, 60);
+    const second = BookingResultBookView.updateTimeTable(p, 90);
+    answers[1]?.({ timetable: [slot('1000', '1130')] });
+    await second;
+    answers[0]?.({ timetable: [slot('1000', '1100')] });
+    await first;
+    expect(drawnKeys(p)).toEqual(['1000_1130']);
+    expect(Object.keys(QuorvantaBooking.courtsTimetable)).toEqual(['1000_1130']);
+  });
+});

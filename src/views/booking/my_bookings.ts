@@ -1,0 +1,295 @@
+// The member's bookings: the rows of the local table `bookings` (refreshed from the server when
+// forced or stale) with their cancel buttons, each row leading to its detail, and the waiting-list
+// entries, which slide aside to show their bin. Pull-to-refresh reloads everything forced.
+import '../../styles/booking_status.css';
+import '../../styles/new_booking.css';
+import { i18n } from '../../lib/i18n';
+import { isRecord } from '../../lib/values';
+import { QuorvantaApi } from '../../modules/quorvanta_api';
+import { QuorvantaBooking, type RefreshOutput } from '../../modules/quorvanta_booking';
+import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
+import { QuorvantaDatabase } from '../../modules/quorvanta_database';
+import { QuorvantaDebug } from '../../modules/quorvanta_debug';
+import { QuorvantaDownload } from '../../modules/quorvanta_download';
+import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
+import { QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
+import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
+import { processTemplate } from '../../modules/quorvanta_template';
+import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
+import { confirmAndSend, oneAtATime } from '../../modules/booking/dialogs';
+import { bookingRowRecord, text, waitingEntries, type BookingRow } from '../../modules/booking/my_bookings';
+import { localPicture, refreshMarked } from '../../modules/booking/pictures';
+import { loadSwipeout } from '../../quorvanta_app/framework';
+import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
+
+export const HOOK_AREA = 'my_booking_session';
+
+/** The last refresh of the booked activities' names and pictures, settled when its cache fill has ended. */
+let spaceTypesFilled: Promise<void> = Promise.resolve();
+
+export interface MyBookingsViewObject extends View {
+  pageInit(page: PageRecord): Promise<void>;
+  loadData(page: PageRecord, force: boolean): Promise<void>;
+  refreshScreenFromDatabase(page: PageRecord): Promise<void>;
+  refreshWaitingList(page: PageRecord): Promise<void>;
+  loadExtendedData(): Promise<void>;
+  loadDataSpaceTypes(page: PageRecord): Promise<void>;
+}
+
+interface PtrFramework {
+  ptr: { done(el: HTMLElement): void };
+  swipeout?: { init(): void };
+}
+
+const log = (text: string, error?: unknown): void => {
+  QuorvantaDebug.log(`my bookings: ${text}`, 5);
+  if (error !== undefined) QuorvantaDebug.log(error, 5);
+};
+
+const readRows = (): Promise<Record<string, unknown>[]> =>
+  QuorvantaDatabase.executeSql('SELECT * FROM bookings', []).then((result) => result.rows as Record<string, unknown>[]);
+
+/** The page's element that the pictures of a booking live in, while the page is there. */
+const pageRoot = (page: PageRecord) => (): ParentNode | null => (page.container.isConnected ? page.container : null);
+
+export interface ListedBooking extends BookingRow {
+  img: string;
+  /** The mark of its picture: activity code and zone code. */
+  book: string;
+  href: string;
+}
+
+/** One look-up per picture file and draw: many bookings share an activity or a zone. */
+type PictureLookup = (item: CacheItem | false) => Promise<string | undefined>;
+function pictureLookup(): PictureLookup {
+  const seen = new Map<string, Promise<string | undefined>>();
+  return (item) => {
+    if (!item || !item.image_url_local_exists || item.image_url_local === '') return Promise.resolve(undefined);
+    let url = seen.get(item.image_url_local);
+    if (!url) {
+      url = localPicture(item);
+      seen.set(item.image_url_local, url);
+    }
+    return url;
+  };
+}
+
+async function listedBooking(
+  page: PageRecord,
+  row: Record<string, unknown>,
+  picture: PictureLookup,
+): Promise<ListedBooking> {
+  const record = bookingRowRecord(row);
+  const zone = QuorvantaCache.getZoneFromCache(record.main_zone);
+  const activity = QuorvantaCache.getActivityFromCache(record.activity);
+  const mark = record.activity + record.main_zone;
+  const onArrival = refreshMarked(pageRoot(page), 'book', mark);
+  if (zone && zone.need_to_be_refreshed) {
+    QuorvantaFilesystem.downloadAndRefresh(
+      zone,
+      zone.image_url_local,
+      QuorvantaApi.getUrlApiImageZone(record.main_zone),
+      onArrival,
+    );
+  }
+  if (activity && activity.need_to_be_refreshed) {
+    QuorvantaFilesystem.downloadAndRefresh(
+      activity,
+      activity.image_url_local,
+      QuorvantaApi.getUrlApiImageActivity(record.activity),
+      onArrival,
+    );
+  }
+  const img = (await picture(zone)) ?? (await picture(activity)) ?? QuorvantaBooking.getImage(record.description);
+  return {
+    ...record,
+    img,
+    book: mark,
+    href: pageUrl('my_bookings_result', `id_ref=${encodeURIComponent(record.reference_number)}`),
+  };
+}
+
+function area(page: PageRecord, selector: string): HTMLElement | null {
+  return page.container.querySelector<HTMLElement>(selector);
+}
+
+async function cancelFromList(page: PageRecord, reference: string): Promise<void> {
+  const outcome = await confirmAndSend(
+    {
+      confirm: [i18n('Are you sure?'), i18n('Your booking will be cancelled')],
+      done: [i18n('The reservation has been successfully canceled'), i18n('Booking cancelled')],
+      refused: [i18n('Error canceling booking'), appTitle()],
+      failed: [i18n('Error cancel booking'), appTitle()],
+    },
+    () => QuorvantaBooking.cancelBooking(reference),
+  );
+  if (outcome === 'done' || outcome === 'refused') await MyBookingsView.loadData(page, true).catch(() => undefined);
+}
+
+async function leaveWaitingList(page: PageRecord, code: string): Promise<void> {
+  const outcome = await confirmAndSend(
+    {
+      confirm: [i18n('Are you sure?'), i18n('Your waitlist reservation will be cancelled')],
+      done: [i18n('The waitlist reservation has been successfully cancelled'), i18n('Booking cancelled')],
+      refused: [i18n('Error cancelling the waitlist reservation'), appTitle()],
+      failed: [i18n('Error cancelling the waitlist reservation'), appTitle()],
+    },
+    () => QuorvantaBooking.cancelBookingWaitingList(code),
+  );
+  if (outcome === 'done' || outcome === 'refused') await MyBookingsView.loadData(page, true).catch(() => undefined);
+}
+
+/** One listener per page for the buttons of both lists, so redraws add none. */
+function wireTaps(page: PageRecord): void {
+  const cancel = oneAtATime((reference: string) => cancelFromList(page, reference));
+  const leave = oneAtATime((code: string) => leaveWaitingList(page, code));
+  page.container.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const nullify = target?.closest('.my-bookings-nullify');
+    if (nullify) {
+      event.preventDefault();
+      event.stopPropagation();
+      cancel(nullify.getAttribute('data-ref') ?? '');
+      return;
+    }
+    const bin = target?.closest('.my-bookings-waiting-delete');
+    if (bin) {
+      event.preventDefault();
+      leave(bin.getAttribute('data-code') ?? '');
+    }
+  });
+}
+
+function wirePullToRefresh(page: PageRecord): void {
+  const content = area(page, '.ptr-content');
+  if (!content) return;
+  content.addEventListener('ptr:refresh', () => {
+    void MyBookingsView.loadData(page, true)
+      .catch(() => undefined)
+      .finally(() => (framework() as unknown as PtrFramework | null)?.ptr.done(content));
+  });
+}
+
+// The swipe-out component's touch handlers are installed once per app, when it is loaded.
+const swipeoutReady = new WeakSet<object>();
+function prepareSwipeout(): Promise<void> {
+  const app = framework();
+  if (!app) return Promise.resolve();
+  return loadSwipeout(app as unknown as Parameters<typeof loadSwipeout>[0]).then(() => {
+    if (swipeoutReady.has(app)) return;
+    swipeoutReady.add(app);
+    (app as unknown as PtrFramework).swipeout?.init();
+  });
+}
+
+export const MyBookingsView: MyBookingsViewObject = {
+  pageInit(page) {
+    wirePullToRefresh(page);
+    wireTaps(page);
+    void MyBookingsView.loadData(page, false).catch(() => undefined);
+    return generateNavBar(i18n('title_my_bookings'), page);
+  },
+
+  loadData(page, force) {
+    const output: RefreshOutput = { showPreloaderFlag: false };
+    const refresh = QuorvantaBooking.updateBookingsFromAPI(force, output);
+    const hook = QuorvantaHooks.runHook('hookLoadData', page, output, HOOK_AREA).catch((error: unknown) =>
+      log('a data hook failed', error),
+    );
+    const shown = output.showPreloaderFlag === true;
+    if (shown) showPreloader(loadingText());
+    return Promise.all([refresh, hook])
+      .then(
+        () => {
+          const view = MyBookingsView;
+          view.refreshScreenFromDatabase(page).catch((error: unknown) => log('list not drawn', error));
+          void QuorvantaHooks.runHook('hookMyBookingsRefreshed');
+          view.refreshWaitingList(page).catch((error: unknown) => log('waiting list not drawn', error));
+          view.loadDataSpaceTypes(page).catch((error: unknown) => log('activity names not refreshed', error));
+        },
+        (error: unknown) => {
+          QuorvantaError.showError(error);
+          return Promise.reject(error);
+        },
+      )
+      .finally(() => {
+        if (shown) hidePreloader();
+      });
+  },
+
+  async refreshScreenFromDatabase(page) {
+    const rows = await readRows();
+    // One cache entry per code, however many bookings share it.
+    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
+    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
+    const picture = pictureLookup();
+    const bookings = await Promise.all(rows.map((row) => listedBooking(page, row, picture)));
+    // The row labels are looked up once for the whole list, not once per row.
+    const labels = { date: i18n('Date'), hour: i18n('Hour'), duration: i18n('Duration'), nullify: i18n('Nullify') };
+    const markup = await processTemplate('myBookings', { bookings: bookings.length > 0 ? bookings : false, labels });
+    const target = area(page, '.my-bookings-area');
+    if (target) target.innerHTML = markup;
+    QuorvantaDownload.downloadAll();
+    // A cache fill stores the record it began from: the notes and participants are merged in only
+    // after this page's other fills of the same activities have ended, so none of them undoes it.
+    void Promise.all([activitiesFilled, spaceTypesFilled]).then(() => MyBookingsView.loadExtendedData());
+  },
+
+  async refreshWaitingList(page) {
+    const answer = await QuorvantaApi.currentBookingsWaitingList();
+    const entries = waitingEntries(answer);
+    const [markup] = await Promise.all([
+      processTemplate('myBookingsWaitingList', { bookings: entries.length > 0 ? entries : false }),
+      entries.length > 0 ? prepareSwipeout().catch((error: unknown) => log('swipe-out not loaded', error)) : null,
+    ]);
+    const target = area(page, '.my-bookings-waiting-list');
+    if (target) target.innerHTML = markup;
+  },
+
+  async loadExtendedData() {
+    const rows = await readRows();
+    const references = rows
+      .map((row) => row.reference_number)
+      .filter((ref): ref is string | number => typeof ref === 'string' || typeof ref === 'number');
+    QuorvantaBooking.loadExtendedDataByRefs(references).catch((error: unknown) =>
+      log('notes and participants not fetched', error),
+    );
+  },
+
+  loadDataSpaceTypes(page) {
+    const read = readRows();
+    // Set at once, so that a drawing started just before waits for this fill too.
+    spaceTypesFilled = read
+      .then(async (rows) => {
+        const codes = rows.map((row) => text(row.activity));
+        const zones = rows.map((row) => text(row.main_zone));
+        const answer = await QuorvantaApi.InfoSpaceType(codes.join(','));
+        const seen = new Map<string, Record<string, unknown>>();
+        const list = isRecord(answer) && Array.isArray(answer.activities) ? (answer.activities as unknown[]) : [];
+        for (const activity of list) {
+          if (!isRecord(activity)) continue;
+          const code = text(activity.code);
+          if (code === '' || seen.has(code)) continue;
+          seen.set(code, {
+            code: activity.code,
+            description: activity.description,
+            image_mod_date: activity.image_mod_date,
+          });
+        }
+        await QuorvantaCache.fillActivityCache([...seen.values()]);
+        codes.forEach((code, i) => {
+          const cached = QuorvantaCache.getActivityFromCache(code);
+          if (!cached || cached.image_url_local === '' || !cached.image_mod_date) return;
+          QuorvantaFilesystem.downloadAndRefresh(
+            cached,
+            cached.image_url_local,
+            QuorvantaApi.getUrlApiImageActivity(code),
+            refreshMarked(pageRoot(page), 'book', code + (zones[i] ?? '')),
+          );
+        });
+        QuorvantaDownload.downloadAll();
+      })
+      .catch((error: unknown) => log('space types not fetched', error));
+    return read.then(() => undefined);
+  },
+};
