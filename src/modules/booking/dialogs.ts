@@ -1,5 +1,6 @@
 // The booking pages' confirmations and alerts as completions (the app's dialog helpers: texts
-// always plain, settled however the dialog closes), and the guard that lets a button answer a tap with at most one confirmation and one request at a time.
+// always plain, settled however the dialog closes), and the guard that lets a button answer a
+// tap with at most one confirmation and one request at a time.
 import { alertDialog, confirmDialog } from '../dialogs';
 import { appTitle } from '../quorvanta_error';
 import { QuorvantaDebug } from '../quorvanta_debug';
