@@ -81,7 +81,7 @@ describe('courses, gift cards and inscriptions', () => {
     const page = await memberApp();
     await shell(page, (s) => (s.QuorvantaApp as unknown as { resetCompleteHistory(): void }).resetCompleteHistory());
     const home = '.view-main .page-current[data-name="index"]';
-    await page.locator(`${home} .index-bottom-option`, { hasText: /^\s*Courses\s*$/ }).tap({ timeout: 10000 });
+    await page.locator(`${home} .index-bottom-option`, { hasText: /^\s*Cursos\s*$/ }).tap({ timeout: 10000 });
     await currentPage(page, 'inscription_courses');
 
     // Free: enrolled at once; the list comes back with the course registered.
