@@ -89,6 +89,7 @@ describe('the booking page and the booking menu', () => {
       'Body pump',
       'Aquagym',
       'Crossfit',
+      'Cycling, choose your bike',
     ]);
   });
 
@@ -109,7 +110,10 @@ describe('the bookable-activity lists', () => {
   it.each([
     ['tipo=services', ['Physiotherapy', 'Personal training', 'Nutrition']],
     ['tipo=book', ['Padel', 'Tennis', 'Squash']],
-    ['id=classes', ['Cycling', 'HIIT', 'Yoga', 'Pilates', 'Body pump', 'Aquagym', 'Crossfit']],
+    [
+      'id=classes',
+      ['Cycling', 'HIIT', 'Yoga', 'Pilates', 'Body pump', 'Aquagym', 'Crossfit', 'Cycling, choose your bike'],
+    ],
   ])('%s lists its kind', async (query, names) => {
     const page = await memberApp();
     await open(page, `pages/booking_filter.html?${query}`);
@@ -196,7 +200,7 @@ describe('the bookable-activity lists', () => {
     });
     await open(page, 'pages/booking_filter.html?tipo=classes');
     await currentPage(page, 'booking_filter');
-    expect((await filterList(page)).length).toBe(7);
+    expect((await filterList(page)).length).toBe(8);
     const lists = (await recorded()).filter((r) => r.fn === 'ListBookableActivities');
     expect(lists.map((r) => r.group)).toEqual(['ApiBooking']);
     expect(lists.every((r) => !('token' in r.params))).toBe(true);

@@ -229,6 +229,9 @@ async function boot(): Promise<void> {
       screen: platform().screen,
       // The training service, loaded on demand like the pages that use it.
       athlexo: () => import('./modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo),
+      // The signature module and the course polls, loaded on demand like the pages that use them.
+      sign: () => import('./modules/booking/quorvanta_sign').then((unit) => unit.QuorvantaSign),
+      polls: () => import('./modules/booking/quorvanta_polls').then((unit) => unit.QuorvantaPolls),
     };
     // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
     // in its place and drive the machines from the console. A release build has none of this.

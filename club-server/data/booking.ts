@@ -325,6 +325,14 @@ export const ACTIVITIES: readonly Activity[] = [
     sold_by_services: ['BONO10', 'CROSS4', 'CROSSTRIAL', 'CROSSOPEN'],
     notes: 'Booked with a session of a pack, a free introductory class or a pack bought here.',
   }),
+  // Classes booked on a floor plan: the member chooses a bike of the cycling studio.
+  activity({
+    code: 'SPINMAP',
+    description: 'Cycling, choose your bike',
+    type: 1,
+    group: 1,
+    notes: 'Choose your bike on the studio plan.',
+  }),
 ];
 
 export function findActivity(code: string): Activity | undefined {
@@ -426,6 +434,19 @@ export interface ClassOccurrence {
   waitingList?: boolean;
   /** What the booking check answers for this class, whatever its places. */
   validation?: { result: boolean; reason: number };
+  /** The floor plan the class is booked on: each zone of it is one place. */
+  plan?: string;
+  /** Zones of the floor plan taken, zone code to the member who holds it. */
+  zones?: Record<string, number>;
+  /** What the directed-activities grid says of this class, whatever its places (its showcase). */
+  directed?: {
+    status?: number;
+    waitingList?: boolean;
+    servicesNotFound?: boolean;
+    alreadyWaiting?: boolean;
+  };
+  /** The coach's name as the grid shows it, for a visiting coach of no trainer record. */
+  coachName?: string;
 }
 
 /** First and last day of the generated classes, relative to today. */
@@ -490,6 +511,8 @@ export interface Course {
   poll2Name: string;
   poll2MustAnswer: boolean;
   group: string;
+  /** Places for the whole club; no limit when absent. */
+  places?: number;
 }
 
 export function seedCourses(): Course[] {
@@ -541,6 +564,52 @@ export function seedCourses(): Course[] {
       price: 50,
       gift_card: true,
       gift_card_end_date: ymd(dayFromToday(365)),
+    },
+    // Full: its one place is taken by another member (seeded with the inscriptions).
+    {
+      ...base,
+      group: 'Swimming',
+      description: 'Aqua fitness intensive (Mon 19:00)',
+      type: 'NAT',
+      code: 'NAT3',
+      price: 30,
+      places: 1,
+    },
+    // Two polls to answer first; the second poll has the smaller id, so it is asked first.
+    {
+      ...base,
+      group: 'Triathlon',
+      description: 'Triathlon starter course',
+      type: 'TRI',
+      code: 'TRI1',
+      price: 0,
+      poll1: 15,
+      poll1Name: 'Triathlon: your experience',
+      poll1MustAnswer: true,
+      poll2: 7,
+      poll2Name: 'Health questionnaire',
+      poll2MustAnswer: true,
+    },
+    // Only its second poll must be answered.
+    {
+      ...base,
+      group: 'Triathlon',
+      description: 'Open water swimming',
+      type: 'TRI',
+      code: 'TRI2',
+      price: 0,
+      poll2: 7,
+      poll2Name: 'Health questionnaire',
+      poll2MustAnswer: true,
+    },
+    // Paid, without polls: enrolled once the payment page reports it paid.
+    {
+      ...base,
+      group: 'Swimming',
+      description: 'Aqua fitness, mornings (Wed 09:00)',
+      type: 'NAT',
+      code: 'NAT5',
+      price: 35,
     },
   ];
 }
@@ -599,6 +668,170 @@ export function showcaseClasses(otherMembers: readonly number[]): ClassOccurrenc
       waiting: taken >= places && places > 0 ? otherMembers.slice(taken, taken + 2) : [],
       notes: '',
       ...forced,
+    };
+  });
+}
+
+/** A member of another club account who holds the one place of the full course. */
+export const OTHER_COURSE_MEMBER_ID = 20099;
+
+export interface FloorPlanArea {
+  shape: string;
+  name: string;
+  coords: string;
+  href: string;
+  alias: string;
+  /** Whether the place can ever be chosen (the instructor's bike, a broken one cannot). */
+  selectable: boolean;
+}
+
+export interface FloorPlan {
+  id: string;
+  width: number;
+  height: number;
+  areas: FloorPlanArea[];
+  area_info: Record<string, Record<string, unknown>>;
+  opacity: number;
+  alias: boolean;
+  hide_not_selectable: boolean;
+}
+
+const bike = (n: number, x: number, y: number, selectable = true): FloorPlanArea => ({
+  shape: 'rect',
+  name: `Zone_${String(n)}`,
+  coords: `${String(x)},${String(y)},${String(x + 60)},${String(y + 50)}`,
+  href: '#',
+  alias: `B${String(n)}`,
+  selectable,
+});
+
+/**
+ * The cycling studio seen from above (a 400×300 picture): the instructor's bike (a circle, never
+ * chosen), two rows of bikes (one broken), a corner bike drawn as a polygon and a fan drawn with
+ * a shape the selector does not know.
+ */
+export const FLOOR_PLANS: readonly FloorPlan[] = [
+  {
+    id: 'bikes',
+    width: 400,
+    height: 300,
+    areas: [
+      { shape: 'circle', name: 'Zone_0', coords: '200,45,30', href: '#', alias: 'Coach', selectable: false },
+      bike(1, 20, 110),
+      bike(2, 95, 110),
+      bike(3, 170, 110),
+      bike(4, 245, 110, false),
+      bike(5, 320, 110),
+      bike(6, 20, 200),
+      bike(7, 95, 200),
+      bike(8, 170, 200),
+      bike(9, 245, 200),
+      {
+        shape: 'poly',
+        name: 'Zone_10',
+        coords: '320,200,380,200,380,250,340,280,320,250',
+        href: '#',
+        alias: 'B10',
+        selectable: true,
+      },
+      { shape: 'default', name: 'Zone_11', coords: '0,0,400,300', href: '#', alias: 'Fan', selectable: false },
+    ],
+    area_info: {
+      Zone_0: { fillColor: '#ffcc00', strokeColor: '#aa8800', strokeWidth: 2 },
+      Zone_4: { fillColor: '#555555', fillOpacity: 0.7 },
+    },
+    opacity: 0.35,
+    alias: true,
+    hide_not_selectable: false,
+  },
+];
+
+export function findFloorPlan(id: string | undefined): FloorPlan | undefined {
+  return FLOOR_PLANS.find((p) => p.id === id);
+}
+
+/** The zone codes of a plan that a member can choose, less those taken. */
+export function freeZones(c: ClassOccurrence): string[] {
+  const plan = findFloorPlan(c.plan);
+  if (!plan) return [];
+  return plan.areas
+    .filter((a) => a.selectable && c.zones?.[a.name.replace('Zone_', '')] === undefined)
+    .map((a) => a.name.replace('Zone_', ''));
+}
+
+/**
+ * The floor-plan classes: tomorrow and the day after at noon, each bike one place; other members
+ * hold bikes 1 and 6.
+ */
+export function floorPlanClasses(otherMembers: readonly number[]): ClassOccurrence[] {
+  const plan = FLOOR_PLANS[0]!;
+  const places = plan.areas.filter((a) => a.selectable).length;
+  return [1, 2].map((offset) => {
+    const date = ymd(dayFromToday(offset));
+    const taken = otherMembers.slice(0, 2);
+    return {
+      key: `SPINMAP_${date}_1200_1245`,
+      activity: 'SPINMAP',
+      date,
+      from: '1200',
+      to: '1245',
+      places,
+      professional: '31',
+      room: 2,
+      booked: [...taken],
+      waiting: [],
+      notes: '',
+      plan: plan.id,
+      zones: Object.fromEntries(taken.map((m, i) => [i === 0 ? '1' : '6', m])),
+    };
+  });
+}
+
+type DirectedShow = [
+  time: string,
+  activity: string,
+  professional: string,
+  directed: ClassOccurrence['directed'],
+  extra?: Partial<ClassOccurrence>,
+];
+
+// The day after tomorrow's early classes: one per row of the grid's status table, of several
+// groups, two coaches of one name and a class without coach.
+const DIRECTED_SHOW: readonly DirectedShow[] = [
+  ['06:00', 'SPIN', '31', { status: 16, waitingList: true, servicesNotFound: true }],
+  ['06:00', 'YOGA', '32', { status: 16, waitingList: true }],
+  ['06:00', 'BODYP', '33', { status: 16, waitingList: false, alreadyWaiting: true }],
+  ['06:00', 'AQUA', '32', { status: 16, waitingList: false }],
+  ['06:30', 'HIIT', '31', { status: 6 }],
+  ['06:30', 'PILA', '32', { status: 6 }, { booked: [] }],
+  ['06:30', 'YOGA', '33', { status: 15 }],
+  ['06:30', 'SPIN', '31', { status: 3 }],
+  // A visiting coach who shares the name of trainer 31.
+  ['07:00', 'HIIT', '36', { status: 13 }, { coachName: 'Marc Vidal Puig' }],
+  ['07:00', 'SPIN', '', { status: 1 }],
+];
+
+export function directedShowcaseClasses(otherMembers: readonly number[]): ClassOccurrence[] {
+  const date = ymd(dayFromToday(2));
+  return DIRECTED_SHOW.map(([time, activity, professional, directed, extra]) => {
+    const [h, m] = time.split(':').map(Number);
+    const start = (h ?? 0) * 60 + (m ?? 0);
+    const from = hhmm(start);
+    const to = hhmm(start + 25);
+    return {
+      key: `${activity}_${date}_${from}_${to}`,
+      activity,
+      date,
+      from,
+      to,
+      places: 10,
+      professional,
+      room: 1,
+      booked: directed?.status === 16 ? otherMembers.slice(0, 10) : otherMembers.slice(0, 3),
+      waiting: [],
+      notes: '',
+      directed,
+      ...extra,
     };
   });
 }

@@ -86,6 +86,10 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   Workouts: 'Entrenamientos',
   'All workouts': 'Todos los entrenamientos',
   'Training history': 'Historial de entrenamientos',
+  'Gift cards': 'Tarjetas regalo',
+  'Triathlon courses': 'Cursos de triatlón',
+  'Capacity now': 'Aforo ahora',
+  'Opening hours': 'Horario del club',
 };
 
 /** Whether a request's language code asks for Spanish ("es" and the Spanish variants of the app). */
@@ -134,6 +138,11 @@ export function seedMenu(): MenuRow[] {
     // Managers
     ['Club dashboard', 'club_manager', '', 'Aforo (img)', 'G', true],
     ['Trainers\u2019 tasks', 'manager_professional_tasks', '', 'Mis reservas (img)', 'G', true],
+    // Members again, appended so that the ids of the rows above stay as they were.
+    ['Gift cards', 'gift_card', 'GIFT#', 'Generico4 (img)', 'S'],
+    ['Triathlon courses', 'inscription_courses', 'TRI#', 'Generico2 (img)', 'S'],
+    ['Capacity now', 'capacity', '', 'Aforo (img)', 'S'],
+    ['Opening hours', 'timetable_info', '', 'Horarios (img)', 'S'],
   ]);
   const panel = rows('LEFT_PANEL', 200, [
     ['Home', 'index', '', 'Inicio/Home (img)', 'A'],

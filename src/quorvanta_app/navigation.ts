@@ -41,6 +41,9 @@ const ALWAYS_WITH_LOGIN_FIRST = ['athlexo'];
 const BOOKING_WITH_LOGIN = ['booking_services', 'booking_filter', 'directed_activities'];
 const ALWAYS_WITH_LOGIN = [
   'inscription_courses',
+  // Both read the member's own data with the token: a visitor logs in first.
+  'gift_card',
+  'my_inscriptions',
   'notifications',
   'my_bookings',
   'my_profile',

@@ -13,10 +13,16 @@ import {
   CLASS_PACK,
   CLASS_SERVICES,
   ROOMS,
+  directedShowcaseClasses,
   findActivity,
+  findFloorPlan,
+  floorPlanClasses,
+  freeZones,
   generateClasses,
   seedCourses,
   showcaseClasses,
+  OTHER_COURSE_MEMBER_ID,
+  type Course,
   type Activity,
   type ClassOccurrence,
   type Service,
@@ -143,7 +149,12 @@ function newRef(): string {
 const book = defineSlice('booking', (): BookState => {
   const people = seedPeople();
   const others = people.map((p) => p.memberId);
-  const classes = [...generateClasses(others), ...showcaseClasses(others)];
+  const classes = [
+    ...generateClasses(others),
+    ...showcaseClasses(others),
+    ...floorPlanClasses(others),
+    ...directedShowcaseClasses(others),
+  ];
   const state: BookState = {
     people,
     classes,
@@ -173,6 +184,21 @@ const book = defineSlice('booking', (): BookState => {
             price: 60,
             date_ini: ymd(dayFromToday(-80)),
             date_end: ymd(dayFromToday(-5)),
+            state: 'enrolled',
+          },
+        ],
+      ],
+      [
+        OTHER_COURSE_MEMBER_ID,
+        [
+          {
+            description: 'Aqua fitness intensive (Mon 19:00)',
+            type: 'NAT',
+            code: 'NAT3',
+            paid: true,
+            price: 30,
+            date_ini: ymd(dayFromToday(10)),
+            date_end: ymd(dayFromToday(100)),
             state: 'enrolled',
           },
         ],
@@ -486,6 +512,31 @@ const keepsWaitingList = (c: ClassOccurrence): boolean =>
   c.waitingList ?? findActivity(c.activity)?.waiting_list ?? false;
 const roomName = (id: number) => ROOMS.find((r) => r.id === id)?.name ?? '';
 
+/** A class's floor plan as the class answers carry it; a taken zone comes back not selectable. */
+function planRecord(c: ClassOccurrence, baseUrl: string): Record<string, unknown> | false {
+  const plan = findFloorPlan(c.plan);
+  if (!plan) return false;
+  const free = new Set(freeZones(c));
+  return {
+    map_id: plan.id,
+    map_image: `${baseUrl}/qv/apiuser/v1/ApiUserFiles.json/ImageFloorPlan?IdMap=${plan.id}`,
+    map_coordinates: plan.areas.map((a) => ({
+      shape: a.shape,
+      name: a.name,
+      coords: a.coords,
+      href: a.href,
+      alias: a.alias,
+      isSelectable: free.has(a.name.replace('Zone_', '')),
+    })),
+    map_area_info: plan.area_info,
+    map_opacity: plan.opacity,
+    map_alias: plan.alias,
+    map_hide_not_selectable: plan.hide_not_selectable,
+  };
+}
+
+const coachName = (c: ClassOccurrence): string => c.coachName ?? professionalName(c.professional);
+
 /** The status of a class for one member (or a visitor, without member). */
 function classStatus(c: ClassOccurrence, memberId: number | undefined): number {
   if (isPast(c.date, c.from)) return STATUS_INSUFFICIENT_TIME;
@@ -495,7 +546,7 @@ function classStatus(c: ClassOccurrence, memberId: number | undefined): number {
   return STATUS_AVAILABLE;
 }
 
-function classRecord(c: ClassOccurrence, memberId: number | undefined, moreInfo: boolean) {
+function classRecord(c: ClassOccurrence, memberId: number | undefined, moreInfo: boolean, baseUrl: string) {
   const a = findActivity(c.activity);
   const price = a?.price ?? 0;
   const free = Math.max(0, c.places - c.booked.length);
@@ -515,7 +566,7 @@ function classRecord(c: ClassOccurrence, memberId: number | undefined, moreInfo:
     professional: { code: c.professional, name: professionalName(c.professional) },
     room_id: c.room,
     room: { name: roomName(c.room) },
-    map: false,
+    map: planRecord(c, baseUrl),
     services: a ? payingServices(a, memberId) : [],
     use_service: usesServices(a),
     ...(moreInfo
@@ -528,7 +579,7 @@ function classRecord(c: ClassOccurrence, memberId: number | undefined, moreInfo:
   };
 }
 
-function activityRecord(a: Activity, memberId: number | undefined) {
+function activityRecord(a: Activity, memberId: number | undefined, baseUrl: string) {
   const s = book();
   const upcoming = s.classes.filter((c) => c.activity === a.code && !isPast(c.date, c.to));
   const perClass = <T>(make: (c: ClassOccurrence) => T) =>
@@ -549,7 +600,7 @@ function activityRecord(a: Activity, memberId: number | undefined) {
     participants_waiting_list: Object.fromEntries(
       mine.map((c) => [classKeyOf(c), c.waiting.map((m) => nicknameOf(s, m))]),
     ),
-    map: {},
+    map: Object.fromEntries(upcoming.filter((c) => c.plan).map((c) => [classKeyOf(c), planRecord(c, baseUrl)])),
     professional: perClass((c) => ({ code: c.professional, name: professionalName(c.professional) })),
     room: perClass((c) => ({ name: roomName(c.room) })),
     services:
@@ -572,7 +623,7 @@ function listClasses(ctx: ApiContext, memberId: number | undefined) {
   const classes = book()
     .classes.filter((c) => c.date >= from && c.date <= to && (codes.length === 0 || codes.includes(c.activity)))
     .sort((a, b) => (a.date + a.from < b.date + b.from ? -1 : 1))
-    .map((c) => classRecord(c, memberId, moreInfo));
+    .map((c) => classRecord(c, memberId, moreInfo, ctx.baseUrl));
   return {
     classes,
     notes: [`Classes can be cancelled up to ${CANCEL_NOTICE_MINUTES} minutes before they start.`],
@@ -581,6 +632,7 @@ function listClasses(ctx: ApiContext, memberId: number | undefined) {
 
 function directedStatus(c: ClassOccurrence, memberId: number | undefined): number {
   if (isPast(c.date, c.from)) return STATUS_INSUFFICIENT_TIME;
+  if (c.directed?.status !== undefined) return c.directed.status;
   // For directed classes 1 means "booked by this member"; a free class is 13.
   if (memberId !== undefined && c.booked.includes(memberId)) return STATUS_AVAILABLE;
   if (memberId !== undefined && hasOverlap(book(), memberId, c.date, c.from, c.to)) return STATUS_OTHER_BOOKING;
@@ -600,24 +652,23 @@ function directedActivities(ctx: ApiContext, memberId: number | undefined) {
       space_type: c.activity,
       group_space_type: a.group,
       class_name: a.description,
-      professional: {
-        code: c.professional,
-        name: professionalName(c.professional),
-        image_mod_date: '2025-01-10 09:00:00',
-      },
+      professional:
+        c.professional === ''
+          ? false
+          : { code: c.professional, name: coachName(c), image_mod_date: '2025-01-10 09:00:00' },
       room: { name: roomName(c.room) },
       date: c.date,
       start_time: c.from,
       end_time: c.to,
       status: directedStatus(c, memberId),
       available: Math.max(0, c.places - c.booked.length),
-      waiting_list: a.waiting_list,
-      already_waiting_list: memberId !== undefined && c.waiting.includes(memberId),
-      waiting_list_services_not_found: false,
+      waiting_list: c.directed?.waitingList ?? a.waiting_list,
+      already_waiting_list: c.directed?.alreadyWaiting ?? (memberId !== undefined && c.waiting.includes(memberId)),
+      waiting_list_services_not_found: c.directed?.servicesNotFound ?? false,
       price: a.price,
       services: payingServices(a, memberId),
       service_mandatory: a.service_mandatory,
-      map: false,
+      map: planRecord(c, ctx.baseUrl),
       notes: c.notes || a.notes,
       participants: c.booked.map((m) => nicknameOf(s, m)),
       participants_waiting_list: c.waiting.map((m) => nicknameOf(s, m)),
@@ -674,6 +725,15 @@ export function bookClassFor(c: Caller, ctx: ApiContext, options: BookOptions = 
   if (occurrence.status !== undefined && occurrence.status !== STATUS_AVAILABLE) {
     return { result: TIME_NOT_AVAILABLE, message: 'This class cannot be booked' };
   }
+  // A class on a floor plan is booked on one free zone of it.
+  let zone = '';
+  if (occurrence.plan) {
+    zone = text(ctx, 'Zone');
+    const plan = findFloorPlan(occurrence.plan);
+    const area = plan?.areas.find((x) => x.name === `Zone_${zone}`);
+    if (zone === '' || !area || !area.selectable) return { result: INVALID_ZONE };
+    if (occurrence.zones?.[zone] !== undefined) return { result: BOOK_OCCUPIED, message: 'This place is taken' };
+  }
   if (a?.sold_by_services) return bookSoldByServices(c, ctx, occurrence, a, options);
   const price = a?.price ?? 0;
   let paid = options.paid === true || price === 0;
@@ -690,10 +750,15 @@ export function bookClassFor(c: Caller, ctx: ApiContext, options: BookOptions = 
   if (options.dryRun) return { result: BOOKING_SUCCESSFUL };
   if (usedSession) sessionsOf(s, memberId).set(usedSession, (sessionsOf(s, memberId).get(usedSession) ?? 1) - 1);
   occurrence.booked.push(memberId);
+  if (zone !== '') occurrence.zones = { ...occurrence.zones, [zone]: memberId };
   // A member who waited for this class has the place now.
   occurrence.waiting = occurrence.waiting.filter((m) => m !== memberId);
   s.waiting = s.waiting.filter((w) => !(w.memberId === memberId && w.classKey === occurrence.key));
-  s.bookings.push({ ...classBooking(occurrence, memberId, paid, price), session: usedSession });
+  s.bookings.push({
+    ...classBooking(occurrence, memberId, paid, price),
+    session: usedSession,
+    ...(zone !== '' ? { zone } : {}),
+  });
   return {
     result: BOOKING_SUCCESSFUL,
     message: `${a?.description ?? occurrence.activity} booked for ${when(occurrence.date, occurrence.from)}.${sendEmailNote(ctx)}`,
@@ -1193,7 +1258,13 @@ function findOwnBooking(c: Caller, ref: string): Booking | undefined {
 function freePlace(b: Booking): void {
   if (b.kind !== 'class') return;
   const occurrence = book().classes.find((x) => x.activity === b.activity && x.date === b.date && x.from === b.from);
-  if (occurrence) occurrence.booked = occurrence.booked.filter((m) => m !== b.memberId);
+  if (!occurrence) return;
+  occurrence.booked = occurrence.booked.filter((m) => m !== b.memberId);
+  // The member's place on the floor plan is free again.
+  if (occurrence.zones && b.zone !== '' && occurrence.zones[b.zone] === b.memberId) {
+    const { [b.zone]: _freed, ...rest } = occurrence.zones;
+    occurrence.zones = rest;
+  }
 }
 
 export function signBooking(ref: string, signature: string): boolean {
@@ -1210,7 +1281,27 @@ export function findBooking(ref: string): Booking | undefined {
 // ---------------------------------------------------------------------------
 // Courses.
 
-function coursesAnswer(ctx: ApiContext) {
+/** Inscriptions in a course across every member: what fills its places. */
+function takenPlaces(code: string): number {
+  let taken = 0;
+  for (const list of book().inscriptions.values()) taken += list.filter((i) => i.code === code).length;
+  return taken;
+}
+
+function isFull(course: Course): boolean {
+  return course.places !== undefined && takenPlaces(course.code) >= course.places;
+}
+
+/** The course's state for one member, as the text the app shows. */
+function courseState(course: Course, memberId: number): string {
+  const own = book().inscriptions.get(memberId) ?? [];
+  if (!course.gift_card && own.some((i) => i.code === course.code)) return 'You are already registered';
+  if (isFull(course)) return 'There are no free places';
+  if (course.inscription_type === 'PRE') return 'Pre-register me';
+  return 'Register me';
+}
+
+function coursesAnswer(ctx: ApiContext, memberId: number) {
   const type = text(ctx, 'Type');
   const code = text(ctx, 'Code');
   const any = (v: string) => v === '' || v === 'false';
@@ -1218,8 +1309,8 @@ function coursesAnswer(ctx: ApiContext) {
   for (const course of book().courses) {
     if (!any(type) && course.type !== type) continue;
     if (!any(code) && course.code !== code) continue;
-    const { group, ...record } = course;
-    groups.set(group, [...(groups.get(group) ?? []), record]);
+    const { group, places: _places, ...record } = course;
+    groups.set(group, [...(groups.get(group) ?? []), { ...record, state: courseState(course, memberId) }]);
   }
   return [...groups.entries()].map(([description, courses]) => ({ description, courses }));
 }
@@ -1245,6 +1336,7 @@ function enroll(ctx: ApiContext) {
   if (!course.gift_card && inscriptions.some((i) => i.code === course.code)) {
     throw apiError(412, 412, 'You are already enrolled in this course');
   }
+  if (isFull(course)) throw apiError(412, 412, 'There are no free places');
   const inscription: Inscription = {
     description: course.description,
     type: course.type,
@@ -1305,13 +1397,15 @@ function calendar(ctx: ApiContext) {
 serve('ApiUserBooking', {
   ListBookableActivities: (ctx) => {
     const c = caller(ctx);
-    return { activities: ACTIVITIES.map((a) => activityRecord(a, c.account.memberId)) };
+    return { activities: ACTIVITIES.map((a) => activityRecord(a, c.account.memberId, ctx.baseUrl)) };
   },
   SpaceTypesByGroup: (ctx) => {
     const c = caller(ctx);
     const group = int(text(ctx, 'IdGroup'));
     return {
-      activities: ACTIVITIES.filter((a) => a.group === group).map((a) => activityRecord(a, c.account.memberId)),
+      activities: ACTIVITIES.filter((a) => a.group === group).map((a) =>
+        activityRecord(a, c.account.memberId, ctx.baseUrl),
+      ),
     };
   },
   InfoSpaceType: (ctx) => {
@@ -1480,14 +1574,14 @@ serve('ApiUserBooking', {
     };
   },
   InscribableCourses: (ctx) => {
-    caller(ctx);
-    return coursesAnswer(ctx);
+    const c = caller(ctx);
+    return coursesAnswer(ctx, c.account.memberId);
   },
   enrollInCourse: enroll,
 });
 
 serve('ApiBooking', {
-  ListBookableActivities: () => ({ activities: ACTIVITIES.map((a) => activityRecord(a, undefined)) }),
+  ListBookableActivities: (ctx) => ({ activities: ACTIVITIES.map((a) => activityRecord(a, undefined, ctx.baseUrl)) }),
   ListClasses: (ctx) => listClasses(ctx, undefined),
   DirectedActivities: (ctx) => directedActivities(ctx, undefined),
 });

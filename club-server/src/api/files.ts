@@ -6,7 +6,7 @@ import { RawAnswer, apiError, registerGroup, type ApiContext } from '../registry
 import { accounts, caller, text } from './common.ts';
 import { demoPicture } from './picture.ts';
 import { trainingState } from './athlexo.ts';
-import { ACTIVITIES, findActivity } from '../../data/booking.ts';
+import { ACTIVITIES, findActivity, findFloorPlan, type FloorPlan } from '../../data/booking.ts';
 import { PROFESSIONALS } from '../../data/people.ts';
 
 /** A 2 s, 160×120 H.264 baseline MP4: what the web view plays, small enough to send often. */
@@ -26,7 +26,36 @@ function needed(ctx: ApiContext, name: string): string {
   return v;
 }
 
+/** The studio seen from above, bikes drawn where the plan's areas are. */
+function floorPlanPicture(plan: FloorPlan): RawAnswer {
+  const shapes = plan.areas
+    .map((a) => {
+      const n = a.coords.split(',').map(Number);
+      if (a.shape === 'rect') {
+        return `<rect x="${n[0]}" y="${n[1]}" width="${n[2]! - n[0]!}" height="${n[3]! - n[1]!}" rx="6" fill="#d9dde3" stroke="#7a8491"/>`;
+      }
+      if (a.shape === 'circle')
+        return `<circle cx="${n[0]}" cy="${n[1]}" r="${n[2]}" fill="#f3e3a0" stroke="#8a7a30"/>`;
+      if (a.shape === 'poly') {
+        const points = n.map((v, i) => (i % 2 === 0 ? `${v}` : `,${v} `)).join('');
+        return `<polygon points="${points.trim()}" fill="#d9dde3" stroke="#7a8491"/>`;
+      }
+      return '';
+    })
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${plan.width}" height="${plan.height}" viewBox="0 0 ${plan.width} ${plan.height}">` +
+    `<rect width="100%" height="100%" fill="#f7f7f2"/><rect x="4" y="4" width="${plan.width - 8}" height="${plan.height - 8}" fill="none" stroke="#333" stroke-width="4"/>` +
+    `${shapes}</svg>`;
+  return new RawAnswer(200, 'image/svg+xml', Buffer.from(svg), { 'cache-control': 'no-cache' });
+}
+
 registerGroup('ApiUserFiles', {
+  ImageFloorPlan: (ctx) => {
+    const plan = findFloorPlan(needed(ctx, 'IdMap'));
+    if (!plan) notFound('Floor plan');
+    return floorPlanPicture(plan);
+  },
   ImageAthlexoExercise: (ctx) => {
     caller(ctx);
     const id = needed(ctx, 'IdExercise');

@@ -64,6 +64,7 @@ const TEXT_KEYS = new Set([
   'ContenidoActivitat',
   'ContingutEspai',
   'NomDificultat',
+  'alias',
 ]);
 // Records whose every value is a label (option lists, choice lists, room names, the descriptions of
 // missing permissions in a 403).
@@ -81,7 +82,7 @@ const LABEL_FUNCTIONS = new Set(['ApiUserOptions/*', 'ApiUserAthlexo/Rooms']);
 /** Runs as script if the app ever follows or links it. */
 export const HOSTILE_ADDRESS = 'javascript:window.__qvHostile=(window.__qvHostile||0)+1';
 // Fields that hold an address the app may open or link to: every one that is set becomes a script address.
-const ADDRESS_KEYS = new Set(['url']);
+const ADDRESS_KEYS = new Set(['url', 'href']);
 // Menu values that the app puts into page addresses (they must be percent-encoded there).
 const QUERY_KEYS = new Set(['parameter']);
 

@@ -18,3 +18,4 @@ import './questionnaire.ts';
 import './manager.ts';
 import './files.ts';
 import '../web_pages_app.ts';
+import '../capacity_page.ts';

@@ -11,6 +11,8 @@ export const DEMO_APP_SETTINGS: Readonly<Record<string, unknown>> = {
   unauthorizedMessages: [],
   'loginPanelLogged.showDeleteAccountButton': true,
   mapZoom: 13,
+  // The directed-activities page offers its class-type and coach filters.
+  displayMyBookingsFilters: true,
 };
 
 serve('ApiUserConfigs', {

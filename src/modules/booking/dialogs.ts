@@ -1,48 +1,30 @@
-// The booking pages' confirmations and alerts as completions, their texts always plain, and the
-// guard that lets a button answer a tap with at most one confirmation and one request at a time.
-import { escapeMarkup } from '../../lib/i18n_helpers';
+// The booking pages' confirmations and alerts as completions (the app's dialog helpers: texts
+// always plain, settled however the dialog closes), and the guard that lets a button answer a
+// tap with at most one confirmation and one request at a time.
+import { alertDialog, confirmDialog } from '../dialogs';
+import { appTitle } from '../quorvanta_error';
 import { QuorvantaDebug } from '../quorvanta_debug';
 import { resultIsTrue } from './my_bookings';
-import { framework, hidePreloader, loadingText, showNotification, showPreloader } from '../shell_ops';
+import { hidePreloader, loadingText, showNotification, showPreloader } from '../shell_ops';
 
-interface DialogFramework {
-  dialog: {
-    alert(text: string, title: string, onClose?: () => void): unknown;
-    confirm(text: string, title: string, onOk?: () => void, onCancel?: () => void): unknown;
-  };
-}
-
-function dialogs(): DialogFramework['dialog'] | null {
-  return (framework() as unknown as DialogFramework | null)?.dialog ?? null;
-}
-
-/** Resolves with whether the member accepted; false when no dialog can be shown. */
+/** Resolves with whether the member accepted; false when the dialog closed any other way. */
 export function confirmText(text: string, title: string): Promise<boolean> {
-  const dialog = dialogs();
-  if (!dialog) {
-    QuorvantaDebug.log('no dialog to confirm with', 5);
-    return Promise.resolve(false);
-  }
-  return new Promise((resolve) => {
-    dialog.confirm(
-      escapeMarkup(text),
-      escapeMarkup(title),
-      () => resolve(true),
-      () => resolve(false),
-    );
-  });
+  return confirmDialog(text, title);
 }
 
-/** Resolves when the alert has been closed (at once when none can be shown). */
+/** Resolves when the alert has been closed, by any means (at once when none can be shown). */
 export function alertText(text: string, title: string): Promise<void> {
-  const dialog = dialogs();
-  if (!dialog) {
-    QuorvantaDebug.log('no dialog to show an alert', 5);
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    dialog.alert(escapeMarkup(text), escapeMarkup(title), () => resolve());
-  });
+  return alertDialog(text, title);
+}
+
+/** An alert of plain texts titled with the app's title unless told otherwise. */
+export function alertClosed(text: string, title: string = appTitle()): Promise<void> {
+  return alertDialog(text, title);
+}
+
+/** A confirmation of plain texts titled with the app's title unless told otherwise. */
+export function confirmed(text: string, title: string = appTitle()): Promise<boolean> {
+  return confirmDialog(text, title);
 }
 
 /**

@@ -21,6 +21,18 @@ import {
   type SummaryQuery,
   type SummaryValues,
 } from '../../modules/booking/class_summary';
+import {
+  bindPlan,
+  floorPlanOf,
+  generateAlias,
+  mapParameters,
+  placeAlias,
+  startPlan,
+  type BoundPlan,
+  type FloorPlan,
+  type MapParameters,
+  type PlanArea,
+} from '../../modules/booking/floor_plan';
 import { bestPicture, queueStalePicture } from '../../modules/booking/pictures';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBooking, isBookingSuccessful, type BookAnswer } from '../../modules/quorvanta_booking';
@@ -63,6 +75,8 @@ export interface SummaryVisit {
   /** A booking request is on its way. */
   busy: boolean;
   cleanup: (() => void)[];
+  /** The class's floor plan, with its drawn values and bound selector, when it has one. */
+  plan?: { record: FloorPlan; params: MapParameters; bound: BoundPlan };
 }
 
 export type SummaryKind = 'class' | 'waiting_list';
@@ -73,9 +87,10 @@ export interface ClassSummaryViewObject extends View {
   validateDirectedActivity(record: SummaryValues['validation'], visit?: SummaryVisit): Promise<boolean>;
   /** The tap on the book button. */
   book(page: PageRecord): Promise<void>;
-  /** The floor plan's members; they arrive with the floor plan. */
-  placeAlias?: (...args: unknown[]) => unknown;
-  generateAlias?: (...args: unknown[]) => unknown;
+  /** Makes one alias label per area over the picture's drawing layer. */
+  generateAlias(imgmap: string, areas: readonly PlanArea[]): void;
+  /** Fits the alias labels to the picture's shown size. */
+  placeAlias(imgmap: string): void;
 }
 
 function toolbar(page: PageRecord): HTMLElement | null {
@@ -135,9 +150,19 @@ async function classRecord(visit: SummaryVisit) {
     participantsHref: link('participants'),
     codigo_actividad: query.codigo,
     class_key: values.classKey,
-    // The floor plan comes with its own unit; until then every class books without a zone.
-    hasMap: false,
+    ...planParameters(visit),
   };
+}
+
+/** The floor plan's template values; its label checks start here, as the record is built. */
+function planParameters(visit: SummaryVisit): MapParameters | { hasMap: false } {
+  const record = floorPlanOf(perClass(visit.activity, 'map', visit.values.classKey));
+  if (!record) return { hasMap: false };
+  const params = mapParameters(record, QuorvantaAppSettings.bookingMapWidth100);
+  const bound = startPlan(record, params, { generateAlias, placeAlias });
+  visit.plan = { record, params, bound };
+  visit.cleanup.push(() => bound.stop());
+  return params;
 }
 
 function serviceRecords(block: ServiceBlock) {
@@ -173,6 +198,7 @@ async function draw(visit: SummaryVisit, kind: SummaryKind): Promise<void> {
   const output = visit.page.container.querySelector('.booking-summary-output');
   if (!output) return;
   output.innerHTML = markup;
+  if (visit.plan) bindPlan(visit.plan.bound, visit.plan.record, visit.plan.params);
   if (!block.hasServices) {
     showToolbar(visit, false);
     return;
@@ -237,9 +263,7 @@ function leaveAfterBooking(): void {
     .finally(hidePreloader);
 }
 
-function request(visit: SummaryVisit, kind: SummaryKind): ParamsBooking {
-  // Without a floor plan a class is booked without a zone.
-  const zone = false;
+function request(visit: SummaryVisit, kind: SummaryKind, zone: string | false): ParamsBooking {
   if (kind === 'waiting_list') return waitingListRequest(visit.values, visit.query.codigo, zone);
   return classBookingRequest(visit.values, visit.query.codigo, visit.activity, {
     zone,
@@ -322,7 +346,16 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
         QuorvantaApp.loadPage(pageUrl('login'));
         return Promise.resolve();
       }
-      const booking = request(current, kind);
+      // A class on a floor plan is booked on the area the member chose; without a plan, on no zone.
+      let zone: string | false = false;
+      if (current.plan) {
+        zone = current.plan.bound.zone();
+        if (zone === '') {
+          dialogs()?.dialog.alert(escapeMarkup(i18n('You must select an available area')), escapeMarkup(appTitle()));
+          return Promise.resolve();
+        }
+      }
+      const booking = request(current, kind, zone);
       current.busy = true;
       showPreloader(i18n('Processing') + '...');
       const call =
@@ -345,6 +378,9 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
           current.busy = false;
         });
     },
+
+    generateAlias,
+    placeAlias,
   };
   return view;
 }

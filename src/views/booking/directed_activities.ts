@@ -1,0 +1,509 @@
+// The directed classes of one day as strips of time, each class coloured by its status for the
+// member; a bookable class opens the booking summary, a full one with a waiting list the
+// waiting-list summary. Previous and next day, a month calendar and, when the club shows them,
+// filters by class type and by coach. The day and filters stay for the whole run; only the answer
+// of the day and filters last asked for is drawn.
+import '../../styles/booking_status.css';
+import { i18n } from '../../lib/i18n';
+import { isRecord } from '../../lib/values';
+import {
+  admittedToGrid,
+  classStart,
+  dayStep,
+  directedCacheFill,
+  directedStatus,
+  hourText,
+  passesFilters,
+  pickerOptions,
+  stripLabel,
+  stripsOf,
+  type DirectedClass,
+  type DirectedFilters,
+} from '../../modules/booking/directed';
+import { placesShown } from '../../modules/booking/class_rows';
+import { bestPicture, queueStalePicture } from '../../modules/booking/pictures';
+import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
+import { QuorvantaBooking } from '../../modules/quorvanta_booking';
+import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
+import { QuorvantaDebug } from '../../modules/quorvanta_debug';
+import { QuorvantaDownload } from '../../modules/quorvanta_download';
+import { QuorvantaError } from '../../modules/quorvanta_error';
+import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
+import { processTemplate } from '../../modules/quorvanta_template';
+import { QuorvantaUser } from '../../modules/quorvanta_user';
+import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
+import { loadCalendar, loadPicker } from '../../quorvanta_app/framework';
+import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
+
+const PAGE = 'directed_activities';
+const DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DAY_SHORT_KEYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH_KEYS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const MONTH_SHORT_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+interface CalendarInstance {
+  open(): unknown;
+  destroy(): void;
+  setValue(values: Date[]): void;
+}
+interface PickerInstance {
+  open(): unknown;
+  destroy(): void;
+}
+interface DirectedFramework {
+  calendar: { create(params: Record<string, unknown>): CalendarInstance };
+  picker: { create(params: Record<string, unknown>): PickerInstance };
+  ptr: { done(el: Element): unknown };
+  panel: { close(el?: string | HTMLElement, animate?: boolean): unknown };
+}
+const f7 = (): DirectedFramework | null => framework() as unknown as DirectedFramework | null;
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const pad = (n: number): string => String(n).padStart(2, '0');
+const midnight = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+const serverDay = (d: Date): string => `${String(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const shownDay = (d: Date): string => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${String(d.getFullYear())}`;
+// A code inside an attribute selector: quotes and backslashes cannot end it.
+const selectorText = (code: string): string => code.replace(/["\\]/g, '\\$&');
+
+/** The page on screen, its calendar and pickers; each load is numbered so that only the latest draws. */
+let current: {
+  page: PageRecord;
+  calendar: CalendarInstance | null;
+  cleanup: (() => void)[];
+} | null = null;
+let loadNumber = 0;
+
+export interface GridRecord {
+  classes: Record<string, Record<string, unknown>[]>;
+}
+
+export interface DirectedActivitiesViewObject extends View {
+  currentDate: Date;
+  currentSpaceType: number | string;
+  currentProfesional: number | string;
+  spaceType: Record<string, string>;
+  profesionals: Record<string, string>;
+  spaceTypePicker: PickerInstance | null;
+  profesionalPicker: PickerInstance | null;
+  updateFilter: boolean;
+  pageInit(page: PageRecord): Promise<unknown>;
+  getDirectedActivities(date: string): Promise<unknown>;
+  updateInfo(page: PageRecord): Promise<void>;
+  dataToCache(answer: unknown): Promise<void>;
+  processData(answer: unknown, page: PageRecord): Promise<GridRecord>;
+  setCurrentSpaceType(): void;
+  setCurrentProfesional(): void;
+  afterLogin(page?: PageRecord): Promise<void>;
+}
+
+function filters(page: PageRecord | null): DirectedFilters {
+  const view = DirectedActivitiesView;
+  return { spaceType: view.currentSpaceType, professional: view.currentProfesional, groups: page?.query.groups };
+}
+
+function summaryHref(item: DirectedClass, day: string, waitingList: boolean, name: string, price: string): string {
+  const enc = encodeURIComponent;
+  const query = [
+    `nombre=${enc(name)}`,
+    `fecha=${enc(day)}`,
+    `h_ini=${enc(hourText(item.start_time))}`,
+    `h_fin=${enc(hourText(item.end_time))}`,
+    `codigo=${enc(text(item.space_type))}`,
+    `precio=${enc(price)}`,
+  ].join('&');
+  return pageUrl(waitingList ? 'booking_filter_class_final_waiting_list' : 'booking_filter_class_final', query);
+}
+
+/** The best picture of a coach and class type, looked up once per draw: a day repeats them. */
+function pictureOnce(
+  pictures: Map<string, Promise<string>>,
+  coach: CacheItem | false,
+  type: CacheItem | false,
+  name: unknown,
+): Promise<string> {
+  const key = JSON.stringify([coach ? text(coach.code) : '', type ? text(type.code) : '', text(name)]);
+  let found = pictures.get(key);
+  if (!found) {
+    found = bestPicture([coach, type], name);
+    pictures.set(key, found);
+  }
+  return found;
+}
+
+/** The grid's record of one class, or null when it is not shown. */
+async function gridClass(
+  item: DirectedClass,
+  day: Date,
+  now: Date,
+  showPlaces: boolean,
+  pictures: Map<string, Promise<string>>,
+) {
+  const settings = QuorvantaAppSettings;
+  const status = directedStatus(item, settings);
+  if (!settings.ShowSpaceTypesAfterHours && classStart(day, item.start_time).getTime() < now.getTime()) {
+    status.display = false;
+  }
+  if (!status.display) return null;
+  const selector = `.page[data-name="${PAGE}"] img`;
+  const coach = isRecord(item.professional) && text(item.professional.code) !== '' ? item.professional : undefined;
+  const cachedCoach = coach ? QuorvantaCache.getProfessionalFromCache(coach.code) : false;
+  const coachCode = coach ? text(coach.code) : '';
+  const typeCode = text(item.space_type);
+  const type = QuorvantaCache.getActivityFromCache(item.space_type);
+  // Each stale picture is queued once per draw, however many classes show it.
+  if (cachedCoach && !pictures.has(`coach ${coachCode}`)) {
+    pictures.set(`coach ${coachCode}`, Promise.resolve(''));
+    queueStalePicture(cachedCoach, 'professional', `${selector}[data-professional="${selectorText(coachCode)}"]`);
+  }
+  if (type && !pictures.has(`type ${typeCode}`)) {
+    pictures.set(`type ${typeCode}`, Promise.resolve(''));
+    queueStalePicture(type, 'activity', `${selector}[data-space-type="${selectorText(typeCode)}"]`);
+  }
+  const hasProfessionalImage = Boolean(cachedCoach && cachedCoach.image_mod_date);
+  const className = type ? text(type.description) : text(item.class_name);
+  const price = type ? text(type.price) : '0';
+  const available = Number(item.available);
+  const hidden = settings.spaceTypeHideReservationTime;
+  const shown = shownDay(day);
+  return {
+    ...item,
+    ...status,
+    start_time_format: hourText(item.start_time),
+    end_time_format: hourText(item.end_time),
+    date: shown,
+    class_name: className,
+    price,
+    img: `${await pictureOnce(pictures, cachedCoach, type, item.class_name)}?${String(Date.now())}`,
+    hasProfessionalImage,
+    markProfessional: hasProfessionalImage ? coachCode : '',
+    markSpaceType: hasProfessionalImage ? '' : typeCode,
+    showBookAvailability: showPlaces,
+    professionalName: coach ? text(coach.name) : '',
+    roomName: isRecord(item.room) ? text(item.room.name) : '',
+    isAvailable: i18n(available > 0 && status.bookable ? 'Disponible' : 'Llena'),
+    MostrarHorarioTE: !(Array.isArray(hidden) && hidden.includes(item.space_type as string | number)),
+    href: status.bookable ? summaryHref(item, shown, status.urlWaitingList, className, price) : '',
+  };
+}
+
+function labelOf(options: Record<string, string>, code: number | string): string {
+  if (text(code) === '0') return i18n('All');
+  return options[text(code)] ?? '';
+}
+
+function destroyPickers(): void {
+  const view = DirectedActivitiesView;
+  view.spaceTypePicker?.destroy();
+  view.profesionalPicker?.destroy();
+  view.spaceTypePicker = null;
+  view.profesionalPicker = null;
+}
+
+function buildFilters(page: PageRecord): void {
+  const view = DirectedActivitiesView;
+  const app = framework();
+  if (!app) return;
+  loadPicker(app as unknown as Parameters<typeof loadPicker>[0]).then(
+    () => {
+      const fw = f7();
+      if (current?.page !== page || !fw) return;
+      destroyPickers();
+      view.setCurrentSpaceType();
+      view.setCurrentProfesional();
+      const make = (options: Record<string, string>, chosen: () => number | string, choose: (code: string) => void) => {
+        const list = pickerOptions(options);
+        const picker = fw.picker.create({
+          rotateEffect: false,
+          toolbarCloseText: i18n('Accept'),
+          cols: [{ textAlign: 'center', values: list.map((o) => o.code), displayValues: list.map((o) => o.name) }],
+          value: [text(chosen())],
+          on: {
+            open: () => fw.panel.close(),
+            change: (_picker: unknown, values: unknown[]) => {
+              const code = text(values[0]);
+              if (code !== '' && code !== text(chosen())) {
+                choose(code);
+                view.updateFilter = true;
+              }
+            },
+            close: () => {
+              if (!view.updateFilter) return;
+              view.updateFilter = false;
+              void view.updateInfo(page).catch(() => undefined);
+            },
+          },
+        });
+        return { picker, many: list.length > 1 };
+      };
+      const types = make(
+        view.spaceType,
+        () => view.currentSpaceType,
+        (code) => (view.currentSpaceType = code),
+      );
+      const coaches = make(
+        view.profesionals,
+        () => view.currentProfesional,
+        (code) => (view.currentProfesional = code),
+      );
+      view.spaceTypePicker = types.picker;
+      view.profesionalPicker = coaches.picker;
+      const row = (selector: string) => page.container.querySelector<HTMLElement>(selector)?.closest('li');
+      const typeRow = row('.directed-filter-type');
+      const coachRow = row('.directed-filter-coach');
+      if (typeRow) typeRow.style.display = types.many ? '' : 'none';
+      if (coachRow) coachRow.style.display = coaches.many ? '' : 'none';
+      const block = page.container.querySelector<HTMLElement>('.directed-filters');
+      if (block) block.style.display = types.many || coaches.many ? '' : 'none';
+    },
+    () => QuorvantaDebug.log('DirectedActivitiesView: the pickers could not be loaded', 5),
+  );
+}
+
+function previousButton(page: PageRecord, shown: boolean): void {
+  const button = page.container.querySelector<HTMLElement>('.directed-previous');
+  if (button) button.style.visibility = shown ? 'visible' : 'hidden';
+}
+
+function goToDay(page: PageRecord, day: Date): void {
+  const view = DirectedActivitiesView;
+  view.currentDate = day;
+  void view.updateInfo(page).catch(() => undefined);
+  current?.calendar?.setValue([day]);
+}
+
+function buildCalendar(page: PageRecord): void {
+  const app = framework();
+  if (!app) return;
+  loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).then(
+    () => {
+      const here = current;
+      const fw = f7();
+      const input = page.container.querySelector('.directed-calendar-input');
+      if (here?.page !== page || !fw || !input) return;
+      const view = DirectedActivitiesView;
+      const enabledDays = QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar;
+      const ranges = QuorvantaAppSettings.viewDirectedActivities_rangeClasses;
+      const rangesClasses = typeof ranges === 'function' ? ranges() : undefined;
+      here.calendar = fw.calendar.create({
+        inputEl: input,
+        openIn: 'customModal',
+        backdrop: true,
+        dateFormat: 'dd-mm-yyyy',
+        closeOnSelect: true,
+        yearPicker: false,
+        minDate: midnight(new Date()),
+        value: [view.currentDate],
+        toolbarCloseText: i18n('calendar-done'),
+        dayNames: DAY_KEYS.map((k) => i18n(k)),
+        dayNamesShort: DAY_SHORT_KEYS.map((k) => i18n(k)),
+        monthNames: MONTH_KEYS.map((k) => i18n(k)),
+        monthNamesShort: MONTH_SHORT_KEYS.map((k) => i18n(k)),
+        cssClass: 'directed-calendar-popup',
+        ...(Array.isArray(rangesClasses) ? { rangesClasses } : {}),
+        on: {
+          dayClick(_calendar: unknown, _el: unknown, year: number, month: number, day: number) {
+            const chosen = new Date(year, month, day);
+            view.currentDate = chosen;
+            void view.updateInfo(page).catch(() => undefined);
+            previousButton(page, chosen.getTime() > Date.now());
+          },
+          open() {
+            if (enabledDays) QuorvantaBooking.mostrarDiasHabilitados();
+          },
+          monthYearChangeStart(_calendar: unknown, year: number, month: number) {
+            if (enabledDays) {
+              QuorvantaBooking.diashabilitadosCalendario(page, false, month, year);
+              QuorvantaBooking.mostrarDiasHabilitados();
+            }
+          },
+        },
+      });
+    },
+    () => QuorvantaDebug.log('DirectedActivitiesView: the calendar could not be loaded', 5),
+  );
+}
+
+function wirePage(page: PageRecord): void {
+  const cleanup: (() => void)[] = [];
+  const on = (el: Element | null, type: string, handler: (event: Event) => void) => {
+    if (!el) return;
+    el.addEventListener(type, handler);
+    cleanup.push(() => el.removeEventListener(type, handler));
+  };
+  const tap = (selector: string, handler: () => void) =>
+    on(page.container.querySelector(selector), 'click', (event) => {
+      event.preventDefault();
+      handler();
+    });
+  const view = DirectedActivitiesView;
+  const ptr = page.container.querySelector('.ptr-content');
+  on(ptr, 'ptr:refresh', () => {
+    view
+      .updateInfo(page)
+      .catch(() => undefined)
+      .finally(() => {
+        if (ptr) f7()?.ptr.done(ptr);
+      });
+  });
+  tap('.directed-calendar', () => current?.calendar?.open());
+  tap('.directed-previous', () => {
+    const before = dayStep(view.currentDate, -1);
+    const today = midnight(new Date());
+    if (before.getTime() < today.getTime()) return;
+    if (before.getTime() === today.getTime()) previousButton(page, false);
+    goToDay(page, before);
+  });
+  tap('.directed-next', () => {
+    previousButton(page, true);
+    goToDay(page, dayStep(view.currentDate, 1));
+  });
+  tap('.directed-filter-type', () => view.spaceTypePicker?.open());
+  tap('.directed-filter-coach', () => view.profesionalPicker?.open());
+  current = { page, calendar: null, cleanup };
+}
+
+export const DirectedActivitiesView: DirectedActivitiesViewObject = {
+  currentDate: new Date(),
+  currentSpaceType: 0,
+  currentProfesional: 0,
+  spaceType: {},
+  profesionals: {},
+  spaceTypePicker: null,
+  profesionalPicker: null,
+  updateFilter: true,
+
+  pageInit(page) {
+    const view = DirectedActivitiesView;
+    wirePage(page);
+    previousButton(page, false);
+    buildCalendar(page);
+    view.currentDate = midnight(view.currentDate);
+    if (QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar) {
+      QuorvantaBooking.diashabilitadosCalendario(
+        page,
+        false,
+        view.currentDate.getMonth(),
+        view.currentDate.getFullYear(),
+      );
+    }
+    void view.updateInfo(page).catch(() => undefined);
+    return generateNavBar(i18n('title_directed_activities'), page);
+  },
+
+  pageBeforeRemove(page) {
+    if (current?.page !== page) return;
+    for (const undo of current.cleanup) undo();
+    current.calendar?.destroy();
+    destroyPickers();
+    current = null;
+  },
+
+  getDirectedActivities(date) {
+    if (QuorvantaAppSettings.bookWithLogin || QuorvantaUser.isLogged()) {
+      return QuorvantaBooking.getDirectedActivities(date);
+    }
+    return QuorvantaBooking.getDirectedActivitiesWithoutLogin(date);
+  },
+
+  updateInfo(page) {
+    const view = DirectedActivitiesView;
+    const day = view.currentDate;
+    const weekDays = QuorvantaFunctions.getWeekDays();
+    const label = page.container.querySelector('.directed-day');
+    if (label) label.textContent = `${i18n(weekDays[(day.getDay() + 6) % 7] ?? '')} ${shownDay(day)}`;
+    const onScreen = () => QuorvantaApp.getCurrentPage()?.name === PAGE;
+    if (onScreen()) showPreloader(loadingText());
+    const mine = ++loadNumber;
+    // A later day or filter owns the grid now: this answer is dropped.
+    const stale = () => mine !== loadNumber || current?.page !== page;
+    return view
+      .getDirectedActivities(serverDay(day))
+      .then(
+        async (answer) => {
+          if (stale()) return;
+          const grid = await view.dataToCache(answer).then(
+            () => view.processData(answer, page),
+            (): GridRecord => ({ classes: {} }),
+          );
+          if (stale()) return;
+          const markup = await processTemplate('directedActivitiesResult', grid);
+          if (stale()) return;
+          const output = page.container.querySelector('.directed-output');
+          if (output) output.innerHTML = markup;
+          if (QuorvantaAppSettings.displayMyBookingsFilters) buildFilters(page);
+          QuorvantaDownload.downloadAll();
+        },
+        (error: unknown) => {
+          if (!stale()) QuorvantaError.showError(error);
+          return Promise.reject(error);
+        },
+      )
+      .finally(() => {
+        // An older load leaves the preloader to the latest one, unless the page has gone.
+        if (mine === loadNumber || !onScreen()) hidePreloader();
+      });
+  },
+
+  dataToCache(answer) {
+    const view = DirectedActivitiesView;
+    const fill = directedCacheFill(answer, filters(QuorvantaApp.getCurrentPage() ?? current?.page ?? null));
+    view.spaceType = fill.spaceType;
+    view.profesionals = fill.profesionals;
+    if (fill.activities.length === 0 && fill.professionals.length === 0) return Promise.resolve();
+    return Promise.all([
+      QuorvantaCache.fillActivityCache(fill.activities),
+      QuorvantaCache.fillProfessionalCache(fill.professionals),
+    ]).then(() => undefined);
+  },
+
+  async processData(answer, page) {
+    const grid: GridRecord = { classes: {} };
+    const chosen = filters(page);
+    const day = DirectedActivitiesView.currentDate;
+    const now = new Date();
+    const showPlaces = placesShown(QuorvantaAppSettings, QuorvantaUser.isLogged());
+    const pictures = new Map<string, Promise<string>>();
+    const strips = await Promise.all(
+      stripsOf(answer).map(async ([key, list]) => {
+        const shown = list.filter((item) => passesFilters(item, chosen) && admittedToGrid(item, chosen.groups));
+        const rows = await Promise.all(shown.map((item) => gridClass(item, day, now, showPlaces, pictures)));
+        return [stripLabel(key), rows.filter((row) => row !== null)] as const;
+      }),
+    );
+    for (const [label, rows] of strips) if (rows.length > 0) grid.classes[label] = rows;
+    return grid;
+  },
+
+  setCurrentSpaceType() {
+    const view = DirectedActivitiesView;
+    const el = current?.page.container.querySelector('.directed-filter-type-label');
+    if (el) el.textContent = labelOf(view.spaceType, view.currentSpaceType);
+  },
+
+  setCurrentProfesional() {
+    const view = DirectedActivitiesView;
+    const el = current?.page.container.querySelector('.directed-filter-coach-label');
+    if (el) el.textContent = labelOf(view.profesionals, view.currentProfesional);
+  },
+
+  afterLogin(page) {
+    const target = page ?? QuorvantaApp.getCurrentPage();
+    if (!target || target.name !== PAGE) return Promise.resolve();
+    return DirectedActivitiesView.updateInfo(target).catch(() => undefined);
+  },
+};
