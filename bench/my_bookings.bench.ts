@@ -145,10 +145,12 @@ export async function run(): Promise<BenchResult> {
     if (first.rows !== ROWS) throw new Error(`the bookings page drew ${first.rows} rows instead of ${ROWS}`);
     const app: number[] = [];
     const direct: number[] = [];
+    const paired: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const r = await once();
       app.push(r.app);
       direct.push(r.direct);
+      paired.push(r.app / r.direct);
     }
     await context.close();
     const a = median(app);
@@ -162,6 +164,9 @@ export async function run(): Promise<BenchResult> {
       notes: [
         `first load, chunks fetched: ${first.app.toFixed(1)} ms (left out of the medians)`,
         'both figures include a forced layout of the page',
+        // Each round's two figures are taken a moment apart: their ratio is steadier than the
+        // ratio of the medians when the machine's load changes during the run.
+        `median of each round's own ratio: ${median(paired).toFixed(2)}`,
       ],
     };
   } finally {
