@@ -50,13 +50,13 @@ async function startServerAgain(): Promise<void> {
 }
 
 async function logInAtHome(page: Page): Promise<void> {
-  // Start-up draws the first page once more after the centre has loaded: what is typed before
-  // that is drawn away, so the form is filled once that page alone is on screen.
-  await page.waitForFunction(() => {
-    const view = (window as unknown as { __quorvanta: { QuorvantaApp: { mainView?: { history: string[] } } } })
-      .__quorvanta.QuorvantaApp.mainView;
-    return (view?.history[0] ?? '').includes('rand') && document.querySelectorAll('.view-main .page').length === 1;
-  });
+  // The form is filled once start-up has ended and the home page alone is in the view: a back
+  // move to it still has the page it leaves there while that page moves out.
+  await page.waitForFunction(
+    () =>
+      document.documentElement.dataset.firstPage === 'shown' &&
+      document.querySelectorAll('.view-main .page').length === 1,
+  );
   await page.fill(`${HOME} input[name="username"]`, 'member');
   await page.fill(`${HOME} input[name="password"]`, 'member123');
   await page.tap(`${HOME} .index-login-button`);

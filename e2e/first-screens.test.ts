@@ -69,13 +69,13 @@ async function requestsTo(fn: string): Promise<{ params: Record<string, unknown>
 
 /** Logs in with the home page's form and its button. */
 async function logInAtHome(page: Page, user = 'member', password = 'member123'): Promise<void> {
-  // Start-up draws the first page once more after the centre has loaded: what is typed before
-  // that is drawn away, so the form is filled once that page alone is on screen.
-  await page.waitForFunction(() => {
-    const view = (window as unknown as { __quorvanta: { QuorvantaApp: { mainView?: { history: string[] } } } })
-      .__quorvanta.QuorvantaApp.mainView;
-    return (view?.history[0] ?? '').includes('rand') && document.querySelectorAll('.view-main .page').length === 1;
-  });
+  // The form is filled once start-up has ended and the home page alone is in the view: a back
+  // move to it still has the page it leaves there while that page moves out.
+  await page.waitForFunction(
+    () =>
+      document.documentElement.dataset.firstPage === 'shown' &&
+      document.querySelectorAll('.view-main .page').length === 1,
+  );
   await page.waitForSelector(`${HOME} .index-login input[name="username"]`);
   await page.fill(`${HOME} input[name="username"]`, user);
   await page.fill(`${HOME} input[name="password"]`, password);

@@ -7,7 +7,10 @@ import { startHarness, type AppHarness } from './harness.ts';
 // while the catalogue in force holds a text of its own for it.
 
 interface DebugWindow {
-  __quorvanta: { QuorvantaApp: { loadPage(url: string): void } };
+  __quorvanta: {
+    QuorvantaApp: { loadPage(url: string): void };
+    QuorvantaAppLogin: { routeToRedirect: string | false };
+  };
 }
 
 const LANGUAGES = ['es-ES', 'ca-ES', 'en-GB', 'fr-FR'] as const;
@@ -42,6 +45,32 @@ function shownTexts(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/**
+ * Loads a page and waits for where the visit ends: true when the page itself is on screen, false
+ * when the login gate kept it for after a login (the login page is on screen) or when, after a
+ * while, another page is left current (a page refusing the visitor).
+ */
+async function visit(page: Page, name: string): Promise<boolean> {
+  const url = `pages/${name}.html`;
+  await page.evaluate((address) => (window as unknown as DebugWindow).__quorvanta.QuorvantaApp.loadPage(address), url);
+  const outcome = await page
+    .waitForFunction(
+      ({ name, address }) => {
+        const current = document.querySelector('.view-main .page-current')?.getAttribute('data-name');
+        if (current === name) return 'shown';
+        const gate = (window as unknown as DebugWindow).__quorvanta.QuorvantaAppLogin.routeToRedirect;
+        return gate === address && current === 'login' ? 'kept for the login' : false;
+      },
+      { name, address: url },
+      { timeout: 5000 },
+    )
+    .then(
+      (handle) => handle.jsonValue(),
+      () => 'left',
+    );
+  return outcome === 'shown';
 }
 
 async function switchLanguage(page: Page, id: string): Promise<void> {
@@ -83,18 +112,8 @@ describe('pages in each language', () => {
     const raw: string[] = [];
     const visited: string[] = [];
     for (const name of PAGES) {
-      await page.evaluate(
-        (url) => (window as unknown as DebugWindow).__quorvanta.QuorvantaApp.loadPage(url),
-        `pages/${name}.html`,
-      );
       // Pages behind the login gate or refusing the visitor leave another page current.
-      const reached = await page
-        .waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 5000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (reached) visited.push(name);
+      if (await visit(page, name)) visited.push(name);
       for (const text of await shownTexts(page)) if (isRawKey(text)) raw.push(`${name}: ${text}`);
     }
     expect(raw).toEqual([]);

@@ -219,6 +219,23 @@ describe('home page hook', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('leaves the card check to the redraw after a login whose member info has not come yet', async () => {
+    const load = vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation(() => undefined);
+    device.kv.setItem('auth_0', JSON.stringify({ username: 'member', token: 't' }));
+    await homeAfterPageInit(onScreen('index', HOME));
+    expect(load).not.toHaveBeenCalled();
+    logIn(3);
+    await homeAfterPageInit(onScreen('index', HOME));
+    expect(load).not.toHaveBeenCalled();
+    // The first visit with the info counts: a member without the card is still taken to the code.
+    sessionServices.resetHomeVisits();
+    device.kv.setItem('auth_0', JSON.stringify({ username: 'member', token: 't' }));
+    await homeAfterPageInit(onScreen('index', HOME));
+    logIn('99');
+    await homeAfterPageInit(onScreen('index', HOME));
+    expect(load.mock.calls).toEqual([['pages/virtual_card.html']]);
+  });
+
   it('leaves a member whose type carries the card on the home page', async () => {
     const load = vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation(() => undefined);
     logIn(3);

@@ -81,6 +81,9 @@ function sendHomeLogin(root: HTMLElement): Promise<void> {
 /** Home page after its initialisation: the login form for a visitor, the card check for a member. */
 export function homeAfterPageInit(page: PageRecord): Promise<void> | undefined {
   if (QuorvantaUser.isLogged()) {
+    // A login still waiting for the member's info (the home page finished drawing meanwhile)
+    // cannot tell whether the member carries the card; its own redraw of the page decides.
+    if (QuorvantaUser.getCurrentUser()?.data === undefined) return undefined;
     ClientConfig.contador += 1;
     if (ClientConfig.contador === 1 && !QuorvantaUser.canGenerateCard()) QuorvantaApp.loadPage(pageUrl('virtual_card'));
     return undefined;

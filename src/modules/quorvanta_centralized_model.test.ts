@@ -235,3 +235,17 @@ describe('what a centre load redraws once the app runs', () => {
     }
   });
 });
+
+describe('a centre chosen once the app runs', () => {
+  it('ends with its server answer in force and says whether the server was reached, stored rows or not', async () => {
+    // The first load stores the server's rows; the next ones find them stored.
+    await Model.loadCenter(0, false);
+    expect(Model.serverReached).toBe(true);
+    await Model.loadCenter(0, false);
+    expect(Model.serverReached).toBe(true);
+
+    await f.control('fault', { target: 'ApiUserConfigs/AppSettings', status: 500 });
+    await Model.loadCenter(0, false);
+    expect(Model.serverReached).toBe(false);
+  });
+});

@@ -153,15 +153,20 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
       step('reloading the first page', reloadFirstPage);
     };
     const userInfo = QuorvantaUser.refreshMissingUserInfo().catch(() => undefined);
-    // The stored settings are put in force at once; a download that changes them redraws what
-    // they show, once start-up has ended (before that, nothing is drawn yet).
-    const serverSettings = QuorvantaAppSettings.loadSettingsStoredFirst(() => {
-      void appInitialized.then(() => {
-        if (model.currentCenter !== id) return;
-        step('registering the required-data check', () => QuorvantaUser.registerHookRequiredData());
-        if (doRouterBack) redraw();
-      });
-    }).catch(() => {
+    // At start-up the stored settings are put in force at once; a download that changes them
+    // redraws what they show, once start-up has ended (before that, nothing is drawn yet). A
+    // centre chosen later waits for its server's answer: the load then ends with that server's
+    // settings in force, draws once, and knows whether the server was reached.
+    const settingsLoad = starting
+      ? QuorvantaAppSettings.loadSettingsStoredFirst(() => {
+          void appInitialized.then(() => {
+            if (model.currentCenter !== id) return;
+            step('registering the required-data check', () => QuorvantaUser.registerHookRequiredData());
+            if (doRouterBack) redraw();
+          });
+        })
+      : QuorvantaAppSettings.loadSettings();
+    const serverSettings = settingsLoad.catch(() => {
       logStep('the server settings could not be applied');
     });
     return Promise.all([userInfo, serverSettings]).then(() => {
