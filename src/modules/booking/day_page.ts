@@ -1,6 +1,7 @@
 // What the court and service timetables share on screen: the day row with its month calendar
 // (loaded late, with the enabled-day marks), the pull to refresh, the accordion, the row markup
 // drawn into an output element, and a guard that lets only the last load draw.
+import { calendarNames } from '../../lib/calendar_names';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { loadAccordion, loadCalendar, type F7App } from '../../quorvanta_app/framework';
@@ -18,24 +19,6 @@ import { updateBookingsFromAPI } from './refresh';
 import { QuorvantaFunctions } from '../quorvanta_functions';
 import { escapeMarkup } from '../../lib/i18n_helpers';
 import { pageUrl } from '../../quorvanta_app/page';
-
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const DAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface CalendarInstance {
   open(): unknown;
@@ -102,10 +85,7 @@ export function setUpDayPage(options: DayPageOptions): void {
             minDate: atMidnight(new Date()),
             value: [options.current()],
             toolbarCloseText: i18n('calendar-done'),
-            dayNames: DAYS.map((d) => i18n(d)),
-            dayNamesShort: DAYS_SHORT.map((d) => i18n(d)),
-            monthNames: MONTHS.map((m) => i18n(m)),
-            monthNamesShort: MONTHS_SHORT.map((m) => i18n(m)),
+            ...calendarNames(),
             on: {
               change: (_c: unknown, values: unknown) => {
                 const first = Array.isArray(values) ? (values as unknown[])[0] : undefined;

@@ -1,6 +1,7 @@
 // The classes of one class activity on one day, chosen on a month calendar, each with its time,
 // places, instructor, room and booking state; a bookable row opens the booking summary, a full
 // class with a waiting list the waiting-list summary. The day chosen stays for the whole run.
+import { calendarNames } from '../../lib/calendar_names';
 import '../../styles/booking_status.css';
 import { i18n } from '../../lib/i18n';
 import { ensureSanitizeHelper } from '../../lib/sanitize_helper';
@@ -22,23 +23,6 @@ import { loadCalendar } from '../../quorvanta_app/framework';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
 const PAGE = 'booking_result_class';
-const DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const DAY_SHORT_KEYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH_KEYS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const MONTH_SHORT_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface CalendarInstance {
   open(): unknown;
@@ -152,10 +136,7 @@ function buildCalendar(page: PageRecord): void {
         minDate: midnight(new Date()),
         value: [view.currentDate],
         toolbarCloseText: i18n('calendar-done'),
-        dayNames: DAY_KEYS.map((k) => i18n(k)),
-        dayNamesShort: DAY_SHORT_KEYS.map((k) => i18n(k)),
-        monthNames: MONTH_KEYS.map((k) => i18n(k)),
-        monthNamesShort: MONTH_SHORT_KEYS.map((k) => i18n(k)),
+        ...calendarNames(),
         cssClass: 'booking-class-calendar-popup',
         on: {
           dayClick(_calendar: unknown, _el: unknown, year: number, month: number, day: number) {

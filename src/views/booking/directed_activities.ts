@@ -3,6 +3,7 @@
 // waiting-list summary. Previous and next day, a month calendar and, when the club shows them,
 // filters by class type and by coach. The day and filters stay for the whole run; only the answer
 // of the day and filters last asked for is drawn.
+import { calendarNames } from '../../lib/calendar_names';
 import '../../styles/booking_status.css';
 import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
@@ -37,23 +38,6 @@ import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 
 const PAGE = 'directed_activities';
-const DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const DAY_SHORT_KEYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH_KEYS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const MONTH_SHORT_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface CalendarInstance {
   open(): unknown;
@@ -309,10 +293,7 @@ function buildCalendar(page: PageRecord): void {
         minDate: midnight(new Date()),
         value: [view.currentDate],
         toolbarCloseText: i18n('calendar-done'),
-        dayNames: DAY_KEYS.map((k) => i18n(k)),
-        dayNamesShort: DAY_SHORT_KEYS.map((k) => i18n(k)),
-        monthNames: MONTH_KEYS.map((k) => i18n(k)),
-        monthNamesShort: MONTH_SHORT_KEYS.map((k) => i18n(k)),
+        ...calendarNames(),
         cssClass: 'directed-calendar-popup',
         ...(Array.isArray(rangesClasses) ? { rangesClasses } : {}),
         on: {

@@ -2,6 +2,7 @@
 // routine plans a workout, the days its free-day part covers and the days a training was done
 // (days after today with a second mark), and below it the entries of the chosen day. The marks
 // come from a window of five months around the month shown, read again on every change of month.
+import { MONTH_KEYS } from '../../lib/calendar_names';
 import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
@@ -23,21 +24,6 @@ import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { i18n } from '../../lib/i18n';
 import './athlexo_training_calendar.css';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** How long the page takes to scroll to a tapped day's list. */
 export const SCROLL_MS = 500;
@@ -86,7 +72,7 @@ function eventDates(days: TrainingDays | false): Date[] {
 
 function setTitle(page: PageRecord, year: number, month: number): void {
   const title = page.container.querySelector('.calendar-title');
-  const name = MONTH_NAMES[month];
+  const name = MONTH_KEYS[month];
   if (title && name) title.textContent = `${i18n(name)}, ${year}`;
 }
 
