@@ -2,50 +2,15 @@
 // member: a class activity's day from the booking filter, the calendar and pull-to-refresh, the
 // class summary with its services, payment and waiting list, and the login gate of its button.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
-
-interface Recorded {
-  group: string;
-  fn: string;
-  params: Record<string, string>;
-}
-const recorded = async () => (await h.control('requests')) as Recorded[];
+const suite = bookingSuite();
+const { recorded, memberApp } = suite;
 
 const LIST = '.view-main .page-current[data-name="booking_result_class"]';
 const OVERLAY = '[data-in-app-browser]';
-
-async function memberApp(): Promise<Page> {
-  const { page } = await h.openApp();
-  const result = await shell(
-    page,
-    async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
-  );
-  expect(result).toBe(1);
-  return page;
-}
-
-const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
-function day(offset: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-}
-const dmy = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getFullYear())}`;
 
 interface Row {
   title: string;

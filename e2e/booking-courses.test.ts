@@ -1,40 +1,13 @@
 // Courses, gift cards, inscriptions, the club timetables, the capacity page and the signature pad
 // in the built app (debug build) against the club server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { bookingSuite, open } from './booking-suite.ts';
 
-let h: AppHarness;
+const suite = bookingSuite();
+const { recorded, memberApp } = suite;
 
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
-
-interface Recorded {
-  group: string;
-  fn: string;
-  params: Record<string, string>;
-}
-const recorded = async () => (await h.control('requests')) as Recorded[];
-
-async function memberApp(): Promise<Page> {
-  const { page } = await h.openApp();
-  const result = await shell(
-    page,
-    async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
-  );
-  expect(result).toBe(1);
-  return page;
-}
-
-const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
 const COURSES = '.view-main .page-current[data-name="inscription_courses"]';
 
 /** The course's accordion row on screen, opened. */
@@ -167,7 +140,7 @@ describe('club timetables', () => {
   const RESULT = '.view-main .page-current[data-name="schedules_result"]';
 
   it('from the entry page by category, then an activity with its sanitised description', async () => {
-    const { page } = await h.openApp();
+    const { page } = await suite.h.openApp();
     await open(page, 'pages/schedules_all.html');
     const entry = await currentPage(page, 'schedules_all');
     await entry.waitForSelector('.schedules-row');
@@ -198,8 +171,8 @@ describe('club timetables', () => {
   });
 
   it('the timetable notes with hostile markup run nothing', async () => {
-    await h.control('hostile', { on: true });
-    const { page } = await h.openApp();
+    await suite.h.control('hostile', { on: true });
+    const { page } = await suite.h.openApp();
     await open(page, 'pages/timetable_info.html');
     const info = await currentPage(page, 'timetable_info');
     await info.waitForSelector('.timetable-info-content li');
@@ -209,7 +182,7 @@ describe('club timetables', () => {
   });
 
   it('the capacity page shows the server page for the language in a sandboxed frame', async () => {
-    const { page } = await h.openApp();
+    const { page } = await suite.h.openApp();
     await open(page, 'pages/capacity.html');
     const capacity = await currentPage(page, 'capacity');
     const frame = await capacity.waitForSelector('iframe.capacity-frame');

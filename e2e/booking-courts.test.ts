@@ -2,64 +2,12 @@
 // court timetable with its lengths, day calendar and grouped times; the light choice; the court
 // summary with its players, payment and refusals.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { bookingSuite, daysAhead, open, pad, pickDay, ymd } from './booking-suite.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
-
-interface Recorded {
-  group: string;
-  fn: string;
-  params: Record<string, string>;
-}
-const recorded = async () => (await h.control('requests')) as Recorded[];
-
-async function memberApp(): Promise<Page> {
-  const { page } = await h.openApp();
-  const result = await shell(
-    page,
-    async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
-  );
-  expect(result).toBe(1);
-  return page;
-}
-
-const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
-function daysAhead(n: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-}
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Picks a day in the page's calendar, moving on a month when it lies in the next one. */
-async function pickDay(page: Page, day: Date): Promise<void> {
-  await page.tap('.page-current .booking-calendar-open');
-  const calendar = page.locator('.calendar.modal-in');
-  await calendar.waitFor({ timeout: 10000 });
-  if (day.getMonth() !== new Date().getMonth()) {
-    await calendar.locator('.calendar-month-selector .icon-next, .calendar-nav-right .link').first().tap();
-    await page.waitForTimeout(400);
-  }
-  await calendar
-    .locator(
-      `.calendar-month-current .calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-day="${day.getDate()}"]`,
-    )
-    .tap();
-  await calendar.waitFor({ state: 'detached', timeout: 10000 });
-}
+const suite = bookingSuite();
+const { recorded, memberApp } = suite;
 
 const groupRow = (page: Page, key: string) => page.locator(`.page-current .booking-result-group[data-key="${key}"]`);
 

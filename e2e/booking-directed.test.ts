@@ -3,46 +3,14 @@
 // a hostile link that runs nothing; the grid from the home menu with its colours, days, calendar,
 // filters and the two summaries; a visitor's grid.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const suite = bookingSuite();
+const { recorded, memberApp } = suite;
 
-interface Recorded {
-  group: string;
-  fn: string;
-  params: Record<string, string>;
-}
-const recorded = async () => (await h.control('requests')) as Recorded[];
-
-async function memberApp(): Promise<Page> {
-  const { page } = await h.openApp();
-  const result = await shell(
-    page,
-    async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
-  );
-  expect(result).toBe(1);
-  return page;
-}
-const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
 const noPreloader = (page: Page) => expect.poll(() => page.locator('.dialog-preloader.modal-in').count()).toBe(0);
-
-function day(offset: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-}
-const dmy = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getFullYear())}`;
 
 const SUMMARY = '.view-main .page-current[data-name="booking_filter_class_final"]';
 
@@ -114,7 +82,7 @@ describe('the floor plan of a class', () => {
   });
 
   it('runs nothing from a hostile area link when its label is tapped', async () => {
-    await h.control('hostile', { on: true });
+    await suite.h.control('hostile', { on: true });
     const page = await memberApp();
     await floorPlanSummary(page);
     await page.locator(`${SUMMARY} .alias-label:not(.not-selectable)`).first().tap();
@@ -253,7 +221,7 @@ describe('directed activities', () => {
   });
 
   it("gives a visitor the visitors' grid when booking needs no login", async () => {
-    const { page } = await h.openApp();
+    const { page } = await suite.h.openApp();
     await shell(page, (s) => {
       (s.QuorvantaAppSettings as unknown as Record<string, unknown>).bookWithLogin = false;
     });

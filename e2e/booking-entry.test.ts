@@ -2,40 +2,12 @@
 // page, the booking menu, the bookable-activity lists with their pictures, the visitor's lists
 // without token, and the bookings table kept when the server answers with nothing.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { currentPage, shell, text } from './login-helpers.ts';
+import { bookingSuite, open } from './booking-suite.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
-
-interface Recorded {
-  group: string;
-  fn: string;
-  params: Record<string, string>;
-}
-const recorded = async () => (await h.control('requests')) as Recorded[];
-
-async function memberApp(): Promise<Page> {
-  const { page } = await h.openApp();
-  const result = await shell(
-    page,
-    async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
-  );
-  expect(result).toBe(1);
-  return page;
-}
-
-const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
+const suite = bookingSuite();
+const { recorded, memberApp } = suite;
 
 /** The booking-filter list on screen: each item's text, link and picture once the list is drawn. */
 async function filterList(page: Page) {
@@ -124,7 +96,7 @@ describe('the bookable-activity lists', () => {
   it('lists a group of every kind by its address, each to its booking page, pictures downloaded into the centre folder', async () => {
     const page = await memberApp();
     // While the pictures cannot be fetched, the stock pictures by name stay.
-    await h.control('fault', { target: 'ApiUserFiles/ImageSpaceType', status: 500, times: 4 });
+    await suite.h.control('fault', { target: 'ApiUserFiles/ImageSpaceType', status: 500, times: 4 });
     await open(page, 'pages/booking_filter.html?tipo=group&group=5');
     await currentPage(page, 'booking_filter');
     const first = await filterList(page);
@@ -194,7 +166,7 @@ describe('the bookable-activity lists', () => {
   });
 
   it('with bookWithLogin off, a visitor lists through the functions without token', async () => {
-    const { page } = await h.openApp();
+    const { page } = await suite.h.openApp();
     await shell(page, (s) => {
       (s.QuorvantaAppSettings as unknown as Record<string, unknown>).bookWithLogin = false;
     });
@@ -251,7 +223,7 @@ describe('the bookings table', () => {
     expect(await update(true)).toBe('stored');
     const stored = await rows();
     expect(stored).toBeGreaterThan(0);
-    await h.control('fault', { target: 'ApiUserBooking/CurrentBookings', body: '' });
+    await suite.h.control('fault', { target: 'ApiUserBooking/CurrentBookings', body: '' });
     expect(await update(true)).toBe('refused');
     expect(await rows()).toBe(stored);
   });

@@ -3,39 +3,18 @@
 // detail, the class note with hostile markup, the participants' photos, and the one-screen new
 // booking with its success and its refusal.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { currentPage, shell, text } from './login-helpers.ts';
+import { bookingSuite, open } from './booking-suite.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const suite = bookingSuite();
+const { memberApp } = suite;
 
 type Json = Record<string, unknown>;
 interface Db {
   QuorvantaDatabase: { executeSql(sql: string, params: unknown[]): Promise<{ rows: Json[] }> };
   QuorvantaCache: { getActivityFromCache(code: unknown): Json | false };
 }
-
-async function memberApp(): Promise<Page> {
-  const { page } = await h.openApp();
-  const result = await shell(
-    page,
-    async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
-  );
-  expect(result).toBe(1);
-  return page;
-}
-
-const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
 
 /** The dialog on screen (not the preloader): its title and text, then the button taken, and it gone. */
 async function answerDialog(page: Page, button: 'first' | 'last'): Promise<{ title: string; text: string }> {
@@ -183,7 +162,7 @@ describe('the booking detail, its note and its participants', () => {
     expect((await closeAlert(page)).title).not.toBe('');
     await currentPage(page, 'my_bookings');
     expect(await page.locator('.dialog.modal-in:not(.dialog-preloader)').count()).toBe(0);
-    const requests = (await h.control('requests')) as { fn: string }[];
+    const requests = (await suite.h.control('requests')) as { fn: string }[];
     expect(requests.filter((r) => r.fn === 'ReleaseBooking')).toHaveLength(1);
 
     await list.locator(`.my-bookings-row[data-ref="${String(soon.reference_number)}"] .my-bookings-open`).tap();

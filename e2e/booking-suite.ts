@@ -1,0 +1,81 @@
+// What every booking browser-test file sets up the same way: one harness (debug build) for the
+// file with the club server reset before each test, the requests it recorded, the demo member
+// logged in, page loads and the dates the booking pages show.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
+import { shell } from './login-helpers.ts';
+
+export interface Recorded {
+  group: string;
+  fn: string;
+  params: Record<string, string>;
+}
+
+export interface BookingSuite {
+  /** The file's harness, started before its first test. */
+  readonly h: AppHarness;
+  /** The API requests the club server recorded since the last reset. */
+  recorded: () => Promise<Recorded[]>;
+  /** A fresh app with the demo member logged in. */
+  memberApp: () => Promise<Page>;
+}
+
+/** Registers the file's hooks; call once at the top of a test file. */
+export function bookingSuite(): BookingSuite {
+  let harness: AppHarness | undefined;
+  const suite: BookingSuite = {
+    get h() {
+      if (!harness) throw new Error('the harness has not started');
+      return harness;
+    },
+    recorded: async () => (await suite.h.control('requests')) as Recorded[],
+    memberApp: async () => {
+      const { page } = await suite.h.openApp();
+      const result = await shell(
+        page,
+        async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
+      );
+      expect(result).toBe(1);
+      return page;
+    },
+  };
+  beforeAll(async () => {
+    harness = await startHarness({ debugBuild: true });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  beforeEach(async () => {
+    await suite.h.control('reset');
+  });
+  return suite;
+}
+
+export const open = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
+
+/** Midnight of the day `n` days from today, in the browser's and the server's local time. */
+export function daysAhead(n: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+}
+export const pad = (n: number) => String(n).padStart(2, '0');
+export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const dmy = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** Picks a day in the page's calendar, moving on a month when it lies in the next one. */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  await page.tap('.page-current .booking-calendar-open');
+  const calendar = page.locator('.calendar.modal-in');
+  await calendar.waitFor({ timeout: 10000 });
+  if (day.getMonth() !== new Date().getMonth()) {
+    await calendar.locator('.calendar-month-selector .icon-next, .calendar-nav-right .link').first().tap();
+    await page.waitForTimeout(400);
+  }
+  await calendar
+    .locator(
+      `.calendar-month-current .calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-day="${day.getDate()}"]`,
+    )
+    .tap();
+  await calendar.waitFor({ state: 'detached', timeout: 10000 });
+}
