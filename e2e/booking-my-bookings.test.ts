@@ -64,6 +64,14 @@ async function soonBooking(page: Page): Promise<Json> {
   return soon as Json;
 }
 
+/** The pictures of `root` that have arrived but show nothing (an address that names no file). */
+const brokenPictures = (root: Locator) =>
+  root
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+    );
+
 describe('the bookings list', () => {
   it('lists the bookings with their durations and cancel buttons, and the waiting-list entry', async () => {
     const page = await memberApp();
@@ -78,6 +86,9 @@ describe('the bookings list', () => {
     const soonRow = list.locator(`.my-bookings-row[data-ref="${String(soon.reference_number)}"]`);
     expect(await soonRow.locator('.my-bookings-nullify').count()).toBe(0);
     expect(await soonRow.locator('.my-bookings-duration').textContent()).toBe('45');
+    // The duration is the row's last line: shown, not clipped away.
+    expect(await soonRow.locator('.item-text').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await expect.poll(() => brokenPictures(list), { timeout: 10000 }).toEqual([]);
     await list.locator('.my-bookings-waiting-entry').first().waitFor({ timeout: 10000 });
     expect(await list.locator('.my-bookings-waiting-title').textContent()).toBe(text('Booking made waiting list'));
   });
@@ -217,6 +228,8 @@ describe('the booking detail, its note and its participants', () => {
       .toBe(3);
     expect((await sources()).filter((s) => s.includes('img/bremtal/profile.jpg'))).toHaveLength(3);
     for (const src of await sources()) expect(src).not.toContain('token');
+    // Every picture shows: a downloaded photo as well as the stock one.
+    await expect.poll(() => brokenPictures(people), { timeout: 10000 }).toEqual([]);
   });
 });
 

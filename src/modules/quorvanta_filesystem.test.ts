@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
-import { CENTRE_FOLDERS, QuorvantaFilesystem } from './quorvanta_filesystem';
+import { CENTRE_FOLDERS, freshFileUrl, QuorvantaFilesystem } from './quorvanta_filesystem';
 import { QuorvantaDownload } from './quorvanta_download';
 import { QuorvantaDebug } from './quorvanta_debug';
 import type { CacheItem } from './quorvanta_cache';
@@ -146,5 +146,17 @@ describe('queuing a download', () => {
     expect(onError).toHaveBeenCalledWith(url);
     expect(onDone).not.toHaveBeenCalled();
     expect(it.need_to_be_refreshed).toBe(true);
+  });
+});
+
+describe('the address of a rewritten file', () => {
+  it.each([
+    ['0/zones/image/Z1.jpg', /^0\/zones\/image\/Z1\.jpg\?\d+$/],
+    ['file:///data/0/a.jpg?v=1', /^file:\/\/\/data\/0\/a\.jpg\?v=1&\d+$/],
+    // A query names no object: the picture would not show at all.
+    ['blob:http://127.0.0.1:8080/0d58871b-ade4-469e-b30d-6ec173bcb81e', /^blob:[^?]+$/],
+    ['data:image/png;base64,iVBORw0KGgo=', /^data:image\/png;base64,iVBORw0KGgo=$/],
+  ])('%s', (url, expected) => {
+    expect(freshFileUrl(url)).toMatch(expected);
   });
 });

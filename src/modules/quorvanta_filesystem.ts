@@ -88,8 +88,11 @@ function elementsOf(target: Exclude<RefreshTarget, (localPath: string) => void>)
   return Array.from(target as ArrayLike<HTMLElement>);
 }
 
-/** A fresh address for a file that was just rewritten (object addresses are new anyway). */
-function withStamp(url: string): string {
+/**
+ * A fresh address for a file that was just rewritten, so that no older copy shows. Object and data
+ * addresses are new anyway, and a query would break them: such an address names no file.
+ */
+export function freshFileUrl(url: string): string {
   if (/^(blob|data):/i.test(url)) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${Date.now()}`;
 }
@@ -117,7 +120,7 @@ function fadeOver(elements: HTMLElement[], localPath: string): void {
       }
     };
     QuorvantaFilesystem.getLocalUrl(localPath).then(
-      (url) => show(withStamp(url)),
+      (url) => show(freshFileUrl(url)),
       () => show(null),
     );
   }, FADE_MS);

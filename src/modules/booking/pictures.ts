@@ -5,7 +5,7 @@
 // so no code from the server can change a query.
 import { QuorvantaApi } from '../quorvanta_api';
 import type { CacheItem } from '../quorvanta_cache';
-import { QuorvantaFilesystem } from '../quorvanta_filesystem';
+import { freshFileUrl, QuorvantaFilesystem } from '../quorvanta_filesystem';
 import { getImage } from './vocabulary';
 
 /** The local picture of the first item that has one, else the stock picture of `name`. */
@@ -41,10 +41,6 @@ export function localPicture(item: CacheItem | false | undefined): Promise<strin
   );
 }
 
-/** The address of a file that a download may just have replaced, so that no older copy shows. */
-export function freshUrl(url: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}${String(Date.now())}`;
-}
 
 /**
  * A download's arrival handler: every picture of `root` whose `data-<attribute>` equals `mark`
@@ -56,7 +52,7 @@ export function refreshMarked(root: () => ParentNode | null, attribute: string, 
       (url) => {
         const pictures = root()?.querySelectorAll<HTMLImageElement>(`img[data-${attribute}]`) ?? [];
         for (const picture of pictures) {
-          if (picture.getAttribute(`data-${attribute}`) === mark) picture.src = freshUrl(url);
+          if (picture.getAttribute(`data-${attribute}`) === mark) picture.src = freshFileUrl(url);
         }
       },
       () => undefined,

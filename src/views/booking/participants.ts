@@ -9,12 +9,12 @@ import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaCentralizedModel } from '../../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
-import { QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
+import { freshFileUrl, QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
 import { localFilePath } from '../../modules/local_paths';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { generateNavBar } from '../../modules/shell_ops';
 import { classParticipants, type Participant } from '../../modules/booking/my_bookings';
-import { freshUrl, refreshMarked } from '../../modules/booking/pictures';
+import { refreshMarked } from '../../modules/booking/pictures';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
 /** A participant as the page draws it. */
@@ -49,7 +49,7 @@ async function lookUp(participant: DrawnParticipant): Promise<void> {
   await QuorvantaFilesystem.checkIfImageExists(item).catch(() => undefined);
   if (participant.image_url_local_exists) {
     const url = await QuorvantaFilesystem.getLocalUrl(participant.image_url_local).catch(() => undefined);
-    if (url !== undefined) participant.image_url_local_render = freshUrl(url);
+    if (url !== undefined) participant.image_url_local_render = freshFileUrl(url);
   }
   if (participant.need_to_be_refreshed) {
     QuorvantaFilesystem.downloadAndRefresh(
