@@ -1,5 +1,6 @@
 // One waiting-list entry of the member, drawn from the page's query, with the button that leaves
 // the list: one confirmation and at most one request per tap.
+import '../../styles/booking_status.css';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
