@@ -75,6 +75,28 @@ let current: {
 } | null = null;
 let loadNumber = 0;
 
+/** The frame at which the preloader of a pending load goes up. */
+let preloaderFrame: number | null = null;
+
+/**
+ * Puts the preloader up at the next frame, the first moment anyone could see it: a day drawn
+ * before then needs none, and showing it earlier only makes the browser lay out the page once
+ * more before the grid.
+ */
+function preloaderSoon(onScreen: () => boolean): void {
+  if (preloaderFrame !== null) return;
+  preloaderFrame = requestAnimationFrame(() => {
+    preloaderFrame = null;
+    if (onScreen()) showPreloader(loadingText());
+  });
+}
+
+function preloaderDown(): void {
+  if (preloaderFrame !== null) cancelAnimationFrame(preloaderFrame);
+  preloaderFrame = null;
+  hidePreloader();
+}
+
 export interface GridRecord {
   classes: Record<string, Record<string, unknown>[]>;
 }
@@ -422,6 +444,8 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
   pageBeforeRemove(page) {
     if (current?.page !== page) return;
     for (const undo of current.cleanup) undo();
+    if (preloaderFrame !== null) cancelAnimationFrame(preloaderFrame);
+    preloaderFrame = null;
     current.calendar?.destroy();
     destroyPickers();
     current = null;
@@ -441,7 +465,7 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
     const label = page.container.querySelector('.directed-day');
     if (label) label.textContent = `${i18n(weekDays[(day.getDay() + 6) % 7] ?? '')} ${shownDay(day)}`;
     const onScreen = () => QuorvantaApp.getCurrentPage()?.name === PAGE;
-    if (onScreen()) showPreloader(loadingText());
+    if (onScreen()) preloaderSoon(onScreen);
     const mine = ++loadNumber;
     // A later day or filter owns the grid now: this answer is dropped.
     const stale = () => mine !== loadNumber || current?.page !== page;
@@ -474,7 +498,7 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
       )
       .finally(() => {
         // An older load leaves the preloader to the latest one, unless the page has gone.
-        if (mine === loadNumber || !onScreen()) hidePreloader();
+        if (mine === loadNumber || !onScreen()) preloaderDown();
       });
   },
 
