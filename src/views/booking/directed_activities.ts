@@ -438,9 +438,11 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
       );
     }
     void view.updateInfo(page).catch(() => undefined);
-    // The calendar's code is fetched while the day is asked for; the calendar itself is made later.
+    // The first time, the calendar's code is fetched while the day is asked for; the calendar
+    // itself is made later.
     const app = framework();
-    if (app) loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).catch(() => undefined);
+    if (app && !f7()?.calendar)
+      loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).catch(() => undefined);
     return generateNavBar(i18n('title_directed_activities'), page);
   },
 
