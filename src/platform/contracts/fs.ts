@@ -101,6 +101,30 @@ export function fileSystemContract(env: () => Promise<FileSystemEnv>): ContractS
         await e.fs.write('9/professionals/image/P1.jpg', bytes(5, 6));
         t.equal(await e.readUrl(await e.fs.displayUrl('9/professionals/image/P1.jpg')), bytes(5, 6), 'after a rewrite');
       },
+      'what a look saw does not outlive a change': async (t) => {
+        const e = await env();
+        const fs = e.fs;
+        const path = '4/activities/image/A.jpg';
+        await fs.makeDir('4/activities/image');
+        t.equal(await fs.stat(path), null, 'missing at first');
+        await fs.write(path, bytes(1, 2));
+        t.equal((await fs.stat(path))?.size, 2, 'seen once written');
+        t.equal(await e.readUrl(await fs.displayUrl(path)), bytes(1, 2), 'served once written');
+        await fs.write(path, bytes(3, 4, 5));
+        t.equal((await fs.stat(path))?.size, 3, 'seen rewritten');
+        t.equal(await e.readUrl(await fs.displayUrl(path)), bytes(3, 4, 5), 'served rewritten');
+        // A look under way while the file is written may see either, but the next one sees the file.
+        const other = '4/activities/image/B.jpg';
+        const looking = fs.stat(other);
+        await fs.write(other, bytes(6));
+        await looking;
+        t.equal((await fs.stat(other))?.size, 1, 'seen after a write that overtook a look');
+        await fs.remove('4/activities');
+        t.equal(await fs.stat(path), null, 'gone with its folder');
+        await t.rejects(fs.displayUrl(path), 'not_found', 'no address once gone');
+        await fs.makeDir('4/activities/image');
+        t.equal((await fs.stat('4/activities/image'))?.isDirectory, true, 'a folder made again');
+      },
       'a persistent-storage request answers yes or no': async (t) => {
         const { fs } = await env();
         t.equal(typeof (await fs.requestPersistent()), 'boolean', 'the answer');

@@ -60,6 +60,17 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
     }
   };
 
+  // What each path held when last looked at, kept for the run: the app's files change only through
+  // this object, and each change forgets it all; a look that a change overtook is not kept.
+  // The booking pages look at the same few pictures at every draw; each look costs several trips
+  // to the browser's storage.
+  const known = new Map<string, FileInfo | null>();
+  let changes = 0;
+  const changed = () => {
+    changes++;
+    known.clear();
+  };
+
   const guard = async <T>(path: string, work: () => Promise<T>, missingCode?: 'not_found' | 'failed'): Promise<T> => {
     try {
       return await work();
@@ -67,6 +78,29 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
       throw mapError(e, path, missingCode);
     }
   };
+
+  const statNow = (path: string) =>
+    guard(path, async (): Promise<FileInfo | null> => {
+      const parts = splitPath(path);
+      const name = parts.pop();
+      if (name === undefined) return { size: 0, lastModified: 0, isDirectory: true };
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await dirAt(parts, false);
+      } catch (e) {
+        if (mapError(e, path).code === 'not_found') return null;
+        throw e;
+      }
+      try {
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return { size: file.size, lastModified: file.lastModified, isDirectory: false };
+      } catch (e) {
+        const kind = (e as { name?: unknown } | null)?.name;
+        if (kind === 'NotFoundError') return null;
+        if (kind !== 'TypeMismatchError') throw e;
+        return { size: 0, lastModified: 0, isDirectory: true };
+      }
+    });
 
   return {
     open: async () => {
@@ -76,32 +110,28 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
       guard(
         path,
         async () => {
-          await dirAt(splitPath(path), true);
+          try {
+            await dirAt(splitPath(path), true);
+          } finally {
+            changed();
+          }
         },
         'failed',
       ),
-    stat: (path) =>
-      guard(path, async (): Promise<FileInfo | null> => {
-        const parts = splitPath(path);
-        const name = parts.pop();
-        if (name === undefined) return { size: 0, lastModified: 0, isDirectory: true };
-        let dir: FileSystemDirectoryHandle;
-        try {
-          dir = await dirAt(parts, false);
-        } catch (e) {
-          if (mapError(e, path).code === 'not_found') return null;
-          throw e;
-        }
-        try {
-          const file = await (await dir.getFileHandle(name)).getFile();
-          return { size: file.size, lastModified: file.lastModified, isDirectory: false };
-        } catch (e) {
-          const kind = (e as { name?: unknown } | null)?.name;
-          if (kind === 'NotFoundError') return null;
-          if (kind !== 'TypeMismatchError') throw e;
-          return { size: 0, lastModified: 0, isDirectory: true };
-        }
-      }),
+    stat: (path) => {
+      let key: string;
+      try {
+        key = splitPath(path).join('/');
+      } catch {
+        return statNow(path);
+      }
+      if (known.has(key)) return Promise.resolve(known.get(key) ?? null);
+      const seen = changes;
+      return statNow(path).then((info) => {
+        if (seen === changes) known.set(key, info);
+        return info;
+      });
+    },
     write: (path, bytes) =>
       guard(
         path,
@@ -109,16 +139,21 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
           const { parents, name } = locate(path);
           const key = [...parents, name].join('/');
           const previous = writing.get(key) ?? Promise.resolve();
+          changed();
           const run = previous.then(async () => {
-            const dir = await dirAt(parents, true);
-            const handle = await dir.getFileHandle(name, { create: true });
-            const writable = await handle.createWritable();
             try {
-              await writable.write(bytes as Uint8Array<ArrayBuffer>);
-              await writable.close();
-            } catch (e) {
-              await writable.abort().catch(() => undefined);
-              throw e;
+              const dir = await dirAt(parents, true);
+              const handle = await dir.getFileHandle(name, { create: true });
+              const writable = await handle.createWritable();
+              try {
+                await writable.write(bytes as Uint8Array<ArrayBuffer>);
+                await writable.close();
+              } catch (e) {
+                await writable.abort().catch(() => undefined);
+                throw e;
+              }
+            } finally {
+              changed();
             }
             forgetUrl(key);
           });
@@ -136,16 +171,26 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
       guard(path, async () => {
         const { parents, name } = locate(path);
         const dir = await dirAt(parents, false);
-        await dir.removeEntry(name, { recursive: true });
+        changed();
+        try {
+          await dir.removeEntry(name, { recursive: true });
+        } finally {
+          changed();
+        }
         forgetUrl([...parents, name].join('/'));
       }),
     displayUrl: (path) =>
       guard(path, async () => {
         const key = splitPath(path).join('/');
+        const made = objectUrls.get(key);
+        // The address made earlier still shows the file when nothing has changed it since.
+        const seen = known.get(key);
+        if (made && seen && !seen.isDirectory && seen.size === made.size && seen.lastModified === made.lastModified) {
+          return made.url;
+        }
         const file = await fileAt(path);
-        const known = objectUrls.get(key);
-        if (known && known.size === file.size && known.lastModified === file.lastModified) return known.url;
-        if (known) URL.revokeObjectURL(known.url);
+        if (made && made.size === file.size && made.lastModified === file.lastModified) return made.url;
+        if (made) URL.revokeObjectURL(made.url);
         const url = URL.createObjectURL(file);
         objectUrls.set(key, { url, size: file.size, lastModified: file.lastModified });
         return url;

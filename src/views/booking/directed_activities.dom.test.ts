@@ -184,6 +184,8 @@ describe('the directed grid', () => {
     expect(preloader).toBe(0);
 
     const failed = DirectedActivitiesView.updateInfo(p);
+    // The preloader of a pending day goes up at the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(preloader).toBe(1);
     answers[2]?.reject(-1);
     await expect(failed).rejects.toBe(-1);

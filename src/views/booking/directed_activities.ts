@@ -20,6 +20,7 @@ import {
   stripsOf,
   type DirectedClass,
   type DirectedFilters,
+  type DirectedStatus,
 } from '../../modules/booking/directed';
 import { placesShown } from '../../modules/booking/class_rows';
 import { bestPicture, queueStalePicture } from '../../modules/booking/pictures';
@@ -68,9 +69,33 @@ const selectorText = (code: string): string => code.replace(/["\\]/g, '\\$&');
 let current: {
   page: PageRecord;
   calendar: CalendarInstance | null;
+  /** The calendar being made, once asked for. */
+  calendarMade: Promise<CalendarInstance | null> | null;
   cleanup: (() => void)[];
 } | null = null;
 let loadNumber = 0;
+
+/** The frame at which the preloader of a pending load goes up. */
+let preloaderFrame: number | null = null;
+
+/**
+ * Puts the preloader up at the next frame, the first moment anyone could see it: a day drawn
+ * before then needs none, and showing it earlier only makes the browser lay out the page once
+ * more before the grid.
+ */
+function preloaderSoon(onScreen: () => boolean): void {
+  if (preloaderFrame !== null) return;
+  preloaderFrame = requestAnimationFrame(() => {
+    preloaderFrame = null;
+    if (onScreen()) showPreloader(loadingText());
+  });
+}
+
+function preloaderDown(): void {
+  if (preloaderFrame !== null) cancelAnimationFrame(preloaderFrame);
+  preloaderFrame = null;
+  hidePreloader();
+}
 
 export interface GridRecord {
   classes: Record<string, Record<string, unknown>[]>;
@@ -113,33 +138,33 @@ function summaryHref(item: DirectedClass, day: string, waitingList: boolean, nam
   return pageUrl(waitingList ? 'booking_filter_class_final_waiting_list' : 'booking_filter_class_final', query);
 }
 
-/** The best picture of a coach and class type, looked up once per draw: a day repeats them. */
-function pictureOnce(
-  pictures: Map<string, Promise<string>>,
-  coach: CacheItem | false,
-  type: CacheItem | false,
-  name: unknown,
-): Promise<string> {
-  const key = JSON.stringify([coach ? text(coach.code) : '', type ? text(type.code) : '', text(name)]);
-  let found = pictures.get(key);
-  if (!found) {
-    found = bestPicture([coach, type], name);
-    pictures.set(key, found);
-  }
-  return found;
+/** What a draw shares between its classes. */
+interface Draw {
+  day: Date;
+  /** The day as the grid and the summaries write it. */
+  shown: string;
+  now: number;
+  showPlaces: boolean;
+  /** The stale pictures queued by this draw, one per coach or class type. */
+  queued: Set<string>;
 }
 
-/** The grid's record of one class, or null when it is not shown. */
-async function gridClass(
-  item: DirectedClass,
-  day: Date,
-  now: Date,
-  showPlaces: boolean,
-  pictures: Map<string, Promise<string>>,
-) {
+/** A class the grid shows, with what its row takes from the caches. */
+interface ShownClass {
+  item: DirectedClass;
+  status: DirectedStatus;
+  coach: Record<string, unknown> | undefined;
+  cachedCoach: CacheItem | false;
+  type: CacheItem | false;
+  /** The class's picture among the draw's pictures. */
+  picture: string;
+}
+
+/** The class as the grid shows it, or null when it is not shown; queues its stale pictures. */
+function shownClass(item: DirectedClass, draw: Draw): ShownClass | null {
   const settings = QuorvantaAppSettings;
   const status = directedStatus(item, settings);
-  if (!settings.ShowSpaceTypesAfterHours && classStart(day, item.start_time).getTime() < now.getTime()) {
+  if (!settings.ShowSpaceTypesAfterHours && classStart(draw.day, item.start_time).getTime() < draw.now) {
     status.display = false;
   }
   if (!status.display) return null;
@@ -150,38 +175,50 @@ async function gridClass(
   const typeCode = text(item.space_type);
   const type = QuorvantaCache.getActivityFromCache(item.space_type);
   // Each stale picture is queued once per draw, however many classes show it.
-  if (cachedCoach && !pictures.has(`coach ${coachCode}`)) {
-    pictures.set(`coach ${coachCode}`, Promise.resolve(''));
+  if (cachedCoach && !draw.queued.has(`coach ${coachCode}`)) {
+    draw.queued.add(`coach ${coachCode}`);
     queueStalePicture(cachedCoach, 'professional', `${selector}[data-professional="${selectorText(coachCode)}"]`);
   }
-  if (type && !pictures.has(`type ${typeCode}`)) {
-    pictures.set(`type ${typeCode}`, Promise.resolve(''));
+  if (type && !draw.queued.has(`type ${typeCode}`)) {
+    draw.queued.add(`type ${typeCode}`);
     queueStalePicture(type, 'activity', `${selector}[data-space-type="${selectorText(typeCode)}"]`);
   }
+  const picture = JSON.stringify([
+    cachedCoach ? text(cachedCoach.code) : '',
+    type ? text(type.code) : '',
+    text(item.class_name),
+  ]);
+  return { item, status, coach, cachedCoach, type, picture };
+}
+
+/** The grid's record of a shown class, its picture found. */
+function gridClass(shown: ShownClass, picture: string, draw: Draw) {
+  const { item, status, coach, cachedCoach, type } = shown;
+  const coachCode = coach ? text(coach.code) : '';
+  const typeCode = text(item.space_type);
   const hasProfessionalImage = Boolean(cachedCoach && cachedCoach.image_mod_date);
   const className = type ? text(type.description) : text(item.class_name);
   const price = type ? text(type.price) : '0';
   const available = Number(item.available);
-  const hidden = settings.spaceTypeHideReservationTime;
-  const shown = shownDay(day);
+  const hidden = QuorvantaAppSettings.spaceTypeHideReservationTime;
   return {
     ...item,
     ...status,
     start_time_format: hourText(item.start_time),
     end_time_format: hourText(item.end_time),
-    date: shown,
+    date: draw.shown,
     class_name: className,
     price,
-    img: `${await pictureOnce(pictures, cachedCoach, type, item.class_name)}?${String(Date.now())}`,
+    img: `${picture}?${String(draw.now)}`,
     hasProfessionalImage,
     markProfessional: hasProfessionalImage ? coachCode : '',
     markSpaceType: hasProfessionalImage ? '' : typeCode,
-    showBookAvailability: showPlaces,
+    showBookAvailability: draw.showPlaces,
     professionalName: coach ? text(coach.name) : '',
     roomName: isRecord(item.room) ? text(item.room.name) : '',
     isAvailable: i18n(available > 0 && status.bookable ? 'Disponible' : 'Llena'),
     MostrarHorarioTE: !(Array.isArray(hidden) && hidden.includes(item.space_type as string | number)),
-    href: status.bookable ? summaryHref(item, shown, status.urlWaitingList, className, price) : '',
+    href: status.bookable ? summaryHref(item, draw.shown, status.urlWaitingList, className, price) : '',
   };
 }
 
@@ -270,20 +307,36 @@ function goToDay(page: PageRecord, day: Date): void {
   current?.calendar?.setValue([day]);
 }
 
-function buildCalendar(page: PageRecord): void {
+/**
+ * The page's calendar, made once on first need: after the first grid is drawn, or at a tap on the
+ * calendar button if that comes first. Making it costs a few milliseconds of month and day
+ * names, which the first draw does not wait for.
+ */
+function pageCalendar(page: PageRecord): Promise<CalendarInstance | null> {
+  const here = current;
+  if (here?.page !== page) return Promise.resolve(null);
+  here.calendarMade ??= makeCalendar(page).then((calendar) => {
+    // A page removed while the calendar was made destroys it here.
+    if (calendar && current !== here) calendar.destroy();
+    else here.calendar = calendar;
+    return current === here ? calendar : null;
+  });
+  return here.calendarMade;
+}
+
+function makeCalendar(page: PageRecord): Promise<CalendarInstance | null> {
   const app = framework();
-  if (!app) return;
-  loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).then(
+  if (!app) return Promise.resolve(null);
+  return loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).then(
     () => {
-      const here = current;
       const fw = f7();
       const input = page.container.querySelector('.directed-calendar-input');
-      if (here?.page !== page || !fw || !input) return;
+      if (current?.page !== page || !fw || !input) return null;
       const view = DirectedActivitiesView;
       const enabledDays = QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar;
       const ranges = QuorvantaAppSettings.viewDirectedActivities_rangeClasses;
       const rangesClasses = typeof ranges === 'function' ? ranges() : undefined;
-      here.calendar = fw.calendar.create({
+      return fw.calendar.create({
         inputEl: input,
         openIn: 'customModal',
         backdrop: true,
@@ -315,7 +368,10 @@ function buildCalendar(page: PageRecord): void {
         },
       });
     },
-    () => QuorvantaDebug.log('DirectedActivitiesView: the calendar could not be loaded', 5),
+    () => {
+      QuorvantaDebug.log('DirectedActivitiesView: the calendar could not be loaded', 5);
+      return null;
+    },
   );
 }
 
@@ -341,7 +397,7 @@ function wirePage(page: PageRecord): void {
         if (ptr) f7()?.ptr.done(ptr);
       });
   });
-  tap('.directed-calendar', () => current?.calendar?.open());
+  tap('.directed-calendar', () => void pageCalendar(page).then((calendar) => calendar?.open()));
   tap('.directed-previous', () => {
     const before = dayStep(view.currentDate, -1);
     const today = midnight(new Date());
@@ -355,7 +411,7 @@ function wirePage(page: PageRecord): void {
   });
   tap('.directed-filter-type', () => view.spaceTypePicker?.open());
   tap('.directed-filter-coach', () => view.profesionalPicker?.open());
-  current = { page, calendar: null, cleanup };
+  current = { page, calendar: null, calendarMade: null, cleanup };
 }
 
 export const DirectedActivitiesView: DirectedActivitiesViewObject = {
@@ -372,7 +428,6 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
     const view = DirectedActivitiesView;
     wirePage(page);
     previousButton(page, false);
-    buildCalendar(page);
     view.currentDate = midnight(view.currentDate);
     if (QuorvantaAppSettings.ShowOnlyEnabledDaysOnCalendar) {
       QuorvantaBooking.diashabilitadosCalendario(
@@ -383,12 +438,19 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
       );
     }
     void view.updateInfo(page).catch(() => undefined);
+    // The first time, the calendar's code is fetched while the day is asked for; the calendar
+    // itself is made later.
+    const app = framework();
+    if (app && !f7()?.calendar)
+      loadCalendar(app as unknown as Parameters<typeof loadCalendar>[0]).catch(() => undefined);
     return generateNavBar(i18n('title_directed_activities'), page);
   },
 
   pageBeforeRemove(page) {
     if (current?.page !== page) return;
     for (const undo of current.cleanup) undo();
+    if (preloaderFrame !== null) cancelAnimationFrame(preloaderFrame);
+    preloaderFrame = null;
     current.calendar?.destroy();
     destroyPickers();
     current = null;
@@ -408,7 +470,7 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
     const label = page.container.querySelector('.directed-day');
     if (label) label.textContent = `${i18n(weekDays[(day.getDay() + 6) % 7] ?? '')} ${shownDay(day)}`;
     const onScreen = () => QuorvantaApp.getCurrentPage()?.name === PAGE;
-    if (onScreen()) showPreloader(loadingText());
+    if (onScreen()) preloaderSoon(onScreen);
     const mine = ++loadNumber;
     // A later day or filter owns the grid now: this answer is dropped.
     const stale = () => mine !== loadNumber || current?.page !== page;
@@ -426,6 +488,11 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
           if (stale()) return;
           const output = page.container.querySelector('.directed-output');
           if (output) output.innerHTML = markup;
+          // The calendar is made once the first grid is on screen, in a task of its own.
+          if (current && !current.calendarMade) {
+            const timer = setTimeout(() => void pageCalendar(page), 0);
+            current.cleanup.push(() => clearTimeout(timer));
+          }
           if (QuorvantaAppSettings.displayMyBookingsFilters) buildFilters(page);
           QuorvantaDownload.downloadAll();
         },
@@ -436,7 +503,7 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
       )
       .finally(() => {
         // An older load leaves the preloader to the latest one, unless the page has gone.
-        if (mine === loadNumber || !onScreen()) hidePreloader();
+        if (mine === loadNumber || !onScreen()) preloaderDown();
       });
   },
 
@@ -456,17 +523,32 @@ export const DirectedActivitiesView: DirectedActivitiesViewObject = {
     const grid: GridRecord = { classes: {} };
     const chosen = filters(page);
     const day = DirectedActivitiesView.currentDate;
-    const now = new Date();
-    const showPlaces = placesShown(QuorvantaAppSettings, QuorvantaUser.isLogged());
-    const pictures = new Map<string, Promise<string>>();
-    const strips = await Promise.all(
-      stripsOf(answer).map(async ([key, list]) => {
-        const shown = list.filter((item) => passesFilters(item, chosen) && admittedToGrid(item, chosen.groups));
-        const rows = await Promise.all(shown.map((item) => gridClass(item, day, now, showPlaces, pictures)));
-        return [stripLabel(key), rows.filter((row) => row !== null)] as const;
-      }),
+    const draw: Draw = {
+      day,
+      shown: shownDay(day),
+      now: Date.now(),
+      showPlaces: placesShown(QuorvantaAppSettings, QuorvantaUser.isLogged()),
+      queued: new Set(),
+    };
+    const strips = stripsOf(answer).map(([key, list]) => {
+      const passing = list.filter((item) => passesFilters(item, chosen) && admittedToGrid(item, chosen.groups));
+      const shown = passing.map((item) => shownClass(item, draw)).filter((row) => row !== null);
+      return [stripLabel(key), shown] as const;
+    });
+    // A day repeats a few coaches and class types: each picture is looked up once per draw.
+    const wanted = new Map<string, ShownClass>();
+    for (const [, shown] of strips) for (const one of shown) if (!wanted.has(one.picture)) wanted.set(one.picture, one);
+    const pictures = new Map(
+      await Promise.all(
+        [...wanted].map(
+          async ([key, one]) => [key, await bestPicture([one.cachedCoach, one.type], one.item.class_name)] as const,
+        ),
+      ),
     );
-    for (const [label, rows] of strips) if (rows.length > 0) grid.classes[label] = rows;
+    for (const [label, shown] of strips) {
+      if (shown.length > 0)
+        grid.classes[label] = shown.map((one) => gridClass(one, pictures.get(one.picture) ?? '', draw));
+    }
     return grid;
   },
 
