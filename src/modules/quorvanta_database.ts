@@ -164,23 +164,25 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
       // Loaded before anything changes: a load that fails leaves the database untouched.
-      const { BASE_TABLES, MIGRATION_STEPS } = await schema();
+      const { BASE_TABLES, MIGRATION_STEPS, NEW_DATABASE_TABLES } = await schema();
       const db = service.db;
       if (!db) throw platformError('failed', 'no database is open');
       const steps: SqlStep[] = [];
+      // A new database gets its tables in their final form at once, not step by step.
+      const finalTables = stored === 0 ? NEW_DATABASE_TABLES : null;
       if (stored === 0) {
         const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
         for (const row of found.rows) {
           const name = String(row.name);
           if (!isPlatformTable(name)) steps.push({ sql: `DROP TABLE ${quoteIdentifier(name)}` });
         }
-        for (const statement of BASE_TABLES) steps.push({ sql: statement });
+        for (const statement of finalTables ?? BASE_TABLES) steps.push({ sql: statement });
       }
       const stamps: string[] = [];
       for (let n = stored === 0 ? 0 : stored + 1; n <= SCHEMA_VERSION; n++) {
         for (const item of MIGRATION_STEPS[n] ?? []) {
-          if (typeof item === 'string') steps.push({ sql: item });
-          else stamps.push(item.clearRefreshInfo);
+          if (typeof item !== 'string') stamps.push(item.clearRefreshInfo);
+          else if (!finalTables) steps.push({ sql: item });
         }
       }
       steps.push(

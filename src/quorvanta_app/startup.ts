@@ -7,6 +7,7 @@ import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { QuorvantaMenu } from '../modules/quorvanta_menu';
 import { QuorvantaApp } from './quorvanta_app';
 
 /** "portrait" and "landscape" lock the screen; any other value releases the lock. */
@@ -33,6 +34,15 @@ function endOfStartUp(): void {
   if (typeof QuorvantaDebug.autoLoad === 'string') QuorvantaApp.loadPage(QuorvantaDebug.autoLoad);
 }
 
+/**
+ * What the first screen needs from the centre's server, asked for as soon as the centre is
+ * chosen: the downloads then run while the centre's settings load and the shell starts.
+ */
+function centreChosen(): void {
+  step('centre chosen');
+  QuorvantaMenu.beginStartUpCheck();
+}
+
 /** Runs the chain; resolves at the end of start-up. */
 export function startUp(): Promise<void> {
   step('file system');
@@ -53,7 +63,7 @@ export function startUp(): Promise<void> {
     .then(() => {
       step('centre');
       // A centre load that fails must not hold the app: every hook and the home page wait for start-up.
-      return QuorvantaCentralizedModel.loadConfiguredCenter().catch(() => step('centre not loaded'));
+      return QuorvantaCentralizedModel.loadConfiguredCenter(centreChosen).catch(() => step('centre not loaded'));
     })
     .then(() => {
       step('shell');
