@@ -67,6 +67,11 @@ export interface QuorvantaDatabaseService {
    * is never seen half written, and a failure leaves it as it was.
    */
   transaction(steps: readonly SqlStep[]): Promise<SqlResult[]>;
+  /**
+   * Calls `listener` each time an open finds its database new, before its tables are made: such
+   * a database holds no rows yet. Returns what stops the calls.
+   */
+  onNewDatabase(listener: () => void): () => void;
   getBdJSON(callback: (value: unknown) => void): void;
   getTableJSON(table: string, callback: (value: unknown) => void, onMissing?: () => void): void;
   setTableJSON(table: string, value: unknown, callback?: () => void): void;
@@ -91,6 +96,7 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
   };
 
   const queue = new StatementQueue(() => service.getDatabase());
+  const newDatabaseListeners = new Set<() => void>();
 
   /** Runs one migration item; a failing statement fails the step. */
   const runItem = async (item: MigrationItem): Promise<void> => {
@@ -163,6 +169,15 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     async createDatabaseSQL() {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
+      if (stored === 0) {
+        for (const listener of [...newDatabaseListeners]) {
+          try {
+            listener();
+          } catch (error) {
+            logFailure('onNewDatabase', 'listener', error);
+          }
+        }
+      }
       // Loaded before anything changes: a load that fails leaves the database untouched.
       const { BASE_TABLES, MIGRATION_STEPS, NEW_DATABASE_TABLES } = await schema();
       const db = service.db;
@@ -268,6 +283,11 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
         logFailure('executeSqlDirect', sql, error);
         return Promise.reject(error);
       });
+    },
+
+    onNewDatabase(listener) {
+      newDatabaseListeners.add(listener);
+      return () => newDatabaseListeners.delete(listener);
     },
 
     getBdJSON(callback) {

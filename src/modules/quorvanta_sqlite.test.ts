@@ -147,6 +147,21 @@ describe('QuorvantaSqlite', () => {
     expect(await p.secure.get(SECURE_PASSWORD_KEY)).toBe('old-pass');
   });
 
+  it('makes a store without its version again from the start, dropping what a cut-short run left', async () => {
+    const old = await engine.open('bdgeneral');
+    await old.execute('CREATE TABLE db_version (version integer)');
+    await old.execute('CREATE TABLE user_data (clave text, valor text, extra text)');
+    await old.execute("INSERT INTO user_data VALUES ('user', 'ana', 'x')");
+    await old.execute('CREATE TABLE leftover (v text)');
+
+    const store = restart();
+    expect(await store.getRegister('user')).toBeNull();
+    const tables = await old.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.rows).toEqual([{ name: 'db_version' }, { name: 'user_data' }]);
+    expect((await old.execute('PRAGMA table_info(user_data)')).rows.map((c) => c.name)).toEqual(['clave', 'valor']);
+    expect((await old.execute('SELECT version FROM db_version')).rows).toEqual([{ version: 1 }]);
+  });
+
   it('rejects waiting operations when the store cannot be opened, and opens on a later try', async () => {
     const store = restart();
     const open = vi.spyOn(engine, 'open').mockRejectedValueOnce(platformError('failed', 'no storage'));

@@ -2,7 +2,14 @@
 // keeps the few values that must outlive a loss of the key/value store (which the phone may
 // empty): the user name of the last login and the chosen centre. The password register is a
 // credential and lives only in the platform's secure credential store.
-import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
+import {
+  platform,
+  platformError,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlStep,
+  type SqlValue,
+} from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
 import {
   isPlatformTable,
@@ -81,6 +88,34 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     await service.executeSqlDirect('DELETE FROM user_data WHERE clave = ?', [PASSWORD_KEY]);
   };
 
+  /** Makes the store's tables when it is new or older than the app; resolves with whether it did. */
+  const createTables = async (): Promise<boolean> => {
+    const stored = await service.getDataBaseVersion();
+    if (stored >= service.version) return false;
+    const db = service.db;
+    if (!db) throw platformError('failed', 'the durable store is not open');
+    const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const steps: SqlStep[] = [];
+    for (const row of found.rows) {
+      const name = String(row.name);
+      if (!isPlatformTable(name)) steps.push({ sql: `DROP TABLE ${quoteIdentifier(name)}` });
+    }
+    steps.push({ sql: 'CREATE TABLE IF NOT EXISTS db_version (version integer)' });
+    for (let n = 0; n <= service.version; n++) {
+      for (const statement of DURABLE_STEPS[n] ?? []) steps.push({ sql: statement });
+    }
+    steps.push({ sql: 'INSERT INTO db_version (version) VALUES (?)', params: [service.version] });
+    // One transaction, sent in one trip: a failure, or an app ended halfway, leaves the store as
+    // it was, and the next open makes it again from the start.
+    try {
+      await db.transaction(steps);
+    } catch (error) {
+      log('Error on QuorvantaSqlite::createDatabaseSQL', error);
+      throw error;
+    }
+    return true;
+  };
+
   const service: QuorvantaSqliteService = {
     db: null,
     nameBd: 'bdgeneral',
@@ -92,8 +127,10 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
       const open = async (): Promise<SqlDatabase> => {
         const handle = await platform().sql.open(service.nameBd);
         service.db = handle;
-        await service.createDatabaseSQL();
-        await movePlainPassword().catch((error: unknown) => log('QuorvantaSqlite: password clean-up failed', error));
+        // A store made just now holds no row of an earlier version, a plain password least of all.
+        if (!(await createTables())) {
+          await movePlainPassword().catch((error: unknown) => log('QuorvantaSqlite: password clean-up failed', error));
+        }
         return handle;
       };
       return gate.start(open, () => {
@@ -107,23 +144,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     },
 
     async createDatabaseSQL() {
-      const stored = await service.getDataBaseVersion();
-      if (stored >= service.version) return;
-      await service.executeSqlDirect('BEGIN');
-      try {
-        const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
-        for (const row of found.rows) {
-          const name = String(row.name);
-          if (!isPlatformTable(name)) await service.executeSqlDirect(`DROP TABLE ${quoteIdentifier(name)}`);
-        }
-        await service.executeSqlDirect('CREATE TABLE IF NOT EXISTS db_version (version integer)');
-        await service.updateToLastVersionRec(0);
-        await service.executeSqlDirect('INSERT INTO db_version (version) VALUES (?)', [service.version]);
-        await service.executeSqlDirect('COMMIT');
-      } catch (error) {
-        await service.executeSqlDirect('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
+      await createTables();
     },
 
     async updateToLastVersionRec(step) {
@@ -178,8 +199,11 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
           // costs far less than the two writes, each of which commits to storage.
           const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
           if (found.rows.length === 1 && found.rows[0]?.valor === value) return;
-          await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
-          await service.executeSql('INSERT INTO user_data (clave, valor) VALUES (?, ?)', [key, value]);
+          // Together, in one trip: the old value goes only with the new one in place.
+          await queue.transaction([
+            { sql: 'DELETE FROM user_data WHERE clave = ?', params: [key] },
+            { sql: 'INSERT INTO user_data (clave, valor) VALUES (?, ?)', params: [key, value] },
+          ]);
         } catch (error) {
           log('Error on QuorvantaSqlite::setRegister', error);
           throw error;

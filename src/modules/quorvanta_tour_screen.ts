@@ -3,23 +3,15 @@
 import { processTemplate } from './quorvanta_template';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { NO_TOUR, type TourSlide, type WelcomeScreen } from './quorvanta_tour';
-
-interface SwiperLike {
-  slideNext(): void;
-  slidePrev(): void;
-  update(): void;
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
-
-type SwiperConstructor = new (el: HTMLElement, params: Record<string, unknown>) => SwiperLike;
+import type { SwiperConstructor, SwiperLike } from '../quorvanta_app/framework';
 
 const CONTAINER = 'welcomescreen-container';
 const OPEN_CLASS = 'welcomescreen-open';
 
 async function swiperConstructor(): Promise<SwiperConstructor> {
-  const { Framework7, loadSwiper } = await import('../quorvanta_app/framework');
-  await Promise.all([loadSwiper(), import('../styles/tour.css')]);
-  return (Framework7 as unknown as { Swiper: SwiperConstructor }).Swiper;
+  const { loadSwiper } = await import('../quorvanta_app/framework');
+  const [Swiper] = await Promise.all([loadSwiper(), import('../styles/tour.css')]);
+  return Swiper;
 }
 
 function outerHeight(el: Element | null): number | null {
@@ -57,14 +49,17 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
   const swiperEl = el.querySelector<HTMLElement>('.swiper');
   const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
   if (!swiperEl) throw NO_TOUR;
-  const swiper = new Swiper(swiperEl, { pagination: pagination ? { el: pagination, clickable: true } : false });
+  // Made at the first opening: made on the hidden screen, the swiper would measure nothing and
+  // need the whole measuring pass again once the screen shows.
+  let swiper: SwiperLike | null = null;
 
   const screen: WelcomeScreen = {
     el,
     open() {
       el.classList.add(OPEN_CLASS);
       el.setAttribute('aria-hidden', 'false');
-      swiper.update();
+      if (swiper) swiper.update();
+      else swiper = new Swiper(swiperEl, { pagination: pagination ? { el: pagination, clickable: true } : false });
       screen.fit();
     },
     close() {
@@ -72,7 +67,7 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
       el.setAttribute('aria-hidden', 'true');
     },
     destroy() {
-      swiper.destroy(true, true);
+      swiper?.destroy(true, true);
       el.remove();
     },
     fit() {
@@ -97,10 +92,10 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
       screen.close();
     } else if (target.closest('.welcomescreen-next')) {
       event.preventDefault();
-      swiper.slideNext();
+      swiper?.slideNext();
     } else if (target.closest('.welcomescreen-previous')) {
       event.preventDefault();
-      swiper.slidePrev();
+      swiper?.slidePrev();
     } else if (target.closest('a[href]')) {
       // Links in server slides lead nowhere inside the tour.
       event.preventDefault();

@@ -8,6 +8,7 @@ import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaMenu } from '../modules/quorvanta_menu';
+import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaApp } from './quorvanta_app';
 
 /** "portrait" and "landscape" lock the screen; any other value releases the lock. */
@@ -41,6 +42,8 @@ function endOfStartUp(): void {
 function centreChosen(): void {
   step('centre chosen');
   QuorvantaMenu.beginStartUpCheck();
+  // Built hidden while start-up waits for the local database; the shell opens it in its turn.
+  if (QuorvantaHelp.dueAtStart()) QuorvantaHelp.prepareWelcomeScreen();
 }
 
 /** Runs the chain; resolves at the end of start-up. */
