@@ -278,8 +278,12 @@ describe('the stored settings first, the download after the first screen', () =>
     expect(settings.mapZoom).toBe(15);
   });
 
-  it('asks for the settings of a database it creates while the database makes its tables', async () => {
-    QuorvantaDatabase.setContext({ language: 'new-DB' });
+  it.each([
+    ['by its own read', false, 'new-A'],
+    ['by start-up before the load (the open under way)', true, 'new-B'],
+  ])('asks for the settings of a new database while it makes its tables, opened %s', async (_n, early, name) => {
+    QuorvantaDatabase.setContext({ language: name });
+    if (early) void QuorvantaDatabase.getDatabase();
     const order: string[] = [];
     serverAnswer = () => {
       order.push('asked');

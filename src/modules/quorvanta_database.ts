@@ -68,8 +68,9 @@ export interface QuorvantaDatabaseService {
    */
   transaction(steps: readonly SqlStep[]): Promise<SqlResult[]>;
   /**
-   * Calls `listener` each time an open finds its database new, before its tables are made: such
-   * a database holds no rows yet. Returns what stops the calls.
+   * Calls `listener` each time an open finds its database new, before its tables are made (and
+   * at once while the current database is getting its tables): such a database holds no rows
+   * yet. Returns what stops the calls.
    */
   onNewDatabase(listener: () => void): () => void;
   getBdJSON(callback: (value: unknown) => void): void;
@@ -97,6 +98,15 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
 
   const queue = new StatementQueue(() => service.getDatabase());
   const newDatabaseListeners = new Set<() => void>();
+  /** The database whose tables an open is making now, if any. */
+  let makingTables: string | null = null;
+  const tellNew = (listener: () => void): void => {
+    try {
+      listener();
+    } catch (error) {
+      logFailure('onNewDatabase', 'listener', error);
+    }
+  };
 
   /** Runs one migration item; a failing statement fails the step. */
   const runItem = async (item: MigrationItem): Promise<void> => {
@@ -151,7 +161,11 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
           handles.set(name, handle);
         }
         service.db = handle;
-        await service.createDatabaseSQL();
+        try {
+          await service.createDatabaseSQL();
+        } finally {
+          makingTables = null;
+        }
         return handle;
       };
       return gate.start(open, () => {
@@ -170,13 +184,8 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
       if (stored === 0) {
-        for (const listener of [...newDatabaseListeners]) {
-          try {
-            listener();
-          } catch (error) {
-            logFailure('onNewDatabase', 'listener', error);
-          }
-        }
+        makingTables = service.currentDatabase;
+        for (const listener of [...newDatabaseListeners]) tellNew(listener);
       }
       // Loaded before anything changes: a load that fails leaves the database untouched.
       const { BASE_TABLES, MIGRATION_STEPS, NEW_DATABASE_TABLES } = await schema();
@@ -286,6 +295,7 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     },
 
     onNewDatabase(listener) {
+      if (makingTables !== null && makingTables === service.getDatabaseNameSQL()) tellNew(listener);
       newDatabaseListeners.add(listener);
       return () => newDatabaseListeners.delete(listener);
     },

@@ -82,13 +82,21 @@ describe('QuorvantaSqlite', () => {
     ]);
   });
 
-  it('writes nothing when a register already holds the value', async () => {
-    const store = restart();
-    await store.setRegister('center', '3');
-    const statements = vi.spyOn(store, 'executeSql');
-    await store.setRegister('center', '3');
+  it('writes nothing when a register already holds the value; a run that made the store reads none', async () => {
+    const first = restart();
+    await first.setRegister('center', '3');
+    const firstStatements = vi.spyOn(first, 'executeSql');
+    await first.setRegister('center', '3');
+    expect(await first.getRegister('center')).toBe('3');
+    expect(await first.getRegister('user')).toBeNull();
+    expect(firstStatements).not.toHaveBeenCalled();
+
+    const next = restart();
+    await next.getRegister('user');
+    const statements = vi.spyOn(next, 'executeSql');
+    await next.setRegister('center', '3');
     expect(statements.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['SELECT']);
-    await store.setRegister('center', '4');
+    await next.setRegister('center', '4');
     expect(await userRows()).toEqual([{ clave: 'center', valor: '4' }]);
   });
 

@@ -3,6 +3,7 @@
 import { platform, type OrientationLock } from '../platform/index';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
@@ -64,6 +65,9 @@ export function startUp(): Promise<void> {
       return catalogue.then(() => QuorvantaLanguage.loadConfiguredLanguage().catch(() => step('language not loaded')));
     })
     .then(() => {
+      // One database per language, outside the centralized model: its name is known now, so it
+      // is opened now, and a new one makes its tables while the centre is read.
+      if (!QuorvantaCentralizedModel.isCentralizedModel) void QuorvantaDatabase.getDatabase().catch(() => undefined);
       step('centre');
       // A centre load that fails must not hold the app: every hook and the home page wait for start-up.
       return QuorvantaCentralizedModel.loadConfiguredCenter(centreChosen).catch(() => step('centre not loaded'));
