@@ -3,7 +3,7 @@
 import { processTemplate } from './quorvanta_template';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { NO_TOUR, type TourSlide, type WelcomeScreen } from './quorvanta_tour';
-import type { SwiperConstructor, SwiperLike } from '../quorvanta_app/framework';
+import type { SwiperConstructor } from '../quorvanta_app/framework';
 
 const CONTAINER = 'welcomescreen-container';
 const OPEN_CLASS = 'welcomescreen-open';
@@ -49,17 +49,14 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
   const swiperEl = el.querySelector<HTMLElement>('.swiper');
   const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
   if (!swiperEl) throw NO_TOUR;
-  // Made at the first opening: made on the hidden screen, the swiper would measure nothing and
-  // need the whole measuring pass again once the screen shows.
-  let swiper: SwiperLike | null = null;
+  const swiper = new Swiper(swiperEl, { pagination: pagination ? { el: pagination, clickable: true } : false });
 
   const screen: WelcomeScreen = {
     el,
     open() {
       el.classList.add(OPEN_CLASS);
       el.setAttribute('aria-hidden', 'false');
-      if (swiper) swiper.update();
-      else swiper = new Swiper(swiperEl, { pagination: pagination ? { el: pagination, clickable: true } : false });
+      swiper.update();
       screen.fit();
     },
     close() {
@@ -67,7 +64,7 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
       el.setAttribute('aria-hidden', 'true');
     },
     destroy() {
-      swiper?.destroy(true, true);
+      swiper.destroy(true, true);
       el.remove();
     },
     fit() {
@@ -92,10 +89,10 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
       screen.close();
     } else if (target.closest('.welcomescreen-next')) {
       event.preventDefault();
-      swiper?.slideNext();
+      swiper.slideNext();
     } else if (target.closest('.welcomescreen-previous')) {
       event.preventDefault();
-      swiper?.slidePrev();
+      swiper.slidePrev();
     } else if (target.closest('a[href]')) {
       // Links in server slides lead nowhere inside the tour.
       event.preventDefault();
