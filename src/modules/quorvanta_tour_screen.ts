@@ -1,6 +1,6 @@
 // The welcome tour's screen: the swiper over the server's slides, with the tour's own controls,
 // built at the first showing. Slide texts are server markup: the template sanitises them.
-import { processTemplate } from './quorvanta_template';
+import { preloadTemplates, processTemplate } from './quorvanta_template';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { NO_TOUR, type TourSlide, type WelcomeScreen } from './quorvanta_tour';
 import type { SwiperConstructor } from '../quorvanta_app/framework';
@@ -37,6 +37,8 @@ function fitBlocks(blocks: HTMLElement[], space: number): void {
 }
 
 export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
+  // Its template loads beside the sanitiser that it waits for.
+  preloadTemplates(['welcomeScreen']);
   const [Swiper, markup] = await Promise.all([
     swiperConstructor(),
     ensureSanitizeHelper().then(() => processTemplate('welcomeScreen', { slides })),
