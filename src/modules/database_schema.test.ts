@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { setPlatform, type SqlDatabase, type SqlEngine } from '../platform/index';
-import { BASE_TABLES, MIGRATION_STEPS, SCHEMA_VERSION } from './database_schema';
+import { BASE_TABLES, finalTables, MIGRATION_STEPS, NEW_DATABASE_TABLES, SCHEMA_VERSION } from './database_schema';
 import { createQuorvantaDatabase, type QuorvantaDatabaseService } from './quorvanta_database';
 import { QuorvantaHooks } from './quorvanta_hooks';
 
@@ -137,6 +137,13 @@ describe('schema version 76', () => {
     ]);
   });
 
+  it('gives a new database, created at once, the same tables as every step run in turn', async () => {
+    // The new database's short way must stay in use: a fallback would hide a slower first start.
+    expect(NEW_DATABASE_TABLES).toHaveLength(42);
+    const replayed = await databaseAtVersion(engine, 'replayed', SCHEMA_VERSION);
+    expect(await schemaOf(replayed)).toEqual(EXPECTED);
+  });
+
   it('upgrades a database of every older version, each drop finding its table', async () => {
     for (let v = 1; v < SCHEMA_VERSION; v++) {
       database.setContext({ language: `v${v}` });
@@ -249,5 +256,41 @@ describe('schema version 76', () => {
     ]);
     expect((await db.execute('SELECT version FROM db_version')).rows).toEqual([{ version }]);
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('the final tables of a list of statements', () => {
+  it.each([
+    {
+      what: 'columns added in turn, a rename, a drop and a second creation',
+      statements: [
+        'CREATE TABLE IF NOT EXISTS a (x text)',
+        'ALTER TABLE a ADD y integer',
+        'ALTER TABLE A ADD COLUMN z text',
+        'CREATE TABLE IF NOT EXISTS a (other text)',
+        'CREATE TABLE IF NOT EXISTS b (v text)',
+        'ALTER TABLE b RENAME TO c',
+        'UPDATE c SET v = 1',
+        'CREATE TABLE IF NOT EXISTS d (w text)',
+        'DELETE FROM d',
+        'DROP TABLE d',
+      ],
+      tables: ['CREATE TABLE a (x text, y integer, z text)', 'CREATE TABLE c (v text)'],
+    },
+    { what: 'a drop of a missing table', statements: ['DROP TABLE a'], tables: null },
+    { what: 'a column added to a missing table', statements: ['ALTER TABLE a ADD y text'], tables: null },
+    {
+      what: 'a rename onto a table that is there',
+      statements: ['CREATE TABLE IF NOT EXISTS a (x)', 'CREATE TABLE IF NOT EXISTS b (y)', 'ALTER TABLE a RENAME TO b'],
+      tables: null,
+    },
+    {
+      what: 'a row written',
+      statements: ['CREATE TABLE IF NOT EXISTS a (x)', 'INSERT INTO a VALUES (1)'],
+      tables: null,
+    },
+    { what: 'an index', statements: ['CREATE TABLE IF NOT EXISTS a (x)', 'CREATE INDEX i ON a (x)'], tables: null },
+  ])('$what', ({ statements, tables }) => {
+    expect(finalTables(statements)).toEqual(tables);
   });
 });

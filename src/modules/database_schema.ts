@@ -333,3 +333,56 @@ export const MIGRATION_STEPS: readonly (readonly MigrationItem[])[] = [
   /* 75 */ [add('bookings', 'releasable integer')],
   /* 76 */ [],
 ];
+
+const CREATE = /^CREATE TABLE IF NOT EXISTS (\w+) \((.*)\)$/s;
+const ADD = /^ALTER TABLE (\w+) ADD (?:COLUMN )?(.+)$/s;
+const RENAME = /^ALTER TABLE (\w+) RENAME TO (\w+)$/;
+const DROP = /^DROP TABLE (\w+)$/;
+// Row changes: the tables of a new database are empty, so these change nothing there.
+const ROWS = /^(?:DELETE FROM (\w+)|UPDATE (\w+) SET .*)$/s;
+
+/**
+ * The tables that these statements, run in turn on an empty database, leave behind, each as one
+ * statement that creates it with its final columns in their order. Null when a statement is of
+ * a form this does not know, or would fail (a table that is missing or already there).
+ */
+export function finalTables(statements: readonly string[]): string[] | null {
+  // Keyed by the lower-case name: SQLite's table names ignore case.
+  const tables = new Map<string, { name: string; columns: string[] }>();
+  for (const statement of statements) {
+    let m: RegExpExecArray | null;
+    if ((m = CREATE.exec(statement))) {
+      const [, name = '', columns = ''] = m;
+      if (!tables.has(name.toLowerCase())) tables.set(name.toLowerCase(), { name, columns: [columns] });
+    } else if ((m = ADD.exec(statement))) {
+      const table = tables.get((m[1] ?? '').toLowerCase());
+      if (!table) return null;
+      table.columns.push(m[2] ?? '');
+    } else if ((m = RENAME.exec(statement))) {
+      const [, from = '', to = ''] = m;
+      const table = tables.get(from.toLowerCase());
+      if (!table || tables.has(to.toLowerCase())) return null;
+      tables.delete(from.toLowerCase());
+      tables.set(to.toLowerCase(), { name: to, columns: table.columns });
+    } else if ((m = DROP.exec(statement))) {
+      if (!tables.delete((m[1] ?? '').toLowerCase())) return null;
+    } else if ((m = ROWS.exec(statement))) {
+      if (!tables.has((m[1] ?? m[2] ?? '').toLowerCase())) return null;
+    } else {
+      return null;
+    }
+  }
+  return [...tables.values()].map(({ name, columns }) => `CREATE TABLE ${name} (${columns.join(', ')})`);
+}
+
+/**
+ * What a new database runs in place of the base tables and every step: each table created once,
+ * in its final form. Replayed one by one, the steps cost the engine some 150 statements (each
+ * added column re-reads the whole schema), which is most of a first start's wait for its
+ * database. Null if the steps ever take a form that `finalTables` does not know: a new database
+ * then runs them all.
+ */
+export const NEW_DATABASE_TABLES: readonly string[] | null = finalTables([
+  ...BASE_TABLES,
+  ...MIGRATION_STEPS.flat().filter((item): item is string => typeof item === 'string'),
+]);

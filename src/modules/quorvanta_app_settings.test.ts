@@ -187,14 +187,14 @@ describe('downloadSettings and loadSettings', () => {
 
   it('an answer equal to the stored rows is not written again; a new order is stored', async () => {
     const statements = vi.spyOn(QuorvantaDatabase, 'executeSql');
-    const batches = vi.spyOn(QuorvantaDatabase, 'executeSqlBatch');
+    const writes = vi.spyOn(QuorvantaDatabase, 'transaction');
     serverAnswer = answer({ mapZoom: 15, 'floatButtons.whatsApp.enabled': true });
     await settings.loadSettings();
     expect(statements.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['SELECT']);
-    expect(batches).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
     expect(settings.mapZoom).toBe(15);
     statements.mockRestore();
-    batches.mockRestore();
+    writes.mockRestore();
     serverAnswer = answer({ 'floatButtons.whatsApp.enabled': true, mapZoom: 15 });
     await settings.loadSettings();
     expect(await storedRows()).toEqual([
@@ -203,20 +203,23 @@ describe('downloadSettings and loadSettings', () => {
     ]);
   });
 
-  it('a failing delete keeps the old rows and still resolves', async () => {
-    const real = QuorvantaDatabase.executeSql.bind(QuorvantaDatabase);
-    const spy = vi
-      .spyOn(QuorvantaDatabase, 'executeSql')
-      .mockImplementation((sql, params) =>
-        sql.startsWith('DELETE') ? Promise.reject(new Error('disk I/O error')) : real(sql, params),
-      );
-    serverAnswer = answer({ mapZoom: 3 });
-    await expect(settings.downloadSettings()).resolves.toBeUndefined();
-    spy.mockRestore();
+  it('a row that cannot be stored keeps every old row, applied again, and still resolves', async () => {
+    // The engine refuses the second new row, after the removal and the first insert ran.
+    await QuorvantaDatabase.executeSql(
+      "CREATE TRIGGER refuse_bad BEFORE INSERT ON app_settings WHEN NEW.key = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      [],
+    );
+    serverAnswer = answer({ mapZoom: 3, bad: 1 });
+    try {
+      await expect(settings.loadSettings()).resolves.toBeUndefined();
+    } finally {
+      await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_bad', []);
+    }
     expect(await storedRows()).toEqual([
       ['mapZoom', '15'],
       ['floatButtons.whatsApp.enabled', 'true'],
     ]);
+    expect(settings.mapZoom).toBe(15);
   });
 
   it('a stored row that is not JSON is skipped; an unreadable table rejects', async () => {
@@ -273,6 +276,32 @@ describe('the stored settings first, the download after the first screen', () =>
     await new Promise((r) => setTimeout(r, 20));
     expect(changed).not.toHaveBeenCalled();
     expect(settings.mapZoom).toBe(15);
+  });
+
+  it.each([
+    ['by its own read', false, 'new-A'],
+    ['by start-up before the load (the open under way)', true, 'new-B'],
+  ])('asks for the settings of a new database while it makes its tables, opened %s', async (_n, early, name) => {
+    QuorvantaDatabase.setContext({ language: name });
+    if (early) void QuorvantaDatabase.getDatabase();
+    const order: string[] = [];
+    serverAnswer = () => {
+      order.push('asked');
+      return { body: JSON.stringify({ mapZoom: 6 }) };
+    };
+    const real = QuorvantaDatabase.executeSql.bind(QuorvantaDatabase);
+    vi.spyOn(QuorvantaDatabase, 'executeSql').mockImplementation((sql, params) =>
+      real(sql, params).finally(() => order.push(sql.split(' ')[0] ?? '')),
+    );
+    try {
+      await settings.loadSettingsStoredFirst(() => undefined);
+    } finally {
+      vi.restoreAllMocks();
+      QuorvantaDatabase.setContext({ language: 'es-ES' });
+    }
+    // The request went out before the read of the (new, empty) table ended, and only once.
+    expect(order).toEqual(['asked', 'SELECT']);
+    expect(settings.mapZoom).toBe(6);
   });
 
   it('waits for the download when nothing is stored yet (a first start)', async () => {

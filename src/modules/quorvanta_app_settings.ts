@@ -2,7 +2,7 @@
 // defaults, the packaged settings file, the client configuration and the server's rows (table
 // `app_settings`, applied again at every centre load).
 import packagedSettingsFile from '../settings/app_settings.json';
-import type { SqlRow } from '../platform/index';
+import type { SqlRow, SqlStep } from '../platform/index';
 import {
   BUILD_ONLY_SETTINGS,
   createDefaultSettings,
@@ -142,11 +142,17 @@ function isSettingsAnswer(answer: unknown): answer is Rec {
 
 const SELECT_STORED_ROWS = 'SELECT "key", "value" FROM app_settings ORDER BY rowid';
 
-/** The outcome of a download: the rows as stored when they were already there, and whether they changed. */
+/**
+ * The outcome of a download: the rows as stored when they were already there, whether they
+ * changed, and the rows now stored when this download stored them.
+ */
 interface Download {
   unchanged: SqlRow[] | null;
   changed: boolean;
+  stored: SqlRow[] | null;
 }
+
+const UNCHANGED: Download = { unchanged: null, changed: false, stored: null };
 
 function sameRows(stored: readonly SqlRow[], rows: readonly [string, string][]): boolean {
   return (
@@ -169,20 +175,18 @@ async function replaceStoredRows(rows: [string, string][], known?: SqlRow[]): Pr
   // Most starts download the settings they stored last time: a read costs far less than the
   // removal and the inserts, each of which commits to storage.
   const unchanged = await storedRowsIfSame(rows, known);
-  if (unchanged) return { unchanged, changed: false };
+  if (unchanged) return { ...UNCHANGED, unchanged };
+  // One transaction, in one trip to the engine: the old rows go only with the new ones in place,
+  // so a failure, or an app ended halfway, leaves the rows of the last good download.
+  const steps: SqlStep[] = [{ sql: 'DELETE FROM app_settings' }];
+  if (rows.length > 0) steps.push({ sql: 'INSERT INTO app_settings ("key", "value") VALUES (?, ?)', rows });
   try {
-    await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
+    await QuorvantaDatabase.transaction(steps);
   } catch {
-    QuorvantaDebug.log('app_settings: the old rows could not be removed; kept');
-    return { unchanged: null, changed: false };
+    QuorvantaDebug.log('app_settings: the new rows could not be stored; the old rows stay');
+    return UNCHANGED;
   }
-  if (rows.length === 0) return { unchanged: null, changed: true };
-  try {
-    await QuorvantaDatabase.executeSqlBatch('INSERT INTO app_settings ("key", "value") VALUES (?, ?)', rows);
-  } catch {
-    QuorvantaDebug.log('app_settings: some rows could not be stored');
-  }
-  return { unchanged: null, changed: true };
+  return { unchanged: null, changed: true, stored: rows.map(([key, value]) => ({ key, value })) };
 }
 
 let lastDownloadAnswered = true;
@@ -192,19 +196,22 @@ export function settingsDownloadAnswered(): boolean {
   return lastDownloadAnswered;
 }
 
-/** Downloads and stores the settings; `known` are the stored rows when the caller has just read them. */
-async function downloadAndStore(known?: SqlRow[]): Promise<Download> {
+/**
+ * Downloads and stores the settings; `known` are the stored rows when the caller has just read
+ * them, `asked` the server's answer when the caller has already asked for it.
+ */
+async function downloadAndStore(known?: SqlRow[], asked?: Promise<unknown>): Promise<Download> {
   let answer: unknown;
   lastDownloadAnswered = false;
   try {
-    answer = await QuorvantaApi.getAppSettings();
+    answer = await (asked ?? QuorvantaApi.getAppSettings());
   } catch {
     // No connection or a server error: the rows of the last good download stay in force.
-    return { unchanged: null, changed: false };
+    return UNCHANGED;
   }
   if (!isSettingsAnswer(answer)) {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
-    return { unchanged: null, changed: false };
+    return UNCHANGED;
   }
   lastDownloadAnswered = true;
   const rows: [string, string][] = [];
@@ -239,14 +246,32 @@ function applyRows(rows: readonly SqlRow[]): void {
 }
 
 async function loadSettings(): Promise<void> {
-  const { unchanged } = await downloadAndStore();
-  applyRows(unchanged ?? (await readStoredRows()));
+  await downloadAndApply();
+}
+
+/** Downloads, stores and puts in force the rows now stored (those downloaded, once stored). */
+async function downloadAndApply(known?: SqlRow[], asked?: Promise<unknown>): Promise<void> {
+  const { unchanged, stored } = await downloadAndStore(known, asked);
+  applyRows(unchanged ?? stored ?? (await readStoredRows()));
 }
 
 async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
-  const stored = await readStoredRows();
+  // A database that this start creates holds no settings yet: the download is certain, and is
+  // asked for as soon as the database says so, while its tables are still being made.
+  let asked: Promise<unknown> | undefined;
+  const stopListening = QuorvantaDatabase.onNewDatabase(() => {
+    asked ??= QuorvantaApi.getAppSettings();
+    // Met by the load below, or by nothing when the read fails.
+    asked.catch(() => undefined);
+  });
+  let stored: SqlRow[];
+  try {
+    stored = await readStoredRows();
+  } finally {
+    stopListening();
+  }
   if (stored.length === 0) {
-    await loadSettings();
+    await downloadAndApply(stored, asked);
     return;
   }
   applyRows(stored);
@@ -255,7 +280,7 @@ async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
     .then(() => downloadAndStore(stored))
     .then(async (outcome) => {
       if (!outcome.changed) return;
-      applyRows(await readStoredRows());
+      applyRows(outcome.stored ?? (await readStoredRows()));
       changed();
     })
     .catch(() => QuorvantaDebug.log('app_settings: the downloaded rows could not be put in force'));

@@ -93,6 +93,15 @@ describe('the centralized model', () => {
     expect(QuorvantaDatabase.getDatabaseNameSQL()).toBe('dbSQL_es-ES_0');
   });
 
+  it('tells once the stored centre and its route are in force, while its settings still load', async () => {
+    await QuorvantaSqlite.setRegister('center', '3');
+    const seen: unknown[] = [];
+    const load = Model.loadConfiguredCenter(() => seen.push([Model.currentCenter, QuorvantaApi.apiRoute]));
+    void load.then(() => seen.push('settings loaded'));
+    await load;
+    expect(seen).toEqual([[3, other.url], 'settings loaded']);
+  });
+
   it('a centre that is not in the list loads the central server instead of naming anything', async () => {
     await Model.loadCenter(3, false);
     await Model.loadCenter(5, false);

@@ -90,7 +90,11 @@ export interface CentralizedModel {
   loadCenter(id: number | string, doRouterBack?: boolean): Promise<void>;
   /** Whether the last centre load got the centre's settings from its server (false: unreachable or failing). */
   serverReached: boolean;
-  loadConfiguredCenter(): Promise<void>;
+  /**
+   * Loads the stored centre (the central server when none is stored). `chosen` is called once
+   * that centre is current and its server route in force, before its settings have loaded.
+   */
+  loadConfiguredCenter(chosen?: () => void): Promise<void>;
   setConfiguredCenter(id: number): void;
   getCenterList(addCentral: boolean): CenterRecord[];
   getCenterListKeyValue(addCentral: boolean): Record<string, string>;
@@ -178,7 +182,7 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
     });
   },
 
-  loadConfiguredCenter() {
+  loadConfiguredCenter(chosen) {
     const model = QuorvantaCentralizedModel;
     const fromItem = platform().kv.getItem(STORED_CENTER_ITEM) !== null ? getObj(STORED_CENTER_KEY) : undefined;
     const stored: Promise<unknown> =
@@ -188,7 +192,10 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
     return stored.then((value) => {
       // A stored value that names no known centre counts as none.
       const id = model.knownCenterId(value) ?? 0;
-      return model.loadCenter(id);
+      // The load puts the centre and its route in force before it waits for anything.
+      const load = model.loadCenter(id);
+      chosen?.();
+      return load;
     });
   },
 

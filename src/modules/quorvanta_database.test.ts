@@ -13,6 +13,8 @@ vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo
 function faultyEngine(inner: SqlEngine) {
   const failing = new Set<string>();
   const opened: string[] = [];
+  /** While set, a transaction waits for it, and `held` tells that one is waiting. */
+  const hold: { until: Promise<void> | null; held: () => void } = { until: null, held: () => undefined };
   const wrap = (db: SqlDatabase): SqlDatabase => ({
     name: db.name,
     execute: (sql, params) =>
@@ -21,7 +23,11 @@ function faultyEngine(inner: SqlEngine) {
         : db.execute(sql, params),
     batch: (sql, rows) => db.batch(sql, rows),
     // The engine undoes a failing transaction whole: refusing it before it runs is the same.
-    transaction: (steps) => {
+    transaction: async (steps) => {
+      if (hold.until) {
+        hold.held();
+        await hold.until;
+      }
       const refused = steps.find((step) => failing.has(step.sql));
       return refused
         ? Promise.reject({ platformError: true, code: 'failed', message: `refused: ${refused.sql}` })
@@ -44,7 +50,7 @@ function faultyEngine(inner: SqlEngine) {
     },
     remove: (name) => inner.remove(name),
   };
-  return { engine, failing, opened };
+  return { engine, failing, opened, hold };
 }
 
 describe('QuorvantaDatabase', () => {
@@ -86,6 +92,30 @@ describe('QuorvantaDatabase', () => {
     });
     expect(faults.opened).toEqual(['dbSQL_es-ES']);
     expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its listeners of a new database while it makes the tables, a late listener included', async () => {
+    const told: string[] = [];
+    database.onNewDatabase(() => told.push('early'));
+    let release!: () => void;
+    faults.hold.until = new Promise((resolve) => (release = resolve));
+    const making = new Promise<void>((resolve) => (faults.hold.held = resolve));
+    const open = database.getDatabase();
+    await making;
+    // A listener that comes while the tables are being made learns of it at once.
+    const stop = database.onNewDatabase(() => told.push('late'));
+    expect(told).toEqual(['early', 'late']);
+    faults.hold.until = null;
+    release();
+    await open;
+    stop();
+    // Once made, the database is not new: neither a new listener nor a reopen tells anything.
+    database.onNewDatabase(() => told.push('after'));
+    database.setContext({ language: 'en-GB' });
+    await database.getDatabase();
+    database.setContext({ language: 'es-ES' });
+    await database.getDatabase();
+    expect(told).toEqual(['early', 'late', 'early', 'after']);
   });
 
   it('names the databases by language, and by centre in the centralized model', async () => {

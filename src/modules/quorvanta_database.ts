@@ -67,6 +67,12 @@ export interface QuorvantaDatabaseService {
    * is never seen half written, and a failure leaves it as it was.
    */
   transaction(steps: readonly SqlStep[]): Promise<SqlResult[]>;
+  /**
+   * Calls `listener` each time an open finds its database new, before its tables are made (and
+   * at once while the current database is getting its tables): such a database holds no rows
+   * yet. Returns what stops the calls.
+   */
+  onNewDatabase(listener: () => void): () => void;
   getBdJSON(callback: (value: unknown) => void): void;
   getTableJSON(table: string, callback: (value: unknown) => void, onMissing?: () => void): void;
   setTableJSON(table: string, value: unknown, callback?: () => void): void;
@@ -91,6 +97,16 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
   };
 
   const queue = new StatementQueue(() => service.getDatabase());
+  const newDatabaseListeners = new Set<() => void>();
+  /** The database whose tables an open is making now, if any. */
+  let makingTables: string | null = null;
+  const tellNew = (listener: () => void): void => {
+    try {
+      listener();
+    } catch (error) {
+      logFailure('onNewDatabase', 'listener', error);
+    }
+  };
 
   /** Runs one migration item; a failing statement fails the step. */
   const runItem = async (item: MigrationItem): Promise<void> => {
@@ -145,7 +161,11 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
           handles.set(name, handle);
         }
         service.db = handle;
-        await service.createDatabaseSQL();
+        try {
+          await service.createDatabaseSQL();
+        } finally {
+          makingTables = null;
+        }
         return handle;
       };
       return gate.start(open, () => {
@@ -163,24 +183,30 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     async createDatabaseSQL() {
       const stored = await service.getDataBaseVersion();
       if (stored >= SCHEMA_VERSION) return;
+      if (stored === 0) {
+        makingTables = service.currentDatabase;
+        for (const listener of [...newDatabaseListeners]) tellNew(listener);
+      }
       // Loaded before anything changes: a load that fails leaves the database untouched.
-      const { BASE_TABLES, MIGRATION_STEPS } = await schema();
+      const { BASE_TABLES, MIGRATION_STEPS, NEW_DATABASE_TABLES } = await schema();
       const db = service.db;
       if (!db) throw platformError('failed', 'no database is open');
       const steps: SqlStep[] = [];
+      // A new database gets its tables in their final form at once, not step by step.
+      const finalTables = stored === 0 ? NEW_DATABASE_TABLES : null;
       if (stored === 0) {
         const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
         for (const row of found.rows) {
           const name = String(row.name);
           if (!isPlatformTable(name)) steps.push({ sql: `DROP TABLE ${quoteIdentifier(name)}` });
         }
-        for (const statement of BASE_TABLES) steps.push({ sql: statement });
+        for (const statement of finalTables ?? BASE_TABLES) steps.push({ sql: statement });
       }
       const stamps: string[] = [];
       for (let n = stored === 0 ? 0 : stored + 1; n <= SCHEMA_VERSION; n++) {
         for (const item of MIGRATION_STEPS[n] ?? []) {
-          if (typeof item === 'string') steps.push({ sql: item });
-          else stamps.push(item.clearRefreshInfo);
+          if (typeof item !== 'string') stamps.push(item.clearRefreshInfo);
+          else if (!finalTables) steps.push({ sql: item });
         }
       }
       steps.push(
@@ -266,6 +292,12 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
         logFailure('executeSqlDirect', sql, error);
         return Promise.reject(error);
       });
+    },
+
+    onNewDatabase(listener) {
+      if (makingTables !== null && makingTables === service.getDatabaseNameSQL()) tellNew(listener);
+      newDatabaseListeners.add(listener);
+      return () => newDatabaseListeners.delete(listener);
     },
 
     getBdJSON(callback) {

@@ -127,6 +127,30 @@ describe('checking the menu', () => {
   });
 });
 
+describe("start-up's check and the home page's first drawing", () => {
+  it.each<[string, FakeHttpReply, boolean]>([
+    ['a menu', json([serverRow(1)]), true],
+    ['a server error', { status: 500, body: '' }, false],
+  ])(
+    'the home page waits for the check start-up began, answered with %s, and asks no second time',
+    async (_n, reply, ok) => {
+      menuReply = () => reply;
+      QuorvantaMenu.beginStartUpCheck();
+      // Begun at once: the request is out before the home page asks for anything.
+      expect(menuCalls()).toBe(1);
+      const first = QuorvantaMenu.checkMenuAppForHome();
+      if (ok) await first;
+      else await expect(first).rejects.toBeUndefined();
+      expect(menuCalls()).toBe(1);
+      expect(await storedIds()).toEqual(ok ? [1] : []);
+      // A later drawing of the home page checks for itself; after a failure it downloads again.
+      menuReply = () => json([serverRow(2)]);
+      await QuorvantaMenu.checkMenuAppForHome();
+      expect(menuCalls()).toBe(ok ? 1 : 2);
+    },
+  );
+});
+
 describe('the rows of each kind of user', () => {
   beforeEach(async () => {
     menuReply = () =>

@@ -151,6 +151,8 @@ export function menuContext(letter: LoggedLetter = currentLetter()): MenuContext
 }
 
 let checkInProgress: Promise<void> | false = false;
+/** The check start-up began, until the home page's first drawing takes it over. */
+let startUpCheck: Promise<void> | null = null;
 
 // ---------------------------------------------------------------------------------------------
 // Tap actions
@@ -284,6 +286,13 @@ function errorText(error: unknown): string {
 export interface QuorvantaMenuService {
   getMenuAppFromApi(): Promise<void>;
   checkMenuApp(force?: boolean): Promise<void>;
+  /**
+   * Start-up's check, begun as soon as the centre is chosen: the download then runs beside the
+   * rest of start-up instead of after it.
+   */
+  beginStartUpCheck(): void;
+  /** The home page's check: the one start-up began (once, whatever its outcome), else a new one. */
+  checkMenuAppForHome(): Promise<void>;
   carregarMenuBD(menuType: MenuType): Promise<MenuOption[] | false>;
   showLeftPanel(record: Record<string, unknown>): Promise<void>;
   selectLeftPanelTemplate(templateName: string, record: Record<string, unknown>): Promise<void>;
@@ -319,6 +328,20 @@ export const QuorvantaMenu: QuorvantaMenuService = {
     });
     checkInProgress = check;
     return check;
+  },
+
+  beginStartUpCheck() {
+    const check = QuorvantaMenu.checkMenuApp();
+    check.catch(() => undefined);
+    startUpCheck = check;
+  },
+
+  checkMenuAppForHome() {
+    const check = startUpCheck;
+    startUpCheck = null;
+    // A start-up check that failed is not repeated at once: the home page would only wait for
+    // the same unanswered request a second time.
+    return check ?? QuorvantaMenu.checkMenuApp();
   },
 
   async carregarMenuBD(menuType) {

@@ -82,13 +82,21 @@ describe('QuorvantaSqlite', () => {
     ]);
   });
 
-  it('writes nothing when a register already holds the value', async () => {
-    const store = restart();
-    await store.setRegister('center', '3');
-    const statements = vi.spyOn(store, 'executeSql');
-    await store.setRegister('center', '3');
+  it('writes nothing when a register already holds the value; a run that made the store reads none', async () => {
+    const first = restart();
+    await first.setRegister('center', '3');
+    const firstStatements = vi.spyOn(first, 'executeSql');
+    await first.setRegister('center', '3');
+    expect(await first.getRegister('center')).toBe('3');
+    expect(await first.getRegister('user')).toBeNull();
+    expect(firstStatements).not.toHaveBeenCalled();
+
+    const next = restart();
+    await next.getRegister('user');
+    const statements = vi.spyOn(next, 'executeSql');
+    await next.setRegister('center', '3');
     expect(statements.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['SELECT']);
-    await store.setRegister('center', '4');
+    await next.setRegister('center', '4');
     expect(await userRows()).toEqual([{ clave: 'center', valor: '4' }]);
   });
 
@@ -145,6 +153,21 @@ describe('QuorvantaSqlite', () => {
     expect(await userRows()).toEqual([{ clave: 'user', valor: 'ana' }]);
     expect(await store.getRegister('password')).toBe('old-pass');
     expect(await p.secure.get(SECURE_PASSWORD_KEY)).toBe('old-pass');
+  });
+
+  it('makes a store without its version again from the start, dropping what a cut-short run left', async () => {
+    const old = await engine.open('bdgeneral');
+    await old.execute('CREATE TABLE db_version (version integer)');
+    await old.execute('CREATE TABLE user_data (clave text, valor text, extra text)');
+    await old.execute("INSERT INTO user_data VALUES ('user', 'ana', 'x')");
+    await old.execute('CREATE TABLE leftover (v text)');
+
+    const store = restart();
+    expect(await store.getRegister('user')).toBeNull();
+    const tables = await old.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.rows).toEqual([{ name: 'db_version' }, { name: 'user_data' }]);
+    expect((await old.execute('PRAGMA table_info(user_data)')).rows.map((c) => c.name)).toEqual(['clave', 'valor']);
+    expect((await old.execute('SELECT version FROM db_version')).rows).toEqual([{ version: 1 }]);
   });
 
   it('rejects waiting operations when the store cannot be opened, and opens on a later try', async () => {

@@ -2,7 +2,14 @@
 // keeps the few values that must outlive a loss of the key/value store (which the phone may
 // empty): the user name of the last login and the chosen centre. The password register is a
 // credential and lives only in the platform's secure credential store.
-import { platform, platformError, type SqlDatabase, type SqlResult, type SqlValue } from '../platform/index';
+import {
+  platform,
+  platformError,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlStep,
+  type SqlValue,
+} from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
 import {
   isPlatformTable,
@@ -81,6 +88,63 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     await service.executeSqlDirect('DELETE FROM user_data WHERE clave = ?', [PASSWORD_KEY]);
   };
 
+  // The registers as this run wrote them, kept while the store is one this run made (it held no
+  // register then): a first start reads them without a trip to the engine. Null for a store that
+  // was there before.
+  let known: Map<string, string | null> | null = null;
+
+  /** Makes the store's tables when it is new or older than the app; resolves with whether it did. */
+  const createTables = async (): Promise<boolean> => {
+    const stored = await service.getDataBaseVersion();
+    if (stored >= service.version) return false;
+    const db = service.db;
+    if (!db) throw platformError('failed', 'the durable store is not open');
+    const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const steps: SqlStep[] = [];
+    for (const row of found.rows) {
+      const name = String(row.name);
+      if (!isPlatformTable(name)) steps.push({ sql: `DROP TABLE ${quoteIdentifier(name)}` });
+    }
+    steps.push({ sql: 'CREATE TABLE IF NOT EXISTS db_version (version integer)' });
+    for (let n = 0; n <= service.version; n++) {
+      for (const statement of DURABLE_STEPS[n] ?? []) steps.push({ sql: statement });
+    }
+    steps.push({ sql: 'INSERT INTO db_version (version) VALUES (?)', params: [service.version] });
+    // One transaction, sent in one trip: a failure, or an app ended halfway, leaves the store as
+    // it was, and the next open makes it again from the start.
+    try {
+      await db.transaction(steps);
+    } catch (error) {
+      log('Error on QuorvantaSqlite::createDatabaseSQL', error);
+      throw error;
+    }
+    return true;
+  };
+
+  /** Opens the store, which decides whether it is new; a failure is logged as a statement's open is. */
+  const opened = (): Promise<unknown> =>
+    service.getDataBase().catch((error: unknown) => {
+      log('Error on QuorvantaSqlite::executeSql database', error);
+      return Promise.reject(error);
+    });
+
+  /** A register's stored value (null for none), from memory when this run made the store. */
+  const storedValue = async (key: string): Promise<string | null> => {
+    await opened();
+    if (known) return known.get(key) ?? null;
+    const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
+    const value = found.rows[0]?.valor;
+    return value === undefined || value === null ? null : String(value);
+  };
+
+  /** Whether the register holds exactly this value, in one row. */
+  const holds = async (key: string, value: string): Promise<boolean> => {
+    await opened();
+    if (known) return known.get(key) === value;
+    const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
+    return found.rows.length === 1 && found.rows[0]?.valor === value;
+  };
+
   const service: QuorvantaSqliteService = {
     db: null,
     nameBd: 'bdgeneral',
@@ -92,13 +156,16 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
       const open = async (): Promise<SqlDatabase> => {
         const handle = await platform().sql.open(service.nameBd);
         service.db = handle;
-        await service.createDatabaseSQL();
-        await movePlainPassword().catch((error: unknown) => log('QuorvantaSqlite: password clean-up failed', error));
+        // A store made just now holds no row of an earlier version, a plain password least of all.
+        if (await createTables()) known = new Map();
+        else
+          await movePlainPassword().catch((error: unknown) => log('QuorvantaSqlite: password clean-up failed', error));
         return handle;
       };
       return gate.start(open, () => {
         // The next operation tries the open again.
         service.db = null;
+        known = null;
       });
     },
 
@@ -107,23 +174,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     },
 
     async createDatabaseSQL() {
-      const stored = await service.getDataBaseVersion();
-      if (stored >= service.version) return;
-      await service.executeSqlDirect('BEGIN');
-      try {
-        const found = await service.executeSqlDirect("SELECT name FROM sqlite_master WHERE type = 'table'");
-        for (const row of found.rows) {
-          const name = String(row.name);
-          if (!isPlatformTable(name)) await service.executeSqlDirect(`DROP TABLE ${quoteIdentifier(name)}`);
-        }
-        await service.executeSqlDirect('CREATE TABLE IF NOT EXISTS db_version (version integer)');
-        await service.updateToLastVersionRec(0);
-        await service.executeSqlDirect('INSERT INTO db_version (version) VALUES (?)', [service.version]);
-        await service.executeSqlDirect('COMMIT');
-      } catch (error) {
-        await service.executeSqlDirect('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
+      await createTables();
     },
 
     async updateToLastVersionRec(step) {
@@ -135,6 +186,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
     },
 
     async clearDbSQL() {
+      known = null;
       const found = await service.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'");
       await Promise.all(
         found.rows
@@ -176,10 +228,13 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
           }
           // Most writes store what is there already (every start stores its centre): a read
           // costs far less than the two writes, each of which commits to storage.
-          const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
-          if (found.rows.length === 1 && found.rows[0]?.valor === value) return;
-          await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
-          await service.executeSql('INSERT INTO user_data (clave, valor) VALUES (?, ?)', [key, value]);
+          if (await holds(key, value)) return;
+          // Together, in one trip: the old value goes only with the new one in place.
+          await queue.transaction([
+            { sql: 'DELETE FROM user_data WHERE clave = ?', params: [key] },
+            { sql: 'INSERT INTO user_data (clave, valor) VALUES (?, ?)', params: [key, value] },
+          ]);
+          known?.set(key, value);
         } catch (error) {
           log('Error on QuorvantaSqlite::setRegister', error);
           throw error;
@@ -195,9 +250,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
             await service.getDataBase();
             return await platform().secure.get(SECURE_PASSWORD_KEY);
           }
-          const found = await service.executeSql('SELECT valor FROM user_data WHERE clave = ?', [key]);
-          const value = found.rows[0]?.valor;
-          return value === undefined || value === null ? null : String(value);
+          return await storedValue(key);
         } catch (error) {
           log('Error on QuorvantaSqlite::getRegister', error);
           throw error;
@@ -210,6 +263,7 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
         try {
           if (key === PASSWORD_KEY) await platform().secure.remove(SECURE_PASSWORD_KEY);
           await service.executeSql('DELETE FROM user_data WHERE clave = ?', [key]);
+          known?.set(key, null);
         } catch (error) {
           log('Error on QuorvantaSqlite::deleteRegister', error);
           throw error;

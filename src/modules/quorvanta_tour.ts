@@ -5,6 +5,7 @@ import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaLanguage } from './quorvanta_language';
 import { isRecord } from '../lib/values';
+import { getObj } from './quorvanta_storage';
 
 /** Why the tour did not show: the server has no slides. */
 export const NO_TOUR = 'no_tour';
@@ -36,6 +37,13 @@ function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
 export interface QuorvantaHelpService {
   /** The tour once built, else false. */
   welcomescreen: WelcomeScreen | false;
+  /** Whether start-up shows the tour: not shown yet since installation, or asked for by the debug switch. */
+  dueAtStart(): boolean;
+  /**
+   * Fetches the slides and builds the tour, hidden, for the next showing: start-up begins this
+   * while it still waits for the local database, so that showing the tour costs only its opening.
+   */
+  prepareWelcomeScreen(): void;
   /** Resolves when the tour is shown; rejects when there is no tour. */
   showWelcomeScreen(): Promise<void>;
   /** The slides; rejects when the list is empty or the request fails. */
@@ -44,8 +52,27 @@ export interface QuorvantaHelpService {
   updateWelcomeScreenSize(): void;
 }
 
+/** The tour being built ahead of its showing, if any. */
+let prepared: Promise<WelcomeScreen> | null = null;
+
+function fetchAndBuild(): Promise<WelcomeScreen> {
+  return QuorvantaHelp.getTourGuide().then(buildWelcomeScreen);
+}
+
 export const QuorvantaHelp: QuorvantaHelpService = {
   welcomescreen: false,
+
+  dueAtStart() {
+    return !getObj('tourGuideShown') || Boolean(getObj('debug.TourGuide'));
+  },
+
+  prepareWelcomeScreen() {
+    if (QuorvantaHelp.welcomescreen || prepared) return;
+    const build = fetchAndBuild();
+    // A failure is met again, and told, by the showing that takes this build.
+    build.catch(() => undefined);
+    prepared = build;
+  },
 
   getTourGuide() {
     return QuorvantaApi.getTourGuide().then((answer) => {
@@ -61,8 +88,9 @@ export const QuorvantaHelp: QuorvantaHelpService = {
       existing.open();
       return Promise.resolve();
     }
-    return QuorvantaHelp.getTourGuide()
-      .then(buildWelcomeScreen)
+    const build = prepared ?? fetchAndBuild();
+    prepared = null;
+    return build
       .then((screen) => {
         QuorvantaHelp.welcomescreen = screen;
         screen.open();
@@ -87,4 +115,10 @@ QuorvantaLanguage.onCatalogueChange(() => {
   const screen = QuorvantaHelp.welcomescreen;
   QuorvantaHelp.welcomescreen = false;
   if (screen) screen.destroy();
+  const ahead = prepared;
+  prepared = null;
+  ahead?.then(
+    (built) => built.destroy(),
+    () => undefined,
+  );
 });

@@ -1,25 +1,17 @@
 // The welcome tour's screen: the swiper over the server's slides, with the tour's own controls,
 // built at the first showing. Slide texts are server markup: the template sanitises them.
-import { processTemplate } from './quorvanta_template';
+import { preloadTemplates, processTemplate } from './quorvanta_template';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { NO_TOUR, type TourSlide, type WelcomeScreen } from './quorvanta_tour';
-
-interface SwiperLike {
-  slideNext(): void;
-  slidePrev(): void;
-  update(): void;
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
-
-type SwiperConstructor = new (el: HTMLElement, params: Record<string, unknown>) => SwiperLike;
+import type { SwiperConstructor } from '../quorvanta_app/framework';
 
 const CONTAINER = 'welcomescreen-container';
 const OPEN_CLASS = 'welcomescreen-open';
 
 async function swiperConstructor(): Promise<SwiperConstructor> {
-  const { Framework7, loadSwiper } = await import('../quorvanta_app/framework');
-  await Promise.all([loadSwiper(), import('../styles/tour.css')]);
-  return (Framework7 as unknown as { Swiper: SwiperConstructor }).Swiper;
+  const { loadSwiper } = await import('../quorvanta_app/framework');
+  const [Swiper] = await Promise.all([loadSwiper(), import('../styles/tour.css')]);
+  return Swiper;
 }
 
 function outerHeight(el: Element | null): number | null {
@@ -45,6 +37,8 @@ function fitBlocks(blocks: HTMLElement[], space: number): void {
 }
 
 export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
+  // Its template loads beside the sanitiser that it waits for.
+  preloadTemplates(['welcomeScreen']);
   const [Swiper, markup] = await Promise.all([
     swiperConstructor(),
     ensureSanitizeHelper().then(() => processTemplate('welcomeScreen', { slides })),

@@ -203,13 +203,20 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
+/** What the welcome tour uses of a swiper. */
+export interface SwiperLike {
+  slideNext(): void;
+  slidePrev(): void;
+  update(): void;
+  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+}
+
+export type SwiperConstructor = new (el: HTMLElement, params: Record<string, unknown>) => SwiperLike;
+
 /** Swiper is large; only the welcome tour needs it. */
-export async function loadSwiper(): Promise<void> {
-  const [{ default: Swiper }] = await Promise.all([
-    import('framework7/components/swiper'),
-    import('framework7/components/swiper/css'),
-  ]);
-  Framework7.use(Swiper);
+export async function loadSwiper(): Promise<SwiperConstructor> {
+  const { Swiper } = await import('./tour_swiper');
+  return Swiper;
 }
 
 export { Framework7 };

@@ -336,7 +336,7 @@ function continuation(): void {
   for (const deviceId of pendingDeviceIds()) {
     queueLastInfo(deviceId, STARTRAC_BLE_TYPE);
   }
-  if (!getObj('tourGuideShown') || getObj('debug.TourGuide')) {
+  if (QuorvantaHelp.dueAtStart()) {
     QuorvantaHelp.showWelcomeScreen().then(
       () => setObj('tourGuideShown', true),
       () => undefined,

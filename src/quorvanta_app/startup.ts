@@ -3,10 +3,13 @@
 import { platform, type OrientationLock } from '../platform/index';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { QuorvantaMenu } from '../modules/quorvanta_menu';
+import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaApp } from './quorvanta_app';
 
 /** "portrait" and "landscape" lock the screen; any other value releases the lock. */
@@ -33,6 +36,17 @@ function endOfStartUp(): void {
   if (typeof QuorvantaDebug.autoLoad === 'string') QuorvantaApp.loadPage(QuorvantaDebug.autoLoad);
 }
 
+/**
+ * What the first screen needs from the centre's server, asked for as soon as the centre is
+ * chosen: the downloads then run while the centre's settings load and the shell starts.
+ */
+function centreChosen(): void {
+  step('centre chosen');
+  QuorvantaMenu.beginStartUpCheck();
+  // Built hidden while start-up waits for the local database; the shell opens it in its turn.
+  if (QuorvantaHelp.dueAtStart()) QuorvantaHelp.prepareWelcomeScreen();
+}
+
 /** Runs the chain; resolves at the end of start-up. */
 export function startUp(): Promise<void> {
   step('file system');
@@ -51,9 +65,12 @@ export function startUp(): Promise<void> {
       return catalogue.then(() => QuorvantaLanguage.loadConfiguredLanguage().catch(() => step('language not loaded')));
     })
     .then(() => {
+      // One database per language, outside the centralized model: its name is known now, so it
+      // is opened now, and a new one makes its tables while the centre is read.
+      if (!QuorvantaCentralizedModel.isCentralizedModel) void QuorvantaDatabase.getDatabase().catch(() => undefined);
       step('centre');
       // A centre load that fails must not hold the app: every hook and the home page wait for start-up.
-      return QuorvantaCentralizedModel.loadConfiguredCenter().catch(() => step('centre not loaded'));
+      return QuorvantaCentralizedModel.loadConfiguredCenter(centreChosen).catch(() => step('centre not loaded'));
     })
     .then(() => {
       step('shell');

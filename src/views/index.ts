@@ -168,7 +168,7 @@ export const IndexView: IndexViewObject = {
     page.container.classList.toggle('page-with-navbar', showNavBar);
     await generateNavBar(title, page, false);
 
-    await QuorvantaMenu.checkMenuApp().catch(() => QuorvantaDebug.log('home page: the menu was not downloaded'));
+    await QuorvantaMenu.checkMenuAppForHome().catch(() => QuorvantaDebug.log('home page: the menu was not downloaded'));
     const options = await QuorvantaMenu.carregarMenuBD('INDEX');
     if (options) await drawFromMenu(page, options, isLogged);
     else await drawFixedMenus(page, isLogged);
