@@ -4,6 +4,7 @@ import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaMulticenter, type CenterRow, type CentersById } from '../modules/quorvanta_multicenter';
@@ -21,6 +22,7 @@ import {
   afterLogin,
   homeAfterPageInit,
   localizationAfterPageInit,
+  myBookingsRefreshed,
   remainingHeight,
   settingsAfterPageInit,
 } from './hooks';
@@ -323,6 +325,53 @@ describe('club locations hook', () => {
     output.insertAdjacentHTML('beforeend', '<a id="bad" data-system-url="javascript:alert(1)">x</a>');
     output.querySelector<HTMLElement>('#bad')!.click();
     expect(device.browser.systemOpened).toEqual([encodeURI(first.onClickGMaps)]);
+  });
+});
+
+describe('my bookings layout hook', () => {
+  const bookingsPage = () =>
+    onScreen(
+      'my_bookings',
+      '<div class="my-bookings-area"></div><div class="block my-bookings-buttons"></div>',
+    ).container.querySelector<HTMLElement>('.my-bookings-area')!;
+
+  it.each([
+    [0, 'flex', 'center'],
+    [3, '', ''],
+  ])(
+    'with %d bookings drawn sizes the area (display "%s", centred "%s") without a read of its own',
+    async (drawn, display, centred) => {
+      const area = bookingsPage();
+      const read = vi.spyOn(QuorvantaDatabase, 'executeSql');
+      await myBookingsRefreshed(drawn);
+      expect(read).not.toHaveBeenCalled();
+      expect([area.style.display, area.style.justifyContent, area.style.alignItems]).toEqual([
+        display,
+        centred,
+        centred,
+      ]);
+      expect(area.style.minHeight).toMatch(/^\d+px$/);
+      expect(area.style.opacity).toBe('');
+    },
+  );
+
+  it('raised without a number counts the table, the area hidden until the count is back', async () => {
+    const area = bookingsPage();
+    let answer: (n: number) => void = () => undefined;
+    vi.spyOn(QuorvantaDatabase, 'executeSql').mockReturnValue(
+      new Promise((resolve) => (answer = (n) => resolve({ rows: [{ n }], rowsAffected: 0 }))),
+    );
+    const done = myBookingsRefreshed();
+    expect(area.style.opacity).toBe('0');
+    answer(0);
+    await done;
+    expect([area.style.opacity, area.style.display, area.style.justifyContent]).toEqual(['', 'flex', 'center']);
+  });
+
+  it('the page raise reaches it with the number drawn', async () => {
+    const area = bookingsPage();
+    await QuorvantaHooks.runHook('hookMyBookingsRefreshed', 0);
+    expect(area.style.display).toBe('flex');
   });
 });
 

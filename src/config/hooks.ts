@@ -168,28 +168,37 @@ export function remainingHeight(windowHeight: number, ...taken: number[]): numbe
 export const MY_BOOKINGS_AREA = '.my-bookings-area';
 export const MY_BOOKINGS_BUTTONS = '.my-bookings-buttons';
 
-/** After the my-bookings list is drawn: the list area fills the screen above the buttons, an empty one centred. */
-export function myBookingsRefreshed(): Promise<void> {
+/**
+ * After the my-bookings list is drawn: the list area fills the screen above the buttons, an empty
+ * one centred. The page says how many bookings it drew; raised without that number, the hook
+ * counts the table itself, with the area hidden until the count is back.
+ */
+export function myBookingsRefreshed(drawn?: unknown): Promise<void> {
   const page = [...document.querySelectorAll('.view-main .page[data-name="my_bookings"]')].pop();
   const area = page?.querySelector<HTMLElement>(MY_BOOKINGS_AREA);
   if (!page || !area) return Promise.resolve();
-  area.style.opacity = '0';
+  const counted = typeof drawn === 'number';
+  if (!counted) area.style.opacity = '0';
   area.style.minHeight = `${remainingHeight(
     window.innerHeight,
     navbarHeight(page),
     marginTop(area),
     outerHeight(page.querySelector(MY_BOOKINGS_BUTTONS)),
   )}px`;
+  const centre = (empty: boolean): void => {
+    const style = area.style;
+    style.display = empty ? 'flex' : '';
+    style.flexDirection = empty ? 'column' : '';
+    style.justifyContent = empty ? 'center' : '';
+    style.alignItems = empty ? 'center' : '';
+  };
+  if (counted) {
+    centre(drawn === 0);
+    return Promise.resolve();
+  }
   return QuorvantaDatabase.executeSql('SELECT COUNT(*) AS n FROM bookings', [])
     .then(
-      (result) => {
-        const empty = Number(result.rows[0]?.n ?? 0) === 0;
-        const style = area.style;
-        style.display = empty ? 'flex' : '';
-        style.flexDirection = empty ? 'column' : '';
-        style.justifyContent = empty ? 'center' : '';
-        style.alignItems = empty ? 'center' : '';
-      },
+      (result) => centre(Number(result.rows[0]?.n ?? 0) === 0),
       () => log('bookings not counted', 5),
     )
     .finally(() => {

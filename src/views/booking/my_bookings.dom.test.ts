@@ -114,6 +114,10 @@ beforeEach(() => {
   vi.spyOn(QuorvantaDatabase, 'executeSql').mockImplementation((sql: string, params?: unknown) => {
     const wanted = Array.isArray(params) ? params[0] : undefined;
     const rows = sql.includes('WHERE') ? table.filter((r) => r.reference_number === wanted) : table;
+    // The list reads its rows as one JSON text, the detail as records.
+    if (sql.includes('rows_json')) {
+      return Promise.resolve({ rows: [{ rows_json: JSON.stringify(rows) }], rowsAffected: 0 });
+    }
     return Promise.resolve({ rows: rows as never[], rowsAffected: 0 });
   });
   vi.spyOn(QuorvantaBooking, 'updateBookingsFromAPI').mockResolvedValue(undefined);
