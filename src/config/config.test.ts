@@ -334,41 +334,23 @@ describe('my bookings layout hook', () => {
       'my_bookings',
       '<div class="my-bookings-area"></div><div class="block my-bookings-buttons"></div>',
     ).container.querySelector<HTMLElement>('.my-bookings-area')!;
+  const layout = (area: HTMLElement) => [area.style.minHeight, area.style.display, area.style.justifyContent];
 
-  it.each([
-    [0, 'flex', 'center'],
-    [3, '', ''],
-  ])(
-    'with %d bookings drawn sizes the area (display "%s", centred "%s") without a read of its own',
-    async (drawn, display, centred) => {
-      const area = bookingsPage();
-      const read = vi.spyOn(QuorvantaDatabase, 'executeSql');
-      await myBookingsRefreshed(drawn);
-      expect(read).not.toHaveBeenCalled();
-      expect([area.style.display, area.style.justifyContent, area.style.alignItems]).toEqual([
-        display,
-        centred,
-        centred,
-      ]);
-      expect(area.style.minHeight).toMatch(/^\d+px$/);
-      expect(area.style.opacity).toBe('');
-    },
-  );
-
-  it('raised without a number counts the table, the area hidden until the count is back', async () => {
+  it('sizes the area, centres it only when no booking was drawn, and undoes that on a later draw', () => {
     const area = bookingsPage();
-    let answer: (n: number) => void = () => undefined;
-    vi.spyOn(QuorvantaDatabase, 'executeSql').mockReturnValue(
-      new Promise((resolve) => (answer = (n) => resolve({ rows: [{ n }], rowsAffected: 0 }))),
-    );
-    const done = myBookingsRefreshed();
-    expect(area.style.opacity).toBe('0');
-    answer(0);
-    await done;
-    expect([area.style.opacity, area.style.display, area.style.justifyContent]).toEqual(['', 'flex', 'center']);
+    const full = `${window.innerHeight}px`;
+    const read = vi.spyOn(QuorvantaDatabase, 'executeSql');
+    myBookingsRefreshed(0);
+    expect(layout(area)).toEqual([full, 'flex', 'center']);
+    myBookingsRefreshed(3);
+    expect(layout(area)).toEqual([full, '', '']);
+    myBookingsRefreshed(0);
+    myBookingsRefreshed(undefined);
+    expect(layout(area)).toEqual([full, '', '']);
+    expect(read).not.toHaveBeenCalled();
   });
 
-  it('the page raise reaches it with the number drawn', async () => {
+  it('is what the page raise reaches, with the number drawn', async () => {
     const area = bookingsPage();
     await QuorvantaHooks.runHook('hookMyBookingsRefreshed', 0);
     expect(area.style.display).toBe('flex');

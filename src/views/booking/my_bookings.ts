@@ -273,10 +273,9 @@ export const MyBookingsView: MyBookingsViewObject = {
           // read would only queue behind the first in the database worker, and its rows would be
           // copied over to this thread while the list is being drawn.
           const rows = readRows();
-          // The layout hook sizes the list's area around what was drawn, so it follows the
-          // drawing (still before the screen is painted) and is told how many bookings that was:
-          // ahead of the drawing, its own count of the table would hold the list's read back in
-          // the database worker, and the area would stay hidden until the count came back.
+          // The layout hook sizes the list's area around what was drawn: it follows the drawing
+          // (still before the screen is painted) and is told how many bookings that was, so that
+          // it needs no read of the table of its own.
           void Promise.all([rows, view.refreshScreenFromDatabase(page, rows)])
             .then(
               ([drawn]) => drawn.length,
