@@ -150,7 +150,7 @@ async function listedBooking(
   const zone = QuorvantaCache.getZoneFromCache(record.main_zone);
   const activity = QuorvantaCache.getActivityFromCache(record.activity);
   const mark = record.activity + record.main_zone;
-  const onArrival = refreshMarked(pageRoot(page), 'book', mark);
+  const onArrival = (localPath: string) => refreshMarked(pageRoot(page), 'book', mark)(localPath);
   if (zone && zone.need_to_be_refreshed) {
     QuorvantaFilesystem.downloadAndRefresh(
       zone,
@@ -276,14 +276,23 @@ export const MyBookingsView: MyBookingsViewObject = {
           // The layout hook sizes the list's area around what was drawn: it follows the drawing
           // (still before the screen is painted) and is told how many bookings that was, so that
           // it needs no read of the table of its own.
-          void Promise.all([rows, view.refreshScreenFromDatabase(page, rows)])
+          const drawing = view.refreshScreenFromDatabase(page, rows);
+          void Promise.all([rows, drawing])
             .then(
               ([drawn]) => drawn.length,
               (error: unknown) => log('list not drawn', error),
             )
             .then((drawn) => QuorvantaHooks.runHook('hookMyBookingsRefreshed', drawn));
           view.refreshWaitingList(page).catch((error: unknown) => log('waiting list not drawn', error));
-          view.loadDataSpaceTypes(page, rows).catch((error: unknown) => log('activity names not refreshed', error));
+          // The activities' names and pictures are asked for once the list is there: their answer
+          // only refreshes pictures, and building the request would hold the drawing back.
+          const drawnRows = drawing.then(
+            () => rows,
+            () => rows,
+          );
+          view
+            .loadDataSpaceTypes(page, drawnRows)
+            .catch((error: unknown) => log('activity names not refreshed', error));
         },
         (error: unknown) => {
           QuorvantaError.showError(error);
@@ -297,9 +306,6 @@ export const MyBookingsView: MyBookingsViewObject = {
 
   async refreshScreenFromDatabase(page, read = readRows()) {
     const rows = await read;
-    // One cache entry per code, however many bookings share it.
-    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
-    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
     const pictures = drawPictures();
     const bookings = await Promise.all(rows.map((row, index) => listedBooking(page, row, index, pictures)));
     // The row labels are looked up once for the whole list, not once per row.
@@ -310,6 +316,10 @@ export const MyBookingsView: MyBookingsViewObject = {
       target.innerHTML = markup;
       pictures.check(target.querySelectorAll<HTMLImageElement>('.my-bookings-row img'));
     }
+    // The cache's picture states are checked again for the next drawing (this one has used them):
+    // one cache entry per code, however many bookings share it.
+    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
+    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
     QuorvantaDownload.downloadAll();
     // A cache fill stores the record it began from: the notes and participants are merged in only
     // after this page's other fills of the same activities have ended, so none of them undoes it.
