@@ -4,6 +4,7 @@ import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
+import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaMulticenter, type CenterRow, type CentersById } from '../modules/quorvanta_multicenter';
@@ -21,6 +22,7 @@ import {
   afterLogin,
   homeAfterPageInit,
   localizationAfterPageInit,
+  myBookingsRefreshed,
   remainingHeight,
   settingsAfterPageInit,
 } from './hooks';
@@ -323,6 +325,35 @@ describe('club locations hook', () => {
     output.insertAdjacentHTML('beforeend', '<a id="bad" data-system-url="javascript:alert(1)">x</a>');
     output.querySelector<HTMLElement>('#bad')!.click();
     expect(device.browser.systemOpened).toEqual([encodeURI(first.onClickGMaps)]);
+  });
+});
+
+describe('my bookings layout hook', () => {
+  const bookingsPage = () =>
+    onScreen(
+      'my_bookings',
+      '<div class="my-bookings-area"></div><div class="block my-bookings-buttons"></div>',
+    ).container.querySelector<HTMLElement>('.my-bookings-area')!;
+  const layout = (area: HTMLElement) => [area.style.minHeight, area.style.display, area.style.justifyContent];
+
+  it('sizes the area, centres it only when no booking was drawn, and undoes that on a later draw', () => {
+    const area = bookingsPage();
+    const full = `${window.innerHeight}px`;
+    const read = vi.spyOn(QuorvantaDatabase, 'executeSql');
+    myBookingsRefreshed(0);
+    expect(layout(area)).toEqual([full, 'flex', 'center']);
+    myBookingsRefreshed(3);
+    expect(layout(area)).toEqual([full, '', '']);
+    myBookingsRefreshed(0);
+    myBookingsRefreshed(undefined);
+    expect(layout(area)).toEqual([full, '', '']);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('is what the page raise reaches, with the number drawn', async () => {
+    const area = bookingsPage();
+    await QuorvantaHooks.runHook('hookMyBookingsRefreshed', 0);
+    expect(area.style.display).toBe('flex');
   });
 });
 

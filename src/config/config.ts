@@ -63,8 +63,7 @@ function registerHooks(): void {
   const hooks = QuorvantaHooks;
   hooks.addHook('index', 'hookAfterPageInit', homeAfterPageInit);
   hooks.addHook('settings', 'hookAfterPageInit', settingsAfterPageInit);
-  // Nobody waits for the layout of the list.
-  hooks.addHook(HOOK_OWNER_GENERAL, 'hookMyBookingsRefreshed', () => void myBookingsRefreshed());
+  hooks.addHook(HOOK_OWNER_GENERAL, 'hookMyBookingsRefreshed', myBookingsRefreshed);
   hooks.addHook('booking_filter_result_class', 'hookAfterPageInit', classResultsAfterPageInit);
   hooks.clearHook(HOOK_OWNER_GENERAL, 'hookAfterLogin');
   hooks.addHook(HOOK_OWNER_GENERAL, 'hookAfterLogin', afterLogin);

@@ -4,7 +4,6 @@ import { i18n } from '../lib/i18n';
 import { platform } from '../platform/index';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
-import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { processTemplate } from '../modules/quorvanta_template';
 import { QuorvantaUser } from '../modules/quorvanta_user';
@@ -168,33 +167,27 @@ export function remainingHeight(windowHeight: number, ...taken: number[]): numbe
 export const MY_BOOKINGS_AREA = '.my-bookings-area';
 export const MY_BOOKINGS_BUTTONS = '.my-bookings-buttons';
 
-/** After the my-bookings list is drawn: the list area fills the screen above the buttons, an empty one centred. */
-export function myBookingsRefreshed(): Promise<void> {
+/**
+ * After the my-bookings list is drawn, with the number of bookings it drew: the list area fills
+ * the screen above the buttons, an empty one centred. Without a number (the list could not be
+ * drawn) the area is sized and nothing is centred.
+ */
+export function myBookingsRefreshed(drawn?: unknown): void {
   const page = [...document.querySelectorAll('.view-main .page[data-name="my_bookings"]')].pop();
   const area = page?.querySelector<HTMLElement>(MY_BOOKINGS_AREA);
-  if (!page || !area) return Promise.resolve();
-  area.style.opacity = '0';
-  area.style.minHeight = `${remainingHeight(
+  if (!page || !area) return;
+  const style = area.style;
+  style.minHeight = `${remainingHeight(
     window.innerHeight,
     navbarHeight(page),
     marginTop(area),
     outerHeight(page.querySelector(MY_BOOKINGS_BUTTONS)),
   )}px`;
-  return QuorvantaDatabase.executeSql('SELECT COUNT(*) AS n FROM bookings', [])
-    .then(
-      (result) => {
-        const empty = Number(result.rows[0]?.n ?? 0) === 0;
-        const style = area.style;
-        style.display = empty ? 'flex' : '';
-        style.flexDirection = empty ? 'column' : '';
-        style.justifyContent = empty ? 'center' : '';
-        style.alignItems = empty ? 'center' : '';
-      },
-      () => log('bookings not counted', 5),
-    )
-    .finally(() => {
-      area.style.opacity = '';
-    });
+  const empty = drawn === 0;
+  style.display = empty ? 'flex' : '';
+  style.flexDirection = empty ? 'column' : '';
+  style.justifyContent = empty ? 'center' : '';
+  style.alignItems = empty ? 'center' : '';
 }
 
 /** The body, title and buttons of the page `booking_filter_result_class`. */

@@ -55,6 +55,8 @@ export interface QuorvantaFilesystemService {
   ): void;
   /** The address a page element shows a local file from. */
   getLocalUrl(localPath: string): Promise<string>;
+  /** The address `getLocalUrl` last gave, while the file was not rewritten here since; no look-up. */
+  knownLocalUrl(localPath: string): string | undefined;
 }
 
 /** How long each half of the fade over to a new picture lasts. */
@@ -231,5 +233,9 @@ export const QuorvantaFilesystem: QuorvantaFilesystemService = {
   getLocalUrl(localPath) {
     if (!isSafeLocalPath(localPath)) return Promise.reject(undefined);
     return platform().fs.displayUrl(localPath);
+  },
+
+  knownLocalUrl(localPath) {
+    return isSafeLocalPath(localPath) ? platform().fs.knownDisplayUrl(localPath) : undefined;
   },
 };

@@ -123,6 +123,12 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** An address a page element can show the file from (for images and videos). */
   displayUrl(path: string): Promise<string>;
+  /**
+   * The address `displayUrl` last gave for the file, while this file system has neither written
+   * nor removed it since; undefined otherwise. Another writer of the same storage (a second
+   * window) may have changed the file: whoever draws with it checks with `displayUrl` afterwards.
+   */
+  knownDisplayUrl(path: string): string | undefined;
   requestPersistent(): Promise<boolean>;
 }
 

@@ -7,6 +7,7 @@ import type { SqlStep, SqlValue } from '../../platform/index';
 import type { PageRecord } from '../../quorvanta_app/page';
 import { QuorvantaApi } from '../quorvanta_api';
 import { QuorvantaDatabase } from '../quorvanta_database';
+import { rowsOfJson, selectAsJson } from '../sql_json';
 import { QuorvantaError } from '../quorvanta_error';
 import { QuorvantaFunctions } from '../quorvanta_functions';
 import { QuorvantaMulticenter } from '../quorvanta_multicenter';
@@ -182,25 +183,19 @@ function scheduleRow(raw: Record<string, SqlValue>): ScheduleRow {
   };
 }
 
-// The rows come back as one JSON text: a few hundred rows cross from the database's worker in
-// one value instead of one record each, several times faster.
-const READ_AS_JSON =
-  'SELECT json_group_array(json_object(' +
-  READ_COLUMNS.split(', ')
-    .map((column) => `'${column}', ${column}`)
-    .join(', ') +
-  ')) AS rows_json FROM (SELECT * FROM schedules WHERE %WHERE% ORDER BY rowid ASC)';
+const READ_AS_JSON = selectAsJson(
+  READ_COLUMNS.split(', '),
+  'SELECT * FROM schedules WHERE %WHERE% ORDER BY rowid ASC',
+);
 
 function readSchedules(where: string, params: SqlValue[]): Promise<ScheduleRow[]> {
   return remembered(JSON.stringify(['schedules', where, params]), () => readSchedulesNow(where, params));
 }
 
 function readSchedulesNow(where: string, params: SqlValue[]): Promise<ScheduleRow[]> {
-  return QuorvantaDatabase.executeSql(READ_AS_JSON.replace('%WHERE%', where), params).then((result) => {
-    const text = result.rows[0]?.rows_json;
-    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : [];
-    return Array.isArray(parsed) ? (parsed as Record<string, SqlValue>[]).map(scheduleRow) : [];
-  });
+  return QuorvantaDatabase.executeSql(READ_AS_JSON.replace('%WHERE%', where), params).then((result) =>
+    (rowsOfJson(result) as Record<string, SqlValue>[]).map(scheduleRow),
+  );
 }
 
 function readList(table: 'categories_schedules' | 'activities_schedules', centre: number): Promise<ListRow[]> {

@@ -125,6 +125,24 @@ export function fileSystemContract(env: () => Promise<FileSystemEnv>): ContractS
         await fs.makeDir('4/activities/image');
         t.equal((await fs.stat('4/activities/image'))?.isDirectory, true, 'a folder made again');
       },
+      'a display address is known until its file is written or removed': async (t) => {
+        const { fs } = await env();
+        const path = '4/activities/image/YOGA.jpg';
+        await fs.write(path, bytes(1, 2));
+        await fs.write('4/zones/image/3.jpg', bytes(3));
+        t.equal(fs.knownDisplayUrl(path), undefined, 'none before the first address');
+        const first = await fs.displayUrl(path);
+        t.equal(fs.knownDisplayUrl(`/${path}`), first, 'the address given');
+        t.equal(fs.knownDisplayUrl('../x'), undefined, 'none for a path that names no file');
+        await fs.write(path, bytes(5, 6));
+        t.equal(fs.knownDisplayUrl(path), undefined, 'none after a rewrite');
+        const second = await fs.displayUrl(path);
+        const zone = await fs.displayUrl('4/zones/image/3.jpg');
+        t.equal(fs.knownDisplayUrl(path), second, 'the new address');
+        await fs.remove('4/activities');
+        t.equal(fs.knownDisplayUrl(path), undefined, 'none once its folder is removed');
+        t.equal(fs.knownDisplayUrl('4/zones/image/3.jpg'), zone, 'a sibling folder keeps its own');
+      },
       'a persistent-storage request answers yes or no': async (t) => {
         const { fs } = await env();
         t.equal(typeof (await fs.requestPersistent()), 'boolean', 'the answer');

@@ -29,6 +29,8 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
   const backing = options.backing ?? new Map<string, Node>();
   const now = options.now ?? (() => Date.now());
   const available = options.available ?? true;
+  /** The address last given for each file, until it is written or removed. */
+  const shown = new Map<string, string>();
 
   const check = () => {
     if (!available) throw platformError('unavailable', 'no storage root here');
@@ -109,6 +111,7 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
         makeDirs(path, parents);
         if (backing.get(key)?.kind === 'dir') throw wrongKind(path);
         backing.set(key, { kind: 'file', bytes: bytes.slice(), lastModified: now() });
+        shown.delete(key);
       }),
     read: (path) => run(() => fileAt(path).slice()),
     remove: (path) =>
@@ -123,8 +126,21 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
         }
         if (!there) throw notFound(path);
         for (const k of [...backing.keys()]) if (k === key || k.startsWith(`${key}/`)) backing.delete(k);
+        for (const k of [...shown.keys()]) if (k === key || k.startsWith(`${key}/`)) shown.delete(k);
       }),
-    displayUrl: (path) => run(() => `data:application/octet-stream;base64,${toBase64(fileAt(path))}`),
+    displayUrl: (path) =>
+      run(() => {
+        const url = `data:application/octet-stream;base64,${toBase64(fileAt(path))}`;
+        shown.set(keys(path).key, url);
+        return url;
+      }),
+    knownDisplayUrl: (path) => {
+      try {
+        return shown.get(keys(path).key);
+      } catch {
+        return undefined;
+      }
+    },
     requestPersistent: () => (available ? Promise.resolve(options.persistent ?? true) : Promise.resolve(false)),
   };
 }

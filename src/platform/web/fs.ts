@@ -195,6 +195,13 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
         objectUrls.set(key, { url, size: file.size, lastModified: file.lastModified });
         return url;
       }),
+    knownDisplayUrl: (path) => {
+      try {
+        return objectUrls.get(splitPath(path).join('/'))?.url;
+      } catch {
+        return undefined;
+      }
+    },
     requestPersistent: async () => {
       try {
         return typeof navigator !== 'undefined' && navigator.storage?.persist

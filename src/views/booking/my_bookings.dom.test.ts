@@ -4,7 +4,7 @@
 // detail was drawn, and the one-screen booking's refusals and its road to the list.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCatalogue, setCatalogue } from '../../lib/i18n';
-import { setPlatform } from '../../platform/index';
+import { platform, setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
@@ -114,6 +114,10 @@ beforeEach(() => {
   vi.spyOn(QuorvantaDatabase, 'executeSql').mockImplementation((sql: string, params?: unknown) => {
     const wanted = Array.isArray(params) ? params[0] : undefined;
     const rows = sql.includes('WHERE') ? table.filter((r) => r.reference_number === wanted) : table;
+    // The list reads its rows as one JSON text, the detail as records.
+    if (sql.includes('rows_json')) {
+      return Promise.resolve({ rows: [{ rows_json: JSON.stringify(rows) }], rowsAffected: 0 });
+    }
     return Promise.resolve({ rows: rows as never[], rowsAffected: 0 });
   });
   vi.spyOn(QuorvantaBooking, 'updateBookingsFromAPI').mockResolvedValue(undefined);
@@ -161,6 +165,80 @@ describe('the bookings list', () => {
     answer({ activities: [{ code: 'YOGA', description: 'Yoga' }] });
     await until(() => extended.mock.calls.length > 0);
     expect(extended).toHaveBeenCalledWith(['500']);
+  });
+
+  it('raises the data hook for its area, then the layout hook with the number drawn once the rows are in', async () => {
+    table = [row(), row({ reference_number: '501' })];
+    const p = listPage();
+    const raised: [string, unknown, number][] = [];
+    vi.spyOn(QuorvantaHooks, 'runHook').mockImplementation((name: string, ...args: unknown[]) => {
+      const drawn = p.container.querySelectorAll('.my-bookings-row').length;
+      raised.push([name, name === 'hookLoadData' ? args[2] : args[0], drawn]);
+      return Promise.resolve();
+    });
+    await MyBookingsView.loadData(p, false);
+    await until(() => raised.some(([name]) => name === 'hookMyBookingsRefreshed'));
+    expect(raised).toEqual([
+      ['hookLoadData', 'my_booking_session', 0],
+      ['hookMyBookingsRefreshed', 2, 2],
+    ]);
+  });
+
+  describe('pictures', () => {
+    const PATH = '0/activities/image/YOGA.jpg';
+    async function yogaWithFile(): Promise<string> {
+      await platform().fs.write(PATH, new Uint8Array([1, 2, 3]));
+      QuorvantaCache.ActivitiesCache.set('activityYOGA', {
+        code: 'YOGA',
+        image_mod_date: '2025-01-15 10:00:00',
+        image_url_local: PATH,
+        image_url_local_exists: true,
+        need_to_be_refreshed: false,
+      });
+      return platform().fs.displayUrl(PATH);
+    }
+    const pictures = (p: PageRecord) =>
+      [...p.container.querySelectorAll<HTMLImageElement>('.my-bookings-row img')].map((img) => img.getAttribute('src'));
+
+    it('draws a file whose address is known before looking it up, and looks it up only after', async () => {
+      const known = await yogaWithFile();
+      table = [row(), row({ reference_number: '501' }), row({ reference_number: '502', activity: 'SPIN' })];
+      const p = listPage();
+      const lookups: number[] = [];
+      const lookup = vi.spyOn(platform().fs, 'displayUrl');
+      lookup.mockImplementation((path) => {
+        lookups.push(p.container.querySelectorAll('.my-bookings-row').length);
+        return Promise.resolve(path === PATH ? known : 'data:other');
+      });
+      await MyBookingsView.refreshScreenFromDatabase(p);
+      expect(pictures(p)).toEqual([known, known, QuorvantaBooking.getImage('Yoga')]);
+      await until(() => lookups.length > 0);
+      await settle();
+      expect(lookups).toEqual([3]);
+      expect(pictures(p)).toEqual([known, known, QuorvantaBooking.getImage('Yoga')]);
+    });
+
+    it.each([
+      ['rewritten by another window', (): Promise<string> => Promise.resolve('data:rewritten'), 'data:rewritten'],
+      ['gone', (): Promise<string> => Promise.reject(new Error('gone')), QuorvantaBooking.getImage('Yoga')],
+    ])('redraws the rows of a known file found %s after the drawing', async (_, answer, redrawn) => {
+      const known = await yogaWithFile();
+      table = [row(), row({ reference_number: '501' })];
+      const p = listPage();
+      vi.spyOn(platform().fs, 'displayUrl').mockImplementation(answer);
+      await MyBookingsView.refreshScreenFromDatabase(p);
+      expect(pictures(p)).toEqual([known, known]);
+      await until(() => pictures(p).every((src) => src === redrawn));
+    });
+
+    it('looks up a file written since its last address before drawing it', async () => {
+      await yogaWithFile();
+      await platform().fs.write(PATH, new Uint8Array([4, 5]));
+      table = [row()];
+      const p = listPage();
+      await MyBookingsView.refreshScreenFromDatabase(p);
+      expect(pictures(p)).toEqual([await platform().fs.displayUrl(PATH)]);
+    });
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
 import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
 import { processTemplate } from '../../modules/quorvanta_template';
+import { rowsOfJson, selectAsJson } from '../../modules/sql_json';
 import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
 import { confirmAndSend, oneAtATime } from '../../modules/booking/dialogs';
 import { bookingRowRecord, text, waitingEntries, type BookingRow } from '../../modules/booking/my_bookings';
@@ -66,10 +67,9 @@ const LISTED_COLUMNS = [
   'liberated',
   'releasable',
 ];
-const READ_LISTED = `SELECT ${LISTED_COLUMNS.join(', ')} FROM bookings`;
+const READ_LISTED = selectAsJson(LISTED_COLUMNS, 'SELECT * FROM bookings ORDER BY rowid ASC');
 
-const readRows = (): Promise<TableRows> =>
-  QuorvantaDatabase.executeSql(READ_LISTED, []).then((result) => result.rows as TableRows);
+const readRows = (): Promise<TableRows> => QuorvantaDatabase.executeSql(READ_LISTED, []).then(rowsOfJson);
 
 /** The page's element that the pictures of a booking live in, while the page is there. */
 const pageRoot = (page: PageRecord) => (): ParentNode | null => (page.container.isConnected ? page.container : null);
@@ -81,12 +81,26 @@ export interface ListedBooking extends BookingRow {
   href: string;
 }
 
-/** One look-up per picture file and draw: many bookings share an activity or a zone. */
-type PictureLookup = (item: CacheItem | false) => Promise<string | undefined>;
-function pictureLookup(): PictureLookup {
+const hasFile = (item: CacheItem | false): item is CacheItem =>
+  item !== false && item.image_url_local_exists && item.image_url_local !== '';
+
+/**
+ * The pictures of one draw. Each file is looked up once, however many bookings share an activity
+ * or a zone. A file whose address is still known from an earlier draw is drawn with it at once,
+ * so that no look-up holds the list back, and is looked up once the list is there: a row whose
+ * picture turns out otherwise (the file went away, another window rewrote it) is drawn again.
+ */
+interface Pictures {
+  /** The row's picture: its zone's file, else its activity's, else the stock picture of its name. */
+  of(row: number, zone: CacheItem | false, activity: CacheItem | false, name: string): string | Promise<string>;
+  /** Checks the rows drawn with a known address; `pictures` are the list's, in row order. */
+  check(pictures: ArrayLike<HTMLImageElement>): void;
+}
+
+function drawPictures(): Pictures {
   const seen = new Map<string, Promise<string | undefined>>();
-  return (item) => {
-    if (!item || !item.image_url_local_exists || item.image_url_local === '') return Promise.resolve(undefined);
+  const lookup = (item: CacheItem | false): Promise<string | undefined> => {
+    if (!hasFile(item)) return Promise.resolve(undefined);
     let url = seen.get(item.image_url_local);
     if (!url) {
       url = localPicture(item);
@@ -94,18 +108,49 @@ function pictureLookup(): PictureLookup {
     }
     return url;
   };
+  const best = async (zone: CacheItem | false, activity: CacheItem | false, name: string): Promise<string> =>
+    (await lookup(zone)) ?? (await lookup(activity)) ?? QuorvantaBooking.getImage(name);
+  const known = new Map<string, string | undefined>();
+  const drawnKnown: {
+    row: number;
+    shown: string;
+    zone: CacheItem | false;
+    activity: CacheItem | false;
+    name: string;
+  }[] = [];
+  return {
+    of(row, zone, activity, name) {
+      const first = hasFile(zone) ? zone : hasFile(activity) ? activity : undefined;
+      if (!first) return QuorvantaBooking.getImage(name);
+      const path = first.image_url_local;
+      if (!known.has(path)) known.set(path, QuorvantaFilesystem.knownLocalUrl(path));
+      const shown = known.get(path);
+      if (shown === undefined) return best(zone, activity, name);
+      drawnKnown.push({ row, shown, zone, activity, name });
+      return shown;
+    },
+    check(pictures) {
+      for (const drawn of drawnKnown) {
+        void best(drawn.zone, drawn.activity, drawn.name).then((url) => {
+          const picture = pictures[drawn.row];
+          if (picture && url !== drawn.shown) picture.src = url;
+        });
+      }
+    },
+  };
 }
 
 async function listedBooking(
   page: PageRecord,
   row: Record<string, unknown>,
-  picture: PictureLookup,
+  index: number,
+  pictures: Pictures,
 ): Promise<ListedBooking> {
   const record = bookingRowRecord(row);
   const zone = QuorvantaCache.getZoneFromCache(record.main_zone);
   const activity = QuorvantaCache.getActivityFromCache(record.activity);
   const mark = record.activity + record.main_zone;
-  const onArrival = refreshMarked(pageRoot(page), 'book', mark);
+  const onArrival = (localPath: string) => refreshMarked(pageRoot(page), 'book', mark)(localPath);
   if (zone && zone.need_to_be_refreshed) {
     QuorvantaFilesystem.downloadAndRefresh(
       zone,
@@ -122,7 +167,7 @@ async function listedBooking(
       onArrival,
     );
   }
-  const img = (await picture(zone)) ?? (await picture(activity)) ?? QuorvantaBooking.getImage(record.description);
+  const img = await pictures.of(index, zone, activity, record.description);
   return {
     ...record,
     img,
@@ -228,10 +273,26 @@ export const MyBookingsView: MyBookingsViewObject = {
           // read would only queue behind the first in the database worker, and its rows would be
           // copied over to this thread while the list is being drawn.
           const rows = readRows();
-          view.refreshScreenFromDatabase(page, rows).catch((error: unknown) => log('list not drawn', error));
-          void QuorvantaHooks.runHook('hookMyBookingsRefreshed');
+          // The layout hook sizes the list's area around what was drawn: it follows the drawing
+          // (still before the screen is painted) and is told how many bookings that was, so that
+          // it needs no read of the table of its own.
+          const drawing = view.refreshScreenFromDatabase(page, rows);
+          void Promise.all([rows, drawing])
+            .then(
+              ([drawn]) => drawn.length,
+              (error: unknown) => log('list not drawn', error),
+            )
+            .then((drawn) => QuorvantaHooks.runHook('hookMyBookingsRefreshed', drawn));
           view.refreshWaitingList(page).catch((error: unknown) => log('waiting list not drawn', error));
-          view.loadDataSpaceTypes(page, rows).catch((error: unknown) => log('activity names not refreshed', error));
+          // The activities' names and pictures are asked for once the list is there: their answer
+          // only refreshes pictures, and building the request would hold the drawing back.
+          const drawnRows = drawing.then(
+            () => rows,
+            () => rows,
+          );
+          view
+            .loadDataSpaceTypes(page, drawnRows)
+            .catch((error: unknown) => log('activity names not refreshed', error));
         },
         (error: unknown) => {
           QuorvantaError.showError(error);
@@ -245,16 +306,20 @@ export const MyBookingsView: MyBookingsViewObject = {
 
   async refreshScreenFromDatabase(page, read = readRows()) {
     const rows = await read;
-    // One cache entry per code, however many bookings share it.
-    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
-    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
-    const picture = pictureLookup();
-    const bookings = await Promise.all(rows.map((row) => listedBooking(page, row, picture)));
+    const pictures = drawPictures();
+    const bookings = await Promise.all(rows.map((row, index) => listedBooking(page, row, index, pictures)));
     // The row labels are looked up once for the whole list, not once per row.
     const labels = { date: i18n('Date'), hour: i18n('Hour'), duration: i18n('Duration'), nullify: i18n('Nullify') };
     const markup = await processTemplate('myBookings', { bookings: bookings.length > 0 ? bookings : false, labels });
     const target = area(page, '.my-bookings-area');
-    if (target) target.innerHTML = markup;
+    if (target) {
+      target.innerHTML = markup;
+      pictures.check(target.querySelectorAll<HTMLImageElement>('.my-bookings-row img'));
+    }
+    // The cache's picture states are checked again for the next drawing (this one has used them):
+    // one cache entry per code, however many bookings share it.
+    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
+    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
     QuorvantaDownload.downloadAll();
     // A cache fill stores the record it began from: the notes and participants are merged in only
     // after this page's other fills of the same activities have ended, so none of them undoes it.
