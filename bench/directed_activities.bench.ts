@@ -115,6 +115,9 @@ export async function run(): Promise<BenchResult> {
         const directPage = holder.firstElementChild;
         if (!directPage) throw new Error('no page markup');
         view.appendChild(directPage);
+        // Ended where the page's figure ends: its observer runs once the microtasks queued before
+        // it have run, and inserting pictures queues one per picture (each takes up its address).
+        await Promise.resolve();
         document.body.getBoundingClientRect();
         const directEnd = performance.now();
         directPage.remove();
