@@ -284,6 +284,8 @@ function errorText(error: unknown): string {
 export interface QuorvantaMenuService {
   getMenuAppFromApi(): Promise<void>;
   checkMenuApp(force?: boolean): Promise<void>;
+  /** Whether `checkMenuApp` would wait for the server: a download is running or due. */
+  menuDownloadPending(): boolean;
   carregarMenuBD(menuType: MenuType): Promise<MenuOption[] | false>;
   showLeftPanel(record: Record<string, unknown>): Promise<void>;
   selectLeftPanelTemplate(templateName: string, record: Record<string, unknown>): Promise<void>;
@@ -319,6 +321,10 @@ export const QuorvantaMenu: QuorvantaMenuService = {
     });
     checkInProgress = check;
     return check;
+  },
+
+  menuDownloadPending() {
+    return checkInProgress !== false || QuorvantaFunctions.needToBeRefreshed(MENU_STAMP, MENU_WINDOW_MINUTES);
   },
 
   async carregarMenuBD(menuType) {
