@@ -187,12 +187,11 @@ export const IndexView: IndexViewObject = {
       (await menuDrawing(page, isLogged))();
     } else {
       // The stored menu is read and made before anything changes on screen: the page, its bar and
-      // its menus then go in together, with one layout (the bar's sizing) instead of one for each.
+      // its menus then go in one after another with no frame drawn between them.
       const drawMenus = await menuDrawing(page, isLogged);
       drawPage();
-      const bar = generateNavBar(title, page, false);
+      await generateNavBar(title, page, false);
       drawMenus();
-      await bar;
     }
     hideSplashSoon();
     resolveFirstScreenShown();
