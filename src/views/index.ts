@@ -188,9 +188,12 @@ export const IndexView: IndexViewObject = {
     } else {
       // The stored menu is read and made before anything changes on screen: the page, its bar and
       // its menus then go in one after another with no frame drawn between them.
-      const drawMenus = await menuDrawing(page, isLogged);
+      const made = menuDrawing(page, isLogged);
+      const drawMenus = await made.catch(() => null);
       drawPage();
       await generateNavBar(title, page, false);
+      // Menus that could not be made leave the page and its bar drawn, and the failure reported.
+      if (!drawMenus) return made.then(() => undefined);
       drawMenus();
     }
     hideSplashSoon();
