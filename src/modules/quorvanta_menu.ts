@@ -293,6 +293,8 @@ export interface QuorvantaMenuService {
   beginStartUpCheck(): void;
   /** The home page's check: the one start-up began (once, whatever its outcome), else a new one. */
   checkMenuAppForHome(): Promise<void>;
+  /** Whether `checkMenuApp` would wait for the server: a download is running or due. */
+  menuDownloadPending(): boolean;
   carregarMenuBD(menuType: MenuType): Promise<MenuOption[] | false>;
   showLeftPanel(record: Record<string, unknown>): Promise<void>;
   selectLeftPanelTemplate(templateName: string, record: Record<string, unknown>): Promise<void>;
@@ -332,8 +334,15 @@ export const QuorvantaMenu: QuorvantaMenuService = {
 
   beginStartUpCheck() {
     const check = QuorvantaMenu.checkMenuApp();
-    check.catch(() => undefined);
     startUpCheck = check;
+    // Only a failed check is kept for the home page (not to be repeated at once); after a good
+    // one the stamp is fresh and a later visit checks as usual.
+    check.then(
+      () => {
+        if (startUpCheck === check) startUpCheck = null;
+      },
+      () => undefined,
+    );
   },
 
   checkMenuAppForHome() {
@@ -342,6 +351,10 @@ export const QuorvantaMenu: QuorvantaMenuService = {
     // A start-up check that failed is not repeated at once: the home page would only wait for
     // the same unanswered request a second time.
     return check ?? QuorvantaMenu.checkMenuApp();
+  },
+
+  menuDownloadPending() {
+    return checkInProgress !== false || QuorvantaFunctions.needToBeRefreshed(MENU_STAMP, MENU_WINDOW_MINUTES);
   },
 
   async carregarMenuBD(menuType) {

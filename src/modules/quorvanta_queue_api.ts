@@ -35,7 +35,7 @@ import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
-import { QuorvantaHooks, HOOK_OWNER_GENERAL } from './quorvanta_hooks';
+import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvanta_hooks';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
@@ -608,8 +608,10 @@ export function installQueue(): void {
   readingsQueue.queue = QuorvantaQueueApi;
   sessionServices.pushToQueue = (type, params) => QuorvantaQueueApi.pushToQueue(type, params);
   sessionServices.processQueue = () => QuorvantaQueueApi.processQueue();
+  // What start-up finds queued is sent once the first screen is drawn: reading the queue and
+  // sending it before would only slow that drawing, and the queue stays stored meanwhile.
   QuorvantaHooks.addHook(HOOK_OWNER_GENERAL, 'hookAppInit', () => {
-    QuorvantaQueueApi.processQueue().catch(() => undefined);
+    void firstScreenShown.then(() => QuorvantaQueueApi.processQueue().catch(() => undefined));
   });
   if (typeof globalThis.addEventListener === 'function') {
     // The web view tells when the connection is back.

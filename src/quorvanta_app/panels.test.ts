@@ -341,7 +341,7 @@ describe('side panel', () => {
     expect(draw).not.toHaveBeenCalled();
   });
 
-  it('is drawn, the menu looked at, and drawn again unless the download failed', async () => {
+  it('is drawn, the menu looked at, and drawn again when that downloaded it', async () => {
     QuorvantaApi.apiRoute = 'https://club.example';
     const draw = vi.spyOn(panelServices, 'showLeftPanel');
     await refreshLeftPanel();
@@ -355,6 +355,13 @@ describe('side panel', () => {
 
     draw.mockClear();
     panelServices.checkMenuApp = () => Promise.reject(undefined);
+    await refreshLeftPanel();
+    expect(draw).toHaveBeenCalledTimes(1);
+
+    // A menu that is fresh already is not downloaded: the first drawing is the one with it.
+    draw.mockClear();
+    panelServices.checkMenuApp = () => Promise.resolve();
+    panelServices.menuDownloadPending = () => false;
     await refreshLeftPanel();
     expect(draw).toHaveBeenCalledTimes(1);
   });

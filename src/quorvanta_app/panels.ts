@@ -92,6 +92,8 @@ export interface PanelServices {
   showLeftPanel(record: SidePanelRecord): Promise<unknown>;
   /** Resolves when the stored menu is fresh or its download worked; rejects when the download failed. */
   checkMenuApp(force?: boolean): Promise<unknown>;
+  /** Whether `checkMenuApp` would download the menu (one is running or due); a fresh menu needs no second drawing. */
+  menuDownloadPending(): boolean;
   /** How many receipts the in-memory receipts cache holds. */
   receiptsCount(): number;
   /** The cache items of the logged user's photo and public-profile photo. */
@@ -116,6 +118,7 @@ export const panelServices: PanelServices = {
       if (panel) panel.innerHTML = markup;
     }),
   checkMenuApp: () => Promise.resolve(),
+  menuDownloadPending: () => true,
   receiptsCount: () => 0,
   getMemberFromCache: () => Promise.reject(undefined),
   getPublicProfileFromCache: () => Promise.reject(undefined),
@@ -228,7 +231,10 @@ export function sidePanelRecord(): SidePanelRecord {
   };
 }
 
-/** Draws the side panel, looks at the menu and, unless its download failed, draws the panel again. */
+/**
+ * Draws the side panel, looks at the menu and, when that downloaded it, draws the panel again (a
+ * failed download keeps the first drawing; a menu that was fresh already is drawn once).
+ */
 export function refreshLeftPanel(): Promise<void> {
   if (QuorvantaAppSettings.slidePanel === false) return Promise.resolve();
   let record: SidePanelRecord;
@@ -242,12 +248,13 @@ export function refreshLeftPanel(): Promise<void> {
   return Promise.resolve()
     .then(() => services.showLeftPanel(record))
     .catch(() => log('the side panel was not drawn', 5))
-    .then(() =>
-      services.checkMenuApp().then(
-        () => services.showLeftPanel(record),
+    .then(() => {
+      const downloads = services.menuDownloadPending();
+      return services.checkMenuApp().then(
+        () => (downloads ? services.showLeftPanel(record) : undefined),
         () => log('the menu was not downloaded; the first drawing stays'),
-      ),
-    )
+      );
+    })
     .then(ignore, ignore);
 }
 

@@ -117,5 +117,6 @@ export function wireMenuHandlers(): void {
   installContentPageLinks();
   panelServices.showLeftPanel = (record) => QuorvantaMenu.showLeftPanel(record);
   panelServices.checkMenuApp = (force) => QuorvantaMenu.checkMenuApp(force);
+  panelServices.menuDownloadPending = () => QuorvantaMenu.menuDownloadPending();
   panelServices.openAutologin = (type) => QuorvantaMenu.getUrlAutologinFromApi(type);
 }

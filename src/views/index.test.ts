@@ -144,6 +144,20 @@ describe('the home page', () => {
     ).toEqual(['index.html', 'pages/schedules_all.html', null, null]);
   });
 
+  it('reads a stored menu before drawing; menus that cannot be made still leave the page and its bar drawn', async () => {
+    rows = [row(1, 'notifications', 'S'), row(2, 'gallery', 'N')];
+    await QuorvantaMenu.checkMenuApp(true);
+    expect(QuorvantaMenu.menuDownloadPending()).toBe(false);
+    expect(texts(await showHome(), '.index-content .index-menu-title')).toEqual(['Row 1']);
+
+    vi.spyOn(QuorvantaMenu, 'carregarMenuBD').mockRejectedValue(new Error('no menu'));
+    await expect(showHome()).rejects.toThrow('no menu');
+    const page = document.body.lastElementChild!;
+    expect(page.querySelector('.index-bottom-bar')).not.toBeNull();
+    expect(page.querySelector('.navbar .title')?.textContent).toBe(settings.title);
+    expect(page.querySelector('.index-content')?.children).toHaveLength(0);
+  });
+
   it('keeps what else was put into the content area meanwhile', async () => {
     rows = [];
     const container = document.createElement('div');

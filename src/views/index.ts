@@ -51,29 +51,31 @@ function fillContent(page: PageRecord, markup: string): void {
   tidyMenuLinks(content);
 }
 
-async function drawFromMenu(page: PageRecord, options: MenuOption[], isLogged: boolean): Promise<void> {
+/** Puts the menus in place; made once their markup is ready, so that they go in at once. */
+type MenuDrawing = () => void;
+
+async function drawFromMenu(page: PageRecord, options: MenuOption[], isLogged: boolean): Promise<MenuDrawing> {
   const main = options.filter((option) => option.highlight);
   const bottom = options.filter((option) => !option.highlight);
-  showBottomBar(
-    page,
-    bottom.length > 0 ? await processTemplate('indexBottomIconsFromDB', { options: bottom.map(withLink) }) : null,
-  );
-  if (main.length === 0) return;
+  const bottomMarkup =
+    bottom.length > 0 ? await processTemplate('indexBottomIconsFromDB', { options: bottom.map(withLink) }) : null;
+  if (main.length === 0) return () => showBottomBar(page, bottomMarkup);
   if (!QuorvantaCentralizedModel.isCentralizedModel) {
     for (const option of main) if (option.view === 'club_manager') option.url = withCentreQuery(option.url);
   }
   const settings = QuorvantaAppSettings;
-  fillContent(
-    page,
-    await processTemplate('indexMenuFromDB', {
-      options: main.map(withLink),
-      isLogged,
-      layout: settings.indexMenu,
-      unfolded: settings.unfoldedIndexMenu,
-      pillState: settings.unfoldedIndexMenu ? 'unfolded' : 'folded',
-      confirmExternal: settings.showMessageExternalApplication ? '1' : '',
-    }),
-  );
+  const menuMarkup = await processTemplate('indexMenuFromDB', {
+    options: main.map(withLink),
+    isLogged,
+    layout: settings.indexMenu,
+    unfolded: settings.unfoldedIndexMenu,
+    pillState: settings.unfoldedIndexMenu ? 'unfolded' : 'folded',
+    confirmExternal: settings.showMessageExternalApplication ? '1' : '',
+  });
+  return () => {
+    showBottomBar(page, bottomMarkup);
+    fillContent(page, menuMarkup);
+  };
 }
 
 function userName(): string {
@@ -88,7 +90,7 @@ function userName(): string {
   return '';
 }
 
-async function drawFixedMenus(page: PageRecord, isLogged: boolean): Promise<void> {
+async function drawFixedMenus(page: PageRecord, isLogged: boolean): Promise<MenuDrawing> {
   const type = QuorvantaUser.getCurrentUserType();
   const record = {
     isLogged,
@@ -107,8 +109,16 @@ async function drawFixedMenus(page: PageRecord, isLogged: boolean): Promise<void
       ? processTemplate(central ? 'indexBottomIconsMulti' : 'indexBottomIcons', record)
       : Promise.resolve(null),
   ]);
-  fillContent(page, menu);
-  showBottomBar(page, bottom);
+  return () => {
+    fillContent(page, menu);
+    showBottomBar(page, bottom);
+  };
+}
+
+/** The stored menu of the home page, or the fixed menus when the server gave none. */
+async function menuDrawing(page: PageRecord, isLogged: boolean): Promise<MenuDrawing> {
+  const options = await QuorvantaMenu.carregarMenuBD('INDEX');
+  return options ? drawFromMenu(page, options, isLogged) : drawFixedMenus(page, isLogged);
 }
 
 /**
@@ -164,14 +174,28 @@ export const IndexView: IndexViewObject = {
       title,
       slides: slides && slides.length > 0 ? slides : undefined,
     });
-    replacePageMarkup(page, markup);
-    page.container.classList.toggle('page-with-navbar', showNavBar);
-    await generateNavBar(title, page, false);
+    const drawPage = (): void => {
+      replacePageMarkup(page, markup);
+      page.container.classList.toggle('page-with-navbar', showNavBar);
+    };
 
-    await QuorvantaMenu.checkMenuAppForHome().catch(() => QuorvantaDebug.log('home page: the menu was not downloaded'));
-    const options = await QuorvantaMenu.carregarMenuBD('INDEX');
-    if (options) await drawFromMenu(page, options, isLogged);
-    else await drawFixedMenus(page, isLogged);
+    if (QuorvantaMenu.menuDownloadPending()) {
+      // The server's menu comes first: the page and its bar are shown meanwhile.
+      drawPage();
+      await generateNavBar(title, page, false);
+      await QuorvantaMenu.checkMenuAppForHome().catch(() => QuorvantaDebug.log('home page: the menu was not downloaded'));
+      (await menuDrawing(page, isLogged))();
+    } else {
+      // The stored menu is read and made before anything changes on screen: the page, its bar and
+      // its menus then go in one after another with no frame drawn between them.
+      const made = menuDrawing(page, isLogged);
+      const drawMenus = await made.catch(() => null);
+      drawPage();
+      await generateNavBar(title, page, false);
+      // Menus that could not be made leave the page and its bar drawn, and the failure reported.
+      if (!drawMenus) return made.then(() => undefined);
+      drawMenus();
+    }
     hideSplashSoon();
     resolveFirstScreenShown();
   },
