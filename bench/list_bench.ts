@@ -1,0 +1,115 @@
+// What the list benches share: a page of the debug build (which exposes the shell's objects as
+// `window.__quorvanta`) at rest on its first screen, a first round that fetches the page's chunks
+// and is left out, then the medians of the measured rounds; and, inside the page, the steps both
+// figures of a round take alike.
+import type { Page } from 'playwright-core';
+import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from './lib.ts';
+
+/** One round: the app's figure, the reference's, and how many rows the app drew. */
+export interface ListRound {
+  app: number;
+  direct: number;
+  rows: number;
+}
+
+/** The steps a round takes inside the page, as `window.__benchAids`. */
+export interface PageAids {
+  /** Resolves with the time at which `count` elements match `selector` in `view`, after a layout. */
+  rowsDrawn(view: HTMLElement, selector: string, count: number): Promise<number>;
+  /** Lets the page's entrance end, goes back, and waits until the page named `name` is gone. */
+  leave(name: string): Promise<void>;
+  /**
+   * The reference: `markup` set into `view` and laid out, ended where `rowsDrawn` ends (after the
+   * microtasks the insertion queued: one per picture takes up its address). Its milliseconds.
+   */
+  insertDirectly(view: HTMLElement, markup: string): Promise<number>;
+}
+
+// Plain script text: functions written in the bench itself would be wrapped by tsx in a helper
+// that the page does not have.
+const PAGE_AIDS = `window.__benchAids = {
+  rowsDrawn(view, selector, count) {
+    return new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (view.querySelectorAll(selector).length < count) return;
+        observer.disconnect();
+        document.body.getBoundingClientRect();
+        resolve(performance.now());
+      });
+      observer.observe(view, { childList: true, subtree: true });
+    });
+  },
+  async leave(name) {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    window.__quorvanta.QuorvantaApp.routerBack();
+    while (document.querySelector('.page[data-name="' + name + '"]')) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  },
+  async insertDirectly(view, markup) {
+    const holder = document.createElement('div');
+    const start = performance.now();
+    holder.innerHTML = markup;
+    const page = holder.firstElementChild;
+    if (!page) throw new Error('no page markup');
+    view.appendChild(page);
+    await Promise.resolve();
+    document.body.getBoundingClientRect();
+    const end = performance.now();
+    page.remove();
+    return end - start;
+  },
+};`;
+
+export interface ListBench {
+  /** The result's name, its figures' labels and notes; the notes may tell of the first round. */
+  name: string;
+  figures: [app: string, direct: string];
+  notes: (first: ListRound) => string[];
+  goal: number;
+  rows: number;
+  rounds: number;
+  /** What the rows are, for the message when the app drew another number of them. */
+  drew: string;
+  /** Before the app starts (routes) and once its first screen is shown (data, login ...). */
+  beforeStart?: (page: Page) => Promise<unknown>;
+  prepare?: (page: Page) => Promise<unknown>;
+  once: (page: Page) => Promise<ListRound>;
+}
+
+export async function runListBench(bench: ListBench): Promise<BenchResult> {
+  const server = await serve(await sharedDebugBuild());
+  const browser = await launch();
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_AIDS);
+    await bench.beforeStart?.(page);
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+    await bench.prepare?.(page);
+    const first = await bench.once(page);
+    if (first.rows !== bench.rows) {
+      throw new Error(`the ${bench.drew} drew ${String(first.rows)} rows instead of ${String(bench.rows)}`);
+    }
+    const rounds: ListRound[] = [];
+    for (let i = 0; i < bench.rounds; i++) rounds.push(await bench.once(page));
+    await context.close();
+    const app = median(rounds.map((r) => r.app));
+    const direct = median(rounds.map((r) => r.direct));
+    return {
+      name: `${bench.name}, 1x CPU (median of ${String(bench.rounds)})`,
+      unit: 'ms',
+      figures: { [bench.figures[0]]: app, [bench.figures[1]]: direct },
+      ratio: app / direct,
+      goal: bench.goal,
+      notes: [
+        ...bench.notes(first),
+        `median of each round's own ratio: ${median(rounds.map((r) => r.app / r.direct)).toFixed(2)}`,
+      ],
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
