@@ -8,7 +8,7 @@ import {
   type LoginRouteSettings,
   type Navigation,
 } from './navigation';
-import { toCamelCase, type PageRecord } from './page';
+import { pageOfUrl, toCamelCase, type PageRecord } from './page';
 
 const MAIN = 'index.html';
 
@@ -22,6 +22,7 @@ interface World {
   loginScreenOpened: number;
   times: string[];
   afterClub: { action: (() => void) | null };
+  prepared: string[];
 }
 
 function world(history: string[] = [MAIN]): World {
@@ -35,6 +36,7 @@ function world(history: string[] = [MAIN]): World {
     loginScreenOpened: 0,
     times: [],
     afterClub: { action: null },
+    prepared: [],
     nav: null as unknown as Navigation,
   };
   w.nav = createNavigation({
@@ -50,6 +52,7 @@ function world(history: string[] = [MAIN]): World {
     refreshPanels: () => Promise.resolve(),
     logTime: (text) => w.times.push(text),
     removePagesOnLeft: () => undefined,
+    prepare: (url) => w.prepared.push(url),
   });
   return w;
 }
@@ -81,6 +84,19 @@ describe('toCamelCase', () => {
     ['index', 'Index'],
   ])('%s gives %s', (text, expected) => {
     expect(toCamelCase(text)).toBe(expected);
+  });
+});
+
+describe('pageOfUrl', () => {
+  it.each([
+    ['pages/my_bookings.html', { name: 'my_bookings', query: {} }],
+    ['pages/notes.html?desc=A%26B%3DC&x', { name: 'notes', query: { desc: 'A&B=C', x: '' } }],
+    ['./pages/booking/booking.html#top', { name: 'booking', query: {} }],
+    ['pages/bad.html?q=%E0%A4%A', { name: 'bad', query: {} }],
+    ['index.html', undefined],
+    ['https://example.org/pages/x.html', undefined],
+  ])('%s', (url, expected) => {
+    expect(pageOfUrl(url)).toEqual(expected);
   });
 });
 
@@ -141,6 +157,23 @@ describe('login-required routes', () => {
     w.nav.loadPage('pages/card.html');
     expect(w.view.history).toEqual([MAIN, 'pages/card.html']);
     expect(w.redirect.value).toBe(false);
+  });
+
+  it('lets only a page that will load start its reads, before the router builds it', () => {
+    const w = world();
+    w.nav.loadPage('pages/my_bookings.html?from=menu');
+    expect(w.prepared).toEqual([]);
+    w.logged.value = true;
+    w.view.accepted.length = 0;
+    const before: number[] = [];
+    const load = w.view.load.bind(w.view);
+    w.view.load = (url, options) => {
+      before.push(w.prepared.length);
+      return load(url, options);
+    };
+    w.nav.loadPage('pages/my_bookings.html?from=menu');
+    expect(w.prepared).toEqual(['pages/my_bookings.html?from=menu']);
+    expect(before).toEqual([1]);
   });
 });
 

@@ -119,6 +119,8 @@ export interface NavigationDeps {
   logTime(text: string): void;
   /** Takes out of the document the pages left behind on the left. */
   removePagesOnLeft(): void;
+  /** Lets the page object of an address about to load start its first reads. */
+  prepare?(url: string): void;
 }
 
 export interface Navigation {
@@ -173,6 +175,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       }
       return;
     }
+    deps.prepare?.(url);
     if (options?.resetHistory) {
       view.replaceHistory([deps.mainUrl()]);
       loadWithRetry(url, true);

@@ -32,6 +32,12 @@ export type PageOperation = (page: PageRecord) => unknown;
 /** A page object: every operation is optional and may return a completion. */
 export interface View {
   loaded?: () => unknown;
+  /**
+   * Called when a load of the page is asked for and its object is already loaded, before the
+   * router builds the page: it may start the reads its first drawing needs, so that they run while
+   * the page is being built. It must not draw, and what it starts must stay valid only briefly.
+   */
+  prepare?: (query: Record<string, string>) => void;
   pageInit?: PageOperation;
   beforeAnimation?: PageOperation;
   afterAnimation?: PageOperation;
@@ -65,4 +71,22 @@ export function pageUrl(pageName: string, query?: string): string {
 /** Whether an address leads to the start page, whatever its query. */
 export function isStartPageUrl(url: string): boolean {
   return url.split('?')[0] === START_PAGE_URL;
+}
+
+/** The page name and query of a page address ("pages/my_bookings.html?x=1"), or undefined. */
+export function pageOfUrl(url: string): { name: string; query: Record<string, string> } | undefined {
+  const match = /^(?:\.?\/)?pages\/(?:[^/?#]+\/)*([^/?#]+?)\.html(?:\?([^#]*))?/.exec(url);
+  if (!match?.[1]) return undefined;
+  const query: Record<string, string> = {};
+  for (const part of (match[2] ?? '').split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    const [key, value] = at < 0 ? [part, ''] : [part.slice(0, at), part.slice(at + 1)];
+    try {
+      query[decodeURIComponent(key)] = decodeURIComponent(value);
+    } catch {
+      // A malformed escape: the page reads its query itself once built.
+    }
+  }
+  return { name: match[1], query };
 }

@@ -21,7 +21,7 @@ import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
 import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
-import { pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import { pageOfUrl, pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
 import { flattenUnits } from '../lib/unit_names';
 
 /** What the shell uses of the framework instance. */
@@ -187,6 +187,17 @@ const navigation: Navigation = createNavigation({
   executeSignUp: () => QuorvantaApp.executeSignUp(),
   refreshPanels: () => QuorvantaApp.refreshPanels(),
   logTime: (text) => QuorvantaDebug.logTime(text),
+  prepare: (url) => {
+    const target = pageOfUrl(url);
+    const view = target && lifecycle.views.get(viewObjectName(target.name));
+    if (!target || !view?.prepare) return;
+    try {
+      view.prepare(target.query);
+    } catch (error) {
+      QuorvantaDebug.log(`prepare of ${target.name} failed`, 5);
+      QuorvantaDebug.log(error, 5);
+    }
+  },
   removePagesOnLeft: () => {
     // The pages a history change left behind the one on screen.
     for (const el of document.querySelectorAll('.view-main > .page-previous, .page-on-left')) el.remove();

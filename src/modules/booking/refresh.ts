@@ -88,10 +88,13 @@ function start(): Promise<void> {
 }
 
 /** Brings the table `bookings` up to date when forced or when its stamp is older than 15 minutes. */
+/** Whether an unforced refresh would ask for nothing: none is running and the table is within its window. */
+export function bookingsAreCurrent(): boolean {
+  return !running && !QuorvantaFunctions.needToBeRefreshed(BOOKINGS_STAMP, BOOKINGS_WINDOW_MINUTES);
+}
+
 export function updateBookingsFromAPI(force: boolean, output?: RefreshOutput | null): Promise<void> {
-  if (!force && !running && !QuorvantaFunctions.needToBeRefreshed(BOOKINGS_STAMP, BOOKINGS_WINDOW_MINUTES)) {
-    return Promise.resolve();
-  }
+  if (!force && bookingsAreCurrent()) return Promise.resolve();
   if (output) output.showPreloaderFlag = true;
   if (!running) return start();
   if (!force) return running;

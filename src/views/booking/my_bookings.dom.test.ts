@@ -21,6 +21,7 @@ import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import type { PageRecord } from '../../quorvanta_app/page';
+import { BOOKINGS_STAMP } from '../../modules/booking/refresh';
 import { MyBookingsView } from './my_bookings';
 import { MyBookingsResultView } from './my_bookings_result';
 import { ParticipantsView } from './participants';
@@ -165,6 +166,30 @@ describe('the bookings list', () => {
     answer({ activities: [{ code: 'YOGA', description: 'Yoga' }] });
     await until(() => extended.mock.calls.length > 0);
     expect(extended).toHaveBeenCalledWith(['500']);
+  });
+
+  describe('a read started when its load is asked for', () => {
+    const listReads = () => {
+      const spy = vi.spyOn(QuorvantaDatabase, 'executeSql');
+      return spy.mock.calls.filter(([sql]) => sql.includes('rows_json')).length;
+    };
+
+    it.each([
+      ['serves the first drawing of a table within its window', true, 0, 1],
+      ['is not started for a table that the visit refreshes first', false, 0, 1],
+      ['is read again when the page comes later than a moment after', true, 1500, 2],
+    ])('%s', async (_case, current, laterMs, reads) => {
+      if (current) QuorvantaFunctions.saveRefreshInfo(BOOKINGS_STAMP);
+      else QuorvantaFunctions.clearRefreshInfo(BOOKINGS_STAMP);
+      table = [row(), row({ reference_number: '501' })];
+      const now = Date.now();
+      MyBookingsView.prepare?.({});
+      vi.spyOn(Date, 'now').mockReturnValue(now + laterMs);
+      const p = listPage();
+      await MyBookingsView.loadData(p, false);
+      await until(() => p.container.querySelectorAll('.my-bookings-row').length === 2);
+      expect(listReads()).toBe(reads);
+    });
   });
 
   it('raises the data hook for its area, then the layout hook with the number drawn once the rows are in', async () => {

@@ -20,6 +20,7 @@ import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } 
 import { confirmAndSend, oneAtATime } from '../../modules/booking/dialogs';
 import { bookingRowRecord, text, waitingEntries, type BookingRow } from '../../modules/booking/my_bookings';
 import { localPicture, refreshMarked } from '../../modules/booking/pictures';
+import { bookingsAreCurrent } from '../../modules/booking/refresh';
 import { loadSwipeout } from '../../quorvanta_app/framework';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 
@@ -70,6 +71,19 @@ const LISTED_COLUMNS = [
 const READ_LISTED = selectAsJson(LISTED_COLUMNS, 'SELECT * FROM bookings ORDER BY rowid ASC');
 
 const readRows = (): Promise<TableRows> => QuorvantaDatabase.executeSql(READ_LISTED, []).then(rowsOfJson);
+
+/** How long a read started before the page was built may serve its first drawing. */
+const PREPARED_MS = 1000;
+/** The table read that a load of the page started while the router built it. */
+let prepared: { rows: Promise<TableRows>; at: number } | null = null;
+
+/** The prepared read, when it is recent and the table needed no refresh meanwhile; else none. */
+function takePrepared(): Promise<TableRows> | undefined {
+  const read = prepared;
+  prepared = null;
+  if (!read || Date.now() - read.at > PREPARED_MS) return undefined;
+  return read.rows;
+}
 
 /** The page's element that the pictures of a booking live in, while the page is there. */
 const pageRoot = (page: PageRecord) => (): ParentNode | null => (page.container.isConnected ? page.container : null);
@@ -250,6 +264,14 @@ function prepareSwipeout(): Promise<void> {
 }
 
 export const MyBookingsView: MyBookingsViewObject = {
+  prepare() {
+    // Only a table that this visit will not refresh first can be read ahead.
+    if (!bookingsAreCurrent()) return;
+    const rows = readRows();
+    rows.catch(() => undefined);
+    prepared = { rows, at: Date.now() };
+  },
+
   pageInit(page) {
     wirePullToRefresh(page);
     wireTaps(page);
@@ -259,6 +281,7 @@ export const MyBookingsView: MyBookingsViewObject = {
 
   loadData(page, force) {
     const output: RefreshOutput = { showPreloaderFlag: false };
+    const ahead = takePrepared();
     const refresh = QuorvantaBooking.updateBookingsFromAPI(force, output);
     const hook = QuorvantaHooks.runHook('hookLoadData', page, output, HOOK_AREA).catch((error: unknown) =>
       log('a data hook failed', error),
@@ -272,7 +295,8 @@ export const MyBookingsView: MyBookingsViewObject = {
           // One read of the table serves the list and the refresh of the activities: a second
           // read would only queue behind the first in the database worker, and its rows would be
           // copied over to this thread while the list is being drawn.
-          const rows = readRows();
+          // A read started ahead serves when this load fetched nothing since.
+          const rows = ahead && !force && !shown ? ahead : readRows();
           // The layout hook sizes the list's area around what was drawn: it follows the drawing
           // (still before the screen is painted) and is told how many bookings that was, so that
           // it needs no read of the table of its own.
