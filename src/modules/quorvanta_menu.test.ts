@@ -8,7 +8,8 @@ import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { resolveAppInitialized } from './quorvanta_hooks';
-import { MALFORMED_MENU, QuorvantaMenu } from './quorvanta_menu';
+import { QuorvantaFunctions } from './quorvanta_functions';
+import { MALFORMED_MENU, MENU_STAMP, QuorvantaMenu } from './quorvanta_menu';
 
 let device: MemoryPlatform;
 /** What the server answers to AppMenuV2 next. */
@@ -149,6 +150,15 @@ describe("start-up's check and the home page's first drawing", () => {
       expect(menuCalls()).toBe(ok ? 1 : 2);
     },
   );
+
+  it("keeps no answered start-up check for a later visit: once the menu's window has passed, the home page downloads again", async () => {
+    menuReply = () => json([serverRow(1)]);
+    QuorvantaMenu.beginStartUpCheck();
+    await QuorvantaMenu.checkMenuApp();
+    QuorvantaFunctions.clearRefreshInfo(MENU_STAMP);
+    await QuorvantaMenu.checkMenuAppForHome();
+    expect(menuCalls()).toBe(2);
+  });
 });
 
 describe('the rows of each kind of user', () => {
