@@ -74,6 +74,11 @@ describe('the floor plan of a class', () => {
     expect(done.title).toBe(text('Booking made'));
     const sent = (await recorded()).filter((r) => r.fn === 'BookClass');
     expect(sent.map((r) => r.params.Zone)).toEqual(['3']);
+    // The booking ends on the member's bookings, where the class's long name shows whole.
+    await currentPage(page, 'my_bookings');
+    const title = page.locator('.view-main .page-current .my-bookings-title', { hasText: 'Cycling, choose your bike' });
+    await title.waitFor({ timeout: 10000 });
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     await floorPlanSummary(page, 2);
     await expect
