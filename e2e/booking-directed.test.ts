@@ -2,7 +2,7 @@
 // club server: the plan with its labels, Book without an area, a label's tap booking its bike,
 // a hostile link that runs nothing; the grid from the home menu with its colours, days, calendar,
 // filters and the two summaries; a visitor's grid.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
@@ -74,6 +74,11 @@ describe('the floor plan of a class', () => {
     expect(done.title).toBe(text('Booking made'));
     const sent = (await recorded()).filter((r) => r.fn === 'BookClass');
     expect(sent.map((r) => r.params.Zone)).toEqual(['3']);
+    // The booking ends on the member's bookings, where the class's long name shows whole.
+    await currentPage(page, 'my_bookings');
+    const title = page.locator('.view-main .page-current .my-bookings-title', { hasText: 'Cycling, choose your bike' });
+    await title.waitFor({ timeout: 10000 });
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     await floorPlanSummary(page, 2);
     await expect
@@ -130,6 +135,14 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
   );
 }
 
+/** The pictures of `root` that have loaded and show nothing (an address that names no file). */
+const emptyPictures = (root: Locator) =>
+  root
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src),
+    );
+
 /** Picks an option of a filter's picker, then closes it. */
 async function pick(page: Page, row: string, option: string): Promise<void> {
   await page.tap(`${GRID} ${row}`);
@@ -161,6 +174,10 @@ describe('directed activities', () => {
 
     await page.tap(`${GRID} .directed-next`);
     await grid(page, dmy(day(1)));
+    // A day drawn once the coaches' pictures are stored shows them, and a long class name whole.
+    await expect.poll(() => emptyPictures(page.locator(GRID)), { timeout: 10000 }).toEqual([]);
+    const longName = page.locator(`${GRID} .directed-name`, { hasText: 'Cycling, choose your bike' });
+    expect(await longName.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.tap(`${GRID} .directed-next`);
     const rows = await grid(page, dmy(day(2)));
     const at = (hours: string, name: string) => rows.find((r) => r.hours.startsWith(hours) && r.name === name);

@@ -288,6 +288,15 @@ describe('the new booking', () => {
     const c = await freeClass(page);
     await page.locator('.view-main .page-current .my-bookings-new').tap();
     await currentPage(page, 'booking_filter_result_class');
+    // The body stretches so that Book and Cancel sit whole at the bottom of the first screen.
+    const buttonsAtBottom = () =>
+      page.locator('.view-main .page-current').evaluate((p) => {
+        const body = p.querySelector<HTMLElement>('.class-results-body');
+        const cancel = p.querySelector('.new-booking-cancel')?.getBoundingClientRect();
+        if (!body?.style.minHeight || !cancel) return 'not laid out';
+        return cancel.bottom <= window.innerHeight && cancel.bottom > window.innerHeight - 80;
+      });
+    await expect.poll(buttonsAtBottom).toBe(true);
     const screen = await pickClass(page, c);
     await screen.locator('.new-booking-book').tap();
     const alert = await closeAlert(page);

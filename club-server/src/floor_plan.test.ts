@@ -94,4 +94,19 @@ describe('the directed grid', () => {
       .map((x) => x.professional.code);
     expect(new Set(named)).toEqual(new Set(['31', '36']));
   });
+
+  it("dates only the coaches' pictures that the picture route serves", async () => {
+    const token = await login();
+    const { body } = await call('ApiUserBooking', 'DirectedActivities', { Date: day(2) }, token);
+    const coaches = new Map<string, Json>();
+    for (const x of Object.values(body.classes).flat() as Json[]) {
+      if (x.professional) coaches.set(x.professional.code, x.professional);
+    }
+    expect(coaches.size).toBeGreaterThan(2);
+    for (const [code, coach] of coaches) {
+      const q = new URLSearchParams({ token, IdProfessional: code });
+      const res = await fetch(`${server.url}/qv/apiuser/v1/ApiUserFiles.json/ImageProfessional/?${q.toString()}`);
+      expect([code, Boolean(coach.image_mod_date)]).toEqual([code, res.status === 200]);
+    }
+  });
 });

@@ -195,12 +195,16 @@ export const CLASS_RESULTS_BODY = '.class-results-body';
 export const CLASS_RESULTS_TITLE = '.class-results-title';
 export const CLASS_RESULTS_BUTTONS = '.class-results-buttons';
 
-/** Class results after its initialisation: the body fills the screen, so that the buttons sit at the bottom. */
+/**
+ * Class results after its initialisation: the body fills the screen, so that the buttons sit at the
+ * bottom. The title above the body takes its whole height with its margins: counted by its top
+ * margin alone, it pushed the buttons past the screen's edge.
+ */
 export function classResultsAfterPageInit(page: PageRecord): void {
   const height = remainingHeight(
     window.innerHeight,
     navbarHeight(page.container),
-    marginTop(page.container.querySelector(CLASS_RESULTS_TITLE)),
+    outerHeight(page.container.querySelector(CLASS_RESULTS_TITLE)),
     outerHeight(page.container.querySelector(CLASS_RESULTS_BUTTONS)),
   );
   for (const el of page.container.querySelectorAll<HTMLElement>(CLASS_RESULTS_BODY)) el.style.minHeight = `${height}px`;

@@ -27,7 +27,7 @@ import {
   type ClassOccurrence,
   type Service,
 } from '../../data/booking.ts';
-import { PERMISSIONS, professionalName, seedPeople, type DemoPerson } from '../../data/people.ts';
+import { PERMISSIONS, PROFESSIONALS, professionalName, seedPeople, type DemoPerson } from '../../data/people.ts';
 import { dayFromToday, hhmm, localTime, minutesOf, stamp, ymd } from '../../data/seed.ts';
 
 // Booking result codes.
@@ -640,6 +640,12 @@ function directedStatus(c: ClassOccurrence, memberId: number | undefined): numbe
   return STATUS_AVAILABLE2;
 }
 
+/** The date of a coach's picture, as the picture route serves it; none for a visiting coach without one. */
+function coachPictureDate(code: string): { image_mod_date?: string } {
+  const coach = PROFESSIONALS.find((p) => p.code === code);
+  return coach ? { image_mod_date: coach.image_mod_date } : {};
+}
+
 function directedActivities(ctx: ApiContext, memberId: number | undefined) {
   const date = text(ctx, 'Date');
   const s = book();
@@ -655,7 +661,7 @@ function directedActivities(ctx: ApiContext, memberId: number | undefined) {
       professional:
         c.professional === ''
           ? false
-          : { code: c.professional, name: coachName(c), image_mod_date: '2025-01-10 09:00:00' },
+          : { code: c.professional, name: coachName(c), ...coachPictureDate(c.professional) },
       room: { name: roomName(c.room) },
       date: c.date,
       start_time: c.from,

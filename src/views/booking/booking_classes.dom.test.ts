@@ -256,6 +256,26 @@ describe('the class summary', () => {
     expect(one.container.querySelector('.booking-summary-price')?.textContent).toMatch(/From\s+0/);
   });
 
+  it.each([
+    ['EUR', 'money_euro', /6,00 €/],
+    ['MXN', 'money_dollar', /\$6\.00/],
+  ])('with the currency %s the price row shows the sign of its amount', async (currency, icon, amount) => {
+    const settings = QuorvantaAppSettings as unknown as Record<string, unknown>;
+    const before = settings.currency;
+    vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockResolvedValue({ result: true, reason: 13 });
+    await cachePilates({});
+    settings.currency = currency;
+    try {
+      const p = summaryPage();
+      await BookingFilterClassFinalView.pageInit(p);
+      const row = p.container.querySelector('.booking-summary-price');
+      expect(row?.querySelector('.f7-icons')?.textContent).toBe(icon);
+      expect(row?.textContent).toMatch(amount);
+    } finally {
+      settings.currency = before;
+    }
+  });
+
   it('an uncached activity is drawn from the query alone and books without zone, service or payment', async () => {
     vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockResolvedValue({ result: true, reason: 13 });
     vi.spyOn(QuorvantaPermission, 'validatePermission').mockReturnValue(false);

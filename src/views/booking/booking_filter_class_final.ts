@@ -132,6 +132,8 @@ async function classRecord(visit: SummaryVisit) {
     minutesDiff: values.minutesDiff,
     precio: QuorvantaFormat.formatCurrency(query.precio),
     zeroPrice: QuorvantaFormat.formatCurrency(0),
+    // The price's sign beside the amount: the euro for euros, the dollar sign for the others.
+    priceIcon: QuorvantaAppSettings.currency === 'EUR' ? 'money_euro' : 'money_dollar',
     showPrice: QuorvantaAppSettings.showReservationPriceInBookingSummary,
     BackgroundImg:
       typeof background === 'function' ? background(query.nombre) : await bestPicture([activity], query.nombre),

@@ -30,6 +30,7 @@ import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaError } from '../../modules/quorvanta_error';
+import { freshFileUrl } from '../../modules/quorvanta_filesystem';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
@@ -209,7 +210,8 @@ function gridClass(shown: ShownClass, picture: string, draw: Draw) {
     date: draw.shown,
     class_name: className,
     price,
-    img: `${picture}?${String(draw.now)}`,
+    // A stamp keeps an older copy of a file from showing; an object address would name nothing with it.
+    img: freshFileUrl(picture),
     hasProfessionalImage,
     markProfessional: hasProfessionalImage ? coachCode : '',
     markSpaceType: hasProfessionalImage ? '' : typeCode,
