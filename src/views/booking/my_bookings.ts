@@ -336,18 +336,20 @@ export const MyBookingsView: MyBookingsViewObject = {
     const labels = { date: i18n('Date'), hour: i18n('Hour'), duration: i18n('Duration'), nullify: i18n('Nullify') };
     const markup = await processTemplate('myBookings', { bookings: bookings.length > 0 ? bookings : false, labels });
     const target = area(page, '.my-bookings-area');
-    if (target) {
-      target.innerHTML = markup;
-      pictures.check(target.querySelectorAll<HTMLImageElement>('.my-bookings-row img'));
-    }
-    // The cache's picture states are checked again for the next drawing (this one has used them):
-    // one cache entry per code, however many bookings share it.
-    void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
-    const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
-    QuorvantaDownload.downloadAll();
-    // A cache fill stores the record it began from: the notes and participants are merged in only
-    // after this page's other fills of the same activities have ended, so none of them undoes it.
-    void Promise.all([activitiesFilled, spaceTypesFilled]).then(() => MyBookingsView.loadExtendedData(rows));
+    if (target) target.innerHTML = markup;
+    // What follows the drawing runs in a task of its own, so that the list is painted first (the
+    // layout hook, which waits for this drawing, still comes before that paint).
+    setTimeout(() => {
+      if (target) pictures.check(target.querySelectorAll<HTMLImageElement>('.my-bookings-row img'));
+      // The cache's picture states are checked again for the next drawing (this one has used
+      // them): one cache entry per code, however many bookings share it.
+      void QuorvantaCache.fillZoneCache([...new Set(rows.map((row) => text(row.main_zone)))]);
+      const activitiesFilled = QuorvantaCache.fillActivityCache([...new Set(rows.map((row) => text(row.activity)))]);
+      QuorvantaDownload.downloadAll();
+      // A cache fill stores the record it began from: the notes and participants are merged in
+      // only after this page's other fills of the same activities have ended, so none undoes it.
+      void Promise.all([activitiesFilled, spaceTypesFilled]).then(() => MyBookingsView.loadExtendedData(rows));
+    }, 0);
   },
 
   async refreshWaitingList(page) {
