@@ -1,6 +1,7 @@
 // Small shared operations: refresh stamps (when kept server data is fetched again), the date and
 // time forms of the server and of the screens, calendar helpers, and promise forms of five
 // server calls.
+import { MONTH_KEYS, MONTH_SHORT_KEYS } from '../lib/month_keys';
 import { QuorvantaApi } from './quorvanta_api';
 import type { PunctualEntryForm } from './api/account';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
@@ -20,21 +21,8 @@ export const CLEARED_STAMP = '2016-01-01T00:00:00.000Z';
 const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const WEEK_DAYS_SHORT = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 /** English month names: the catalogue keys of the months. */
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTHS = MONTH_KEYS;
+const MONTHS_SHORT = MONTH_SHORT_KEYS;
 
 /** Content in several language variants: the next choice per wanted suffix, first choice first. */
 const SUFFIX_PRIORITIES: Record<string, string[]> = {

@@ -3,6 +3,7 @@
 // the media of one exercise as the player reads them.
 import type { SqlRow } from '../../platform/ports';
 import { i18n } from '../../lib/i18n';
+import { MONTH_SHORT_KEYS } from '../../lib/month_keys';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaDownload } from '../quorvanta_download';
 import { QuorvantaFilesystem } from '../quorvanta_filesystem';
@@ -91,7 +92,7 @@ export async function exerciseRows(
   );
 }
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const MONTHS = MONTH_SHORT_KEYS;
 
 export interface TrainingEntry extends SqlRow {
   day: string;

@@ -2,7 +2,7 @@
 // routine plans a workout, the days its free-day part covers and the days a training was done
 // (days after today with a second mark), and below it the entries of the chosen day. The marks
 // come from a window of five months around the month shown, read again on every change of month.
-import { MONTH_KEYS } from '../../lib/calendar_names';
+import { MONTH_KEYS } from '../../lib/month_keys';
 import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
