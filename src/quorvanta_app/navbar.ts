@@ -56,6 +56,13 @@ function userFields(): Pick<NavBarRecord, 'baseCenter' | 'isLogged' | 'username'
   return fields;
 }
 
+let sizingAsked = false;
+
+/**
+ * Sizes the bars in the frame before the next paint, once however many bars were drawn since:
+ * the sizing reads the layout, and read at each drawing it would lay the page out once more
+ * for every bar and menu that goes in after it.
+ */
 function sizeNavbars(): void {
   const app = chromeFramework();
   const view = QuorvantaApp.mainView?.element() ?? document.querySelector('.view-main');
@@ -63,7 +70,16 @@ function sizeNavbars(): void {
   const size = (): void => {
     for (const bar of view.querySelectorAll<HTMLElement>('.navbar')) app.navbar?.size(bar);
   };
-  size();
+  if (!sizingAsked) {
+    // A document that paints no frames (a test's) sizes them in a task of their own.
+    const nextFrame =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 0);
+    nextFrame(() => {
+      sizingAsked = false;
+      size();
+    });
+    sizingAsked = true;
+  }
   if (!QuorvantaApp.navbarSized) {
     QuorvantaApp.navbarSized = true;
     setTimeout(size, SECOND_SIZING_MS);

@@ -128,22 +128,34 @@ describe('navigation bar', () => {
     expect(bar(page).querySelector('.open-documents')).not.toBeNull();
   });
 
-  it('sizes the bars at once, and the first time in the run once more a moment later', async () => {
+  it('sizes the bars once in the frame after their drawing, and the first time in the run once more a moment later', async () => {
     const size = vi.fn();
     (QuorvantaApp.myApp as unknown as { navbar: unknown }).navbar = { size };
     QuorvantaApp.navbarSized = false;
     const page = pageWithBar('login', 'pages/login.html', ['index.html', 'pages/login.html']);
+    // This document paints no frames: the test runs the next one itself.
+    const frames: FrameRequestCallback[] = [];
+    // The sizing that the earlier tests' bars asked for runs first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     try {
+      // Two bars drawn in one frame are laid out and sized once, in that frame.
       await generateNavBar('Login', page);
+      await generateNavBar('Login', page);
+      expect(size).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(1);
+      frames.shift()?.(0);
       expect(size).toHaveBeenCalledTimes(1);
       await vi.runAllTimersAsync();
       expect(size).toHaveBeenCalledTimes(2);
       await generateNavBar('Login', page);
+      frames.shift()?.(0);
       await vi.runAllTimersAsync();
       expect(size).toHaveBeenCalledTimes(3);
     } finally {
       vi.useRealTimers();
+      vi.unstubAllGlobals();
     }
   });
 
