@@ -152,3 +152,46 @@ export function lateMaterialColors(standIn: string): Plugin {
     },
   };
 }
+
+/** The engine's hint that a script runs (nearly) all of its functions as soon as it loads. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * What a first start runs whole before its home page, while its main thread is never idle: the
+ * welcome tour's screen, template and swiper, the sanitiser of its slides, and the schema of the
+ * new database.
+ */
+export const FIRST_START_WHOLE: readonly RegExp[] = [
+  /\/src\/modules\/quorvanta_tour_screen\.ts$/,
+  /\/src\/templates\/welcomeScreen\.hbs$/,
+  /\/node_modules\/swiper\//,
+  /\/node_modules\/dompurify\//,
+  /\/src\/modules\/database_schema\.ts$/,
+];
+
+/**
+ * Marks the chunks holding one of these modules with the engine's compile-all hint. A chunk is
+ * otherwise compiled one function at a time, on the main thread, at each function's first call;
+ * with the hint it is compiled whole while it streams in, off the main thread. Only for code that
+ * runs almost all of itself once loaded: the rest would be compiled for nothing.
+ */
+export function compiledWhole(modules: readonly RegExp[]): Plugin {
+  const marks = (moduleIds: readonly string[]): boolean =>
+    moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/'))));
+  return {
+    name: 'club-compiled-whole',
+    apply: 'build',
+    // After minification, which would drop the comment; at the very top, where the engine reads it.
+    outputOptions(options) {
+      const own = options.postBanner;
+      return {
+        ...options,
+        postBanner: async (chunk) => {
+          const before = typeof own === 'function' ? await own(chunk) : (own ?? '');
+          if (!marks(chunk.moduleIds)) return before;
+          return before ? `${COMPILE_ALL_HINT}\n${before}` : COMPILE_ALL_HINT;
+        },
+      };
+    },
+  };
+}

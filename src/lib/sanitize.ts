@@ -93,6 +93,10 @@ export function keptClasses(value: string): string {
     .join(' ');
 }
 
+// Read once: the sanitiser would otherwise parse its options again for every text, and a tour or
+// a content page sanitises several.
+DOMPurify.setConfig(CONFIG);
+
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName !== 'class') return;
   const kept = keptClasses(data.attrValue);
@@ -103,7 +107,7 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
 /** The harmless part of a markup text from the server. */
 export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return DOMPurify.sanitize(markup, CONFIG);
+  return DOMPurify.sanitize(markup);
 }
 
 interface HelperEngine {

@@ -5,6 +5,9 @@ import { setPlatform } from '../platform/index';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { QuorvantaCentralizedModel as Model } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
+import { resolveAppInitialized, resolveFirstScreenShown } from './quorvanta_hooks';
+import { QuorvantaSqlite } from './quorvanta_sqlite';
+import { getObj } from './quorvanta_storage';
 import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import { createMainViewDouble } from '../quorvanta_app/main_view_double';
 
@@ -23,5 +26,21 @@ describe('the centre load of start-up', () => {
     expect(Model.currentCenter).toBe(0);
     expect(panels).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
+  });
+
+  // Runs last: it ends start-up.
+  it('keeps the centre at once in the key/value store, in the durable one once the first screen is drawn', async () => {
+    await Model.loadConfiguredCenter();
+    Model.setConfiguredCenter(3);
+    expect(getObj('center.idCenter')).toBe(3);
+    // The trip to the engine would only delay the first screen's data.
+    expect(await QuorvantaSqlite.getRegister('center')).toBeNull();
+
+    resolveAppInitialized();
+    resolveFirstScreenShown();
+    await vi.waitFor(async () => expect(await QuorvantaSqlite.getRegister('center')).toBe('3'));
+    // Once the app runs, a centre chosen is kept in both at once.
+    Model.setConfiguredCenter(4);
+    expect(await QuorvantaSqlite.getRegister('center')).toBe('4');
   });
 });

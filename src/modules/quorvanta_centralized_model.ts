@@ -3,7 +3,7 @@
 // depends on the centre.
 import { platform } from '../platform/index';
 import { QuorvantaDebug } from './quorvanta_debug';
-import { appInitialized, isAppInitialized } from './quorvanta_hooks';
+import { appInitialized, firstScreenShown, isAppInitialized } from './quorvanta_hooks';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppSettings, settingsDownloadAnswered } from './quorvanta_app_settings';
 import { QuorvantaDatabase } from './quorvanta_database';
@@ -201,9 +201,16 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
 
   setConfiguredCenter(id) {
     setObj(STORED_CENTER_KEY, id);
-    QuorvantaSqlite.setRegister(DURABLE_CENTER_REGISTER, String(id)).catch(() => {
-      logStep('the centre could not be kept in the durable store');
-    });
+    // The key/value copy now, the durable copy (a trip to the engine, a commit when it changes)
+    // once start-up has drawn its first screen, which it would only delay; it copies the centre
+    // chosen last by then.
+    const keep = (value: unknown): void => {
+      QuorvantaSqlite.setRegister(DURABLE_CENTER_REGISTER, String(value)).catch(() => {
+        logStep('the centre could not be kept in the durable store');
+      });
+    };
+    if (isAppInitialized()) keep(id);
+    else void firstScreenShown.then(() => keep(getObj(STORED_CENTER_KEY) ?? id));
   },
 
   getCenterList(addCentral) {

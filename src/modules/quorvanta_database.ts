@@ -54,6 +54,11 @@ export interface QuorvantaDatabaseService {
   getDatabaseNameSQL(): string;
   GetDatabaseName(): string;
   getDatabase(): Promise<SqlDatabase>;
+  /**
+   * Loads the tables and migration steps now, for a database expected to be new: its open then
+   * finds them loaded instead of loading them between two of its trips to the engine.
+   */
+  loadSchemaAhead(): void;
   getDataBaseVersion(): Promise<number>;
   createDatabaseSQL(): Promise<void>;
   updateToLastVersionRec(step: number): Promise<void>;
@@ -174,6 +179,10 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
         service.currentDatabase = null;
         QuorvantaDebug.log('QuorvantaDatabase: the database could not be opened', SQL_LOG_LEVEL);
       });
+    },
+
+    loadSchemaAhead() {
+      schema().catch(() => undefined);
     },
 
     getDataBaseVersion() {

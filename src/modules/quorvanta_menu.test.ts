@@ -105,6 +105,28 @@ describe('downloading the menu', () => {
     await expect(QuorvantaMenu.checkMenuApp()).rejects.toEqual(rejection);
     expect(menuCalls()).toBe(3);
   });
+
+  it('leaves the stored menu whole, and its stamp, when the engine fails a row of the new one', async () => {
+    menuReply = () => json([serverRow(1, { title: 'kept' }), serverRow(2)]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    device.kv.removeItem('dataLoaded_0');
+    await QuorvantaDatabase.executeSql(
+      "CREATE TRIGGER refuse_99 BEFORE INSERT ON menu_app WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      [],
+    );
+    try {
+      menuReply = () => json([serverRow(1, { title: 'replaced' }), serverRow(99)]);
+      await expect(QuorvantaMenu.checkMenuApp()).rejects.toBeDefined();
+      const rows = (await QuorvantaDatabase.executeSql('SELECT id, title FROM menu_app ORDER BY id', [])).rows;
+      expect(rows).toEqual([
+        { id: 1, title: 'kept' },
+        { id: 2, title: 'Option 2' },
+      ]);
+      expect(device.kv.getItem('dataLoaded_0')).toBeNull();
+    } finally {
+      await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_99', []);
+    }
+  });
 });
 
 describe('checking the menu', () => {

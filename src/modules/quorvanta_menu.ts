@@ -314,10 +314,12 @@ export const QuorvantaMenu: QuorvantaMenuService = {
       const rows = rowsOfAnswer(answer);
       // An answer that is not a menu leaves the stored menu as it was.
       if (rows === undefined) throw MALFORMED_MENU;
-      // The new rows go in first and the rows the answer no longer holds go after, so a failing
-      // statement never leaves the app without the menu it had.
-      if (rows.length > 0) await QuorvantaDatabase.executeSqlBatch(INSERT_ROW, rows);
-      await QuorvantaDatabase.executeSql(DELETE_OTHERS, [JSON.stringify(rows.map((values) => values[0]))]);
+      // The new rows and the removal of those the answer no longer holds are one transaction, in
+      // one trip to the engine: a failure, or an app ended halfway, leaves the menu it had.
+      await QuorvantaDatabase.transaction([
+        { sql: INSERT_ROW, rows },
+        { sql: DELETE_OTHERS, params: [JSON.stringify(rows.map((values) => values[0]))] },
+      ]);
       QuorvantaFunctions.saveRefreshInfo(MENU_STAMP);
     });
   },

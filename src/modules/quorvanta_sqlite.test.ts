@@ -100,6 +100,14 @@ describe('QuorvantaSqlite', () => {
     expect(await userRows()).toEqual([{ clave: 'center', valor: '4' }]);
   });
 
+  it('says whether this run made the store: a new install, not a later run nor a store that cannot open', async () => {
+    expect(await restart().madeByThisRun()).toBe(true);
+    expect(await restart().madeByThisRun()).toBe(false);
+    const broken = restart();
+    vi.spyOn(p.sql, 'open').mockRejectedValue(new Error('no storage'));
+    expect(await broken.madeByThisRun()).toBe(false);
+  });
+
   it('keeps its registers when the key/value store is wiped', async () => {
     const first = restart();
     await first.setRegister('user', 'ana');

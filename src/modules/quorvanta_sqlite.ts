@@ -35,6 +35,8 @@ export interface QuorvantaSqliteService {
   readonly nameBd: string;
   readonly version: number;
   getDataBase(): Promise<SqlDatabase>;
+  /** Whether this run made the store, found new (so the install is new too); false when it cannot open. */
+  madeByThisRun(): Promise<boolean>;
   createDatabaseSQL(): Promise<void>;
   getDataBaseVersion(): Promise<number>;
   updateToLastVersionRec(step: number): Promise<void>;
@@ -167,6 +169,13 @@ export function createQuorvantaSqlite(): QuorvantaSqliteService {
         service.db = null;
         known = null;
       });
+    },
+
+    madeByThisRun() {
+      return service.getDataBase().then(
+        () => known !== null,
+        () => false,
+      );
     },
 
     getDataBaseVersion() {

@@ -9,6 +9,7 @@ import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaMenu } from '../modules/quorvanta_menu';
+import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaApp } from './quorvanta_app';
 
@@ -50,6 +51,11 @@ function centreChosen(): void {
 /** Runs the chain; resolves at the end of start-up. */
 export function startUp(): Promise<void> {
   step('file system');
+  // A durable store that this run made means a new install, whose database will be new as well:
+  // its tables are loaded meanwhile, so that making them waits for nothing but the engine.
+  void QuorvantaSqlite.madeByThisRun().then((made) => {
+    if (made) QuorvantaDatabase.loadSchemaAhead();
+  });
   const files = new Promise<void>((resolve) => {
     QuorvantaFilesystem.init(resolve);
   });
