@@ -87,8 +87,9 @@ function routePage(ctx: unknown): void {
     reject();
     return;
   }
-  load().then(
-    (unit) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
+  // A page whose load started its first reads is built once they are in (a moment's wait at most).
+  Promise.all([load(), QuorvantaApp.preparedPage(name)]).then(
+    ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
     () => {
       // The page's file did not arrive: the browser build fetches it from the server.
       showConnectionNote();

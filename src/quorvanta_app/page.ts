@@ -36,8 +36,10 @@ export interface View {
    * Called when a load of the page is asked for and its object is already loaded, before the
    * router builds the page: it may start the reads its first drawing needs, so that they run while
    * the page is being built. It must not draw, and what it starts must stay valid only briefly.
+   * It may return the completion of those reads: the build then waits for it (a moment at most),
+   * so that the page's first drawing comes in the same task as the build.
    */
-  prepare?: (query: Record<string, string>) => void;
+  prepare?: (query: Record<string, string>) => PromiseLike<unknown> | undefined;
   pageInit?: PageOperation;
   beforeAnimation?: PageOperation;
   afterAnimation?: PageOperation;

@@ -22,6 +22,7 @@ import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
 import { pageOfUrl, pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import { createPreparedPages } from './prepared_pages';
 import { flattenUnits } from '../lib/unit_names';
 
 /** What the shell uses of the framework instance. */
@@ -171,6 +172,9 @@ function requireView(): MainView {
   return view;
 }
 
+/** What the page objects' `prepare` started for the next build of their pages. */
+const preparedPages = createPreparedPages();
+
 const navigation: Navigation = createNavigation({
   view: requireView,
   mainUrl: () => QuorvantaApp.mainUrl,
@@ -192,7 +196,8 @@ const navigation: Navigation = createNavigation({
     const view = target && lifecycle.views.get(viewObjectName(target.name));
     if (!target || !view?.prepare) return;
     try {
-      view.prepare(target.query);
+      const ready = view.prepare(target.query);
+      if (ready) preparedPages.hand(target.name, ready);
     } catch (error) {
       QuorvantaDebug.log(`prepare of ${target.name} failed`, 5);
       QuorvantaDebug.log(error, 5);
@@ -545,6 +550,9 @@ export const QuorvantaApp = {
 
   // ---------------------------------------------------------------------------------------------
   // Page lifecycle
+
+  /** Settles when what a load of the page `name` started for its build is ready, or after a moment. */
+  preparedPage: (name: string): Promise<void> => preparedPages.take(name),
 
   /** Page name → completion of the latest view load. */
   viewLoads: lifecycle.viewLoads,

@@ -183,7 +183,10 @@ describe('the bookings list', () => {
       else QuorvantaFunctions.clearRefreshInfo(BOOKINGS_STAMP);
       table = [row(), row({ reference_number: '501' })];
       const now = Date.now();
-      MyBookingsView.prepare?.({});
+      // The read is what the page's build waits for: given only when it was started.
+      const ready = MyBookingsView.prepare?.({});
+      expect(ready === undefined).toBe(!current);
+      if (ready) expect(await ready).toHaveLength(2);
       vi.spyOn(Date, 'now').mockReturnValue(now + laterMs);
       const p = listPage();
       await MyBookingsView.loadData(p, false);

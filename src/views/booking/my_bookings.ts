@@ -85,6 +85,12 @@ function takePrepared(): Promise<TableRows> | undefined {
   return read.rows;
 }
 
+/**
+ * The drawing of each page's bar. The page's list goes in after it: sizing the bar lays the page
+ * out, which costs little while the list is not in yet.
+ */
+const barsDrawn = new WeakMap<HTMLElement, Promise<void>>();
+
 /** The page's element that the pictures of a booking live in, while the page is there. */
 const pageRoot = (page: PageRecord) => (): ParentNode | null => (page.container.isConnected ? page.container : null);
 
@@ -265,18 +271,24 @@ function prepareSwipeout(): Promise<void> {
 
 export const MyBookingsView: MyBookingsViewObject = {
   prepare() {
-    // Only a table that this visit will not refresh first can be read ahead.
+    // Only a table that this visit will not refresh first can be read ahead. The page is built
+    // once the read is in (the read is its completion), so that the list is drawn in the same
+    // task as the page: laid out once with its rows before the page's entrance starts, and
+    // never painted empty first.
     if (!bookingsAreCurrent()) return;
     const rows = readRows();
     rows.catch(() => undefined);
     prepared = { rows, at: Date.now() };
+    return rows;
   },
 
   pageInit(page) {
     wirePullToRefresh(page);
     wireTaps(page);
+    const bar = generateNavBar(i18n('title_my_bookings'), page);
+    barsDrawn.set(page.container, bar);
     void MyBookingsView.loadData(page, false).catch(() => undefined);
-    return generateNavBar(i18n('title_my_bookings'), page);
+    return bar;
   },
 
   loadData(page, force) {
@@ -288,7 +300,7 @@ export const MyBookingsView: MyBookingsViewObject = {
     );
     const shown = output.showPreloaderFlag === true;
     if (shown) showPreloader(loadingText());
-    return Promise.all([refresh, hook])
+    return Promise.all([refresh, hook, barsDrawn.get(page.container)])
       .then(
         () => {
           const view = MyBookingsView;
