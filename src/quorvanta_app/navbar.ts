@@ -56,7 +56,8 @@ function userFields(): Pick<NavBarRecord, 'baseCenter' | 'isLogged' | 'username'
   return fields;
 }
 
-let sizingAsked = false;
+/** The frame whose bars were last sized: bars drawn for one frame are sized once in it. */
+let sizedFrame = -1;
 
 /**
  * Sizes the bars in the frame before the next paint, once however many bars were drawn since:
@@ -70,15 +71,16 @@ function sizeNavbars(): void {
   const size = (): void => {
     for (const bar of view.querySelectorAll<HTMLElement>('.navbar')) app.navbar?.size(bar);
   };
-  if (!sizingAsked) {
-    // A document that paints no frames (a test's) sizes them in a task of their own.
-    const nextFrame =
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 0);
-    nextFrame(() => {
-      sizingAsked = false;
+  if (typeof requestAnimationFrame === 'function') {
+    // The frame's callbacks all get the frame's time: the first sizes, the others find it done.
+    requestAnimationFrame((frame) => {
+      if (frame === sizedFrame) return;
+      sizedFrame = frame;
       size();
     });
-    sizingAsked = true;
+  } else {
+    // A document that paints no frames (a test's) sizes them at once.
+    size();
   }
   if (!QuorvantaApp.navbarSized) {
     QuorvantaApp.navbarSized = true;

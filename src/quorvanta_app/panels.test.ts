@@ -129,28 +129,29 @@ describe('navigation bar', () => {
   });
 
   it('sizes the bars once in the frame after their drawing, and the first time in the run once more a moment later', async () => {
-    const size = vi.fn();
-    (QuorvantaApp.myApp as unknown as { navbar: unknown }).navbar = { size };
-    QuorvantaApp.navbarSized = false;
-    const page = pageWithBar('login', 'pages/login.html', ['index.html', 'pages/login.html']);
-    // This document paints no frames: the test runs the next one itself.
+    // This document paints no frames: the test runs them itself.
     const frames: FrameRequestCallback[] = [];
-    // The sizing that the earlier tests' bars asked for runs first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const runFrame = (time: number): void => {
+      for (const run of frames.splice(0)) run(time);
+    };
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const size = vi.fn();
+    (QuorvantaApp.myApp as unknown as { navbar: unknown }).navbar = { size };
+    const page = pageWithBar('login', 'pages/login.html', ['index.html', 'pages/login.html']);
     try {
-      // Two bars drawn in one frame are laid out and sized once, in that frame.
+      // Two bars drawn before one frame: laid out and sized once, in that frame.
+      QuorvantaApp.navbarSized = true;
       await generateNavBar('Login', page);
       await generateNavBar('Login', page);
       expect(size).not.toHaveBeenCalled();
-      expect(frames).toHaveLength(1);
-      frames.shift()?.(0);
+      runFrame(1000);
       expect(size).toHaveBeenCalledTimes(1);
-      await vi.runAllTimersAsync();
-      expect(size).toHaveBeenCalledTimes(2);
+      // The first bar of the run is sized in its frame and once more a moment later.
+      QuorvantaApp.navbarSized = false;
       await generateNavBar('Login', page);
-      frames.shift()?.(0);
+      runFrame(2000);
+      expect(size).toHaveBeenCalledTimes(2);
       await vi.runAllTimersAsync();
       expect(size).toHaveBeenCalledTimes(3);
     } finally {
