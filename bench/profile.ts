@@ -1,0 +1,261 @@
+// Tools for finding where a start's time goes; not benchmarks (`npm run bench` does not run them).
+//
+//   npx tsx bench/profile.ts start [rate] [rounds]
+//     Builds the release app and the floor with source maps and traces warm starts of each (a first
+//     start in a fresh profile, then the traced one), at `rate`× CPU (4 unless given). Prints the
+//     main thread's time from navigation to the end mark, by source file and by function, with the
+//     source maps' names. Idle time and "(program)" (compiling, style, layout, parsing) are rows of
+//     their own.
+//
+//   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
+//     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
+//     the medians of their first and warm starts to the home page's menu. Where a change's gain is
+//     smaller than the benchmarks' noise, this tells it from the noise better than two runs of
+//     `npm run bench`.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { SourceMapConsumer } from 'source-map-js';
+import type { Browser } from 'playwright-core';
+import { launch, median, OUT, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
+
+const APP_MARK = 'home-menu-drawn';
+/** The floor marks no performance entry: its end is the attribute its first page sets. */
+const FLOOR_MARK_SCRIPT = `new MutationObserver(() => {
+  if (document.documentElement.dataset.firstPage === 'shown' && !performance.getEntriesByName('floor-shown').length) {
+    performance.mark('floor-shown');
+  }
+}).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-first-page'] });`;
+
+interface TraceEvent {
+  name: string;
+  ph?: string;
+  ts: number;
+  pid: number;
+  id?: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number };
+}
+
+/** Milliseconds by label, summed over the traced starts. */
+type Tally = Map<string, number>;
+
+const add = (tally: Tally, key: string, ms: number): void => {
+  tally.set(key, (tally.get(key) ?? 0) + ms);
+};
+
+async function buildWithMaps(root: string | undefined, name: string): Promise<string> {
+  const outDir = resolve(OUT, name);
+  await build({
+    configFile: resolve('vite.config.ts'),
+    ...(root ? { root: resolve(root) } : {}),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: true },
+  });
+  return outDir;
+}
+
+/** Names a frame by its source file and line through the build's source maps. */
+function frameNamer(dir: string): (node: ProfileNode) => { file: string; fn: string } {
+  const maps = new Map<string, SourceMapConsumer | null>();
+  return (node) => {
+    const frame = node.callFrame ?? {};
+    const fn = frame.functionName || '(anonymous)';
+    const file = (frame.url ?? '').replace(/^.*\//, '');
+    if (!file) return { file: fn, fn };
+    if (!maps.has(file)) {
+      const path = resolve(dir, 'assets', `${file}.map`);
+      maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
+    }
+    const map = maps.get(file);
+    if (!map) return { file, fn: `${fn} ${file}` };
+    const at = map.originalPositionFor({ line: (frame.lineNumber ?? 0) + 1, column: frame.columnNumber ?? 0 });
+    const source = (at.source ?? file).replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+    return { file: source, fn: `${fn} ${source}:${String(at.line ?? 0)}` };
+  };
+}
+
+/** The sampled profile of the main thread (the one that ran the app's entry), cut to [from, to]. */
+function mainThreadSamples(events: TraceEvent[], from: number, to: number) {
+  const profiles = new Map<string, { start: number; nodes: ProfileNode[]; samples: number[]; deltas: number[] }>();
+  for (const e of events) {
+    if (e.name === 'Profile') {
+      profiles.set(`${String(e.pid)}:${e.id ?? ''}`, {
+        start: Number(e.args?.data?.startTime),
+        nodes: [],
+        samples: [],
+        deltas: [],
+      });
+    }
+  }
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk') continue;
+    const profile = profiles.get(`${String(e.pid)}:${e.id ?? ''}`);
+    const data = e.args?.data as
+      { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
+    if (!profile || !data) continue;
+    profile.nodes.push(...(data.cpuProfile?.nodes ?? []));
+    profile.samples.push(...(data.cpuProfile?.samples ?? []));
+    profile.deltas.push(...(data.timeDeltas ?? []));
+  }
+  const main = [...profiles.values()].find((p) =>
+    p.nodes.some((n) => /\/index-[^/]*\.js$/.test(n.callFrame?.url ?? '')),
+  );
+  if (!main) throw new Error('no profile of the main thread in the trace');
+  const picked: { node: number; ms: number }[] = [];
+  let t = main.start;
+  main.samples.forEach((node, i) => {
+    const delta = main.deltas[i] ?? 0;
+    t += delta;
+    if (t >= from && t <= to) picked.push({ node, ms: delta / 1000 });
+  });
+  return { nodes: new Map(main.nodes.map((n) => [n.id, n])), picked };
+}
+
+/** Traces `rounds` warm starts of the build in `dir`; tallies their main thread by file and function. */
+async function traceStarts(browser: Browser, dir: string, rate: number, rounds: number, floor: boolean) {
+  const server = await serve(dir);
+  const name = frameNamer(dir);
+  const mark = floor ? 'floor-shown' : APP_MARK;
+  const byFile: Tally = new Map();
+  const byFunction: Tally = new Map();
+  const inclusive: Tally = new Map();
+  let total = 0;
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const context = await browser.newContext(PHONE);
+      for (const traced of [false, true]) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        if (floor) await page.addInitScript(FLOOR_MARK_SCRIPT);
+        if (traced) {
+          await browser.startTracing(page, {
+            categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing'],
+          });
+        }
+        await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+        // Polled through the protocol: an evaluation of the test driver would put its own script into the page.
+        for (;;) {
+          await new Promise((r) => setTimeout(r, 100));
+          const reply = (await cdp.send('Runtime.evaluate', {
+            expression: `performance.getEntriesByName('${mark}').length`,
+            returnByValue: true,
+          })) as { result: { value?: number } };
+          if (reply.result.value) break;
+        }
+        if (traced) {
+          const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+            .traceEvents;
+          const end = events.find((e) => e.name === mark)?.ts ?? 0;
+          const start = Math.max(...events.filter((e) => e.name === 'navigationStart' && e.ts <= end).map((e) => e.ts));
+          const { nodes, picked } = mainThreadSamples(events, start, end);
+          total += (end - start) / 1000;
+          for (const { node, ms } of picked) {
+            const top = nodes.get(node);
+            if (!top) continue;
+            const named = name(top);
+            add(byFile, named.file, ms);
+            add(byFunction, named.fn, ms);
+            const seen = new Set<string>();
+            for (
+              let n: ProfileNode | undefined = top;
+              n;
+              n = n.parent === undefined ? undefined : nodes.get(n.parent)
+            ) {
+              const fn = name(n).fn;
+              if (!seen.has(fn)) add(inclusive, fn, ms);
+              seen.add(fn);
+            }
+          }
+        }
+        await page.close();
+      }
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return { total: total / rounds, byFile, byFunction, inclusive };
+}
+
+function printTally(title: string, tally: Tally, rounds: number, count: number): void {
+  console.log(`  ${title}`);
+  for (const [label, ms] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+    console.log(`    ${(ms / rounds).toFixed(1).padStart(7)} ms  ${label}`);
+  }
+}
+
+async function profileStart(rate: number, rounds: number): Promise<void> {
+  const [appDir, floorDir] = [
+    await buildWithMaps(undefined, 'app-profile'),
+    await buildWithMaps('bench/bare-sql', 'floor-profile'),
+  ];
+  const browser = await launch();
+  try {
+    for (const [label, dir, floor] of [
+      ['app', appDir, false],
+      ['floor', floorDir, true],
+    ] as const) {
+      const found = await traceStarts(browser, dir, rate, rounds, floor);
+      console.log(
+        `\n${label}: warm start to its end mark at ${String(rate)}x CPU, ${found.total.toFixed(0)} ms (mean of ${String(rounds)})`,
+      );
+      printTally('main thread by source file (self)', found.byFile, rounds, floor ? 12 : 30);
+      if (!floor) {
+        printTally('by function (self)', found.byFunction, rounds, 30);
+        printTally('by function (inclusive)', found.inclusive, rounds, 40);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function compareBuilds(dirs: [string, string], rounds: number, rate: number): Promise<void> {
+  const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
+  const browser = await launch();
+  const marker: StartMarker = { mark: APP_MARK };
+  const starts = dirs.map(() => ({ first: [] as number[], warm: [] as number[] }));
+  try {
+    for (let i = 0; i < rounds; i++) {
+      for (let j = 0; j < dirs.length; j++) {
+        // Each build goes first in every other round, so that neither always follows the other.
+        const k = (i + j) % dirs.length;
+        const server = servers[k];
+        const tally = starts[k];
+        if (!server || !tally) continue;
+        const run = await startsInOneProfile(browser, `${server.url}/`, rate, marker);
+        tally.first.push(run.first);
+        tally.warm.push(...run.warm);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  console.log(`${String(rounds)} installs each at ${String(rate)}x CPU, medians to the home page's menu:`);
+  dirs.forEach((dir, j) => {
+    const tally = starts[j];
+    if (!tally) return;
+    console.log(
+      `  ${dir}: first start ${median(tally.first).toFixed(0)} ms, warm start ${median(tally.warm).toFixed(0)} ms`,
+    );
+  });
+}
+
+const [command, ...rest] = process.argv.slice(2);
+if (command === 'start') {
+  await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
+} else if (command === 'ab' && rest[0] && rest[1]) {
+  await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
+} else {
+  console.error('usage: npx tsx bench/profile.ts start [rate] [rounds] | ab DIR_A DIR_B [rounds] [rate]');
+  process.exitCode = 2;
+}
