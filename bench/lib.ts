@@ -21,20 +21,27 @@ export interface BenchResult {
 
 export const OUT = resolve('.bench-out');
 
-export async function buildApp(): Promise<string> {
-  const outDir = resolve(OUT, 'app');
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+/** What a bench build may add: source maps, for the profiling tools. */
+export interface BuildOptions {
+  sourcemap?: boolean;
+}
+
+/** A release build of the app into .bench-out/<name>. */
+export async function buildApp(name = 'app', { sourcemap = false }: BuildOptions = {}): Promise<string> {
+  const outDir = resolve(OUT, name);
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
   return outDir;
 }
 
-export async function buildBare(root: string, name: string): Promise<string> {
+/** A release build of one of the bare apps under bench/, with the app's configuration. */
+export async function buildBare(root: string, name: string, { sourcemap = false }: BuildOptions = {}): Promise<string> {
   const outDir = resolve(OUT, name);
   await build({
     configFile: resolve('vite.config.ts'),
     root: resolve(root),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap },
   });
   return outDir;
 }

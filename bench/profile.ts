@@ -14,10 +14,9 @@
 //     `npm run bench`.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import { SourceMapConsumer } from 'source-map-js';
 import type { Browser } from 'playwright-core';
-import { launch, median, OUT, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
+import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
 
 const APP_MARK = 'home-menu-drawn';
 /** The floor marks no performance entry: its end is the attribute its first page sets. */
@@ -48,18 +47,6 @@ type Tally = Map<string, number>;
 const add = (tally: Tally, key: string, ms: number): void => {
   tally.set(key, (tally.get(key) ?? 0) + ms);
 };
-
-async function buildWithMaps(root: string | undefined, name: string): Promise<string> {
-  const outDir = resolve(OUT, name);
-  await build({
-    configFile: resolve('vite.config.ts'),
-    ...(root ? { root: resolve(root) } : {}),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: true },
-  });
-  return outDir;
-}
 
 /** Names a frame by its source file and line through the build's source maps. */
 function frameNamer(dir: string): (node: ProfileNode) => { file: string; fn: string } {
@@ -194,8 +181,8 @@ function printTally(title: string, tally: Tally, rounds: number, count: number):
 
 async function profileStart(rate: number, rounds: number): Promise<void> {
   const [appDir, floorDir] = [
-    await buildWithMaps(undefined, 'app-profile'),
-    await buildWithMaps('bench/bare-sql', 'floor-profile'),
+    await buildApp('app-profile', { sourcemap: true }),
+    await buildBare('bench/bare-sql', 'floor-profile', { sourcemap: true }),
   ];
   const browser = await launch();
   try {
