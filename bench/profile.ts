@@ -28,7 +28,6 @@ const FLOOR_MARK_SCRIPT = `new MutationObserver(() => {
 
 interface TraceEvent {
   name: string;
-  ph?: string;
   ts: number;
   pid: number;
   id?: string;
@@ -129,7 +128,9 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
         }
         await page.goto(`${server.url}/`, { waitUntil: 'commit' });
         // Polled through the protocol: an evaluation of the test driver would put its own script into the page.
+        const giveUp = Date.now() + 60000;
         for (;;) {
+          if (Date.now() > giveUp) throw new Error(`no ${mark} mark within a minute`);
           await new Promise((r) => setTimeout(r, 100));
           const reply = (await cdp.send('Runtime.evaluate', {
             expression: `performance.getEntriesByName('${mark}').length`,
