@@ -51,8 +51,13 @@ export function refreshMarked(root: () => ParentNode | null, attribute: string, 
     void QuorvantaFilesystem.getLocalUrl(localPath).then(
       (url) => {
         const pictures = root()?.querySelectorAll<HTMLImageElement>(`img[data-${attribute}]`) ?? [];
+        const next = freshFileUrl(url);
         for (const picture of pictures) {
-          if (picture.getAttribute(`data-${attribute}`) === mark) picture.src = freshFileUrl(url);
+          // Setting the same address loads the picture again: a download that brought the same
+          // bytes keeps its address.
+          if (picture.getAttribute(`data-${attribute}`) === mark && picture.getAttribute('src') !== next) {
+            picture.src = next;
+          }
         }
       },
       () => undefined,

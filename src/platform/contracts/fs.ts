@@ -143,6 +143,20 @@ export function fileSystemContract(env: () => Promise<FileSystemEnv>): ContractS
         t.equal(fs.knownDisplayUrl(path), undefined, 'none once its folder is removed');
         t.equal(fs.knownDisplayUrl('4/zones/image/3.jpg'), zone, 'a sibling folder keeps its own');
       },
+      'a rewrite with the same bytes keeps the display address, which still serves them': async (t) => {
+        const e = await env();
+        const path = '6/activities/image/SPIN.jpg';
+        await e.fs.write(path, bytes(7, 8, 9));
+        const first = await e.fs.displayUrl(path);
+        await e.fs.write(path, bytes(7, 8, 9));
+        t.equal(e.fs.knownDisplayUrl(path), first, 'still known');
+        t.equal(await e.fs.displayUrl(path), first, 'the same address');
+        t.equal(await e.readUrl(first), bytes(7, 8, 9), 'served after the rewrite');
+        await e.fs.write(path, bytes(7, 8, 0));
+        const changed = await e.fs.displayUrl(path);
+        t.ok(changed !== first, 'new bytes, new address');
+        t.equal(await e.readUrl(changed), bytes(7, 8, 0), 'serving the new bytes');
+      },
       'a persistent-storage request answers yes or no': async (t) => {
         const { fs } = await env();
         t.equal(typeof (await fs.requestPersistent()), 'boolean', 'the answer');

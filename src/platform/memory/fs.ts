@@ -110,8 +110,12 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
         if (key === '') throw invalidPath(path);
         makeDirs(path, parents);
         if (backing.get(key)?.kind === 'dir') throw wrongKind(path);
+        const before = backing.get(key);
+        const same =
+          before?.kind === 'file' && before.bytes.length === bytes.length && before.bytes.every((b, i) => b === bytes[i]);
         backing.set(key, { kind: 'file', bytes: bytes.slice(), lastModified: now() });
-        shown.delete(key);
+        // An address serves the bytes it was made of: the same bytes keep it.
+        if (!same) shown.delete(key);
       }),
     read: (path) => run(() => fileAt(path).slice()),
     remove: (path) =>

@@ -4,6 +4,8 @@ import { platformError, toPlatformError, type FileInfo, type FileSystem, type Pl
 import { invalidPath, splitPath } from '../shared/paths';
 
 export const FILES_FOLDER = 'files';
+/** The largest file whose display address is made from a copy in memory. */
+const COPIED_FILE_BYTES = 4 * 1024 * 1024;
 
 function mapError(e: unknown, path: string, missingCode: 'not_found' | 'failed' = 'not_found'): PlatformError {
   const name = (e as { name?: unknown } | null)?.name;
@@ -50,7 +52,12 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
 
   // Writes to one file go one after another (two open writers on a file fail in OPFS).
   const writing = new Map<string, Promise<void>>();
-  const objectUrls = new Map<string, { url: string; size: number; lastModified: number }>();
+  // A picture's address is made from a copy of its bytes held in memory, not from the stored file:
+  // a file's snapshot cannot be read once the file is rewritten, and a copy lets a rewrite with the
+  // same bytes (a page that downloads its pictures again at every visit) keep the address. Each
+  // new address costs every picture element drawn with it a load of its own, and a changed address
+  // redraws the picture. Files too large to hold twice keep an address of the file itself.
+  const objectUrls = new Map<string, { url: string; size: number; lastModified: number; copy: Blob | null }>();
   const forgetUrl = (key: string) => {
     for (const [path, entry] of objectUrls) {
       if (path === key || path.startsWith(`${key}/`)) {
@@ -69,6 +76,20 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
   const changed = () => {
     changes++;
     known.clear();
+  };
+
+  /** Whether the address made for `key` shows `bytes`; if so it now stands for the file just written. */
+  const sameAsShown = async (key: string, path: string, bytes: Uint8Array): Promise<boolean> => {
+    const made = objectUrls.get(key);
+    if (!made?.copy || made.copy.size !== bytes.length) return false;
+    const shown = new Uint8Array(await made.copy.arrayBuffer());
+    if (!shown.every((byte, i) => byte === bytes[i])) return false;
+    const file = await fileAt(path);
+    // A later address for the key replaced this one meanwhile: it is that one's to keep.
+    if (objectUrls.get(key) !== made) return false;
+    made.size = file.size;
+    made.lastModified = file.lastModified;
+    return true;
   };
 
   const guard = async <T>(path: string, work: () => Promise<T>, missingCode?: 'not_found' | 'failed'): Promise<T> => {
@@ -155,7 +176,7 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
             } finally {
               changed();
             }
-            forgetUrl(key);
+            if (!(await sameAsShown(key, path, bytes))) forgetUrl(key);
           });
           const settled = run.catch(() => undefined);
           writing.set(key, settled);
@@ -190,9 +211,15 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
         }
         const file = await fileAt(path);
         if (made && made.size === file.size && made.lastModified === file.lastModified) return made.url;
-        if (made) URL.revokeObjectURL(made.url);
-        const url = URL.createObjectURL(file);
-        objectUrls.set(key, { url, size: file.size, lastModified: file.lastModified });
+        const copy = file.size <= COPIED_FILE_BYTES ? new Blob([await file.arrayBuffer()], { type: file.type }) : null;
+        // Another look made an address of this same file while the bytes were being copied.
+        const current = objectUrls.get(key);
+        if (current && current !== made && current.size === file.size && current.lastModified === file.lastModified) {
+          return current.url;
+        }
+        if (current) URL.revokeObjectURL(current.url);
+        const url = URL.createObjectURL(copy ?? file);
+        objectUrls.set(key, { url, size: file.size, lastModified: file.lastModified, copy });
         return url;
       }),
     knownDisplayUrl: (path) => {

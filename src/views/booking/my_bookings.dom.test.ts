@@ -22,6 +22,7 @@ import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import type { PageRecord } from '../../quorvanta_app/page';
 import { BOOKINGS_STAMP } from '../../modules/booking/refresh';
+import { refreshMarked } from '../../modules/booking/pictures';
 import { MyBookingsView } from './my_bookings';
 import { MyBookingsResultView } from './my_bookings_result';
 import { ParticipantsView } from './participants';
@@ -257,6 +258,31 @@ describe('the bookings list', () => {
       await MyBookingsView.refreshScreenFromDatabase(p);
       expect(pictures(p)).toEqual([known, known]);
       await until(() => pictures(p).every((src) => src === redrawn));
+    });
+
+    it('leaves the rows alone when a download brings the same picture again, and redraws them for a new one', async () => {
+      const known = await yogaWithFile();
+      table = [row(), row({ reference_number: '501' })];
+      const p = listPage();
+      await MyBookingsView.refreshScreenFromDatabase(p);
+      const set: string[] = [];
+      const watch = new MutationObserver((records) => {
+        for (const r of records) set.push((r.target as HTMLImageElement).getAttribute('src') ?? '');
+      });
+      watch.observe(p.container, { subtree: true, attributeFilter: ['src'] });
+      const marks = [...p.container.querySelectorAll('.my-bookings-row img')].map((img) => img.getAttribute('data-book'));
+      const refresh = refreshMarked(() => p.container, 'book', marks[0] ?? '');
+      await platform().fs.write(PATH, new Uint8Array([1, 2, 3]));
+      refresh(PATH);
+      await settle();
+      await Promise.resolve();
+      expect(watch.takeRecords().length + set.length).toBe(0);
+      expect(pictures(p)).toEqual([known, known]);
+      await platform().fs.write(PATH, new Uint8Array([9]));
+      refresh(PATH);
+      const fresh = await platform().fs.displayUrl(PATH);
+      await until(() => pictures(p).every((src) => src === fresh));
+      expect(fresh).not.toBe(known);
     });
 
     it('looks up a file written since its last address before drawing it', async () => {
