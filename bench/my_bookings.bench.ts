@@ -7,7 +7,7 @@ import type { BenchResult } from './lib.ts';
 import { runListBench, type ListRound, type PageAids } from './list_bench.ts';
 
 const ROWS = 300;
-const ROUNDS = 15;
+const ROUNDS = 40;
 const GOAL = 1.2;
 /** How long the document rests before each figure: the home page's redraw after a back move takes less. */
 const SETTLE_MS = 400;
