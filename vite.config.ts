@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import {
   compiledWhole,
   earlyStartScript,
-  FIRST_START_WHOLE,
+  START_WHOLE,
   framework7Colors,
   handlebarsPrecompile,
   lateMaterialColors,
@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
       lateMaterialColors('src/quorvanta_app/material_colors_late.ts'),
       earlyStartScript('src/start.ts'),
       uniqueUnitNames(import.meta.dirname),
-      compiledWhole(FIRST_START_WHOLE),
+      compiledWhole(START_WHOLE),
     ],
     define: {
       __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),

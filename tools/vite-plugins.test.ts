@@ -3,8 +3,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build, type Rolldown } from 'vite';
-import { COMPILE_ALL_HINT, compiledWhole, FIRST_START_WHOLE } from './vite-plugins.ts';
+import { COMPILE_ALL_HINT, compiledWhole, START_WHOLE } from './vite-plugins.ts';
 
 describe('chunks compiled whole', () => {
   let root = '';
@@ -13,15 +14,17 @@ describe('chunks compiled whole', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'compiled-whole-'));
     // Comments of its own that the minifier drops, so that only the plugin's hint can remain.
+    // Both pages share a unit, so that the entry gets the build's preload table at its top.
     await writeFile(join(root, 'main.js'), "/* entry */\nimport('./tour.js');\nimport('./other.js');\n");
-    await writeFile(join(root, 'tour.js'), '// the tour\nexport function slide(n) { return n + 1; }\n');
-    await writeFile(join(root, 'other.js'), '// another page\nexport function page(n) { return n * 2; }\n');
+    await writeFile(join(root, 'shared.js'), '// shared\nexport const twice = (n) => n * 2;\n');
+    await writeFile(join(root, 'tour.js'), "// the tour\nimport { twice } from './shared.js';\nexport function slide(n) { return twice(n) + 1; }\n");
+    await writeFile(join(root, 'other.js'), "// another page\nimport { twice } from './shared.js';\nexport function page(n) { return twice(n) * 3; }\n");
     const output = (await build({
       configFile: false,
       root,
       logLevel: 'silent',
-      plugins: [compiledWhole([/\/tour\.js$/])],
-      build: { write: false, minify: true, rolldownOptions: { input: join(root, 'main.js') } },
+      plugins: [compiledWhole([/\/tour\.js$/, /\/main\.js$/])],
+      build: { write: false, minify: true, sourcemap: true, rolldownOptions: { input: join(root, 'main.js') } },
     })) as Rolldown.RolldownOutput;
     chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   });
@@ -31,15 +34,27 @@ describe('chunks compiled whole', () => {
   const chunkOf = (name: string) => chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(name)));
 
   it('puts the hint on the first line of the minified chunk of a named module, and on no other', () => {
-    expect(chunkOf('tour.js')?.code.split('\n')[0]).toBe(COMPILE_ALL_HINT);
-    for (const name of ['main.js', 'other.js']) expect(chunkOf(name)?.code).not.toContain(COMPILE_ALL_HINT);
+    for (const name of ['tour.js', 'main.js']) expect(chunkOf(name)?.code.split('\n')[0]).toBe(COMPILE_ALL_HINT);
+    for (const name of ['shared.js', 'other.js']) expect(chunkOf(name)?.code).not.toContain(COMPILE_ALL_HINT);
     expect(chunkOf('tour.js')?.code).toContain('export');
+    // Above the preload table, which the build writes at the top of a chunk after minifying.
+    expect(chunkOf('main.js')?.code).toContain('__vite__mapDeps');
+  });
+
+  it('keeps the source map of a marked chunk pointing at the right lines', () => {
+    const chunk = chunkOf('tour.js');
+    const lines = chunk?.code.split('\n') ?? [];
+    const line = lines.findIndex((text) => text.includes('+1'));
+    const map = new SourceMapConsumer(JSON.parse(String(chunk?.map)) as RawSourceMap);
+    const found = map.originalPositionFor({ line: line + 1, column: lines[line]?.indexOf('+1') ?? 0 });
+    expect(found.source).toMatch(/tour\.js$/);
+    expect(found.line).toBe(3);
   });
 });
 
 describe("the first start's chunks compiled whole", () => {
   // A renamed or moved unit would silently lose its hint.
-  it.each(FIRST_START_WHOLE.map((pattern) => [String(pattern), pattern] as const))('%s names a unit', (_, pattern) => {
+  it.each(START_WHOLE.map((pattern) => [String(pattern), pattern] as const))('%s names a unit', (_, pattern) => {
     const root = resolve(import.meta.dirname, '..');
     const units = [
       ...readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).map((f) => `${root}/src/${f}`),

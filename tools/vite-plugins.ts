@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import Handlebars from 'handlebars';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { duplicateUnitNames } from '../src/lib/unit_names.ts';
 
 /**
@@ -157,11 +157,13 @@ export function lateMaterialColors(standIn: string): Plugin {
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * What a first start runs whole before its home page, while its main thread is never idle: the
- * welcome tour's screen, template and swiper, the sanitiser of its slides, and the schema of the
- * new database.
+ * What a start runs whole before its home page, while its main thread is never idle: the entry
+ * (the shell, the screen framework's core and router, which draw the home page), and on a first
+ * start the welcome tour's screen, template and swiper, the sanitiser of its slides, and the
+ * schema of the new database. The SQL worker's chunk is left out: compiled whole, it is ready later.
  */
-export const FIRST_START_WHOLE: readonly RegExp[] = [
+export const START_WHOLE: readonly RegExp[] = [
+  /\/src\/main\.ts$/,
   /\/src\/modules\/quorvanta_tour_screen\.ts$/,
   /\/src\/templates\/welcomeScreen\.hbs$/,
   /\/node_modules\/swiper\//,
@@ -175,23 +177,40 @@ export const FIRST_START_WHOLE: readonly RegExp[] = [
  * with the hint it is compiled whole while it streams in, off the main thread. Only for code that
  * runs almost all of itself once loaded: the rest would be compiled for nothing.
  */
+/**
+ * One line more at the top of a chunk: its source map's lines move down by one, in the chunk and in
+ * the map file already in the bundle.
+ */
+function shiftSourceMap(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): void {
+  const map = JSON.parse(String(chunk.map)) as { mappings: string };
+  const shifted = { ...map, mappings: `;${map.mappings}` };
+  const text = JSON.stringify(shifted);
+  chunk.map = Object.assign(shifted, {
+    toString: () => text,
+    toUrl: () => `data:application/json;base64,${Buffer.from(text).toString('base64')}`,
+  }) as unknown as Rolldown.SourceMap;
+  const file = bundle[`${chunk.fileName}.map`];
+  if (file?.type === 'asset') file.source = text;
+}
+
 export function compiledWhole(modules: readonly RegExp[]): Plugin {
   const marks = (moduleIds: readonly string[]): boolean =>
     moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/'))));
   return {
     name: 'club-compiled-whole',
     apply: 'build',
-    // After minification, which would drop the comment; at the very top, where the engine reads it.
-    outputOptions(options) {
-      const own = options.postBanner;
-      return {
-        ...options,
-        postBanner: async (chunk) => {
-          const before = typeof own === 'function' ? await own(chunk) : (own ?? '');
-          if (!marks(chunk.moduleIds)) return before;
-          return before ? `${COMPILE_ALL_HINT}\n${before}` : COMPILE_ALL_HINT;
-        },
-      };
+    // Last, after minification (which would drop the comment) and after the preload table that the
+    // build puts at the top of a chunk with dynamic imports: the engine reads the hint only on the
+    // first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !marks(chunk.moduleIds) || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          if (chunk.map) shiftSourceMap(chunk, bundle);
+        }
+      },
     },
   };
 }
