@@ -4,6 +4,7 @@ import {
   earlyStartScript,
   START_WHOLE,
   framework7Colors,
+  handlebarsExceptionPrototype,
   handlebarsPrecompile,
   lateMaterialColors,
   uniqueUnitNames,
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       handlebarsPrecompile(),
+      handlebarsExceptionPrototype(),
       framework7Colors(),
       lateMaterialColors('src/quorvanta_app/material_colors_late.ts'),
       earlyStartScript('src/start.ts'),

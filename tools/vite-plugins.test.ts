@@ -1,11 +1,12 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { runInNewContext } from 'node:vm';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build, type Rolldown } from 'vite';
-import { COMPILE_ALL_HINT, compiledWhole, START_WHOLE } from './vite-plugins.ts';
+import { COMPILE_ALL_HINT, compiledWhole, handlebarsExceptionPrototype, START_WHOLE } from './vite-plugins.ts';
 
 describe('chunks compiled whole', () => {
   let root = '';
@@ -17,8 +18,14 @@ describe('chunks compiled whole', () => {
     // Both pages share a unit, so that the entry gets the build's preload table at its top.
     await writeFile(join(root, 'main.js'), "/* entry */\nimport('./tour.js');\nimport('./other.js');\n");
     await writeFile(join(root, 'shared.js'), '// shared\nexport const twice = (n) => n * 2;\n');
-    await writeFile(join(root, 'tour.js'), "// the tour\nimport { twice } from './shared.js';\nexport function slide(n) { return twice(n) + 1; }\n");
-    await writeFile(join(root, 'other.js'), "// another page\nimport { twice } from './shared.js';\nexport function page(n) { return twice(n) * 3; }\n");
+    await writeFile(
+      join(root, 'tour.js'),
+      "// the tour\nimport { twice } from './shared.js';\nexport function slide(n) { return twice(n) + 1; }\n",
+    );
+    await writeFile(
+      join(root, 'other.js'),
+      "// another page\nimport { twice } from './shared.js';\nexport function page(n) { return twice(n) * 3; }\n",
+    );
     const output = (await build({
       configFile: false,
       root,
@@ -61,5 +68,40 @@ describe("the first start's chunks compiled whole", () => {
       ...['swiper/shared/swiper-core.mjs', 'dompurify/dist/purify.es.mjs'].map((f) => `${root}/node_modules/${f}`),
     ].filter((file) => existsSync(file));
     expect(units.some((file) => pattern.test(file.replaceAll('\\', '/')))).toBe(true);
+  });
+});
+
+describe("handlebars' exception", () => {
+  const file = resolve(import.meta.dirname, '../node_modules/handlebars/dist/cjs/handlebars/exception.js');
+  const transform = (code: string, id: string): string | undefined => {
+    const hook = handlebarsExceptionPrototype().transform as (this: unknown, code: string, id: string) => unknown;
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    return (hook.call(context, code, id) as { code: string } | null)?.code;
+  };
+
+  it('makes no error as it loads, and its errors are still errors with their message and stack', () => {
+    const code = transform(readFileSync(file, 'utf8'), file) ?? '';
+    const made: unknown[] = [];
+    const CountingError = new Proxy(Error, {
+      construct: (target, args: unknown[]) => (made.push(args), Reflect.construct(target, args)),
+    });
+    const module = { exports: {} as { default?: new (message: string) => Error } };
+    runInNewContext(code, { exports: module.exports, module, Error: CountingError });
+    expect(made).toEqual([]);
+    const Exception = module.exports.default ?? (module.exports as unknown as new (message: string) => Error);
+    const thrown = new Exception('Missing helper: "x"');
+    expect(thrown).toBeInstanceOf(Error);
+    expect(thrown.message).toBe('Missing helper: "x"');
+    expect(String(thrown)).toBe('Error: Missing helper: "x"');
+    expect(thrown.stack).toContain('Missing helper');
+  });
+
+  it('stops the build when a release of the library changes the line', () => {
+    expect(() => transform('Exception.prototype = Object.create(Error.prototype);', file)).toThrow(/no longer holds/);
+    expect(transform('Exception.prototype = new Error();', '/src/other.js')).toBeUndefined();
   });
 });

@@ -153,6 +153,31 @@ export function lateMaterialColors(standIn: string): Plugin {
   };
 }
 
+const HANDLEBARS_EXCEPTION = /[\\/]handlebars[\\/]dist[\\/]cjs[\\/]handlebars[\\/]exception\.js$/;
+const ERROR_MADE_AT_LOAD = 'Exception.prototype = new Error();';
+
+/**
+ * Handlebars gives its exception a prototype made by `new Error()` as its module loads. Under an
+ * inspector (a debugged web view, the browser tests, the benchmarks) every new error records its
+ * stack with source positions, and the positions of a chunk's top level are had only by parsing
+ * the whole chunk again, on the main thread: at 4x CPU a tenth of a second of the start. Error's
+ * own prototype serves the same: every instance copies its message, name and stack from an error
+ * of its own. A release of the library without the line stops the build rather than lose this.
+ */
+export function handlebarsExceptionPrototype(): Plugin {
+  return {
+    name: 'club-handlebars-exception-prototype',
+    transform(code, id) {
+      if (!HANDLEBARS_EXCEPTION.test(id)) return null;
+      if (!code.includes(ERROR_MADE_AT_LOAD)) this.error(`${id} no longer holds "${ERROR_MADE_AT_LOAD}"`);
+      return {
+        code: code.replace(ERROR_MADE_AT_LOAD, 'Exception.prototype = Object.create(Error.prototype);'),
+        map: null,
+      };
+    },
+  };
+}
+
 /** The engine's hint that a script runs (nearly) all of its functions as soon as it loads. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
