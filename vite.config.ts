@@ -6,7 +6,9 @@ import {
   framework7Colors,
   handlebarsExceptionPrototype,
   handlebarsPrecompile,
+  HOME_PAGE_UNITS,
   lateMaterialColors,
+  preloadedAtStart,
   uniqueUnitNames,
 } from './tools/vite-plugins.ts';
 
@@ -33,6 +35,7 @@ export default defineConfig(({ mode }) => {
       earlyStartScript('src/start.ts'),
       uniqueUnitNames(import.meta.dirname),
       compiledWhole(START_WHOLE),
+      preloadedAtStart(HOME_PAGE_UNITS),
     ],
     define: {
       __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),

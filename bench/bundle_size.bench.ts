@@ -1,6 +1,6 @@
 // The gzip size of the JavaScript and CSS loaded before the first screen: the built index.html's
-// entry chunk with its static imports (followed through Vite's manifest) and their CSS, lazy
-// chunks left out; then the largest page chunk (a page's code and markup with what they import
+// entry chunks and the chunks it preloads, with their static imports (followed through Vite's
+// manifest) and their CSS, lazy chunks left out; then the largest page chunk (a page's code and markup with what they import
 // statically beyond the first screen's set). Beside the static graph, one start of the app in
 // chromium lists what it really fetched before its home menu was drawn.
 import { readFileSync } from 'node:fs';
@@ -111,7 +111,10 @@ export async function run(): Promise<BenchResult[]> {
   const dir = await sharedAppBuild();
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const entries = Object.keys(manifest).filter((k) => manifest[k]?.isEntry);
-  const firstKeys = staticClosure(manifest, entries);
+  // The chunks that index.html preloads are fetched before the first screen as the entry is.
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const preloaded = htmlAssets(dir).flatMap((file) => keyOfFile.get(file) ?? []);
+  const firstKeys = staticClosure(manifest, [...entries, ...preloaded]);
   const first = filesOf(manifest, firstKeys);
   for (const named of htmlAssets(dir)) {
     if (!first.js.has(named) && !first.css.has(named)) throw new Error(`index.html loads ${named}, not in the graph`);

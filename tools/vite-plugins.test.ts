@@ -6,7 +6,14 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build, type Rolldown } from 'vite';
-import { COMPILE_ALL_HINT, compiledWhole, handlebarsExceptionPrototype, START_WHOLE } from './vite-plugins.ts';
+import {
+  COMPILE_ALL_HINT,
+  compiledWhole,
+  handlebarsExceptionPrototype,
+  HOME_PAGE_UNITS,
+  preloadedAtStart,
+  START_WHOLE,
+} from './vite-plugins.ts';
 
 describe('chunks compiled whole', () => {
   let root = '';
@@ -59,16 +66,19 @@ describe('chunks compiled whole', () => {
   });
 });
 
-describe("the first start's chunks compiled whole", () => {
-  // A renamed or moved unit would silently lose its hint.
-  it.each(START_WHOLE.map((pattern) => [String(pattern), pattern] as const))('%s names a unit', (_, pattern) => {
-    const root = resolve(import.meta.dirname, '..');
-    const units = [
-      ...readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).map((f) => `${root}/src/${f}`),
-      ...['swiper/shared/swiper-core.mjs', 'dompurify/dist/purify.es.mjs'].map((f) => `${root}/node_modules/${f}`),
-    ].filter((file) => existsSync(file));
-    expect(units.some((file) => pattern.test(file.replaceAll('\\', '/')))).toBe(true);
-  });
+describe("the start's units named to the build", () => {
+  // A renamed or moved unit would silently lose its hint or its preload.
+  it.each([...START_WHOLE, ...HOME_PAGE_UNITS].map((pattern) => [String(pattern), pattern] as const))(
+    '%s names a unit',
+    (_, pattern) => {
+      const root = resolve(import.meta.dirname, '..');
+      const units = [
+        ...readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).map((f) => `${root}/src/${f}`),
+        ...['swiper/shared/swiper-core.mjs', 'dompurify/dist/purify.es.mjs'].map((f) => `${root}/node_modules/${f}`),
+      ].filter((file) => existsSync(file));
+      expect(units.some((file) => pattern.test(file.replaceAll('\\', '/')))).toBe(true);
+    },
+  );
 });
 
 describe("handlebars' exception", () => {
@@ -103,5 +113,41 @@ describe("handlebars' exception", () => {
   it('stops the build when a release of the library changes the line', () => {
     expect(() => transform('Exception.prototype = Object.create(Error.prototype);', file)).toThrow(/no longer holds/);
     expect(transform('Exception.prototype = new Error();', '/src/other.js')).toBeUndefined();
+  });
+});
+
+describe('chunks preloaded at start', () => {
+  let root = '';
+  let html = '';
+  let chunks: Rolldown.OutputChunk[] = [];
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'preloaded-'));
+    await writeFile(
+      join(root, 'index.html'),
+      '<html><head></head><body><script type="module" src="./main.js"></script></body></html>',
+    );
+    await writeFile(join(root, 'main.js'), "import('./home.js');\nimport('./other.js');\n");
+    await writeFile(join(root, 'home.js'), 'export const home = (n) => n + 1;\n');
+    await writeFile(join(root, 'other.js'), 'export const other = (n) => n * 2;\n');
+    const output = (await build({
+      configFile: false,
+      root,
+      base: './',
+      logLevel: 'silent',
+      plugins: [preloadedAtStart([/\/home\.js$/])],
+      build: { write: false },
+    })) as Rolldown.RolldownOutput;
+    chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+    const page = output.output.find((item) => item.fileName === 'index.html');
+    html = page?.type === 'asset' ? String(page.source) : '';
+  });
+
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it("names the named module's chunk in index.html as a module preload, and no other lazy chunk", () => {
+    const fileOf = (name: string) => chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(name)))?.fileName;
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${fileOf('home.js')}">`);
+    expect(html).not.toContain(String(fileOf('other.js')));
   });
 });

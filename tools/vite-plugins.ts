@@ -138,6 +138,51 @@ export function earlyStartScript(input: string): Plugin {
 }
 
 /**
+ * What every start loads on its way to the home page's menu, though only through dynamic imports:
+ * the home page's markup, its page object and the templates of its bar and menus.
+ */
+export const HOME_PAGE_UNITS: readonly RegExp[] = [
+  /\/src\/pages\/index\.html(\?|$)/,
+  /\/src\/views\/index\.ts$/,
+  ...['index', 'topNavbar', 'topNavbarUserIcon', 'indexMenuFromDB', 'indexBottomIconsFromDB'].map(
+    (name) => new RegExp(`/src/templates/${name}\\.hbs$`),
+  ),
+];
+
+/**
+ * Names the chunks of these modules in index.html as module preloads: they are fetched and
+ * compiled while the entry runs, instead of one after another as the start asks for each.
+ */
+export function preloadedAtStart(modules: readonly RegExp[]): Plugin {
+  let base = './';
+  return {
+    name: 'club-preloaded-at-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const tags = Object.values(ctx.bundle ?? {})
+          .filter(
+            (chunk): chunk is Rolldown.OutputChunk =>
+              chunk.type === 'chunk' &&
+              !chunk.isEntry &&
+              chunk.moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/')))),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
+/**
  * Points Framework7's colour unit (imported by its utilities) at the app's late-loading stand-in,
  * so that the large colour library it pulls in leaves the first screen's code.
  */
