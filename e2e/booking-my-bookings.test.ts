@@ -51,16 +51,11 @@ const storedBookings = (page: Page) =>
     async (s) => (await (s as unknown as Db).QuorvantaDatabase.executeSql('SELECT * FROM bookings', [])).rows,
   );
 
-const today = (): string => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
-/** The booking of today's class within the notice: releasable, not cancelable. */
+/** The booking of the class within the notice (today's, or just after midnight): releasable, not cancelable. */
 async function soonBooking(page: Page): Promise<Json> {
   const rows = await storedBookings(page);
-  const soon = rows.find((r) => r.activity === 'AQUA' && r.date === today() && r.releasable === 'true');
-  expect(soon, 'the demo data has a class within the notice (none after 23:15)').toBeDefined();
+  const soon = rows.find((r) => r.activity === 'AQUA' && r.releasable === 'true');
+  expect(soon, 'the demo data has a class within the notice').toBeDefined();
   return soon as Json;
 }
 

@@ -427,6 +427,13 @@ describe('the class showcase', () => {
 
   it('books a class sold through services with a session, a free service or a paid pack only', async () => {
     const token = await login();
+    // From 23:00 the member's class within the notice is the next day's first, and counts against
+    // that day's limit: given back, it leaves the day as at any other hour.
+    for (const b of (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[]) {
+      if (b.date === day(1) && String(b.releasable) === 'true') {
+        await call('ApiUserBooking', 'ReleaseBooking', { ReferenceNumber: b.reference_number }, token);
+      }
+    }
     const classes = await crossClasses(token);
     const bono = async () =>
       (await call('ApiUserBooking', 'CurrentSessions', {}, token)).body.sessions.find((x: Json) => x.code === 'BONO10')

@@ -274,17 +274,31 @@ export const HOSTILE_NOTE =
   '<a href="javascript:window.__noteScript = 3">more</a>';
 
 /**
+ * The start of a 45-minute class within the notice, whatever the hour: half an hour from `now` on
+ * a five-minute mark, or, where that class would run past midnight, the last one that ends by
+ * midnight or the first of the next day, so that it starts between 15 and 60 minutes from `now`:
+ * a test that runs a while after the seeding still finds it ahead, and never cancelable.
+ */
+export function soonClassStart(now: Date): { date: string; start: number } {
+  const minute = 60000;
+  const at = new Date(Math.ceil((now.getTime() + 30 * minute) / (5 * minute)) * (5 * minute));
+  const start = at.getHours() * 60 + at.getMinutes();
+  if (start + 45 <= 24 * 60) return { date: ymd(at), start };
+  const lastOfDay = 24 * 60 - 45;
+  const lastStart = dayFromToday(0, now).getTime() + lastOfDay * minute;
+  if (lastStart - now.getTime() >= 15 * minute) return { date: ymd(now), start: lastOfDay };
+  return { date: ymd(dayFromToday(1, now)), start: 0 };
+}
+
+/**
  * The member's bookings in the states the bookings pages show, made after every other booking so
  * that the others keep their references: a class starting within the notice (releasable, not
  * cancelable) with participants with and without photos and a note holding markup, and a class
  * already released.
  */
 function seedMemberBookingStates(s: BookState): void {
-  const now = new Date();
-  // Half an hour from now, on a five-minute mark; none when the class would run past midnight.
-  const start = Math.ceil((now.getHours() * 60 + now.getMinutes() + 30) / 5) * 5;
-  if (start + 45 < 24 * 60) {
-    const date = ymd(now);
+  {
+    const { date, start } = soonClassStart(new Date());
     const from = hhmm(start);
     const to = hhmm(start + 45);
     const withPhoto = s.people.filter((p) => p.imageModDate).slice(0, 3);
