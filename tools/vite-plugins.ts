@@ -137,6 +137,11 @@ export function earlyStartScript(input: string): Plugin {
   };
 }
 
+/** Whether a chunk holds one of these modules (their ids with forward slashes). */
+function holdsAny(chunk: Rolldown.OutputChunk, modules: readonly RegExp[]): boolean {
+  return chunk.moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/'))));
+}
+
 /**
  * What every start loads on its way to the home page's menu, though only through dynamic imports:
  * the home page's markup, its page object and the templates of its bar and menus.
@@ -167,9 +172,7 @@ export function preloadedAtStart(modules: readonly RegExp[]): Plugin {
         const tags = Object.values(ctx.bundle ?? {})
           .filter(
             (chunk): chunk is Rolldown.OutputChunk =>
-              chunk.type === 'chunk' &&
-              !chunk.isEntry &&
-              chunk.moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/')))),
+              chunk.type === 'chunk' && !chunk.isEntry && holdsAny(chunk, modules),
           )
           .map((chunk) => ({
             tag: 'link',
@@ -242,12 +245,6 @@ export const START_WHOLE: readonly RegExp[] = [
 ];
 
 /**
- * Marks the chunks holding one of these modules with the engine's compile-all hint. A chunk is
- * otherwise compiled one function at a time, on the main thread, at each function's first call;
- * with the hint it is compiled whole while it streams in, off the main thread. Only for code that
- * runs almost all of itself once loaded: the rest would be compiled for nothing.
- */
-/**
  * One line more at the top of a chunk: its source map's lines move down by one, in the chunk and in
  * the map file already in the bundle.
  */
@@ -263,9 +260,13 @@ function shiftSourceMap(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBund
   if (file?.type === 'asset') file.source = text;
 }
 
+/**
+ * Marks the chunks holding one of these modules with the engine's compile-all hint. A chunk is
+ * otherwise compiled one function at a time, on the main thread, at each function's first call;
+ * with the hint it is compiled whole while it streams in, off the main thread. Only for code that
+ * runs almost all of itself once loaded: the rest would be compiled for nothing.
+ */
 export function compiledWhole(modules: readonly RegExp[]): Plugin {
-  const marks = (moduleIds: readonly string[]): boolean =>
-    moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/'))));
   return {
     name: 'club-compiled-whole',
     apply: 'build',
@@ -276,7 +277,7 @@ export function compiledWhole(modules: readonly RegExp[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !marks(chunk.moduleIds) || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
+          if (chunk.type !== 'chunk' || !holdsAny(chunk, modules) || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
           chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
           if (chunk.map) shiftSourceMap(chunk, bundle);
         }
