@@ -297,29 +297,27 @@ export function soonClassStart(now: Date): { date: string; start: number } {
  * already released.
  */
 function seedMemberBookingStates(s: BookState): void {
-  {
-    const { date, start } = soonClassStart(new Date());
-    const from = hhmm(start);
-    const to = hhmm(start + 45);
-    const withPhoto = s.people.filter((p) => p.imageModDate).slice(0, 3);
-    const withoutPhoto = s.people.filter((p) => !p.imageModDate).slice(0, 2);
-    const soon: ClassOccurrence = {
-      key: `AQUA_${date}_${from}_${to}`,
-      activity: 'AQUA',
-      date,
-      from,
-      to,
-      places: 20,
-      professional: '33',
-      room: 4,
-      booked: [...withPhoto, ...withoutPhoto].map((p) => p.memberId),
-      waiting: [],
-      notes: HOSTILE_NOTE,
-    };
-    s.classes.push(soon);
-    soon.booked.push(MEMBER_ID);
-    s.bookings.push(classBooking(soon, MEMBER_ID, true));
-  }
+  const { date, start } = soonClassStart(new Date());
+  const from = hhmm(start);
+  const to = hhmm(start + 45);
+  const withPhoto = s.people.filter((p) => p.imageModDate).slice(0, 3);
+  const withoutPhoto = s.people.filter((p) => !p.imageModDate).slice(0, 2);
+  const soon: ClassOccurrence = {
+    key: `AQUA_${date}_${from}_${to}`,
+    activity: 'AQUA',
+    date,
+    from,
+    to,
+    places: 20,
+    professional: '33',
+    room: 4,
+    booked: [...withPhoto, ...withoutPhoto].map((p) => p.memberId),
+    waiting: [],
+    notes: HOSTILE_NOTE,
+  };
+  s.classes.push(soon);
+  soon.booked.push(MEMBER_ID);
+  s.bookings.push(classBooking(soon, MEMBER_ID, true));
   // The last class ten days ahead, whose place the member gave back (the earlier days' classes
   // stay as they were for whoever books them first).
   const later = s.classes.findLast(

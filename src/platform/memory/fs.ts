@@ -2,6 +2,7 @@
 // through a file or onto a folder "failed".
 import { platformError, type FileInfo, type FileSystem } from '../ports';
 import { invalidPath, splitPath } from '../shared/paths';
+import { sameBytes } from '../shared/bytes';
 
 type Node = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array; lastModified: number };
 
@@ -111,8 +112,7 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
         makeDirs(path, parents);
         if (backing.get(key)?.kind === 'dir') throw wrongKind(path);
         const before = backing.get(key);
-        const same =
-          before?.kind === 'file' && before.bytes.length === bytes.length && before.bytes.every((b, i) => b === bytes[i]);
+        const same = before?.kind === 'file' && sameBytes(before.bytes, bytes);
         backing.set(key, { kind: 'file', bytes: bytes.slice(), lastModified: now() });
         // An address serves the bytes it was made of: the same bytes keep it.
         if (!same) shown.delete(key);

@@ -1,6 +1,7 @@
 // File system on the origin private file system. The app's files live in one folder of it, apart
 // from what other storage (the SQL engine's) keeps there.
 import { platformError, toPlatformError, type FileInfo, type FileSystem, type PlatformError } from '../ports';
+import { sameBytes } from '../shared/bytes';
 import { invalidPath, splitPath } from '../shared/paths';
 
 export const FILES_FOLDER = 'files';
@@ -82,8 +83,7 @@ export function createWebFileSystem(folder = FILES_FOLDER): FileSystem {
   const sameAsShown = async (key: string, path: string, bytes: Uint8Array): Promise<boolean> => {
     const made = objectUrls.get(key);
     if (!made?.copy || made.copy.size !== bytes.length) return false;
-    const shown = new Uint8Array(await made.copy.arrayBuffer());
-    if (!shown.every((byte, i) => byte === bytes[i])) return false;
+    if (!sameBytes(new Uint8Array(await made.copy.arrayBuffer()), bytes)) return false;
     const file = await fileAt(path);
     // A later address for the key replaced this one meanwhile: it is that one's to keep.
     if (objectUrls.get(key) !== made) return false;
