@@ -427,12 +427,13 @@ describe('the class showcase', () => {
 
   it('books a class sold through services with a session, a free service or a paid pack only', async () => {
     const token = await login();
-    // From 23:00 the member's class within the notice is the next day's first, and counts against
-    // that day's limit: given back, it leaves the day as at any other hour.
+    // The member's own bookings of that day are given back first. On a weekend the seeded class
+    // starts at 10:00, over a showcase class; from 23:00 the class within the notice is the next
+    // day's first and counts against its limit. Either way the day then answers as on any other.
     for (const b of (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[]) {
-      if (b.date === day(1) && String(b.releasable) === 'true') {
-        await call('ApiUserBooking', 'ReleaseBooking', { ReferenceNumber: b.reference_number }, token);
-      }
+      if (b.date !== day(1)) continue;
+      const give = String(b.releasable) === 'true' ? 'ReleaseBooking' : 'CancelBooking';
+      expect((await call('ApiUserBooking', give, { ReferenceNumber: b.reference_number }, token)).body.result).toBe(true);
     }
     const classes = await crossClasses(token);
     const bono = async () =>

@@ -64,7 +64,12 @@ describe('court slots', () => {
 
   it("reach the member's limits: minutes of a day, courts ahead, bookings of a day", async () => {
     // The member plays padel for 90 minutes on day 2: two more hours of tennis pass the day's 180.
-    expect((await courts('TENIS', 2, '120')).find((s) => s.from === '1000' && s.zone === 'T2')?.booking_status).toBe(8);
+    // Only the hours that overlap the member's own class or game (2) or close late (5) say otherwise;
+    // which hours those are depends on the weekday's timetable.
+    const twoHours = (await courts('TENIS', 2, '120')).filter((s) => s.zone === 'T2');
+    const limited = twoHours.filter((s) => s.booking_status !== 2 && s.booking_status !== 5);
+    expect(limited.length).toBeGreaterThan(8);
+    expect(new Set(limited.map((s) => s.booking_status))).toEqual(new Set([8]));
     const book = (offset: number, from: string, to: string, zone: string) =>
       call('BookTimeTable', { Activity: 'SQUASH', Date: day(offset), From: from, To: to, Zone: zone });
     for (const offset of [3, 4, 5]) expect((await book(offset, '0900', '0945', 'S1')).result).toBe(1);
