@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'club-server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tools/unit-clock.ts'],
+    setupFiles: ['tools/test-clock.ts'],
     testTimeout: 20000,
   },
 });

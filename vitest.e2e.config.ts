@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['tools/test-clock.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 4,

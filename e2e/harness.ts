@@ -44,6 +44,8 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
         locale: 'es-ES',
       });
       contexts.push(context);
+      const shift = clockShift();
+      if (shift !== 0) await context.addInitScript(shiftPageClock, shift);
       if (!welcomeTour) await context.addInitScript(() => localStorage.setItem('tourGuideShown', 'true'));
       if (storage) {
         await context.addInitScript((items: Record<string, string>) => {
@@ -70,4 +72,28 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
       await server.close();
     },
   };
+}
+
+/**
+ * How far the test process's clock is from the real one: set by TEST_CLOCK, which fakes the
+ * process's Date (and with it the club server's). The pages get the same shift.
+ */
+function clockShift(): number {
+  if (!process.env.TEST_CLOCK) return 0;
+  return Date.now() - (performance.timeOrigin + performance.now());
+}
+
+/** Runs in the page before the app: its Date reads the real clock moved by `shift` ms. */
+function shiftPageClock(shift: number): void {
+  const Real = Date;
+  class Shifted extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(Real.now() + shift);
+      else super(...(args as [string]));
+    }
+    static override now(): number {
+      return Real.now() + shift;
+    }
+  }
+  globalThis.Date = Shifted as DateConstructor;
 }

@@ -318,16 +318,21 @@ function seedMemberBookingStates(s: BookState): void {
   s.classes.push(soon);
   soon.booked.push(MEMBER_ID);
   s.bookings.push(classBooking(soon, MEMBER_ID, true));
-  // The last class ten days ahead, whose place the member gave back (the earlier days' classes
-  // stay as they were for whoever books them first).
-  const later = s.classes.findLast(
-    (c) =>
-      c.date === ymd(dayFromToday(10)) &&
-      c.booked.length < c.places &&
-      !c.booked.includes(MEMBER_ID) &&
-      !findActivity(c.activity)?.price,
-  );
-  if (later) s.bookings.push({ ...classBooking(later, MEMBER_ID, true), liberated: true });
+  // A class ten days ahead or later, whose place the member gave back: the last free one of the
+  // first day that has one (a Sunday's only class may be full). The earlier days' classes stay
+  // as they were for whoever books them first.
+  for (let offset = 10; offset < 17; offset++) {
+    const later = s.classes.findLast(
+      (c) =>
+        c.date === ymd(dayFromToday(offset)) &&
+        c.booked.length < c.places &&
+        !c.booked.includes(MEMBER_ID) &&
+        !findActivity(c.activity)?.price,
+    );
+    if (!later) continue;
+    s.bookings.push({ ...classBooking(later, MEMBER_ID, true), liberated: true });
+    break;
+  }
 }
 
 /** Courts and services that other members have booked, so that some slots are taken. */
