@@ -80,7 +80,7 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
  */
 function clockShift(): number {
   if (!process.env.TEST_CLOCK) return 0;
-  return Date.now() - (performance.timeOrigin + performance.now());
+  return Math.round(Date.now() - (performance.timeOrigin + performance.now()));
 }
 
 /** Runs in the page before the app: its Date reads the real clock moved by `shift` ms. */
