@@ -46,11 +46,13 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
       contexts.push(context);
       const shift = clockShift();
       if (shift !== 0) await context.addInitScript(shiftPageClock, shift);
-      if (!welcomeTour) await context.addInitScript(() => localStorage.setItem('tourGuideShown', 'true'));
-      if (storage) {
-        await context.addInitScript((items: Record<string, string>) => {
-          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-        }, storage);
+      // Init scripts run in every frame; a sandboxed one (the payment page) has no storage.
+      const items = { ...(welcomeTour ? {} : { tourGuideShown: 'true' }), ...storage };
+      if (Object.keys(items).length > 0) {
+        await context.addInitScript((kept: Record<string, string>) => {
+          if (window !== window.top) return;
+          for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+        }, items);
       }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
