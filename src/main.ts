@@ -33,9 +33,12 @@ import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from
 import {
   QuorvantaApp,
   SHORT_NOTE_HOLD_MS,
+  currentPageUser,
   showConnectionNote,
+  showUnauthorized,
   type ShellFramework,
 } from './quorvanta_app/quorvanta_app';
+import { routeAccess } from './quorvanta_app/page_guard';
 import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
@@ -87,15 +90,36 @@ function routePage(ctx: unknown): void {
     reject();
     return;
   }
-  // A page whose load started its first reads is built once they are in (a moment's wait at most).
-  Promise.all([load(), QuorvantaApp.preparedPage(name)]).then(
-    ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
-    () => {
-      // The page's file did not arrive: the browser build fetches it from the server.
-      showConnectionNote();
+  const query = definedValues(to.query);
+  void routeAccess(name, query, currentPageUser()).then((access) => {
+    if (access === 'refused') {
+      // Nothing of the page is drawn or run; the user stays where they were.
       reject();
-    },
-  );
+      showUnauthorized();
+      return;
+    }
+    if (access === 'login') {
+      reject();
+      // Through the entry point, which remembers the address and asks for the login.
+      setTimeout(() => QuorvantaApp.loadPage(to.url.replace(/^\/+/, '')), 0);
+      return;
+    }
+    // A page whose load started its first reads is built once they are in (a moment's wait at most).
+    Promise.all([load(), QuorvantaApp.preparedPage(name)]).then(
+      ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
+      () => {
+        // The page's file did not arrive: the browser build fetches it from the server.
+        showConnectionNote();
+        reject();
+      },
+    );
+  });
+}
+
+function definedValues(query: Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) out[key] = value;
+  return out;
 }
 
 function inMainView(page: F7Page): boolean {

@@ -31,6 +31,8 @@ import {
   type SwiperConstructor,
 } from '../modules/shell_ops';
 import { createPreparedPages } from './prepared_pages';
+import { pageAccess, type PageUser } from './page_guard';
+import { QuorvantaPermission } from '../modules/quorvanta_permission';
 import { flattenUnits } from '../lib/unit_names';
 
 export type { NotificationOptions } from '../modules/shell_ops';
@@ -174,6 +176,20 @@ function requireView(): MainView {
   return view;
 }
 
+/** The logged user of the current centre, as the staff pages' guard reads it. */
+export function currentPageUser(): PageUser {
+  return {
+    type: QuorvantaUser.isLogged() ? QuorvantaUser.getCurrentUserType() : 'anonymous',
+    hasPermission: (permission) => QuorvantaPermission.validatePermission(permission),
+  };
+}
+
+/** The note of a page the logged user may not open; the page on screen stays. */
+export function showUnauthorized(): void {
+  const title = typeof QuorvantaApp.title === 'string' && QuorvantaApp.title !== '' ? QuorvantaApp.title : undefined;
+  QuorvantaApp.showNotification(i18n('Unauthorized'), { hold: SHORT_NOTE_HOLD_MS, ...(title ? { title } : {}) });
+}
+
 /** What the page objects' `prepare` started for the next build of their pages. */
 const preparedPages = createPreparedPages();
 
@@ -197,6 +213,8 @@ const navigation: Navigation = createNavigation({
     const target = pageOfUrl(url);
     const view = target && lifecycle.views.get(viewObjectName(target.name));
     if (!target || !view?.prepare) return;
+    // A page the user may not open runs none of its code, its reads ahead neither.
+    if (pageAccess(target.name, target.query, currentPageUser()) !== 'open') return;
     try {
       const ready = view.prepare(target.query);
       if (ready) preparedPages.hand(target.name, ready);
