@@ -126,4 +126,3 @@ export function isGuardedUrl(url: string): boolean {
   const target = pageOfUrl(url);
   return target !== undefined && pageRule(target.name, target.query) !== undefined;
 }
-
