@@ -204,6 +204,24 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
+/** Search bars that filter a list's rows, for the list pages that show one. */
+export function loadSearchbar(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/searchbar'),
+    () => import('framework7/components/searchbar/css'),
+  );
+}
+
+/** Lists that draw only the rows on screen, for the lists that can grow into thousands. */
+export function loadVirtualList(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/virtual-list'),
+    () => import('framework7/components/virtual-list/css'),
+  );
+}
+
 export type { SwiperConstructor, SwiperLike } from '../modules/shell_ops';
 
 /** Swiper is large; only the welcome tour needs it. */
