@@ -17,7 +17,7 @@ async function call(group: string, fn: string, params: Record<string, string>, t
   const query = new URLSearchParams({ ...params, token, language: 'en' });
   const res = await fetch(`${server.url}/qv/apiuser/v1/${group}.json/${fn}?${query.toString()}`);
   const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : undefined) as Json };
+  return { status: res.status, body: (text ? JSON.parse(text) : undefined) };
 }
 
 async function login(username: string, password: string): Promise<{ token: string; info: Json }> {
