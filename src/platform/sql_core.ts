@@ -42,14 +42,14 @@ export interface SqlStorage {
 // Names become file names in the browser's storage: keep them to a plain, safe alphabet.
 const NAME_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/;
 
-function checkName(name: string): void {
+export function checkName(name: string): void {
   if (!NAME_PATTERN.test(name) || name.startsWith('.')) {
     throw platformError('failed', 'invalid database name');
   }
 }
 
 /** Throws unless every value is text, a number or null (undefined binds as null). */
-function checkParams(params: readonly SqlValue[]): void {
+export function checkParams(params: readonly SqlValue[]): void {
   if (!Array.isArray(params)) throw platformError('failed', 'the parameters are not a list');
   for (let i = 0; i < params.length; i++) {
     const v = params[i] as unknown;
