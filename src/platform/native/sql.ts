@@ -12,7 +12,8 @@ import {
   type SqlStep,
   type SqlValue,
 } from '../ports';
-import { checkName, checkParams, sqlEngineOver, type SqlReply, type SqlRequest } from '../sql_core';
+import { checkName, checkParams } from '../sql_checks';
+import { sqlEngineOver, type SqlReply, type SqlRequest } from '../sql_core';
 import { nativeFailure, serial } from './failure';
 
 // Statements that answer rows go through the plugin's query; the others through its run.
