@@ -31,6 +31,7 @@ export function createNativeFileSystem(folder = FILES_FOLDER): FileSystem {
   };
 
   const statParts = async (parts: readonly string[]): Promise<FileInfo | null> => {
+    if (parts.length === 0) return { size: 0, lastModified: 0, isDirectory: true };
     try {
       const info = await Filesystem.stat({ path: where(parts), directory });
       const isDirectory = info.type === 'directory';
@@ -51,22 +52,16 @@ export function createNativeFileSystem(folder = FILES_FOLDER): FileSystem {
     }
   };
 
-  /** Every folder on the way must be a folder: a file there fails the call. */
-  const checkFolders = async (parts: readonly string[]) => {
-    for (let i = 1; i <= parts.length; i++) {
-      const info = await statParts(parts.slice(0, i));
-      if (info === null) return;
-      if (!info.isDirectory) throw platformError('failed', `"${parts.slice(0, i).join('/')}" is a file`);
-    }
-  };
-
   return {
-    open: () => guard(() => checkFolders([])),
+    // The app's data folder is always there; its files folder is made with the first write.
+    open: () => Promise.resolve(),
     makeDir: (path) =>
       guard(async () => {
         const parts = splitPath(path);
-        await checkFolders(parts);
-        if ((await statParts(parts))?.isDirectory) return;
+        const info = await statParts(parts);
+        if (info?.isDirectory) return;
+        if (info) throw platformError('failed', `"${path}" is a file`);
+        // A file on the way fails the call on the phone.
         await Filesystem.mkdir({ path: where(parts), directory, recursive: true });
       }, []),
     stat: (path) => guard(() => statParts(splitPath(path))),
@@ -74,8 +69,6 @@ export function createNativeFileSystem(folder = FILES_FOLDER): FileSystem {
       guard(async () => {
         const parts = splitPath(path);
         if (parts.length === 0) throw invalidPath(path);
-        await checkFolders(parts.slice(0, -1));
-        if ((await statParts(parts))?.isDirectory) throw platformError('failed', `"${path}" is a folder`);
         const key = parts.join('/');
         written.delete(key);
         const print = fingerprint(bytes);
@@ -86,9 +79,8 @@ export function createNativeFileSystem(folder = FILES_FOLDER): FileSystem {
     read: (path) =>
       guard(async () => {
         const parts = splitPath(path);
-        if ((await statParts(parts))?.isDirectory !== false) throw platformError('not_found', `no file "${path}"`);
         const { data } = await Filesystem.readFile({ path: where(parts), directory });
-        // On a phone the plugin answers base64 text; its web side could answer a Blob.
+        // A folder reads as missing. On a phone the plugin answers base64 text (its web side a Blob).
         return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
       }),
     remove: (path) =>
