@@ -75,6 +75,26 @@ function pageNameOf(path: string): string {
 function routePage(ctx: unknown): void {
   const { to, resolve, reject } = ctx as RouteArgs;
   const name = pageNameOf(to.path);
+  // Who may open the page comes first, so a refused address learns nothing, not even whether
+  // the page is built.
+  void routeAccess(name, definedValues(to.query), currentPageUser()).then((access) => {
+    if (access === 'refused') {
+      // Nothing of the page is drawn or run; the user stays where they were.
+      reject();
+      showUnauthorized();
+      return;
+    }
+    if (access === 'login') {
+      reject();
+      // Through the entry point, which remembers the address and asks for the login.
+      setTimeout(() => QuorvantaApp.loadPage(to.url.replace(/^\/+/, '')), 0);
+      return;
+    }
+    drawPage(name, to, resolve, reject);
+  });
+}
+
+function drawPage(name: string, to: RouteArgs['to'], resolve: RouteArgs['resolve'], reject: () => void): void {
   const key = `./pages/${name}.html`;
   const diagnosticsKey = `./pages/diagnostics/${name}.html`;
   const load = Object.hasOwn(pages, key)
@@ -89,30 +109,15 @@ function routePage(ctx: unknown): void {
     reject();
     return;
   }
-  const query = definedValues(to.query);
-  void routeAccess(name, query, currentPageUser()).then((access) => {
-    if (access === 'refused') {
-      // Nothing of the page is drawn or run; the user stays where they were.
+  // A page whose load started its first reads is built once they are in (a moment's wait at most).
+  Promise.all([load(), QuorvantaApp.preparedPage(name)]).then(
+    ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
+    () => {
+      // The page's file did not arrive: the browser build fetches it from the server.
+      showConnectionNote();
       reject();
-      showUnauthorized();
-      return;
-    }
-    if (access === 'login') {
-      reject();
-      // Through the entry point, which remembers the address and asks for the login.
-      setTimeout(() => QuorvantaApp.loadPage(to.url.replace(/^\/+/, '')), 0);
-      return;
-    }
-    // A page whose load started its first reads is built once they are in (a moment's wait at most).
-    Promise.all([load(), QuorvantaApp.preparedPage(name)]).then(
-      ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
-      () => {
-        // The page's file did not arrive: the browser build fetches it from the server.
-        showConnectionNote();
-        reject();
-      },
-    );
-  });
+    },
+  );
 }
 
 function definedValues(query: Record<string, string | undefined>): Record<string, string> {

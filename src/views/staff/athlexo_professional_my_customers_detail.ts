@@ -19,7 +19,12 @@ import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { QuorvantaUserPersonal } from '../../modules/quorvanta_user_personal';
 import { framework, generateNavBar, shell } from '../../modules/shell_ops';
 import type { PageRecord, View } from '../../modules/page';
-import { isCustomerType, type CustomerRecord, type CustomerType } from '../../modules/staff/professional_customers';
+import {
+  WITHOUT_PLAN_STAMP,
+  isCustomerType,
+  type CustomerRecord,
+  type CustomerType,
+} from '../../modules/staff/professional_customers';
 import {
   CATEGORY_TITLES,
   loadCustomerScreen,
@@ -61,6 +66,8 @@ interface VirtualList {
   destroy(): void;
 }
 interface Searchbar {
+  query?: string;
+  search(query: string, internal?: boolean): unknown;
   destroy(): void;
 }
 interface ListFramework {
@@ -153,6 +160,12 @@ function draw(page: PageRecord, state: ListState, rows: ListedCustomer[], templa
   }
   if (state.list) {
     state.list.replaceAllItems(rows);
+    // New rows come in unfiltered: what the search box still says applies to them too.
+    const query = state.searchbar?.query ?? '';
+    if (state.searchbar && query.trim() !== '') {
+      state.searchbar.query = '';
+      state.searchbar.search(query, true);
+    }
     return;
   }
   el.innerHTML = '';
@@ -191,6 +204,9 @@ async function markNoPlan(page: PageRecord, memberId: number): Promise<void> {
     // A refusal shows nothing; the list stays as it was.
     return;
   }
+  // The server no longer lists the customer among those without a plan: the redraw asks it again
+  // instead of drawing the customer from the copy it has just made stale.
+  QuorvantaFunctions.clearRefreshInfo(WITHOUT_PLAN_STAMP);
   await AthlexoProfessionalMyCustomersDetailView.loadData(page, false).catch(() => undefined);
 }
 
@@ -298,7 +314,11 @@ export const AthlexoProfessionalMyCustomersDetailView: AthlexoProfessionalMyCust
         .catch(() => undefined);
     });
     wireTaps(page);
-    const bar = generateNavBar(i18n(CATEGORY_TITLES[type]), page);
+    const title = i18n(CATEGORY_TITLES[type]);
+    // The shell's bar shows the centre's mark, not a title: the category is named over the list.
+    const heading = page.container.querySelector('.customers-title');
+    if (heading) heading.textContent = title;
+    const bar = generateNavBar(title, page);
     void AthlexoProfessionalMyCustomersDetailView.loadData(page, false).catch(() => undefined);
     return bar;
   },
