@@ -6,7 +6,7 @@
 import { Q as LEVEL_Q } from 'qrcode/lib/core/error-correction-level';
 import type { QRCodeErrorCorrectionLevel, QRCodeRenderersOptions } from 'qrcode';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { SyncDate } from '../../lib/sync_date';
 import { isRecord } from '../../lib/values';
 import { buildJsonQr } from '../../modules/account/quorvanta_access_code';
@@ -181,7 +181,7 @@ function askStatement(page: PageRecord): Promise<void> {
       );
     };
     const dialog = app.dialog.create({
-      title: escapeMarkup(appTitle()),
+      title: widgetText(appTitle()),
       // The catalogue's own text, with its link to the statement's content page.
       text: i18n('I comply with the statements related to prevention against COVID-19'),
       buttons: [
