@@ -2,7 +2,6 @@
 // Texts reaching the framework's widgets: escaped once, and a smart select drawing hostile option
 // texts and the chosen value through the framework's own renderer as text.
 import { describe, expect, it } from 'vitest';
-import $ from 'framework7/shared/dom7.js';
 import smartSelectModule from 'framework7/components/smart-select';
 import { textSmartSelectParams, widgetLines, widgetText } from './widget_text';
 
@@ -64,7 +63,11 @@ describe('a smart select with the text parameters', () => {
   it('writes the chosen hostile value as text, and a plain one as it is', () => {
     const ss = select();
     const valueEl = document.createElement('div');
-    ss.$valueEl = $(valueEl);
+    // The framework's element wrapper, as far as this writer uses it.
+    ss.$valueEl = {
+      html: (markup: string) => (valueEl.innerHTML = markup),
+      text: (plain: string) => (valueEl.textContent = plain),
+    };
     ss.formatValueTextContent([HOSTILE, 'Two']);
     expect(valueEl.querySelectorAll('form, meta, input')).toHaveLength(0);
     expect(valueEl.textContent).toBe(`${HOSTILE}, Two`);

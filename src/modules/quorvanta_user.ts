@@ -16,6 +16,7 @@ import { pageUrl, type PageRecord } from '../quorvanta_app/page';
 import { i18n } from '../lib/i18n';
 import { isRecord } from '../lib/values';
 import { alertDialog } from './dialogs';
+import { clearCardFlag } from './account/virtual_card_flag';
 
 /** The user info ("data" of UserInfoExtended); the fields the app reads, and whatever else came. */
 export interface UserInfo {
@@ -671,6 +672,8 @@ async function cleanUp(): Promise<void> {
   const kv = platform().kv;
   kv.removeItem(QuorvantaDatabase.GetDatabaseName());
   kv.removeItem(`dataLoaded_${model.currentCenter}`);
+  // The phone's card confirmation was the leaving member's.
+  clearCardFlag();
   QuorvantaUser.removeAuthRecord();
   // The sessions of the other centres and the other languages' databases end too; that part
   // loads with the first logout, as the app's start does not need it.
