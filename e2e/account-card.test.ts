@@ -187,7 +187,7 @@ describe("one member's card on a shared phone", () => {
     );
     expect(result).toBe(1);
     card = await goTo(page, 'virtual_card');
-    if (fault.drop) await card.locator('.error-connect-box').waitFor({ state: 'visible', timeout: 10000 });
+    if ('drop' in fault) await card.locator('.error-connect-box').waitFor({ state: 'visible', timeout: 10000 });
     else await page.waitForTimeout(2500);
     expect(await card.locator('.card').isVisible()).toBe(false);
     expect(await card.locator('.output-qr canvas, .output-qr img').count()).toBe(0);

@@ -17,6 +17,7 @@ import { i18n } from '../lib/i18n';
 import { isRecord } from '../lib/values';
 import { alertDialog } from './dialogs';
 import { clearCardFlag } from './account/virtual_card_flag';
+import { handOverReadings, STARTRAC_BLE_TYPE } from './bluetooth_pending';
 
 /** The user info ("data" of UserInfoExtended); the fields the app reads, and whatever else came. */
 export interface UserInfo {
@@ -438,9 +439,9 @@ export const QuorvantaUser = {
       QuorvantaSqlite.deleteRegister('user').then(() => QuorvantaSqlite.deleteRegister('password')),
     );
     // The user's queued writes go first, while the token still works; what cannot go now
-    // waits in the queue for this user's next login.
-    return sessionServices
-      .processQueue()
+    // waits in the queue for this user's next login. Their equipment readings join them.
+    return handOverReadings(STARTRAC_BLE_TYPE)
+      .then(() => sessionServices.processQueue())
       .catch(() => undefined)
       .then(() => {
         loggingOut = true;
@@ -672,8 +673,9 @@ async function cleanUp(): Promise<void> {
   const kv = platform().kv;
   kv.removeItem(QuorvantaDatabase.GetDatabaseName());
   kv.removeItem(`dataLoaded_${model.currentCenter}`);
-  // The phone's card confirmation was the leaving member's.
+  // The phone's card confirmation was the leaving member's; their readings stay theirs.
   clearCardFlag();
+  await handOverReadings(STARTRAC_BLE_TYPE);
   QuorvantaUser.removeAuthRecord();
   // The sessions of the other centres and the other languages' databases end too; that part
   // loads with the first logout, as the app's start does not need it.

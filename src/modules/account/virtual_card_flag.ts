@@ -4,8 +4,7 @@
 // logout removes it, so that the next member of the phone never sees another member's door code.
 import { isRecord } from '../../lib/values';
 import { platform } from '../../platform/index';
-import { QuorvantaCentralizedModel } from '../quorvanta_centralized_model';
-import { currentSessionUser } from '../quorvanta_queue_api';
+import { currentSessionOwner } from '../quorvanta_queue_api';
 
 /** The key/value item of the confirmation: one per device, naming the member it was confirmed for. */
 export const VIRTUAL_CARD_FLAG = 'virtualCardViewFlag';
@@ -13,11 +12,6 @@ export const VIRTUAL_CARD_FLAG = 'virtualCardViewFlag';
 interface CardOwner {
   user: string;
   center: number;
-}
-
-function sessionOwner(): CardOwner | null {
-  const user = currentSessionUser();
-  return user === null ? null : { user, center: QuorvantaCentralizedModel.currentCenter };
 }
 
 function storedOwner(): CardOwner | null {
@@ -35,14 +29,14 @@ function storedOwner(): CardOwner | null {
 
 /** Whether this device is confirmed as the card of the user logged in now. */
 export function cardFlagActive(): boolean {
-  const now = sessionOwner();
+  const now = currentSessionOwner();
   const stored = storedOwner();
   return now !== null && stored !== null && stored.user === now.user && stored.center === now.center;
 }
 
 /** Records the server's confirmation for the user logged in now, or takes it away. */
 export function setCardFlag(confirmed: boolean): void {
-  const owner = confirmed ? sessionOwner() : null;
+  const owner = confirmed ? currentSessionOwner() : null;
   if (owner) platform().kv.setItem(VIRTUAL_CARD_FLAG, JSON.stringify(owner));
   else platform().kv.removeItem(VIRTUAL_CARD_FLAG);
 }
