@@ -104,6 +104,9 @@ export const PERSONAL_TABLES: readonly string[] = [
   'evaluation',
   'evaluation_answers',
   'routines_member',
+  // Which workouts make each routine and which exercises each workout, with the trainer's comments to the member.
+  'routines_workouts',
+  'exercises_workouts',
   'actions',
   'tasks',
   'room_occupation',
@@ -663,9 +666,18 @@ function safely(what: string, step: () => unknown): void {
   }
 }
 
+/**
+ * The member's own rows of the tables shared with the club's catalogue: the routines and workouts
+ * marked custom are the member's; the catalogue's rows stay for the next user.
+ */
+const PERSONAL_ROW_CLEARS: readonly string[] = [
+  "DELETE FROM routines WHERE upper(custom) = 'S'",
+  "DELETE FROM workouts WHERE upper(custom) = 'S'",
+];
+
 /** The statements that empty the user's tables, the messages included, in one database. */
 export function userTableClears(): string[] {
-  return [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`)];
+  return [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`), ...PERSONAL_ROW_CLEARS];
 }
 
 async function cleanUp(): Promise<void> {
