@@ -112,7 +112,7 @@ describe('the staff functions asked by a member', () => {
       () => undefined,
       (e: unknown) => e as ApiFailure,
     );
-    expect(failure?.code).toBe(403);
+    expect(typeof failure === 'object' ? failure.code : failure).toBe(403);
   });
 
   it("gives a customer's private photo to the staff who serve them only, never to a member", async () => {
