@@ -18,7 +18,7 @@ import {
 // file); a malformed one stops the build rather than make codes that no door reader accepts.
 // A release build without it carries the demo key, which no chain's door reader should accept:
 // it says so, so that such a build never ships for a chain unnoticed.
-function checkSigningKey(mode: string, building: boolean): void {
+function checkBuildSettings(mode: string, building: boolean): void {
   const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLAVE_FIRMA;
   if (key !== undefined && !/^[A-Za-z0-9]{16}$/.test(key)) {
     throw new Error('VITE_CLAVE_FIRMA must be 16 letters and digits');
@@ -29,10 +29,15 @@ function checkSigningKey(mode: string, building: boolean): void {
         "It is fit for the demo club server only; set the chain's key to build for its door readers.\x1b[0m\n",
     );
   }
+  // A phone build's club server: an https origin, since the phone's web view allows no plain http.
+  const server = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLUB_SERVER;
+  if (server !== undefined && !/^https:\/\/[a-z0-9.-]+(?::\d+)?$/i.test(server)) {
+    throw new Error('VITE_CLUB_SERVER must be an https origin, such as https://clubs.example');
+  }
 }
 
 export default defineConfig(({ mode, command }) => {
-  checkSigningKey(mode, command === 'build');
+  checkBuildSettings(mode, command === 'build');
   return {
     base: './',
     plugins: [

@@ -5,7 +5,7 @@
 import { i18n } from '../lib/i18n';
 import { i18nMarkup } from '../lib/i18n_helpers';
 import { widgetText } from '../lib/widget_text';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import {
   CONNECTION_PROBLEM,
   INVALID_ACTIVITY,
@@ -47,12 +47,12 @@ const NOTIFIED: ReadonlyMap<number, string> = new Map([
 ]);
 
 function framework(): DialogFramework | null {
-  return QuorvantaApp.myApp as unknown as DialogFramework | null;
+  return shell().myApp as unknown as DialogFramework | null;
 }
 
 /** The app title: the current centre's title, else the settings' title. */
 export function appTitle(): string {
-  const title = QuorvantaApp.title;
+  const title = shell().title;
   if (typeof title === 'string' && title !== '') return title;
   return typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
 }
@@ -89,7 +89,7 @@ function dialogWithBack(titleMarkup: string, textMarkup: string): void {
   const stepBack = (): void => {
     if (stepped) return;
     stepped = true;
-    QuorvantaApp.routerBack();
+    shell().routerBack();
   };
   const shown = app.dialog
     .create({
@@ -164,18 +164,18 @@ export const QuorvantaError = {
     }
     if (n === PRECONDITION_FAILED) {
       // The page that asked cannot go on: leave it first, then say why.
-      QuorvantaApp.routerBack();
+      shell().routerBack();
       const message = isRecord(input) ? input.message : undefined;
-      QuorvantaApp.showNotification(i18n(typeof message === 'string' ? message : ''));
+      shell().showNotification(i18n(typeof message === 'string' ? message : ''));
       return;
     }
     const key = n === undefined ? undefined : NOTIFIED.get(n);
     if (key !== undefined) {
-      QuorvantaApp.showNotification(i18n(key));
+      shell().showNotification(i18n(key));
       return;
     }
     const unknown = i18n('Unknown error');
-    QuorvantaApp.showNotification(isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`);
+    shell().showNotification(isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`);
   },
 
   /**
@@ -191,7 +191,7 @@ export const QuorvantaError = {
     // The title is not translated: it is the same word in every catalogue language.
     const reset = options.resetHistory !== false;
     void alertDialog(i18n(key), 'Error').then(() => {
-      if (reset) QuorvantaApp.resetHistory();
+      if (reset) shell().resetHistory();
     });
   },
 };

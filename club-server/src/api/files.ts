@@ -6,7 +6,7 @@ import { RawAnswer, apiError, registerGroup, type ApiContext } from '../registry
 import { STAFF, accounts, caller, callerWith, int, text } from './common.ts';
 import { servesCustomer } from './professional.ts';
 import { demoPicture } from './picture.ts';
-import { trainingState } from './athlexo.ts';
+import { trainingState } from './training_store.ts';
 import { ACTIVITIES, findActivity, findFloorPlan, type FloorPlan } from '../../data/booking.ts';
 import { PROFESSIONALS } from '../../data/people.ts';
 

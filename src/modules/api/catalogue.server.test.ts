@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startClubServer, type ClubServer } from '../../../club-server/src/server';
 import { DEMO_LOGINS } from '../../../club-server/src/demo-logins';
-import { staffState } from '../../../club-server/src/api/professional';
+import { staffState } from '../../../club-server/src/api/training_store';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { createWebHttp } from '../../platform/web/http';
