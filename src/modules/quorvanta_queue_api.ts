@@ -100,6 +100,13 @@ const api = QuorvantaApi;
 // queue runs from start-up, whose code must not carry the training module.
 const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo);
 
+// The staff's writes go through the trainer's service, loaded likewise with the first of them.
+const professional = () => import('./quorvanta_professional').then((unit) => unit.QuorvantaProfessional);
+
+function routineOf(p: Record<string, unknown>) {
+  return { routine: p.routine as string | number, member_id: p.member_id as string };
+}
+
 /** A training action with the wire value of its item type. */
 function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished') {
   return { type, date: p.date as number, id: p.id as string | number };
@@ -109,7 +116,8 @@ function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished
 const HANDLERS: Record<string, Handler> = {
   SIGN_BOOKING_PROFESSIONAL: {
     needsSession: true,
-    send: (p) => api.signBooking(p.bookingId as string | number, p.signature as string),
+    send: (p) =>
+      professional().then((pro) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
     failureValue: false,
   },
   NOTIFICATION: {
@@ -146,7 +154,7 @@ const HANDLERS: Record<string, Handler> = {
   TEST: { needsSession: false },
   ALLOCATE_ROUTINE: {
     needsSession: true,
-    send: (p) => api.allocateRoutine({ routine: p.routine as string | number, member_id: p.member_id as string }),
+    send: (p) => professional().then((pro) => pro.allocateRoutine(routineOf(p))),
   },
   ALLOCATE_ROUTINE_CUSTOMER: {
     needsSession: true,
@@ -157,38 +165,28 @@ const HANDLERS: Record<string, Handler> = {
   },
   DEALLOCATE_ROUTINE: {
     needsSession: true,
-    send: (p) => api.deallocateRoutine({ routine: p.routine as string | number, member_id: p.member_id as string }),
+    send: (p) => professional().then((pro) => pro.deallocateRoutine(routineOf(p))),
   },
   SEND_ROUTINE_END_DATE: {
     needsSession: true,
     send: (p) => {
       const d = recordOf(p.details);
-      return api.changeRoutineEndDate({ assignation_id: d.assignation_id as string, end_date: d.end_date as string });
+      return professional().then((pro) =>
+        pro.changeRoutineEndDate({ assignation_id: d.assignation_id as string, end_date: d.end_date as string }),
+      );
     },
   },
   SAVE_ROOMS_OCCUPATION: {
     needsSession: true,
-    send: (p) => {
-      const d = recordOf(p.details);
-      return api.saveRoomsOccupation({
-        rooms_occupation: (Array.isArray(d.rooms_occupation) ? d.rooms_occupation : []) as {
-          room: string;
-          occupation: number;
-        }[],
-        date: d.date as string,
-      });
-    },
+    send: (p) => professional().then((pro) => pro.saveRoomsOccupation(recordOf(p.details))),
   },
   SAVE_COMMENT: {
     needsSession: true,
-    send: (p) => {
-      const d = recordOf(p.details);
-      return api.saveCustomerComment({ member: d.member as string, comment: d.comment as string });
-    },
+    send: (p) => professional().then((pro) => pro.saveCustomerComment(recordOf(p.details))),
   },
   REMOVE_COMMENT: {
     needsSession: true,
-    send: (p) => api.removeCustomerComment({ comment_id: recordOf(p.details).comment_id as string }),
+    send: (p) => professional().then((pro) => pro.removeCustomerComment(recordOf(p.details))),
   },
   SEND_BLE_STAR_TRAC_DATA: {
     needsSession: true,
