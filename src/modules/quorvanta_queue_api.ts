@@ -116,8 +116,7 @@ function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished
 const HANDLERS: Record<string, Handler> = {
   SIGN_BOOKING_PROFESSIONAL: {
     needsSession: true,
-    send: (p) =>
-      professional().then((pro) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
+    send: (p) => professional().then((pro) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
     failureValue: false,
   },
   NOTIFICATION: {

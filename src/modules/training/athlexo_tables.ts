@@ -290,8 +290,10 @@ function tableRefresh(
   return (force, outputVar) => refresh({ key, force, output: outputVar, fetch, build }).then(() => undefined);
 }
 
-export const updateRoutinesFromAPI = tableRefresh('AthlexoRoutines', () => api.myRoutines(), (answer) =>
-  routineRows(answer),
+export const updateRoutinesFromAPI = tableRefresh(
+  'AthlexoRoutines',
+  () => api.myRoutines(),
+  (answer) => routineRows(answer),
 );
 export const updateExercisesFromAPI = tableRefresh('AthlexoExercises', () => getExercise(''), exerciseRows);
 export const updateExercisesWorkoutsFromAPI = tableRefresh(
