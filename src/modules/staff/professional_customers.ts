@@ -300,11 +300,20 @@ export const ProfessionalCustomers = {
     type: CustomerType,
     photoTarget?: (memberId: number) => RefreshTarget,
   ): Promise<{ customers: CustomerRecord[] }> {
-    const { sql: text, params } = await ProfessionalCustomers.createQueryFromType(type);
-    const result = await QuorvantaDatabase.executeSql(text, params);
-    const records = result.rows.map((row) => ProfessionalCustomers.getCustomer(row.member_id) || recordOf(row));
+    if (!isCustomerType(type)) return Promise.reject(undefined);
+    // The cache holds every row already: the category needs only its member ids, in table order
+    // (a large club's list would otherwise read all its rows a second time).
+    const { sql: where, params } = SELECTIONS[type];
+    const ids = await QuorvantaDatabase.executeSql(`SELECT member_id FROM customers WHERE ${where}`, params);
+    let records = ids.rows.map((row) => ProfessionalCustomers.getCustomer(row.member_id));
+    if (!records.every((record) => record !== false)) {
+      const { sql: text, params: bound } = selectionOf(type);
+      const rows = (await QuorvantaDatabase.executeSql(text, bound)).rows;
+      records = rows.map((row) => ProfessionalCustomers.getCustomer(row.member_id) || recordOf(row));
+    }
+    const listed = records as CustomerRecord[];
     const centre = QuorvantaCentralizedModel.currentCenter;
-    for (const record of records) {
+    for (const record of listed) {
       if (!record.need_to_be_refreshed || record.image_url_local === '') continue;
       QuorvantaFilesystem.downloadAndRefresh(
         record,
@@ -313,9 +322,9 @@ export const ProfessionalCustomers = {
         photoTarget ? photoTarget(record.member_id) : () => undefined,
       );
     }
-    const photos = await Promise.all(records.map(photoOf));
-    records.forEach((record, i) => (record.img = photos[i]));
-    return { customers: records };
+    const photos = await Promise.all(listed.map(photoOf));
+    listed.forEach((record, i) => (record.img = photos[i]));
+    return { customers: listed };
   },
 
   /** The selection of a category; an unknown category is refused. */

@@ -5,7 +5,7 @@
 import '../../styles/customer_list.css';
 import type { TemplateDelegate } from 'handlebars';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { confirmDialog } from '../../modules/dialogs';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
@@ -274,8 +274,8 @@ async function openActions(page: PageRecord, memberId: number): Promise<void> {
   const sheet = framework7.actions.create({
     buttons: [
       // The sheet draws its texts as markup.
-      entries.map((entry) => ({ text: escapeMarkup(i18n(entry.key)), onClick: entry.run })),
-      [{ text: escapeMarkup(i18n('Cancel')), color: 'red' }],
+      entries.map((entry) => ({ text: widgetText(i18n(entry.key)), onClick: entry.run })),
+      [{ text: widgetText(i18n('Cancel')), color: 'red' }],
     ],
     on: { closed: () => setTimeout(() => sheet.destroy(), 0) },
   });
