@@ -320,9 +320,26 @@ const outcomes = new Map<number, Outcome>();
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryDelay = 0;
 
+/** The latest refusals by row id, so that a pusher that asks after a background run still learns of one. */
+const refusals = new Map<number, unknown>();
+const KEPT_REFUSALS = 20;
+
 function recordOutcome(id: number, outcome: Outcome): Outcome {
   if (watched.has(id)) outcomes.set(id, outcome);
+  if (outcome.kind === 'refused') {
+    refusals.set(id, outcome.error);
+    if (refusals.size > KEPT_REFUSALS) refusals.delete(refusals.keys().next().value!);
+  }
   return outcome;
+}
+
+async function isStored(id: number): Promise<boolean> {
+  try {
+    const result = await QuorvantaDatabase.executeSql('SELECT rowid FROM queue_api WHERE rowid = ?', [id]);
+    return result.rows.length > 0;
+  } catch {
+    return true;
+  }
 }
 
 async function deleteRow(id: number): Promise<boolean> {
@@ -534,14 +551,32 @@ export const QuorvantaQueueApi = {
    * gone) or could not be sent now (it stays queued), and with false when it cannot be stored.
    */
   async pushAndProcess(type: string, params: unknown): Promise<void> {
-    const id = await insert(type, params);
+    return QuorvantaQueueApi.processItem(await QuorvantaQueueApi.pushItem(type, params));
+  },
+
+  /** Stores an item; resolves with its row id, rejects with false when it cannot be stored. */
+  pushItem(type: string, params: unknown): Promise<number> {
+    return insert(type, params);
+  },
+
+  /**
+   * Runs the queue for a stored item, as `pushAndProcess` does after storing it. An item that a
+   * run in the background has already sent resolves at once; one it refused rejects with the
+   * refusal.
+   */
+  async processItem(id: number): Promise<void> {
     watched.add(id);
     try {
       const result = await schedule().catch((error: unknown) => {
         throw error === false ? { code: CONNECTION_PROBLEM } : error;
       });
       const outcome = outcomes.get(id);
-      if (!outcome) throw result.stopError ? result.stopError.value : { code: CONNECTION_PROBLEM };
+      if (!outcome) {
+        const refusal = refusals.get(id);
+        if (refusal !== undefined) throw refusal;
+        if (!(await isStored(id))) return;
+        throw result.stopError ? result.stopError.value : { code: CONNECTION_PROBLEM };
+      }
       if (outcome.kind === 'sent') return;
       throw outcome.kind === 'undeleted' ? false : outcome.error;
     } finally {
@@ -596,6 +631,7 @@ export const QuorvantaQueueApi = {
     answeredNotDeleted.clear();
     watched.clear();
     outcomes.clear();
+    refusals.clear();
   },
 };
 
