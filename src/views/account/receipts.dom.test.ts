@@ -24,9 +24,10 @@ const receipt = (code: string, number: string, total: number) => ({
 let s: PaymentShell;
 let page: PageRecord;
 let fetches: boolean[];
+let fetchSpy: ReturnType<typeof vi.spyOn<typeof QuorvantaReceipt, 'getReceiptsFromApi'>>;
 
 async function open(list: unknown[]): Promise<void> {
-  vi.spyOn(QuorvantaReceipt, 'getReceiptsFromApi').mockImplementation((force) => {
+  fetchSpy = vi.spyOn(QuorvantaReceipt, 'getReceiptsFromApi').mockImplementation((force) => {
     fetches.push(force);
     return QuorvantaReceipt.setReceiptsToCache(list);
   });
@@ -219,7 +220,7 @@ describe('loading', () => {
     await open([receipt('A', '', 1)]);
     const done = vi.fn();
     (s.shell.myApp as unknown as { ptr: unknown }).ptr = { done };
-    vi.mocked(QuorvantaReceipt.getReceiptsFromApi).mockImplementationOnce((force) => {
+    fetchSpy.mockImplementationOnce((force) => {
       fetches.push(force);
       return Promise.reject({ code: -99999 });
     });
