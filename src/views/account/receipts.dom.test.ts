@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The receipts page: ticking (receipts that share a number move together), the running total,
 // and paying with each of its endings.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import markup from '../../pages/account/receipts.html?hbs';
 import { QuorvantaReceipt } from '../../modules/account/quorvanta_receipt';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
@@ -24,7 +24,7 @@ const receipt = (code: string, number: string, total: number) => ({
 let s: PaymentShell;
 let page: PageRecord;
 let fetches: boolean[];
-let fetchSpy: ReturnType<typeof vi.spyOn<typeof QuorvantaReceipt, 'getReceiptsFromApi'>>;
+let fetchSpy: MockInstance<typeof QuorvantaReceipt.getReceiptsFromApi>;
 
 async function open(list: unknown[]): Promise<void> {
   fetchSpy = vi.spyOn(QuorvantaReceipt, 'getReceiptsFromApi').mockImplementation((force) => {
