@@ -13,6 +13,8 @@ import type { PageRecord, View } from '../../modules/page';
 import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../modules/shell_ops';
 
 export interface WalletViewObject extends View {
+  /** True while a top-up's address request is in flight: a second tap meanwhile is ignored. */
+  flagTopUpInProcess: boolean;
   pageInit(page: PageRecord): Promise<void>;
   loadData(page: PageRecord, force: boolean): Promise<void>;
   refreshScreenFromDatabase(page: PageRecord): Promise<void>;
@@ -43,10 +45,9 @@ function entryOf(movement: Record<string, unknown>) {
   };
 }
 
-/** The top-up in flight: a second tap meanwhile is ignored. */
-let topUpRunning = false;
-
 export const WalletView: WalletViewObject = {
+  flagTopUpInProcess: false,
+
   pageInit(page) {
     const icon = page.container.querySelector('.wallet-currency');
     if (icon) icon.textContent = QuorvantaAppSettings.currency === 'EUR' ? 'money_euro' : 'money_dollar';
@@ -79,7 +80,7 @@ export const WalletView: WalletViewObject = {
   },
 
   topUpWallet(page) {
-    if (topUpRunning) return;
+    if (WalletView.flagTopUpInProcess) return;
     const form = page.container.querySelector('.wallet-form');
     const field = page.container.querySelector<HTMLInputElement>('input[name="amountWallet"]');
     if (!form || !field) return;
@@ -88,12 +89,12 @@ export const WalletView: WalletViewObject = {
       QuorvantaForm.showError(errors[0]!);
       return;
     }
-    topUpRunning = true;
+    WalletView.flagTopUpInProcess = true;
     // The empty title is the framework's own.
     showPreloader('');
     const settle = () => {
       hidePreloader();
-      topUpRunning = false;
+      WalletView.flagTopUpInProcess = false;
     };
     QuorvantaWallet.getUrltopUpWallet(field.value).then(
       (answer) => {
