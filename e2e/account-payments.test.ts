@@ -31,11 +31,17 @@ const concepts = (page: Page) => current(page).locator('.receipt-concept').allTe
 
 /** Posts a message to the app from a window of the server's other loopback name. */
 async function postFromSecondOrigin(page: Page, message: unknown): Promise<void> {
+  // Settles once the app's own listeners have had the message (they were added before this one).
+  const handled = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => window.addEventListener('message', () => setTimeout(resolve, 0), { once: true })),
+  );
   const opened = page.context().waitForEvent('page');
   await page.evaluate((src) => void window.open(src, '_blank'), `${loopbackTwin(suite.h.server.url)}/qv/web/external`);
   const stranger = await opened;
   await stranger.waitForLoadState();
   await stranger.evaluate((m) => window.opener.postMessage(m, '*'), message);
+  await handled;
   await stranger.close();
 }
 
@@ -51,7 +57,8 @@ describe('receipts', () => {
     ]);
     await tick(page, 'Locker rental');
     await expect.poll(() => current(page).locator('input.receipt-check:checked').count()).toBe(2);
-    expect(await current(page).locator('.receipts-sum').textContent()).toBe('58,40 €');
+    // The demo client's currency is the Mexican peso.
+    expect(await current(page).locator('.receipts-sum').textContent()).toBe('$58.40');
 
     await current(page).locator('.receipts-pay').tap();
     const frame = page.frameLocator(FRAME);
@@ -60,7 +67,6 @@ describe('receipts', () => {
     expect(asked?.params.Receipts).toEqual(['R10234-1', 'R10234-2']);
 
     await postFromSecondOrigin(page, { event: 'paymentEnd', data: { response: 'ok' } });
-    await page.waitForTimeout(300);
     expect(await page.locator(FRAME).count()).toBe(1);
 
     await frame.locator('button.pay').click();
@@ -88,8 +94,10 @@ describe('receipts', () => {
     await suite.h.control('hostile', { on: true });
     await tick(page, 'Padel court booking');
     await current(page).locator('.receipts-pay').tap();
-    await page.locator('.notification.modal-in').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    // The notification comes once the address has been judged: nothing can open after it.
+    const note = page.locator('.notification.modal-in');
+    await note.waitFor({ timeout: 10000 });
+    expect(await note.textContent()).toContain(text('Check out your connection'));
     expect(await page.locator(FRAME).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __qvHostile?: number }).__qvHostile)).toBeUndefined();
   });
@@ -102,7 +110,7 @@ describe('wallet', () => {
     await currentPage(page, 'wallet');
     const rows = current(page).locator('.wallet-movement');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(300);
-    expect(await current(page).locator('.wallet-currency').textContent()).toBe('money_euro');
+    expect(await current(page).locator('.wallet-currency').textContent()).toBe('money_dollar');
     expect(await rows.first().locator('.wallet-hour').textContent()).toMatch(/^\d{2}:\d{2}$/);
 
     await current(page).locator('#amountWallet').fill('20');
@@ -111,11 +119,25 @@ describe('wallet', () => {
     expect((await takeDialog(page)).text).toBe(text('Paid Successfully'));
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(301);
     expect(await rows.first().locator('.wallet-description').textContent()).toBe('Top-up');
-    expect(await rows.first().locator('.wallet-credit').textContent()).toBe('20,00 €');
+    expect(await rows.first().locator('.wallet-credit').textContent()).toBe('$20.00');
   });
 });
 
 describe('guest entry', () => {
+  /** Opens a list's sheet, as a visitor taps it, and picks the choice whose label reads `label`. */
+  async function choose(page: Page, list: string, label: string): Promise<void> {
+    await current(page)
+      .locator('a.smart-select', { has: page.locator(`select.${list}`) })
+      .tap();
+    const sheet = page.locator('.smart-select-sheet.modal-in');
+    await sheet.waitFor({ timeout: 10000 });
+    await sheet
+      .locator('label.item-radio')
+      .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+      .tap();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+  }
+
   async function fillGuestForm(page: Page, document: string): Promise<void> {
     const form = current(page);
     await form.locator('[data-guest-field="nombre"]').fill('Marta');
@@ -123,9 +145,9 @@ describe('guest entry', () => {
     await form.locator('[data-guest-field="num_dni"]').fill(document);
     await form.locator('[data-guest-field="email"]').fill('marta.soler@example.org');
     await form.locator('[data-guest-field="telefono"]').fill('600123456');
-    await form.locator('select.birthdate_year').selectOption('1990');
-    await form.locator('select.birthdate_month').selectOption('5');
-    await form.locator('select.birthdate_day').selectOption('17');
+    await choose(page, 'birthdate_year', '1990');
+    await choose(page, 'birthdate_month', text('May'));
+    await choose(page, 'birthdate_day', '17');
   }
 
   async function openForm(page: Page, button: string, name: string) {
