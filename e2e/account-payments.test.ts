@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loopbackTwin } from '../club-server/src/loopback.ts';
 import { bookingSuite, open } from './booking-suite.ts';
-import { currentPage, takeDialog, text } from './login-helpers.ts';
+import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -150,8 +150,18 @@ describe('guest entry', () => {
     await choose(page, 'birthdate_day', '17');
   }
 
+  /** The home page as the menu draws it, without the client's login form over it. */
+  const showHomeMenu = (page: Page) =>
+    shell(page, async (s) => {
+      const hooks = (s as unknown as { QuorvantaHooks: { clearHook(owner: string, name: string): void } })
+        .QuorvantaHooks;
+      hooks.clearHook('index', 'hookAfterPageInit');
+      await (s.QuorvantaApp as unknown as { refreshPage(): Promise<unknown> }).refreshPage();
+    });
+
+  /** From the home menu's row (the club server names it in the app's language) to a form. */
   async function openForm(page: Page, button: string, name: string) {
-    await open(page, 'pages/punctual_entry.html');
+    await current(page).locator('.index-menu-option', { hasText: 'Entrada puntual' }).tap();
     await currentPage(page, 'punctual_entry');
     await current(page).locator(button).tap();
     await currentPage(page, name);
@@ -160,6 +170,7 @@ describe('guest entry', () => {
 
   it('an invitation shows its alert; the same document again is refused', async () => {
     const { page } = await suite.h.openApp();
+    await showHomeMenu(page);
     await openForm(page, '.punctual-entry-invitation', 'download_invitation');
     await fillGuestForm(page, '22222222J');
     await current(page).locator('.guest-entry-submit').tap();
@@ -176,6 +187,7 @@ describe('guest entry', () => {
 
   it('a ticket passes through the payment page', async () => {
     const { page } = await suite.h.openApp();
+    await showHomeMenu(page);
     await openForm(page, '.punctual-entry-ticket', 'shop_ticket');
     await fillGuestForm(page, '33333333P');
     await current(page).locator('.guest-entry-submit').tap();
