@@ -39,28 +39,16 @@ export function run(): Promise<BenchResult> {
         const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
         await shell.QuorvantaUser.login('member', 'member123', true, false);
       }),
-    // No named functions inside: tsx would wrap them in a helper the page does not have.
     once: (page): Promise<ListRound> =>
       page.evaluate(
-        async ({ count, settle }) => {
-          const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-          const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
-          const view = shell.QuorvantaApp.mainView?.element();
-          if (!view) throw new Error('no main view');
-          await new Promise((resolve) => setTimeout(resolve, settle));
-          document.body.getBoundingClientRect();
-          const drawn = aids.rowsDrawn(view, '.view-main .page[data-name="wallet"] .wallet-movement', count);
-          const start = performance.now();
-          shell.QuorvantaApp.loadPage('pages/wallet.html');
-          const end = await drawn;
-          const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="wallet"]');
-          const rows = pageEl?.querySelectorAll('.wallet-movement').length ?? 0;
-          const markup = pageEl?.outerHTML ?? '';
-          await aids.leave('wallet');
-          await new Promise((resolve) => setTimeout(resolve, settle));
-          document.body.getBoundingClientRect();
-          return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
-        },
+        ({ count, settle }) =>
+          (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
+            'wallet',
+            'pages/wallet.html',
+            '.wallet-movement',
+            count,
+            settle,
+          ),
         { count: ROWS, settle: SETTLE_MS },
       ),
   });
