@@ -1,25 +1,10 @@
-// What the receipts, the wallet and the ticket pages share around the payment page: the fetch
-// behind a page's waiting indicator, pull to refresh, and the payment's two endings.
+// What the receipts and the wallet pages share around the payment page: the fetch
+// behind a page's waiting indicator and the payment's two endings.
 import { i18n } from '../../lib/i18n';
 import { alertDialog } from '../dialogs';
 import { appTitle, QuorvantaError } from '../quorvanta_error';
-import type { PageRecord } from '../page';
 import { hidePreloader, loadingText, shell, showNotification, showPreloader } from '../shell_ops';
 import { paymentAddress, type FetchOutput } from './payment_lists';
-
-interface PullToRefreshHost {
-  ptr?: { done(el: HTMLElement): unknown };
-}
-
-/** Every pull of the page's list runs `reload`; the pull indicator ends when it settles, whatever the outcome. */
-export function bindPullToRefresh(page: PageRecord, reload: () => Promise<unknown>): void {
-  const content = page.container.querySelector<HTMLElement>('.ptr-content');
-  content?.addEventListener('ptr:refresh', () => {
-    void reload()
-      .catch(() => undefined)
-      .finally(() => (shell().myApp as unknown as PullToRefreshHost | null)?.ptr?.done(content));
-  });
-}
 
 /**
  * Fetches, then draws; the waiting indicator shows only while a fetch that went to the network

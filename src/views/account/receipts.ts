@@ -3,7 +3,8 @@
 import '../../styles/payments.css';
 import { i18n } from '../../lib/i18n';
 import { cachedRecords } from '../../modules/account/payment_lists';
-import { bindPullToRefresh, fetchThenDraw, payAt } from '../../modules/account/payment_page';
+import { fetchThenDraw, payAt } from '../../modules/account/payment_page';
+import { wirePullToRefresh } from '../../modules/training/athlexo_page';
 import { QuorvantaReceipt } from '../../modules/account/quorvanta_receipt';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaFormat } from '../../modules/quorvanta_format';
@@ -104,7 +105,7 @@ export const ReceiptsView: ReceiptsViewObject = {
   flagPayInProcess: false,
 
   pageInit(page) {
-    bindPullToRefresh(page, () => ReceiptsView.loadData(page, true));
+    wirePullToRefresh(page, () => ReceiptsView.loadData(page, true));
     page.container.querySelector('.receipts-pay')?.addEventListener('click', (event) => {
       event.preventDefault();
       ReceiptsView.payReceipts(page);

@@ -2,7 +2,8 @@
 import '../../styles/payments.css';
 import { i18n } from '../../lib/i18n';
 import { cachedRecords } from '../../modules/account/payment_lists';
-import { bindPullToRefresh, fetchThenDraw, payAt } from '../../modules/account/payment_page';
+import { fetchThenDraw, payAt } from '../../modules/account/payment_page';
+import { wirePullToRefresh } from '../../modules/training/athlexo_page';
 import { QuorvantaWallet } from '../../modules/account/quorvanta_wallet';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
@@ -59,7 +60,7 @@ export const WalletView: WalletViewObject = {
       event.preventDefault();
       WalletView.topUpWallet(page);
     });
-    bindPullToRefresh(page, () => WalletView.loadData(page, true));
+    wirePullToRefresh(page, () => WalletView.loadData(page, true));
     void WalletView.loadData(page, false);
     return generateNavBar(i18n('title_' + page.name), page);
   },
