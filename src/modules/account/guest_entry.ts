@@ -3,6 +3,7 @@
 // server, and what each answer leads to.
 import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
+import { textSmartSelectParams } from '../../lib/widget_text';
 import type { PunctualEntryForm } from '../api/account';
 import type { FormFields } from '../app_settings_defaults';
 import { alertDialog } from '../dialogs';
@@ -324,7 +325,14 @@ function bindLists(page: PageRecord): void {
         const host = shell().myApp as unknown as SmartSelectHost | null;
         if (!host?.smartSelect || !page.container.isConnected) return;
         const made = anchors.map((el) =>
-          host.smartSelect!.create({ el, openIn: 'sheet', closeOnSelect: true, sheetCloseLinkText: i18n('Close') }),
+          host.smartSelect!.create({
+            // The choices are catalogue texts: drawn as text all the same, as every widget's are.
+            ...textSmartSelectParams(),
+            el,
+            openIn: 'sheet',
+            closeOnSelect: true,
+            sheetCloseLinkText: i18n('Close'),
+          }),
         );
         smartSelects.set(page.container, made);
       },
