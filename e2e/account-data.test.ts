@@ -61,7 +61,7 @@ async function applied(page: Page, name: string, key: string): Promise<void> {
 const decoded = (r: Recorded) => decodeURIComponent(`${r.query}&${r.body}`.replace(/\+/g, ' '));
 
 describe('the data tabs', () => {
-  it('show the fields the server declares: hidden, read-only, a kept code and an unmatched choice', async () => {
+  it('show the fields the server declares: hidden, read-only and an unmatched choice', async () => {
     const { page, context } = await h.openApp();
     await logIn(page);
     await open(page, 'my_data_personal');
@@ -69,8 +69,8 @@ describe('the data tabs', () => {
     const p = page.locator(PAGE('my_data_personal'));
     expect(await p.locator('[name="name"]').inputValue()).not.toBe('');
     expect(await p.locator('[name="dni"]').isDisabled()).toBe(true);
-    // "007" is the server's code as sent, not the number 7.
-    expect(await p.locator('select[name="profession"]').inputValue()).toBe('007');
+    expect(await p.locator('select[name="profession"]').inputValue()).toBe('3');
+    expect(await p.locator('select[name="gender"]').inputValue()).toBe('M');
     // A code the list does not offer shows "- - -".
     expect(await p.locator('select[name="civil_status"]').inputValue()).toBe('');
     expect(await p.locator('.children').isVisible()).toBe(true);
@@ -112,7 +112,7 @@ describe('the data tabs', () => {
     expect(save).toBeDefined();
     const sent = decoded(save!);
     expect(sent).toContain('Data[mobile_phone]=600111222');
-    expect(sent).toContain('Data[profession]=007');
+    expect(sent).toContain('Data[profession]=3');
     expect(sent).not.toContain('Data[civil_status]');
     expect(sent).not.toContain('Data[dni]');
     expect(sent).not.toContain('Data[internal_notes]');

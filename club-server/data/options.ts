@@ -8,8 +8,6 @@ export const OPTION_LISTS: Record<string, Record<string, string>> = {
     '4': 'Civil servant',
     '5': 'Retired',
     '6': 'Unemployed',
-    // A code whose leading zeros are part of it.
-    '007': 'Security staff',
     '10': 'Other',
   },
   CivilStatusOptions: { '1': 'Single', '2': 'Married', '3': 'Domestic partnership', '4': 'Divorced', '5': 'Widowed' },

@@ -249,6 +249,14 @@ export function showNotification(message: string, options?: NotificationOptions)
 }
 
 /** Runs a shell operation that may be absent or throw, as the units that tolerate both do. */
+/** How long a note about a failed step stays before it closes itself (it also closes on a tap). */
+export const SHORT_NOTE_HOLD_MS = 4000;
+
+/** The note for a tap whose answer had to come from the server, which could not be reached. */
+export function showConnectionNote(): void {
+  showNotification(i18n('Check out your connection'), { hold: SHORT_NOTE_HOLD_MS });
+}
+
 export function callShell<T>(name: string, run: (shell: Shell) => T): T | undefined {
   return guarded(name, () => run(installed));
 }

@@ -14,7 +14,7 @@ import { QuorvantaOptions, type OutputRecord } from '../quorvanta_options';
 import { QuorvantaPermission } from '../quorvanta_permission';
 import { QuorvantaQueueApi, isPermanentRefusal } from '../quorvanta_queue_api';
 import { MY_DATA_TABS, QuorvantaUserPersonal, type MyDataTab } from '../quorvanta_user_personal';
-import { hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
+import { hidePreloader, shell, showConnectionNote, showNotification, showPreloader } from '../shell_ops';
 import type { PageRecord } from '../page';
 
 type OptionFetchName = keyof typeof QuorvantaOptions;
@@ -135,7 +135,7 @@ export function detailsOf(root: ParentNode): Record<string, string> {
  * Marks the choices whose stored value matched none of their options: the select shows "- - -",
  * but sending that would erase the stored value. A pick of the member's own clears the mark.
  */
-async function markUnmatchedChoices(root: ParentNode, spec: TabSpec): Promise<void> {
+export async function markUnmatchedChoices(root: ParentNode, spec: TabSpec): Promise<void> {
   if (spec.choices.length === 0) return;
   const fields = await QuorvantaUserPersonal.getMyData(spec.tab);
   for (const field of fields) {
@@ -284,7 +284,7 @@ export async function saveTab(page: PageRecord, spec: TabSpec): Promise<void> {
   } catch (error) {
     hidePreloader();
     if (isPermanentRefusal(error)) QuorvantaError.showError(error);
-    else showNotification(i18n('Check out your connection'), { hold: SAVED_NOTE_MS });
+    else showConnectionNote();
     return;
   }
   hidePreloader();

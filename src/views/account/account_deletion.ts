@@ -2,7 +2,7 @@
 // the app with a one-time login.
 import { i18n } from '../../lib/i18n';
 import { QuorvantaMenu } from '../../modules/quorvanta_menu';
-import { showConnectionNote } from '../../quorvanta_app/quorvanta_app';
+import { showConnectionNote } from '../../modules/shell_ops';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 

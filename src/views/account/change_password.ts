@@ -8,8 +8,7 @@ import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaForm } from '../../modules/quorvanta_form';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { isRecord, isSet } from '../../lib/values';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { hidePreloader, showPreloader } from '../../modules/shell_ops';
+import { hidePreloader, shell, showPreloader } from '../../modules/shell_ops';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
@@ -49,7 +48,7 @@ export async function sendPasswordChange(root: ParentNode): Promise<void> {
   } else {
     await alertDialog(i18n('The password could not be modified'), i18n('error'));
   }
-  QuorvantaApp.resetHistory();
+  shell().resetHistory();
 }
 
 export const ChangePasswordView: View & { pageInit(page: PageRecord): Promise<void> } = {

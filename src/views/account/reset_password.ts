@@ -5,8 +5,7 @@ import { isRecord, isSet } from '../../lib/values';
 import { isEmptyAnswerMarker } from '../../modules/quorvanta_api';
 import { alertDialog } from '../../modules/dialogs';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
-import { showConnectionNote } from '../../quorvanta_app/quorvanta_app';
-import { hidePreloader, showPreloader } from '../../modules/shell_ops';
+import { hidePreloader, showConnectionNote, showPreloader } from '../../modules/shell_ops';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
