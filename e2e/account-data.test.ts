@@ -105,9 +105,9 @@ describe('the data tabs', () => {
     await p.locator('[name="mobile_phone"]').fill('600111222');
     await h.control('clear-requests');
     await p.locator('.button-save-personal-data').tap();
-    await expect.poll(() => notificationTexts(page), { timeout: 10000 }).toContainEqual(
-      expect.stringContaining(text('Data updated')),
-    );
+    await expect
+      .poll(() => notificationTexts(page), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining(text('Data updated')));
     const [save] = await requests('SaveInformation');
     expect(save).toBeDefined();
     const sent = decoded(save!);
@@ -145,9 +145,9 @@ describe('the data tabs', () => {
     await p.locator('[name="home_floor"]').fill('5');
     await context.setOffline(true);
     await p.locator('.button-save-address-data').tap();
-    await expect.poll(() => notificationTexts(page), { timeout: 10000 }).toContainEqual(
-      expect.stringContaining(text('Check out your connection')),
-    );
+    await expect
+      .poll(() => notificationTexts(page), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining(text('Check out your connection')));
     expect((await notificationTexts(page)).some((t) => t.includes(text('Data updated')))).toBe(false);
     await currentPage(page, 'my_data_address');
     await h.control('clear-requests');
@@ -220,6 +220,82 @@ describe('the account forms', () => {
     const other = await opened;
     expect(other.url()).toContain('deleteAccount');
     expect(await requests('APIAutologinUrl')).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('the profile', () => {
+  it("draws the trainer's panel without asking for the tab flags, and the manager's own data", async () => {
+    const { page, context } = await h.openApp();
+    await logIn(page, 'trainer', 'trainer123');
+    await h.control('clear-requests');
+    await open(page, 'my_profile');
+    await page.waitForSelector(
+      `${PAGE('my_profile')} [data-quorvanta-href="pages/my_data_personal_professional.html"]`,
+    );
+    expect(await requests('TabsPersonalInformation')).toHaveLength(0);
+    await open(page, 'my_data_personal_professional');
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLInputElement>(`${sel} [name="name"]`)?.value !== '',
+      PAGE('my_data_personal_professional'),
+    );
+    await context.close();
+
+    const manager = await h.openApp();
+    await logIn(manager.page, 'manager', 'manager123');
+    await open(manager.page, 'my_profile');
+    await manager.page.waitForSelector(
+      `${PAGE('my_profile')} [data-quorvanta-href="pages/my_data_personal_manager.html"]`,
+    );
+    await open(manager.page, 'my_data_personal_manager');
+    expect(await manager.page.locator(`${PAGE('my_data_personal_manager')} [name="fullName"]`).inputValue()).not.toBe(
+      '',
+    );
+    await manager.context.close();
+  });
+
+  it('saves a nickname, says "Data updated" and the server holds it', async () => {
+    const { page, context } = await h.openApp();
+    await logIn(page);
+    await open(page, 'my_public_profile');
+    const p = page.locator(PAGE('my_public_profile'));
+    await applied(page, 'my_public_profile', 'nickname');
+    await p.locator('[name="nickname"]').fill('laura_swims');
+    await p.locator('.button-save-public-profile').tap();
+    await expect
+      .poll(() => notificationTexts(page), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining(text('Data updated')));
+    const profile = await shell(page, (s) => s.QuorvantaApi.getPublicProfileInfo!());
+    expect(profile).toMatchObject({ nickname: { value: 'laura_swims' } });
+    await context.close();
+  });
+
+  it('uploads a photo picked in the file chooser, and the panel picture changes once it is downloaded', async () => {
+    const { page, context } = await h.openApp();
+    await logIn(page);
+    await shell(page, (s) => {
+      (s.QuorvantaAppSettings as unknown as { viewProfileImage: boolean }).viewProfileImage = true;
+    });
+    await open(page, 'my_profile');
+    const photo = page.locator(`${PAGE('my_profile')} .member-img`);
+    await photo.waitFor();
+    const before = await photo.getAttribute('style');
+    await h.control('clear-requests');
+    await page.locator(`${PAGE('my_profile')} .change-profile-photo`).tap();
+    const sheet = page.locator('.actions-modal.modal-in');
+    await sheet.waitFor({ timeout: 10000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+    await sheet.locator('.actions-button', { hasText: text('Gallery') }).tap();
+    await (await chooser).setFiles('public/img/bremtal/profile.jpg');
+    await expect.poll(async () => (await requests('SendProfileImageFileTransfer')).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await requests('ImageMember')).length, { timeout: 10000 }).toBe(1);
+    // The new picture fades in from the downloaded file.
+    await expect
+      .poll(() => photo.evaluate((el) => [el.style.backgroundImage.includes('blob:'), el.style.opacity]), {
+        timeout: 10000,
+      })
+      .toEqual([true, '1']);
+    expect(await photo.getAttribute('style')).not.toBe(before);
     await context.close();
   });
 });

@@ -24,6 +24,13 @@ export interface MenuFramework {
   notification: { create(params: Record<string, unknown>): { open(): unknown } };
   panel: { close(el?: string | HTMLElement, animate?: boolean): unknown };
   preloader?: { show(): unknown; hide(): unknown };
+  /** The action sheet; button texts are markup. */
+  actions?: {
+    create(params: {
+      buttons: { text: string; onClick?: () => void }[];
+      closeByOutsideClick?: boolean;
+    }): { open(): unknown };
+  };
 }
 
 export interface FrameworkModal {

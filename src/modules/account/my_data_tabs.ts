@@ -288,11 +288,11 @@ export async function saveTab(page: PageRecord, spec: TabSpec): Promise<void> {
     return;
   }
   hidePreloader();
-  confirmSaved(tabStamp(spec.tab));
+  confirmSavedStamp(tabStamp(spec.tab));
 }
 
 /** The confirmation of a completed save: the note, the stamp cleared, one page back. */
-export function confirmSaved(stamp: string): void {
+export function confirmSavedStamp(stamp: string): void {
   const title = shell().title;
   showNotification(i18n('Data updated'), {
     title: typeof title === 'string' ? title : '',
