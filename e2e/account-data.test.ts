@@ -288,7 +288,8 @@ describe('the profile', () => {
     await sheet.locator('.actions-button', { hasText: text('Gallery') }).tap();
     await (await chooser).setFiles('public/img/bremtal/profile.jpg');
     await expect.poll(async () => (await requests('SendProfileImageFileTransfer')).length, { timeout: 10000 }).toBe(1);
-    await expect.poll(async () => (await requests('ImageMember')).length, { timeout: 10000 }).toBe(1);
+    // The panel's first drawing may still be fetching the old photo: at least the new one is asked for.
+    await expect.poll(async () => (await requests('ImageMember')).length > 0, { timeout: 10000 }).toBe(true);
     // The new picture fades in from the downloaded file.
     await expect
       .poll(() => photo.evaluate((el) => [el.style.backgroundImage.includes('blob:'), el.style.opacity]), {
