@@ -297,6 +297,11 @@ describe('the profile', () => {
       })
       .toEqual([true, '1']);
     expect(await photo.getAttribute('style')).not.toBe(before);
+    // The photo shown was fetched after the upload was stored.
+    const order = ((await h.control('requests')) as Recorded[])
+      .map((r) => r.fn)
+      .filter((fn) => fn === 'SendProfileImageFileTransfer' || fn === 'ImageMember');
+    expect(order.slice(order.indexOf('SendProfileImageFileTransfer'))).toContain('ImageMember');
     await context.close();
   });
 });
