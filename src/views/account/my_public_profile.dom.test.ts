@@ -17,15 +17,19 @@ const fakeShell = fallbackShell();
 installShell(fakeShell);
 
 const notes: string[] = [];
+const back = vi.fn();
+const cleared = vi.fn();
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
   setTemplateGlobals({ appSettings: QuorvantaAppSettings });
   notes.length = 0;
   fakeShell.showNotification = (message) => void notes.push(message);
-  fakeShell.routerBack = vi.fn();
+  back.mockClear();
+  fakeShell.routerBack = back;
   vi.spyOn(QuorvantaCache, 'getPublicProfileFromCache').mockRejectedValue(undefined);
-  vi.spyOn(QuorvantaFunctions, 'clearRefreshInfo').mockImplementation(() => undefined);
+  cleared.mockClear();
+  vi.spyOn(QuorvantaFunctions, 'clearRefreshInfo').mockImplementation(cleared);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -59,8 +63,8 @@ describe('the public profile', () => {
     await tap();
     expect(save).toHaveBeenCalledWith({});
     expect(notes).toEqual(['Data updated']);
-    expect(QuorvantaFunctions.clearRefreshInfo).toHaveBeenCalledWith('MyDatapersonal');
-    expect(fakeShell.routerBack).toHaveBeenCalledTimes(1);
+    expect(cleared).toHaveBeenCalledWith('MyDatapersonal');
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('an empty required nickname blocks the save with "Required value"', async () => {
