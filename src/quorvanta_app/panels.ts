@@ -5,10 +5,11 @@
 import { loadSanitizerFor } from '../lib/sanitize_helper';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { widgetText } from '../lib/widget_text';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
+import { QuorvantaCache } from '../modules/quorvanta_cache';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { alertDialog } from '../modules/dialogs';
@@ -20,7 +21,6 @@ import { QuorvantaUser, type AuthRecord } from '../modules/quorvanta_user';
 import type { PageRecord } from './page';
 import { shell } from '../modules/shell_ops';
 import { isRecord } from '../lib/values';
-import { QuorvantaCache } from '../modules/quorvanta_cache';
 import { QuorvantaDownload } from '../modules/quorvanta_download';
 import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import '../styles/profile_photo.css';
@@ -165,7 +165,7 @@ export function showPreloader(text?: string): void {
     if (shown) shown.textContent = title ?? QuorvantaLanguage.frameworkTexts.preloaderTitle;
     return;
   }
-  preloaderDialog = app.dialog.preloader(title === undefined ? undefined : escapeMarkup(title));
+  preloaderDialog = app.dialog.preloader(title === undefined ? undefined : widgetText(title));
 }
 
 export function hidePreloader(): void {
