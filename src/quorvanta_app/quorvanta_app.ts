@@ -594,6 +594,7 @@ const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
   calendar: (app) => import('./framework').then((f) => f.loadCalendar(app)),
   accordion: (app) => import('./framework').then((f) => f.loadAccordion(app)),
   swipeout: (app) => import('./framework').then((f) => f.loadSwipeout(app)),
+  sortable: (app) => import('./framework').then((f) => f.loadSortable(app)),
 };
 
 // The shell's state, read (and for the centre's own values, written) where the shell keeps it.
