@@ -69,7 +69,7 @@ describe('the data tabs', () => {
     const p = page.locator(PAGE('my_data_personal'));
     expect(await p.locator('[name="name"]').inputValue()).not.toBe('');
     expect(await p.locator('[name="dni"]').isDisabled()).toBe(true);
-    expect(await p.locator('select[name="profession"]').inputValue()).toBe('3');
+    expect(await p.locator('select[name="profession"]').inputValue()).toBe('007');
     expect(await p.locator('select[name="gender"]').inputValue()).toBe('M');
     // A code the list does not offer shows "- - -".
     expect(await p.locator('select[name="civil_status"]').inputValue()).toBe('');
@@ -112,7 +112,7 @@ describe('the data tabs', () => {
     expect(save).toBeDefined();
     const sent = decoded(save!);
     expect(sent).toContain('Data[mobile_phone]=600111222');
-    expect(sent).toContain('Data[profession]=3');
+    expect(sent).toContain('Data[profession]=007');
     expect(sent).not.toContain('Data[civil_status]');
     expect(sent).not.toContain('Data[dni]');
     expect(sent).not.toContain('Data[internal_notes]');

@@ -37,7 +37,7 @@ export function seedMyData(a: DemoAccount): Record<MyDataTab, Record<string, MyD
       dni: f(a.idDoc, false),
       birth_date: f(a.birthDate.split('-').reverse().join('/'), false),
       gender: f(a.gender === 'female' ? 'M' : 'H'),
-      profession: f('3'),
+      profession: f('007'),
       // A code the civil-status list no longer offers.
       civil_status: f('9'),
       telephone: f(''),

@@ -8,6 +8,8 @@ export const OPTION_LISTS: Record<string, Record<string, string>> = {
     '4': 'Civil servant',
     '5': 'Retired',
     '6': 'Unemployed',
+    // A code the club writes with leading zeros: the app keeps it as written.
+    '007': 'Security staff',
     '10': 'Other',
   },
   CivilStatusOptions: { '1': 'Single', '2': 'Married', '3': 'Domestic partnership', '4': 'Divorced', '5': 'Widowed' },
