@@ -170,6 +170,13 @@ export async function loadPicker(app: Framework7): Promise<void> {
 /** The month calendar, for the pages that show one. */
 export async function loadCalendar(app: Framework7): Promise<void> {
   await loadSheet(app);
+  // The calendar reads the popover's settings as it opens in its own modal, and its month picker
+  // opens in a popover: without it, no calendar opens.
+  await installLate(
+    app,
+    () => import('framework7/components/popover'),
+    () => import('framework7/components/popover/css'),
+  );
   await installLate(
     app,
     () => import('framework7/components/calendar'),
