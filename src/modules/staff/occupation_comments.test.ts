@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaQueueApi } from '../quorvanta_queue_api';
 import { installQueue } from '../quorvanta_queue_api';
-import { rowsOf, startTrainingDevice, type TrainingDevice } from '../training/training.fixture';
+import { logInAs, rowsOf, startTrainingDevice, type TrainingDevice } from '../training/training.fixture';
 import { occupationDetails, occupationHistory } from './room_occupation';
 import { commentTimeline } from './customer_comments';
-import { queuedWrite } from './queued_write';
+import { forgetQueuedWrites, queuedWrite } from './queued_write';
 
 let t: TrainingDevice;
 
@@ -14,6 +14,7 @@ beforeEach(async () => {
   installQueue();
   QuorvantaQueueApi.resetForTests();
   QuorvantaQueueApi.retry.firstMs = 0;
+  forgetQueuedWrites();
   for (const table of ['rooms', 'professional']) await QuorvantaDatabase.executeSql(`DELETE FROM ${table}`, []);
 });
 
@@ -140,6 +141,20 @@ describe('a page write through the queue', () => {
     expect((await write()).kind).toBe('sent');
     expect(await stored()).toBe(0);
     expect(t.fns().filter((f) => f === 'SaveCustomerComment')).toHaveLength(3);
+  });
+
+  it("after a logout another user's identical write is queued and sent for that user", async () => {
+    t.replies.set('SaveCustomerComment', { fault: 'network' });
+    expect((await write()).kind).toBe('kept');
+    logInAs(t.device, 'trainer2', 20001);
+    t.replies.set('SaveCustomerComment', { result: true, id: 9202 });
+    expect((await write()).kind).toBe('sent');
+    // The first user's write still waits for its owner.
+    expect(await stored()).toBe(1);
+    expect(t.calls.filter((c) => c.fn === 'SaveCustomerComment').map((c) => c.pairs.token)).toEqual([
+      'tok+professional',
+      'tok+trainer2',
+    ]);
   });
 
   it('refused: the queue drops it and the page learns of the refusal', async () => {

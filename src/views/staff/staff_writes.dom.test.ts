@@ -7,6 +7,7 @@ import type { PageRecord } from '../../quorvanta_app/page';
 import { QuorvantaQueueApi, installQueue } from '../../modules/quorvanta_queue_api';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaError } from '../../modules/quorvanta_error';
+import { forgetQueuedWrites } from '../../modules/staff/queued_write';
 import { rowsOf, startTrainingDevice, type TrainingDevice } from '../../modules/training/training.fixture';
 import { AthlexoProfessionalAddCustomerCommentView as Add } from './athlexo_professional_add_customer_comment';
 import { AthlexoProfessionalRoomOccupationView as Occupation } from './athlexo_professional_room_occupation';
@@ -41,6 +42,7 @@ beforeEach(async () => {
   installQueue();
   QuorvantaQueueApi.resetForTests();
   QuorvantaQueueApi.retry.firstMs = 0;
+  forgetQueuedWrites();
   notes = [];
   backs = 0;
   vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation((message) => void notes.push(message));
