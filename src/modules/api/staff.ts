@@ -77,8 +77,9 @@ export const staffCatalogue = {
     params: [
       p('Member', 'comment.member'),
       p('Comment', 'comment.comment'),
-      // Only a change of a stored comment names it: the server then changes that comment.
-      p('CommentId', 'comment.comment_id', { send: 'present' }),
+      // Only a change of a stored comment names it ("0" is a new one): the server then changes
+      // that comment instead of adding one.
+      p('CommentId', 'comment.comment_id', { send: 'storedId' }),
     ],
     answer: 'ignored',
   }),

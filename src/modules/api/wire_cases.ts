@@ -562,6 +562,14 @@ export const wireCases: Case[] = [
   ],
   [
     'saveCustomerComment',
+    [{ comment_id: '0', member: 1001, comment: 'Rodilla' }],
+    'GET',
+    'ApiUserProfessional/SaveCustomerComment',
+    true,
+    'Member=1001&Comment=Rodilla',
+  ],
+  [
+    'saveCustomerComment',
     [{ comment_id: 9101, member: 1001, comment: 'Rodilla, mejor' }],
     'GET',
     'ApiUserProfessional/SaveCustomerComment',

@@ -67,13 +67,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
-/** A comment id that names a stored comment: present, and neither empty nor "0". */
-function existingCommentId(value: unknown): Id | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : undefined;
-  if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0' ? value.trim() : undefined;
-  return undefined;
-}
-
 export const ProfessionalWrites = {
   async createTask(task: Task): Promise<TaskAnswer> {
     const answer = await QuorvantaApi.createTask(task as never);
@@ -140,11 +133,12 @@ export const ProfessionalWrites = {
     );
   },
 
-  /** A change of a stored comment carries its id; a new comment ("0") carries none. */
+  /** A change of a stored comment carries its id; the wire leaves out a new comment's "0". */
   saveCustomerComment(details: CommentDetails): Promise<void> {
+    const id = details.comment_id;
     return sent(
       QuorvantaApi.saveCustomerComment({
-        comment_id: existingCommentId(details.comment_id),
+        comment_id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
         member: textOf(details.member),
         comment: typeof details.comment === 'string' ? details.comment : '',
       }),
