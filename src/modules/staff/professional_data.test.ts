@@ -102,11 +102,11 @@ describe('tasks', () => {
     expect(await taskIds()).toEqual([]);
   });
 
-  it('a refused creation stores nothing; a failed call rejects', async () => {
-    t.replies.set('CreateTask', { result: false });
-    await expect(P.createTask({ description: 'x', date_task: '2026-06-03 09:30:00' })).resolves.toEqual({
-      result: false,
-    });
+  it("a refused creation, or one without the server's id, stores nothing; a failed call rejects", async () => {
+    for (const answer of [{ result: false }, { result: true }, { result: true, task_id: '' }]) {
+      t.replies.set('CreateTask', answer);
+      await expect(P.createTask({ description: 'x', date_task: '2026-06-03 09:30:00' })).resolves.toEqual(answer);
+    }
     t.replies.set('CreateTask', { status: 500, body: '{"code":500,"message":"down"}' });
     const failed = await P.createTask({ description: 'x' }).then(
       () => false,

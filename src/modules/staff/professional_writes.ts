@@ -6,7 +6,7 @@ import { isRecord } from '../../lib/values';
 import { QuorvantaApi, isEmptyAnswerMarker } from '../quorvanta_api';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import type { Id } from '../api/types';
-import { sql } from '../training/athlexo_refresh';
+import { decimalId, sql } from '../training/athlexo_refresh';
 import { TASK_COLUMNS } from './professional_data';
 
 /** A task as the task form builds it; its field names are the columns of `tasks`. */
@@ -71,11 +71,14 @@ export const ProfessionalWrites = {
   async createTask(task: Task): Promise<TaskAnswer> {
     const answer = await QuorvantaApi.createTask(task as never);
     if (!accepted(answer)) return answerOf(answer);
+    // Without the server's id the row would take an id of the table's own; the next download brings it.
+    const id = decimalId(answer.task_id);
+    if (id === null) return answer;
     const fields = taskFields(task);
     const columns = ['id', ...fields.map(([c]) => c)];
     await QuorvantaDatabase.executeSql(
       `INSERT OR REPLACE INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      [sql(answer.task_id), ...fields.map(([, v]) => v)],
+      [id, ...fields.map(([, v]) => v)],
     );
     return answer;
   },
