@@ -143,6 +143,23 @@ describe('a page write through the queue', () => {
     expect(t.fns().filter((f) => f === 'SaveCustomerComment')).toHaveLength(3);
   });
 
+  it.each([
+    ['sent', { result: true, id: 9201 }],
+    ['refused', { status: 403, body: '{"error":{"code":403,"message":"not yours"}}' }],
+  ] as const)(
+    'a kept write that a later run in the background %s: the next tap learns so and sends nothing',
+    async (kind, reply) => {
+      t.replies.set('SaveCustomerComment', { fault: 'network' });
+      expect((await write()).kind).toBe('kept');
+      t.replies.set('SaveCustomerComment', reply);
+      await QuorvantaQueueApi.processQueue().catch(() => undefined);
+      await QuorvantaQueueApi.idle();
+      expect((await write()).kind).toBe(kind);
+      expect(await stored()).toBe(0);
+      expect(t.fns().filter((f) => f === 'SaveCustomerComment')).toHaveLength(2);
+    },
+  );
+
   it("after a logout another user's identical write is queued and sent for that user", async () => {
     t.replies.set('SaveCustomerComment', { fault: 'network' });
     expect((await write()).kind).toBe('kept');
