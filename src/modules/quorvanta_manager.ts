@@ -2,13 +2,14 @@
 // with the trainer's download), fetches one professional's customers and one member's accesses
 // into the customer cache, and hands the manager statistics to the dashboards as they come.
 import { isRecord } from '../lib/values';
-import { QuorvantaApi } from './quorvanta_api';
+import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
 import { QuorvantaCache, type CacheItem } from './quorvanta_cache';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaFilesystem } from './quorvanta_filesystem';
 import { FOLDER_CUSTOMERS, FOLDER_PROFESSIONALS, centreFolder, localFilePath } from './local_paths';
 import type { Id } from './api/types';
 import type { OutputArg } from './training/athlexo_constants';
+import { BAD_ANSWER } from './training/athlexo_refresh';
 import { customerPhotoCode, managerCenterName } from './staff/manager_center';
 import { colorRate, professionalsDownload, type ProfessionalRecord } from './staff/professional_records';
 
@@ -146,6 +147,8 @@ export const QuorvantaManager = {
   ): Promise<Record<string, ManagerCustomer>> {
     QuorvantaCache.CustomerCache.clear();
     const answer = await QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+    // The empty-answer record is no list of customers: the page says the connection failed.
+    if (isEmptyAnswerMarker(answer)) throw BAD_ANSWER;
     const entries: [string, unknown][] = Array.isArray(answer)
       ? answer.map((e, i) => [String(i), e])
       : isRecord(answer)

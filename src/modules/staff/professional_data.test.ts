@@ -314,10 +314,14 @@ describe("the manager's customers", () => {
     expect([...QuorvantaCache.CustomerCache.keys()]).toEqual(kept.map((id) => `customer${id}`));
   });
 
-  it('an empty answer leaves an empty cache and no entries', async () => {
+  it('an empty answer leaves an empty cache and no entries; the empty-answer record fails, the cache empty', async () => {
     QuorvantaCache.CustomerCache.set('customer1', {});
     t.replies.set('Customers', []);
     await expect(M.getCustomersByProfessionalCenter(31, undefined)).resolves.toEqual({});
+    expect(QuorvantaCache.CustomerCache.size).toBe(0);
+    QuorvantaCache.CustomerCache.set('customer1', {});
+    t.replies.set('Customers', MARKER);
+    await expect(M.getCustomersByProfessionalCenter(31, undefined)).rejects.toBeDefined();
     expect(QuorvantaCache.CustomerCache.size).toBe(0);
   });
 
