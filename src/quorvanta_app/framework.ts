@@ -202,6 +202,15 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
+/** Lists whose rows are dragged into another order (the trainer's exercise list). */
+export function loadSortable(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/sortable'),
+    () => import('framework7/components/sortable/css'),
+  );
+}
+
 /** Search bars that filter a list's rows, for the list pages that show one. */
 export function loadSearchbar(app: Framework7): Promise<void> {
   return installLate(
@@ -217,15 +226,6 @@ export function loadVirtualList(app: Framework7): Promise<void> {
     app,
     () => import('framework7/components/virtual-list'),
     () => import('framework7/components/virtual-list/css'),
-  );
-}
-
-/** Lists whose rows are dragged into another order (the trainer's exercise list). */
-export function loadSortable(app: Framework7): Promise<void> {
-  return installLate(
-    app,
-    () => import('framework7/components/sortable'),
-    () => import('framework7/components/sortable/css'),
   );
 }
 

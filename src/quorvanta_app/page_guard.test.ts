@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOMER_PAGES, isGuardedUrl, pageAccess, routeAccess, type PageUser } from './page_guard';
+import { CUSTOMER_PAGES, isGuardedUrl, openAtOnce, pageAccess, routeAccess, type PageUser } from './page_guard';
 import { needsLogin } from './navigation';
 
 const user = (type: string, permissions: number[] = []): PageUser => ({
@@ -40,6 +40,10 @@ describe('who may open which page', () => {
     ['athlexo_professional_create_routine_exercises', {}, user('professional', [635]), 'refused'],
     ['manager_customers', {}, user('manager', [594]), 'refused'],
     ['manager_professional_high', {}, user('manager', [594]), 'open'],
+    // The training home's manager menu offers the professionals' list without a permission; the
+    // club menu's professionals dashboard needs 594.
+    ['athlexo_manager_professionals', {}, user('manager', []), 'open'],
+    ['manager_professionals_center_stats', {}, user('manager', []), 'refused'],
     ['athlexo_professional_my_customers', {}, plainTrainer, 'open'],
     // The super-user permission grants every permission, not another user type.
     ['my_bookings_professional', {}, superTrainer, 'open'],
@@ -74,6 +78,11 @@ describe('who may open which page', () => {
         },
       };
       await expect(routeAccess('athlexo_measurements', { member: '11007' }, trainer)).resolves.toBe('open');
+      // Nothing of the page runs ahead of the route while its own check is still to come.
+      expect(openAtOnce('athlexo_measurements', { member: '11007' }, trainer)).toBe(false);
+      expect(openAtOnce('athlexo_measurements', {}, member)).toBe(true);
+      expect(openAtOnce('athlexo_professional_my_customers', {}, trainer)).toBe(true);
+      expect(openAtOnce('athlexo_professional_my_customers', {}, member)).toBe(false);
       await expect(routeAccess('athlexo_measurements', { member: '11014' }, trainer)).resolves.toBe('refused');
       await expect(routeAccess('athlexo_measurements', { member: '11007' }, member)).resolves.toBe('refused');
       expect(seen).toHaveLength(2); // the member was refused before the check

@@ -65,11 +65,13 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   athlexo_professional_add_customer_comment: trainer(),
   manager_room_occupation: manager(),
   club_manager: manager(),
-  athlexo_manager_professionals: manager(P.see_edit_professionals),
+  // The manager's menu of the training home offers the professionals' list to every manager; only
+  // the club menu's dashboards ask for a permission.
+  athlexo_manager_professionals: manager(),
+  manager_professional_high: manager(),
+  manager_professional_low: manager(),
+  manager_professional_questionnaires: manager(),
   manager_professionals_center_stats: manager(P.see_edit_professionals),
-  manager_professional_high: manager(P.see_edit_professionals),
-  manager_professional_low: manager(P.see_edit_professionals),
-  manager_professional_questionnaires: manager(P.see_edit_professionals),
   manager_customers: manager(P.see_edit_customers),
   manager_customers_center_stats: manager(P.see_edit_customers),
   manager_billing: manager(P.see_edit_billing),
@@ -124,6 +126,14 @@ export async function routeAccess(name: string, query: Record<string, string>, u
   } catch {
     return 'refused';
   }
+}
+
+/**
+ * Whether the page may run its code before the route has decided: only when the type and the
+ * permission let it open and no check of its own is still to come.
+ */
+export function openAtOnce(name: string, query: Record<string, string>, user: PageUser): boolean {
+  return pageAccess(name, query, user) === 'open' && pageRule(name, query)?.check === undefined;
 }
 
 /** Whether an address leads to a staff page, which needs a login first. */

@@ -32,7 +32,7 @@ import {
   type SwiperConstructor,
 } from '../modules/shell_ops';
 import { createPreparedPages } from './prepared_pages';
-import { pageAccess, type PageUser } from './page_guard';
+import { openAtOnce, type PageUser } from './page_guard';
 import { QuorvantaPermission } from '../modules/quorvanta_permission';
 import { flattenUnits } from '../lib/unit_names';
 
@@ -210,8 +210,9 @@ const navigation: Navigation = createNavigation({
     const target = pageOfUrl(url);
     const view = target && lifecycle.views.get(viewObjectName(target.name));
     if (!target || !view?.prepare) return;
-    // A page the user may not open runs none of its code, its reads ahead neither.
-    if (pageAccess(target.name, target.query, currentPageUser()) !== 'open') return;
+    // A page the user may not open runs none of its code, its reads ahead neither; a page with a
+    // check of its own waits for the route.
+    if (!openAtOnce(target.name, target.query, currentPageUser())) return;
     try {
       const ready = view.prepare(target.query);
       if (ready) preparedPages.hand(target.name, ready);
@@ -612,9 +613,9 @@ const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
   calendar: (app) => import('./framework').then((f) => f.loadCalendar(app)),
   accordion: (app) => import('./framework').then((f) => f.loadAccordion(app)),
   swipeout: (app) => import('./framework').then((f) => f.loadSwipeout(app)),
+  sortable: (app) => import('./framework').then((f) => f.loadSortable(app)),
   searchbar: (app) => import('./framework').then((f) => f.loadSearchbar(app)),
   virtualList: (app) => import('./framework').then((f) => f.loadVirtualList(app)),
-  sortable: (app) => import('./framework').then((f) => f.loadSortable(app)),
 };
 
 // The shell's state, read (and for the centre's own values, written) where the shell keeps it.
