@@ -11,6 +11,7 @@ import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import { QuorvantaUserPersonal } from './quorvanta_user_personal';
 import { FOLDER_ACTIVITIES, FOLDER_PROFESSIONALS, FOLDER_ZONES, centreFolder, localFilePath } from './local_paths';
 import { isRecord } from '../lib/values';
+import type { ManagerAccessStats } from './staff/manager_stats';
 
 /** A cached server object with a picture. */
 export interface CacheItem {
@@ -277,6 +278,8 @@ export const QuorvantaCache = {
   CustomerMovementsCache: new Map<string, unknown>(),
   /** The centre chosen on the manager dashboards. */
   ManagerCenter: [] as unknown,
+  /** The all-centres access counters as their dashboard last drew them, for the page of one counter. */
+  ManagerAccessStats: undefined as ManagerAccessStats | undefined,
   MemberCache: false as CacheItem | false,
   PublicProfileCache: false as CacheItem | false,
 
@@ -377,6 +380,7 @@ export const QuorvantaCache = {
       map.clear();
     }
     c.ManagerCenter = [];
+    c.ManagerAccessStats = undefined;
     c.MemberCache = false;
     c.PublicProfileCache = false;
   },

@@ -1,0 +1,194 @@
+// What the manager's club menu and dashboard pages share: the centre list they match answers to,
+// a load under the preloader that says when the connection failed, the taps on rows that open a
+// page (remembering the chosen centre first where asked), and the icon partial of trends and rates.
+import Handlebars from 'handlebars/runtime';
+import accessCounters from '../../templates/partials/accessCounters.hbs';
+import statIcon from '../../templates/partials/statIcon.hbs';
+import { i18n } from '../../lib/i18n';
+import { isRecord } from '../../lib/values';
+import { getImage } from '../booking/vocabulary';
+import type { CacheItem } from '../quorvanta_cache';
+import { QuorvantaFilesystem, freshFileUrl } from '../quorvanta_filesystem';
+import { QuorvantaCache } from '../quorvanta_cache';
+import { QuorvantaCentralizedModel } from '../quorvanta_centralized_model';
+import { QuorvantaDebug } from '../quorvanta_debug';
+import { processTemplate } from '../quorvanta_template';
+import type { PageRecord } from '../page';
+import { pageUrl } from '../page';
+import { generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
+import { wirePullToRefresh } from './customer_screens';
+import type { StatsCentre } from './manager_stats';
+
+let partialReady = false;
+
+/** The partials of the dashboards (a trend or rate icon, the access counters), registered with the first. */
+export function ensurePartials(): void {
+  if (partialReady) return;
+  Handlebars.registerPartial('statIcon', statIcon);
+  Handlebars.registerPartial('accessCounters', accessCounters);
+  partialReady = true;
+}
+
+/** The centres the dashboards list, without the central server, in the list's order. */
+export function statsCentres(): StatsCentre[] {
+  return QuorvantaCentralizedModel.getCenterList(false).map((c) => ({ name: c.name, title: c.title ?? c.name }));
+}
+
+/** A centre's title by its name, for the title of a centre's page; empty without a centre. */
+export function centreTitle(name: string | undefined): string {
+  return name ? QuorvantaCentralizedModel.getCenterTitleByName(name) || name : '';
+}
+
+/** The page's title, over its content (the bar shows the centre's mark) and in the bar. */
+export function pageTitle(page: PageRecord, title: string): Promise<void> {
+  const heading = page.container.querySelector('.mgr-title');
+  if (heading) heading.textContent = title;
+  return generateNavBar(title, page);
+}
+
+/** Draws a named template into the page's element; nothing when the element is gone. */
+export async function drawIn(page: PageRecord, selector: string, template: string, params: unknown): Promise<void> {
+  const markup = await processTemplate(template, params);
+  const box = page.container.querySelector(selector);
+  if (box) box.innerHTML = markup;
+}
+
+export type Fetched<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * Fetches under the preloader. A failure tells of the connection, and the page keeps what it
+ * showed; the preloader goes in every case.
+ */
+export async function fetchFigures<T>(fetch: () => Promise<T>): Promise<Fetched<T>> {
+  showPreloader(`${i18n('Loading')}...`);
+  try {
+    return { ok: true, value: await fetch() };
+  } catch (error) {
+    QuorvantaDebug.log('manager page: a load failed', 5);
+    QuorvantaDebug.log(error, 5);
+    showNotification(i18n('Check out your connection'));
+    return { ok: false };
+  } finally {
+    hidePreloader();
+  }
+}
+
+/** Fetches as above and draws the answer; resolves whether or not it failed. */
+export async function loadFigures<T>(
+  fetch: () => Promise<T>,
+  draw: (answer: T) => Promise<void> | void,
+): Promise<void> {
+  const answer = await fetchFigures(fetch);
+  if (!answer.ok) return;
+  try {
+    await draw(answer.value);
+  } catch (error) {
+    QuorvantaDebug.log('manager page: the figures were not drawn', 5);
+    QuorvantaDebug.log(error, 5);
+  }
+}
+
+/** Loads at once and on every pull of the page. */
+export function loadAndOnPull(page: PageRecord, load: () => Promise<void>): void {
+  wirePullToRefresh(page, load);
+  void load();
+}
+
+/** The query of a row's target, from the row's data attributes that name query fields. */
+const QUERY_FIELDS = ['center', 'valids', 'period', 'member', 'professional'] as const;
+
+function rowQuery(row: HTMLElement): string {
+  const parts: string[] = [];
+  for (const field of QUERY_FIELDS) {
+    const value = row.dataset[field];
+    if (value !== undefined) parts.push(`${field}=${encodeURIComponent(value)}`);
+  }
+  return parts.join('&');
+}
+
+/**
+ * A tap on an element carrying `data-open` (a page name) opens that page with the query of its
+ * data attributes; `before` runs first with the tapped element (a dashboard remembers its centre).
+ */
+export function wireOpen(page: PageRecord, before?: (row: HTMLElement) => void): void {
+  page.container.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = target?.closest<HTMLElement>('[data-open]');
+    const name = row?.dataset.open;
+    if (!row || !name || !page.container.contains(row)) return;
+    event.preventDefault();
+    before?.(row);
+    shell().loadPage(pageUrl(name, rowQuery(row)));
+  });
+}
+
+/** Remembers the centre a dashboard row was tapped for, with its counts where the dashboard has them. */
+export function chooseCentre(name: string, counts?: { high: number; low: number }): void {
+  QuorvantaCache.ManagerCenter = counts ? { name, high: counts.high, low: counts.low } : { name };
+}
+
+/** A page's query value as text; absent as undefined. */
+export function queryText(page: PageRecord, key: string): string | undefined {
+  const value: unknown = page.query[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** What a cached person shows: its local file when that exists, else the default profile picture. */
+export async function pictureOf(item: unknown): Promise<string> {
+  if (isRecord(item) && item.image_url_local_exists === true && typeof item.image_url_local === 'string') {
+    const path = item.image_url_local;
+    if (path !== '') {
+      const known = QuorvantaFilesystem.knownLocalUrl(path);
+      if (known !== undefined) return known;
+      try {
+        return await QuorvantaFilesystem.getLocalUrl(path);
+      } catch {
+        // The default picture below.
+      }
+    }
+  }
+  return getImage('profile');
+}
+
+/**
+ * Queues a stale picture of a cached person; once stored, the page's pictures that carry
+ * `attribute` = `id` show it (a page closed meanwhile changes nothing on screen).
+ */
+export function queuePicture(page: PageRecord, item: unknown, sourceUrl: string, attribute: string, id: unknown): void {
+  if (!isRecord(item) || item.need_to_be_refreshed !== true) return;
+  const path = item.image_url_local;
+  if (typeof path !== 'string' || path === '') return;
+  QuorvantaFilesystem.downloadAndRefresh(item as CacheItem, path, sourceUrl, (localPath) => {
+    void QuorvantaFilesystem.getLocalUrl(localPath).then(
+      (url) => {
+        const shown = freshFileUrl(url);
+        const selector = `img[${attribute}="${CSS.escape(String(id))}"]`;
+        for (const img of page.container.querySelectorAll<HTMLImageElement>(selector)) img.src = shown;
+      },
+      () => undefined,
+    );
+  });
+}
+
+/** Puts rows drawn by a template into the page's element: instead of its rows, or after them. */
+export async function drawRows(
+  page: PageRecord,
+  selector: string,
+  template: string,
+  params: unknown,
+  append: boolean,
+): Promise<void> {
+  const markup = await processTemplate(template, params);
+  const box = page.container.querySelector(selector);
+  if (!box) return;
+  if (append) box.insertAdjacentHTML('beforeend', markup);
+  else box.innerHTML = markup;
+}
+
+/** The title of an access list: "Access", valid or refused, and the period where one is given. */
+export function accessTitle(valids: string, period?: string): string {
+  const parts = [i18n('Access'), i18n(valids !== '' ? 'válidos' : 'denegados')];
+  if (period === 'month') parts.push(i18n('mes'));
+  else if (period === 'day') parts.push(i18n('día'));
+  return parts.join(' ');
+}
