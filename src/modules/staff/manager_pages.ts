@@ -9,6 +9,7 @@ import { isRecord } from '../../lib/values';
 import { getImage } from '../booking/vocabulary';
 import type { CacheItem } from '../quorvanta_cache';
 import { QuorvantaFilesystem, freshFileUrl } from '../quorvanta_filesystem';
+import { QuorvantaFormat } from '../quorvanta_format';
 import { QuorvantaCache } from '../quorvanta_cache';
 import { QuorvantaCentralizedModel } from '../quorvanta_centralized_model';
 import { QuorvantaDebug } from '../quorvanta_debug';
@@ -17,7 +18,7 @@ import type { PageRecord } from '../page';
 import { pageUrl } from '../page';
 import { generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
 import { wirePullToRefresh } from './customer_screens';
-import type { StatsCentre } from './manager_stats';
+import type { Billing, StatsCentre } from './manager_stats';
 
 let partialReady = false;
 
@@ -191,4 +192,23 @@ export function accessTitle(valids: string, period?: string): string {
   if (period === 'month') parts.push(i18n('mes'));
   else if (period === 'day') parts.push(i18n('día'));
   return parts.join(' ');
+}
+
+const AMOUNT_LABELS: Record<keyof Billing, string> = {
+  total: 'Total',
+  fee: 'Fee',
+  services: 'Services',
+  articles: 'Articles',
+};
+
+/** A centre's or the totals' amounts, formatted as currency (empty when not a number), in the order given. */
+export function billingAmounts(
+  billing: Billing,
+  order: readonly (keyof Billing)[],
+): { field: string; label: string; value: string }[] {
+  return order.map((field) => ({
+    field,
+    label: i18n(AMOUNT_LABELS[field]),
+    value: QuorvantaFormat.formatCurrency(billing[field]),
+  }));
 }
