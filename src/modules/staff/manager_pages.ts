@@ -3,6 +3,7 @@
 // page (remembering the chosen centre first where asked), and the icon partial of trends and rates.
 import Handlebars from 'handlebars/runtime';
 import accessCounters from '../../templates/partials/accessCounters.hbs';
+import professionalCustomers from '../../templates/partials/professionalCustomers.hbs';
 import statIcon from '../../templates/partials/statIcon.hbs';
 import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
@@ -27,6 +28,7 @@ export function ensurePartials(): void {
   if (partialReady) return;
   Handlebars.registerPartial('statIcon', statIcon);
   Handlebars.registerPartial('accessCounters', accessCounters);
+  Handlebars.registerPartial('professionalCustomers', professionalCustomers);
   partialReady = true;
 }
 

@@ -1,0 +1,100 @@
+// The manager's professional pages: the list of a centre's professionals and the three detail
+// pages (registrations, cancellations, questionnaires), each under one preloader, a failure shown
+// as the server's error with what was drawn left in place.
+import { QuorvantaApi } from '../quorvanta_api';
+import { QuorvantaDownload } from '../quorvanta_download';
+import { QuorvantaError } from '../quorvanta_error';
+import { QuorvantaManager, type ManagerCustomer } from '../quorvanta_manager';
+import { QuorvantaDebug } from '../quorvanta_debug';
+import { i18n } from '../../lib/i18n';
+import { isRecord } from '../../lib/values';
+import type { PageRecord } from '../page';
+import { hidePreloader, showPreloader } from '../shell_ops';
+import type { OutputRecord } from '../training/athlexo_constants';
+import { drawIn, pictureOf, queuePicture } from './manager_pages';
+import { detailCentre, listedProfessional, resultColour } from './manager_professionals';
+
+/** Runs the steps of a page under the preloader; a failure shows the server's error and stops them. */
+export async function underPreloader(run: (output: OutputRecord) => Promise<void>): Promise<void> {
+  const output: OutputRecord = { showPreloaderFlag: false };
+  showPreloader(`${i18n('Loading')}...`);
+  try {
+    await run(output);
+  } catch (error) {
+    QuorvantaDebug.log('manager professionals: a load failed', 5);
+    QuorvantaError.showError(error);
+  } finally {
+    hidePreloader();
+  }
+}
+
+/** A professional's picture, queued when stale; the elements marked with its id get it. */
+export function professionalPicture(page: PageRecord, record: unknown): Promise<string> {
+  if (isRecord(record)) {
+    const id = record.id ?? record.code;
+    queuePicture(page, record, QuorvantaApi.getUrlApiImageProfessional(id as string), 'data-professional-photo', id);
+  }
+  return pictureOf(record);
+}
+
+function customerPicture(page: PageRecord, record: ManagerCustomer): Promise<string> {
+  queuePicture(
+    page,
+    record,
+    QuorvantaApi.getUrlApiImageCustomer(false, record.member_id as string),
+    'data-customer-photo',
+    record.member_id,
+  );
+  return pictureOf(record);
+}
+
+export type DetailKind = 'high' | 'low' | 'questionnaires';
+
+const LIST_TEMPLATES: Record<DetailKind, string> = {
+  high: 'ManagerProfessionalHighList',
+  low: 'ManagerProfessionalLowList',
+  questionnaires: 'ManagerProfessionalQuestionariesList',
+};
+
+/** The steps of a detail page, one after the other. */
+export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Promise<void> {
+  const id = page.query.professional ?? '';
+  const centre = detailCentre(page.query.center);
+  return underPreloader(async (output) => {
+    await QuorvantaManager.getProfessionalsFromApi(centre, true, output);
+    const found = QuorvantaManager.getProfessional(id);
+    await drawIn(page, '.professional-profile-block', 'profileManagerProfessionalQuestionaries', {
+      professional: found ? listedProfessional(found) : undefined,
+      img: found ? await professionalPicture(page, found) : '',
+    });
+    const kept = await QuorvantaManager.getCustomersByProfessionalCenter(
+      id,
+      centre,
+      kind === 'low' ? 'noMember' : 'member',
+    );
+    const customers = Object.values(kept);
+    const pictures = await Promise.all(customers.map((c) => customerPicture(page, c)));
+    if (kind !== 'questionnaires') {
+      const rows = customers.map((c, i) => ({ ...c, img: pictures[i] }));
+      await drawIn(page, '.professional-detail-list', LIST_TEMPLATES[kind], { customers: rows });
+    } else {
+      const answer = await QuorvantaManager.getQuestionnairesProfessional(id, centre);
+      const list = Array.isArray(answer)
+        ? answer.filter(isRecord)
+        : isRecord(answer)
+          ? Object.values(answer).filter(isRecord)
+          : [];
+      const byId = new Map(customers.map((c, i) => [String(c.member_id), pictures[i]!]));
+      const rows = await Promise.all(
+        list.map(async (row) => ({
+          ...row,
+          // A customer who is no longer a member has the default picture.
+          img: byId.get(String(row.customerId)) ?? (await pictureOf(undefined)),
+          colour: resultColour(row.result),
+        })),
+      );
+      await drawIn(page, '.professional-detail-list', LIST_TEMPLATES.questionnaires, { rows });
+    }
+    QuorvantaDownload.downloadAll();
+  });
+}
