@@ -91,10 +91,22 @@ export async function loadFigures<T>(
   }
 }
 
+const loads = new WeakMap<HTMLElement, Promise<void>>();
+
 /** Loads at once and on every pull of the page. */
 export function loadAndOnPull(page: PageRecord, load: () => Promise<void>): void {
-  wirePullToRefresh(page, load);
-  void load();
+  const run = () => {
+    const running = load();
+    loads.set(page.container, running);
+    return running;
+  };
+  wirePullToRefresh(page, run);
+  void run();
+}
+
+/** The page's latest load (resolved when it has none), for whoever must wait until it drew. */
+export function pageLoad(page: PageRecord): Promise<void> {
+  return loads.get(page.container) ?? Promise.resolve();
 }
 
 /** The query of a row's target, from the row's data attributes that name query fields. */

@@ -4,8 +4,14 @@ import '../../styles/manager_stats.css';
 import { QuorvantaManager } from '../../modules/quorvanta_manager';
 import type { PageRecord, View } from '../../modules/page';
 import { accessPaging, type AccessPaging } from '../../modules/staff/access_paging';
-import { accessTitle, drawRows, pageTitle, queryText, wireOpen } from '../../modules/staff/manager_pages';
-import { wirePullToRefresh } from '../../modules/staff/customer_screens';
+import {
+  accessTitle,
+  drawRows,
+  loadAndOnPull,
+  pageTitle,
+  queryText,
+  wireOpen,
+} from '../../modules/staff/manager_pages';
 import { accessRows } from '../../modules/staff/manager_stats';
 
 export interface ManagerAccessCenterListViewObject extends View {
@@ -35,8 +41,7 @@ export const ManagerAccessCenterListView: ManagerAccessCenterListViewObject = {
         ),
     });
     listPaging.set(page.container, paging);
-    wirePullToRefresh(page, () => paging.load());
-    void paging.load();
+    loadAndOnPull(page, () => paging.load());
     return pageTitle(page, accessTitle(valids, period));
   },
 };

@@ -9,11 +9,11 @@ import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaManager } from '../../modules/quorvanta_manager';
 import type { PageRecord, View } from '../../modules/page';
 import { accessPaging, type AccessPaging, type AccessRow } from '../../modules/staff/access_paging';
-import { wirePullToRefresh } from '../../modules/staff/customer_screens';
 import {
   accessTitle,
   drawIn,
   drawRows,
+  loadAndOnPull,
   pageTitle,
   pictureOf,
   queryText,
@@ -96,8 +96,7 @@ export const ManagerAccessCenterListMemberView: ManagerAccessCenterListMemberVie
       armAlways: true,
     });
     memberPaging.set(page.container, paging);
-    wirePullToRefresh(page, () => paging.load());
-    void paging.load();
+    loadAndOnPull(page, () => paging.load());
     return pageTitle(page, accessTitle(valids));
   },
 };
