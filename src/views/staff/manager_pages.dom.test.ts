@@ -190,7 +190,7 @@ describe('the counters and dashboards', () => {
     await Billing.pageInit(none);
     await pageLoad(none);
     expect(none.container.querySelector('[data-field="average"]')).toBeNull();
-    expect(texts(none, '.mgr-totals .mgr-amount').every((a) => a !== '' && /0/.test(a!))).toBe(true);
+    expect(texts(none, '.mgr-totals .mgr-amount').every((a) => a !== '' && /0/.test(a))).toBe(true);
   });
 
   it('a tap on a customers row remembers the centre with its counts as numbers', async () => {
