@@ -177,6 +177,28 @@ export function seedAccounts(): DemoAccount[] {
       ],
       memberType: 20,
     },
+    // A front-desk manager who sees only the door accesses.
+    {
+      userId: 'g-8',
+      username: 'frontdesk',
+      password: 'frontdesk123',
+      email: 'pol.ferrer@example.com',
+      status: 'ok',
+      maxTokens: 500,
+      kind: 'manager',
+      memberId: 30008,
+      professionalId: '8',
+      centerId: 1,
+      name: 'Pol',
+      lastName1: 'Ferrer',
+      lastName2: 'Soler',
+      gender: 'male',
+      birthDate: '1988-07-14',
+      phone: '622987123',
+      idDoc: '38987654K',
+      permissions: [P.can_change_password, P.see_edit_access],
+      memberType: 20,
+    },
     // A member new to the training module: no initial questionnaire yet.
     {
       userId: 'm-10477',

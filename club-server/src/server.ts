@@ -15,6 +15,7 @@ export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
 import './api/index.ts';
 import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
+import { managerMode } from './api/manager.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -193,6 +194,11 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       return;
     case '/__test/hostile':
       faults.hostile = input.on !== false;
+      sendJson(res, 200, { ok: true });
+      return;
+    case '/__test/one-centre':
+      // The manager's statistics from a one-centre server: one record at the top level.
+      managerMode().oneCentre = input.on !== false;
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/expire-tokens':

@@ -17,7 +17,7 @@ async function call(group: string, fn: string, params: Record<string, string>, t
   const query = new URLSearchParams({ ...params, token, language: 'en' });
   const res = await fetch(`${server.url}/qv/apiuser/v1/${group}.json/${fn}?${query.toString()}`);
   const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : undefined) };
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
 }
 
 async function login(username: string, password: string): Promise<{ token: string; info: Json }> {
@@ -62,5 +62,83 @@ describe("the staff groups and the trainers' demo customers", () => {
     const held = (info.permissions as unknown[]).map(String);
     expect(held).toContain('568');
     for (const missing of ['624', '628', '629', '64']) expect(held).not.toContain(missing);
+  });
+});
+
+describe("the managers' statistics", () => {
+  const stamp = (d: Date) =>
+    `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+
+  it('leaves the centre whose readers have not reported out of the counters only', async () => {
+    const { token } = await login('manager', 'manager123');
+    const counters = (await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).body as Json;
+    expect(Object.keys(counters)).toEqual(['diagonal']);
+    const list = (
+      await call(
+        'ApiUserManager',
+        'CentersAccessList',
+        { Center: 'port', Valids: 'true', Period: 'month', Date: stamp(new Date()) },
+        token,
+      )
+    ).body as Json;
+    expect(list.access.length).toBeGreaterThan(0);
+  });
+
+  it('pages an access list back to its empty page, each page older than the last row sent back', async () => {
+    const { token } = await login('manager', 'manager123');
+    let date = stamp(new Date());
+    let rows = 0;
+    for (let pageNo = 0; pageNo < 50; pageNo++) {
+      const body = (
+        await call(
+          'ApiUserManager',
+          'CentersAccessList',
+          { Center: 'diagonal', Valids: '', Period: 'month', Date: date },
+          token,
+        )
+      ).body as Json;
+      const access = body.access as { date: string }[];
+      if (access.length === 0) break;
+      expect(access.every((a) => a.date < (pageNo === 0 ? '9' : date))).toBe(true);
+      rows += access.length;
+      date = access.at(-1)!.date;
+    }
+    expect(rows).toBeGreaterThan(0);
+    const after = (
+      await call(
+        'ApiUserManager',
+        'CentersAccessList',
+        { Center: 'diagonal', Valids: '', Period: 'month', Date: date },
+        token,
+      )
+    ).body as Json;
+    expect(after.access).toEqual([]);
+  });
+
+  it('answers at the top level as a one-centre server until a reset', async () => {
+    const { token } = await login('manager', 'manager123');
+    await fetch(`${server.url}/__test/one-centre`, { method: 'POST', body: JSON.stringify({ on: true }) });
+    const billing = (await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token)).body as Json;
+    expect(Object.keys(billing).sort()).toEqual(['articles', 'fee', 'services', 'total']);
+    const list = (
+      await call(
+        'ApiUserManager',
+        'CentersAccessList',
+        { Center: '', Valids: 'true', Period: 'month', Date: stamp(new Date()) },
+        token,
+      )
+    ).body as Json;
+    expect(Array.isArray(list.access)).toBe(true);
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    const again = await login('manager', 'manager123');
+    const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body as Json;
+    expect(Object.keys(chain)).toEqual(['diagonal', 'port']);
+  });
+
+  it('has a second manager who holds only the access permission', async () => {
+    const { token, info } = await login('frontdesk', 'frontdesk123');
+    expect((info.permissions as unknown[]).map(String)).toContain('597');
+    expect((await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).status).toBe(200);
+    expect((await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token)).status).toBe(403);
   });
 });

@@ -1,5 +1,8 @@
 // The managers' dashboards, group ApiUserManager: access, billing, customers and trainers, per
-// centre (named by "Center") or, without a centre, one record per centre name.
+// centre (named by "Center") or, without a centre, one record per centre name. A test route
+// turns the server into a one-centre server, which answers the statistics of its one centre at
+// the top level whatever centre is asked for. The access counters leave out a centre whose door
+// readers have not reported, as a chain's server does while one is offline.
 import { apiError, defineSlice, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { callerWith, int, text } from './common.ts';
@@ -15,14 +18,26 @@ export const ACCESS_PAGE = 20;
 
 const access = defineSlice('access-log', () => seedAccessLog(staffState().customers.map((c) => c.member_id)));
 
+/** Whether the server answers as a one-centre server; back to a chain's server at every reset. */
+export const managerMode = defineSlice('manager-mode', () => ({ oneCentre: false }));
+
+/** The centre whose door readers have not reported: the counters answer holds no record of it. */
+export const UNREPORTED_CENTRE = 'port';
+
 const P = PERMISSIONS;
 const manager = (ctx: ApiContext, permission: string) => callerWith(ctx, ['manager'], [permission]);
 
 /** One record for the named centre, or one per centre name when none is named. */
-function perCentre<T>(ctx: ApiContext, make: (centre: DemoCentre) => T): T | Record<string, T> {
+function perCentre<T>(
+  ctx: ApiContext,
+  make: (centre: DemoCentre) => T,
+  centres: readonly DemoCentre[] = OPEN_CENTRES,
+): T | Record<string, T> {
   const centre = findCentre(text(ctx, 'Center'));
   if (centre) return make(centre);
-  return Object.fromEntries(OPEN_CENTRES.map((c) => [c.name, make(c)]));
+  // A one-centre server has no other centre to tell apart.
+  if (managerMode().oneCentre) return make(OPEN_CENTRES[0]!);
+  return Object.fromEntries(centres.map((c) => [c.name, make(c)]));
 }
 
 /** The paging date: "D/M/YYYY H:M:S" as the page starts it, or a row's "YYYY-MM-DD HH:MM:SS". */
@@ -84,7 +99,11 @@ serve('ApiUserManager', {
   },
   CentersAccessInfo: (ctx) => {
     manager(ctx, P.see_edit_access);
-    return perCentre(ctx, counts);
+    return perCentre(
+      ctx,
+      counts,
+      OPEN_CENTRES.filter((c) => c.name !== UNREPORTED_CENTRE),
+    );
   },
   CentersAccessList: (ctx) => {
     manager(ctx, P.see_edit_access);
