@@ -71,7 +71,7 @@ describe("the managers' statistics", () => {
 
   it('leaves the centre whose readers have not reported out of the counters only', async () => {
     const { token } = await login('manager', 'manager123');
-    const counters = (await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).body as Json;
+    const counters = (await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).body;
     expect(Object.keys(counters)).toEqual(['diagonal']);
     const list = (
       await call(
@@ -80,7 +80,7 @@ describe("the managers' statistics", () => {
         { Center: 'port', Valids: 'true', Period: 'month', Date: stamp(new Date()) },
         token,
       )
-    ).body as Json;
+    ).body;
     expect(list.access.length).toBeGreaterThan(0);
   });
 
@@ -96,7 +96,7 @@ describe("the managers' statistics", () => {
           { Center: 'diagonal', Valids: '', Period: 'month', Date: date },
           token,
         )
-      ).body as Json;
+      ).body;
       const access = body.access as { date: string }[];
       if (access.length === 0) break;
       expect(access.every((a) => a.date < (pageNo === 0 ? '9' : date))).toBe(true);
@@ -111,14 +111,14 @@ describe("the managers' statistics", () => {
         { Center: 'diagonal', Valids: '', Period: 'month', Date: date },
         token,
       )
-    ).body as Json;
+    ).body;
     expect(after.access).toEqual([]);
   });
 
   it('answers at the top level as a one-centre server until a reset', async () => {
     const { token } = await login('manager', 'manager123');
     await fetch(`${server.url}/__test/one-centre`, { method: 'POST', body: JSON.stringify({ on: true }) });
-    const billing = (await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token)).body as Json;
+    const billing = (await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token)).body;
     expect(Object.keys(billing).sort()).toEqual(['articles', 'fee', 'services', 'total']);
     const list = (
       await call(
@@ -127,11 +127,11 @@ describe("the managers' statistics", () => {
         { Center: '', Valids: 'true', Period: 'month', Date: stamp(new Date()) },
         token,
       )
-    ).body as Json;
+    ).body;
     expect(Array.isArray(list.access)).toBe(true);
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     const again = await login('manager', 'manager123');
-    const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body as Json;
+    const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body;
     expect(Object.keys(chain)).toEqual(['diagonal', 'port']);
   });
 
