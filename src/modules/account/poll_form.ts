@@ -151,8 +151,8 @@ export function expiryOf(value: string): number | null {
   if (m) return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   m = DATE_TIME.exec(raw);
   if (m) {
-    const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
-    return new Date(y!, mo! - 1, d!, h!, mi!, Number.isNaN(s) ? 0 : s!).getTime();
+    const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1).map((part) => Number(part ?? 0));
+    return new Date(y, mo - 1, d, h, mi, s).getTime();
   }
   if (ZONED.test(raw)) {
     const at = Date.parse(raw.replace(' ', 'T'));
