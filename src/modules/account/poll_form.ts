@@ -194,10 +194,7 @@ export function formQuestions(poll: PollRecord): Record<string, unknown>[] {
 }
 
 /** Reads the answers off the form, in question order; names the first unanswered mandatory one. */
-export function collectAnswers(
-  poll: PollRecord,
-  root: ParentNode,
-): { missing: string | null; answers: AnswerEntry[] } {
+export function collectAnswers(poll: PollRecord, root: ParentNode): { missing: string | null; answers: AnswerEntry[] } {
   let missing: string | null = null;
   const answers: AnswerEntry[] = [];
   const blocks = [...root.querySelectorAll<HTMLElement>('.poll-question')];

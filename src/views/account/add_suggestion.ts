@@ -11,8 +11,6 @@ import { QuorvantaForm } from '../../modules/quorvanta_form';
 import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
 import { generateNavBar, hidePreloader, loadingText, shell, showPreloader } from '../../modules/shell_ops';
 import type { PageRecord, View } from '../../modules/page';
-import { loadSmartSelect } from '../../quorvanta_app/framework';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { SuggestionsView } from './suggestions';
 
 const NOTE_HOLD_MS = 2500;
@@ -41,7 +39,7 @@ function fillSelect(select: HTMLSelectElement, choices: { key: string; name: str
 }
 
 function wireSmartSelects(page: PageRecord): void {
-  const app = QuorvantaApp.myApp;
+  const app = shell().myApp;
   if (!app) return;
   let removed = false;
   const made: { destroy(): void }[] = [];
@@ -53,18 +51,20 @@ function wireSmartSelects(page: PageRecord): void {
     },
     { once: true },
   );
-  loadSmartSelect(app as unknown as Parameters<typeof loadSmartSelect>[0]).then(
-    () => {
-      const host = app as unknown as SmartSelectFramework;
-      if (removed || !host.smartSelect) return;
-      for (const el of page.container.querySelectorAll('.suggestion-smart')) {
-        made.push(
-          host.smartSelect.create({ el, openIn: 'sheet', closeOnSelect: true, sheetCloseLinkText: i18n('Close') }),
-        );
-      }
-    },
-    () => QuorvantaDebug.log('the suggestion choices could not be set up', 5),
-  );
+  shell()
+    .loadComponent('smartSelect')
+    .then(
+      () => {
+        const host = app as unknown as SmartSelectFramework;
+        if (removed || !host.smartSelect) return;
+        for (const el of page.container.querySelectorAll('.suggestion-smart')) {
+          made.push(
+            host.smartSelect.create({ el, openIn: 'sheet', closeOnSelect: true, sheetCloseLinkText: i18n('Close') }),
+          );
+        }
+      },
+      () => QuorvantaDebug.log('the suggestion choices could not be set up', 5),
+    );
 }
 
 function currentPage(): PageRecord | null {
@@ -92,10 +92,10 @@ function send(page: PageRecord): void {
     .then(
       (answer: unknown) => {
         const failed = answer === false || answer === '' || answer === null || isEmptyAnswerMarker(answer);
-        shell().showNotification(
-          i18n(failed ? 'Ocurrió un error al enviar la sugerencia' : 'Suggestion sent'),
-          { title: appTitle(), hold: NOTE_HOLD_MS },
-        );
+        shell().showNotification(i18n(failed ? 'Ocurrió un error al enviar la sugerencia' : 'Suggestion sent'), {
+          title: appTitle(),
+          hold: NOTE_HOLD_MS,
+        });
         // The list reloads as it next comes into view (at once when the form was opened from it).
         QuorvantaHooks.addHook('suggestions', 'hookOnceAfterBeforeAnimation', (list: PageRecord) =>
           SuggestionsView.loadData(list).catch(() => undefined),

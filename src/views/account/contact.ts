@@ -67,7 +67,8 @@ export const ContactView: ContactViewObject = {
       .finally(hidePreloader)
       .then(
         (answer: unknown) => {
-          const accepted = typeof answer === 'object' && answer !== null && (answer as { error?: unknown }).error === false;
+          const accepted =
+            typeof answer === 'object' && answer !== null && (answer as { error?: unknown }).error === false;
           if (!accepted) {
             note('There was an error sending the data');
             return;

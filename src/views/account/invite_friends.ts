@@ -87,14 +87,11 @@ export const InviteFriendsView: InviteFriendsViewObject = {
     const failed = () => shell().showNotification(i18n('There was an error sending invitations'));
     return QuorvantaFunctions.sendInvitationFriends(emails)
       .finally(hidePreloader)
-      .then(
-        (answer: unknown) => {
-          const text = invitationAlertText(answer);
-          if (text === null) return failed();
-          return alertDialog(text, appTitle()).then(() => shell().routerBack());
-        },
-        failed,
-      );
+      .then((answer: unknown) => {
+        const text = invitationAlertText(answer);
+        if (text === null) return failed();
+        return alertDialog(text, appTitle()).then(() => shell().routerBack());
+      }, failed);
   },
 
   pageBeforeRemove(page) {

@@ -52,9 +52,9 @@ function wireChecks(root: HTMLElement): void {
       input.classList.toggle('poll-invalid', !validAnswer(type, input.value));
     }
     if (input.classList.contains('poll-check') && input.dataset.extra === 'true') {
-      const extra = [...(input.closest('.poll-question')?.querySelectorAll<HTMLInputElement>('.poll-extra') ?? [])].find(
-        (box) => box.dataset.option === input.value,
-      );
+      const extra = [
+        ...(input.closest('.poll-question')?.querySelectorAll<HTMLInputElement>('.poll-extra') ?? []),
+      ].find((box) => box.dataset.option === input.value);
       if (extra) extra.hidden = !input.checked;
     }
   });
