@@ -117,7 +117,9 @@ describe('the message list', () => {
     ]);
     expect(rows.map((r) => r.className)).toEqual(['notification_unread', 'notification_unread', 'notification_read']);
     expect(rows[0]?.querySelector('.notification-date')?.textContent).toBe('02/03/2026');
-    expect(rows[0]?.querySelector('a')?.getAttribute('data-quorvanta-href')).toBe('pages/notification_result.html?id=3');
+    expect(rows[0]?.querySelector('a')?.getAttribute('data-quorvanta-href')).toBe(
+      'pages/notification_result.html?id=3',
+    );
   });
 
   it('an empty table shows the single row "No notifications"', async () => {
