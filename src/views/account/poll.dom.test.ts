@@ -220,7 +220,7 @@ describe('the form of every response type', () => {
     ['decimal2', 10, '', false],
   ])('%s %s: %s is marked %s, and goes out unchanged', async (_type, id, value, marked) => {
     const page = await openPoll(poll(EVERY_TYPE));
-    const input = type(page, id as number, value as string);
+    const input = type(page, id, value);
     expect(input.classList.contains('poll-invalid')).toBe(marked);
     await send(page);
     const sent = (votes()[0] as { question_id: number; value: string }[]).find((e) => e.question_id === id);
