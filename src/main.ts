@@ -231,6 +231,8 @@ async function boot(): Promise<void> {
       // The signature module and the course polls, loaded on demand like the pages that use them.
       sign: () => import('./modules/booking/quorvanta_sign').then((unit) => unit.QuorvantaSign),
       polls: () => import('./modules/booking/quorvanta_polls').then((unit) => unit.QuorvantaPolls),
+      // A push notification's arrival or tap, which the browser has no service to deliver.
+      push: () => import('./modules/quorvanta_push').then((unit) => unit.QuorvantaPush),
     };
     // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
     // in its place and drive the machines from the console. A release build has none of this.

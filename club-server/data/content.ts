@@ -264,7 +264,8 @@ export function seedSections() {
       id: 3,
       title: 'Polls',
       content:
-        '<p>Tell us what you think: <a href="#" data-quorvanta-href="pages/poll.html?idPoll=1">club satisfaction poll</a>.</p>',
+        '<p>Tell us what you think: <a href="#" data-quorvanta-href="pages/poll.html?idPoll=4">your training habits</a>. ' +
+        '<a href="#" data-quorvanta-href="pages/poll.html?idPoll=1">Club satisfaction</a>: the demo member has answered it.</p>',
       images: [],
       sons: [],
       visible: 'S',
