@@ -88,7 +88,7 @@ describe('messages', () => {
     await shell(
       page,
       async (s, id) => {
-        const push = await (s as unknown as { push(): Promise<{ onNotification(n: unknown): Promise<void> }> }).push();
+        const push = (s as unknown as { QuorvantaPush: { onNotification(n: unknown): Promise<void> } }).QuorvantaPush;
         await push.onNotification({
           tapped: true,
           title: 'New cycling classes',
