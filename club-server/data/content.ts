@@ -72,6 +72,8 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   'Trainers\u2019 tasks': 'Tareas de los entrenadores',
   Home: 'Inicio',
   Polls: 'Encuestas',
+  'Invite friends': 'Invita a tus amigos',
+  'Contact us': 'Contacta con nosotros',
   Suggestions: 'Sugerencias',
   Gallery: 'Galería',
   'About the club': 'Sobre el club',
@@ -143,6 +145,10 @@ export function seedMenu(): MenuRow[] {
     ['Triathlon courses', 'inscription_courses', 'TRI#', 'Generico2 (img)', 'S'],
     ['Capacity now', 'capacity', '', 'Aforo (img)', 'S'],
     ['Opening hours', 'timetable_info', '', 'Horarios (img)', 'S'],
+    ['Polls', 'section', '3', 'Conocenos (img)', 'S'],
+    ['Suggestions', 'suggestions', '', 'Contactanos (img)', 'S'],
+    ['Invite friends', 'invite_friends', '', 'Compartir (img)', 'S'],
+    ['Contact us', 'contact', '', 'Contactanos (img)', 'S'],
   ]);
   const panel = rows('LEFT_PANEL', 200, [
     ['Home', 'index', '', 'Inicio/Home (img)', 'A'],
