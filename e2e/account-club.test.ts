@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { bookingSuite, open } from './booking-suite.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { armHostileCanary, notificationTexts, openAppPrepared, scanForHostile } from './probes.ts';
+import { armHostileCanary, expectHarmless, notificationTexts, openAppPrepared } from './probes.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -333,20 +333,7 @@ describe('hostile club texts', () => {
       async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result,
     );
     expect(result).toBe(1);
-    const harmless = async (label: string, root: string) => {
-      const scan = await scanForHostile(page, root);
-      expect(
-        {
-          canary: scan.canary,
-          scriptAddresses: scan.scriptAddresses,
-          handlers: scan.handlerAttributes,
-          scripts: scan.bodyScripts,
-          elements: scan.hostileElements,
-        },
-        label,
-      ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0, elements: [] });
-      expect(scan.payloadShown, `${label}: the server's texts are on screen`).toBeGreaterThan(0);
-    };
+    const harmless = (label: string, root: string) => expectHarmless(page, label, root);
 
     await open(page, 'pages/notifications.html');
     await page

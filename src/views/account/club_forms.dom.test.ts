@@ -9,7 +9,7 @@ import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
-import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
+import { registerPagePartials, registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { fallbackShell, installShell, type FakeShell, type MenuFramework } from '../../modules/shell_ops';
 import { setPlatform } from '../../platform/index';
 import {
@@ -21,6 +21,7 @@ import {
 import type { PageRecord } from '../../modules/page';
 import { ContactView } from './contact';
 import { ERROR_MARK_MS, InviteFriendsView } from './invite_friends';
+import { json, fnOf, pageOf } from './page_fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;
@@ -29,20 +30,10 @@ let alerts: string[];
 let notes: string[];
 let backs: unknown[];
 
-const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
-const fnOf = (r: FakeHttpRequest) => /\.json\/([A-Za-z]+)/.exec(r.url)?.[1] ?? '';
 const sent = (fn: string) =>
   device.http.requests
     .filter((r) => fnOf(r) === fn)
     .map((r) => r.query.filter(([k]) => k !== 'token' && k !== 'language'));
-
-function pageOf(markup: Parameters<typeof renderTemplate>[0], name: string): PageRecord {
-  const holder = document.createElement('div');
-  holder.innerHTML = renderTemplate(markup, {});
-  document.body.append(holder);
-  const container = holder.querySelector<HTMLElement>('.page')!;
-  return { name, url: `pages/${name}.html`, query: {}, container, from: 'right', view: {} };
-}
 
 beforeAll(() => {
   registerTemplateHelpers();

@@ -11,37 +11,24 @@ import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks, resolveAppInitialized } from '../../modules/quorvanta_hooks';
 import { BADGE_CLASS, installMessages } from '../../modules/quorvanta_messages';
 import { QuorvantaQueueApi, installQueue } from '../../modules/quorvanta_queue_api';
-import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
+import { registerPagePartials, registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { fallbackShell, installShell, type FakeShell } from '../../modules/shell_ops';
 import { setPlatform } from '../../platform/index';
-import { createMemoryPlatform, type FakeHttpRequest, type MemoryPlatform } from '../../platform/memory/index';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
 import type { PageRecord } from '../../modules/page';
 import { NotificationResultView } from './notification_result';
 import { NotificationsView } from './notifications';
+import { fnOf, settle, until, pageOf } from './page_fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;
 let online: boolean;
 let refreshedBehind: number;
 
-const fnOf = (r: FakeHttpRequest) => /\.json\/(\w+)/.exec(r.url)?.[1] ?? '';
 const marksSent = () =>
   device.http.requests
     .filter((r) => fnOf(r) === 'MarkAsRead')
     .map((r) => Object.fromEntries(r.query.filter(([k]) => k === 'IdMessage' || k === 'Date')));
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 2000;
-  while (!check() && performance.now() < end) await settle();
-}
-
-function pageOf(markup: Parameters<typeof renderTemplate>[0], name: string, query: Record<string, string> = {}) {
-  const holder = document.createElement('div');
-  holder.innerHTML = renderTemplate(markup, {});
-  document.body.append(holder);
-  const container = holder.querySelector<HTMLElement>('.page')!;
-  return { name, url: `pages/${name}.html`, query, container, from: 'right', view: {} } satisfies PageRecord;
-}
 
 async function store(id: number, day: string, time: string, read = ''): Promise<void> {
   await QuorvantaDatabase.executeSql(

@@ -20,6 +20,7 @@ import {
 } from '../../platform/memory/index';
 import type { PageRecord } from '../../modules/page';
 import { PollView } from './poll';
+import { json, fnOf, settle, until } from './page_fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;
@@ -29,17 +30,10 @@ let notes: string[];
 let backs: number;
 let loaded: string[];
 
-const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
-const fnOf = (r: FakeHttpRequest) => /\.json\/([A-Za-z]+)/.exec(r.url)?.[1] ?? '';
 const votes = () =>
   device.http.requests
     .filter((r) => fnOf(r) === 'Vote')
     .map((r) => JSON.parse(r.query.find(([k]) => k === 'answers')?.[1] ?? 'null') as unknown);
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 2000;
-  while (!check() && performance.now() < end) await settle();
-}
 
 const q = (id: number, responseType: string, mandatory = false, options: unknown[] = []) => ({
   id,

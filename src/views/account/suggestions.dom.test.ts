@@ -10,7 +10,7 @@ import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError } from '../../modules/quorvanta_error';
 import { QuorvantaHooks, resolveAppInitialized } from '../../modules/quorvanta_hooks';
-import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
+import { registerPagePartials, registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { fallbackShell, installShell, type FakeShell, type MenuFramework } from '../../modules/shell_ops';
 import { setPlatform } from '../../platform/index';
 import {
@@ -22,6 +22,7 @@ import {
 import type { PageRecord } from '../../modules/page';
 import { AddSuggestionView } from './add_suggestion';
 import { SuggestionsView } from './suggestions';
+import { json, fnOf, settle, until, pageOf } from './page_fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;
@@ -30,25 +31,10 @@ let alerts: string[];
 let notes: string[];
 let events: string[];
 
-const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
-const fnOf = (r: FakeHttpRequest) => /\.json\/([A-Za-z]+)/.exec(r.url)?.[1] ?? '';
 const sent = (fn: string) =>
   device.http.requests
     .filter((r) => fnOf(r) === fn)
     .map((r) => Object.fromEntries(r.query.filter(([k]) => k !== 'token' && k !== 'language')));
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 2000;
-  while (!check() && performance.now() < end) await settle();
-}
-
-function pageOf(markup: Parameters<typeof renderTemplate>[0], name: string, query: Record<string, string> = {}) {
-  const holder = document.createElement('div');
-  holder.innerHTML = renderTemplate(markup, {});
-  document.body.append(holder);
-  const container = holder.querySelector<HTMLElement>('.page')!;
-  return { name, url: `pages/${name}.html`, query, container, from: 'right', view: {} } satisfies PageRecord;
-}
 
 const CHOICES = {
   sections: { '10': 'Spa', '2': 'Pool', '1': 'Gym <i>' },
