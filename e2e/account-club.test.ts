@@ -358,6 +358,13 @@ describe('hostile club texts', () => {
       .first()
       .waitFor({ timeout: 10000 });
     await harmless('suggestion list', CURRENT('suggestions'));
+
+    // The form's pickers draw the club's choice names.
+    await page.locator(`${CURRENT('suggestions')} .suggestions-add`).tap();
+    await currentPage(page, 'add_suggestion');
+    await page.locator(`${CURRENT('add_suggestion')} .suggestion-field[data-field="section"] .smart-select`).tap();
+    await page.locator('.smart-select-sheet.modal-in').waitFor({ timeout: 10000 });
+    await harmless('suggestion choices', '.smart-select-sheet.modal-in');
     await suite.h.control('hostile', { on: false });
   });
 });

@@ -2,7 +2,7 @@
 // and the send button works only once the choices are in.
 import '../../styles/account_club.css';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { textSmartSelectParams } from '../../lib/widget_text';
 import { choiceList, shownFields, SUGGESTION_FIELDS } from '../../modules/account/suggestions';
 import { QuorvantaApi, isEmptyAnswerMarker } from '../../modules/quorvanta_api';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
@@ -30,9 +30,7 @@ function fillSelect(select: HTMLSelectElement, choices: { key: string; name: str
   const option = (value: string, name: string) => {
     const el = document.createElement('option');
     el.value = value;
-    // The smart select draws an option's text as markup, and shows the chosen one as text.
-    el.textContent = escapeMarkup(name);
-    el.dataset.displayAs = name;
+    el.textContent = name;
     return el;
   };
   select.replaceChildren(option('', '- - -'), ...choices.map((c) => option(c.key, c.name)));
@@ -59,7 +57,14 @@ function wireSmartSelects(page: PageRecord): void {
         if (removed || !host.smartSelect) return;
         for (const el of page.container.querySelectorAll('.suggestion-smart')) {
           made.push(
-            host.smartSelect.create({ el, openIn: 'sheet', closeOnSelect: true, sheetCloseLinkText: i18n('Close') }),
+            // The club's names go into the picker as text.
+            host.smartSelect.create({
+              ...textSmartSelectParams(),
+              el,
+              openIn: 'sheet',
+              closeOnSelect: true,
+              sheetCloseLinkText: i18n('Close'),
+            }),
           );
         }
       },

@@ -58,7 +58,7 @@ function choose(page: PageRecord, name: string, value: string): void {
 const options = (page: PageRecord, name: string) =>
   [...page.container.querySelectorAll<HTMLOptionElement>(`select[name="${name}"] option`)].map((o) => [
     o.value,
-    o.dataset.displayAs,
+    o.textContent,
   ]);
 
 beforeAll(() => {
@@ -108,8 +108,6 @@ describe('the suggestion form', () => {
       ['2', 'Pool'],
       ['10', 'Spa'],
     ]);
-    // The smart select draws an option's text as markup: it holds the escaped name.
-    expect(page.container.querySelector('select[name="section"] option[value="1"]')?.textContent).toBe('Gym &lt;i&gt;');
   });
 
   it('names the first empty field by its placeholder and sends nothing; the send button waits for the choices', async () => {
