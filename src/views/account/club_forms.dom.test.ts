@@ -21,7 +21,7 @@ import {
 import type { PageRecord } from '../../modules/page';
 import { ContactView } from './contact';
 import { ERROR_MARK_MS, InviteFriendsView } from './invite_friends';
-import { json, fnOf, pageOf } from './page_fixture';
+import { json, fnOf, pageOf } from './page.fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;

@@ -18,7 +18,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import type { PageRecord } from '../../modules/page';
 import { NotificationResultView } from './notification_result';
 import { NotificationsView } from './notifications';
-import { fnOf, settle, until, pageOf } from './page_fixture';
+import { fnOf, settle, until, pageOf } from './page.fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;

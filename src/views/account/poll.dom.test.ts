@@ -20,7 +20,7 @@ import {
 } from '../../platform/memory/index';
 import type { PageRecord } from '../../modules/page';
 import { PollView } from './poll';
-import { json, fnOf, settle, until } from './page_fixture';
+import { json, fnOf, settle, until } from './page.fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;

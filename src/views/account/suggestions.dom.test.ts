@@ -22,7 +22,7 @@ import {
 import type { PageRecord } from '../../modules/page';
 import { AddSuggestionView } from './add_suggestion';
 import { SuggestionsView } from './suggestions';
-import { json, fnOf, settle, until, pageOf } from './page_fixture';
+import { json, fnOf, settle, until, pageOf } from './page.fixture';
 
 let device: MemoryPlatform;
 let fake: FakeShell;
