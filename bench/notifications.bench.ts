@@ -11,13 +11,10 @@ const ROUNDS = 40;
 const GOAL = 1.2;
 /** How long the document rests before each figure, as in the bookings bench. */
 const SETTLE_MS = 400;
-const ROW = '.view-main .page[data-name="notifications"] .notifications_list li';
 
 interface Shell {
   QuorvantaApp: {
     loadPage(url: string): void;
-    routerBack(): void;
-    mainView: { element(): HTMLElement | null } | null;
   };
   QuorvantaUser: { login(user: string, password: string, remember: boolean, onStartUp: boolean): Promise<unknown> };
 }
@@ -57,29 +54,17 @@ export function run(): Promise<BenchResult> {
         await (window as unknown as { __benchAids: PageAids }).__benchAids.leave('notifications');
       }, ROWS);
     },
-    // No named functions inside: tsx would wrap them in a helper the page does not have.
     once: (page): Promise<ListRound> =>
       page.evaluate(
-        async ({ count, settle, row }) => {
-          const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-          const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
-          const view = shell.QuorvantaApp.mainView?.element();
-          if (!view) throw new Error('no main view');
-          await new Promise((resolve) => setTimeout(resolve, settle));
-          document.body.getBoundingClientRect();
-          const drawn = aids.rowsDrawn(view, row, count);
-          const start = performance.now();
-          shell.QuorvantaApp.loadPage('pages/notifications.html');
-          const end = await drawn;
-          const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="notifications"]');
-          const rows = pageEl?.querySelectorAll('.notifications_list li').length ?? 0;
-          const markup = pageEl?.outerHTML ?? '';
-          await aids.leave('notifications');
-          await new Promise((resolve) => setTimeout(resolve, settle));
-          document.body.getBoundingClientRect();
-          return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
-        },
-        { count: ROWS, settle: SETTLE_MS, row: ROW },
+        ({ count, settle }) =>
+          (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
+            'notifications',
+            'pages/notifications.html',
+            '.notifications_list li',
+            count,
+            settle,
+          ),
+        { count: ROWS, settle: SETTLE_MS },
       ),
   });
 }

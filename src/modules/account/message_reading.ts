@@ -9,6 +9,7 @@ import { QuorvantaHooks } from '../quorvanta_hooks';
 import { QuorvantaNotifications, type LocalMessage } from '../quorvanta_messages';
 import { QuorvantaQueueApi } from '../quorvanta_queue_api';
 import { shell } from '../shell_ops';
+import { rowsOfJson, selectAsJson } from '../sql_json';
 
 export const READ_ITEM = 'NOTIFICATION';
 
@@ -34,14 +35,22 @@ export function dayOf(value: unknown): string {
 /** "HH:MM:SS" cut to "HH:MM". */
 export const hourOf = (value: unknown): string => text(value).slice(0, 5);
 
-/** Every message, newest first: by send date, then by send time within one day. */
-export async function localMessages(): Promise<MessageEntry[]> {
-  const result = await QuorvantaDatabase.executeSql(
-    'SELECT id, title, content, send_date, send_time, read_date, read_time FROM messages ' +
-      'ORDER BY send_date DESC, send_time DESC',
-    [],
-  );
-  return result.rows.map((row) => ({
+const LISTED = selectAsJson(
+  ['id', 'title', 'content', 'send_date', 'send_time', 'read_date', 'read_time'],
+  'SELECT * FROM messages ORDER BY send_date DESC, send_time DESC',
+);
+
+/**
+ * Every message, newest first: by send date, then by send time within one day. The rows cross
+ * from the database's worker as one text, which a list of a few hundred needs to draw at once.
+ */
+export function readMessages(): Promise<Record<string, unknown>[]> {
+  return QuorvantaDatabase.executeSql(LISTED, []).then(rowsOfJson);
+}
+
+/** The list's entries of the rows read. */
+export function messageEntries(rows: readonly Record<string, unknown>[]): MessageEntry[] {
+  return rows.map((row) => ({
     id: row.id,
     title: text(row.title),
     content: text(row.content),

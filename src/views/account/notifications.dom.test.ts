@@ -9,7 +9,8 @@ import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks, resolveAppInitialized } from '../../modules/quorvanta_hooks';
-import { BADGE_CLASS, installMessages } from '../../modules/quorvanta_messages';
+import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
+import { BADGE_CLASS, NOTIFICATIONS_STAMP, installMessages } from '../../modules/quorvanta_messages';
 import { QuorvantaQueueApi, installQueue } from '../../modules/quorvanta_queue_api';
 import { registerPagePartials, registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { fallbackShell, installShell, type FakeShell } from '../../modules/shell_ops';
@@ -109,6 +110,22 @@ describe('the message list', () => {
     );
   });
 
+  it('a load with a fresh table is read ahead and drawn from that read; a stale one is fetched first', async () => {
+    await store(1, '2026-03-01', '09:00:00');
+    QuorvantaFunctions.clearRefreshInfo(NOTIFICATIONS_STAMP);
+    expect(NotificationsView.prepare?.({})).toBeUndefined();
+    QuorvantaFunctions.saveRefreshInfo(NOTIFICATIONS_STAMP);
+    const ahead = NotificationsView.prepare?.({});
+    expect(ahead).toBeDefined();
+    await ahead;
+    const reads = vi.spyOn(QuorvantaDatabase, 'executeSql');
+    const page = pageOf(listMarkup, 'notifications');
+    await NotificationsView.loadData(page, false);
+    expect(reads).not.toHaveBeenCalled();
+    expect(device.http.requests).toEqual([]);
+    expect(page.container.querySelectorAll('.notifications_list li.notification_unread')).toHaveLength(1);
+  });
+
   it('an empty table shows the single row "No notifications"', async () => {
     const page = pageOf(listMarkup, 'notifications');
     await NotificationsView.refreshScreenFromDatabase(page);
@@ -157,7 +174,10 @@ describe('reading a message', () => {
     await until(() => document.querySelector(`.${BADGE_CLASS}`)?.textContent === '0');
     expect(document.querySelector(`.${BADGE_CLASS}`)?.textContent).toBe('0');
     await settle();
-    expect((await queued()).map((r) => r.type)).toEqual(['NOTIFICATION']);
+    const at = new Date(2026, 2, 4, 21, 30, 0).getTime();
+    expect(
+      (await queued()).map((r) => [r.type, (JSON.parse(String(r.params)) as { __queueParams: unknown }).__queueParams]),
+    ).toEqual([['NOTIFICATION', { id: '7', read_time: at }]]);
     expect(read).not.toHaveBeenCalled();
     online = true;
     device.http.requests.length = 0;
