@@ -32,6 +32,12 @@ function takePrepared(): Promise<Rows> | undefined {
   return read && Date.now() - read.at <= PREPARED_MS ? read.rows : undefined;
 }
 
+/**
+ * The drawing of each page's bar. The list goes in after it: sizing the bar lays the page out,
+ * which costs little while the list is not in yet.
+ */
+const barsDrawn = new WeakMap<HTMLElement, Promise<void>>();
+
 export const NotificationsView: NotificationsViewObject = {
   prepare() {
     // Only a table that this visit will not fetch into first can be read ahead; the page is then
@@ -45,8 +51,10 @@ export const NotificationsView: NotificationsViewObject = {
 
   pageInit(page) {
     wirePullToRefresh(page, () => NotificationsView.loadData(page, true));
+    const bar = generateNavBar(i18n('Notifications'), page);
+    barsDrawn.set(page.container, bar);
     NotificationsView.loadData(page, false).catch(() => undefined);
-    return generateNavBar(i18n('Notifications'), page);
+    return bar;
   },
 
   loadData(page, force) {
@@ -55,7 +63,7 @@ export const NotificationsView: NotificationsViewObject = {
     const update = QuorvantaNotifications.updateFromAPI(force, output);
     const shown = output.showPreloaderFlag;
     if (shown) showPreloader(loadingText());
-    return update
+    return Promise.all([update, barsDrawn.get(page.container)])
       .then(
         // A read started ahead still holds the table when this load fetched nothing since.
         () => NotificationsView.refreshScreenFromDatabase(page, ahead && !shown ? ahead : undefined),
