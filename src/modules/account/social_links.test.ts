@@ -15,12 +15,26 @@ afterEach(() => {
   model.currentCenter = 0;
 });
 
-const none = { facebook: false, twitter: false, instagram: false, youtube: false, linkedin: false, tiktok: false } as const;
+const none = {
+  facebook: false,
+  twitter: false,
+  instagram: false,
+  youtube: false,
+  linkedin: false,
+  tiktok: false,
+} as const;
 
 describe('the handles in force', () => {
   it('takes the settings: one handle gives one network, an empty one and false give none', () => {
     settings.social = { ...savedSocial, ...none, instagram: 'club.gym', twitter: '' };
-    expect(currentHandles()).toEqual({ facebook: '', youtube: '', twitter: '', instagram: 'club.gym', linkedin: '', tiktok: '' });
+    expect(currentHandles()).toEqual({
+      facebook: '',
+      youtube: '',
+      twitter: '',
+      instagram: 'club.gym',
+      linkedin: '',
+      tiktok: '',
+    });
   });
 
   it("takes a centre's own record as a whole, and the settings' at the central entry", () => {

@@ -44,7 +44,8 @@ export function currentHandles(): Handles {
     if (record && record.social && typeof record.social === 'object') source = record.social;
   }
   const handles = {} as Handles;
-  for (const network of SOCIAL_NETWORKS) handles[network] = safeHandle(network, (source as Record<string, unknown>)[network]);
+  for (const network of SOCIAL_NETWORKS)
+    handles[network] = safeHandle(network, (source as Record<string, unknown>)[network]);
   return handles;
 }
 
@@ -56,7 +57,11 @@ export interface SocialLink {
 }
 
 /** Where a network's button leads, with the installed-app flags of the detection. */
-export function socialLink(network: SocialNetwork, handle: string, installed: Partial<Record<SocialNetwork, boolean>>): SocialLink {
+export function socialLink(
+  network: SocialNetwork,
+  handle: string,
+  installed: Partial<Record<SocialNetwork, boolean>>,
+): SocialLink {
   const app = APP[network];
   if (app && installed[network]) return { url: app(handle), app: true };
   return { url: WEB[network](handle), app: false };
