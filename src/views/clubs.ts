@@ -8,13 +8,11 @@ import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
-import { QuorvantaFunctions } from '../modules/quorvanta_functions';
+import { wireClubsMap } from '../modules/clubs_map_toggle';
 import { processTemplate } from '../modules/quorvanta_template';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
 import { QuorvantaApp, showConnectionNote } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../quorvanta_app/page';
-
-export const CLUBS_MAP_ELEMENT_ID = 'clubs-map';
 
 export interface ClubsViewObject extends View {
   /** Loads a centre without going back to the first page, runs `afterClubSelection` and redraws everything. */
@@ -68,25 +66,6 @@ function draw(page: PageRecord, rows: readonly ClubRow[], login: boolean): Promi
     });
 }
 
-/** The map button shows and hides the map; the first tap makes the map when it is not made yet. */
-function wireMap(page: PageRecord, makeNow: boolean): void {
-  const button = page.container.querySelector<HTMLElement>('.open-clubs-map');
-  const container = page.container.querySelector<HTMLElement>('.container-geolocation');
-  if (!button || !container) return;
-  let made = false;
-  const make = () => {
-    if (made) return;
-    made = true;
-    void QuorvantaFunctions.loadMap(CLUBS_MAP_ELEMENT_ID);
-  };
-  button.addEventListener('click', (event) => {
-    event.preventDefault();
-    container.hidden = !container.hidden;
-    make();
-  });
-  if (makeNow) make();
-}
-
 export const ClubsView: ClubsViewObject = {
   pageInit(page: PageRecord) {
     const settings = QuorvantaAppSettings;
@@ -102,7 +81,7 @@ export const ClubsView: ClubsViewObject = {
       if (id === 0) openIntranet();
       else void ClubsView.selectCenter(id);
     });
-    if (settings.clubsMap) wireMap(page, !settings.viewClubsDistance);
+    if (settings.clubsMap) wireClubsMap(page.container, !settings.viewClubsDistance);
     const drawn = draw(page, rows, login);
     if (settings.viewClubsDistance) {
       // Asked once per visit; the list is drawn again when the position comes.
