@@ -19,5 +19,8 @@ declare module 'justified-layout' {
     showWidows?: boolean;
     widowLayoutStyle?: 'left' | 'justify' | 'center';
   }
-  export default function justifiedLayout(items: (number | { width: number; height: number })[], config?: Config): Layout;
+  export default function justifiedLayout(
+    items: (number | { width: number; height: number })[],
+    config?: Config,
+  ): Layout;
 }

@@ -16,7 +16,8 @@ export interface SectionsOutput {
 }
 
 const DELETE_ALL = 'DELETE FROM sections';
-const INSERT_SECTION = 'INSERT OR REPLACE INTO sections (id, title, content, images, sons, visible) VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_SECTION =
+  'INSERT OR REPLACE INTO sections (id, title, content, images, sons, visible) VALUES (?, ?, ?, ?, ?, ?)';
 
 function jsonText(value: unknown): string {
   return JSON.stringify(value ?? []);

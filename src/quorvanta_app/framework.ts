@@ -223,7 +223,9 @@ export async function loadPhotoBrowser(app: Framework7): Promise<void> {
     ),
   ]);
   const host = app as unknown as SwiperHost;
-  host.swiper ??= { create: (el, params) => new Swiper(el as HTMLElement, params as ConstructorParameters<typeof Swiper>[1]) };
+  host.swiper ??= {
+    create: (el, params) => new Swiper(el as HTMLElement, params as ConstructorParameters<typeof Swiper>[1]),
+  };
 }
 
 export type { SwiperConstructor, SwiperLike } from '../modules/shell_ops';

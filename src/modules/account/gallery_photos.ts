@@ -3,6 +3,7 @@
 import { escapeMarkup } from '../../lib/i18n_helpers';
 import { isRecord } from '../../lib/values';
 import type { CacheItem } from '../quorvanta_cache';
+import { freshFileUrl } from '../quorvanta_filesystem';
 import { pictureKey } from './sections';
 
 export const DEFAULT_PICTURE = 'img/logo.png';
@@ -27,17 +28,22 @@ export function galleryImages(answer: unknown): unknown[] {
 }
 
 /**
- * The entry of a picture: `localUrl` is the address of its local copy when there is one. A
- * picture without a key, or without a cache item, has no entry.
+ * The entry of a picture: `localUrl` is the address of its local copy when there is one (made
+ * fresh, so the web view shows no older copy). A picture without a key, or without a cache item,
+ * has no entry.
  */
-export function galleryEntry(image: unknown, item: CacheItem | false, localUrl: string | undefined, now: number): GalleryEntry | undefined {
+export function galleryEntry(
+  image: unknown,
+  item: CacheItem | false,
+  localUrl: string | undefined,
+): GalleryEntry | undefined {
   const code = pictureKey(image);
   if (code === undefined || !isRecord(image) || !item) return undefined;
   return {
     ...image,
     code,
     title: typeof image.title === 'string' ? image.title : '',
-    img: localUrl === undefined ? DEFAULT_PICTURE : `${localUrl}${localUrl.includes('?') ? '&' : '?'}${now}`,
+    img: localUrl === undefined ? DEFAULT_PICTURE : freshFileUrl(localUrl),
   };
 }
 

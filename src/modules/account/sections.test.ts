@@ -15,7 +15,12 @@ describe('sub-section links', () => {
       'data-quorvanta-href-multi',
       'pages/schedules_all.html',
     ],
-    ['a parameter that is encoded', { view: 'gallery', params: '7&x=<b>' }, 'data-quorvanta-href', 'pages/gallery.html?id=7%26x%3D%3Cb%3E'],
+    [
+      'a parameter that is encoded',
+      { view: 'gallery', params: '7&x=<b>' },
+      'data-quorvanta-href',
+      'pages/gallery.html?id=7%26x%3D%3Cb%3E',
+    ],
   ])('%s', (_name, son, attribute, target) => {
     expect(subSectionLinks([{ title: 't', visible: 'S', ...son }])).toEqual([
       expect.objectContaining({ attribute, target }),

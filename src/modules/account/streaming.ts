@@ -73,7 +73,11 @@ export const FRAME_ALLOW = 'accelerometer; autoplay; encrypted-media; gyroscope;
  * with the configured video hosts; else undefined. A player page of the app's own origin gets no
  * same-origin right, so it cannot reach into the app.
  */
-export function streamingClass(answer: unknown, hosts: readonly unknown[], appOrigin: string): StreamingClass | undefined {
+export function streamingClass(
+  answer: unknown,
+  hosts: readonly unknown[],
+  appOrigin: string,
+): StreamingClass | undefined {
   const video = isRecord(answer) ? answer.video : undefined;
   if (!isRecord(video)) return undefined;
   const url = text(video.url);

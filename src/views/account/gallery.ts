@@ -133,7 +133,6 @@ export const GalleryView: GalleryViewObject = {
   async showGallery(page, data) {
     const images = galleryImages(data);
     await QuorvantaCache.fillImageGalleryCache(images);
-    const now = Date.now();
     const entries: GalleryEntry[] = [];
     const stale: [string, Parameters<typeof QuorvantaFilesystem.downloadAndRefresh>[0]][] = [];
     for (const image of images) {
@@ -146,7 +145,7 @@ export const GalleryView: GalleryViewObject = {
         local ??= await QuorvantaFilesystem.getLocalUrl(item.image_url_local).catch(() => undefined);
       }
       if (item.need_to_be_refreshed && item.image_url_local !== '') stale.push([key, item]);
-      const entry = galleryEntry(image, item, local, now);
+      const entry = galleryEntry(image, item, local);
       if (entry) entries.push(entry);
     }
     const markup = await processTemplate('gallery', { data: entries.length > 0 ? entries : false });

@@ -37,9 +37,11 @@ export const InfoView: InfoViewObject = {
     const refresh = QuorvantaContentPages.updatePagesFromAPI(force, output);
     const shown = output.showPreloaderFlag === true;
     if (shown) showPreloader(loadingText());
-    return refresh.then(() => InfoView.refreshScreenFromDatabase(page)).finally(() => {
-      if (shown) hidePreloader();
-    });
+    return refresh
+      .then(() => InfoView.refreshScreenFromDatabase(page))
+      .finally(() => {
+        if (shown) hidePreloader();
+      });
   },
 
   refreshScreenFromDatabase(page) {
