@@ -1,6 +1,7 @@
 // One content section of the club: its pictures (the local copies, fetched when stale), its
 // markup and its sub-section links. A section whose markup holds a club list becomes a club
 // chooser: each club's distance from the device, the list ordered by it, and the clubs map.
+import '../../styles/section.css';
 import { platform } from '../../platform/index';
 import { i18n } from '../../lib/i18n';
 import { ensureSanitizeHelper } from '../../lib/sanitize_helper';
