@@ -126,7 +126,7 @@ describe('sections', () => {
     expect(await page.locator(`${CURRENT} .sortida li`).count()).toBe(5);
     // A day later, with the server out of reach.
     await withApp(page, (app) => {
-      (app.QuorvantaDebug as { alwaysRefresh: boolean }).alwaysRefresh = true;
+      (app.QuorvantaDebug as unknown as { alwaysRefresh: boolean }).alwaysRefresh = true;
     });
     await h.control('fault', { target: '*', drop: true });
     await open(page, 'pages/section.html?id=4');

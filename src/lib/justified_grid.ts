@@ -6,7 +6,14 @@ import justifiedLayout from 'justified-layout';
 export interface GridOptions {
   targetRowHeight?: number;
   spacing?: number;
+  /** The block's inner width, when it is known without a layout (the block is not in the page yet). */
+  width?: number;
 }
+
+/** What each block was last laid out for: its width and its pictures' shapes. */
+const laidOutFor = new WeakMap<HTMLElement, string>();
+/** The width each block was last laid out for. */
+const widthOf = new WeakMap<HTMLElement, number>();
 
 /** The aspect ratio a picture is laid out with: its natural one, or 4:3 while it is not loaded. */
 function ratioOf(img: HTMLImageElement | null): number {
@@ -14,37 +21,37 @@ function ratioOf(img: HTMLImageElement | null): number {
   return 4 / 3;
 }
 
-/** Lays out the children of `block` (each a picture or a link around one) as a justified grid. */
+/**
+ * Lays out the children of `block` (each a picture or a link around one) as a justified grid,
+ * for the width given, else the width it was last laid out for, else its own. A block already
+ * laid out for the same width and shapes is left as it is: laying it out again would only cost
+ * the page another layout.
+ */
 export function layOutJustified(block: HTMLElement, options: GridOptions = {}): void {
   const items = [...block.children].filter((child): child is HTMLElement => child instanceof HTMLElement);
   if (items.length === 0) return;
-  const width = block.clientWidth || block.getBoundingClientRect().width;
+  const width = options.width ?? widthOf.get(block) ?? (block.clientWidth || block.getBoundingClientRect().width);
   if (width <= 0) return;
-  const layout = justifiedLayout(
-    items.map((item) => ratioOf(item instanceof HTMLImageElement ? item : item.querySelector('img'))),
-    {
-      containerWidth: width,
-      containerPadding: 0,
-      boxSpacing: options.spacing ?? 4,
-      targetRowHeight: options.targetRowHeight ?? 120,
-      widowLayoutStyle: 'left',
-    },
-  );
+  const ratios = items.map((item) => ratioOf(item instanceof HTMLImageElement ? item : item.querySelector('img')));
+  const signature = `${width}|${ratios.map((r) => r.toFixed(3)).join(',')}`;
+  if (laidOutFor.get(block) === signature) return;
+  laidOutFor.set(block, signature);
+  widthOf.set(block, width);
+  const layout = justifiedLayout(ratios, {
+    containerWidth: width,
+    containerPadding: 0,
+    boxSpacing: options.spacing ?? 4,
+    targetRowHeight: options.targetRowHeight ?? 120,
+    widowLayoutStyle: 'left',
+  });
   block.style.position = 'relative';
   block.style.height = `${layout.containerHeight}px`;
   layout.boxes.forEach((box, i) => {
     const item = items[i];
     if (!item) return;
-    Object.assign(item.style, {
-      position: 'absolute',
-      display: 'block',
-      top: `${box.top}px`,
-      left: `${box.left}px`,
-      width: `${box.width}px`,
-      height: `${box.height}px`,
-    });
+    // One write per picture: the page lays the grid out once, after the last.
+    item.style.cssText = `position: absolute; display: block; top: ${box.top}px; left: ${box.left}px; width: ${box.width}px; height: ${box.height}px`;
     const img = item instanceof HTMLImageElement ? item : item.querySelector('img');
-    if (img) Object.assign(img.style, { width: '100%', height: '100%', objectFit: 'cover' });
+    if (img) img.style.cssText = 'width: 100%; height: 100%; object-fit: cover';
   });
-  block.classList.add('justified-laid-out');
 }

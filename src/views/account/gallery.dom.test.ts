@@ -110,6 +110,7 @@ describe('the gallery page', () => {
     expect(page.container.querySelector('.gallery-output .list li')).not.toBeNull();
     expect(page.container.querySelector('.gallery-grid')).toBeNull();
     expect(ui.laidOut).toHaveLength(0);
+    expect(page.container.querySelector('.justified-laid-out')).toBeNull();
     expect(ui.preloader).toBe(0);
   });
 
@@ -128,7 +129,9 @@ describe('the gallery page', () => {
     expect(pictures().map((img) => img.className)).toEqual(['gallery' + 'g1', 'gallery7']);
     expect(pictures()[0]?.getAttribute('data-caption')).toBe('Pool <b>& spa</b>');
     expect(pictures()[0]?.getAttribute('src')).toMatch(/^blob:g1$/);
-    expect(ui.laidOut).toEqual([page.container.querySelector('.gallery-grid')]);
+    const grid = page.container.querySelector('.gallery-grid');
+    expect(ui.laidOut.at(-1)).toBe(grid);
+    expect(grid?.classList.contains('justified-laid-out')).toBe(true);
     expect(ui.preloader).toBe(0);
 
     // The photo browser writes the captions as text.

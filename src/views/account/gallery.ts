@@ -94,13 +94,36 @@ function arrival(page: PageRecord, key: string) {
   };
 }
 
+/**
+ * Puts the drawn gallery into the page with its grid already laid out for the pictures' shapes
+ * as they are known now, so that the page is laid out once; the queue's end lays it out again
+ * only where a picture's shape has changed. The grid's width is read from an empty grid block
+ * while the pictures are not in the page yet.
+ */
+function placeLaidOut(root: HTMLElement, markup: string): void {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  const block = holder.querySelector<HTMLElement>('.gallery-grid');
+  if (block) {
+    const probe = document.createElement('div');
+    probe.className = block.className;
+    root.replaceChildren(probe);
+    const width = probe.clientWidth;
+    layOutJustified(block, { width });
+  }
+  root.replaceChildren(...holder.childNodes);
+}
+
 export const GalleryView: GalleryViewObject = {
   pageInit(page) {
     void GalleryView.loadData(page).catch(() => undefined);
     // The grid is laid out when the queue has fetched what it needed; the handler lives with the page.
     const onDone = () => {
       const block = output(page)?.querySelector<HTMLElement>('.gallery-grid');
-      if (block) layOutJustified(block);
+      if (block) {
+        layOutJustified(block);
+        block.classList.add('justified-laid-out');
+      }
       hidePreloader();
     };
     handlers.set(page, onDone);
@@ -151,7 +174,7 @@ export const GalleryView: GalleryViewObject = {
     const markup = await processTemplate('gallery', { data: entries.length > 0 ? entries : false });
     const root = output(page);
     if (!root) return;
-    root.innerHTML = markup;
+    placeLaidOut(root, markup);
     showPreloader(loadingText());
     for (const [key, item] of stale) {
       QuorvantaFilesystem.downloadAndRefresh(
