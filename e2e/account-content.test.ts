@@ -78,11 +78,11 @@ describe('sections', () => {
     const sons = await page.locator(`${CURRENT} .section-sons li`).allInnerTexts();
     expect(sons.map((s) => s.trim())).toEqual([
       'Facilities',
-      'Rates',
+      'Membership fees',
       'Timetables',
       'Photo gallery',
       'Find your club',
-      'Where we are',
+      'How to find us',
     ]);
 
     await page.locator(`${CURRENT} .section-sons a`, { hasText: 'Facilities' }).click();

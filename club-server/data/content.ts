@@ -246,12 +246,12 @@ export function seedSections() {
       ],
       sons: [
         { id: 2, title: 'Facilities', view: '', params: '', multicenter: 'N', visible: 'S' },
-        { id: 4, title: 'Rates', view: '', params: '', multicenter: 'N', visible: 'S' },
+        { id: 4, title: 'Membership fees', view: '', params: '', multicenter: 'N', visible: 'S' },
         { id: 0, title: 'Timetables', view: 'schedules_all', params: '', multicenter: 'S', visible: 'S' },
         { id: 0, title: 'Photo gallery', view: 'gallery', params: '1', multicenter: 'N', visible: 'S' },
         { id: 5, title: 'Old news', view: '', params: '', multicenter: 'N', visible: 'N' },
         { id: 6, title: 'Find your club', view: '', params: '', multicenter: 'N', visible: 'S' },
-        { id: 0, title: 'Where we are', view: 'localization', params: '', multicenter: 'N', visible: 'S' },
+        { id: 0, title: 'How to find us', view: 'localization', params: '', multicenter: 'N', visible: 'S' },
       ],
       visible: 'S',
     },
@@ -274,7 +274,7 @@ export function seedSections() {
     },
     {
       id: 4,
-      title: 'Rates',
+      title: 'Membership fees',
       content:
         '<table><tr><td>Individual</td><td>49.90 €/month</td></tr><tr><td>Couple</td><td>84.90 €/month</td></tr></table>',
       images: [],
