@@ -96,10 +96,16 @@ function clubListMode(root: HTMLElement): void {
   const settings = QuorvantaAppSettings;
   if (settings.viewClubsDistance) {
     wireClubsMap(root, false);
+    // A position that comes after a newer drawing (a pull) belongs to that drawing's own request.
+    const drawn = root.firstElementChild;
     platform()
       .geolocation.current()
       .then(
-        (position) => placeClubList(root, QuorvantaCentralizedModel.getCenterList(true), position),
+        (position) => {
+          if (drawn && drawn.parentNode === root) {
+            placeClubList(root, QuorvantaCentralizedModel.getCenterList(true), position);
+          }
+        },
         () => QuorvantaDebug.log('section: no position, no distances'),
       );
   } else {
