@@ -12,7 +12,9 @@ export const CLUBS_MAP_ELEMENT_ID = 'clubs-map';
 export function wireClubsMap(root: ParentNode, makeNow: boolean): void {
   const button = root.querySelector<HTMLElement>('.open-clubs-map');
   const container = root.querySelector<HTMLElement>('.container-geolocation');
-  if (!button || !container) return;
+  // This page's own element: a page behind it in the view may hold one of the same id.
+  const map = container?.querySelector<HTMLElement>(`[id="${CLUBS_MAP_ELEMENT_ID}"]`);
+  if (!button || !container || !map) return;
   container.hidden = true;
   let drawnShown = false;
   button.addEventListener('click', (event) => {
@@ -20,7 +22,7 @@ export function wireClubsMap(root: ParentNode, makeNow: boolean): void {
     container.hidden = !container.hidden;
     if (container.hidden || drawnShown) return;
     drawnShown = true;
-    void QuorvantaFunctions.loadMap(CLUBS_MAP_ELEMENT_ID);
+    void QuorvantaFunctions.loadMap(map);
   });
-  if (makeNow) void QuorvantaFunctions.loadMap(CLUBS_MAP_ELEMENT_ID);
+  if (makeNow) void QuorvantaFunctions.loadMap(map);
 }

@@ -48,8 +48,10 @@ let page: PageRecord;
 const loadMap = vi.fn();
 
 function openPage(query: Record<string, string> = {}): PageRecord {
-  document.body.innerHTML = renderTemplate(pageMarkup, {});
-  const container = document.querySelector<HTMLElement>('.page')!;
+  // A page behind it in the view with a map element of the same id.
+  document.body.innerHTML =
+    '<div class="page page-previous"><div id="clubs-map"></div></div>' + renderTemplate(pageMarkup, {});
+  const container = document.querySelector<HTMLElement>('.page[data-name="clubs"]')!;
   page = { name: 'clubs', url: 'pages/clubs.html', query, container, from: 'right', view: {} };
   return page;
 }
@@ -126,7 +128,7 @@ describe('the clubs page', () => {
     Object.assign(QuorvantaAppSettings, { clubsMap: true, viewClubsDistance: distances });
     await ClubsView.pageInit!(openPage());
     const container = page.container.querySelector<HTMLElement>('.container-geolocation')!;
-    expect(page.container.querySelector('.container-geolocation #clubs-map')).not.toBeNull();
+    expect(page.container.querySelector('.container-geolocation [id="clubs-map"]')).not.toBeNull();
     expect(container.hidden).toBe(true);
     expect(loadMap).toHaveBeenCalledTimes(atOnce);
 
@@ -136,9 +138,10 @@ describe('the clubs page', () => {
     button.click();
     button.click();
     expect(container.hidden).toBe(false);
-    // Made once by the button (or drawn once again now that it has a size), whatever the taps.
+    // Made once by the button (or drawn once again now that it has a size), whatever the taps, in
+    // this page's own element.
     expect(loadMap).toHaveBeenCalledTimes(atOnce + 1);
-    expect(loadMap).toHaveBeenCalledWith('clubs-map');
+    expect(loadMap).toHaveBeenCalledWith(page.container.querySelector('[id="clubs-map"]'));
   });
 
   it('has no map button or map without the setting', async () => {

@@ -93,7 +93,7 @@ describe('the location page', () => {
     await settle();
     expect(refresh).toHaveBeenCalledWith(true, expect.anything());
     expect(page.container.querySelector('.address')?.textContent).toBe('Avinguda Diagonal 412');
-    expect(loadMap).toHaveBeenCalledWith('localization-map');
+    expect(loadMap).toHaveBeenCalledWith(page.container.querySelector('#localization-map'));
     expect(page.container.querySelector('#localization-map')).not.toBeNull();
     expect(ui.preloader).toBe(0);
   });

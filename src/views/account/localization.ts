@@ -24,7 +24,10 @@ export const LocalizationView: LocalizationViewObject = {
     showPreloader(loadingText());
     void refresh
       .then(() => LocalizationView.refreshScreenFromDatabase(page))
-      .then(() => QuorvantaFunctions.loadMap(LOCATION_MAP_ID))
+      .then(() => {
+        const map = page.container.querySelector<HTMLElement>(`[id="${LOCATION_MAP_ID}"]`);
+        if (map) return QuorvantaFunctions.loadMap(map);
+      })
       .catch(() => QuorvantaDebug.log('localization: the server page and the map are left out', 5))
       .finally(hidePreloader);
     return generateNavBar(i18n('title_localization'), page);

@@ -232,7 +232,7 @@ describe('a club list section', () => {
     QuorvantaAppSettings.clubsMap = true;
     openPage('6');
     await SectionView.loadData(page, false);
-    expect(loadMap).toHaveBeenCalledWith('clubs-map');
+    expect(loadMap).toHaveBeenCalledWith(out().querySelector('#clubs-map'));
     expect(out().querySelector<HTMLElement>('.container-geolocation')!.hidden).toBe(true);
   });
 });
