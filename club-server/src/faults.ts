@@ -10,6 +10,12 @@ export interface FunctionFault {
   drop?: boolean;
   /** Never answer (the client's time-out must end it). */
   hang?: boolean;
+  /**
+   * With `drop`, `hang`, `status` or `body`: the function runs first (the booking is made, the
+   * write stored) and only its answer is lost, late or replaced, as when a connection breaks on
+   * the way back.
+   */
+  afterAction?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -121,18 +121,23 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
 
   if (faults.latencyMs > 0) await delay(faults.latencyMs);
   const fault = takeFault(group, fn);
-  if (fault?.hang) return; // the client's time-out must end it
-  if (fault?.drop) {
-    req.socket.destroy();
-    return;
-  }
-  if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-    res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(fault.body ?? JSON.stringify({ error: { code: fault.status, message: 'Injected failure' } }));
-    return;
-  }
-
   const handler = findHandler(group, fn);
+  const answerLost = (): boolean => {
+    if (!fault) return false;
+    if (fault.hang) return true; // the client's time-out must end it
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(fault.body ?? JSON.stringify({ error: { code: fault.status, message: 'Injected failure' } }));
+      return true;
+    }
+    return false;
+  };
+  if (!fault?.afterAction && answerLost()) return;
+
   if (!handler) {
     sendJson(res, 404, { error: { code: 404, message: `Unknown function ${group}/${fn}` } });
     return;
@@ -149,6 +154,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   };
   try {
     const answer = await handler(ctx);
+    if (fault?.afterAction && answerLost()) return;
     if (answer instanceof RawAnswer) {
       res.writeHead(answer.status, { 'content-type': answer.contentType, ...answer.headers });
       res.end(answer.body);

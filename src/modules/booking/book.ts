@@ -2,9 +2,11 @@
 // when the booking must be paid first, paid on the club's payment page, whose server books the
 // slot once paid. The operations show nothing: their callers read the `result`.
 import type { ParamsBooking } from '../api/booking';
-import { QuorvantaApi } from '../quorvanta_api';
+import { CONNECTION_PROBLEM, QuorvantaApi, isEmptyAnswerMarker } from '../quorvanta_api';
+import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
 import { isRecord } from '../../lib/values';
+import { updateBookingsFromAPI } from './refresh';
 import { BOOKING_RESULTS } from './vocabulary';
 
 export interface BookAnswer {
@@ -31,9 +33,58 @@ function payThenBook(booking: ParamsBooking): Promise<BookAnswer> {
   });
 }
 
+/**
+ * Whether a failed request may still have been carried out: no answer came back (lost, late,
+ * empty) or the server broke down while it worked.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  if (isEmptyAnswerMarker(failure)) return true;
+  const code = isRecord(failure) ? failure.code : undefined;
+  return code === CONNECTION_PROBLEM || (typeof code === 'number' && code >= 500);
+}
+
+const digits = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '';
+
+/** Whether the member's bookings, read afresh from the server, hold this one (activity, day, start). */
+async function bookedMeanwhile(booking: ParamsBooking): Promise<boolean> {
+  try {
+    await updateBookingsFromAPI(true);
+    const { rows } = await QuorvantaDatabase.executeSql('SELECT activity, date, from_h FROM bookings', []);
+    return rows.some(
+      (row) =>
+        String(row.activity) === String(booking.codigo_actividad) &&
+        digits(row.date) === digits(booking.fecha_actividad_parametro) &&
+        digits(row.from_h) === digits(booking.h_ini),
+    );
+  } catch {
+    return false;
+  }
+}
+
+const MADE: BookAnswer = { result: BOOKING_RESULTS.BOOKING_SUCCESSFUL };
+
+/**
+ * Books. When the answer is lost on its way back, the server may have booked all the same (and
+ * spent a pack session): its list of bookings says which, so that the member is told "booked"
+ * rather than to check the connection and then refused as booked twice on a second try.
+ */
+async function bookAndConfirm(request: BookRequest, booking: ParamsBooking): Promise<BookAnswer> {
+  let answer: BookAnswer;
+  try {
+    answer = await request(booking);
+  } catch (failure) {
+    if (outcomeUnknown(failure) && (await bookedMeanwhile(booking))) return MADE;
+    throw failure;
+  }
+  if (!isEmptyAnswerMarker(answer)) return answer;
+  if (await bookedMeanwhile(booking)) return MADE;
+  return Promise.reject<BookAnswer>({ code: CONNECTION_PROBLEM, message: 'empty answer' });
+}
+
 function book(request: BookRequest, booking: ParamsBooking): Promise<BookAnswer> {
   if (booking.requirePayment === true) return payThenBook(booking);
-  return request(booking);
+  return bookAndConfirm(request, booking);
 }
 
 export const bookClass = (booking: ParamsBooking): Promise<BookAnswer> =>
