@@ -8,6 +8,8 @@ export interface FunctionFault {
   body?: string;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Answer this much later (within the client's time-out: a slow server, not a dead one). */
+  delayMs?: number;
   /** Never answer (the client's time-out must end it). */
   hang?: boolean;
   /**

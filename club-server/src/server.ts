@@ -121,11 +121,18 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
 
   if (faults.latencyMs > 0) await delay(faults.latencyMs);
   const fault = takeFault(group, fn);
+  if (fault?.delayMs !== undefined) await delay(fault.delayMs);
   const handler = findHandler(group, fn);
   const answerLost = (): boolean => {
     if (!fault) return false;
     if (fault.hang) return true; // the client's time-out must end it
     if (fault.drop) {
+      // After the action, the answer breaks off once begun: a browser silently sends again a
+      // request whose kept-alive connection closed before any byte came back.
+      if (fault.afterAction) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.flushHeaders();
+      }
       req.socket.destroy();
       return true;
     }
