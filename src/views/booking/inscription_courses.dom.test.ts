@@ -249,6 +249,37 @@ describe('enrolment', () => {
   });
 });
 
+describe('an enrolment whose answer is lost', () => {
+  const swimming = { type: 'NAT', description: 'Swimming', paid: true, price: 10, date_ini: '', date_end: '' };
+  it.each<[string, () => unknown, Record<string, unknown>, unknown[], 'enrolled' | 'connection']>([
+    ['lost, enrolled at the server', () => ({ fault: 'network' }), {}, [swimming], 'enrolled'],
+    ['lost, not enrolled', () => ({ fault: 'network' }), {}, [], 'connection'],
+    ['empty, enrolled at the server', () => ({ status: 200, body: '' }), {}, [swimming], 'enrolled'],
+    [
+      'lost, another course of its name elsewhere',
+      () => ({ fault: 'network' }),
+      {},
+      [{ ...swimming, type: 'TRI' }],
+      'connection',
+    ],
+    ['lost, a gift card bought before', () => ({ fault: 'network' }), { gift_card: true }, [swimming], 'connection'],
+  ])('%s', async (_label, reply, fields, inscriptions, outcome) => {
+    replies.enrollInCourse = reply as (typeof replies)[string];
+    replies.Inscriptions = () => json({ inscriptions });
+    const page = await coursesPage([{ description: 'A', courses: [course(fields)] }]);
+    await tapEnrol(page, 'N1');
+    if (outcome === 'enrolled') {
+      await until(() => alerts.length > 0);
+      expect(alerts).toEqual(['Enrolled correctly']);
+      expect(QuorvantaError.showError).not.toHaveBeenCalled();
+    } else {
+      await until(() => vi.mocked(QuorvantaError.showError).mock.calls.length + notifications.length > 0);
+      expect(alerts).toEqual([]);
+    }
+    expect(sentTo('enrollInCourse')).toHaveLength(1);
+  });
+});
+
 describe('the poll chain', () => {
   let history: string[];
   let modified: unknown[];
