@@ -266,14 +266,15 @@ describe('an enrolment whose answer is lost', () => {
   ])('%s', async (_label, reply, fields, inscriptions, outcome) => {
     replies.enrollInCourse = reply as (typeof replies)[string];
     replies.Inscriptions = () => json({ inscriptions });
+    const shown = vi.mocked(QuorvantaError).showError.mock.calls;
     const page = await coursesPage([{ description: 'A', courses: [course(fields)] }]);
     await tapEnrol(page, 'N1');
     if (outcome === 'enrolled') {
       await until(() => alerts.length > 0);
       expect(alerts).toEqual(['Enrolled correctly']);
-      expect(QuorvantaError.showError).not.toHaveBeenCalled();
+      expect(shown).toEqual([]);
     } else {
-      await until(() => vi.mocked(QuorvantaError.showError).mock.calls.length + notifications.length > 0);
+      await until(() => shown.length + notifications.length > 0);
       expect(alerts).toEqual([]);
     }
     expect(sentTo('enrollInCourse')).toHaveLength(1);
