@@ -375,7 +375,7 @@ export const KEYS_IN_NO_CATALOGUE = [
   "Check installed apps", "CHEST_PRESS", "Clubs", "Comment removed", "Comment saved", "Crunch test",
   "Debug Console JS", "denegados", "Denegados día", "Denegados mes", "Device information", "Downloading",
   "día", "Eliminación de cuenta", "Encuesta expirada", "End date changed", "Entrada", "Enviando", "Error",
-  "Escribe aquí...", "Flexibility", "Generic error", "Grasa", "grupos", "IBAN", "Identification document",
+  "Escribe aquí...", "Flexibility", "Grasa", "grupos", "IBAN", "Identification document",
   "Invalid activity", "LEG_PRESS", "Login", "Masa m.", "mes", "Modify comment", "Motivo", "Multiple Book",
   "My profile", "Más información", "No centers", "No Clases", "No participants", "Not found", "NÚM. SERIE",
   "Occupation saved", "OK", "Ok", "Out of", "PESO_8_12_REPETICIONES", "Pista", "Poll",
