@@ -249,6 +249,20 @@ describe('enrolment', () => {
   });
 });
 
+describe('two taps on enrol in the same instant', () => {
+  it('ask once and send one enrolment', async () => {
+    replies.enrollInCourse = () => json({ enrollment: true });
+    const page = await coursesPage([{ description: 'A', courses: [course({})] }]);
+    const button = page.container.querySelector<HTMLElement>('.course-enrol[data-code="N1"]')!;
+    button.click();
+    button.click();
+    await until(() => alerts.length > 0);
+    await settle();
+    expect(sentTo('enrollInCourse')).toHaveLength(1);
+    expect(alerts).toEqual(['Enrolled correctly']);
+  });
+});
+
 describe('an enrolment whose answer is lost', () => {
   const swimming = { type: 'NAT', description: 'Swimming', paid: true, price: 10, date_ini: '', date_end: '' };
   it.each<[string, () => unknown, Record<string, unknown>, unknown[], 'enrolled' | 'connection']>([
