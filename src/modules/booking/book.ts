@@ -4,7 +4,7 @@
 import type { ParamsBooking } from '../api/booking';
 import { CONNECTION_PROBLEM, QuorvantaApi, isEmptyAnswerMarker } from '../quorvanta_api';
 import { QuorvantaDatabase } from '../quorvanta_database';
-import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
+import { shell } from '../shell_ops';
 import { isRecord } from '../../lib/values';
 import { updateBookingsFromAPI } from './refresh';
 import { BOOKING_RESULTS } from './vocabulary';
@@ -26,10 +26,12 @@ function payThenBook(booking: ParamsBooking): Promise<BookAnswer> {
   return QuorvantaApi.doPaymentClass(booking).then((answer) => {
     const url = isRecord(answer) ? answer.url : undefined;
     if (typeof url !== 'string' || url === '') return Promise.reject<BookAnswer>(undefined);
-    return QuorvantaAppPayment.executePayment(url).then(
-      (): BookAnswer => ({ result: BOOKING_RESULTS.BOOKING_SUCCESSFUL }),
-      () => Promise.reject<BookAnswer>(undefined),
-    );
+    return shell()
+      .executePayment(url)
+      .then(
+        (): BookAnswer => ({ result: BOOKING_RESULTS.BOOKING_SUCCESSFUL }),
+        () => Promise.reject<BookAnswer>(undefined),
+      );
   });
 }
 

@@ -21,7 +21,7 @@ import {
   type MemoryPlatform,
 } from '../../platform/memory/index';
 import { QuorvantaApp, type ShellFramework } from '../../quorvanta_app/quorvanta_app';
-import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
+import { QuorvantaAppPayment, paymentMembers } from '../../quorvanta_app/quorvanta_app_payment';
 import type { PageRecord } from '../../quorvanta_app/page';
 import type { MainView } from '../../quorvanta_app/main_view';
 import { GiftCardView } from './gift_card';
@@ -78,6 +78,8 @@ const course = (fields: Record<string, unknown>) => ({
 });
 
 beforeAll(() => {
+  // The payment unit's members on the shell, as the main unit puts them there at start-up.
+  Object.assign(QuorvantaApp, paymentMembers);
   registerTemplateHelpers();
   registerPagePartials();
   device = createMemoryPlatform({
