@@ -433,7 +433,9 @@ describe('the class showcase', () => {
     for (const b of (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[]) {
       if (b.date !== day(1)) continue;
       const give = String(b.releasable) === 'true' ? 'ReleaseBooking' : 'CancelBooking';
-      expect((await call('ApiUserBooking', give, { ReferenceNumber: b.reference_number }, token)).body.result).toBe(true);
+      expect((await call('ApiUserBooking', give, { ReferenceNumber: b.reference_number }, token)).body.result).toBe(
+        true,
+      );
     }
     const classes = await crossClasses(token);
     const bono = async () =>
@@ -465,5 +467,38 @@ describe('the class showcase', () => {
       (await call('ApiUserBooking', 'BookClass', params(at(classes, '1800'), { NumService: 'CROSSTRIAL' }), token)).body
         .result,
     ).toBe(1);
+  });
+});
+
+describe('writes sent again after a lost answer', () => {
+  it('keeps one workout action for a repeat with the same member, kind, workout and time; another time is another', async () => {
+    const token = await login();
+    const action = (when: string) => ({ FechaHora: when, TipoAccion: 'Training', Valor: '3' });
+    const mine = async () =>
+      ((await call('ApiUserAthlexo', 'MyActions', { TipoAccion: 'Training' }, token)).body as unknown as unknown[])
+        .length;
+    const before = await mine();
+    const first = await call('ApiUserAthlexo', 'CreateAction', action('2026-01-15 09:30:05'), token);
+    const again = await call('ApiUserAthlexo', 'CreateAction', action('2026-01-15 09:30:05'), token);
+    expect(again.body).toEqual(first.body);
+    expect(await mine()).toBe(before + 1);
+    await call('ApiUserAthlexo', 'CreateAction', action('2026-01-15 10:30:05'), token);
+    expect(await mine()).toBe(before + 2);
+  });
+
+  it('answers a fault after the action only once the function has run', async () => {
+    const token = await login();
+    const mine = async () => (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.length;
+    const before = await mine();
+    const booking = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.find(
+      (b: { cancelable: boolean }) => b.cancelable,
+    );
+    await fetch(`${server.url}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ target: 'ApiUserBooking/CancelBooking', status: 500, afterAction: true, times: 1 }),
+    });
+    const lost = await call('ApiUserBooking', 'CancelBooking', { ReferenceNumber: booking.reference_number }, token);
+    expect(lost.status).toBe(500);
+    expect(await mine()).toBe(before - 1);
   });
 });
