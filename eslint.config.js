@@ -77,7 +77,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'club-server/**', 'tools/**'],
+    files: ['**/*.test.ts', 'src/platform/native/fakes/**', 'e2e/**', 'bench/**', 'club-server/**', 'tools/**'],
     rules: {
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
