@@ -35,6 +35,7 @@ import {
   type PlanArea,
 } from '../../modules/booking/floor_plan';
 import { alertText } from '../../modules/booking/dialogs';
+import { drawLoadFailure } from '../../modules/booking/load_failure';
 import { bestPicture, queueStalePicture } from '../../modules/booking/pictures';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import {
@@ -305,6 +306,8 @@ function request(visit: SummaryVisit, kind: SummaryKind, zone: string | false): 
 
 export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObject {
   let visit: SummaryVisit | null = null;
+  /** The last failure of the booking check, for the page's message. */
+  let checkFailure: unknown;
 
   const view: ClassSummaryViewObject = {
     pageInit(page) {
@@ -337,16 +340,25 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
         hidePreloader();
         return drawn;
       }
-      return view.validateDirectedActivity(values.validation, current).then(
-        (open) => {
-          current.blocked = !open;
-          return draw(current, kind).finally(hidePreloader);
-        },
-        (error: unknown) => {
-          hidePreloader();
-          return Promise.reject(error);
-        },
-      );
+      const check = (): Promise<void> =>
+        view.validateDirectedActivity(values.validation, current).then(
+          (open) => {
+            current.blocked = !open;
+            return draw(current, kind).finally(hidePreloader);
+          },
+          async (error: unknown) => {
+            hidePreloader();
+            // The check's failure was shown; the page offers to ask again rather than stay blank.
+            if (visit === current) {
+              await drawLoadFailure(page, '.booking-summary-output', checkFailure, () => {
+                showPreloader(loadingText());
+                check().catch(() => undefined);
+              });
+            }
+            return Promise.reject(error);
+          },
+        );
+      return check();
     },
 
     pageBeforeRemove(page) {
@@ -365,7 +377,10 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
           return gate !== 'no-button';
         },
         // The booking service has shown the failure.
-        () => Promise.reject<boolean>(undefined),
+        (error: unknown) => {
+          checkFailure = error;
+          return Promise.reject<boolean>(undefined);
+        },
       );
     },
 
