@@ -268,12 +268,7 @@ function confirmBooking(visit: SummaryVisit, kind: SummaryKind, answer: BookAnsw
  * The chosen place was taken meanwhile: the member stays on the plan, drawn again with that place
  * taken, to pick another.
  */
-async function pickAnotherZone(
-  visit: SummaryVisit,
-  kind: SummaryKind,
-  zone: string,
-  result: unknown,
-): Promise<void> {
+async function pickAnotherZone(visit: SummaryVisit, kind: SummaryKind, zone: string, result: unknown): Promise<void> {
   markZoneTaken(perClass(visit.activity, 'map', visit.values.classKey), zone);
   // The title is the same word in every catalogue language, as on the other booking refusals.
   await alertText(i18n(bookingResultName(result) ?? 'Unknown error'), 'Error');

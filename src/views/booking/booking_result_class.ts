@@ -246,31 +246,33 @@ export const BookingResultClassView: BookingResultClassViewObject = {
     pages.get(page)?.calendar?.setValue([day]);
     const mine = ++fetchNumber;
     const ymd = serverDay(day);
-    return view
-      .listClasses(ymd, ymd, [view.activityId as Id])
-      // An answer without its class list is a failed load, not a day without classes.
-      .then((answer) => (listIn(answer, 'classes') ? answer : Promise.reject(NO_LIST)))
-      .then(
-        async (answer) => {
-          // A day picked after this one owns the list now.
-          if (mine !== fetchNumber) return undefined;
-          await drawDay(page, answer);
-          const output = page.container.querySelector<HTMLElement>(OUTPUT);
-          if (output) output.dataset.day = ymd;
-        },
-        async (error: unknown) => {
-          QuorvantaError.showError(error);
-          const output = page.container.querySelector<HTMLElement>(OUTPUT);
-          // A failed refresh of the day on screen leaves its list; any other day gets the failure
-          // and a way to load it again, not an empty list that reads as a day without classes.
-          if (mine === fetchNumber && output && output.dataset.day !== ymd) {
-            delete output.dataset.day;
-            await drawLoadFailure(page, OUTPUT, error, () => void view.updateInfo(page).catch(() => undefined));
-          }
-          return Promise.reject(error);
-        },
-      )
-      .finally(hidePreloader);
+    return (
+      view
+        .listClasses(ymd, ymd, [view.activityId as Id])
+        // An answer without its class list is a failed load, not a day without classes.
+        .then((answer) => (listIn(answer, 'classes') ? answer : Promise.reject(NO_LIST)))
+        .then(
+          async (answer) => {
+            // A day picked after this one owns the list now.
+            if (mine !== fetchNumber) return undefined;
+            await drawDay(page, answer);
+            const output = page.container.querySelector<HTMLElement>(OUTPUT);
+            if (output) output.dataset.day = ymd;
+          },
+          async (error: unknown) => {
+            QuorvantaError.showError(error);
+            const output = page.container.querySelector<HTMLElement>(OUTPUT);
+            // A failed refresh of the day on screen leaves its list; any other day gets the failure
+            // and a way to load it again, not an empty list that reads as a day without classes.
+            if (mine === fetchNumber && output && output.dataset.day !== ymd) {
+              delete output.dataset.day;
+              await drawLoadFailure(page, OUTPUT, error, () => void view.updateInfo(page).catch(() => undefined));
+            }
+            return Promise.reject(error);
+          },
+        )
+        .finally(hidePreloader)
+    );
   },
 
   formatFrom(time) {
