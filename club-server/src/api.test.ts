@@ -486,6 +486,28 @@ describe('writes sent again after a lost answer', () => {
     expect(await mine()).toBe(before + 2);
   });
 
+  it('keeps one assignment for a repeated allocation of the routine a customer already has', async () => {
+    const token = await login('trainer', 'trainer123');
+    type Assigned = { routine_id: number; customer_id: number; active: string };
+    const assigned = async () =>
+      (await call('ApiUserProfessional', 'AssignedRoutines', {}, token)).body as unknown as Assigned[];
+    const all = await assigned();
+    const routines = [...new Set(all.map((a) => a.routine_id))];
+    const active = all.find((a) => a.active === 'S');
+    expect(active).toBeDefined();
+    const member = active!.customer_id;
+    const other = routines.find((r) => r !== active!.routine_id);
+    expect(other).toBeDefined();
+    const allocate = () =>
+      call('ApiUserProfessional', 'AllocateRoutine', { Routine: String(other), MemberId: String(member) }, token);
+    const first = await allocate();
+    const again = await allocate();
+    expect(again.body).toEqual(first.body);
+    const now = (await assigned()).filter((a) => a.customer_id === member);
+    expect(now.filter((a) => a.routine_id === other && a.active === 'S')).toHaveLength(1);
+    expect(now.length).toBe(all.filter((a) => a.customer_id === member).length + 1);
+  });
+
   it('answers a fault after the action only once the function has run', async () => {
     const token = await login();
     const mine = async () => (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.length;

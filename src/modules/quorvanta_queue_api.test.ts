@@ -328,6 +328,20 @@ describe('a write whose answer never came back', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it.each<[string, unknown[], number]>([
+    ['a comment the customer\'s comments list is not sent again', [{ SOCIO: 1001, OBSERVACIONES: 'Knee sore ' }], 1],
+    ['a comment they lack is sent again', [{ SOCIO: 1001, OBSERVACIONES: 'Shoulder' }], 2],
+  ])('%s', async (_label, listed, sends) => {
+    reply = (call) => (call.fn === 'SaveCustomerComment' ? { fault: 'network' } : ok);
+    await QuorvantaQueueApi.pushToQueue('SAVE_COMMENT', { details: { member: '1001', comment: 'Knee sore' } });
+    await expect(QuorvantaQueueApi.processQueue()).rejects.toBeDefined();
+    reply = (call) => (call.fn === 'MemberComments' ? json(200, listed) : ok);
+    await expect(QuorvantaQueueApi.processQueue()).resolves.toBe(true);
+    expect(calls.filter((c) => c.fn === 'SaveCustomerComment')).toHaveLength(sends);
+    expect(calls.find((c) => c.fn === 'MemberComments')?.pairs.Member).toBe('1001');
+    expect(await rows()).toEqual([]);
+  });
+
   it('a first send asks no list', async () => {
     await QuorvantaQueueApi.pushToQueue('TRAINING', { date: WHEN, id: 7 });
     await QuorvantaQueueApi.processQueue();

@@ -206,6 +206,16 @@ const HANDLERS: Record<string, Handler> = {
       const d = recordOf(p.details);
       return api.saveCustomerComment({ member: d.member as string, comment: d.comment as string });
     },
+    // The customer's comments list each with its text.
+    alreadyStored: async (p) => {
+      const d = recordOf(p.details);
+      const listed = await api.getComments(d.member as string);
+      const comment = String(d.comment).trim();
+      return (
+        Array.isArray(listed) &&
+        (listed as unknown[]).some((c) => isRecord(c) && String(c.OBSERVACIONES).trim() === comment)
+      );
+    },
   },
   REMOVE_COMMENT: {
     needsSession: true,

@@ -153,6 +153,12 @@ serve('ApiUserProfessional', {
     const routine = int(text(ctx, 'Routine'));
     const member = int(text(ctx, 'MemberId'));
     if (routine === undefined || member === undefined) throw apiError(400, 400, 'Routine and MemberId are required');
+    // A repeat of an allocation whose answer was lost finds the routine already the member's
+    // active one: it is answered as the first one was, not assigned twice.
+    const held = trainingState().assignments.find(
+      (x) => x.member === member && x.routine_id === routine && x.active === 'S',
+    );
+    if (held) return { result: true, assignation_id: held.assignation_id };
     const a = assignRoutine(routine, member, Number(c.account.professionalId));
     return { result: true, assignation_id: a.assignation_id };
   },
