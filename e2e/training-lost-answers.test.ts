@@ -48,3 +48,52 @@ describe('a started workout whose answer is lost', () => {
     expect(await held()).toBe(before + 1);
   });
 });
+
+describe('a finished workout whose answer is lost', () => {
+  it('goes again with its first time after a reload, and the server keeps one record', async () => {
+    const page = await memberApp();
+    const finishes = () =>
+      page.evaluate(async () => {
+        const s = (
+          window as unknown as { __quorvanta: { QuorvantaApi: { apiRequest(...a: unknown[]): Promise<unknown> } } }
+        ).__quorvanta;
+        const listed = (await s.QuorvantaApi.apiRequest(
+          'ApiUserAthlexo',
+          'MyActions',
+          { TipoAccion: 'TrainingFinished' },
+          true,
+        )) as { Valor: number; Fecha_hora: string }[];
+        return listed.filter((a) => a.Valor === 206).map((a) => a.Fecha_hora);
+      });
+    expect(await finishes()).toEqual([]);
+    await suite.h.control('fault', { target: 'ApiUserAthlexo/CreateAction', drop: true, afterAction: true });
+    const heard = await page.evaluate(async () => {
+      const q = (
+        window as unknown as {
+          __quorvantaOutside: {
+            QuorvantaQueueApi: { retry: { firstMs: number }; pushAndProcess(t: string, p: unknown): Promise<void> };
+          };
+        }
+      ).__quorvantaOutside.QuorvantaQueueApi;
+      q.retry.firstMs = 0;
+      return q.pushAndProcess('TRAINING_FINISHED', { date: Date.now(), id: 206 }).then(
+        () => 'sent',
+        () => 'kept',
+      );
+    });
+    expect(heard).toBe('kept');
+    // Stored at the server, lost on the way back, more than once while the fault stood.
+    const stored = await finishes();
+    expect(stored).toHaveLength(1);
+    await suite.h.control('clear-faults');
+    await suite.h.control('clear-requests');
+    await page.reload();
+    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 15000 });
+    await expect
+      .poll(async () => (await recorded()).filter((r) => r.fn === 'CreateAction').length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    const sent = (await recorded()).filter((r) => r.fn === 'CreateAction');
+    expect(new Set(sent.map((r) => r.params.FechaHora))).toEqual(new Set(stored));
+    expect(await finishes()).toEqual(stored);
+  });
+});
