@@ -134,7 +134,7 @@ describe('a booking whose answer is lost or unclear', () => {
     bookings: [{ reference_number: 9, activity, date: '2026-01-12', from, to: '1000' }],
   });
   const network = (): FakeHttpReply => ({ fault: 'network' });
-  it.each<[string, () => FakeHttpReply, ReturnType<typeof held>, 'made' | 'answer' | 'connection']>([
+  it.each<[string, () => FakeHttpReply, ReturnType<typeof held>, 'made' | 'connection']>([
     ['lost, and the server holds it', network, held('SPIN', '0900'), 'made'],
     ['lost, and the server holds another class', network, held('SPIN', '1100'), 'connection'],
     ['lost, and the server holds nothing', network, { bookings: [] }, 'connection'],
@@ -146,21 +146,18 @@ describe('a booking whose answer is lost or unclear', () => {
     ],
     ['empty, and the server holds it', () => ({ status: 200, body: '' }), held('SPIN', '09:00'), 'made'],
     ['empty, and the server holds nothing', () => ({ status: 200, body: '' }), { bookings: [] }, 'connection'],
-    ['"another at the same time" for its own booking', () => json({ result: -202 }), held('SPIN', '0900'), 'made'],
-    ['"another at the same time" for another', () => json({ result: '-202' }), held('YOGA', '0900'), 'answer'],
   ])('%s', async (_label, reply, bookings, outcome) => {
     server.replies.BookClass = reply;
     server.replies.CurrentBookings = () => json(bookings);
     const done = QuorvantaBooking.bookClass({ ...base, requirePayment: false });
     if (outcome === 'connection') await expect(done).rejects.toMatchObject({ code: -99999 });
-    else if (outcome === 'made') await expect(done).resolves.toEqual({ result: 1 });
-    else await expect(done).resolves.toMatchObject({ result: '-202' });
+    else await expect(done).resolves.toEqual({ result: 1 });
     expect(callsOf('CurrentBookings')).toHaveLength(1);
     expect(callsOf('BookClass')).toHaveLength(1);
   });
 
   it('asks nothing more after a clear answer or refusal', async () => {
-    for (const answer of [{ result: 1 }, { result: -201 }, { result: -100 }]) {
+    for (const answer of [{ result: 1 }, { result: -201 }, { result: -202 }, { result: -100 }]) {
       server.replies.BookClass = () => json(answer);
       await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).resolves.toEqual(answer);
     }

@@ -79,11 +79,6 @@ async function bookAndConfirm(request: BookRequest, booking: ParamsBooking): Pro
     if (outcomeUnknown(failure) && (await bookedMeanwhile(booking))) return MADE;
     throw failure;
   }
-  // A request sent again (by the browser, after a connection that broke) finds its own booking
-  // in the way: the member's bookings tell that case from a real clash.
-  if (String(answer.result) === String(BOOKING_RESULTS.BOOKING_UNSUCCESSFUL_BOOK_ANOTHER_BOOK_SAME_TIME)) {
-    return (await bookedMeanwhile(booking)) ? MADE : answer;
-  }
   if (!isEmptyAnswerMarker(answer)) return answer;
   if (await bookedMeanwhile(booking)) return MADE;
   return Promise.reject<BookAnswer>({ code: CONNECTION_PROBLEM, message: 'empty answer' });
