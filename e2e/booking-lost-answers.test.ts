@@ -194,6 +194,51 @@ describe('my bookings when the server answers wrongly', () => {
     expect((await serverBookings(page)).some((b) => String(b.reference_number) === reference)).toBe(true);
   });
 
+  it('tells a release or a leave of the waiting list the server did not do as a failure, and both stay', async () => {
+    const page = await memberApp();
+    await openMyBookings(page, 1);
+    const list = page.locator(LIST);
+    const entry = list.locator('.my-bookings-waiting-entry').first();
+    await entry.waitFor({ timeout: 10000 });
+    const code = await entry.locator('.my-bookings-waiting-delete').getAttribute('data-code');
+    const waiting = () =>
+      shell(page, async (s) => {
+        const api = s.QuorvantaApi as unknown as { currentBookingsWaitingList(): Promise<unknown> };
+        return JSON.stringify(await api.currentBookingsWaitingList());
+      });
+    const soon = (await serverBookings(page)).find((b) => b.activity === 'AQUA' && b.releasable === true);
+    expect(soon).toBeDefined();
+    const reference = String(soon!.reference_number);
+    const bodies = ['', '{"result":"KO"}', '{"result":-1}'];
+    let visit = 2;
+    for (const body of bodies) {
+      await suite.h.control('fault', { target: 'ApiUserBooking/CancelBookingWaitingList', body, times: 1 });
+      // The bin a swipe uncovers, tapped.
+      await list.locator(`.my-bookings-waiting-delete[data-code="${String(code)}"]`).dispatchEvent('click');
+      await accept(page);
+      expect((await takeDialog(page)).text, body).toBe(text('Error cancelling the waitlist reservation'));
+      await expect.poll(() => page.locator(PRELOADER).count()).toBe(0);
+      expect(await list.locator(`.my-bookings-waiting-delete[data-code="${String(code)}"]`).count(), body).toBe(1);
+
+      await suite.h.control('fault', { target: 'ApiUserBooking/ReleaseBooking', body, times: 1 });
+      await list.locator(`.my-bookings-row[data-ref="${reference}"] .my-bookings-open`).tap();
+      await currentPage(page, 'my_bookings_result');
+      const detail = page.locator('.view-main .page-current[data-name="my_bookings_result"]');
+      await detail.locator('.my-bookings-result-release').tap();
+      await accept(page);
+      expect((await takeDialog(page)).text, body).toBe(text('Error releasing booking'));
+      await currentPage(page, 'my_bookings');
+      await expect.poll(() => page.locator(PRELOADER).count()).toBe(0);
+      expect(await detail.count()).toBe(0);
+      await openMyBookings(page, visit++);
+      await list.locator(`.my-bookings-row[data-ref="${reference}"]`).waitFor({ timeout: 10000 });
+    }
+    expect(await waiting()).toContain(`"code":"${String(code)}"`);
+    const held = (await serverBookings(page)).find((b) => String(b.reference_number) === reference);
+    // Still the member's, still to be released.
+    expect(held?.releasable).toBe(true);
+  });
+
   it('draws the stored bookings with the message when a due refresh fails', async () => {
     const page = await memberApp();
     await openMyBookings(page, 1);
