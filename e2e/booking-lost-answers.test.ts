@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, open, daysAhead as day, dmy, ymd } from './booking-suite.ts';
+import { bookingSuite, open, daysAhead as day, dmy, pickDay, ymd } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -264,5 +264,125 @@ describe('my bookings when the server answers wrongly', () => {
       await expect.poll(() => page.locator('.notification').count(), { timeout: 10000 }).toBeGreaterThan(0);
       await expect.poll(() => page.locator(PRELOADER).count()).toBe(0);
     }
+  });
+});
+
+/** Chooses an entry of the court summary's players list. */
+async function choosePlayers(page: Page, label: string): Promise<void> {
+  await page.tap('.view-main .page-current .booking-final-assistants');
+  const sheet = page.locator('.smart-select-sheet.modal-in');
+  await sheet.waitFor({ timeout: 10000 });
+  await sheet.locator('label.item-radio', { hasText: label }).first().tap();
+  await sheet.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** A padel court's summary, paid on the payment page, with two players chosen. */
+async function courtSummary(page: Page, from: string, to: string, visit: number): Promise<void> {
+  const query = new URLSearchParams({
+    nombre: 'Padel court 2',
+    h_ini: from,
+    h_fin: to,
+    fecha: ymd(day(4)),
+    codigo: 'PADEL',
+    zone: 'P2',
+    precio: '16',
+    con_luz_artificial: 'N',
+    visit: String(visit),
+  });
+  await open(page, `pages/booking_court_final.html?${query.toString()}`);
+  await currentPage(page, 'booking_court_final');
+  await page.locator('.view-main .page-current .booking-final-zone').waitFor({ timeout: 10000 });
+  await choosePlayers(page, '2');
+}
+
+/** Two activations of a control in the same instant, as a double tap the framework lets through. */
+const doubleClick = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el) throw new Error(`no ${sel}`);
+    el.click();
+    el.click();
+  }, selector);
+
+const courtsHeld = async (page: Page, from: string) =>
+  (await serverBookings(page)).filter((b) => b.activity === 'PADEL' && b.date === ymd(day(4)) && b.from === from);
+
+describe('courts, services and courses whose answer goes wrong', () => {
+  it("two taps on a court's Book in the same instant open one payment and book the court once", async () => {
+    const page = await memberApp();
+    await courtSummary(page, '12:00', '13:00', 1);
+    await suite.h.control('clear-requests');
+    await doubleClick(page, '.view-main .page-current .booking-final-book');
+    const frame = page.frameLocator('[data-in-app-browser] iframe');
+    await frame.locator('button.pay').click({ timeout: 10000 });
+    expect((await takeDialog(page)).title).toBe(text('Booking made'));
+    await page.waitForTimeout(500);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+    expect((await recorded()).filter((r) => r.fn === 'BookPayment')).toHaveLength(1);
+    expect(await courtsHeld(page, '1200')).toHaveLength(1);
+  });
+
+  it('a service booked but its answer lost is "Booking made" and spends one session', async () => {
+    const page = await memberApp();
+    const sessions = () =>
+      shell(page, async (s) => {
+        const answer = (await s.QuorvantaApi.listAvailableServices!('FISIO')) as {
+          services: { code: string; available_sessions: number }[];
+        };
+        return answer.services.find((x) => x.code === 'FIS30')?.available_sessions;
+      });
+    const before = await sessions();
+    await open(
+      page,
+      'pages/booking_result_service_employee.html?employee=Treatment%20room%201&id_employee=C1&id=FISIO&nombre=Physiotherapy',
+    );
+    await currentPage(page, 'booking_result_service_employee');
+    await page.locator('.view-main .page-current .booking-service-row', { hasText: 'Physiotherapy 30 min' }).tap();
+    await currentPage(page, 'booking_result_service');
+    await pickDay(page, day(3));
+    const slot = page.locator('.view-main .page-current .booking-slot', { hasText: '09:00 - 09:30' });
+    await expect.poll(() => slot.textContent(), { timeout: 10000 }).toContain(text('Available'));
+    await slot.locator('a').tap();
+    await currentPage(page, 'booking_filter_service_final');
+    await page.locator('.view-main .page-current .booking-final-book').waitFor({ state: 'visible', timeout: 10000 });
+    await suite.h.control('fault', { target: 'ApiUserBooking/BookService', drop: true, afterAction: true, times: 1 });
+    await page.tap('.view-main .page-current .booking-final-book');
+    expect((await takeDialog(page)).title).toBe(text('Booking made'));
+    const held = (await serverBookings(page)).filter(
+      (b) => b.activity === 'FISIO' && b.date === ymd(day(3)) && b.from === '0900',
+    );
+    expect(held).toHaveLength(1);
+    expect(await sessions()).toBe(Number(before) - 1);
+  });
+
+  it('an enrolment made but its answer lost is "Enrolled correctly", once', async () => {
+    const page = await memberApp();
+    await open(page, 'pages/inscription_courses.html');
+    await currentPage(page, 'inscription_courses');
+    const courses = '.view-main .page-current[data-name="inscription_courses"]';
+    const group = page.locator(`${courses} .courses-group`, { hasText: 'Swimming, improvers' });
+    await group.waitFor({ timeout: 10000 });
+    if (!(await group.evaluate((el) => el.classList.contains('accordion-item-opened')))) {
+      await group.locator('> .item-link').tap();
+    }
+    const course = page.locator(`${courses} .course`, { hasText: 'Swimming, improvers' });
+    await course.waitFor({ timeout: 10000 });
+    if (!(await course.evaluate((el) => el.classList.contains('accordion-item-opened')))) {
+      await course.locator('> .item-link').tap();
+    }
+    await suite.h.control('fault', {
+      target: 'ApiUserBooking/enrollInCourse',
+      drop: true,
+      afterAction: true,
+      times: 1,
+    });
+    await course.locator('.course-enrol').tap();
+    await accept(page);
+    expect((await takeDialog(page)).text).toBe(text('Enrolled correctly'));
+    const inscriptions = await shell(page, async (s) => {
+      const api = s.QuorvantaApi as unknown as { getInscriptionsFromApi(): Promise<unknown> };
+      return JSON.stringify(await api.getInscriptionsFromApi());
+    });
+    expect(inscriptions.split('Swimming, improvers').length - 1).toBe(1);
   });
 });
