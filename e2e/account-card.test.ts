@@ -165,6 +165,24 @@ describe('the virtual access card', () => {
   });
 });
 
+describe('the access code under a server clock gone wrong', () => {
+  it.each([
+    ['0', '0'],
+    ['a time past what a date can hold', '1e300'],
+    ['a year away', String(Date.now() + 400 * 24 * 3600 * 1000)],
+  ])('keeps the device time for a server time of %s, and the code is valid for the door', async (_label, body) => {
+    await h.control('fault', { target: 'ApiCA/CurrentTime', body });
+    const page = await openAsMember();
+    const card = await goTo(page, 'virtual_card');
+    await card.locator('.save-card-block [data-card-action="link"]').tap({ timeout: 10000 });
+    await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
+    // Signed, dated now, and renewed as time goes on.
+    const first = await readCode(page);
+    checkSigned(first!, DEVICE_ID);
+    checkSigned(await nextCode(page, first!), DEVICE_ID);
+  });
+});
+
 describe('the statement gate', () => {
   it('asks for the statement, shows its page over the dialog, and checks once it is saved', async () => {
     const page = await openAsMember();

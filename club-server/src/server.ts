@@ -290,9 +290,11 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, base);
       if (url.pathname === TIME_PATH) {
         if (faults.latencyMs > 0) await delay(faults.latencyMs);
+        // A fault of "ApiCA/CurrentTime" replaces the time with its body (a clock gone wrong).
+        const fault = takeFault('ApiCA', 'CurrentTime');
         // The body is the server time in milliseconds since 1970; the Date header carries whole seconds.
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(String(Date.now()));
+        res.end(fault?.body ?? String(Date.now()));
         return;
       }
       if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);
