@@ -165,6 +165,27 @@ describe('the virtual access card', () => {
   });
 });
 
+describe('the Link button', () => {
+  it('sends one request for two activations in the same instant', async () => {
+    const page = await openAsMember();
+    const card = await goTo(page, 'virtual_card');
+    await card.locator('.save-card-block [data-card-action="link"]').waitFor({ state: 'visible', timeout: 10000 });
+    await h.control('clear-requests');
+    await page.evaluate(() => {
+      const link = document.querySelector<HTMLElement>(
+        '.view-main .page-current .save-card-block [data-card-action="link"]',
+      );
+      link?.click();
+      link?.click();
+    });
+    await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(500);
+    const asked = (await h.control('requests')) as { fn: string; params: Record<string, string> }[];
+    expect(asked.filter((r) => r.fn === 'RegisterDevice' && r.params.Store === 'true')).toHaveLength(1);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+  });
+});
+
 describe('the access code under a server clock gone wrong', () => {
   it.each([
     ['0', '0'],
