@@ -508,6 +508,26 @@ describe('writes sent again after a lost answer', () => {
     expect(now.length).toBe(all.filter((a) => a.customer_id === member).length + 1);
   });
 
+  it('keeps one room count for a repeat with the same room, time and count', async () => {
+    const token = await login('trainer', 'trainer123');
+    const count = async () =>
+      ((await call('ApiUserAthlexo', 'RoomOccupation', {}, token)).body as unknown as { date_time: string }[]).filter(
+        (o) => o.date_time === '2026-01-15 10:30:00',
+      ).length;
+    const send = (occupation: string) =>
+      call(
+        'ApiUserProfessional',
+        'SaveRoomsOccupation',
+        { 'RoomsOccupation[0][room]': '1', 'RoomsOccupation[0][occupation]': occupation, Date: '2026-01-15 10:30:00' },
+        token,
+      );
+    expect((await send('12')).body).toEqual({ result: true });
+    expect((await send('12')).body).toEqual({ result: true });
+    expect(await count()).toBe(1);
+    await send('14');
+    expect(await count()).toBe(2);
+  });
+
   it('answers a fault after the action only once the function has run', async () => {
     const token = await login();
     const mine = async () => (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.length;

@@ -235,6 +235,16 @@ serve('ApiUserProfessional', {
       const room = int(typeof entry.room === 'string' ? entry.room : '');
       const occupation = int(typeof entry.occupation === 'string' ? entry.occupation : '');
       if (room === undefined || occupation === undefined || occupation < 0) continue;
+      // A repeat after a lost answer carries the same room, time and count: kept once.
+      const professional = Number(c.account.professionalId);
+      const repeat = trainingState().occupation.some(
+        (o) =>
+          o.room === room && o.date_time === date && o.occupation === occupation && o.professional === professional,
+      );
+      if (repeat) {
+        saved++;
+        continue;
+      }
       trainingState().occupation.push({
         room,
         date_time: date,
