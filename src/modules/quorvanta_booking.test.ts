@@ -156,6 +156,30 @@ describe('a booking whose answer is lost or unclear', () => {
     expect(callsOf('BookClass')).toHaveLength(1);
   });
 
+  it.each<[string, unknown[], 'made' | 'connection']>([
+    [
+      'its class is on the waiting list',
+      [{ code: 'W4', activity: 'SPIN', date: '2026-01-12', from: '0900', to: '1000' }],
+      'made',
+    ],
+    [
+      'another class is',
+      [{ code: 'W4', activity: 'SPIN', date: '2026-01-13', from: '0900', to: '1000' }],
+      'connection',
+    ],
+  ])(
+    'a waiting-list place lost on its way back, when %s, is looked up in the waiting list',
+    async (_l, list, outcome) => {
+      server.replies.BookWaitList = () => ({ fault: 'network' });
+      server.replies.CurrentBookingsWaitingList = () => json({ bookingsWaitingList: list });
+      const done = QuorvantaBooking.bookClassWaitingList({ ...base });
+      if (outcome === 'connection') await expect(done).rejects.toMatchObject({ code: -99999 });
+      else await expect(done).resolves.toEqual({ result: 1 });
+      expect(callsOf('CurrentBookingsWaitingList')).toHaveLength(1);
+      expect(callsOf('CurrentBookings')).toHaveLength(0);
+    },
+  );
+
   it('asks nothing more after a clear answer or refusal', async () => {
     for (const answer of [{ result: 1 }, { result: -201 }, { result: -202 }, { result: -100 }]) {
       server.replies.BookClass = () => json(answer);
