@@ -307,6 +307,54 @@ const doubleClick = (page: Page, selector: string) =>
 const courtsHeld = async (page: Page, from: string) =>
   (await serverBookings(page)).filter((b) => b.activity === 'PADEL' && b.date === ymd(day(4)) && b.from === from);
 
+/** The summary of tomorrow-but-two's 09:00 physiotherapy session in treatment room 1. */
+async function serviceSummary(page: Page): Promise<void> {
+  await open(
+    page,
+    'pages/booking_result_service_employee.html?employee=Treatment%20room%201&id_employee=C1&id=FISIO&nombre=Physiotherapy',
+  );
+  await currentPage(page, 'booking_result_service_employee');
+  await page.locator('.view-main .page-current .booking-service-row', { hasText: 'Physiotherapy 30 min' }).tap();
+  await currentPage(page, 'booking_result_service');
+  await pickDay(page, day(3));
+  const slot = page.locator('.view-main .page-current .booking-slot', { hasText: '09:00 - 09:30' });
+  await expect.poll(() => slot.textContent(), { timeout: 10000 }).toContain(text('Available'));
+  await slot.locator('a').tap();
+  await currentPage(page, 'booking_filter_service_final');
+  await page.locator('.view-main .page-current .booking-final-book').waitFor({ state: 'visible', timeout: 10000 });
+}
+
+const servicesHeld = async (page: Page) =>
+  (await serverBookings(page)).filter((b) => b.activity === 'FISIO' && b.date === ymd(day(3)) && b.from === '0900');
+
+const COURSES = '.view-main .page-current[data-name="inscription_courses"]';
+
+/** The courses page with the improvers' swimming course opened. */
+async function openCourse(page: Page) {
+  await open(page, 'pages/inscription_courses.html');
+  await currentPage(page, 'inscription_courses');
+  const group = page.locator(`${COURSES} .courses-group`, { hasText: 'Swimming, improvers' });
+  await group.waitFor({ timeout: 10000 });
+  if (!(await group.evaluate((el) => el.classList.contains('accordion-item-opened')))) {
+    await group.locator('> .item-link').tap();
+  }
+  const course = page.locator(`${COURSES} .course`, { hasText: 'Swimming, improvers' });
+  await course.waitFor({ timeout: 10000 });
+  if (!(await course.evaluate((el) => el.classList.contains('accordion-item-opened')))) {
+    await course.locator('> .item-link').tap();
+  }
+  return course;
+}
+
+/** How often the member's inscriptions at the server name the course. */
+const inscriptionsOf = async (page: Page, name: string) => {
+  const inscriptions = await shell(page, async (s) => {
+    const api = s.QuorvantaApi as unknown as { getInscriptionsFromApi(): Promise<unknown> };
+    return JSON.stringify(await api.getInscriptionsFromApi());
+  });
+  return inscriptions.split(name).length - 1;
+};
+
 describe('courts, services and courses whose answer goes wrong', () => {
   it("two taps on a court's Book in the same instant open one payment and book the court once", async () => {
     const page = await memberApp();
@@ -332,44 +380,29 @@ describe('courts, services and courses whose answer goes wrong', () => {
         return answer.services.find((x) => x.code === 'FIS30')?.available_sessions;
       });
     const before = await sessions();
-    await open(
-      page,
-      'pages/booking_result_service_employee.html?employee=Treatment%20room%201&id_employee=C1&id=FISIO&nombre=Physiotherapy',
-    );
-    await currentPage(page, 'booking_result_service_employee');
-    await page.locator('.view-main .page-current .booking-service-row', { hasText: 'Physiotherapy 30 min' }).tap();
-    await currentPage(page, 'booking_result_service');
-    await pickDay(page, day(3));
-    const slot = page.locator('.view-main .page-current .booking-slot', { hasText: '09:00 - 09:30' });
-    await expect.poll(() => slot.textContent(), { timeout: 10000 }).toContain(text('Available'));
-    await slot.locator('a').tap();
-    await currentPage(page, 'booking_filter_service_final');
-    await page.locator('.view-main .page-current .booking-final-book').waitFor({ state: 'visible', timeout: 10000 });
+    await serviceSummary(page);
     await suite.h.control('fault', { target: 'ApiUserBooking/BookService', drop: true, afterAction: true, times: 1 });
     await page.tap('.view-main .page-current .booking-final-book');
     expect((await takeDialog(page)).title).toBe(text('Booking made'));
-    const held = (await serverBookings(page)).filter(
-      (b) => b.activity === 'FISIO' && b.date === ymd(day(3)) && b.from === '0900',
-    );
-    expect(held).toHaveLength(1);
+    expect(await servicesHeld(page)).toHaveLength(1);
     expect(await sessions()).toBe(Number(before) - 1);
+  });
+
+  it("two taps on a service's Book in the same instant send one request and book it once", async () => {
+    const page = await memberApp();
+    await serviceSummary(page);
+    await suite.h.control('clear-requests');
+    await doubleClick(page, '.view-main .page-current .booking-final-book');
+    expect((await takeDialog(page)).title).toBe(text('Booking made'));
+    await page.waitForTimeout(500);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+    expect((await recorded()).filter((r) => r.fn === 'BookService')).toHaveLength(1);
+    expect(await servicesHeld(page)).toHaveLength(1);
   });
 
   it('an enrolment made but its answer lost is "Enrolled correctly", once', async () => {
     const page = await memberApp();
-    await open(page, 'pages/inscription_courses.html');
-    await currentPage(page, 'inscription_courses');
-    const courses = '.view-main .page-current[data-name="inscription_courses"]';
-    const group = page.locator(`${courses} .courses-group`, { hasText: 'Swimming, improvers' });
-    await group.waitFor({ timeout: 10000 });
-    if (!(await group.evaluate((el) => el.classList.contains('accordion-item-opened')))) {
-      await group.locator('> .item-link').tap();
-    }
-    const course = page.locator(`${courses} .course`, { hasText: 'Swimming, improvers' });
-    await course.waitFor({ timeout: 10000 });
-    if (!(await course.evaluate((el) => el.classList.contains('accordion-item-opened')))) {
-      await course.locator('> .item-link').tap();
-    }
+    const course = await openCourse(page);
     await suite.h.control('fault', {
       target: 'ApiUserBooking/enrollInCourse',
       drop: true,
@@ -379,10 +412,25 @@ describe('courts, services and courses whose answer goes wrong', () => {
     await course.locator('.course-enrol').tap();
     await accept(page);
     expect((await takeDialog(page)).text).toBe(text('Enrolled correctly'));
-    const inscriptions = await shell(page, async (s) => {
-      const api = s.QuorvantaApi as unknown as { getInscriptionsFromApi(): Promise<unknown> };
-      return JSON.stringify(await api.getInscriptionsFromApi());
+    expect(await inscriptionsOf(page, 'Swimming, improvers')).toBe(1);
+  });
+
+  it("two taps on a course's enrol in the same instant ask once and enrol once", async () => {
+    const page = await memberApp();
+    const course = await openCourse(page);
+    await suite.h.control('clear-requests');
+    await course.locator('.course-enrol').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
     });
-    expect(inscriptions.split('Swimming, improvers').length - 1).toBe(1);
+    await page.locator(DIALOG).first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator(DIALOG).count()).toBe(1);
+    await accept(page);
+    expect((await takeDialog(page)).text).toBe(text('Enrolled correctly'));
+    await page.waitForTimeout(500);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+    expect((await recorded()).filter((r) => r.fn === 'enrollInCourse')).toHaveLength(1);
+    expect(await inscriptionsOf(page, 'Swimming, improvers')).toBe(1);
   });
 });
