@@ -38,7 +38,6 @@ import { QuorvantaFunctions } from './quorvanta_functions';
 import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvanta_hooks';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { WireRecord } from './api/types';
-import { localDateTime } from './api/dates';
 import { isRecord } from '../lib/values';
 
 /** Reserved keys of the stored parameter text. */
@@ -77,12 +76,11 @@ interface Handler {
   /** Sends the item; undefined for an item that sends nothing. */
   send?: (params: Record<string, unknown>) => Promise<unknown>;
   /**
-   * Whether the server already holds the item's write, read back from a list of the server's
-   * (asked only for an item sent before whose answer never came back). Without one, a repeat
-   * carries the same values as the first send, client time included, so that the server can
-   * drop it.
+   * Whether a list of the server's shows the item's write (queue_read_back.ts reads it; asked only
+   * for an item sent before whose answer never came back). Without one, a repeat carries the same
+   * values as the first send, client time included, so that the server can drop it.
    */
-  alreadyStored?: (params: Record<string, unknown>) => Promise<boolean>;
+  readBack?: true;
   /** Runs once the item was answered and deleted. */
   afterSuccess?: () => void;
   /** What processElement rejects with when the send fails; the error itself otherwise. */
@@ -137,17 +135,7 @@ const HANDLERS: Record<string, Handler> = {
   TRAINING: {
     needsSession: true,
     send: (p) => athlexo().then((a) => a.createAction(action(p, 'Training'))),
-    // The member's finished workouts list each with its workout and time.
-    alreadyStored: async (p) => {
-      const listed = await api.myActions();
-      const when = typeof p.date === 'number' ? localDateTime(p.date) : String(p.date);
-      return (
-        Array.isArray(listed) &&
-        (listed as unknown[]).some(
-          (a) => isRecord(a) && String(a.Valor) === String(p.id) && String(a.Fecha_hora) === when,
-        )
-      );
-    },
+    readBack: true,
     afterSuccess: () => QuorvantaFunctions.clearRefreshInfo('My trainings'),
   },
   TRAINING_FINISHED: {
@@ -206,16 +194,7 @@ const HANDLERS: Record<string, Handler> = {
       const d = recordOf(p.details);
       return api.saveCustomerComment({ member: d.member as string, comment: d.comment as string });
     },
-    // The customer's comments list each with its text.
-    alreadyStored: async (p) => {
-      const d = recordOf(p.details);
-      const listed = await api.getComments(d.member as string);
-      const comment = String(d.comment).trim();
-      return (
-        Array.isArray(listed) &&
-        (listed as unknown[]).some((c) => isRecord(c) && String(c.OBSERVACIONES).trim() === comment)
-      );
-    },
+    readBack: true,
   },
   REMOVE_COMMENT: {
     needsSession: true,
@@ -394,9 +373,10 @@ async function markSent(row: QueueRow, decoded: DecodedRow): Promise<void> {
 
 /** Whether the server holds the write of a row sent before; false when it cannot say. */
 async function storedBefore(row: QueueRow, handler: Handler, decoded: DecodedRow): Promise<boolean> {
-  if (!decoded.sent || !handler.alreadyStored) return false;
+  if (!decoded.sent || !handler.readBack) return false;
   try {
-    return await handler.alreadyStored(recordOf(decoded.params));
+    const { readBack } = await import('./queue_read_back');
+    return await readBack(row.type, recordOf(decoded.params));
   } catch {
     return false;
   }
