@@ -329,7 +329,7 @@ describe('a write whose answer never came back', () => {
   });
 
   it.each<[string, unknown[], number]>([
-    ['a comment the customer\'s comments list is not sent again', [{ SOCIO: 1001, OBSERVACIONES: 'Knee sore ' }], 1],
+    ["a comment the customer's comments list is not sent again", [{ SOCIO: 1001, OBSERVACIONES: 'Knee sore ' }], 1],
     ['a comment they lack is sent again', [{ SOCIO: 1001, OBSERVACIONES: 'Shoulder' }], 2],
   ])('%s', async (_label, listed, sends) => {
     reply = (call) => (call.fn === 'SaveCustomerComment' ? { fault: 'network' } : ok);

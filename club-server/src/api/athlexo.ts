@@ -371,7 +371,9 @@ serve('ApiUserAthlexo', {
     if (routine === undefined) throw apiError(400, 400, 'Routine is required');
     const member = subject(c, text(ctx, 'MemberId'));
     // A repeat after a lost answer: the routine is the member's active one already.
-    const held = training().assignments.find((x) => x.member === member && x.routine_id === routine && x.active === 'S');
+    const held = training().assignments.find(
+      (x) => x.member === member && x.routine_id === routine && x.active === 'S',
+    );
     if (held) return { result: true, assignation_id: held.assignation_id };
     const a = assignRoutine(routine, member, c.account.kind === 'member' ? 0 : Number(c.account.professionalId));
     return { result: true, assignation_id: a.assignation_id };
