@@ -5,7 +5,9 @@
 //    page's markup with all 300 rows directly into the main view (what a plain list would draw).
 // 2. 3,000 customers (a large club's lists), the same figure against the 300-customer one: the
 //    virtual list draws only the rows on screen, so ten times the customers should cost about the
-//    same. Its notes give the time of a search over the whole list and what it found.
+//    same. The page draws its first screenful from the table before the whole list is read, so
+//    the notes also give the time until the list holds every customer, and the time of a search
+//    over the whole list with what it found.
 // Both run in one page of the debug build; every figure ends with a layout of the page.
 import type { Page } from 'playwright-core';
 import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from './lib.ts';
@@ -33,6 +35,8 @@ interface Shell {
 
 interface Round {
   app: number;
+  /** From `loadPage` until the list holds every customer. */
+  whole: number;
   direct: number;
   rows: number;
 }
@@ -89,6 +93,11 @@ function once(page: Page, total: number): Promise<Round> {
       shell.QuorvantaApp.loadPage(`pages/${name}.html?type_customer=all`);
       const end = await drawn;
       const pageEl = document.querySelector<HTMLElement>(`.view-main .page[data-name="${name}"]`);
+      // The first screenful comes first; then the list holds every customer and can be searched.
+      const listEl = pageEl?.querySelector('.customers-list') as
+        (Element & { f7VirtualList?: { items: unknown[] } }) | null;
+      while ((listEl?.f7VirtualList?.items.length ?? 0) < count) await new Promise((r) => setTimeout(r, 1));
+      const whole = performance.now() - start;
       const drawnRows = [...(pageEl?.querySelectorAll('.customer-row') ?? [])].map((row) => row.outerHTML);
       // The page as a plain list would be: the rows the template drew, repeated to the list's size.
       const copy = pageEl?.cloneNode(true) as HTMLElement | undefined;
@@ -101,7 +110,7 @@ function once(page: Page, total: number): Promise<Round> {
       await aids.leave(name);
       await new Promise((resolve) => setTimeout(resolve, settle));
       document.body.getBoundingClientRect();
-      return { app: end - start, direct: await aids.insertDirectly(view, markup), rows: drawnRows.length };
+      return { app: end - start, whole, direct: await aids.insertDirectly(view, markup), rows: drawnRows.length };
     },
     { name: PAGE, settle: SETTLE_MS, count: total },
   );
@@ -176,6 +185,7 @@ export async function run(): Promise<BenchResult[]> {
         goal: GOAL,
         notes: [
           `rows drawn by the virtual list: ${String(small[0]?.rows ?? 0)}`,
+          `loadPage to the list holding all ${String(SMALL)}: ${median(small.map((r) => r.whole)).toFixed(1)} ms`,
           'both figures include a forced layout of the page',
         ],
       },
@@ -186,6 +196,7 @@ export async function run(): Promise<BenchResult[]> {
         ratio: largeApp / smallApp,
         goal: GOAL,
         notes: [
+          `loadPage to the list holding all ${String(LARGE)}: ${median(large.map((r) => r.whole)).toFixed(1)} ms`,
           `all ${String(LARGE)} rows inserted directly: ${median(large.map((r) => r.direct)).toFixed(1)} ms`,
           `search for "${wanted}" over the whole list: ${searched.ms.toFixed(1)} ms, found ${JSON.stringify(searched.found)}`,
         ],

@@ -197,19 +197,34 @@ describe('the customer cache and photos', () => {
     await P.loadMyCustomersData(() => undefined, page, true);
     expect(P.getCustomer(11007)).toBe(false);
 
+    // A first screenful before the cache is filled: the category's first rows, their photos
+    // checked but left for the whole list's call to queue.
+    const targets: number[] = [];
+    const arrived: string[] = [];
+    const target = (id: number) => {
+      targets.push(id);
+      return (path: string) => arrived.push(path);
+    };
+    const firstRows = await P.getMyCustomersByType('new', target, 1);
+    expect(firstRows.customers.map((c) => [c.member_id, c.need_to_be_refreshed])).toEqual([[11007, true]]);
+    expect(targets).toEqual([]);
+    expect(P.getCustomer(11007)).toBe(false);
+
     const all = await P.getAllCustomers();
+    // Every column with the type it is stored with.
+    expect(all[1]).toMatchObject({ trend: 75, assistance: 3.5, is_member: 'true', evaluation_id: null, gender: 2 });
+    expect(all[1]).toMatchObject({
+      mine: 'true',
+      trainer_can_see: 'true',
+      professional_assigned_name: 'Marc Vidal Puig',
+    });
     expect(all.map((c) => [c.member_id, c.image_url_local, c.need_to_be_refreshed])).toEqual([
       [11007, '0/customers/image/11007.jpg', true],
       [11014, '0/customers/image/11014.jpg', false],
     ]);
     expect(P.getCustomer(11007)).toBe(all[0]);
 
-    const targets: number[] = [];
-    const arrived: string[] = [];
-    const { customers } = await P.getMyCustomersByType('new', (id) => {
-      targets.push(id);
-      return (path: string) => arrived.push(path);
-    });
+    const { customers } = await P.getMyCustomersByType('new', target);
     expect(customers.map((c) => c.img)).toEqual(['img/bremtal/profile.jpg', 'img/bremtal/profile.jpg']);
     expect(targets).toEqual([11007]);
     QuorvantaDownload.downloadAll();

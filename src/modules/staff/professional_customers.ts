@@ -137,6 +137,24 @@ const SELECTIONS: Record<CustomerType, CustomerQuery> = {
   leaversNone: { sql: `${MINE} AND NOT ${IS_NUMBER}`, params: [] },
 };
 
+/** Every column of `customers`: the own customers' download writes them all. */
+const TABLE_COLUMNS: readonly string[] = [...OWN_COLUMNS, 'mine'];
+
+/**
+ * The rows of a selection, read as one JSON text: a large club's few thousand rows cross from the
+ * database's worker several times quicker as one string than as one object per row.
+ */
+async function rowsAsJson({ sql: where, params }: CustomerQuery): Promise<Record<string, unknown>[]> {
+  const fields = TABLE_COLUMNS.map((column) => `'${column}', ${column}`).join(', ');
+  const result = await QuorvantaDatabase.executeSql(
+    `SELECT json_group_array(json_object(${fields})) AS rows FROM customers WHERE ${where}`,
+    params,
+  );
+  const text = result.rows[0]?.rows;
+  const rows: unknown = typeof text === 'string' ? JSON.parse(text) : [];
+  return Array.isArray(rows) ? rows.filter(isRecord) : [];
+}
+
 function selectionOf(type: CustomerType): CustomerQuery {
   const { sql: where, params } = SELECTIONS[type];
   return { sql: `SELECT * FROM customers WHERE ${where}`, params: [...params] };
@@ -282,9 +300,7 @@ export const ProfessionalCustomers = {
 
   /** Refills the customer cache from every row, with each photo's state on the device. */
   async getAllCustomers(): Promise<CustomerRecord[]> {
-    const { sql: text, params } = selectionOf('all');
-    const result = await QuorvantaDatabase.executeSql(text, params);
-    const records = result.rows.map(recordOf);
+    const records = (await rowsAsJson(SELECTIONS.all)).map(recordOf);
     await Promise.all(records.map((record) => QuorvantaFilesystem.checkIfImageExists(record)));
     const cache = QuorvantaCache.CustomerCache;
     cache.clear();
@@ -295,26 +311,40 @@ export const ProfessionalCustomers = {
   /**
    * The cached records of a category's rows, in table order, each with its photo address.
    * A stale photo is queued; `photoTarget` gives the page's elements it replaces once stored.
+   * With `first`, only that many rows, for a first draw before the cache is refilled.
    */
   async getMyCustomersByType(
     type: CustomerType,
     photoTarget?: (memberId: number) => RefreshTarget,
+    first?: number,
   ): Promise<{ customers: CustomerRecord[] }> {
     if (!isCustomerType(type)) return Promise.reject(undefined);
     // The cache holds every row already: the category needs only its member ids, in table order
     // (a large club's list would otherwise read all its rows a second time).
     const { sql: where, params } = SELECTIONS[type];
-    const ids = await QuorvantaDatabase.executeSql(`SELECT member_id FROM customers WHERE ${where}`, params);
+    const limit = first === undefined ? '' : ' LIMIT ?';
+    const bound = first === undefined ? params : [...params, first];
+    const ids = await QuorvantaDatabase.executeSql(`SELECT member_id FROM customers WHERE ${where}${limit}`, bound);
     let records = ids.rows.map((row) => ProfessionalCustomers.getCustomer(row.member_id));
     if (!records.every((record) => record !== false)) {
-      const { sql: text, params: bound } = selectionOf(type);
-      const rows = (await QuorvantaDatabase.executeSql(text, bound)).rows;
-      records = rows.map((row) => ProfessionalCustomers.getCustomer(row.member_id) || recordOf(row));
+      // Rows the cache does not hold (a first screenful drawn before the cache is refilled): read
+      // from the table, each with its photo's state on the device.
+      const rows = (await QuorvantaDatabase.executeSql(`SELECT * FROM customers WHERE ${where}${limit}`, bound)).rows;
+      records = await Promise.all(
+        rows.map(async (row) => {
+          const cached = ProfessionalCustomers.getCustomer(row.member_id);
+          if (cached) return cached;
+          const record = recordOf(row);
+          await QuorvantaFilesystem.checkIfImageExists(record);
+          return record;
+        }),
+      );
     }
     const listed = records as CustomerRecord[];
     const centre = QuorvantaCentralizedModel.currentCenter;
     for (const record of listed) {
-      if (!record.need_to_be_refreshed || record.image_url_local === '') continue;
+      // A first screenful leaves the stale photos to the whole list's call, whose records the cache holds.
+      if (first !== undefined || !record.need_to_be_refreshed || record.image_url_local === '') continue;
       QuorvantaFilesystem.downloadAndRefresh(
         record,
         record.image_url_local,

@@ -36,6 +36,8 @@ import { pageUrl } from '../../quorvanta_app/page';
 const TEMPLATE = 'customerList';
 /** The height of one row, which the stylesheet holds every row to. */
 export const ROW_HEIGHT = 124;
+/** Rows enough to fill a tall screen, drawn before the whole list is read. */
+const FIRST_ROWS = 40;
 
 export interface AthlexoProfessionalMyCustomersDetailViewObject extends View {
   pageInit(page: PageRecord): Promise<void> | undefined;
@@ -334,15 +336,23 @@ export const AthlexoProfessionalMyCustomersDetailView: AthlexoProfessionalMyCust
     if (!state) return;
     const template = compiledList();
     const components = Promise.all([shell().loadComponent('searchbar'), shell().loadComponent('virtualList')]);
-    await QuorvantaProfessional.getAllCustomers();
-    const { customers } = await QuorvantaProfessional.getMyCustomersByType(state.type, (memberId) =>
-      photoArrival(page, memberId),
-    );
     const seeFullInfo = QuorvantaPermission.validatePermission(QuorvantaPermission.see_complete_information);
-    const rows = customers.map((record) => listedCustomer(record, seeFullInfo));
-    state.rows = new Map(rows.map((row) => [row.member_id, row]));
-    await components;
-    draw(page, state, rows, await template);
+    const photoTarget = (memberId: number) => photoArrival(page, memberId);
+    const show = async (customers: CustomerRecord[]): Promise<void> => {
+      const rows = customers.map((record) => listedCustomer(record, seeFullInfo));
+      state.rows = new Map(rows.map((row) => [row.member_id, row]));
+      await components;
+      draw(page, state, rows, await template);
+    };
+    if (!state.list) {
+      // A large club's category holds thousands of customers: on the first draw of a visit the
+      // first screenful is drawn from the table at once, the whole list once the cache holds
+      // every customer.
+      const { customers } = await QuorvantaProfessional.getMyCustomersByType(state.type, photoTarget, FIRST_ROWS);
+      if (customers.length > 0) await show(customers);
+    }
+    await QuorvantaProfessional.getAllCustomers();
+    await show((await QuorvantaProfessional.getMyCustomersByType(state.type, photoTarget)).customers);
     ensureSearchbar(page, state);
     QuorvantaDownload.downloadAll();
   },
