@@ -37,6 +37,7 @@ import {
   showConnectionNote,
   showUnauthorized,
   type ShellFramework,
+  registerViewUnits,
 } from './quorvanta_app/quorvanta_app';
 import { routeAccess } from './quorvanta_app/page_guard';
 import { startUp } from './quorvanta_app/startup';
@@ -46,11 +47,34 @@ import { QuorvantaError } from './modules/quorvanta_error';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 import { flattenUnits } from './lib/unit_names';
 
-const pages = flattenUnits(
-  import.meta.glob<{ default: TemplateDelegate }>(['./pages/**/*.html', '!./pages/diagnostics/**'], { query: '?hbs' }),
+type PageUnit = () => Promise<{ default: TemplateDelegate }>;
+
+const pages: Record<string, PageUnit> = flattenUnits(
+  import.meta.glob<{ default: TemplateDelegate }>(
+    ['./pages/**/*.html', '!./pages/diagnostics/**', '!./pages/staff/**'],
+    { query: '?hbs' },
+  ),
   './pages/',
   '.html',
 );
+
+// The staff workspace's pages and page objects are listed in a chunk of their own, fetched when a
+// page is not among the first screen's: a growing area does not grow the code every start loads.
+let lateAreas: Promise<void> | undefined;
+function loadLateAreas(): Promise<void> {
+  lateAreas ??= import('./quorvanta_app/late_areas').then(
+    (areas) => {
+      for (const [key, load] of Object.entries(areas.pages)) if (!Object.hasOwn(pages, key)) pages[key] = load;
+      registerViewUnits(areas.views);
+    },
+    (error: unknown) => {
+      // A later page asks again.
+      lateAreas = undefined;
+      return Promise.reject(error);
+    },
+  );
+  return lateAreas;
+}
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsPages = __DEBUG_BUILD__
   ? import.meta.glob<{ default: TemplateDelegate }>('./pages/diagnostics/*.html', { query: '?hbs' })
@@ -95,8 +119,24 @@ function routePage(ctx: unknown): void {
   });
 }
 
-function drawPage(name: string, to: RouteArgs['to'], resolve: RouteArgs['resolve'], reject: () => void): void {
+function drawPage(
+  name: string,
+  to: RouteArgs['to'],
+  resolve: RouteArgs['resolve'],
+  reject: () => void,
+  lateListed = false,
+): void {
   const key = `./pages/${name}.html`;
+  if (!Object.hasOwn(pages, key) && !lateListed) {
+    loadLateAreas().then(
+      () => drawPage(name, to, resolve, reject, true),
+      () => {
+        showConnectionNote();
+        reject();
+      },
+    );
+    return;
+  }
   const diagnosticsKey = `./pages/diagnostics/${name}.html`;
   const load = Object.hasOwn(pages, key)
     ? pages[key]

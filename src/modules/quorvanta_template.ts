@@ -19,10 +19,17 @@ const templateFiles = flattenUnits(
     '../templates/**/*.hbs',
     '!../templates/diagnostics/**',
     '!../templates/partials/**',
+    // The manager's area registers its own with its first page, off the first screen's code.
+    '!../templates/staff/manager/**',
   ]),
   '../templates/',
   '.hbs',
 );
+
+/** Adds an area's templates, found by name like the others, once that area's first page loads. */
+export function registerTemplateFiles(files: Record<string, TemplateLoader>): void {
+  for (const [key, load] of Object.entries(files)) if (!Object.hasOwn(templateFiles, key)) templateFiles[key] = load;
+}
 
 /** Where a template name's file lives, as the inline markers name it. */
 export function templatePath(name: string): string {

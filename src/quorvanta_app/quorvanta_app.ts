@@ -82,10 +82,17 @@ const viewUnits = flattenUnits(
     '!../views/**/*.test.ts',
     '!../views/**/*.fixture.ts',
     '!../views/diagnostics/**',
+    // The staff workspace comes with its pages' list, which loads with the first of them.
+    '!../views/staff/**',
   ]),
   '../views/',
   '.ts',
 );
+
+/** Adds an area's page objects, found by page name like the others, once the area's list has loaded. */
+export function registerViewUnits(units: Record<string, () => Promise<ViewModule>>): void {
+  for (const [key, load] of Object.entries(units)) if (!Object.hasOwn(viewUnits, key)) viewUnits[key] = load;
+}
 // The diagnostics pages exist only in a debug build: a release build has no chunk of them.
 const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])

@@ -15,6 +15,7 @@ import { QuorvantaCache } from '../quorvanta_cache';
 import { QuorvantaCentralizedModel } from '../quorvanta_centralized_model';
 import { QuorvantaDebug } from '../quorvanta_debug';
 import { processTemplate } from '../quorvanta_template';
+import './manager_templates';
 import type { PageRecord } from '../page';
 import { pageUrl } from '../page';
 import { generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';

@@ -1,9 +1,9 @@
 // One centre's billing: total, fee, services and articles, from the centre's record of the
 // answer or, from a one-centre server, its top level.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
 import {
   billingAmounts,
   centreTitle,
@@ -12,8 +12,8 @@ import {
   loadFigures,
   pageTitle,
   queryText,
-} from '../../modules/staff/manager_pages';
-import { billingOf, centreFigures } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { billingOf, centreFigures } from '../../../modules/staff/manager_stats';
 
 export interface ManagerBillingViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

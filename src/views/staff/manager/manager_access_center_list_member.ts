@@ -1,14 +1,14 @@
 // One member's accesses: the member with picture, names, e-mail and number, then the entries
 // and exits (a row with a reason shaded), read page by page backwards in time.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { isRecord } from '../../lib/values';
-import { QuorvantaApi } from '../../modules/quorvanta_api';
-import { QuorvantaCache } from '../../modules/quorvanta_cache';
-import { QuorvantaDownload } from '../../modules/quorvanta_download';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
-import { accessPaging, type AccessPaging, type AccessRow } from '../../modules/staff/access_paging';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { isRecord } from '../../../lib/values';
+import { QuorvantaApi } from '../../../modules/quorvanta_api';
+import { QuorvantaCache } from '../../../modules/quorvanta_cache';
+import { QuorvantaDownload } from '../../../modules/quorvanta_download';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
+import { accessPaging, type AccessPaging, type AccessRow } from '../../../modules/staff/access_paging';
 import {
   accessTitle,
   drawIn,
@@ -18,8 +18,8 @@ import {
   pictureOf,
   queryText,
   queuePicture,
-} from '../../modules/staff/manager_pages';
-import { accessRows } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { accessRows } from '../../../modules/staff/manager_stats';
 
 export interface ManagerAccessCenterListMemberViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

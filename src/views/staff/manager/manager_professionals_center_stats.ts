@@ -1,10 +1,10 @@
 // Professionals of all centres: how many, how many rated, each centre's rate with its icon, and
 // the average of the rates over the centres that have figures. A tap remembers the centre and
 // opens its professionals.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
 import {
   chooseCentre,
   drawIn,
@@ -14,8 +14,8 @@ import {
   pageTitle,
   statsCentres,
   wireOpen,
-} from '../../modules/staff/manager_pages';
-import { professionalsDashboard, rateIcon } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { professionalsDashboard, rateIcon } from '../../../modules/staff/manager_stats';
 
 export interface ManagerProfessionalsCenterStatsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

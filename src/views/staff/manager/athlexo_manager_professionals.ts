@@ -1,14 +1,14 @@
 // The professionals of a centre as the manager sees them: every one not expired, with picture,
 // e-mail, registrations, cancellations, plans and rate, a search over name and e-mail, and on a
 // tap the way to the professional's registrations, cancellations, questionnaires and tasks.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { widgetText } from '../../lib/widget_text';
-import { QuorvantaDownload } from '../../modules/quorvanta_download';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import { framework, shell } from '../../modules/shell_ops';
-import type { PageRecord, View } from '../../modules/page';
-import { pageUrl } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { widgetText } from '../../../lib/widget_text';
+import { QuorvantaDownload } from '../../../modules/quorvanta_download';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import { framework, shell } from '../../../modules/shell_ops';
+import type { PageRecord, View } from '../../../modules/page';
+import { pageUrl } from '../../../modules/page';
 import {
   centreTitle,
   drawIn,
@@ -16,9 +16,9 @@ import {
   loadAndOnPull,
   pageTitle,
   queryText,
-} from '../../modules/staff/manager_pages';
-import { professionalPicture, underPreloader } from '../../modules/staff/manager_professional_pages';
-import { listedProfessionals } from '../../modules/staff/manager_professionals';
+} from '../../../modules/staff/manager_pages';
+import { professionalPicture, underPreloader } from '../../../modules/staff/manager_professional_pages';
+import { listedProfessionals } from '../../../modules/staff/manager_professionals';
 
 export interface AthlexoManagerProfessionalsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

@@ -1,9 +1,9 @@
 // The accesses behind one counter, of one centre or of the one-centre app: member and time (and
 // the reason of a refusal), newest first, read page by page backwards in time as the list scrolls.
-import '../../styles/manager_stats.css';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
-import { accessPaging, type AccessPaging } from '../../modules/staff/access_paging';
+import '../../../styles/manager_stats.css';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
+import { accessPaging, type AccessPaging } from '../../../modules/staff/access_paging';
 import {
   accessTitle,
   drawRows,
@@ -11,8 +11,8 @@ import {
   pageTitle,
   queryText,
   wireOpen,
-} from '../../modules/staff/manager_pages';
-import { accessRows } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { accessRows } from '../../../modules/staff/manager_stats';
 
 export interface ManagerAccessCenterListViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

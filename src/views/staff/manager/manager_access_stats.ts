@@ -1,10 +1,10 @@
 // The access counters of all centres: valid and refused accesses of the month and of the day,
 // summed over the centres; what it drew is kept for the page of one counter.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaCache } from '../../modules/quorvanta_cache';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaCache } from '../../../modules/quorvanta_cache';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
 import {
   drawIn,
   ensurePartials,
@@ -13,8 +13,8 @@ import {
   pageTitle,
   statsCentres,
   wireOpen,
-} from '../../modules/staff/manager_pages';
-import { accessCounterRows, accessStats } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { accessCounterRows, accessStats } from '../../../modules/staff/manager_stats';
 
 export interface ManagerAccessStatsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

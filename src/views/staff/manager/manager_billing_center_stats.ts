@@ -1,10 +1,10 @@
 // Billing of all centres: each centre's fee, services, articles and total, the sums over the
 // centres that answered, and their average. A tap remembers the centre and opens its billing.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaFormat } from '../../modules/quorvanta_format';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaFormat } from '../../../modules/quorvanta_format';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
 import {
   billingAmounts,
   chooseCentre,
@@ -15,8 +15,8 @@ import {
   pageTitle,
   statsCentres,
   wireOpen,
-} from '../../modules/staff/manager_pages';
-import { billingDashboard } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { billingDashboard } from '../../../modules/staff/manager_stats';
 
 export interface ManagerBillingCenterStatsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

@@ -2,14 +2,14 @@
 // The manager's access lists, dashboards and professional pages against a scripted server: what
 // each draws (as text), how the access lists page, and what a failure says and keeps.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import type { PageRecord } from '../../quorvanta_app/page';
-import { QuorvantaCache } from '../../modules/quorvanta_cache';
-import { QuorvantaCentralizedModel } from '../../modules/quorvanta_centralized_model';
-import { QuorvantaError } from '../../modules/quorvanta_error';
-import { registerTemplateHelpers } from '../../modules/quorvanta_template';
-import { pageLoad } from '../../modules/staff/manager_pages';
-import { startTrainingDevice, type Call, type TrainingDevice } from '../../modules/training/training.fixture';
+import { QuorvantaApp } from '../../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../../../quorvanta_app/page';
+import { QuorvantaCache } from '../../../modules/quorvanta_cache';
+import { QuorvantaCentralizedModel } from '../../../modules/quorvanta_centralized_model';
+import { QuorvantaError } from '../../../modules/quorvanta_error';
+import { registerTemplateHelpers } from '../../../modules/quorvanta_template';
+import { pageLoad } from '../../../modules/staff/manager_pages';
+import { startTrainingDevice, type Call, type TrainingDevice } from '../../../modules/training/training.fixture';
 import { ManagerAccessCenterListView as List, listPaging } from './manager_access_center_list';
 import { ManagerAccessCenterListMemberView as Member, memberPaging } from './manager_access_center_list_member';
 import { ManagerAccessStatsView as Stats } from './manager_access_stats';

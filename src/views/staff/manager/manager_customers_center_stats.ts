@@ -1,9 +1,9 @@
 // Registrations, cancellations and customers of all centres with their sums; a tap remembers the
 // centre with its counts (the club menu's header shows them) and opens the centre's page.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
 import {
   chooseCentre,
   drawIn,
@@ -13,8 +13,8 @@ import {
   pageTitle,
   statsCentres,
   wireOpen,
-} from '../../modules/staff/manager_pages';
-import { centreFigures, customerCountsOf, customersDashboard, trendIcon } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { centreFigures, customerCountsOf, customersDashboard, trendIcon } from '../../../modules/staff/manager_stats';
 
 export interface ManagerCustomersCenterStatsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

@@ -1,8 +1,8 @@
 // The access counters of the one centre of a one-centre app; each opens that centre's list.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaManager } from '../../modules/quorvanta_manager';
-import type { PageRecord, View } from '../../modules/page';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import type { PageRecord, View } from '../../../modules/page';
 import {
   drawIn,
   ensurePartials,
@@ -10,8 +10,8 @@ import {
   loadFigures,
   pageTitle,
   wireOpen,
-} from '../../modules/staff/manager_pages';
-import { accessCounterRows, centreAccessCounts } from '../../modules/staff/manager_stats';
+} from '../../../modules/staff/manager_pages';
+import { accessCounterRows, centreAccessCounts } from '../../../modules/staff/manager_stats';
 
 export interface ManagerAccessCenterStatsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

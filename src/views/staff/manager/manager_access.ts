@@ -1,11 +1,11 @@
 // One access counter across the centres, drawn from what the all-centres dashboard kept: the
 // total, then each centre's count, which opens that centre's list of those accesses.
-import '../../styles/manager_stats.css';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaCache } from '../../modules/quorvanta_cache';
-import type { PageRecord, View } from '../../modules/page';
-import { drawIn, pageTitle, queryText, wireOpen } from '../../modules/staff/manager_pages';
-import { ACCESS_LABELS, accessCounter } from '../../modules/staff/manager_stats';
+import '../../../styles/manager_stats.css';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaCache } from '../../../modules/quorvanta_cache';
+import type { PageRecord, View } from '../../../modules/page';
+import { drawIn, pageTitle, queryText, wireOpen } from '../../../modules/staff/manager_pages';
+import { ACCESS_LABELS, accessCounter } from '../../../modules/staff/manager_stats';
 
 export interface ManagerAccessViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
