@@ -11,6 +11,8 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { kind: 'member', user: 'joiner', password: 'joiner123' },
   { kind: 'professional', user: 'trainer', password: 'trainer123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
+  // A man in the training module (the fitness tests' men's tables).
+  { kind: 'member', user: 'runner', password: 'runner123' },
   // No initial questionnaire yet: the training module asks for it.
   { kind: 'member', user: 'newmember', password: 'newmember123' },
   // Without the training module's permission.
