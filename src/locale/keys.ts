@@ -386,7 +386,7 @@ export const KEYS_IN_NO_CATALOGUE = [
   "The poll does not exist", "The poll has already been answered",
   "the value is not a valid date, it must be YYYY-MM-DD", "the value is not a valid dni",
   "the value is not a valid email", "the value is not a valid phone, it must be HH:MM", "There is no clases",
-  "There was an error sending notifications", "This user cannot view card", "title_index", "title_timetable", "Unknown error ",
+  "There was an error sending notifications", "This user cannot view card", "title_index", "title_timetable", "Tracking training", "Unknown error ",
   "válidos", "Válidos día", "Válidos mes",
 ] as const;
 
