@@ -493,31 +493,31 @@ const bands = (results: string[], prefix: string, limits: string[]) =>
 
 const LEVELS = ['EXCELENTE', 'MEDIO', 'POBRE'];
 
-// The bands' bounds are inclusive, and some are shared: a walk of exactly 12:00 (men, 18-35) is in
-// both the first and the second band, as a pulse of 90 is in two step bands; the age bands share
-// none. Times are written with two-digit minutes, as the app compares them as text.
+// The bands' bounds are inclusive, and two are shared: a walk of exactly 12:00 by a man of 36 to
+// 55 is in both his first and second band, as a pulse of 95 is in two of his step bands; the age
+// bands share none. Times are written with two-digit minutes, as the app compares them as text.
 export const TEST_3MINUTES_STEP = {
   male: {
-    '18-35': bands(LEVELS, '3MINSTEP', ['50-90', '90-110', '111-220']),
-    '36-55': bands(LEVELS, '3MINSTEP', ['50-95', '96-115', '116-220']),
+    '18-35': bands(LEVELS, '3MINSTEP', ['50-90', '91-110', '111-220']),
+    '36-55': bands(LEVELS, '3MINSTEP', ['50-95', '95-115', '116-220']),
     '56-99': bands(LEVELS, '3MINSTEP', ['50-100', '101-120', '121-220']),
   },
   female: {
     '18-35': bands(LEVELS, '3MINSTEP', ['50-95', '96-115', '116-220']),
-    '36-55': bands(LEVELS, '3MINSTEP', ['50-100', '100-120', '121-220']),
+    '36-55': bands(LEVELS, '3MINSTEP', ['50-100', '101-120', '121-220']),
     '56-99': bands(LEVELS, '3MINSTEP', ['50-105', '106-125', '126-220']),
   },
 };
 
 export const TEST_1MILE_WALKING = {
   male: {
-    '18-35': bands(LEVELS, '1MILEWALKING', ['00:00-12:00', '12:00-15:00', '15:01-59:59']),
-    '36-55': bands(LEVELS, '1MILEWALKING', ['00:00-14:00', '14:01-16:00', '16:01-59:59']),
+    '18-35': bands(LEVELS, '1MILEWALKING', ['00:00-13:00', '13:01-15:00', '15:01-59:59']),
+    '36-55': bands(LEVELS, '1MILEWALKING', ['00:00-12:00', '12:00-16:00', '16:01-59:59']),
     '56-99': bands(LEVELS, '1MILEWALKING', ['00:00-15:30', '15:31-17:30', '17:31-59:59']),
   },
   female: {
     '18-35': bands(LEVELS, '1MILEWALKING', ['00:00-13:30', '13:31-15:30', '15:31-59:59']),
-    '36-55': bands(LEVELS, '1MILEWALKING', ['00:00-12:00', '12:00-16:30', '16:31-59:59']),
+    '36-55': bands(LEVELS, '1MILEWALKING', ['00:00-14:30', '14:31-16:30', '16:31-59:59']),
     '56-99': bands(LEVELS, '1MILEWALKING', ['00:00-16:00', '16:01-18:00', '18:01-59:59']),
   },
 };

@@ -52,7 +52,7 @@ export async function showResult(page: PageRecord, text: string): Promise<void> 
     .catch(() => QuorvantaDebug.log('the result sheet could not be loaded', 5));
   const host = shell().myApp as unknown as SheetHost | null;
   if (!host?.sheet || shown?.el !== el) return;
-  const sheet = host.sheet.create({ el, backdrop: true, swipeToClose: true });
+  const sheet = host.sheet.create({ el, backdrop: false, swipeToClose: true });
   shown.sheet = sheet;
   sheet.open();
 }
