@@ -57,25 +57,45 @@ export async function showResult(page: PageRecord, text: string): Promise<void> 
   sheet.open();
 }
 
+/** One section of a test's instructions. */
+export interface TestSection {
+  title: string;
+  paragraphs?: string[];
+  list?: string[];
+}
+
+/** What a test page shows: its instructions and its one field. */
+export interface TestForm {
+  sections: TestSection[];
+  field: string;
+  label: string;
+  placeholder: string;
+  inputmode: 'numeric' | 'decimal';
+}
+
 /**
- * Draws a test page: its bar, its accordion and "Enviar", which shows the result that `work`
- * gives for the field's text.
+ * Draws a test page: its bar, its instructions in an accordion and "Enviar", which shows the
+ * result that `work` gives for the field's text.
  */
-export function openTestPage(
+export async function openTestPage(
   page: PageRecord,
   title: string,
-  field: string,
+  form: TestForm,
   work: (typed: string) => Promise<string>,
 ): Promise<void> {
+  const bar = generateNavBar(title, page);
   shell()
     .loadComponent('accordion')
     .catch(() => QuorvantaDebug.log('the test instructions could not be loaded', 5));
+  const markup = await processTemplate('fitnessTest', form);
+  const body = page.container.querySelector('.fitness-test');
+  if (body) body.innerHTML = markup;
   page.container.querySelector('.tests-form')?.addEventListener('submit', (event) => event.preventDefault());
   page.container.querySelector('.tests-send')?.addEventListener('click', () => {
-    const input = page.container.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+    const input = page.container.querySelector<HTMLInputElement>(`input[name="${form.field}"]`);
     void work(input?.value ?? '').then((text) => showResult(page, text));
   });
-  return generateNavBar(title, page);
+  await bar;
 }
 
 /** What a test page leaves behind when it goes: its result sheet. */

@@ -122,6 +122,16 @@ describe('the test pages', () => {
     expect(texts).toHaveLength(1);
     expect(texts[0]).toMatch(new RegExp('^' + text));
     expect(page.container.querySelector('.tests-result .result-tests-sheet .sheet-close')?.textContent).toBe('Close');
+    const titles = [...page.container.querySelectorAll('.accordion-item .item-title')].map((t) => t.textContent);
+    expect(titles).toEqual([
+      'Objetive',
+      'Material',
+      i === 0 ? 'Como realizar el test' : 'How to perform the test',
+      'Result',
+    ]);
+    expect(page.container.querySelector<HTMLInputElement>(`input[name="${field}"]`)?.placeholder).toBe(
+      ['05:21', '120', '50'][i],
+    );
   });
 
   it('a result on another test page replaces the sheet left on the one before', async () => {
