@@ -126,7 +126,7 @@ describe('objectives', () => {
     await pick(page, 'SubObjectives', 'Lose more than 5 kg');
     await page.tap(`${CURRENT} .objectives-send`);
     await notification(page, 'Check out your connection').waitFor({ timeout: 10000 });
-    expect(await page.locator(`${CURRENT}`).getAttribute('data-name')).toBe('athlexo_objective');
+    expect(await page.locator(CURRENT).getAttribute('data-name')).toBe('athlexo_objective');
     expect(await notification(page, 'Objectives updated').count()).toBe(0);
     // The queue sends it with a later run: here the one the web view's "back online" starts.
     await h.control('clear-faults');
@@ -149,10 +149,10 @@ describe('personal data', () => {
     await expect.poll(() => page.inputValue(`${form} input[name="ALTURA"]`)).toBe('168');
     expect(await page.locator(`${form} .personal-imc`).textContent()).toBe('21,97');
     expect(await page.isChecked(`${form} input[name="LESIONES"]`)).toBe(true);
-    const age = (await page.evaluate(() => {
+    const age = await page.evaluate(() => {
       const auth = Object.keys(localStorage).find((k) => k.startsWith('auth_'));
       return (JSON.parse(localStorage.getItem(auth!)!) as { data: { age: number } }).data.age;
-    })) as number;
+    });
     expect(await page.inputValue(`${form} input[name="KARVONEN_PULSO_MAXIMO"]`)).toBe(String(220 - age));
 
     await page.fill(`${form} input[name="PESO"]`, '81.5');

@@ -91,6 +91,8 @@ export async function openTestPage(
   const body = page.container.querySelector('.fitness-test');
   if (body) body.innerHTML = markup;
   page.container.querySelector('.tests-form')?.addEventListener('submit', (event) => event.preventDefault());
+  // The sheet lies over whatever is shown: it goes with its page, whichever way the page leaves.
+  page.container.addEventListener('page:beforeout', () => closeTestPage(page));
   page.container.querySelector('.tests-send')?.addEventListener('click', () => {
     const input = page.container.querySelector<HTMLInputElement>(`input[name="${form.field}"]`);
     void work(input?.value ?? '').then((text) => showResult(page, text));

@@ -140,6 +140,12 @@ describe('the test pages', () => {
     expect(texts).toEqual([expect.stringMatching(/^Your waist circumference is above healthy values/)]);
   });
 
+  it('the sheet goes with its page when another page covers it', async () => {
+    const { page } = await result(...TESTS[1]!, '95');
+    page.container.dispatchEvent(new CustomEvent('page:beforeout'));
+    expect(document.querySelectorAll('.result-tests-sheet')).toHaveLength(0);
+  });
+
   it.each([0, 1, 2])('test %i without its table: "Erroneous input values"', async (i) => {
     await store(['TEST_1MILE_WALKING', 'TEST_3MINUTES_STEP', 'TEST_ABDOMINAL_CIRCUMFERENCE'][i]!, null);
     const { texts } = await result(...TESTS[i]!, '50');
