@@ -235,6 +235,21 @@ describe('fitness tests', () => {
         text('In men, waist circumference should not exceed 102 cm. If you exceed 102 cm have abdominal obesity'),
     ]);
     expect(await result('athlexo_tests_1_mile_walking', 'MINSEG', '5:21')).toEqual([text('Erroneous input values')]);
+
+    // A sheet left open goes with its page, back or forward.
+    await page.tap(`${CURRENT} [data-quorvanta-href="pages/athlexo_tests_1_mile_walking.html"]`);
+    await currentPage(page, 'athlexo_tests_1_mile_walking');
+    await page.tap(`${CURRENT} .tests-send`);
+    await page.locator('.result-tests-sheet.modal-in').waitFor({ timeout: 10000 });
+    await page.locator(`${CURRENT} .link.back`).tap();
+    await currentPage(page, 'athlexo_tests');
+    await expect.poll(() => page.locator('.result-tests-sheet').count()).toBe(0);
+    await page.tap(`${CURRENT} [data-quorvanta-href="pages/athlexo_tests_3_minutes_step.html"]`);
+    await currentPage(page, 'athlexo_tests_3_minutes_step');
+    await page.tap(`${CURRENT} .tests-send`);
+    await page.locator('.result-tests-sheet.modal-in').waitFor({ timeout: 10000 });
+    await open(page, 'athlexo_tracking_working_data');
+    await expect.poll(() => page.locator('.result-tests-sheet').count()).toBe(0);
     await context.close();
   });
 

@@ -19,7 +19,7 @@ interface SheetHost {
 const SHEET = '.result-tests-sheet';
 
 /** The sheet on screen and its framework instance, when the framework made one. */
-let shown: { el: Element; sheet: SheetInstance | null } | null = null;
+let shown: { el: Element; sheet: SheetInstance | null; page: PageRecord } | null = null;
 
 /** Closes and removes the result sheet in the document, if any. */
 export function removeResult(): void {
@@ -46,13 +46,13 @@ export async function showResult(page: PageRecord, text: string): Promise<void> 
   const el = holder.firstElementChild;
   if (!el) return;
   area.append(el);
-  shown = { el, sheet: null };
+  shown = { el, sheet: null, page };
   await shell()
     .loadComponent('sheet')
     .catch(() => QuorvantaDebug.log('the result sheet could not be loaded', 5));
   const host = shell().myApp as unknown as SheetHost | null;
   if (!host?.sheet || shown?.el !== el) return;
-  const sheet = host.sheet.create({ el, backdrop: false, swipeToClose: true });
+  const sheet = host.sheet.create({ el, containerEl: area, backdrop: false, swipeToClose: true });
   shown.sheet = sheet;
   sheet.open();
 }
@@ -102,5 +102,5 @@ export async function openTestPage(
 
 /** What a test page leaves behind when it goes: its result sheet. */
 export function closeTestPage(page: PageRecord): void {
-  if (shown && page.container.contains(shown.el)) removeResult();
+  if (shown?.page === page) removeResult();
 }
