@@ -15,6 +15,8 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { kind: 'manager', user: 'manager', password: 'manager123' },
   // Sees only the door accesses.
   { kind: 'manager', user: 'frontdesk', password: 'frontdesk123' },
+  // A man in the training module (the fitness tests' men's tables).
+  { kind: 'member', user: 'runner', password: 'runner123' },
   // No initial questionnaire yet: the training module asks for it.
   { kind: 'member', user: 'newmember', password: 'newmember123' },
   // Without the training module's permission.
