@@ -4,6 +4,7 @@
 import '../../../styles/manager_stats.css';
 import { i18n } from '../../../lib/i18n';
 import { widgetText } from '../../../lib/widget_text';
+import { QuorvantaDebug } from '../../../modules/quorvanta_debug';
 import { QuorvantaDownload } from '../../../modules/quorvanta_download';
 import { QuorvantaManager } from '../../../modules/quorvanta_manager';
 import { framework, shell } from '../../../modules/shell_ops';
@@ -48,7 +49,9 @@ export function professionalActions(id: string, centre: string | undefined): { k
   ];
 }
 
-function openActions(row: HTMLElement, id: string, centre: string | undefined): void {
+async function openActions(row: HTMLElement, id: string, centre: string | undefined): Promise<void> {
+  // Action sheets are installed with the first page that opens one.
+  await shell().loadComponent('actions');
   const framework7 = app();
   if (!framework7) return;
   const sheet = framework7.actions.create({
@@ -73,7 +76,7 @@ function wireTaps(page: PageRecord, centre: string | undefined): void {
     const id = row?.dataset.professional;
     if (!row || id === undefined || id === '') return;
     event.preventDefault();
-    openActions(row, id, centre);
+    openActions(row, id, centre).catch(() => QuorvantaDebug.log('the action sheet could not open', 5));
   });
 }
 
