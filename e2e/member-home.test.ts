@@ -1,0 +1,90 @@
+// The home page as a logged user meets it (debug build against the club server): the member's
+// long bottom bar reached by a swipe, and staff who stay on their home after a login.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
+import { currentPage, loggedIn, loginThroughPage, withApp } from './probes.ts';
+
+let h: AppHarness;
+
+beforeAll(async () => {
+  h = await startHarness({ debugBuild: true });
+});
+afterAll(async () => {
+  await h.close();
+});
+beforeEach(async () => {
+  await h.control('reset');
+});
+
+const HOME = '.view-main .page-current[data-name="index"]';
+
+async function homeAs(user: string, kind: string): Promise<Page> {
+  const { page } = await h.openApp();
+  await loginThroughPage(page, user, `${user}123`);
+  await loggedIn(page, kind);
+  await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/index.html'));
+  await currentPage(page, 'index');
+  return page;
+}
+
+/** A finger's swipe from right to left across `y`, in small steps as a touch screen sends them. */
+async function swipeLeft(page: Page, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const startX = 360;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX - (distance * step) / 12, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the member home', () => {
+  it('reaches the last entry of a bottom bar wider than the screen by swiping it, and opens it', async () => {
+    const page = await homeAs('member', 'member');
+    const bar = page.locator(`${HOME} .index-bottom-bar`);
+    const last = bar.locator('.index-bottom-option').last();
+    await expect.poll(() => bar.locator('.index-bottom-option').count()).toBeGreaterThan(8);
+    const box = (await bar.boundingBox())!;
+    const screenWidth = page.viewportSize()!.width;
+    expect((await last.boundingBox())!.x).toBeGreaterThan(screenWidth);
+
+    // Each swipe moves the bar on; a few of them bring its end into view, label and all.
+    for (let swipe = 0; swipe < 8; swipe += 1) {
+      const right = (await last.boundingBox())!;
+      if (right.x + right.width <= screenWidth + 1) break;
+      await swipeLeft(page, box.y + box.height / 2, 300);
+      await page.waitForTimeout(400);
+    }
+    const shown = (await last.boundingBox())!;
+    expect(shown.x).toBeGreaterThanOrEqual(0);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(screenWidth + 1);
+    const label = last.locator('.tabbar-label');
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    expect(await label.textContent()).toBe('Horario del club');
+
+    await last.tap();
+    await currentPage(page, 'timetable_info');
+    await page.context().close();
+  });
+});
+
+describe('staff at home', () => {
+  it.each([
+    ['trainer', 'professional'],
+    ['manager', 'manager'],
+  ])('the demo %s stays on the home page after logging in', async (user, kind) => {
+    const page = await homeAs(user, kind);
+    // The card check runs as the home page ends its drawing: give it that time to move on.
+    await page.waitForSelector('html[data-first-page="shown"]');
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.view-main .page-current').getAttribute('data-name')).toBe('index');
+    expect(await page.locator('.view-main [data-name="virtual_card"]').count()).toBe(0);
+    await page.context().close();
+  });
+});
