@@ -28,6 +28,7 @@ import {
   renderTemplate,
   setTemplateGlobals,
 } from './modules/quorvanta_template';
+import { keepBarsInReach } from './lib/bars_in_reach';
 import { createFramework } from './quorvanta_app/framework';
 import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
 import {
@@ -183,6 +184,7 @@ async function boot(): Promise<void> {
       },
     },
   });
+  keepBarsInReach(app);
   QuorvantaLanguage.attachFramework(app as unknown as Parameters<typeof QuorvantaLanguage.attachFramework>[0]);
   registerTemplateHelpers();
   registerPagePartials();
