@@ -88,3 +88,21 @@ describe('staff at home', () => {
     await page.context().close();
   });
 });
+
+describe('a local database lost between two starts', () => {
+  it('is filled again: the next start shows the whole home, menu and bar', async () => {
+    const page = await homeAs('member', 'member');
+    const entries = page.locator(`${HOME} .index-menu-title, ${HOME} .index-bottom-option`);
+    await expect.poll(() => entries.count()).toBeGreaterThan(10);
+    const before = await entries.allTextContents();
+
+    // Every table goes, the version's too: the next start finds a new database while the
+    // key/value store still holds the stamps of the data it had.
+    await withApp(page, (app) => (app.QuorvantaDatabase as { clearDbSQL(): Promise<void> }).clearDbSQL());
+    await page.reload();
+    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 20000 });
+    await currentPage(page, 'index');
+    await expect.poll(() => entries.allTextContents(), { timeout: 15000 }).toEqual(before);
+    await page.context().close();
+  });
+});
