@@ -8,14 +8,12 @@ import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import type { PageRecord } from '../../quorvanta_app/page';
+import { fallbackShell, installShell } from '../../modules/shell_ops';
 
-vi.mock('../../modules/shell_ops', () => ({
-  generateNavBar: () => Promise.resolve(),
-  showPreloader: () => undefined,
-  hidePreloader: () => undefined,
-  showNotification: () => undefined,
-}));
 import { BookingResultBookView } from './booking_result_book';
+
+// A shell that draws nothing: the page's own bar and no spinner.
+installShell(fallbackShell());
 
 function page(): PageRecord {
   const container = document.createElement('div');
