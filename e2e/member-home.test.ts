@@ -98,7 +98,7 @@ describe('a local database lost between two starts', () => {
 
     // Every table goes, the version's too: the next start finds a new database while the
     // key/value store still holds the stamps of the data it had.
-    await withApp(page, (app) => (app.QuorvantaDatabase as { clearDbSQL(): Promise<void> }).clearDbSQL());
+    await withApp(page, (app) => (app.QuorvantaDatabase as unknown as { clearDbSQL(): Promise<void> }).clearDbSQL());
     await page.reload();
     await page.waitForSelector('html[data-first-page="shown"]', { timeout: 20000 });
     await currentPage(page, 'index');
