@@ -8,7 +8,7 @@ import { createQuorvantaDatabase, type QuorvantaDatabaseService } from './quorva
 import { QuorvantaHooks } from './quorvanta_hooks';
 
 const clearRefreshInfo = vi.fn();
-vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo } }));
+vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo, clearAllRefreshInfo: vi.fn() } }));
 
 // Every table of version 76 with its columns: name, declared type, "pk" for the declared key,
 // and the default where there is one.
