@@ -76,3 +76,45 @@ describe('accessibility', () => {
     await context.close();
   });
 });
+
+describe('the buttons of dialogs and notes', () => {
+  /** The colour-contrast findings inside what `selector` matches, once it is fully shown. */
+  async function contrastIn(page: Page, selector: string): Promise<string[]> {
+    await page.waitForSelector(`${selector}.modal-in`);
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].every((el) => el.getAnimations().length === 0),
+      selector,
+    );
+    const result = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+  }
+
+  it.each(['iphone', 'android'] as const)(
+    "meet the contrast of running text in the %s's look: the error note, the confirmation and the alert",
+    async (device) => {
+      await h.control('reset');
+      const { page, context } = await h.openApp({ device });
+      await currentPage(page, 'index');
+      await withApp(page, (app) =>
+        (app.QuorvantaApp.showNotification as (m: string) => void)('Unknown error (failed)'),
+      );
+      expect(await contrastIn(page, '.notification'), 'error note').toEqual([]);
+      await page.locator('.notification .notification-buttons .button').click();
+      await page.waitForSelector('.notification', { state: 'detached' });
+
+      type Dialogs = {
+        dialog: { confirm(t: string, h: string): unknown; alert(t: string, h: string): unknown; close(): void };
+      };
+      await withApp(page, (app) =>
+        (app.QuorvantaApp.myApp as Dialogs).dialog.confirm('Leave the waiting list?', 'Club'),
+      );
+      expect(await contrastIn(page, '.dialog'), 'confirmation').toEqual([]);
+      await page.locator('.dialog .dialog-button').first().click();
+      await page.waitForSelector('.dialog', { state: 'detached' });
+
+      await withApp(page, (app) => (app.QuorvantaApp.myApp as Dialogs).dialog.alert('The booking was made', 'Club'));
+      expect(await contrastIn(page, '.dialog'), 'alert').toEqual([]);
+      await context.close();
+    },
+  );
+});
