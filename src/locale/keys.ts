@@ -511,6 +511,8 @@ export const ENGLISH_OWN_TEXT_PHRASES = [
   "There is no classes", "today", "Total High", "Total Low", "train with us", "trainings", "Unauthenticated",
   "Unauthorized", "weight", "WithoutGroup", "Your account has no virtual card linked yet",
   "Your user has no permissions register a new device",
+  // Keys spelt wrong, which users must not read as they stand.
+  "Objetive", "Gain strenght", "Tonify", "Take care or improve health",
 ] as const;
 
 /** English phrase keys that en-GB holds with the key itself as the text. */
