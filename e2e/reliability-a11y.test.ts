@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { backHome, currentPage, loggedIn, withApp } from './probes.ts';
+import { backHome, currentPage, loggedIn, loginThroughPage, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -114,6 +114,40 @@ describe('the buttons of dialogs and notes', () => {
 
       await withApp(page, (app) => (app.QuorvantaApp.myApp as Dialogs).dialog.alert('The booking was made', 'Club'));
       expect(await contrastIn(page, '.dialog'), 'alert').toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('navigation bars in the iPhone look', () => {
+  it.each(['athlexo_bluetooth_brands', 'athlexo_bluetooth_scan', 'clubs'])(
+    '%s shows no empty round button',
+    async (name) => {
+      await h.control('reset');
+      const { page, context } = await h.openApp({ device: 'iphone' });
+      await loginThroughPage(page, 'member', 'member123');
+      await loggedIn(page, 'member');
+      await withApp(
+        page,
+        (app, url) => app.QuorvantaApp.loadPage(url),
+        `pages/${name}.html${name === 'clubs' ? '' : '?brand=1'}`,
+      );
+      await currentPage(page, name);
+      const empty = await page
+        .locator(
+          `.view-main .page-current[data-name="${name}"] .navbar .left, .view-main .page-current[data-name="${name}"] .navbar .right`,
+        )
+        .evaluateAll((sides) =>
+          sides
+            .filter(
+              (el) =>
+                el.getBoundingClientRect().width > 0 &&
+                el.textContent?.trim() === '' &&
+                el.querySelector('i, img, svg') === null,
+            )
+            .map((el) => el.className),
+        );
+      expect(empty).toEqual([]);
       await context.close();
     },
   );

@@ -41,7 +41,7 @@ import 'framework7/components/toast/css';
 import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
-import '../styles/dialogs.css';
+import '../styles/shell.css';
 import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
 import { loadMaterialColors } from './material_colors_late';
 import type { SwiperConstructor } from '../modules/shell_ops';
