@@ -145,7 +145,7 @@ describe('navigation bars in the iPhone look', () => {
                 el.textContent?.trim() === '' &&
                 el.querySelector('i, img, svg') === null,
             )
-            .map((el) => el.className),
+            .map((el) => el.getAttribute('class') ?? ''),
         );
       expect(empty).toEqual([]);
       await context.close();
