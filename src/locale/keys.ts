@@ -294,6 +294,8 @@ export const PHRASE_KEYS = [
   "Surname1 placeholder", "Surname2", "Surname2 placeholder", "Surnames placeholder",
   "Take care or improve health", "Tasks", "Terms", "Test", "Test us", "Tests",
   "Thanks for taking the survey", "The %{field} field is required",
+  "The Bluetooth settings cannot be opened from here: turn Bluetooth on in your device's settings", "The app's data on this device could not be opened",
+  "The app is already open in another window or tab. Close it there to use it here.",
   "The bluetooth device has been disconnected", "The Customer does not exists", "The email %n is incorrect",
   "The following emails had previously received invitations", "The following permissions are missing",
   "The indicated section can not be found",
