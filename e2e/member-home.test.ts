@@ -106,3 +106,35 @@ describe('a local database lost between two starts', () => {
     await page.context().close();
   });
 });
+
+describe('the app opened in a second tab', () => {
+  it('says it runs elsewhere and touches nothing; the first tab goes on, and the second starts once it closes', async () => {
+    const first = await homeAs('member', 'member');
+    const context = first.context();
+    const stored = () => first.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+    const before = await stored();
+
+    const second = await context.newPage();
+    await second.goto(h.server.url + '/');
+    await second.waitForSelector('html[data-open-elsewhere="true"]', { timeout: 20000 });
+    expect(await second.locator('.open-elsewhere').innerText()).toBe(
+      'La app ya está abierta en otra ventana o pestaña. Ciérrala allí para usarla aquí.',
+    );
+    expect(await second.locator('.view-main').count()).toBe(0);
+    await second.waitForTimeout(1000);
+    expect(await stored()).toBe(before);
+
+    // The first tab still reads and writes its database.
+    await withApp(first, (app) => app.QuorvantaApp.loadPage('pages/settings.html'));
+    await currentPage(first, 'settings');
+    const rows = await withApp(first, (app) =>
+      app.QuorvantaDatabase.executeSql('SELECT count(*) AS n FROM queue_api').then((r) => r.rows.length),
+    );
+    expect(rows).toBe(1);
+
+    await first.close();
+    await second.waitForSelector('html[data-first-page="shown"]', { timeout: 20000 });
+    await currentPage(second, 'index');
+    await context.close();
+  });
+});

@@ -4,6 +4,9 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createPlatform } from './platform/choose';
+import { insidePhoneShell } from './platform/phone_shell';
+import { claimAppLock } from './platform/web/app_lock';
+import { showOpenElsewhere } from './quorvanta_app/open_elsewhere';
 import { createMemoryScreen } from './platform/memory/screen';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
@@ -120,6 +123,12 @@ async function boot(): Promise<void> {
   setPlatform(
     await createPlatform(__DEBUG_BUILD__ ? { webScreen: () => createMemoryScreen({ brightness: 0.4 }) } : {}),
   );
+  // A second browser tab leaves the app, its database and its stores to the first.
+  if (!insidePhoneShell() && !(await claimAppLock())) {
+    await platform().kv.load();
+    await showOpenElsewhere();
+    return;
+  }
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.
   void QuorvantaSqlite.getDataBase().catch(() => undefined);
