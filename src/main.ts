@@ -178,7 +178,10 @@ async function boot(): Promise<void> {
         pageBeforeIn: pageEvent('pageBeforeIn', (page) =>
           QuorvantaApp.afterViewLoad(page, QuorvantaApp.beforeAnimation),
         ),
-        pageAfterIn: pageEvent('pageAfterIn', (page) => QuorvantaApp.afterViewLoad(page, QuorvantaApp.afterAnimation)),
+        pageAfterIn: pageEvent('pageAfterIn', (page) => {
+          QuorvantaDebug.pageShown(page.url.split(/[?#]/, 1)[0] ?? '');
+          QuorvantaApp.afterViewLoad(page, QuorvantaApp.afterAnimation);
+        }),
         pageBeforeOut: pageEvent('pageBeforeOut', (page, raw) => {
           if (raw.to === 'next') QuorvantaApp.afterViewLoad(page, QuorvantaApp.back);
         }),

@@ -51,6 +51,7 @@ function world(history: string[] = [MAIN]): World {
     executeSignUp: () => undefined,
     refreshPanels: () => Promise.resolve(),
     logTime: (text) => w.times.push(text),
+    pageRequested: (path) => w.times.push(`LoadPage ${path}`),
     removePagesOnLeft: () => undefined,
     prepare: (url) => w.prepared.push(url),
   });
@@ -178,7 +179,7 @@ describe('login-required routes', () => {
 });
 
 describe('loadPage', () => {
-  it('while the view is busy tries again every 1 ms, one timing line per attempt', () => {
+  it('while the view is busy tries again every 1 ms, noting each attempt', () => {
     const w = world();
     w.view.busy = true;
     w.nav.loadPage('pages/clubs.html');

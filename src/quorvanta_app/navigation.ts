@@ -113,6 +113,8 @@ export interface NavigationDeps {
   executeSignUp(): void;
   refreshPanels(): Promise<unknown>;
   logTime(text: string): void;
+  /** Notes a page move's start: the timing line counts from it to the page shown. */
+  pageRequested(path: string): void;
   /** Takes out of the document the pages left behind on the left. */
   removePagesOnLeft(): void;
   /** Lets the page object of an address about to load start its first reads. */
@@ -145,7 +147,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
 
   const loadPage = (url: string, options?: NavigationOptions): void => {
     // The page's name only: a query may carry ids (a payment's among them), which no log keeps.
-    deps.logTime(`LoadPage ${url.split(/[?#]/, 1)[0] ?? ''}`);
+    deps.pageRequested(url.split(/[?#]/, 1)[0] ?? '');
     const view = deps.view();
     if (!view.allowsPageChange()) {
       setTimeout(() => loadPage(url, options), BUSY_RETRY_MS);

@@ -193,6 +193,7 @@ const navigation: Navigation = createNavigation({
   executeSignUp: () => QuorvantaApp.executeSignUp(),
   refreshPanels: () => QuorvantaApp.refreshPanels(),
   logTime: (text) => QuorvantaDebug.logTime(text),
+  pageRequested: (path) => QuorvantaDebug.pageRequested(path),
   prepare: (url) => {
     const target = pageOfUrl(url);
     const view = target && lifecycle.views.get(viewObjectName(target.name));
