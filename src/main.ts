@@ -6,7 +6,6 @@ import { platform, setPlatform } from './platform/index';
 import { createPlatform } from './platform/choose';
 import { insidePhoneShell } from './platform/phone_shell';
 import { claimAppLock } from './platform/web/app_lock';
-import { showOpenElsewhere } from './quorvanta_app/open_elsewhere';
 import { createMemoryScreen } from './platform/memory/screen';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
@@ -126,7 +125,8 @@ async function boot(): Promise<void> {
   // A second browser tab leaves the app, its database and its stores to the first.
   if (!insidePhoneShell() && !(await claimAppLock())) {
     await platform().kv.load();
-    await showOpenElsewhere();
+    // Rare, so loaded only when needed: the first screen carries nothing of it.
+    await import('./quorvanta_app/open_elsewhere').then((note) => note.showOpenElsewhere());
     return;
   }
   // The SQL engine's worker takes a while to start, and every start reads the durable store:

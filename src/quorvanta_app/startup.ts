@@ -12,7 +12,6 @@ import { QuorvantaMenu } from '../modules/quorvanta_menu';
 import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaApp } from './quorvanta_app';
-import { sayDatabaseFailed } from './database_failure';
 
 /** "portrait" and "landscape" lock the screen; any other value releases the lock. */
 export function orientationLockOf(setting: unknown): OrientationLock {
@@ -99,7 +98,8 @@ export function startUp(): Promise<void> {
     .then(() => {
       endOfStartUp();
       void database.then((opened) => {
-        if (!opened) sayDatabaseFailed();
+        // Rare, so its code loads only then.
+        if (!opened) void import('./database_failure').then((failure) => failure.sayDatabaseFailed());
       });
     });
 }
