@@ -90,6 +90,7 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   'Triathlon courses': 'Cursos de triatlón',
   'Capacity now': 'Aforo ahora',
   'Opening hours': 'Horario del club',
+  'Day pass': 'Entrada puntual',
   'Member bar code': 'Código de barras de socio',
 };
 
@@ -144,6 +145,9 @@ export function seedMenu(): MenuRow[] {
     ['Triathlon courses', 'inscription_courses', 'TRI#', 'Generico2 (img)', 'S'],
     ['Capacity now', 'capacity', '', 'Aforo (img)', 'S'],
     ['Opening hours', 'timetable_info', '', 'Horarios (img)', 'S'],
+    // Visitors again: a free invitation or a one-day ticket.
+    ['Day pass', 'punctual_entry', '', 'Generico4 (img)', 'N', true],
+    // Members again: the bar code of the member's licence.
     ['Member bar code', 'bar_code', '', 'Generico2 (img)', 'S', true],
   ]);
   const panel = rows('LEFT_PANEL', 200, [

@@ -297,6 +297,7 @@ export const PHRASE_KEYS = [
   "The Bluetooth settings cannot be opened from here: turn Bluetooth on in your device's settings", "The app's data on this device could not be opened",
   "The app is already open in another window or tab. Close it there to use it here.",
   "The bluetooth device has been disconnected", "The Customer does not exists", "The email %n is incorrect",
+  "The workout data could not be saved on this device",
   "The following emails had previously received invitations", "The following permissions are missing",
   "The indicated section can not be found",
   "The metric tape measure, waist circumference, directly above the skin. The measurement should be done standing and with the tape measure just above the navel. We recommend not to make the measurement right after eating or habebido plenty of water",

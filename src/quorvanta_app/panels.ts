@@ -5,10 +5,11 @@
 import { loadSanitizerFor } from '../lib/sanitize_helper';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { widgetText } from '../lib/widget_text';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
+import { QuorvantaCache } from '../modules/quorvanta_cache';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { alertDialog } from '../modules/dialogs';
@@ -119,7 +120,7 @@ export const panelServices: PanelServices = {
     }),
   checkMenuApp: () => Promise.resolve(),
   menuDownloadPending: () => true,
-  receiptsCount: () => 0,
+  receiptsCount: () => QuorvantaCache.CustomerReceiptsCache.size,
   getMemberFromCache: () => Promise.reject(undefined),
   getPublicProfileFromCache: () => Promise.reject(undefined),
   downloadAndRefresh: () => undefined,
@@ -149,7 +150,7 @@ export function showPreloader(text?: string): void {
     if (shown) shown.textContent = title ?? QuorvantaLanguage.frameworkTexts.preloaderTitle;
     return;
   }
-  preloaderDialog = app.dialog.preloader(title === undefined ? undefined : escapeMarkup(title));
+  preloaderDialog = app.dialog.preloader(title === undefined ? undefined : widgetText(title));
 }
 
 export function hidePreloader(): void {
