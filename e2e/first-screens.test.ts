@@ -172,9 +172,12 @@ describe('the home page of a member at 390 px', () => {
     for (let i = 0; i < (await bar.count()); i++) {
       const entry = bar.nth(i);
       await entry.scrollIntoViewIfNeeded();
+      // The bar glides to rest at an entry's edge after the scroll.
+      await expect
+        .poll(async () => insideViewport(await entry.boundingBox()), { message: `bar entry ${i} inside the viewport` })
+        .toBe(true);
       const box = await entry.boundingBox();
       const label = await entry.locator('.tabbar-label').boundingBox();
-      expect(insideViewport(box), `bar entry ${i} inside the viewport`).toBe(true);
       expect(box!.width).toBeGreaterThanOrEqual(MIN_TAP);
       expect(box!.height).toBeGreaterThanOrEqual(MIN_TAP);
       expect(label!.x).toBeGreaterThanOrEqual(box!.x - 0.5);
