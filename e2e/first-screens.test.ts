@@ -55,8 +55,9 @@ async function shell<T>(page: Page, run: (s: DebugShell, arg: unknown) => T, arg
 function insideViewport(box: Box | null): boolean {
   return (
     box !== null &&
-    box.x >= 0 &&
-    box.y >= 0 &&
+    // Half a pixel either way: a scroll position is whole pixels, a layout is not.
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
     box.x + box.width <= VIEWPORT.width + 0.5 &&
     box.y + box.height <= VIEWPORT.height + 0.5
   );
@@ -171,8 +172,9 @@ describe('the home page of a member at 390 px', () => {
     const bar = page.locator(`${HOME} .index-bottom-bar .index-bottom-option`);
     for (let i = 0; i < (await bar.count()); i++) {
       const entry = bar.nth(i);
-      await entry.scrollIntoViewIfNeeded();
-      // The bar glides to rest at an entry's edge after the scroll.
+      // Brought to the bar's rest position for it: its start at the bar's left edge, as far as the
+      // bar scrolls (a scroll of a few pixels alone would glide back to the entry before).
+      await entry.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'start' }));
       await expect
         .poll(async () => insideViewport(await entry.boundingBox()), { message: `bar entry ${i} inside the viewport` })
         .toBe(true);
