@@ -51,6 +51,12 @@ describe('the training history after a workout', () => {
     await open(page, 'athlexo_my_workout');
     await page.locator('.page-current .workout-row', { hasText: 'Quick circuit' }).click();
     await currentPage(page, 'athlexo_my_workout_exercises');
+    // The bar shows no title: the page names the workout at its top.
+    await expect
+      .poll(() =>
+        page.locator('.view-main .page-current[data-name="athlexo_my_workout_exercises"] .page-name').innerText(),
+      )
+      .toBe('Quick circuit');
     await page.locator('.page-current .start-workout').click();
     await currentPage(page, 'athlexo_my_workout_exercises_detail');
     await expect.poll(finishes, { timeout: 60000, interval: 500 }).toBe(1);
