@@ -243,6 +243,25 @@ describe('the member card and the bar code, as a member reaches them', () => {
     expect(drawn.y - (heading.y + heading.height)).toBeLessThan(60);
   });
 
+  it("opens the card from the home's footer icon, where the home draws its own menus", async () => {
+    // No menu from the server: the home draws its own, with its footer.
+    await h.control('fault', { target: 'ApiUserConfigs/AppMenuV2', status: 500 });
+    const page = await openAsMember();
+    await backHome(page);
+    const icon = page.locator(
+      '.view-main .page-current[data-name="index"] .index-bottom-fixed [data-quorvanta-href="pages/card.html"]',
+    );
+    await icon.waitFor({ timeout: 15000 });
+    expect((await icon.innerText()).trim()).toBe(text('Socio Club'));
+    await icon.tap();
+    await currentPage(page, 'card');
+    await page.waitForFunction(
+      () => (document.querySelector('.page-current .quorvanta-card')?.childElementCount ?? 0) > 0,
+      undefined,
+      { timeout: 10000 },
+    );
+  });
+
   it('opens the bar code from the home menu row', async () => {
     const page = await openAsMember();
     await backHome(page);
