@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, loggedIn, loginThroughPage, withApp } from './probes.ts';
+import { currentPage, loggedIn, loginThroughPage, text, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -104,6 +104,35 @@ describe('a local database lost between two starts', () => {
     await currentPage(page, 'index');
     await expect.poll(() => entries.allTextContents(), { timeout: 15000 }).toEqual(before);
     await page.context().close();
+  });
+});
+
+describe('a local database that cannot be opened', () => {
+  it('is said once in plain words, and "Try again" starts the app with its data', async () => {
+    const page = await homeAs('member', 'member');
+    const context = page.context();
+    const entries = page.locator(`${HOME} .index-menu-title, ${HOME} .index-bottom-option`);
+    await expect.poll(() => entries.count()).toBeGreaterThan(10);
+    // The SQL engine cannot load on the next start: the database cannot be opened.
+    await context.route(/sqlite3.*\.wasm$/, (route) => route.abort());
+    await page.reload();
+    const dialog = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    await dialog.waitFor({ timeout: 20000 });
+    expect(await dialog.locator('.dialog-text').innerText()).toBe(
+      text("The app's data on this device could not be opened"),
+    );
+    await page.waitForTimeout(1000);
+    expect(await dialog.count()).toBe(1);
+    // The one message, not a page's "Unknown error" besides it.
+    expect(await page.locator('.notification').allInnerTexts()).toEqual([]);
+
+    await context.unroute(/sqlite3.*\.wasm$/);
+    await dialog.locator('.dialog-button', { hasText: text('Try again') }).tap();
+    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 20000 });
+    await currentPage(page, 'index');
+    await expect.poll(() => entries.count(), { timeout: 15000 }).toBeGreaterThan(10);
+    expect(await page.locator('.dialog.modal-in:not(.dialog-preloader)').count()).toBe(0);
+    await context.close();
   });
 });
 
