@@ -20,6 +20,7 @@ import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { loadSmartSelect } from '../../quorvanta_app/framework';
 import { loadSelectValues, type SelectValue } from '../../quorvanta_app/panels';
 import type { PageRecord, View } from '../../quorvanta_app/page';
+import { oneAtATime } from '../../modules/booking/dialogs';
 
 interface SmartSelectFramework {
   smartSelect?: { create(params: Record<string, unknown>): { destroy(): void } };
@@ -102,7 +103,7 @@ function wireAssistants(
   );
 }
 
-function book(page: PageRecord, activity: Record<string, unknown>, assistants: string | false): void {
+function book(page: PageRecord, activity: Record<string, unknown>, assistants: string | false): Promise<void> {
   const query = queryOf(page);
   const requirePayment = courtRequiresPayment(
     query.precio,
@@ -110,7 +111,7 @@ function book(page: PageRecord, activity: Record<string, unknown>, assistants: s
   );
   const booking = courtBooking(query, assistants, activity.assistants_control, requirePayment);
   showPreloader(i18n('Processing') + '...');
-  QuorvantaBooking.bookTimeTable(booking)
+  return QuorvantaBooking.bookTimeTable(booking)
     .then(
       (answer) => {
         hidePreloader();
@@ -167,9 +168,11 @@ export const BookingCourtFinalView: BookingCourtFinalViewObject = {
         const chosen: { value: string | false } = { value: false };
         showButton(button, !asks);
         if (control === 'S' || control === 'T') wireAssistants(page, options, button, chosen);
+        // A second tap while the request is on its way books nothing more.
+        const bookOnce = oneAtATime(book);
         button.addEventListener('click', (event) => {
           event.preventDefault();
-          book(page, activity, chosen.value);
+          bookOnce(page, activity, chosen.value);
         });
       },
       // Without the activity the summary is not drawn.

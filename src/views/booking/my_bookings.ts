@@ -332,7 +332,17 @@ export const MyBookingsView: MyBookingsViewObject = {
         },
         (error: unknown) => {
           QuorvantaError.showError(error);
-          return Promise.reject(error);
+          // The stored copy is still what the member last knew of their bookings: a failed
+          // refresh shows it under the failure's message rather than an empty page.
+          const bar = barsDrawn.get(page.container) ?? Promise.resolve();
+          const drawn = bar
+            .catch(() => undefined)
+            .then(() => MyBookingsView.refreshScreenFromDatabase(page))
+            .catch((drawError: unknown) => log('stored list not drawn', drawError));
+          MyBookingsView.refreshWaitingList(page).catch((listError: unknown) =>
+            log('waiting list not drawn', listError),
+          );
+          return drawn.then(() => Promise.reject(error));
         },
       )
       .finally(() => {
