@@ -41,7 +41,17 @@ function page(scrollRange: number): { el: HTMLElement; content: HTMLElement; hid
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Lets the watch run its check: its observer's callback first (queued at the change, before this
+ * continuation), then the frame it asked for, which comes before the one asked for here.
+ */
+async function settle(): Promise<void> {
+  await Promise.resolve();
+  await new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
 
 afterEach(() => document.body.replaceChildren());
 
