@@ -20,6 +20,7 @@ import { QuorvantaDownload } from './modules/quorvanta_download';
 import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
 import { QuorvantaDatabase } from './modules/quorvanta_database';
 import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
+import { QuorvantaPush } from './modules/quorvanta_push';
 import { i18n } from './lib/i18n';
 import { alertDialog } from './modules/dialogs';
 import {
@@ -245,6 +246,8 @@ async function boot(): Promise<void> {
       // The signature module and the course polls, loaded on demand like the pages that use them.
       sign: () => import('./modules/booking/quorvanta_sign').then((unit) => unit.QuorvantaSign),
       polls: () => import('./modules/booking/quorvanta_polls').then((unit) => unit.QuorvantaPolls),
+      // A push notification's arrival or tap, which the browser has no service to deliver.
+      QuorvantaPush,
     };
     // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
     // in its place and drive the machines from the console. A release build has none of this.

@@ -66,6 +66,8 @@ const ALWAYS_WITH_LOGIN = [
   'suggestions',
   'add_suggestion',
   'poll',
+  // The invitation request is sent with the member's token.
+  'invite_friends',
 ];
 
 /** The address prefixes that need a logged user, in order, as the settings stand now. */

@@ -73,9 +73,14 @@ function minimalLoginUnit(): LoginUnit {
 }
 
 // Page objects live in src/views (each area in a subfolder), one unit (and one chunk) each,
-// loaded on first use.
+// loaded on first use. The tests' fixtures beside them are no pages.
 const viewUnits = flattenUnits(
-  import.meta.glob<ViewModule>(['../views/**/*.ts', '!../views/**/*.test.ts', '!../views/diagnostics/**']),
+  import.meta.glob<ViewModule>([
+    '../views/**/*.ts',
+    '!../views/**/*.test.ts',
+    '!../views/**/*.fixture.ts',
+    '!../views/diagnostics/**',
+  ]),
   '../views/',
   '.ts',
 );
