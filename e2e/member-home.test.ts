@@ -66,10 +66,10 @@ describe('the member home', () => {
     expect(shown.x + shown.width).toBeLessThanOrEqual(screenWidth + 1);
     const label = last.locator('.tabbar-label');
     expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
-    expect(await label.textContent()).toBe('Horario del club');
+    expect(await label.textContent()).toBe('Contacta con nosotros');
 
     await last.tap();
-    await currentPage(page, 'timetable_info');
+    await currentPage(page, 'contact');
     await page.context().close();
   });
 });
