@@ -5,6 +5,7 @@ import type { PageLoadOptions } from '../modules/shell_ops';
 import type { HookCallback, HookRegistry } from '../modules/quorvanta_hooks';
 import type { BackOptions, MainView } from './main_view';
 import { isStartPageUrl, pageUrl } from './page';
+import { isGuardedUrl } from './page_guard';
 
 /** A completion rejected because the router kept refusing. */
 export const NAVIGATION_REFUSED = 'navigation_refused';
@@ -84,7 +85,8 @@ export function needsLogin(
   url: string,
   settings: Pick<LoginRouteSettings, 'bookWithLogin' | 'routesWithLogin'>,
 ): boolean {
-  return loginRequiredRoutes(settings).some((prefix) => url.startsWith(prefix));
+  // The staff pages need a logged user of their type, so a login first.
+  return loginRequiredRoutes(settings).some((prefix) => url.startsWith(prefix)) || isGuardedUrl(url);
 }
 
 export interface Deferred<T> {

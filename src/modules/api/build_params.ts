@@ -58,6 +58,9 @@ function shouldSend(param: WireParam, value: unknown): boolean {
       return value !== false;
     case 'present':
       return value !== undefined && value !== null;
+    case 'storedId':
+      if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0';
+      return typeof value === 'number' && Number.isFinite(value) && value !== 0;
     default:
       return true;
   }
