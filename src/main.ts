@@ -30,7 +30,6 @@ import {
   renderTemplate,
   setTemplateGlobals,
 } from './modules/quorvanta_template';
-import { keepBarsInReach } from './lib/bars_in_reach';
 import { createFramework } from './quorvanta_app/framework';
 import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from './quorvanta_app/main_view';
 import {
@@ -224,7 +223,8 @@ async function boot(): Promise<void> {
       },
     },
   });
-  keepBarsInReach(app);
+  // Loaded beside the first page, not in its way: the pages already drawn are watched as it arrives.
+  void import('./lib/bars_in_reach').then((bars) => bars.keepBarsInReach(app));
   QuorvantaLanguage.attachFramework(app as unknown as Parameters<typeof QuorvantaLanguage.attachFramework>[0]);
   registerTemplateHelpers();
   registerPagePartials();

@@ -84,4 +84,10 @@ export function keepBarsInReach(app: BarsFramework): void {
     stops.get(page.el)?.();
     stops.delete(page.el);
   });
+  // The pages drawn before this was installed.
+  if (typeof document !== 'undefined') {
+    for (const el of document.querySelectorAll<HTMLElement>('.view .page')) {
+      if (!stops.has(el)) stops.set(el, watchPage(app, el));
+    }
+  }
 }
