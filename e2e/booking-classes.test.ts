@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
+import { bookingSuite, landsWithFreshHistory, open, daysAhead as day, dmy } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -254,6 +254,7 @@ describe('the class summary', () => {
     expect(alert.title).toBe(text('Booking made'));
     expect(alert.text).toContain('Cycling');
     await endsOnMyBookings(page);
+    await landsWithFreshHistory(page, 'booking_filter_class_final');
     const date = dmy(day(offset)).split('/').reverse().join('-');
     expect(await storedBookings(page)).toContainEqual({ activity: 'SPIN', date, from_h: hours.replace(':', '') });
 

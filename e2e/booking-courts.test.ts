@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, daysAhead, open, pad, pickDay, ymd } from './booking-suite.ts';
+import { bookingSuite, daysAhead, landsWithFreshHistory, open, pad, pickDay, ymd } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -106,6 +106,7 @@ describe('a padel court', () => {
       AssistantsType: 'T',
     });
     expect(await historyResets(page)).toEqual(['pages/my_bookings.html']);
+    await landsWithFreshHistory(page, 'booking_court_final');
     const bookings = await shell(page, (s) => s.QuorvantaApi.currentBookings!());
     expect(JSON.stringify(bookings)).toContain('"from":"1000"');
   });

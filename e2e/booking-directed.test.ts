@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
+import { bookingSuite, landsWithFreshHistory, open, daysAhead as day, dmy } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -235,6 +235,10 @@ describe('directed activities', () => {
     await page.locator(`${GRID} .directed-row.booking_available a`).first().tap();
     await currentPage(page, 'booking_filter_class_final');
     await page.locator('.page-current .booking-summary-card').waitFor({ timeout: 10000 });
+    await noPreloader(page);
+    await page.tap(`${SUMMARY} .booking-summary-book`);
+    expect((await takeDialog(page)).title).toBe(text('Booking made'));
+    await landsWithFreshHistory(page, 'booking_filter_class_final');
   });
 
   it("gives a visitor the visitors' grid when booking needs no login", async () => {

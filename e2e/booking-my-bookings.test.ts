@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, text } from './login-helpers.ts';
-import { bookingSuite, open } from './booking-suite.ts';
+import { bookingSuite, landsWithFreshHistory, open } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { memberApp } = suite;
@@ -178,6 +178,19 @@ describe('the booking detail, its note and its participants', () => {
     expect(await detail.locator('.my-bookings-result-toolbar').isVisible()).toBe(false);
   });
 
+  it('deletes a booking on its detail and lands on the list, from which Back leads home', async () => {
+    const page = await memberApp();
+    const list = await myBookings(page);
+    const ref = await list.locator('.my-bookings-row:has(.my-bookings-nullify)').first().getAttribute('data-ref');
+    await list.locator(`.my-bookings-row[data-ref="${String(ref)}"] .my-bookings-open`).tap();
+    await currentPage(page, 'my_bookings_result');
+    await page.locator('.view-main .page-current .my-bookings-result-delete').tap();
+    await accept(page);
+    expect((await closeAlert(page)).text).toBe(text('Booking cancelled'));
+    await landsWithFreshHistory(page, 'my_bookings_result');
+    expect((await storedBookings(page)).some((r) => String(r.reference_number) === ref)).toBe(false);
+  });
+
   it('shows the class note with its hostile markup made harmless, and the participants with photos and the stock picture', async () => {
     const page = await memberApp();
     const list = await myBookings(page);
@@ -313,6 +326,7 @@ describe('the new booking', () => {
       .poll(() => page.locator('.view-main .page-current .my-bookings-row').count(), { timeout: 10000 })
       .toBe((await storedBookings(page)).length);
     expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.length)).toBeLessThanOrEqual(2);
+    await landsWithFreshHistory(page, 'booking_filter_result_class');
   });
 
   it("shows the server's refusal of a class at the time of a booking already made, and stays", async () => {

@@ -79,3 +79,24 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
     .tap();
   await calendar.waitFor({ state: 'detached', timeout: 10000 });
 }
+
+/**
+ * After a booking or a cancellation the app lands on `name` with a fresh history: the page the
+ * member left is gone at once, the history names the page shown, and Back leads home.
+ */
+export async function landsWithFreshHistory(page: Page, left: string, name = 'my_bookings'): Promise<void> {
+  await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 10000 });
+  const state = () =>
+    page.evaluate((gone) => {
+      const view = (window as unknown as { __quorvanta: { QuorvantaApp: { mainView: { history: string[] } } } })
+        .__quorvanta.QuorvantaApp.mainView;
+      return {
+        leftInDocument: document.querySelectorAll(`.view-main .page[data-name="${gone}"]`).length,
+        history: view.history,
+      };
+    }, left);
+  expect(await state()).toEqual({ leftInDocument: 0, history: ['index.html', `pages/${name}.html`] });
+  await page.locator('.view-main .page-current .navbar .link.back, .view-main .navbar-current .link.back').first().tap();
+  await page.waitForSelector('.view-main .page-current[data-name="index"]', { timeout: 10000 });
+  expect(await state()).toEqual({ leftInDocument: 0, history: ['index.html'] });
+}
