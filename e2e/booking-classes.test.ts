@@ -371,6 +371,30 @@ describe('the class summary', () => {
     ]);
   });
 
+  it("shows the server's reason with the refusal's own text when the member is already on the waiting list", async () => {
+    const page = await memberApp();
+    await crossfitTomorrow(page);
+    await tapRow(page, '13:00');
+    await summary(page, 'booking_filter_class_final_waiting_list');
+    // Meanwhile the member joined that very list elsewhere.
+    const joined = await shell(page, (s) => {
+      const q = new URLSearchParams(s.QuorvantaApp.mainView.history.at(-1)?.split('?')[1]);
+      return s.QuorvantaApi.bookWaitList!({
+        codigo_actividad: q.get('codigo'),
+        fecha_actividad_parametro: (q.get('fecha') ?? '').split('/').reverse().join('-'),
+        h_ini: (q.get('h_ini') ?? '').replace(':', ''),
+        h_fin: (q.get('h_fin') ?? '').replace(':', ''),
+      });
+    });
+    expect(joined).toMatchObject({ result: 1 });
+    await page.tap(`${SUMMARY('booking_filter_class_final_waiting_list')} .booking-summary-book`);
+    const alert = await takeDialog(page);
+    expect([alert.title, alert.html]).toEqual([
+      'Error',
+      `${text('BOOKING_UNSUCCESSFUL_BOOK')}<br>You are already on the waiting list`,
+    ]);
+  });
+
   it('asks a member logged out meanwhile to log in, then opens the summary again', async () => {
     const page = await memberApp();
     await crossfitTomorrow(page);

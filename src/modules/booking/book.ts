@@ -5,7 +5,7 @@ import type { ParamsBooking } from '../api/booking';
 import { QuorvantaApi } from '../quorvanta_api';
 import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
 import { isRecord } from '../../lib/values';
-import { BOOKING_RESULTS } from './vocabulary';
+import { BOOKING_RESULTS, isBookingSuccessful } from './vocabulary';
 
 export interface BookAnswer {
   /** A booking result code, as a number or a text. */
@@ -17,13 +17,19 @@ type BookRequest = (booking: ParamsBooking) => Promise<BookAnswer>;
 
 /**
  * Pays first: the payment page's address goes to the payment display, which takes its report
- * only from that page; nothing else here counts a booking as paid. A missing or empty address,
- * a failed or abandoned payment reject with nothing.
+ * only from that page; nothing else here counts a booking as paid. Without an address, a server
+ * that gave its refusal's code has that answer passed on, so that the member reads why; any other
+ * missing or empty address, and a failed or abandoned payment, reject with nothing.
  */
 function payThenBook(booking: ParamsBooking): Promise<BookAnswer> {
   return QuorvantaApi.doPaymentClass(booking).then((answer) => {
     const url = isRecord(answer) ? answer.url : undefined;
-    if (typeof url !== 'string' || url === '') return Promise.reject<BookAnswer>(undefined);
+    if (typeof url !== 'string' || url === '') {
+      const result = isRecord(answer) ? answer.result : undefined;
+      const refused = (typeof result === 'number' || (typeof result === 'string' && result.trim() !== '')) && !isBookingSuccessful(result);
+      if (refused && isRecord(answer)) return { result, message: answer.message };
+      return Promise.reject<BookAnswer>(undefined);
+    }
     return QuorvantaAppPayment.executePayment(url).then(
       (): BookAnswer => ({ result: BOOKING_RESULTS.BOOKING_SUCCESSFUL }),
       () => Promise.reject<BookAnswer>(undefined),

@@ -118,7 +118,7 @@ function book(page: PageRecord, activity: Record<string, unknown>, assistants: s
           );
         } else {
           // The member picks again on this page: it stays as it is.
-          QuorvantaError.showBookingError(answer.result, { resetHistory: false });
+          QuorvantaError.showBookingError(answer.result, { resetHistory: false, message: answer.message });
         }
       },
       (error: unknown) => {

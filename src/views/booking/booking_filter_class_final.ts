@@ -368,7 +368,7 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
             hidePreloader();
             const result = isRecord(answer) ? answer.result : undefined;
             if (isBookingSuccessful(result)) return confirmBooking(current, kind, answer);
-            QuorvantaError.showBookingError(result);
+            QuorvantaError.showBookingError(result, { message: isRecord(answer) ? answer.message : undefined });
             return undefined;
           },
           (error: unknown) => {

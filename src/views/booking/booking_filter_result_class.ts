@@ -270,7 +270,7 @@ async function book(page: PageRecord): Promise<void> {
   }
   if (!isBookingSuccessful(answer.result)) {
     hidePreloader();
-    QuorvantaError.showBookingError(answer.result, { resetHistory: false });
+    QuorvantaError.showBookingError(answer.result, { resetHistory: false, message: answer.message });
     return;
   }
   // The booking is made: a failed refresh of the list must not hide that.

@@ -52,7 +52,7 @@ function book(page: PageRecord): void {
             }),
           );
         } else {
-          QuorvantaError.showBookingError(answer.result);
+          QuorvantaError.showBookingError(answer.result, { message: answer.message });
         }
       },
       (error: unknown) => {
