@@ -107,3 +107,60 @@ describe('init: the session at start-up', () => {
     expect(device.kv.getItem('tourGuideShown')).toBeNull();
   });
 });
+
+describe('notifications', () => {
+  interface Note {
+    params: Record<string, unknown>;
+    open: () => void;
+    close: () => void;
+    closed: number;
+  }
+  let notes: Note[];
+  let onDialogOpen: (dialog: { el?: HTMLElement }) => void;
+  beforeEach(() => {
+    notes = [];
+    const app = {
+      on: (event: string, handler: typeof onDialogOpen) => {
+        if (event === 'dialogOpen') onDialogOpen = handler;
+      },
+      notification: {
+        create: (params: Record<string, unknown>) => {
+          const note: Note = {
+            params,
+            open: () => undefined,
+            close: () => {
+              note.closed += 1;
+              (params.on as { closed: () => void }).closed();
+            },
+            closed: 0,
+          };
+          notes.push(note);
+          return note;
+        },
+      },
+    };
+    QuorvantaApp.attach(app as unknown as ShellFramework, createMainViewDouble());
+  });
+
+  it('close on their own after a few seconds unless told to stay, whatever their hold', () => {
+    QuorvantaApp.showNotification('a');
+    QuorvantaApp.showNotification('b', { hold: 9000 });
+    QuorvantaApp.showNotification('c', { hold: 0 });
+    expect(notes.map((n) => n.params.closeTimeout)).toEqual([4000, 9000, undefined]);
+  });
+
+  it('a dialog that opens closes those on screen; the preloader and a note already closed are left alone', () => {
+    QuorvantaApp.showNotification('a');
+    QuorvantaApp.showNotification('b', { hold: 0 });
+    notes[0]!.close();
+    const preloader = document.createElement('div');
+    preloader.className = 'dialog dialog-preloader';
+    onDialogOpen({ el: preloader });
+    expect(notes.map((n) => n.closed)).toEqual([1, 0]);
+    onDialogOpen({ el: document.createElement('div') });
+    expect(notes.map((n) => n.closed)).toEqual([1, 1]);
+    QuorvantaApp.showNotification('c');
+    onDialogOpen({});
+    expect(notes.map((n) => n.closed)).toEqual([1, 1, 1]);
+  });
+});

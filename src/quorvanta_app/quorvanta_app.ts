@@ -29,10 +29,15 @@ import { flattenUnits } from '../lib/unit_names';
 export interface ShellFramework {
   params: Record<string, unknown>;
   on(event: string, handler: (...args: never[]) => void): unknown;
-  notification: { create(params: Record<string, unknown>): { open(): unknown } };
+  notification: { create(params: Record<string, unknown>): FrameworkNote };
   loginScreen: { open(el: string | HTMLElement, animate?: boolean): unknown };
   panel: { close(el?: string | HTMLElement, animate?: boolean): unknown };
   dialog: { alert(text: string, title?: string, callback?: () => void): unknown };
+}
+
+export interface FrameworkNote {
+  open(): unknown;
+  close?(): unknown;
 }
 
 /** The login unit as the shell calls it; the login screen's own unit replaces this one when it loads. */
@@ -113,7 +118,7 @@ function markupText(text: string): string {
 export interface NotificationOptions {
   /** Plain text; "Error" when left out. */
   title?: string;
-  /** Milliseconds before it closes on its own; without it, it stays until tapped. */
+  /** Milliseconds before it closes on its own (`SHORT_NOTE_HOLD_MS` when left out); 0 keeps it until tapped. */
   hold?: number;
 }
 
@@ -138,23 +143,35 @@ QuorvantaLanguage.onCatalogueChange((languageId) => {
   document.documentElement.lang = languageId;
 });
 
+/** The notifications on screen, which a dialog that opens closes, so that none covers it. */
+const openNotes = new Set<FrameworkNote>();
+
+/** Closes every notification on screen; a dialog that opens calls it (the preloader's aside). */
+export function closeNotifications(): void {
+  for (const note of [...openNotes]) {
+    openNotes.delete(note);
+    note.close?.();
+  }
+}
+
 /** The framework's notification with one labelled close button; title and text are plain texts. */
-function frameworkNotification(title: string, text: string, hold?: number): void {
+function frameworkNotification(title: string, text: string, hold: number = SHORT_NOTE_HOLD_MS): void {
   const app = QuorvantaApp.myApp;
   if (!app) return;
   const close = QuorvantaLanguage.frameworkTexts.notificationClose || i18n('Close');
-  app.notification
-    .create({
-      closeOnClick: true,
-      ...(hold !== undefined && hold > 0 ? { closeTimeout: hold } : {}),
-      render: () =>
-        `<div class="notification"><div class="notification-content">` +
-        `<div class="notification-header"><div class="notification-title">${markupText(title)}</div></div>` +
-        `<div class="notification-text">${markupText(text)}</div>` +
-        `<div class="notification-buttons"><a href="#" class="button color-yellow">${markupText(close)}</a></div>` +
-        `</div></div>`,
-    })
-    .open();
+  const note = app.notification.create({
+    closeOnClick: true,
+    ...(hold > 0 ? { closeTimeout: hold } : {}),
+    on: { closed: () => openNotes.delete(note) },
+    render: () =>
+      `<div class="notification"><div class="notification-content">` +
+      `<div class="notification-header"><div class="notification-title">${markupText(title)}</div></div>` +
+      `<div class="notification-text">${markupText(text)}</div>` +
+      `<div class="notification-buttons"><a href="#" class="button color-yellow">${markupText(close)}</a></div>` +
+      `</div></div>`,
+  });
+  openNotes.add(note);
+  note.open();
 }
 
 const lifecycle: Lifecycle = createLifecycle({
@@ -389,6 +406,9 @@ export const QuorvantaApp = {
   attach(app: ShellFramework, mainView: MainView): void {
     QuorvantaApp.myApp = app;
     QuorvantaApp.mainView = mainView;
+    app.on('dialogOpen', ((dialog: { el?: HTMLElement } | undefined) => {
+      if (!dialog?.el?.classList.contains('dialog-preloader')) closeNotifications();
+    }) as (...args: never[]) => void);
   },
 
   // ---------------------------------------------------------------------------------------------

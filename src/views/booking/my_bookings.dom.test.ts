@@ -315,6 +315,33 @@ describe('the bookings list', () => {
   });
 });
 
+it('a refresh that fails still draws the stored bookings, under the failure note', async () => {
+  table = [row()];
+  vi.mocked(QuorvantaBooking.updateBookingsFromAPI).mockRejectedValue({ code: -99999 });
+  const shownError = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
+  const p = listPage();
+  await expect(MyBookingsView.loadData(p, true)).rejects.toEqual({ code: -99999 });
+  expect(shownError).toHaveBeenCalledWith({ code: -99999 });
+  await until(() => p.container.querySelectorAll('.my-bookings-row').length === 1);
+});
+
+it.each([
+  [{ code: -99999 }, 'Check out your connection'],
+  [{ code: 500, message: 'Internal' }, 'Error cancel booking'],
+])('a cancel that failed with %j notes "%s" and leaves the row', async (error, said) => {
+  table = [row()];
+  const p = listPage();
+  MyBookingsView.pageInit(p);
+  await until(() => p.container.querySelector('.my-bookings-nullify') !== null);
+  const noted = vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation(() => undefined);
+  vi.spyOn(QuorvantaBooking, 'cancelBooking').mockRejectedValue(error);
+  p.container.querySelector<HTMLElement>('.my-bookings-nullify')?.click();
+  dialogs[0]?.ok?.();
+  await until(() => noted.mock.calls.length > 0);
+  expect(noted.mock.calls[0]?.[0]).toBe(said);
+  expect(p.container.querySelector('.my-bookings-nullify')).not.toBeNull();
+});
+
 describe('the booking detail', () => {
   it('with both flags shows only Release, and a released booking shows its line', async () => {
     table = [row({ releasable: 'true', cancelable: 'true', liberated: 'true' })];

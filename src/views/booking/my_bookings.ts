@@ -300,15 +300,21 @@ export const MyBookingsView: MyBookingsViewObject = {
     );
     const shown = output.showPreloaderFlag === true;
     if (shown) showPreloader(loadingText());
-    return Promise.all([refresh, hook, barsDrawn.get(page.container)])
+    // A refresh that fails (offline, say) still lets the stored bookings be drawn under its note.
+    const refreshed = refresh.then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    return Promise.all([refreshed, hook, barsDrawn.get(page.container)])
       .then(
-        () => {
+        ([failure]) => {
+          if (failure) QuorvantaError.showError(failure.error);
           const view = MyBookingsView;
           // One read of the table serves the list and the refresh of the activities: a second
           // read would only queue behind the first in the database worker, and its rows would be
           // copied over to this thread while the list is being drawn.
           // A read started ahead serves when this load fetched nothing since.
-          const rows = ahead && !force && !shown ? ahead : readRows();
+          const rows = ahead && !force && !shown && !failure ? ahead : readRows();
           // The layout hook sizes the list's area around what was drawn: it follows the drawing
           // (still before the screen is painted) and is told how many bookings that was, so that
           // it needs no read of the table of its own.
@@ -329,10 +335,7 @@ export const MyBookingsView: MyBookingsViewObject = {
           view
             .loadDataSpaceTypes(page, drawnRows)
             .catch((error: unknown) => log('activity names not refreshed', error));
-        },
-        (error: unknown) => {
-          QuorvantaError.showError(error);
-          return Promise.reject(error);
+          if (failure) return Promise.reject(failure.error);
         },
       )
       .finally(() => {
