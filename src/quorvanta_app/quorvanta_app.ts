@@ -408,7 +408,7 @@ export const QuorvantaApp = {
     QuorvantaApp.mainView = mainView;
     app.on('dialogOpen', ((dialog: { el?: HTMLElement } | undefined) => {
       if (!dialog?.el?.classList.contains('dialog-preloader')) closeNotifications();
-    }) as (...args: never[]) => void);
+    }));
   },
 
   // ---------------------------------------------------------------------------------------------
