@@ -96,7 +96,10 @@ export async function landsWithFreshHistory(page: Page, left: string, name = 'my
       };
     }, left);
   expect(await state()).toEqual({ leftInDocument: 0, history: ['index.html', `pages/${name}.html`] });
-  await page.locator('.view-main .page-current .navbar .link.back, .view-main .navbar-current .link.back').first().tap();
+  await page
+    .locator('.view-main .page-current .navbar .link.back, .view-main .navbar-current .link.back')
+    .first()
+    .tap();
   await page.waitForSelector('.view-main .page-current[data-name="index"]', { timeout: 10000 });
   expect(await state()).toEqual({ leftInDocument: 0, history: ['index.html'] });
 }

@@ -176,7 +176,11 @@ describe('the payment road', () => {
   });
 
   it.each([
-    ['a refusal code', { result: -200, message: 'The class is full', url: '' }, { result: -200, message: 'The class is full' }],
+    [
+      'a refusal code',
+      { result: -200, message: 'The class is full', url: '' },
+      { result: -200, message: 'The class is full' },
+    ],
     ['a refusal code as text, no address field', { result: '-202' }, { result: '-202', message: undefined }],
   ])("without an address, %s is passed on as the booking's answer, nothing paid", async (_label, answer, expected) => {
     replies.BookPayment = () => json(answer);

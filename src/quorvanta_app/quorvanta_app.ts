@@ -406,9 +406,9 @@ export const QuorvantaApp = {
   attach(app: ShellFramework, mainView: MainView): void {
     QuorvantaApp.myApp = app;
     QuorvantaApp.mainView = mainView;
-    app.on('dialogOpen', ((dialog: { el?: HTMLElement } | undefined) => {
+    app.on('dialogOpen', (dialog: { el?: HTMLElement } | undefined) => {
       if (!dialog?.el?.classList.contains('dialog-preloader')) closeNotifications();
-    }));
+    });
   },
 
   // ---------------------------------------------------------------------------------------------

@@ -26,7 +26,9 @@ function payThenBook(booking: ParamsBooking): Promise<BookAnswer> {
     const url = isRecord(answer) ? answer.url : undefined;
     if (typeof url !== 'string' || url === '') {
       const result = isRecord(answer) ? answer.result : undefined;
-      const refused = (typeof result === 'number' || (typeof result === 'string' && result.trim() !== '')) && !isBookingSuccessful(result);
+      const refused =
+        (typeof result === 'number' || (typeof result === 'string' && result.trim() !== '')) &&
+        !isBookingSuccessful(result);
       if (refused && isRecord(answer)) return { result, message: answer.message };
       return Promise.reject<BookAnswer>(undefined);
     }

@@ -352,7 +352,9 @@ describe('the class summary', () => {
 
   it('a refused booking and a lost connection are explained, nothing else follows', async () => {
     vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockResolvedValue({ result: true, reason: 13 });
-    const book = vi.spyOn(QuorvantaBooking, 'bookClass').mockResolvedValue({ result: -202, message: 'Booked meanwhile' });
+    const book = vi
+      .spyOn(QuorvantaBooking, 'bookClass')
+      .mockResolvedValue({ result: -202, message: 'Booked meanwhile' });
     const refused = vi.spyOn(QuorvantaError, 'showBookingError').mockImplementation(() => undefined);
     const failed = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
     const p = summaryPage();

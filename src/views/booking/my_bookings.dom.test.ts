@@ -270,7 +270,9 @@ describe('the bookings list', () => {
         for (const r of records) set.push((r.target as HTMLImageElement).getAttribute('src') ?? '');
       });
       watch.observe(p.container, { subtree: true, attributeFilter: ['src'] });
-      const marks = [...p.container.querySelectorAll('.my-bookings-row img')].map((img) => img.getAttribute('data-book'));
+      const marks = [...p.container.querySelectorAll('.my-bookings-row img')].map((img) =>
+        img.getAttribute('data-book'),
+      );
       const refresh = refreshMarked(() => p.container, 'book', marks[0] ?? '');
       await platform().fs.write(PATH, new Uint8Array([1, 2, 3]));
       refresh(PATH);
