@@ -107,6 +107,7 @@ interface GridRow {
   colour: string;
   href: string | null;
   background: string;
+  status: string;
 }
 
 async function grid(page: Page, date: string): Promise<GridRow[]> {
@@ -131,6 +132,7 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
       colour: [...li.classList].filter((c) => c !== 'directed-row').join(' '),
       href: li.querySelector('a')?.getAttribute('data-quorvanta-href') ?? null,
       background: getComputedStyle(li).backgroundColor,
+      status: li.querySelector('.directed-status')?.textContent.trim() ?? '',
     })),
   );
 }
@@ -195,6 +197,9 @@ describe('directed activities', () => {
     // A class without coach shows none.
     expect(rows.some((r) => r.hours.startsWith('07:00') && r.name === 'Cycling' && r.coach === '')).toBe(true);
     expect(at('07:00', 'HIIT')?.background).toBe('rgba(0, 255, 0, 0.2)');
+    // A free class the member can book reads so, not as booked.
+    expect(at('07:00', 'HIIT')?.status).toBe(text('Bookable'));
+    expect(rows.filter((r) => r.colour === 'booking_available').every((r) => r.status === text('Bookable'))).toBe(true);
 
     await page.tap(`${GRID} .directed-previous`);
     await grid(page, dmy(day(1)));

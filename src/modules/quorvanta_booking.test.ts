@@ -218,7 +218,7 @@ describe('the payment road', () => {
 
 describe('status codes', () => {
   it.each([
-    [13, 'Booked', 0],
+    [13, 'Bookable', 0],
     [1, 'Booked', 10],
     ['1', 'Bookable', 0],
     [0, 'Bookable', 0],

@@ -11,7 +11,6 @@ import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { MONTHS, QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { escapeold, processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
@@ -231,7 +230,8 @@ function wireGrid(page: PageRecord): void {
 
 function placesShown(): boolean {
   const settings = QuorvantaAppSettings;
-  if (!QuorvantaUser.isLogged() && settings.showBookAvailabilityWithoutLogin) return true;
+  // A visitor sees places only when the setting for visitors says so.
+  if (!QuorvantaUser.isLogged()) return settings.showBookAvailabilityWithoutLogin;
   return settings.showBookAvailability;
 }
 
@@ -257,7 +257,7 @@ async function book(page: PageRecord): Promise<void> {
     zone: false,
     service: false,
     isSession: false,
-    requirePayment: price > 0 && !QuorvantaPermission.validatePermission(QuorvantaPermission.book_without_paying),
+    requirePayment: price > 0,
   };
   showPreloader(i18n('Processing') + '...');
   let answer: BookAnswer;

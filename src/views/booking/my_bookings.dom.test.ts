@@ -2,11 +2,12 @@
 // The member's booking pages on a page element: what the list, the details and the participants
 // draw, what a cancel, a release or a refusal does next, one request per tap however often the
 // detail was drawn, and the one-screen booking's refusals and its road to the list.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearCatalogue, setCatalogue } from '../../lib/i18n';
 import { platform, setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
+import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
@@ -454,6 +455,44 @@ describe('the one-screen booking', () => {
   });
 
   it.each([
+    [true, true, false, false],
+    [true, false, true, true],
+    [false, false, true, false],
+    [false, true, false, true],
+  ])(
+    "logged %s with the visitors' setting %s and the members' %s shows places: %s",
+    async (logged, forVisitors, forMembers, shown) => {
+      vi.spyOn(QuorvantaUser, 'isLogged').mockReturnValue(logged);
+      vi.spyOn(view, 'listClasses').mockResolvedValue({
+        classes: [
+          {
+            activity_code: 'YOGA',
+            date: '2099-02-03',
+            from: '0930',
+            to: '1030',
+            booking_status: 1,
+            total: 2,
+            not_free: 1,
+          },
+        ],
+      });
+      const { showBookAvailabilityWithoutLogin, showBookAvailability } = QuorvantaAppSettings;
+      onTestFinished(() =>
+        Object.assign(QuorvantaAppSettings, { showBookAvailabilityWithoutLogin, showBookAvailability }),
+      );
+      Object.assign(QuorvantaAppSettings, {
+        showBookAvailabilityWithoutLogin: forVisitors,
+        showBookAvailability: forMembers,
+      });
+      Object.assign(view, { activityId: 'YOGA', day: 3, month: 2, year: 2099 });
+      const p = bookingPage();
+      await view.updateInfo(p);
+      expect(p.container.querySelectorAll('.new-booking-cell').length).toBe(1);
+      expect(p.container.querySelector('.new-booking-cell-places') !== null).toBe(shown);
+    },
+  );
+
+  it.each([
     ['nothing selected', null, 'You must select the branch, date and time to reserve'],
     ['a class with a floor plan', cell, 'You must select an available area'],
   ])('refuses %s with an alert and sends nothing', async (_name, selected, said) => {
@@ -468,7 +507,7 @@ describe('the one-screen booking', () => {
   it.each([
     [0, false, false],
     [12, false, true],
-    [12, true, false],
+    [12, true, true],
   ])('a price of %i with the book-without-paying permission %s requires payment: %s', async (price, held, required) => {
     await cacheActivity({ price });
     vi.spyOn(QuorvantaPermission, 'validatePermission').mockReturnValue(held);
