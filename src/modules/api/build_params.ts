@@ -58,6 +58,8 @@ function shouldSend(param: WireParam, value: unknown): boolean {
       return value !== false;
     case 'present':
       return value !== undefined && value !== null;
+    case 'notNull':
+      return value !== null;
     default:
       return true;
   }

@@ -22,9 +22,10 @@ export type ParamSource =
  * When a parameter is sent:
  * - "always" (default): always, an absent value as the name with an empty value;
  * - "notFalse": unless the value is exactly false (an absent value still goes out empty);
- * - "present": only when the value is neither absent nor null.
+ * - "present": only when the value is neither absent nor null;
+ * - "notNull": unless the value is exactly null (an absent value still goes out empty).
  */
-export type SendRule = 'always' | 'notFalse' | 'present';
+export type SendRule = 'always' | 'notFalse' | 'present' | 'notNull';
 
 /**
  * A change applied to the value before encoding:

@@ -8,12 +8,13 @@ import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import type { PageRecord } from '../../quorvanta_app/page';
+import { showNotification } from '../../modules/shell_ops';
 
 vi.mock('../../modules/shell_ops', () => ({
   generateNavBar: () => Promise.resolve(),
   showPreloader: () => undefined,
   hidePreloader: () => undefined,
-  showNotification: () => undefined,
+  showNotification: vi.fn(),
 }));
 import { BookingResultBookView } from './booking_result_book';
 
@@ -64,8 +65,19 @@ describe('the court timetable', () => {
     BookingResultBookView.updateInfo(p);
     await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']));
     expect(p.container.querySelectorAll('.booking-unit')).toHaveLength(0);
-    expect(timeTable).toHaveBeenCalledWith('2030-06-12', '2030-06-12', ['SQUASH'], null);
+    // Sent as "Minutes=" with no value: an absent unit, not a left-out one.
+    expect(timeTable).toHaveBeenCalledWith('2030-06-12', '2030-06-12', ['SQUASH'], undefined);
     expect(p.container.querySelector('.booking-date')?.textContent).toBe('12/06/2030');
+  });
+
+  it('notes the connection and asks for no slots when the lengths cannot be read', async () => {
+    vi.spyOn(QuorvantaBooking, 'unitsOfTime').mockRejectedValue({ code: -99999 });
+    const timeTable = vi.spyOn(QuorvantaBooking, 'timeTable');
+    const noted = vi.mocked(showNotification);
+    noted.mockClear();
+    BookingResultBookView.updateInfo(page());
+    await vi.waitFor(() => expect(noted.mock.calls[0]?.[0]).toBe('Check out your connection'));
+    expect(timeTable).not.toHaveBeenCalled();
   });
 
   it('draws the load asked for last when an earlier answer arrives after it', async () => {

@@ -141,9 +141,10 @@ export const BookingResultBookView: BookingResultBookViewObject = {
     const day = view.currentDate;
     showDay(page, day);
     showPreloader(loadingText());
-    const minutes = unitTime === undefined || unitTime === '' ? null : Number(unitTime);
+    // Without a unit (a court of one unit shows no buttons) the unit goes out empty.
+    const minutes = unitTime === undefined || unitTime === '' ? undefined : Number(unitTime);
     const id = page.query.id ?? '';
-    return QuorvantaBooking.timeTable(wireDay(day), wireDay(day), [id], Number.isFinite(minutes) ? minutes : null)
+    return QuorvantaBooking.timeTable(wireDay(day), wireDay(day), [id], Number.isFinite(minutes) ? minutes : undefined)
       .then(
         async (answer) => {
           const slots = isRecord(answer) && Array.isArray(answer.timetable) ? (answer.timetable as unknown[]) : [];

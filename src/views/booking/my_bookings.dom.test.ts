@@ -477,9 +477,9 @@ describe('the one-screen booking', () => {
         ],
       });
       const { showBookAvailabilityWithoutLogin, showBookAvailability } = QuorvantaAppSettings;
-      onTestFinished(() =>
-        Object.assign(QuorvantaAppSettings, { showBookAvailabilityWithoutLogin, showBookAvailability }),
-      );
+      onTestFinished(() => {
+        Object.assign(QuorvantaAppSettings, { showBookAvailabilityWithoutLogin, showBookAvailability });
+      });
       Object.assign(QuorvantaAppSettings, {
         showBookAvailabilityWithoutLogin: forVisitors,
         showBookAvailability: forMembers,
