@@ -1,6 +1,21 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const SHELL_MESSAGE =
+  'Units below the shell reach it only through the shell seam: use shell() and the types of src/modules/shell_ops.ts, and the page types of src/modules/page.ts.';
+const MODULES_MESSAGE =
+  'src/lib/ uses nothing of the app: hand the library what it needs (a logger, a value) from the unit that calls it.';
+const SHELL_PATTERN = { regex: '(^|/)quorvanta_app(/|$)', message: SHELL_MESSAGE };
+const MODULES_PATTERN = { regex: '(^|/)modules(/|$)', message: MODULES_MESSAGE };
+const SHELL_DYNAMIC_IMPORT = {
+  selector: 'ImportExpression[source.value=/(^|\\/)quorvanta_app(\\/|$)/]',
+  message: SHELL_MESSAGE,
+};
+const MODULES_DYNAMIC_IMPORT = {
+  selector: 'ImportExpression[source.value=/(^|\\/)modules(\\/|$)/]',
+  message: MODULES_MESSAGE,
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', '.bench-out', 'eslint.config.js'] },
   js.configs.recommended,
@@ -43,8 +58,26 @@ export default tseslint.config(
       ],
     },
   },
+  // Imports point down. The shell (src/quorvanta_app/) stands above the service units and reaches
+  // them; they reach it only through the seam it installs (src/modules/shell_ops.ts), so that no
+  // unit ties itself to every other through the shell and a unit's test needs no shell. The small
+  // libraries under src/lib/ use nothing of the app.
   {
-    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'club-server/**', 'tools/**'],
+    files: ['src/modules/**/*.ts', 'src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [SHELL_PATTERN] }],
+      'no-restricted-syntax': ['error', SHELL_DYNAMIC_IMPORT],
+    },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [SHELL_PATTERN, MODULES_PATTERN] }],
+      'no-restricted-syntax': ['error', SHELL_DYNAMIC_IMPORT, MODULES_DYNAMIC_IMPORT],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'src/platform/native/fakes/**', 'e2e/**', 'bench/**', 'club-server/**', 'tools/**'],
     rules: {
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -16,15 +16,20 @@ import {
 // every other mode is a release build.
 // A chain's access-code key comes in as VITE_CLAVE_FIRMA (environment or an uncommitted .env
 // file); a malformed one stops the build rather than make codes that no door reader accepts.
-function checkSigningKey(mode: string): void {
+function checkBuildSettings(mode: string): void {
   const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLAVE_FIRMA;
   if (key !== undefined && !/^[A-Za-z0-9]{16}$/.test(key)) {
     throw new Error('VITE_CLAVE_FIRMA must be 16 letters and digits');
   }
+  // A phone build's club server: an https origin, since the phone's web view allows no plain http.
+  const server = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLUB_SERVER;
+  if (server !== undefined && !/^https:\/\/[a-z0-9.-]+(?::\d+)?$/i.test(server)) {
+    throw new Error('VITE_CLUB_SERVER must be an https origin, such as https://clubs.example');
+  }
 }
 
 export default defineConfig(({ mode }) => {
-  checkSigningKey(mode);
+  checkBuildSettings(mode);
   return {
     base: './',
     plugins: [

@@ -3,9 +3,8 @@
 // to the device-ready event.
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
-import { createWebPlatform } from './platform/web/index';
+import { createPlatform } from './platform/choose';
 import { createMemoryScreen } from './platform/memory/screen';
-import { sqlWorkerRunning } from './platform/web/sql_worker_start';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
 import { QuorvantaAppSettings, mergePackagedSettings } from './modules/quorvanta_app_settings';
@@ -115,12 +114,11 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
-  await sqlWorkerRunning(100);
-  const web = createWebPlatform();
   // A browser has no brightness control: the debug build takes a scriptable screen instead, so
   // that the browser tests can watch the access card raise the brightness and restore it.
-  if (__DEBUG_BUILD__) web.screen = createMemoryScreen({ brightness: 0.4 });
-  setPlatform(web);
+  setPlatform(
+    await createPlatform(__DEBUG_BUILD__ ? { webScreen: () => createMemoryScreen({ brightness: 0.4 }) } : {}),
+  );
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.
   void QuorvantaSqlite.getDataBase().catch(() => undefined);

@@ -1,5 +1,7 @@
 // The start page's first script: it needs nothing of the app. It starts the SQL engine's
-// worker, whose engine is then getting ready while the app's own code loads and runs.
+// worker, whose engine is then getting ready while the app's own code loads and runs. On a
+// phone the system's SQLite serves instead, and no worker is started.
+import { insidePhoneShell } from './platform/phone_shell';
 import { startSqlWorker } from './platform/web/sql_worker_start';
 
-startSqlWorker();
+if (!insidePhoneShell()) startSqlWorker();

@@ -433,7 +433,9 @@ describe('the class showcase', () => {
     for (const b of (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[]) {
       if (b.date !== day(1)) continue;
       const give = String(b.releasable) === 'true' ? 'ReleaseBooking' : 'CancelBooking';
-      expect((await call('ApiUserBooking', give, { ReferenceNumber: b.reference_number }, token)).body.result).toBe(true);
+      expect((await call('ApiUserBooking', give, { ReferenceNumber: b.reference_number }, token)).body.result).toBe(
+        true,
+      );
     }
     const classes = await crossClasses(token);
     const bono = async () =>

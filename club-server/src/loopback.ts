@@ -1,4 +1,8 @@
-// The two loopback names of the demo server.
+// The two loopback names of the demo server, and the origins its answers may be read from.
+
+/** Web-view origins of the phone builds (iOS, Android, and Android's plain-http setting). */
+export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
 /**
  * The other loopback name of a loopback address: the demo app is served under one name and its
  * club server answers under the other, so that the server's pages framed by the app have an
@@ -14,5 +18,21 @@ export function loopbackTwin(address: string): string {
     return url.origin;
   } catch {
     return address;
+  }
+}
+
+/**
+ * Whether a page of this origin may read the server's answers: the phone builds' web views and
+ * pages served on this machine's loopback (the app, its development server), nothing else.
+ */
+export function allowedOrigin(origin: string): boolean {
+  if (PHONE_APP_ORIGINS.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && url.origin === origin
+    );
+  } catch {
+    return false;
   }
 }

@@ -12,6 +12,7 @@ import { parseMultipart } from './multipart.ts';
 import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
 import { handlePageRoute } from './pages.ts';
 export { loopbackTwin } from './loopback.ts';
+import { allowedOrigin } from './loopback.ts';
 import './api/index.ts';
 import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
 
@@ -68,9 +69,10 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
-  // A phone's web view serves the app from its own origin (https://localhost, capacitor://localhost).
+  // A phone's web view serves the app from its own origin (https://localhost, capacitor://localhost);
+  // the browser build runs at the server's other loopback name. Other sites may not read answers.
   const origin = req.headers.origin;
-  if (origin) {
+  if (origin && allowedOrigin(origin)) {
     res.setHeader('access-control-allow-origin', origin);
     res.setHeader('vary', 'origin');
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');

@@ -9,7 +9,7 @@
 // origin (the web build it serves) and the web-view origins of the phone builds.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { registerPageRoute } from './pages.ts';
-import { loopbackTwin } from './loopback.ts';
+import { loopbackTwin, PHONE_APP_ORIGINS } from './loopback.ts';
 import { accountByName, accounts, nextId } from './api/common.ts';
 import { escapeHtml } from './api/web-pages.ts';
 import type { DemoAccount } from '../data/people.ts';
@@ -22,9 +22,6 @@ const SIGN_UP_KINDS: Record<string, string> = {
   socis_nova_alta_reserva_app: 'Sign up to book',
   socis_nova_alta_servicio_app: 'Sign up for a service',
 };
-
-/** Web-view origins of the phone builds. */
-const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 /** The web build runs at this server's other loopback name (or at its own origin, elsewhere). */
 function appOrigins(baseUrl: string): string[] {

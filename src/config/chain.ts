@@ -35,6 +35,13 @@ export const BENEFITS_URL = 'https://halvenora.example/socios/beneficios';
  */
 export const BUILD_SIGNING_KEY: string | undefined = import.meta.env.VITE_CLAVE_FIRMA as string | undefined;
 
+/**
+ * The club server of a phone build (VITE_CLUB_SERVER, an https origin such as
+ * "https://clubs.example"): the phone's web view serves the app from an origin of its own, so the
+ * server cannot be found from the app's address there. A browser build leaves it unset.
+ */
+export const BUILD_SERVER_ORIGIN: string | undefined = import.meta.env.VITE_CLUB_SERVER as string | undefined;
+
 /** Member types whose members may show the member card. */
 export const CARD_MEMBER_TYPES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 

@@ -10,6 +10,7 @@ import { QuorvantaMulticenter, type CentersById } from '../modules/quorvanta_mul
 import { sessionServices } from '../modules/quorvanta_user';
 import { renderCardFunction } from './card';
 import {
+  BUILD_SERVER_ORIGIN,
   BUILD_SIGNING_KEY,
   CARD_MEMBER_TYPES,
   CHAIN_CENTRE_NAME,
@@ -36,9 +37,10 @@ export { ClientConfig } from './hooks';
  * The club server of this build. The demo server serves the build too and answers under both
  * loopback names: the app talks to it under the name it was not opened with, so that the server's
  * web pages that the app frames have an origin other than the app's, as on a phone. Elsewhere the
- * server is the app's own origin.
+ * server is the app's own origin, unless the build names its server (a phone build must).
  */
 function serverOrigin(): string {
+  if (BUILD_SERVER_ORIGIN !== undefined) return new URL(BUILD_SERVER_ORIGIN).origin;
   const own = new URL(import.meta.url);
   if (own.protocol !== 'http:') return own.origin;
   const twin = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }[own.hostname];

@@ -4,7 +4,6 @@
 // turnaround; a series runs at every new address, every five minutes and whenever the device
 // clock jumps.
 import { platform, type HttpResponse } from '../platform/index';
-import { QuorvantaDebug } from '../modules/quorvanta_debug';
 
 export interface SyncSample {
   /** The offset this sample gives: server time minus device time, in milliseconds. */
@@ -22,6 +21,9 @@ export interface SyncDateOptions {
   initialOffset?: number;
 }
 
+/** Where the clock's lines go; the app hands in its debug log, and nothing is written before that. */
+export type SyncDateLogger = (line: string) => void;
+
 export interface SyncDateInstance {
   setUrl(url: string): void;
   getUrl(): string | undefined;
@@ -34,6 +36,7 @@ export interface SyncDateInstance {
   readonly running: boolean;
   /** Stops every timer (for a test that makes its own instance). */
   dispose(): void;
+  setLogger(logger: SyncDateLogger): void;
 }
 
 const SAMPLES_PER_SERIES = 4;
@@ -48,10 +51,6 @@ interface Series {
   best: SyncSample | null;
   safetyTimer: ReturnType<typeof setTimeout>;
   pauseTimer: ReturnType<typeof setTimeout> | null;
-}
-
-function log(text: string): void {
-  QuorvantaDebug.log(`[SyncDate] ${text}`);
 }
 
 function loadTimeEstimate(): number {
@@ -81,6 +80,8 @@ export function createSyncDate(options: SyncDateOptions = {}): SyncDateInstance 
   let series: Series | null = null;
   let intervalDelay = DEFAULT_RESYNC_MS;
   let lastTick = Date.now();
+  let logger: SyncDateLogger = () => undefined;
+  const log = (text: string): void => logger(`[SyncDate] ${text}`);
 
   const endSeries = (ended: Series): void => {
     clearTimeout(ended.safetyTimer);
@@ -205,6 +206,9 @@ export function createSyncDate(options: SyncDateOptions = {}): SyncDateInstance 
       clearInterval(resyncTimer);
       clearInterval(watchdog);
       if (series) endSeries(series);
+    },
+    setLogger(next: SyncDateLogger): void {
+      logger = next;
     },
   };
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QuorvantaApp, type ShellFramework } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell, type MenuFramework } from './shell_ops';
 import { alertDialog, confirmDialog } from './dialogs';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 interface Shown {
   text: string;
@@ -27,16 +31,16 @@ function dialogOf(entry: Omit<Shown, 'dismiss'>): { once(event: string, handler:
 
 beforeEach(() => {
   shown = [];
-  QuorvantaApp.myApp = {
+  fakeShell.myApp = {
     dialog: {
       alert: (text: string, title: string | undefined, ok: () => void) => dialogOf({ text, title, ok }),
       confirm: (text: string, title: string, ok: () => void, cancel: () => void) =>
         dialogOf({ text, title, ok, cancel }),
     },
-  } as unknown as ShellFramework;
+  } as unknown as MenuFramework;
 });
 afterEach(() => {
-  QuorvantaApp.myApp = null;
+  fakeShell.myApp = null;
 });
 
 const HOSTILE = '<meta http-equiv="refresh" content="0;url=https://x.example"><base href="https://x.example/">';
@@ -79,7 +83,7 @@ describe('dialogs of plain texts', () => {
   });
 
   it('without a framework, an alert resolves and a confirmation says no', async () => {
-    QuorvantaApp.myApp = null;
+    fakeShell.myApp = null;
     await expect(alertDialog('x')).resolves.toBeUndefined();
     await expect(confirmDialog('x', 'y')).resolves.toBe(false);
   });

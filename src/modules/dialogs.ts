@@ -4,7 +4,7 @@
 // however it closes: its button, the hardware back button (which closes the top modal without
 // pressing any button), or its removal.
 import { escapeMarkup } from '../lib/i18n_helpers';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import { QuorvantaDebug } from './quorvanta_debug';
 
 /** What these helpers use of the dialog the framework returns. */
@@ -19,7 +19,7 @@ interface DialogFactory {
 }
 
 function factory(): Partial<DialogFactory> | null {
-  return (QuorvantaApp.myApp as unknown as { dialog?: Partial<DialogFactory> } | null)?.dialog ?? null;
+  return (shell().myApp as unknown as { dialog?: Partial<DialogFactory> } | null)?.dialog ?? null;
 }
 
 /** A plain text as dialog markup: escaped, line breaks kept. */

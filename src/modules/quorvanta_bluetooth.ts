@@ -5,8 +5,8 @@ import { alertDialog } from './dialogs';
 import { platform, type BleDevice } from '../platform/index';
 import { i18n } from '../lib/i18n';
 import { FitnessEquipmentMeasurementCharacteristic, type ValueName } from '../lib/fitness_equipment_measurement';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import { pageUrl } from '../quorvanta_app/page';
+import { shell } from './shell_ops';
+import { pageUrl } from './page';
 import {
   STARTRAC_BLE_TYPE,
   pendingReading,
@@ -78,15 +78,18 @@ const SCAN_PAGE = 'athlexo_bluetooth_scan';
 /** The app's own screen: its alert, and the scan page behind the connect page. */
 const appScreen: DisconnectEnvironment = {
   alert: (text, title) => alertDialog(text, title),
-  currentPageName: () => QuorvantaApp.getCurrentPage()?.name ?? null,
+  currentPageName: () => shell().getCurrentPage()?.name ?? null,
   toScanPage: () => {
-    const history = QuorvantaApp.mainView?.history ?? [];
+    const history = shell().mainView?.history ?? [];
     const behind = history[history.length - 2] ?? '';
     // The scan page behind redraws its connected machines when it is shown again.
-    if (behind.startsWith(pageUrl(SCAN_PAGE))) QuorvantaApp.routerBack();
-    else QuorvantaApp.loadPage(pageUrl(SCAN_PAGE, `brand=${STARTRAC_BRAND}`));
+    if (behind.startsWith(pageUrl(SCAN_PAGE))) shell().routerBack();
+    else shell().loadPage(pageUrl(SCAN_PAGE, `brand=${STARTRAC_BRAND}`));
   },
-  reloadScanPage: () => void QuorvantaApp.refreshPage().catch(() => undefined),
+  reloadScanPage: () =>
+    void shell()
+      .refreshPage()
+      .catch(() => undefined),
 };
 
 const startrac = {

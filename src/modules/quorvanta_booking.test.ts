@@ -1,59 +1,19 @@
 import { existsSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/index';
-import {
-  createMemoryPlatform,
-  type FakeHttpReply,
-  type FakeHttpRequest,
-  type MemoryPlatform,
-} from '../platform/memory/index';
-import { createMemoryKeyValueStore } from '../platform/memory/kv';
-import { PaymentView, resetOutsideForTests } from '../quorvanta_app/quorvanta_app_payment';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import type { PageRecord } from '../quorvanta_app/page';
-import { QuorvantaApi } from './quorvanta_api';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHttpReply, FakeHttpRequest } from '../platform/memory/index';
 import { QuorvantaCache } from './quorvanta_cache';
 import { QuorvantaDatabase } from './quorvanta_database';
-import { QuorvantaDebug } from './quorvanta_debug';
+import { fnOf, json, useBookingServer } from './booking_server.fixture';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { bookingResultName, QuorvantaBooking, stockPictureFiles, type ParamsBooking } from './quorvanta_booking';
 
-const ROUTE = 'http://127.0.0.1:9';
-let device: MemoryPlatform;
-/** The server: a reply per function name ("BookClass"), a 404 for the rest. */
-let replies: Record<string, (request: FakeHttpRequest) => FakeHttpReply | Promise<FakeHttpReply>>;
-const json = (value: unknown): FakeHttpReply => ({ status: 200, body: JSON.stringify(value) });
-const fnOf = (request: FakeHttpRequest) =>
-  /\/([A-Za-z]+\.json)\/([A-Za-z]+)/.exec(request.url)?.slice(1).join('/') ?? '';
-const callsOf = (fn: string) => device.http.requests.filter((r) => fnOf(r).endsWith('/' + fn));
+const server = useBookingServer();
+const { callsOf } = server;
 /** The query as sent, without the token and the language the client adds to every call. */
 const sent = (request: FakeHttpRequest | undefined) =>
   (request?.query ?? []).filter(([key]) => key !== 'token' && key !== 'language');
 
-beforeAll(() => {
-  device = createMemoryPlatform({
-    http: (request) => {
-      const fn = fnOf(request).split('/')[1] ?? '';
-      const reply = replies[fn];
-      return reply ? reply(request) : { status: 404, body: '' };
-    },
-  });
-  setPlatform(device);
-});
-
-beforeEach(async () => {
-  device.kv = createMemoryKeyValueStore();
-  device.http.requests.length = 0;
-  QuorvantaApi.resetForTests();
-  QuorvantaApi.apiRoute = ROUTE;
-  replies = {};
-  QuorvantaCache.ActivitiesCache.clear();
-  await QuorvantaDatabase.executeSql('DELETE FROM bookings', []);
-  vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
-  resetOutsideForTests();
   vi.restoreAllMocks();
 });
 
@@ -122,97 +82,26 @@ describe('book requests on the wire', () => {
       [...core, ['ServiceType', 'FIS'], ['ServiceCode', 'FIS30'], ['Zone', 'C1'], ['UseSession', 'false']],
     ],
   ])('%s', async (_label, operation, record, fn, query) => {
-    replies[fn] = () => json(fn === 'BookPayment' ? { url: '' } : { result: 1 });
+    server.replies[fn] = () => json(fn === 'BookPayment' ? { url: '' } : { result: 1 });
     const book = (QuorvantaBooking as unknown as Record<string, (b: ParamsBooking) => Promise<unknown>>)[operation]!;
     await book(record).catch(() => undefined);
-    expect(device.http.requests).toHaveLength(1);
-    expect(fnOf(device.http.requests[0]!)).toBe(
+    expect(server.device.http.requests).toHaveLength(1);
+    expect(fnOf(server.device.http.requests[0]!)).toBe(
       `${fn === 'BookPayment' ? 'ApiUserPayments' : 'ApiUserBooking'}.json/${fn}`,
     );
-    expect(sent(device.http.requests[0])).toEqual(query);
+    expect(sent(server.device.http.requests[0])).toEqual(query);
   });
 
   it('hands the answer over unchanged, a refusal like a success, and rejects with the error record', async () => {
-    replies.BookClass = () => json({ result: -201, message: 'full' });
+    server.replies.BookClass = () => json({ result: -201, message: 'full' });
     await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).resolves.toEqual({
       result: -201,
       message: 'full',
     });
-    replies.BookClass = () => ({ fault: 'network' });
+    server.replies.BookClass = () => ({ fault: 'network' });
     await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).rejects.toMatchObject({
       code: -99999,
     });
-  });
-});
-
-describe('the payment road', () => {
-  const paid: ParamsBooking = { ...base, zone: false, service: false, isSession: false, requirePayment: true };
-  const page = (name: string): PageRecord => ({
-    name,
-    url: `pages/${name}.html`,
-    query: {},
-    container: { querySelector: () => null } as unknown as HTMLElement,
-    from: 'right',
-    view: {},
-  });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-  let loaded: string[];
-  beforeEach(() => {
-    loaded = [];
-    vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url) => void loaded.push(url));
-    vi.spyOn(QuorvantaApp, 'getCurrentPage').mockImplementation(() => page('payment'));
-    vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
-  });
-
-  it.each([
-    ['an empty address', { url: '' }],
-    ['no address', { result: 1 }],
-    ['an address outside the centre server', { url: 'https://elsewhere.example/pay' }],
-  ])('%s rejects with nothing and shows no payment page', async (_label, answer) => {
-    replies.BookPayment = () => json(answer);
-    await expect(QuorvantaBooking.bookClass(paid)).rejects.toBeUndefined();
-    expect(loaded).toEqual([]);
-    expect(callsOf('BookClass')).toHaveLength(0);
-  });
-
-  it.each([
-    [
-      'a refusal code',
-      { result: -200, message: 'The class is full', url: '' },
-      { result: -200, message: 'The class is full' },
-    ],
-    ['a refusal code as text, no address field', { result: '-202' }, { result: '-202', message: undefined }],
-  ])("without an address, %s is passed on as the booking's answer, nothing paid", async (_label, answer, expected) => {
-    replies.BookPayment = () => json(answer);
-    await expect(QuorvantaBooking.bookClass(paid)).resolves.toEqual(expected);
-    expect(loaded).toEqual([]);
-  });
-
-  it('resolves as booked once the payment page reports "ok", and rejects with nothing when it is left', async () => {
-    const address = `${ROUTE}/qv/web/payment/7`;
-    replies.BookPayment = () => json({ url: address });
-
-    const booked = QuorvantaBooking.bookTimeTable({ ...paid, zone: 'P1', withArtificialLight: 'N' });
-    await settle();
-    await PaymentView.pageInit?.(page('payment'));
-    device.browser.windows.at(-1)!.post({ event: 'paymentEnd', data: { response: 'ok' } });
-    await expect(booked).resolves.toEqual({ result: 1 });
-    expect(loaded).toEqual([`pages/payment.html?url=${encodeURIComponent(address)}`]);
-
-    const left = QuorvantaBooking.bookService({ ...paid, service_type: 'FIS', service_code: 'FIS30' });
-    let outcome = 'pending';
-    left.then(
-      () => (outcome = 'resolved'),
-      (reason: unknown) => (outcome = reason === undefined ? 'rejected with nothing' : 'rejected'),
-    );
-    await settle();
-    await PaymentView.pageInit?.(page('payment'));
-    await settle();
-    expect(outcome).toBe('pending');
-    await PaymentView.pageBack?.(page('payment'));
-    await settle();
-    expect(outcome).toBe('rejected with nothing');
-    expect(callsOf('BookService')).toHaveLength(0);
   });
 });
 
@@ -271,7 +160,8 @@ describe('the bookings table', () => {
   const stamped = () => !QuorvantaFunctions.needToBeRefreshed('MyBookings', 15);
 
   it('replaces the table with the answer, flags as "true"/"false", and stamps it', async () => {
-    replies.CurrentBookings = () => json({ bookings: [booking(12), booking(11, { paid: true, cancelable: false })] });
+    server.replies.CurrentBookings = () =>
+      json({ bookings: [booking(12), booking(11, { paid: true, cancelable: false })] });
     const output: { showPreloaderFlag?: boolean } = { showPreloaderFlag: false };
     const done = QuorvantaBooking.updateBookingsFromAPI(false, output);
     expect(output.showPreloaderFlag).toBe(true);
@@ -297,7 +187,7 @@ describe('the bookings table', () => {
     await QuorvantaBooking.updateBookingsFromAPI(false, later);
     expect(later.showPreloaderFlag).toBe(false);
     expect(callsOf('CurrentBookings')).toHaveLength(1);
-    replies.CurrentBookings = () => json({ bookings: [] });
+    server.replies.CurrentBookings = () => json({ bookings: [] });
     await QuorvantaBooking.updateBookingsFromAPI(true);
     expect(await rows()).toEqual([]);
     expect(stamped()).toBe(true);
@@ -309,10 +199,10 @@ describe('the bookings table', () => {
     ['a list that is not one', () => json({ bookings: 'none' })],
     ['a failed request', () => ({ fault: 'network' })],
   ])('%s rejects and leaves the rows and the stamp', async (_label, reply) => {
-    replies.CurrentBookings = () => json({ bookings: [booking(5)] });
+    server.replies.CurrentBookings = () => json({ bookings: [booking(5)] });
     await QuorvantaBooking.updateBookingsFromAPI(true);
     QuorvantaFunctions.clearRefreshInfo('MyBookings');
-    replies.CurrentBookings = reply;
+    server.replies.CurrentBookings = reply;
     await expect(QuorvantaBooking.updateBookingsFromAPI(false)).rejects.toBeDefined();
     expect((await rows()).map((r) => r.reference_number)).toEqual([5]);
     expect(stamped()).toBe(false);
@@ -321,7 +211,7 @@ describe('the bookings table', () => {
   it('runs overlapping refreshes one after the other, each booking once; a forced call sees the newer answer', async () => {
     let release: () => void = () => undefined;
     let answer = [booking(1)];
-    replies.CurrentBookings = async () => {
+    server.replies.CurrentBookings = async () => {
       const now = answer;
       await new Promise<void>((resolve) => (release = resolve));
       return json({ bookings: now });
@@ -354,7 +244,7 @@ describe('booking calendars', () => {
   ])('%s spans %s', (date, limits) => expect(QuorvantaBooking.obtenerFechasLimite(date)).toEqual(limits));
 
   it('asks for the activities joined by commas, false as "false", around the month', async () => {
-    replies.calendarActivity = () => json({ a: '2026-02-03' });
+    server.replies.calendarActivity = () => json({ a: '2026-02-03' });
     QuorvantaBooking.diashabilitadosCalendario(null, ['SPIN', 'YOGA'], 1, 2026);
     QuorvantaBooking.diashabilitadosCalendario(null, false, 0, 2026);
     await vi.waitFor(() => expect(QuorvantaBooking.diasHabilitados).toEqual({ a: '2026-02-03' }));
@@ -411,7 +301,7 @@ describe('notes and participants of booked classes', () => {
       { code: 'SPIN', description: 'Cycling', price: 4, notes: { k0: 'a note the server dropped since' } },
     ]);
     await QuorvantaBooking.loadExtendedDataByRefs([1]).catch(() => undefined);
-    replies.ReservationNotesParticipants = () =>
+    server.replies.ReservationNotesParticipants = () =>
       json([
         { code: 'SPIN', participants: { k1: ['ana'] }, participants_waiting_list: {}, notes: { k1: 'towel' } },
         {
@@ -442,7 +332,7 @@ describe('notes and participants of booked classes', () => {
 
   it('rejects a failed request and keeps the cache', async () => {
     await QuorvantaCache.fillActivityCache([{ code: 'SPIN', participants: { k1: ['ana'] } }]);
-    replies.ReservationNotesParticipants = () => ({ fault: 'network' });
+    server.replies.ReservationNotesParticipants = () => ({ fault: 'network' });
     await expect(QuorvantaBooking.loadExtendedDataByRefs([1])).rejects.toBeDefined();
     expect(QuorvantaCache.getActivityFromCache('SPIN')).toMatchObject({ participants: { k1: ['ana'] } });
   });
@@ -450,7 +340,7 @@ describe('notes and participants of booked classes', () => {
 
 describe('bookable activities', () => {
   it('keeps the activities of the type (1 and "1" alike) in the answer order; no list is an empty one', async () => {
-    replies.ListBookableActivities = () =>
+    server.replies.ListBookableActivities = () =>
       json({
         activities: [
           { code: 'SPIN', description: 'Cycling', type: 1 },
@@ -469,13 +359,13 @@ describe('bookable activities', () => {
       'ApiBooking',
     ]);
     expect(callsOf('ListBookableActivities')[1]!.query.some(([key]) => key === 'token')).toBe(false);
-    replies.SpaceTypesByGroup = () => json({ result: 1 });
+    server.replies.SpaceTypesByGroup = () => json({ result: 1 });
     await expect(QuorvantaBooking.getSpaceTypeByGroup(4)).resolves.toEqual([]);
     expect(sent(callsOf('SpaceTypesByGroup')[0])).toEqual([['IdGroup', '4']]);
   });
 
   it('asks for the inscriptions only when forced', async () => {
-    replies.Inscriptions = () => json({ inscriptions: [] });
+    server.replies.Inscriptions = () => json({ inscriptions: [] });
     const output: { showPreloaderFlag?: boolean } = {};
     await expect(QuorvantaBooking.getInscriptionsFromApi(false, output)).resolves.toBeUndefined();
     expect(callsOf('Inscriptions')).toHaveLength(0);

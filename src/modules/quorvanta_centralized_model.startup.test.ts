@@ -8,20 +8,23 @@ import { QuorvantaDatabase } from './quorvanta_database';
 import { resolveAppInitialized, resolveFirstScreenShown } from './quorvanta_hooks';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { getObj } from './quorvanta_storage';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import { createMainViewDouble } from '../quorvanta_app/main_view_double';
+import { fallbackShell, installShell } from './shell_ops';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 beforeAll(() => {
   setPlatform(createMemoryPlatform());
   QuorvantaDatabase.setContext({ language: 'es-ES', centerId: 0, centralized: false });
-  QuorvantaApp.mainView = createMainViewDouble(['index.html']);
+  fakeShell.mainView = { history: ['index.html'], element: () => null };
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('the centre load of start-up', () => {
   it('draws neither the panels nor the start page, and still ends when the server is away', async () => {
-    const panels = vi.spyOn(QuorvantaApp, 'refreshPanels').mockResolvedValue(undefined);
-    const back = vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
+    const panels = vi.spyOn(fakeShell, 'refreshPanels').mockResolvedValue(undefined);
+    const back = vi.spyOn(fakeShell, 'routerBack').mockImplementation(() => undefined);
     await Model.loadConfiguredCenter();
     expect(Model.currentCenter).toBe(0);
     expect(panels).not.toHaveBeenCalled();

@@ -9,8 +9,11 @@ import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { QuorvantaUser } from './quorvanta_user';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import { createMainViewDouble } from '../quorvanta_app/main_view_double';
+import { fallbackShell, installShell } from './shell_ops';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 let f: SessionFixture;
 let other: ClubServer;
@@ -72,7 +75,7 @@ describe('the centralized model', () => {
   it('a centre switch changes the server route, the auth key, the stamps and the database names', async () => {
     await Model.loadCenter(3, false);
     expect(QuorvantaApi.apiRoute).toBe(other.url);
-    expect(QuorvantaApp.title).toBe('North club');
+    expect(fakeShell.title).toBe('North club');
     expect(QuorvantaUser.getAuthKey()).toBe('auth_3');
     expect(QuorvantaDatabase.getDatabaseNameSQL()).toBe('dbSQL_es-ES_3');
     expect(QuorvantaDatabase.GetDatabaseName()).toBe('dbJSON_es-ES_3');
@@ -88,7 +91,7 @@ describe('the centralized model', () => {
 
     await Model.loadCenter(0, false);
     expect(QuorvantaApi.apiRoute).toBe(f.server.url);
-    expect(QuorvantaApp.title).toBe('Chain');
+    expect(fakeShell.title).toBe('Chain');
     expect(QuorvantaUser.isLogged()).toBe(false);
     expect(QuorvantaDatabase.getDatabaseNameSQL()).toBe('dbSQL_es-ES_0');
   });
@@ -107,7 +110,7 @@ describe('the centralized model', () => {
     await Model.loadCenter(5, false);
     expect(Model.currentCenter).toBe(0);
     expect(QuorvantaApi.apiRoute).toBe(f.server.url);
-    expect(QuorvantaApp.title).toBe('Chain');
+    expect(fakeShell.title).toBe('Chain');
     await Model.loadCenter('../3', false);
     expect(QuorvantaUser.getAuthKey()).toBe('auth_0');
   });
@@ -129,7 +132,7 @@ describe('the centralized model', () => {
     const list = Model.getCenterList(true);
     expect(list.map((c) => c.idCenter)).toEqual([3, 0]);
     expect(list[1]).toMatchObject({ idCenter: 0, title: 'Intranet', apiRoute: f.server.url });
-    expect(Model.getCenterListKeyValue(true)).toEqual({ key3: 'north', key0: QuorvantaApp.title });
+    expect(Model.getCenterListKeyValue(true)).toEqual({ key3: 'north', key0: fakeShell.title });
     expect(Model.getCenterByCenterId('3')).toMatchObject({ name: 'north' });
     expect(Model.getCenterTitleByName('north')).toBe('North club');
     expect(Model.getCenterTitleByName('south')).toBe('south');
@@ -224,10 +227,10 @@ describe('outside the centralized model', () => {
 
 describe('what a centre load redraws once the app runs', () => {
   it('redraws the panels and rebuilds the start page; with doRouterBack false, neither', async () => {
-    const panels = vi.spyOn(QuorvantaApp, 'refreshPanels').mockResolvedValue(undefined);
-    const back = vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => undefined);
-    const view = QuorvantaApp.mainView;
-    QuorvantaApp.mainView = createMainViewDouble(['index.html']);
+    const panels = vi.spyOn(fakeShell, 'refreshPanels').mockResolvedValue(undefined);
+    const back = vi.spyOn(fakeShell, 'routerBack').mockImplementation(() => undefined);
+    const view = fakeShell.mainView;
+    fakeShell.mainView = { history: ['index.html'], element: () => null };
     try {
       await Model.loadCenter(0);
       expect(panels).toHaveBeenCalledTimes(1);
@@ -238,7 +241,7 @@ describe('what a centre load redraws once the app runs', () => {
       expect(panels).toHaveBeenCalledTimes(1);
       expect(back).toHaveBeenCalledTimes(1);
     } finally {
-      QuorvantaApp.mainView = view;
+      fakeShell.mainView = view;
       panels.mockRestore();
       back.mockRestore();
     }

@@ -10,7 +10,7 @@ import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaLanguage } from './quorvanta_language';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { getObj, setObj } from './quorvanta_storage';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { callShell as guardedShellCall, shell, type Shell } from './shell_ops';
 import { QuorvantaUser } from './quorvanta_user';
 import { i18n } from '../lib/i18n';
 
@@ -31,22 +31,11 @@ export interface CenterRecord {
 }
 
 /** The shell's view of the current centre: what only `loadCenter` writes and every page reads. */
-interface CentreShell {
-  title: unknown;
-  icon: unknown;
-  latitude: unknown;
-  longitude: unknown;
-  mapZoom: unknown;
-}
 
 const STORED_CENTER_ITEM = 'center';
 const STORED_CENTER_KEY = 'center.idCenter';
 const DURABLE_CENTER_REGISTER = 'center';
 const TIME_SERVICE_PATH = '/qv/apica/v1/ApiCA.json/CurrentTime';
-
-function shell(): CentreShell {
-  return QuorvantaApp;
-}
 
 function asNumber(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -128,7 +117,7 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
     }
     model.setConfiguredCenter(id);
     model.currentCenter = id;
-    callShell('updateClassCenter');
+    guardedShellCall('updateClassCenter', (app) => app.updateClassCenter());
 
     const record = id > 0 && model.isCentralizedModel ? model.getCenterByCenterId(id) : false;
     const app = shell();
@@ -153,7 +142,7 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
     // them here would only draw them twice.
     const starting = !isAppInitialized();
     const redraw = (): void => {
-      step('redrawing the panels', () => void QuorvantaApp.refreshPanels());
+      step('redrawing the panels', () => void shell().refreshPanels());
       step('reloading the first page', reloadFirstPage);
     };
     const userInfo = QuorvantaUser.refreshMissingUserInfo().catch(() => undefined);
@@ -178,7 +167,7 @@ export const QuorvantaCentralizedModel: CentralizedModel = {
       // Each step runs whatever the others do: the load always ends, as start-up waits for it.
       if (doRouterBack && !starting) redraw();
       step('registering the required-data check', () => QuorvantaUser.registerHookRequiredData());
-      step('pointing the clock at the server', () => QuorvantaApp.updateSyncDate());
+      step('pointing the clock at the server', () => shell().updateSyncDate());
     });
   },
 
@@ -298,7 +287,7 @@ function textOf(value: unknown): string {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
-function withPosition(record: CenterRecord, app: CentreShell): CenterRecord {
+function withPosition(record: CenterRecord, app: Shell): CenterRecord {
   const latitude = asNumber(app.latitude);
   const longitude = asNumber(app.longitude);
   const mapZoom = asNumber(app.mapZoom);
@@ -306,19 +295,6 @@ function withPosition(record: CenterRecord, app: CentreShell): CenterRecord {
   if (longitude !== undefined) record.longitude = longitude;
   if (mapZoom !== undefined) record.mapZoom = mapZoom;
   return record;
-}
-
-/** Calls one of the shell's operations when the shell has it (it is absent in unit tests). */
-function callShell(name: string, ...args: unknown[]): unknown {
-  const op = (QuorvantaApp as unknown as Record<string, unknown>)[name];
-  if (typeof op !== 'function') return undefined;
-  try {
-    return (op as (...a: unknown[]) => unknown).apply(QuorvantaApp, args);
-  } catch (error) {
-    logStep(`the shell's ${name} failed`);
-    QuorvantaDebug.log(error, 5);
-    return undefined;
-  }
 }
 
 /** Points the request protocol at a centre's server; a route it refuses leaves the route as it was. */
@@ -332,12 +308,12 @@ function setRoute(route: string): void {
 
 /** Goes back, forced, to the first page of the main view, under a new address so it is rebuilt. */
 function reloadFirstPage(): void {
-  const view = QuorvantaApp.mainView;
+  const view = shell().mainView;
   if (!view) return;
   const first = view.history[0];
   if (first === undefined) return;
   const rand = Math.floor(Math.random() * 1_000_000_000);
-  QuorvantaApp.routerBack({ url: `${first}?rand${rand}`, force: true });
+  shell().routerBack({ url: `${first}?rand${rand}`, force: true });
 }
 
 /** The address of the server's time service for the current route. */

@@ -8,8 +8,12 @@ import { QuorvantaDownload as Q } from './quorvanta_download';
 import { QuorvantaFilesystem } from './quorvanta_filesystem';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { resolveAppInitialized } from './quorvanta_hooks';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell } from './shell_ops';
 import type { CacheItem } from './quorvanta_cache';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 beforeEach(async () => {
   resolveAppInitialized();
@@ -136,7 +140,7 @@ describe('the download modal', () => {
   it('shows the title as text, cancels the queue from its one button and closes', () => {
     const modal = { open: vi.fn(), close: vi.fn(), setTitle: vi.fn() };
     const create = vi.fn((_params: { title: string; buttons: { text: string; onClick: () => void }[] }) => modal);
-    vi.spyOn(QuorvantaApp, 'myApp', 'get').mockReturnValue({ dialog: { create } } as never);
+    vi.spyOn(fakeShell, 'myApp', 'get').mockReturnValue({ dialog: { create } } as never);
     Q.onCancel = vi.fn();
     Q.addItem('https://club.test/v/1', '0/exercises/video/1.mp4');
     Q.showDownloadModal('Vídeo <b>1</b>');
@@ -160,7 +164,7 @@ describe('the download modal', () => {
       setTitle: vi.fn(),
       once: (event: string, run: () => void) => void (listeners[event] ??= []).push(run),
     };
-    vi.spyOn(QuorvantaApp, 'myApp', 'get').mockReturnValue({ dialog: { create: () => modal } } as never);
+    vi.spyOn(fakeShell, 'myApp', 'get').mockReturnValue({ dialog: { create: () => modal } } as never);
     Q.onCancel = vi.fn();
     Q.showDownloadModal('Vídeo 1');
     Q.hideDownloadModal();

@@ -7,9 +7,9 @@ import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFilesystem } from './quorvanta_filesystem';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { isDownloadableUrl, isSafeLocalPath } from './local_paths';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import { i18n } from '../lib/i18n';
-import type { PageRecord } from '../quorvanta_app/page';
+import type { PageRecord } from './page';
 
 export type DownloadCallback = (sourceUrl: string) => void;
 
@@ -101,7 +101,7 @@ function escapeText(text: string): string {
 }
 
 function dialogs(): DialogFactory | null {
-  const dialog = (QuorvantaApp.myApp as unknown as { dialog?: Partial<DialogFactory> } | null)?.dialog;
+  const dialog = (shell().myApp as unknown as { dialog?: Partial<DialogFactory> } | null)?.dialog;
   return dialog && typeof dialog.create === 'function' ? (dialog as DialogFactory) : null;
 }
 

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCatalogue, setCatalogue } from '../lib/i18n';
-import { QuorvantaApp, type ShellFramework } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell, type MenuFramework } from './shell_ops';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { installErrorDisplay, QuorvantaError } from './quorvanta_error';
 import { sessionServices } from './quorvanta_user';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 interface Shown {
   kind: 'dialog' | 'alert' | 'notification' | 'back' | 'resetHistory';
@@ -30,9 +34,9 @@ function fakeDialog(): { once: (event: string, handler: () => void) => void; dis
 
 beforeEach(() => {
   shown = [];
-  QuorvantaApp.title = 'Halvenora';
+  fakeShell.title = 'Halvenora';
   QuorvantaAppSettings.unauthorizedMessages = [];
-  QuorvantaApp.myApp = {
+  fakeShell.myApp = {
     dialog: {
       create: (params: Omit<Shown, 'kind'>) => ({
         open: () => {
@@ -47,18 +51,16 @@ beforeEach(() => {
         return dialog;
       },
     },
-  } as unknown as ShellFramework;
-  vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation(
-    (text) => void shown.push({ kind: 'notification', text }),
-  );
-  vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => void shown.push({ kind: 'back' }));
-  vi.spyOn(QuorvantaApp, 'resetHistory').mockImplementation(() => void shown.push({ kind: 'resetHistory' }));
+  } as unknown as MenuFramework;
+  vi.spyOn(fakeShell, 'showNotification').mockImplementation((text) => void shown.push({ kind: 'notification', text }));
+  vi.spyOn(fakeShell, 'routerBack').mockImplementation(() => void shown.push({ kind: 'back' }));
+  vi.spyOn(fakeShell, 'resetHistory').mockImplementation(() => void shown.push({ kind: 'resetHistory' }));
 });
 afterEach(() => {
   vi.restoreAllMocks();
   clearCatalogue();
-  QuorvantaApp.myApp = null;
-  QuorvantaApp.title = undefined;
+  fakeShell.myApp = null;
+  fakeShell.title = undefined;
 });
 
 describe('showError', () => {

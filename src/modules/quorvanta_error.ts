@@ -4,7 +4,7 @@
 // the document as markup, so everything built here is escaped first.
 import { i18n } from '../lib/i18n';
 import { escapeMarkup, i18nMarkup } from '../lib/i18n_helpers';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import {
   CONNECTION_PROBLEM,
   INVALID_ACTIVITY,
@@ -46,12 +46,12 @@ const NOTIFIED: ReadonlyMap<number, string> = new Map([
 ]);
 
 function framework(): DialogFramework | null {
-  return QuorvantaApp.myApp as unknown as DialogFramework | null;
+  return shell().myApp as unknown as DialogFramework | null;
 }
 
 /** The app title: the current centre's title, else the settings' title. */
 export function appTitle(): string {
-  const title = QuorvantaApp.title;
+  const title = shell().title;
   if (typeof title === 'string' && title !== '') return title;
   return typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
 }
@@ -88,7 +88,7 @@ function dialogWithBack(titleMarkup: string, textMarkup: string): void {
   const stepBack = (): void => {
     if (stepped) return;
     stepped = true;
-    QuorvantaApp.routerBack();
+    shell().routerBack();
   };
   const shown = app.dialog
     .create({
@@ -174,18 +174,18 @@ export const QuorvantaError = {
     }
     if (n === PRECONDITION_FAILED) {
       // The page that asked cannot go on: leave it first, then say why.
-      QuorvantaApp.routerBack();
+      shell().routerBack();
       const message = isRecord(input) ? input.message : undefined;
-      QuorvantaApp.showNotification(i18n(typeof message === 'string' ? message : ''));
+      shell().showNotification(i18n(typeof message === 'string' ? message : ''));
       return;
     }
     const key = n === undefined ? undefined : NOTIFIED.get(n);
     if (key !== undefined) {
-      QuorvantaApp.showNotification(i18n(key));
+      shell().showNotification(i18n(key));
       return;
     }
     const unknown = i18n('Unknown error');
-    QuorvantaApp.showNotification(isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`);
+    shell().showNotification(isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`);
   },
 
   /**
@@ -200,7 +200,7 @@ export const QuorvantaError = {
     // The title is not translated: it is the same word in every catalogue language.
     const reset = options.resetHistory !== false;
     void alertDialog(bookingErrorText(code, options.message), 'Error').then(() => {
-      if (reset) QuorvantaApp.resetHistory();
+      if (reset) shell().resetHistory();
     });
   },
 };

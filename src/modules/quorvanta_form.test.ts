@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QuorvantaApp, type ShellFramework } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell, type MenuFramework } from './shell_ops';
 import { daysInMonth, QuorvantaForm } from './quorvanta_form';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 const F = QuorvantaForm;
 
 afterEach(() => {
-  QuorvantaApp.myApp = null;
+  fakeShell.myApp = null;
   F.formatDisplayErrors = 'alert';
   F.afterDisplayErrorFocus = true;
   document.body.innerHTML = '';
@@ -172,10 +176,10 @@ describe('form error display', () => {
   function fakeApp() {
     const alerts: { text: string; title?: string; close?: () => void }[] = [];
     const notifications: Record<string, unknown>[] = [];
-    QuorvantaApp.myApp = {
+    fakeShell.myApp = {
       dialog: { alert: (text: string, title?: string, close?: () => void) => alerts.push({ text, title, close }) },
       notification: { create: (p: Record<string, unknown>) => (notifications.push(p), { open: () => undefined }) },
-    } as unknown as ShellFramework;
+    } as unknown as MenuFramework;
     return { alerts, notifications };
   }
 

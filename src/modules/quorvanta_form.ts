@@ -5,7 +5,7 @@ import { alertDialog } from './dialogs';
 import { MONTHS } from './quorvanta_functions';
 import { i18n } from '../lib/i18n';
 import { escapeMarkup } from '../lib/i18n_helpers';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import { QuorvantaDebug } from './quorvanta_debug';
 
 export const FORM_ERRORS = {
@@ -71,7 +71,7 @@ interface FormFramework {
 }
 
 function framework(): FormFramework | null {
-  return QuorvantaApp.myApp;
+  return shell().myApp;
 }
 
 function valueOf(el: Element): string {

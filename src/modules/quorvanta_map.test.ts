@@ -3,14 +3,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import type { PageRecord, View } from '../quorvanta_app/page';
+import { fallbackShell, installShell } from './shell_ops';
+import type { PageRecord, View } from './page';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaCentralizedModel, type CenterRecord } from './quorvanta_centralized_model';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { drawClubsMap } from './quorvanta_map';
 import { getMapCenter, planMap, shownLocations } from './quorvanta_map_plan';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 const model = QuorvantaCentralizedModel;
 const settings = QuorvantaAppSettings;
@@ -137,10 +141,8 @@ describe('the drawn map', () => {
     settings.linktoGoogleMapsLocation = true;
     const selectCenter = vi.fn();
     const view: View & { selectCenter: typeof selectCenter } = { selectCenter };
-    vi.spyOn(QuorvantaApp, 'getCurrentPage').mockReturnValue({ name: 'club_selection' } as PageRecord);
-    vi.spyOn(QuorvantaApp, 'getLoadedView').mockImplementation((name) =>
-      name === 'club_selection' ? view : undefined,
-    );
+    vi.spyOn(fakeShell, 'getCurrentPage').mockReturnValue({ name: 'club_selection' } as PageRecord);
+    vi.spyOn(fakeShell, 'getLoadedView').mockImplementation((name) => (name === 'club_selection' ? view : undefined));
     const launched = vi.spyOn(device.apps, 'launch');
 
     await drawClubsMap(document.getElementById('map')!);
@@ -148,7 +150,7 @@ describe('the drawn map', () => {
     expect(selectCenter).toHaveBeenCalledWith(2);
     expect(launched).toHaveBeenCalledWith('geo:41.37,2.19?q=41.37,2.19');
 
-    vi.spyOn(QuorvantaApp, 'getCurrentPage').mockReturnValue({ name: 'index' } as PageRecord);
+    vi.spyOn(fakeShell, 'getCurrentPage').mockReturnValue({ name: 'index' } as PageRecord);
     markers()[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(selectCenter).toHaveBeenCalledTimes(1);
   });

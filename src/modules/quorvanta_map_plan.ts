@@ -1,8 +1,8 @@
 // What the clubs map shows (which places, centred where, at which zoom) and what a tap on a
 // club's marker does. Kept apart from the drawing, which loads the map library.
 import type { DevicePlatform } from '../platform/index';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import type { View } from '../quorvanta_app/page';
+import { shell } from './shell_ops';
+import type { View } from './page';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 
@@ -111,9 +111,9 @@ interface SelectingView extends View {
 
 /** Selects the location's centre on the page that shows the map; nothing on any other page. */
 export function mapCenterSelection(location: MapLocation): void {
-  const page = QuorvantaApp.getCurrentPage();
+  const page = shell().getCurrentPage();
   if (!page || (page.name !== 'club_selection' && page.name !== 'clubs')) return;
-  const view = QuorvantaApp.getLoadedView(page.name) as SelectingView | undefined;
+  const view = shell().getLoadedView(page.name) as SelectingView | undefined;
   if (!view || typeof view.selectCenter !== 'function') return;
   const id = numberOf(location.idCenter);
   void Promise.resolve(view.selectCenter(id === null ? undefined : id)).catch(() => undefined);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type FakeHttpReply, type MemoryPlatform } from '../platform/memory/index';
 import { createMemoryKeyValueStore } from '../platform/memory/kv';
-import { QuorvantaApp, type ShellFramework } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell, type MenuFramework } from './shell_ops';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaDatabase } from './quorvanta_database';
@@ -13,6 +13,10 @@ import { resolveAppInitialized } from './quorvanta_hooks';
 import { installMenuTapHandler, QuorvantaMenu } from './quorvanta_menu';
 import { registerTemplateHelpers, setTemplateGlobals } from './quorvanta_template';
 import { QuorvantaUser } from './quorvanta_user';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 let device: MemoryPlatform;
 let replies: Record<string, () => FakeHttpReply>;
@@ -75,23 +79,22 @@ beforeEach(async () => {
   notifications = [];
   await QuorvantaDatabase.executeSql('DELETE FROM menu_app', []);
   document.body.innerHTML = '<div id="left-panel" class="panel"></div>';
-  QuorvantaApp.myApp = {
+  fakeShell.myApp = {
     panel: { close: () => undefined },
     dialog: {
       confirm: (text: string, title: string, ok?: () => void) => confirms.push({ text, title, ok }),
       alert: () => undefined,
     },
-    notification: {
-      create: (params: { render: () => string }) => ({ open: () => notifications.push(params.render()) }),
-    },
-  } as unknown as ShellFramework;
+  } as unknown as MenuFramework;
+  // What the menu asks the shell to tell the user.
+  vi.spyOn(fakeShell, 'showNotification').mockImplementation((message) => void notifications.push(message));
   QuorvantaAppSettings.showMessageExternalApplication = false;
   vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  QuorvantaApp.myApp = null;
+  fakeShell.myApp = null;
 });
 
 describe('the side panel', () => {
@@ -141,7 +144,7 @@ describe('the side panel', () => {
   ])('%i quick taps force a download: %s', async (taps, forced) => {
     const panel = await drawPanel();
     const check = vi.spyOn(QuorvantaMenu, 'checkMenuApp').mockResolvedValue(undefined);
-    const redraw = vi.spyOn(QuorvantaApp, 'refreshLeftPanel').mockResolvedValue(undefined);
+    const redraw = vi.spyOn(fakeShell, 'refreshLeftPanel').mockResolvedValue(undefined);
     vi.useFakeTimers();
     for (let i = 0; i < taps; i++) {
       panel.dispatchEvent(new Event(i % 2 === 0 ? 'touchend' : 'touchcancel'));

@@ -3,7 +3,7 @@
 // side panel drawn from them; and the one tap handler that runs the options' tap actions.
 import { platform, type DevicePlatform, type SqlRow, type SqlValue } from '../platform/index';
 import { i18n } from '../lib/i18n';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppDetection } from './quorvanta_app_detection';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
@@ -222,7 +222,7 @@ function onPanelTouchEnd(): void {
     panelTouches = 0;
     if (count !== 3) return;
     QuorvantaMenu.checkMenuApp(true).then(
-      () => void QuorvantaApp.refreshLeftPanel(),
+      () => void shell().refreshLeftPanel(),
       () => QuorvantaDebug.log('forced menu download failed'),
     );
   }, TRIPLE_TAP_MS);

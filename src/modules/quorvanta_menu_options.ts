@@ -2,7 +2,7 @@
 // it, the classes that trigger a shell action, its icon and its tap action. Pure functions of the
 // row and of the state they depend on (`MenuContext`), so that every rule can be checked alone.
 import type { DevicePlatform } from '../platform/ports';
-import { pageUrl, START_PAGE_URL } from '../quorvanta_app/page';
+import { pageUrl, START_PAGE_URL } from './page';
 
 /** One row of `menu_app` as the table returns it. */
 export interface MenuRow {

@@ -8,7 +8,11 @@ import { HOOK_OWNER_GENERAL, QuorvantaHooks, defaultHookTargets, resolveAppIniti
 import { QuorvantaNotifications, installMessages } from './quorvanta_messages';
 import { QuorvantaQueueApi, installQueue } from './quorvanta_queue_api';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell } from './shell_ops';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 let device: MemoryPlatform;
 let requests: FakeHttpRequest[];
@@ -107,17 +111,17 @@ describe('unread count and badges', () => {
 
   it('the app icon shows the count once push is set up; the default hooks lead here', async () => {
     inbox = [message(1, '2026-01-01 00:00:00')];
-    QuorvantaApp.pushObject = false;
+    fakeShell.pushObject = false;
     await QuorvantaNotifications.updateMessagesBadgeIcon();
     expect(device.push.state.badge).toBe(0);
-    QuorvantaApp.pushObject = { stop: () => undefined };
+    fakeShell.pushObject = { stop: () => undefined };
     try {
       await defaultHookTargets.setIconBadgeNumber?.();
       expect(device.push.state.badge).toBe(1);
       await defaultHookTargets.setIconBadgeNumberInt?.(0);
       expect(device.push.state.badge).toBe(0);
     } finally {
-      QuorvantaApp.pushObject = false;
+      fakeShell.pushObject = false;
     }
   });
 });

@@ -12,7 +12,7 @@ import { QuorvantaHooks, defaultHookTargets } from './quorvanta_hooks';
 import { QuorvantaQueueApi } from './quorvanta_queue_api';
 import { getObj } from './quorvanta_storage';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 import type { SqlValue } from '../platform/ports';
 import { isRecord } from '../lib/values';
 
@@ -147,7 +147,7 @@ export const QuorvantaNotifications = {
         el.style.display = count > 0 ? '' : 'none';
       }
     }
-    if (!QuorvantaApp.pushObject) return Promise.resolve();
+    if (!shell().pushObject) return Promise.resolve();
     return platform().push.setBadge(count);
   },
 

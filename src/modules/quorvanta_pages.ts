@@ -2,8 +2,8 @@
 // before it is drawn; web links in it open in the system browser, and a tap anywhere closes it.
 import { platform } from '../platform/index';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import type { PageRecord } from '../quorvanta_app/page';
+import { shell } from './shell_ops';
+import type { PageRecord } from './page';
 import { QuorvantaContentPages, type PagesOutput } from './quorvanta_content_pages';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { processTemplate } from './quorvanta_template';
@@ -50,7 +50,7 @@ function openPopup(markup: string): void {
 export const QuorvantaPages = {
   /** Shows the content page of a key in a popup over the current page. */
   showQuorvantaPage(key: string): Promise<void> {
-    return QuorvantaPages.loadData(key, QuorvantaApp.getCurrentPage());
+    return QuorvantaPages.loadData(key, shell().getCurrentPage());
   },
 
   /** Refreshes the content pages when due, then opens the popup; rejects when either fails. */

@@ -11,7 +11,11 @@ import { installMessages } from './quorvanta_messages';
 import { QuorvantaPush } from './quorvanta_push';
 import { QuorvantaQueueApi, installQueue } from './quorvanta_queue_api';
 import { getObj } from './quorvanta_storage';
-import { QuorvantaApp, type ShellFramework } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell, type MenuFramework } from './shell_ops';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 let device: MemoryPlatform;
 let requests: FakeHttpRequest[];
@@ -52,22 +56,22 @@ beforeEach(async () => {
   model.isCentralizedModel = false;
   model.centerList = [];
   model.currentCenter = 0;
-  vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url) => void loaded.push(url));
+  vi.spyOn(fakeShell, 'loadPage').mockImplementation((url) => void loaded.push(url));
   refreshAll = vi.fn<() => void>();
-  vi.spyOn(QuorvantaApp, 'refreshAll').mockImplementation(refreshAll);
-  QuorvantaApp.myApp = {
+  vi.spyOn(fakeShell, 'refreshAll').mockImplementation(refreshAll);
+  fakeShell.myApp = {
     notification: {
       create: (params: Record<string, unknown>) => {
         shown.push(params);
         return { open: () => undefined };
       },
     },
-  } as unknown as ShellFramework;
+  } as unknown as MenuFramework;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  QuorvantaApp.myApp = null;
+  fakeShell.myApp = null;
 });
 
 const logIn = () => device.kv.setItem('auth_0', JSON.stringify({ username: 'member', token: 't' }));

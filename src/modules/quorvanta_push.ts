@@ -14,7 +14,7 @@ import { QuorvantaQueueApi } from './quorvanta_queue_api';
 import { escapeold } from './quorvanta_template';
 import { getObj, setObj } from './quorvanta_storage';
 import { QuorvantaUser } from './quorvanta_user';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { shell } from './shell_ops';
 
 const REGISTRATION_ID_ITEM = 'registrationId';
 /** Wait after a centre change before the badge update and the target page. */
@@ -85,7 +85,7 @@ function centreToLoad(data: Record<string, unknown>): number | null {
 }
 
 function openTarget(target: string | null): void {
-  if (target) QuorvantaApp.loadPage(target);
+  if (target) shell().loadPage(target);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -100,12 +100,12 @@ function loadCentre(id: number): Promise<void> {
 
 /** The in-app notification of a push that arrived while the app was in use; a tap runs `onTap`. */
 function showInApp(notification: PushNotification, onTap: () => void): void {
-  const app = QuorvantaApp.myApp;
+  const app = shell().myApp;
   if (!app) {
     onTap();
     return;
   }
-  const title = typeof QuorvantaApp.title === 'string' ? QuorvantaApp.title : '';
+  const title = typeof shell().title === 'string' ? shell().title : '';
   // The framework draws these as markup: the texts come from outside, so they go in escaped.
   app.notification
     .create({
@@ -125,10 +125,10 @@ async function handleNotification(notification: PushNotification): Promise<void>
   const centre = centreToLoad(data);
   if (notification.tapped) {
     // Opened from outside: the app may be starting because of it.
-    await QuorvantaApp.initialized;
+    await shell().initialized;
     if (centre !== null) {
       await loadCentre(centre);
-      QuorvantaApp.refreshAll();
+      shell().refreshAll();
       await wait(CENTRE_SETTLE_MS);
     }
     await updateBadge();
@@ -144,7 +144,7 @@ async function handleNotification(notification: PushNotification): Promise<void>
     }
     setTimeout(() => {
       openTarget(target);
-      QuorvantaApp.refreshAll();
+      shell().refreshAll();
     }, 1);
   });
 }

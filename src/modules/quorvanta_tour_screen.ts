@@ -3,14 +3,13 @@
 import { preloadTemplates, processTemplate } from './quorvanta_template';
 import { ensureSanitizeHelper } from '../lib/sanitize_helper';
 import { NO_TOUR, type TourSlide, type WelcomeScreen } from './quorvanta_tour';
-import type { SwiperConstructor } from '../quorvanta_app/framework';
+import { shell, type SwiperConstructor } from './shell_ops';
 
 const CONTAINER = 'welcomescreen-container';
 const OPEN_CLASS = 'welcomescreen-open';
 
 async function swiperConstructor(): Promise<SwiperConstructor> {
-  const { loadSwiper } = await import('../quorvanta_app/framework');
-  const [Swiper] = await Promise.all([loadSwiper(), import('../styles/tour.css')]);
+  const [Swiper] = await Promise.all([shell().loadSwiper(), import('../styles/tour.css')]);
   return Swiper;
 }
 

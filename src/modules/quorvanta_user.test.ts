@@ -6,9 +6,13 @@ import { QuorvantaHooks, HOOK_OWNER_GENERAL } from './quorvanta_hooks';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
 import { QuorvantaUser, PERSONAL_TABLES, sessionServices } from './quorvanta_user';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell } from './shell_ops';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaLanguage } from './quorvanta_language';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 let f: SessionFixture;
 
@@ -205,7 +209,7 @@ describe('logout', () => {
     QuorvantaUser.unreadMessages = 3;
     await fillUserData();
     const loggedOut = watchHook('hookAppUserLoggedOut');
-    const goHome = vi.spyOn(QuorvantaApp, 'goHome').mockImplementation(() => undefined);
+    const goHome = vi.spyOn(fakeShell, 'goHome').mockImplementation(() => undefined);
 
     await QuorvantaUser.logout();
     await settle();
@@ -268,7 +272,7 @@ describe('logout', () => {
 });
 
 describe('logout at every centre and in every language', () => {
-  const goHome = () => vi.spyOn(QuorvantaApp, 'goHome').mockImplementation(() => undefined);
+  const goHome = () => vi.spyOn(fakeShell, 'goHome').mockImplementation(() => undefined);
 
   it('ends the session of every centre of the device: records, renewal passwords and tokens', async () => {
     const model = QuorvantaCentralizedModel;
@@ -338,9 +342,9 @@ describe('required-data gate', () => {
     required.profilePictureRequired = true;
     required.nickNameRequired = true;
     const alerts: [string, string][] = [];
-    QuorvantaApp.myApp = {
+    fakeShell.myApp = {
       dialog: { alert: (text: string, title?: string) => alerts.push([text, title ?? '']) },
-    } as unknown as typeof QuorvantaApp.myApp;
+    } as unknown as typeof fakeShell.myApp;
     try {
       await QuorvantaUser.login('member', 'member123', false, false);
       const info = (await QuorvantaApi.userInfo<{ data: Record<string, unknown> }>()).data;
@@ -359,7 +363,7 @@ describe('required-data gate', () => {
     } finally {
       required.profilePictureRequired = false;
       required.nickNameRequired = false;
-      QuorvantaApp.myApp = null;
+      fakeShell.myApp = null;
     }
   });
 });

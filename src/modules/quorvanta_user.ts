@@ -11,8 +11,8 @@ import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaSqlite } from './quorvanta_sqlite';
 import { QuorvantaHooks, HOOK_OWNER_ALL } from './quorvanta_hooks';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
-import { pageUrl, type PageRecord } from '../quorvanta_app/page';
+import { callShell, shell } from './shell_ops';
+import { pageUrl, type PageRecord } from './page';
 import { i18n } from '../lib/i18n';
 import { isRecord } from '../lib/values';
 import { alertDialog } from './dialogs';
@@ -197,18 +197,6 @@ function centreForKey(center?: unknown): number {
   return known ?? QuorvantaCentralizedModel.currentCenter;
 }
 
-function shellCall(name: string, ...args: unknown[]): unknown {
-  const op = (QuorvantaApp as unknown as Record<string, unknown>)[name];
-  if (typeof op !== 'function') return undefined;
-  try {
-    return (op as (...a: unknown[]) => unknown).apply(QuorvantaApp, args);
-  } catch (error) {
-    log(`the shell's ${name} failed`, 5);
-    QuorvantaDebug.log(error, 5);
-    return undefined;
-  }
-}
-
 export const sessionServices: SessionServices = {
   registerPush: () => undefined,
   clearAllCache: () => undefined,
@@ -368,14 +356,14 @@ export const QuorvantaUser = {
           await QuorvantaUser.writeAuthRecord(remoteCenter, { token: answer.remoteToken });
           await QuorvantaCentralizedModel.loadCenter(remoteCenter);
           await QuorvantaUser.afterLoginCallback(onStartUp);
-          shellCall('closeModal');
+          callShell('closeModal', (app) => app.closeModal());
           return answer;
         }
         await QuorvantaUser.rememberUser(username, password, saveLogin);
         await QuorvantaUser.afterLoginCallback(onStartUp);
         return answer;
       } catch (error) {
-        shellCall('hidePreloader');
+        callShell('hidePreloader', (app) => app.hidePreloader());
         sessionServices.showError(error);
         throw error;
       }
@@ -431,7 +419,7 @@ export const QuorvantaUser = {
   // Logout
 
   logout(): Promise<void> {
-    shellCall('showPreloader', i18n('Logging out') + '...');
+    callShell('showPreloader', (app) => app.showPreloader(i18n('Logging out') + '...'));
     quietly(
       'forgetting the credentials',
       QuorvantaSqlite.deleteRegister('user').then(() => QuorvantaSqlite.deleteRegister('password')),
@@ -538,7 +526,7 @@ export const QuorvantaUser = {
         if (!row) return;
         QuorvantaUser.requiredDataMissing = row.state;
         showAlert(i18n(row.message), i18n('Incomplete information'), () => {
-          if (row.state === 'perfil') QuorvantaApp.loadPage(pageUrl('my_public_profile'));
+          if (row.state === 'perfil') shell().loadPage(pageUrl('my_public_profile'));
           else openTokenization();
         });
       },
@@ -617,7 +605,7 @@ function loginAt(route: string, username: string, password: string): Promise<unk
 
 /** The required-data alert; what follows it runs however it is closed. */
 function showAlert(text: string, title: string, onClose: () => void): void {
-  if (!QuorvantaApp.myApp?.dialog) {
+  if (!shell().myApp?.dialog) {
     log('no dialog to show an alert', 5);
     return;
   }
@@ -631,19 +619,19 @@ function hookRequiredData(page: PageRecord): void {
 }
 
 function openTokenization(): void {
-  shellCall('showPreloader');
+  callShell('showPreloader', (app) => app.showPreloader());
   sessionServices
     .getUrlTokenizeCard()
-    .then((url) => shellCall('executePayment', url))
+    .then((url) => shell().executePayment(url))
     .catch(() => undefined)
-    .finally(() => shellCall('hidePreloader'));
+    .finally(() => callShell('hidePreloader', (app) => app.hidePreloader()));
 }
 
 /** Tells the page on screen that a user has logged in; nobody waits for it. */
 function callAfterLogin(): void {
-  const page = QuorvantaApp.getCurrentPage();
+  const page = shell().getCurrentPage();
   if (!page) return;
-  const view = QuorvantaApp.getLoadedView(page.name);
+  const view = shell().getLoadedView(page.name);
   if (!view || typeof view.afterLogin !== 'function') return;
   try {
     void Promise.resolve(view.afterLogin(page)).catch(() => log('afterLogin of the page failed', 5));
@@ -691,7 +679,7 @@ async function cleanUp(): Promise<void> {
   safely('resetting the home visits', () => sessionServices.resetHomeVisits());
 
   const loginCentralElsewhere = model.isCentralizedModelLoginCentral && model.currentCenter !== 0;
-  if (!loginCentralElsewhere) safely('going home', () => QuorvantaApp.goHome());
+  if (!loginCentralElsewhere) safely('going home', () => shell().goHome());
 
   const registrationId = readJson(REGISTRATION_ID_ITEM);
   try {
@@ -706,10 +694,10 @@ async function cleanUp(): Promise<void> {
     // The central server's login ends as well; its own clean-up runs after this one.
     cleaningUp = false;
     await QuorvantaUser.logout().catch(() => undefined);
-    safely('going home', () => QuorvantaApp.goHome());
+    safely('going home', () => shell().goHome());
   }
 
-  shellCall('hidePreloader');
+  callShell('hidePreloader', (app) => app.hidePreloader());
   void sessionServices.processQueue().catch(() => undefined);
 }
 

@@ -13,7 +13,7 @@ import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { FOLDER_USER, FOLDER_USER_PROFILE, centreFolder } from './local_paths';
 import { MY_DATA_FUNCTIONS, type MyDataFunction, type WireRecord } from './api/index';
-import type { PageRecord } from '../quorvanta_app/page';
+import type { PageRecord } from './page';
 import { isRecord } from '../lib/values';
 
 /** The tabs and the server function of each. */

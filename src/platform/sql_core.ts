@@ -15,6 +15,7 @@ import {
   type SqlStep,
   type SqlValue,
 } from './ports';
+import { checkName, checkParams, NAME_PATTERN } from './sql_checks';
 
 export type SqlRequest =
   | { op: 'open'; name: string }
@@ -37,26 +38,6 @@ export interface SqlStorage {
   listDbs?(): string[];
   /** In memory a closed database must stay alive, or its data would be gone. */
   keepOnClose: boolean;
-}
-
-// Names become file names in the browser's storage: keep them to a plain, safe alphabet.
-const NAME_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/;
-
-function checkName(name: string): void {
-  if (!NAME_PATTERN.test(name) || name.startsWith('.')) {
-    throw platformError('failed', 'invalid database name');
-  }
-}
-
-/** Throws unless every value is text, a number or null (undefined binds as null). */
-function checkParams(params: readonly SqlValue[]): void {
-  if (!Array.isArray(params)) throw platformError('failed', 'the parameters are not a list');
-  for (let i = 0; i < params.length; i++) {
-    const v = params[i] as unknown;
-    if (v !== null && v !== undefined && typeof v !== 'string' && typeof v !== 'number') {
-      throw platformError('failed', `parameter ${i + 1} is not text, a number or null`);
-    }
-  }
 }
 
 function hex(bytes: Uint8Array): string {

@@ -43,6 +43,7 @@ import 'framework7/components/card/css';
 import 'framework7-icons/css/framework7-icons.css';
 import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
 import { loadMaterialColors } from './material_colors_late';
+import type { SwiperConstructor } from '../modules/shell_ops';
 
 Framework7.use([
   Panel,
@@ -203,15 +204,7 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
-/** What the welcome tour uses of a swiper. */
-export interface SwiperLike {
-  slideNext(): void;
-  slidePrev(): void;
-  update(): void;
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
-
-export type SwiperConstructor = new (el: HTMLElement, params: Record<string, unknown>) => SwiperLike;
+export type { SwiperConstructor, SwiperLike } from '../modules/shell_ops';
 
 /** Swiper is large; only the welcome tour needs it. */
 export async function loadSwiper(): Promise<SwiperConstructor> {

@@ -2,12 +2,9 @@
 // router: this adapter is the one place that knows how it behaves.
 import type { PageRecord, PageView } from './page';
 
-export interface BackOptions {
-  /** The address to go back to. */
-  url?: string;
-  /** With `url`: the address becomes the page behind, the view goes back to it and the history ends there. */
-  force?: boolean;
-}
+import type { BackOptions } from '../modules/shell_ops';
+
+export type { BackOptions } from '../modules/shell_ops';
 
 /** What the shell needs of a view. Addresses are page addresses ("pages/x.html?a=1", "index.html"). */
 export interface MainView {

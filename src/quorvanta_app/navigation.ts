@@ -1,6 +1,7 @@
 // Moving between pages: the shell's entry point `loadPage` with the pages that need a logged
 // user, the history operations with which pages shape the way back, the refreshes and back moves
 // with their retries, and the link attributes of the markup.
+import type { PageLoadOptions } from '../modules/shell_ops';
 import type { HookCallback, HookRegistry } from '../modules/quorvanta_hooks';
 import type { BackOptions, MainView } from './main_view';
 import { isStartPageUrl, pageUrl } from './page';
@@ -22,13 +23,8 @@ const HISTORY_LOAD_RETRY_MS = 1000;
 const REBUILD_BEHIND_MS = 1000;
 
 /** Options of a page move; `loadPage` and `modifyHistory` write into the record they are given. */
-export interface NavigationOptions {
-  resetHistory?: boolean;
-  url?: string;
-  history?: string[];
+export interface NavigationOptions extends PageLoadOptions {
   view?: MainView;
-  loadPage?: string;
-  refreshPage?: unknown;
 }
 
 export interface LoginRouteSettings {

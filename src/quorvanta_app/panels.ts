@@ -18,7 +18,7 @@ import { QuorvantaPermission } from '../modules/quorvanta_permission';
 import { processTemplate } from '../modules/quorvanta_template';
 import { QuorvantaUser, type AuthRecord } from '../modules/quorvanta_user';
 import type { PageRecord } from './page';
-import { QuorvantaApp } from './quorvanta_app';
+import { shell } from '../modules/shell_ops';
 import { isRecord } from '../lib/values';
 
 /** The framework's parts that the chrome uses. Texts handed to dialogs are markup. */
@@ -38,7 +38,7 @@ export interface ChromeFramework {
 }
 
 export function chromeFramework(): ChromeFramework | null {
-  return QuorvantaApp.myApp as unknown as ChromeFramework | null;
+  return shell().myApp as unknown as ChromeFramework | null;
 }
 
 function log(text: string, level = 1): void {

@@ -22,8 +22,18 @@ import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
 import { pageOfUrl, pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import {
+  installShell,
+  type LateComponent,
+  type MenuFramework,
+  type NotificationOptions,
+  type Shell,
+  type SwiperConstructor,
+} from '../modules/shell_ops';
 import { createPreparedPages } from './prepared_pages';
 import { flattenUnits } from '../lib/unit_names';
+
+export type { NotificationOptions } from '../modules/shell_ops';
 
 /** What the shell uses of the framework instance. */
 export interface ShellFramework {
@@ -112,14 +122,6 @@ function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
 
 function markupText(text: string): string {
   return escapeold(text).replace(/\r?\n/g, '<br>');
-}
-
-/** What a notification may change: its title, and how long it stays before it closes itself. */
-export interface NotificationOptions {
-  /** Plain text; "Error" when left out. */
-  title?: string;
-  /** Milliseconds before it closes on its own (`SHORT_NOTE_HOLD_MS` when left out); 0 keeps it until tapped. */
-  hold?: number;
 }
 
 /** How long a note about a failed step stays before it closes itself (it also closes on a tap). */
@@ -595,3 +597,96 @@ export const QuorvantaApp = {
 };
 
 export type QuorvantaAppShell = typeof QuorvantaApp;
+
+/** A member that a later unit (the panels, the login, the payment page) adds to the shell. */
+function lateMember(name: string): ((...args: unknown[]) => unknown) | undefined {
+  const op = (QuorvantaApp as unknown as Record<string, unknown>)[name];
+  return typeof op === 'function' ? (op as (...args: unknown[]) => unknown) : undefined;
+}
+
+function callLate(name: string, ...args: unknown[]): unknown {
+  return lateMember(name)?.apply(QuorvantaApp, args);
+}
+
+// The framework's late components come with the framework's unit, which the main unit has loaded
+// by the time a page asks for one.
+const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
+  sheet: (app) => import('./framework').then((f) => f.loadSheet(app)),
+  smartSelect: (app) => import('./framework').then((f) => f.loadSmartSelect(app)),
+  picker: (app) => import('./framework').then((f) => f.loadPicker(app)),
+  calendar: (app) => import('./framework').then((f) => f.loadCalendar(app)),
+  accordion: (app) => import('./framework').then((f) => f.loadAccordion(app)),
+  swipeout: (app) => import('./framework').then((f) => f.loadSwipeout(app)),
+};
+
+// The shell's state, read (and for the centre's own values, written) where the shell keeps it.
+type SeamState = Pick<Shell, 'myApp' | 'mainView' | 'mainUrl' | 'pushObject' | 'initialized'>;
+type CentreValues = Pick<Shell, 'title' | 'icon' | 'latitude' | 'longitude' | 'mapZoom'>;
+
+/** The shell as the units below it see it (see shell_ops.ts). */
+const shellSeam: Omit<Shell, keyof SeamState | keyof CentreValues> = {
+  getCurrentPage: () => QuorvantaApp.getCurrentPage(),
+  getLoadedView: (pageName) => QuorvantaApp.getLoadedView(pageName),
+  loadPage: (url, options) => QuorvantaApp.loadPage(url, options),
+  modifyHistory: (options) => QuorvantaApp.modifyHistory(options),
+  resetHistory: (newPage) => QuorvantaApp.resetHistory(newPage),
+  goHome: () => QuorvantaApp.goHome(),
+  routerBack: (options) => QuorvantaApp.routerBack(options),
+  refreshPage: () => QuorvantaApp.refreshPage(),
+  refreshPreviousPage: () => QuorvantaApp.refreshPreviousPage(),
+  refreshAll: () => QuorvantaApp.refreshAll(),
+  refreshPanels: () => QuorvantaApp.refreshPanels(),
+  refreshLeftPanel: () => QuorvantaApp.refreshLeftPanel(),
+  updateClassCenter: () => void callLate('updateClassCenter'),
+  updateSyncDate: () => QuorvantaApp.updateSyncDate(),
+  closeModal: () => void callLate('closeModal'),
+  showNotification: (message, options) => QuorvantaApp.showNotification(message, options),
+  // The panels unit adds the preloader and the bar drawing; before it, the framework's own
+  // spinner and the page's own bar serve.
+  showPreloader(text) {
+    if (lateMember('showPreloader')) callLate('showPreloader', text);
+    else (QuorvantaApp.myApp as unknown as MenuFramework | null)?.preloader?.show();
+  },
+  hidePreloader() {
+    if (lateMember('hidePreloader')) callLate('hidePreloader');
+    else (QuorvantaApp.myApp as unknown as MenuFramework | null)?.preloader?.hide();
+  },
+  generateNavBar(title, page, showBack) {
+    if (!lateMember('generateNavBar')) {
+      const titleEl = page.container.querySelector('.navbar .title');
+      if (titleEl) titleEl.textContent = title;
+      return Promise.resolve();
+    }
+    return Promise.resolve(callLate('generateNavBar', title, page, showBack)).then(() => undefined);
+  },
+  executePayment(url) {
+    // The payment unit adds it as it installs the outside services; without it no page can be
+    // shown, so nothing is paid.
+    if (!lateMember('executePayment')) return Promise.reject(undefined);
+    return Promise.resolve(callLate('executePayment', url)).then(() => undefined);
+  },
+  loadComponent(component) {
+    const app = QuorvantaApp.myApp;
+    return app ? lateLoaders[component](app as never) : Promise.resolve();
+  },
+  loadSwiper: (): Promise<SwiperConstructor> => import('./framework').then((f) => f.loadSwiper()),
+};
+
+const READ_ONLY: readonly (keyof SeamState)[] = ['myApp', 'mainView', 'mainUrl', 'pushObject', 'initialized'];
+const CENTRE_VALUES: readonly (keyof CentreValues)[] = ['title', 'icon', 'latitude', 'longitude', 'mapZoom'];
+const shellRecord = QuorvantaApp as unknown as Record<string, unknown>;
+for (const name of READ_ONLY) {
+  Object.defineProperty(shellSeam, name, { get: () => shellRecord[name], enumerable: true });
+}
+for (const name of CENTRE_VALUES) {
+  Object.defineProperty(shellSeam, name, {
+    get: () => shellRecord[name],
+    set: (value: unknown) => (shellRecord[name] = value),
+    enumerable: true,
+  });
+}
+
+SyncDate.setLogger((line) => QuorvantaDebug.log(line));
+
+// Installed as the shell's unit loads, which is before the main unit creates anything to draw.
+installShell(shellSeam as Shell);

@@ -1,10 +1,10 @@
 // The training module, group ApiUserAthlexo: exercises, workouts, routines and their
 // assignment, objectives, health data, fitness-test tables, evaluations, training actions,
 // equipment readings, rooms and their occupation, and the trainers' workout and routine editors.
-import { apiError, defineSlice, type ApiContext } from '../registry.ts';
+import { apiError, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { STAFF, caller, callerWith, flag, int, list, nextId, raw, record, text, type Caller } from './common.ts';
-import { myQuestionnaires } from './professional.ts';
+import { assignRoutine, myQuestionnaires, serverDate, training } from './training_store.ts';
 import type { ParamValue } from '../params.ts';
 import { ROOMS } from '../../data/booking.ts';
 import { PERMISSIONS } from '../../data/people.ts';
@@ -15,14 +15,6 @@ import {
   TEST_3MINUTES_STEP,
   TEST_ABDOMINAL_CIRCUMFERENCE,
   makeWorkoutExercises,
-  seedActions,
-  seedAssignments,
-  seedEvaluations,
-  seedExercises,
-  seedHealthData,
-  seedOccupation,
-  seedRoutines,
-  seedWorkouts,
   type Assignment,
   type Evaluation,
   type Routine,
@@ -31,22 +23,6 @@ import {
 const DAY_LETTERS = new Set(['L', 'M', 'X', 'J', 'V', 'S', 'D', 'Z']);
 const ACTION_TYPES = new Set(['Training', 'TrainingFinished']);
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-const training = defineSlice('training', () => {
-  const exercises = seedExercises();
-  return {
-    exercises,
-    workouts: seedWorkouts(exercises),
-    routines: seedRoutines(),
-    assignments: seedAssignments(),
-    evaluations: seedEvaluations(10234, 5000),
-    actions: seedActions(10234),
-    occupation: seedOccupation(),
-    objective: new Map<number, string>([[10234, '41']]),
-    health: new Map<number, Record<string, string>>([[10234, seedHealthData()]]),
-    readings: [] as { member: number; deviceId: string; bleType: string; data: ParamValue | undefined; at: string }[],
-  };
-});
 
 /** The member an evaluation request is about: the caller, or (for staff) the member named. */
 function subject(c: Caller, value: string): number {
@@ -80,61 +56,6 @@ function routineEntry(r: Routine, a: Assignment | undefined) {
     active: a?.active ?? 'N',
     trainings: r.trainings.map((t) => ({ ...t })),
   };
-}
-
-/** Assigns a routine to a member, ending the member's other active routine. */
-export function assignRoutine(
-  routineId: number,
-  memberId: number,
-  professional: number,
-  startDate?: string,
-  endDate?: string,
-): Assignment {
-  const s = training();
-  const routine = s.routines.find((r) => r.id_routine === routineId);
-  if (!routine) throw apiError(400, 400, 'There is no such routine');
-  for (const a of s.assignments) if (a.member === memberId && a.active === 'S') a.active = 'N';
-  const assignment: Assignment = {
-    assignation_id: nextId('assignation', 7100),
-    routine_id: routineId,
-    member: memberId,
-    start_date: startDate ?? ymd(new Date()),
-    end_date: endDate ?? ymd(dayFromToday(56)),
-    active: 'S',
-    global_assigned: routine.global === 'S' ? 1 : 0,
-    professional,
-  };
-  s.assignments.push(assignment);
-  return assignment;
-}
-
-export function deallocateRoutine(routineId: number, memberId: number): boolean {
-  const found = training().assignments.filter(
-    (a) => a.routine_id === routineId && a.member === memberId && a.active === 'S',
-  );
-  for (const a of found) {
-    a.active = 'N';
-    a.end_date = ymd(new Date());
-  }
-  return found.length > 0;
-}
-
-export function changeEndDate(assignationId: number, endDate: string): boolean {
-  const a = training().assignments.find((x) => x.assignation_id === assignationId);
-  if (!a) return false;
-  a.end_date = endDate;
-  return true;
-}
-
-export function trainingState() {
-  return training();
-}
-
-/** "DD/MM/YYYY" (as the editors send it) or "YYYY-MM-DD" as "YYYY-MM-DD"; undefined otherwise. */
-export function serverDate(value: string): string | undefined {
-  const dmy = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value.trim());
-  if (dmy) return `${dmy[3]}-${dmy[2]}-${dmy[1]}`;
-  return /^\d{4}-\d{2}-\d{2}$/.test(value.trim()) ? value.trim() : undefined;
 }
 
 /** The elements of a bracket-form list, which arrives as a list or as a record keyed 0, 1, ... */

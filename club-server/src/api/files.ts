@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { RawAnswer, apiError, registerGroup, type ApiContext } from '../registry.ts';
 import { accounts, caller, text } from './common.ts';
 import { demoPicture } from './picture.ts';
-import { trainingState } from './athlexo.ts';
+import { trainingState } from './training_store.ts';
 import { ACTIVITIES, findActivity, findFloorPlan, type FloorPlan } from '../../data/booking.ts';
 import { PROFESSIONALS } from '../../data/people.ts';
 

@@ -3,7 +3,8 @@
 import { apiError, defineSlice, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { callerWith, flag, int, text } from './common.ts';
-import { customerRecord, staffState } from './professional.ts';
+import { customerRecord } from './professional.ts';
+import { staffState } from './training_store.ts';
 import { findCentre, OPEN_CENTRES, type DemoCentre } from '../../data/centres.ts';
 import { PERMISSIONS, PROFESSIONALS } from '../../data/people.ts';
 import { seedAccessLog, type AccessEntry } from '../../data/staff.ts';

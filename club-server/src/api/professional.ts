@@ -1,59 +1,15 @@
 // The trainer's workspace, group ApiUserProfessional: customers, comments, routine assignment,
 // questionnaires, room occupation, booking signatures and tasks. Also holds the staff state
 // that the questionnaire and manager groups read.
-import { apiError, defineSlice, type ApiContext } from '../registry.ts';
+import { apiError, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { STAFF, callerWith, int, raw, record, text, nextId, type Caller } from './common.ts';
-import { assignRoutine, changeEndDate, deallocateRoutine, serverDate, trainingState } from './athlexo.ts';
+import { assignRoutine, changeEndDate, deallocateRoutine, serverDate, staff, trainingState } from './training_store.ts';
 import { findBooking, signBooking } from './booking.ts';
 import type { ParamValue } from '../params.ts';
-import { PROFESSIONALS, professionalName, seedAccounts, seedPeople, type DemoPerson } from '../../data/people.ts';
+import { PROFESSIONALS, professionalName } from '../../data/people.ts';
 import { dmy, stamp } from '../../data/seed.ts';
-import {
-  seedComments,
-  seedCustomers,
-  seedQuestionnaires,
-  seedTasks,
-  type Customer,
-  type QuestionnaireDone,
-  type Task,
-} from '../../data/staff.ts';
-
-function demoMemberAsPerson(): DemoPerson {
-  const a = seedAccounts().find((x) => x.kind === 'member');
-  if (!a) throw new Error('demo member missing');
-  return {
-    memberId: a.memberId,
-    name: a.name,
-    lastName1: a.lastName1,
-    lastName2: a.lastName2,
-    nickname: 'laura_runs',
-    email: a.email,
-    phone: a.phone,
-    birthDate: a.birthDate,
-    gender: a.gender,
-    centerId: a.centerId,
-    joinDate: '2021-03-01',
-    isMember: true,
-    imageModDate: '',
-  };
-}
-
-const staff = defineSlice('staff', () => {
-  const people = seedPeople();
-  const customers = seedCustomers(people, demoMemberAsPerson());
-  const memberIds = customers.map((c) => c.member_id);
-  return {
-    customers,
-    comments: seedComments(memberIds),
-    tasks: seedTasks(),
-    questionnaires: seedQuestionnaires(memberIds),
-  };
-});
-
-export function staffState() {
-  return staff();
-}
+import { type Customer, type QuestionnaireDone, type Task } from '../../data/staff.ts';
 
 export function findCustomer(memberId: number): Customer | undefined {
   return staff().customers.find((c) => c.member_id === memberId);
@@ -64,21 +20,6 @@ export function markWantsNoPlan(memberId: string): boolean {
   if (!customer) return false;
   customer.wants_no_plan = true;
   return true;
-}
-
-/** The questionnaires of a member, as the member's own training module reads them. */
-export function myQuestionnaires(memberId: number) {
-  return staff()
-    .questionnaires.filter((q) => q.customerId === memberId)
-    .map((q) => ({
-      id: q.id,
-      questionnaire: q.questionnaire,
-      professional: q.professional,
-      customer: q.customerId,
-      date: q.date,
-      result: q.result,
-      result_id_routine_perso: q.routine,
-    }));
 }
 
 export function addQuestionnaire(q: Omit<QuestionnaireDone, 'id'>): QuestionnaireDone {

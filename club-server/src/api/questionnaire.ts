@@ -4,7 +4,8 @@
 import { type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { STAFF, caller, callerWith, int, record, text } from './common.ts';
-import { addQuestionnaire, findCustomer, staffState } from './professional.ts';
+import { addQuestionnaire, findCustomer } from './professional.ts';
+import { staffState } from './training_store.ts';
 import { professionalName } from '../../data/people.ts';
 import { stamp } from '../../data/seed.ts';
 

@@ -3,7 +3,7 @@
 // slot once paid. The operations show nothing: their callers read the `result`.
 import type { ParamsBooking } from '../api/booking';
 import { QuorvantaApi } from '../quorvanta_api';
-import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
+import { shell } from '../shell_ops';
 import { isRecord } from '../../lib/values';
 import { BOOKING_RESULTS, isBookingSuccessful } from './vocabulary';
 
@@ -32,10 +32,12 @@ function payThenBook(booking: ParamsBooking): Promise<BookAnswer> {
       if (refused && isRecord(answer)) return { result, message: answer.message };
       return Promise.reject<BookAnswer>(undefined);
     }
-    return QuorvantaAppPayment.executePayment(url).then(
-      (): BookAnswer => ({ result: BOOKING_RESULTS.BOOKING_SUCCESSFUL }),
-      () => Promise.reject<BookAnswer>(undefined),
-    );
+    return shell()
+      .executePayment(url)
+      .then(
+        (): BookAnswer => ({ result: BOOKING_RESULTS.BOOKING_SUCCESSFUL }),
+        () => Promise.reject<BookAnswer>(undefined),
+      );
   });
 }
 

@@ -1,6 +1,6 @@
 // The rows of a day's class list: which classes are drawn, what each row shows (places, state
 // mark and line) and which summary it opens. Pure: the page gives the settings and the clock.
-import { pageUrl } from '../../quorvanta_app/page';
+import { pageUrl } from '../page';
 import { BOOKING_STATUSES } from './status';
 
 export interface ClassRowSettings {

@@ -1,7 +1,7 @@
 // A court day: the server's slots (one per zone and time) grouped by time, each slot with the
 // address of its summary; and the court summary's choices (assistants, payment, request).
 import type { ParamsBooking } from '../api/booking';
-import { pageUrl } from '../../quorvanta_app/page';
+import { pageUrl } from '../page';
 import {
   buildGroups,
   byStartThenZone,

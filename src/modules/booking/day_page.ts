@@ -3,9 +3,8 @@
 // drawn into an output element, and a guard that lets only the last load draw.
 import { calendarNames } from '../../lib/calendar_names';
 import { i18n } from '../../lib/i18n';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { loadAccordion, loadCalendar, type F7App } from '../../quorvanta_app/framework';
-import type { PageRecord } from '../../quorvanta_app/page';
+import { shell, type MenuFramework } from '../shell_ops';
+import type { PageRecord } from '../page';
 import { QuorvantaAppSettings } from '../quorvanta_app_settings';
 import { QuorvantaDebug } from '../quorvanta_debug';
 import { processTemplate } from '../quorvanta_template';
@@ -18,7 +17,7 @@ import { getImage } from './vocabulary';
 import { updateBookingsFromAPI } from './refresh';
 import { QuorvantaFunctions } from '../quorvanta_functions';
 import { escapeMarkup } from '../../lib/i18n_helpers';
-import { pageUrl } from '../../quorvanta_app/page';
+import { pageUrl } from '../page';
 
 interface CalendarInstance {
   open(): unknown;
@@ -30,8 +29,8 @@ interface DayFramework {
   ptr?: { done(el: HTMLElement): unknown };
 }
 
-function app(): (F7App & DayFramework) | null {
-  return QuorvantaApp.myApp as unknown as (F7App & DayFramework) | null;
+function app(): (MenuFramework & DayFramework) | null {
+  return shell().myApp;
 }
 
 export const atMidnight = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -72,40 +71,42 @@ export function setUpDayPage(options: DayPageOptions): void {
   const open = (event: Event): void => {
     event.preventDefault();
     if (!framework) return;
-    void loadCalendar(framework).then(
-      () => {
-        if (removed) return;
-        calendar ??=
-          framework.calendar?.create({
-            openIn: 'customModal',
-            routableModals: false,
-            dateFormat: 'dd-mm-yyyy',
-            closeOnSelect: true,
-            yearPicker: false,
-            minDate: atMidnight(new Date()),
-            value: [options.current()],
-            toolbarCloseText: i18n('calendar-done'),
-            ...calendarNames(),
-            on: {
-              change: (_c: unknown, values: unknown) => {
-                const first = Array.isArray(values) ? (values as unknown[])[0] : undefined;
-                // The calendar reports the day it opens on as a change too: only another day reloads.
-                if (first instanceof Date && atMidnight(first).getTime() !== options.current().getTime()) {
-                  options.pick(atMidnight(first));
-                }
+    void shell()
+      .loadComponent('calendar')
+      .then(
+        () => {
+          if (removed) return;
+          calendar ??=
+            framework.calendar?.create({
+              openIn: 'customModal',
+              routableModals: false,
+              dateFormat: 'dd-mm-yyyy',
+              closeOnSelect: true,
+              yearPicker: false,
+              minDate: atMidnight(new Date()),
+              value: [options.current()],
+              toolbarCloseText: i18n('calendar-done'),
+              ...calendarNames(),
+              on: {
+                change: (_c: unknown, values: unknown) => {
+                  const first = Array.isArray(values) ? (values as unknown[])[0] : undefined;
+                  // The calendar reports the day it opens on as a change too: only another day reloads.
+                  if (first instanceof Date && atMidnight(first).getTime() !== options.current().getTime()) {
+                    options.pick(atMidnight(first));
+                  }
+                },
+                open: () => {
+                  if (enabledDays) mostrarDiasHabilitados();
+                },
+                monthYearChangeEnd: (_c: unknown, year: number, month: number) => {
+                  if (enabledDays) askMonth(month, year);
+                },
               },
-              open: () => {
-                if (enabledDays) mostrarDiasHabilitados();
-              },
-              monthYearChangeEnd: (_c: unknown, year: number, month: number) => {
-                if (enabledDays) askMonth(month, year);
-              },
-            },
-          }) ?? null;
-        calendar?.open();
-      },
-      () => QuorvantaDebug.log('the calendar could not be loaded', 5),
-    );
+            }) ?? null;
+          calendar?.open();
+        },
+        () => QuorvantaDebug.log('the calendar could not be loaded', 5),
+      );
   };
   page.container.querySelector('.booking-calendar-open')?.addEventListener('click', open);
   if (enabledDays) askMonth(options.current().getMonth(), options.current().getFullYear());
@@ -152,15 +153,17 @@ export function ensureAccordion(): Promise<void> | undefined {
   if (accordionReady) return undefined;
   const framework = app();
   if (!framework) return undefined;
-  accordion ??= loadAccordion(framework).then(
-    () => {
-      accordionReady = true;
-    },
-    (error: unknown) => {
-      accordion = null;
-      return Promise.reject(error);
-    },
-  );
+  accordion ??= shell()
+    .loadComponent('accordion')
+    .then(
+      () => {
+        accordionReady = true;
+      },
+      (error: unknown) => {
+        accordion = null;
+        return Promise.reject(error);
+      },
+    );
   return accordion;
 }
 
@@ -196,9 +199,9 @@ export function afterBooking(text: string): void {
   updateBookingsFromAPI(true).catch(() => QuorvantaDebug.log('the bookings were not refreshed', 5));
   const done = (): void => {
     QuorvantaFunctions.clearRefreshInfo('MyBookings');
-    QuorvantaApp.resetHistory(pageUrl('my_bookings'));
+    shell().resetHistory(pageUrl('my_bookings'));
   };
-  const framework = QuorvantaApp.myApp as unknown as AlertFramework | null;
+  const framework = shell().myApp as unknown as AlertFramework | null;
   if (!framework) {
     done();
     return;

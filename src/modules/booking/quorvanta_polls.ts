@@ -2,8 +2,8 @@
 // draws, the polls that must be answered; the chain opens them one by one on the poll page, which
 // marks each one answered with the server's vote id and calls back here; once none is left the
 // member is enrolled with the votes and taken back to the page shown before the polls.
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { isStartPageUrl, pageUrl } from '../../quorvanta_app/page';
+import { shell } from '../shell_ops';
+import { isStartPageUrl, pageUrl } from '../page';
 import { isRecord } from '../../lib/values';
 import type { Id } from '../api/types';
 import { QuorvantaServices, type EnrolmentExtra } from './quorvanta_services';
@@ -119,7 +119,7 @@ export const QuorvantaPolls = {
         `idPoll=${encodeURIComponent(String(next.idEncuesta))}`,
         `quantity=${encodeURIComponent(quantity)}`,
       ].join('&');
-      QuorvantaApp.loadPage(pageUrl(POLL_PAGE, query));
+      shell().loadPage(pageUrl(POLL_PAGE, query));
       return;
     }
     void QuorvantaServices.makeInscription(type, code, votesExtra(type, code, quantity))
@@ -129,12 +129,12 @@ export const QuorvantaPolls = {
 
   /** Back to the page shown before the polls, drawn afresh on a new history. */
   regresarPaginaAntesEncuesta(): void {
-    const history = QuorvantaApp.mainView?.history ?? [];
+    const history = shell().mainView?.history ?? [];
     const before = [...history].reverse().find((url) => !url.startsWith('pages/' + POLL_PAGE));
     if (before === undefined || isStartPageUrl(before)) {
-      QuorvantaApp.goHome();
+      shell().goHome();
       return;
     }
-    QuorvantaApp.modifyHistory({ history: [QuorvantaApp.mainUrl], loadPage: before });
+    shell().modifyHistory({ history: [shell().mainUrl], loadPage: before });
   },
 };

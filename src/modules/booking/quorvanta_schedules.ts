@@ -4,7 +4,7 @@
 // one transaction: a download that cannot be stored leaves the previous rows and stamp in place.
 import { integerOf, isRecord, textOrNull } from '../../lib/values';
 import type { SqlStep, SqlValue } from '../../platform/index';
-import type { PageRecord } from '../../quorvanta_app/page';
+import type { PageRecord } from '../page';
 import { QuorvantaApi } from '../quorvanta_api';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { rowsOfJson, selectAsJson } from '../sql_json';
@@ -183,10 +183,7 @@ function scheduleRow(raw: Record<string, SqlValue>): ScheduleRow {
   };
 }
 
-const READ_AS_JSON = selectAsJson(
-  READ_COLUMNS.split(', '),
-  'SELECT * FROM schedules WHERE %WHERE% ORDER BY rowid ASC',
-);
+const READ_AS_JSON = selectAsJson(READ_COLUMNS.split(', '), 'SELECT * FROM schedules WHERE %WHERE% ORDER BY rowid ASC');
 
 function readSchedules(where: string, params: SqlValue[]): Promise<ScheduleRow[]> {
   return remembered(JSON.stringify(['schedules', where, params]), () => readSchedulesNow(where, params));

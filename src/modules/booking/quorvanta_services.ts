@@ -2,7 +2,7 @@
 // pre-enrolment, an enrolment, or a payment page to pay first), each told to the member.
 import { i18n } from '../../lib/i18n';
 import { isRecord } from '../../lib/values';
-import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
+import { shell } from '../shell_ops';
 import { QuorvantaBooking } from '../quorvanta_booking';
 import { QuorvantaError } from '../quorvanta_error';
 import { hidePreloader, showNotification, showPreloader } from '../shell_ops';
@@ -33,7 +33,7 @@ export function processingText(): string {
 /** Pays on the payment page; the page's own report is the only word on whether it was paid. */
 export function payOnPaymentPage(answer: unknown): Promise<void> {
   const url = isRecord(answer) ? answer.url : undefined;
-  return QuorvantaAppPayment.executePayment(url);
+  return shell().executePayment(url);
 }
 
 export const QuorvantaServices = {

@@ -2,8 +2,8 @@
 // drawing, and the caller gets it back as a JPEG data URL in `userSign` inside its success
 // callback. Nothing is sent from here: the caller decides what becomes of the signature.
 import { i18n } from '../../lib/i18n';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { pageUrl } from '../../quorvanta_app/page';
+import { shell } from '../shell_ops';
+import { pageUrl } from '../page';
 
 export interface SignOptions {
   title?: string;
@@ -36,9 +36,7 @@ export const QuorvantaSign = {
     requestError = onError;
     QuorvantaSign.callbackSignOk = typeof callback === 'function' ? callback : false;
     pendingRequest = true;
-    QuorvantaApp.loadPage(
-      pageUrl('sign', `title=${encodeURIComponent(title)}&textInfo=${encodeURIComponent(textInfo)}`),
-    );
+    shell().loadPage(pageUrl('sign', `title=${encodeURIComponent(title)}&textInfo=${encodeURIComponent(textInfo)}`));
   },
 
   /** The pad hands over a signature: stored, then the success callback, once. */

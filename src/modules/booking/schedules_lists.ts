@@ -1,8 +1,8 @@
 // What the timetable pages draw from the stored rows: the seven days with their classes, the
 // lines of an activity, a colour that is safe to apply, and the day letter of a date.
 import { i18n } from '../../lib/i18n';
-import type { PageRecord } from '../../quorvanta_app/page';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../page';
+import { shell } from '../shell_ops';
 import { QuorvantaFunctions } from '../quorvanta_functions';
 import { wirePullToRefresh } from '../training/athlexo_page';
 import { QuorvantaSchedules, type ScheduleRow } from './quorvanta_schedules';
@@ -109,7 +109,7 @@ export function wireSchedulesPull(page: PageRecord, forcedLoad: () => Promise<un
   wirePullToRefresh(page, () =>
     forcedLoad()
       .catch(() => undefined)
-      .then(() => QuorvantaApp.refreshPreviousPage())
+      .then(() => shell().refreshPreviousPage())
       .catch(() => undefined),
   );
 }

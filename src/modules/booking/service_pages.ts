@@ -2,7 +2,7 @@
 // the zone pictures (the best one on the device first, stale ones downloaded into the page) and
 // the context every service timetable reads from its query.
 import { i18n } from '../../lib/i18n';
-import type { PageRecord } from '../../quorvanta_app/page';
+import type { PageRecord } from '../page';
 import { QuorvantaApi } from '../quorvanta_api';
 import { QuorvantaAppSettings } from '../quorvanta_app_settings';
 import { QuorvantaCache, type CacheItem } from '../quorvanta_cache';

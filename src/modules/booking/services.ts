@@ -2,7 +2,7 @@
 // a service timetable (one zone, the grouped "SEMANAS" view over every zone, and by service
 // grouped by time), and the service summary's button, payment and request.
 import type { ParamsBooking } from '../api/booking';
-import { pageUrl } from '../../quorvanta_app/page';
+import { pageUrl } from '../page';
 import { isRecord } from '../../lib/values';
 import {
   buildGroups,

@@ -1,7 +1,7 @@
 // Page plumbing that the training pages share: pull to refresh, the preloader around the
 // refreshes that went to the network, and the workout rows that start a workout's preload.
-import type { PageRecord } from '../../quorvanta_app/page';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../page';
+import { shell } from '../shell_ops';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import type { OutputRecord } from './athlexo_constants';
 
@@ -16,7 +16,7 @@ export function wirePullToRefresh(page: PageRecord, reload: () => Promise<unknow
   content.addEventListener('ptr:refresh', () => {
     void reload()
       .catch(() => undefined)
-      .finally(() => (QuorvantaApp.myApp as unknown as PullToRefreshHost | null)?.ptr?.done(content));
+      .finally(() => (shell().myApp as unknown as PullToRefreshHost | null)?.ptr?.done(content));
   });
 }
 

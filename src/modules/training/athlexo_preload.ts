@@ -1,8 +1,8 @@
 // Before a workout opens: queue its missing pictures and videos, download the pictures and the
 // videos of the first two exercises under the download modal, then open the workout's page. The
 // other videos stay queued for that page. While the preload runs it alone drives the queue.
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { pageUrl } from '../../quorvanta_app/page';
+import { shell } from '../shell_ops';
+import { pageUrl } from '../page';
 import { QuorvantaDownload } from '../quorvanta_download';
 import { i18n } from '../../lib/i18n';
 import { TYPE_IMG, TYPE_VID } from './athlexo_constants';
@@ -16,7 +16,7 @@ import {
 export const WORKOUT_PAGE = 'athlexo_my_workout_exercises';
 
 function openWorkout(id: unknown): void {
-  QuorvantaApp.loadPage(pageUrl(WORKOUT_PAGE, `workout=${encodeURIComponent(String(id))}`));
+  shell().loadPage(pageUrl(WORKOUT_PAGE, `workout=${encodeURIComponent(String(id))}`));
 }
 
 function videoTitle(): string {
@@ -88,6 +88,6 @@ export async function preloadWorkout(id: unknown): Promise<void> {
 export function preloadAndShowWorkout(id: unknown): void {
   preloadWorkout(id).catch(() => {
     QuorvantaDownload.hideDownloadModal();
-    QuorvantaApp.showNotification(i18n('Check out your connection'));
+    shell().showNotification(i18n('Check out your connection'));
   });
 }

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorvantaAthlexo as A, type WorkoutExerciseRecord } from '../quorvanta_athlexo';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import { fallbackShell, installShell } from '../shell_ops';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaDownload } from '../quorvanta_download';
 import { platform } from '../../platform/index';
 import { preloadWorkout } from './athlexo_preload';
 import { startTrainingDevice, type TrainingDevice } from './training.fixture';
+
+// The shell as these units see it: a fake installed through the seam.
+const fakeShell = fallbackShell();
+installShell(fakeShell);
 
 let t: TrainingDevice;
 
@@ -154,15 +158,15 @@ describe('preload before a workout opens', () => {
         return { open: () => undefined, close: () => titles.push('closed'), setTitle: (s: string) => titles.push(s) };
       },
     };
-    QuorvantaApp.myApp = { dialog } as unknown as typeof QuorvantaApp.myApp;
-    vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url: string) => {
+    fakeShell.myApp = { dialog } as unknown as typeof fakeShell.myApp;
+    vi.spyOn(fakeShell, 'loadPage').mockImplementation((url: string) => {
       opened.push(url);
       downloadsAtOpen = downloads().length;
     });
   });
 
   afterEach(() => {
-    QuorvantaApp.myApp = null;
+    fakeShell.myApp = null;
     vi.restoreAllMocks();
   });
 

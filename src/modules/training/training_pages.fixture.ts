@@ -3,7 +3,7 @@
 import type { TemplateDelegate } from 'handlebars';
 import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../quorvanta_template';
 import { QuorvantaDatabase } from '../quorvanta_database';
-import type { PageRecord } from '../../quorvanta_app/page';
+import type { PageRecord } from '../page';
 
 const pages = import.meta.glob<{ default: TemplateDelegate }>('../../pages/training/*.html', { query: '?hbs' });
 let helpers = false;

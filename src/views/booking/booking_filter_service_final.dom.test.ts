@@ -10,14 +10,12 @@ import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import type { PageRecord } from '../../quorvanta_app/page';
+import { fallbackShell, installShell } from '../../modules/shell_ops';
 
-vi.mock('../../modules/shell_ops', () => ({
-  generateNavBar: () => Promise.resolve(),
-  showPreloader: () => undefined,
-  hidePreloader: () => undefined,
-  showNotification: () => undefined,
-}));
 import { BookingFilterServiceFinalView } from './booking_filter_service_final';
+
+// A shell that draws nothing: the page's own bar and no spinner.
+installShell(fallbackShell());
 
 // The by-service path: no price in the address, and a permission the address claims.
 const QUERY = {

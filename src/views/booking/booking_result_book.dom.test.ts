@@ -8,15 +8,15 @@ import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import type { PageRecord } from '../../quorvanta_app/page';
-import { showNotification } from '../../modules/shell_ops';
+import { fallbackShell, installShell } from '../../modules/shell_ops';
 
-vi.mock('../../modules/shell_ops', () => ({
-  generateNavBar: () => Promise.resolve(),
-  showPreloader: () => undefined,
-  hidePreloader: () => undefined,
-  showNotification: vi.fn(),
-}));
 import { BookingResultBookView } from './booking_result_book';
+
+// A shell that draws nothing (the page's own bar, no spinner) and records its notifications.
+const shellFake = fallbackShell();
+const showNotification = vi.fn();
+shellFake.showNotification = showNotification;
+installShell(shellFake);
 
 function page(): PageRecord {
   const container = document.createElement('div');
@@ -73,7 +73,7 @@ describe('the court timetable', () => {
   it('notes the connection and asks for no slots when the lengths cannot be read', async () => {
     vi.spyOn(QuorvantaBooking, 'unitsOfTime').mockRejectedValue({ code: -99999 });
     const timeTable = vi.spyOn(QuorvantaBooking, 'timeTable');
-    const noted = vi.mocked(showNotification);
+    const noted = showNotification;
     noted.mockClear();
     BookingResultBookView.updateInfo(page());
     await vi.waitFor(() => expect(noted.mock.calls[0]?.[0]).toBe('Check out your connection'));

@@ -21,7 +21,7 @@ import {
   type MemoryPlatform,
 } from '../../platform/memory/index';
 import { QuorvantaApp, type ShellFramework } from '../../quorvanta_app/quorvanta_app';
-import { QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
+import { paymentMembers, QuorvantaAppPayment } from '../../quorvanta_app/quorvanta_app_payment';
 import type { PageRecord } from '../../quorvanta_app/page';
 import type { MainView } from '../../quorvanta_app/main_view';
 import { GiftCardView } from './gift_card';
@@ -29,6 +29,8 @@ import { InscriptionCoursesView } from './inscription_courses';
 import { MyInscriptionsView } from './my_inscriptions';
 
 vi.mock('../../quorvanta_app/navbar', () => ({ generateNavBar: () => Promise.resolve() }));
+// The payment operations join the shell as start-up puts them there.
+Object.assign(QuorvantaApp, paymentMembers);
 
 let device: MemoryPlatform;
 let replies: Record<string, (request: FakeHttpRequest) => FakeHttpReply>;

@@ -1,0 +1,142 @@
+// The training and staff state that the member's training functions and the staff functions both
+// read and change: the seeded slices, the routine assignments and the questionnaires done. Both
+// function groups import it; neither imports the other.
+import { apiError, defineSlice } from '../registry.ts';
+import { nextId } from './common.ts';
+import type { ParamValue } from '../params.ts';
+import { seedAccounts, seedPeople, type DemoPerson } from '../../data/people.ts';
+import { dayFromToday, ymd } from '../../data/seed.ts';
+import {
+  seedActions,
+  seedAssignments,
+  seedEvaluations,
+  seedExercises,
+  seedHealthData,
+  seedOccupation,
+  seedRoutines,
+  seedWorkouts,
+  type Assignment,
+} from '../../data/training.ts';
+import { seedComments, seedCustomers, seedQuestionnaires, seedTasks } from '../../data/staff.ts';
+
+export const training = defineSlice('training', () => {
+  const exercises = seedExercises();
+  return {
+    exercises,
+    workouts: seedWorkouts(exercises),
+    routines: seedRoutines(),
+    assignments: seedAssignments(),
+    evaluations: seedEvaluations(10234, 5000),
+    actions: seedActions(10234),
+    occupation: seedOccupation(),
+    objective: new Map<number, string>([[10234, '41']]),
+    health: new Map<number, Record<string, string>>([[10234, seedHealthData()]]),
+    readings: [] as { member: number; deviceId: string; bleType: string; data: ParamValue | undefined; at: string }[],
+  };
+});
+
+/** Assigns a routine to a member, ending the member's other active routine. */
+export function assignRoutine(
+  routineId: number,
+  memberId: number,
+  professional: number,
+  startDate?: string,
+  endDate?: string,
+): Assignment {
+  const s = training();
+  const routine = s.routines.find((r) => r.id_routine === routineId);
+  if (!routine) throw apiError(400, 400, 'There is no such routine');
+  for (const a of s.assignments) if (a.member === memberId && a.active === 'S') a.active = 'N';
+  const assignment: Assignment = {
+    assignation_id: nextId('assignation', 7100),
+    routine_id: routineId,
+    member: memberId,
+    start_date: startDate ?? ymd(new Date()),
+    end_date: endDate ?? ymd(dayFromToday(56)),
+    active: 'S',
+    global_assigned: routine.global === 'S' ? 1 : 0,
+    professional,
+  };
+  s.assignments.push(assignment);
+  return assignment;
+}
+
+export function deallocateRoutine(routineId: number, memberId: number): boolean {
+  const found = training().assignments.filter(
+    (a) => a.routine_id === routineId && a.member === memberId && a.active === 'S',
+  );
+  for (const a of found) {
+    a.active = 'N';
+    a.end_date = ymd(new Date());
+  }
+  return found.length > 0;
+}
+
+export function changeEndDate(assignationId: number, endDate: string): boolean {
+  const a = training().assignments.find((x) => x.assignation_id === assignationId);
+  if (!a) return false;
+  a.end_date = endDate;
+  return true;
+}
+
+export function trainingState() {
+  return training();
+}
+
+/** "DD/MM/YYYY" (as the editors send it) or "YYYY-MM-DD" as "YYYY-MM-DD"; undefined otherwise. */
+export function serverDate(value: string): string | undefined {
+  const dmy = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value.trim());
+  if (dmy) return `${dmy[3]}-${dmy[2]}-${dmy[1]}`;
+  return /^\d{4}-\d{2}-\d{2}$/.test(value.trim()) ? value.trim() : undefined;
+}
+
+function demoMemberAsPerson(): DemoPerson {
+  const a = seedAccounts().find((x) => x.kind === 'member');
+  if (!a) throw new Error('demo member missing');
+  return {
+    memberId: a.memberId,
+    name: a.name,
+    lastName1: a.lastName1,
+    lastName2: a.lastName2,
+    nickname: 'laura_runs',
+    email: a.email,
+    phone: a.phone,
+    birthDate: a.birthDate,
+    gender: a.gender,
+    centerId: a.centerId,
+    joinDate: '2021-03-01',
+    isMember: true,
+    imageModDate: '',
+  };
+}
+
+export const staff = defineSlice('staff', () => {
+  const people = seedPeople();
+  const customers = seedCustomers(people, demoMemberAsPerson());
+  const memberIds = customers.map((c) => c.member_id);
+  return {
+    customers,
+    comments: seedComments(memberIds),
+    tasks: seedTasks(),
+    questionnaires: seedQuestionnaires(memberIds),
+  };
+});
+
+export function staffState() {
+  return staff();
+}
+
+/** The questionnaires of a member, as the member's own training module reads them. */
+export function myQuestionnaires(memberId: number) {
+  return staff()
+    .questionnaires.filter((q) => q.customerId === memberId)
+    .map((q) => ({
+      id: q.id,
+      questionnaire: q.questionnaire,
+      professional: q.professional,
+      customer: q.customerId,
+      date: q.date,
+      result: q.result,
+      result_id_routine_perso: q.routine,
+    }));
+}

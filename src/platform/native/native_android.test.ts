@@ -1,0 +1,10 @@
+// The ports' contracts on an Android phone: the plugins' code over the fake native bridge.
+import { afterAll } from 'vitest';
+import { installFakeBridge } from './fakes/bridge';
+import { nativeContracts, provideAll } from './fakes/native_contracts';
+
+const bridge = installFakeBridge('android');
+provideAll(bridge);
+afterAll(() => bridge.uninstall());
+
+await nativeContracts(bridge, 'android');
