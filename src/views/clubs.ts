@@ -5,6 +5,8 @@ import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaFunctions } from '../modules/quorvanta_functions';
 import { processTemplate } from '../modules/quorvanta_template';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import { i18n } from '../lib/i18n';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
 import { QuorvantaApp, showConnectionNote } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../quorvanta_app/page';
@@ -21,14 +23,20 @@ export interface ClubsViewObject extends View {
  * is moved to the central server first, so that the list means what it says. With the login page
  * style the first page itself holds the login form, so there is no login screen to open.
  */
+function openLogin(): void {
+  if (!QuorvantaAppSettings.useLoginPage) QuorvantaApp.openLoginScreen();
+}
+
+/** Back, by force, to the first page of the history, where the login is. */
+function backToFirstPage(): void {
+  const first = QuorvantaApp.mainView?.history[0] ?? QuorvantaApp.mainUrl;
+  QuorvantaApp.routerBack({ url: first, force: true });
+}
+
 function chooseCentral(): Promise<void> {
   const model = QuorvantaCentralizedModel;
-  const openLogin = () => {
-    if (!QuorvantaAppSettings.useLoginPage) QuorvantaApp.openLoginScreen();
-  };
   if (model.currentCenter === 0) {
-    const first = QuorvantaApp.mainView?.history[0] ?? QuorvantaApp.mainUrl;
-    QuorvantaApp.routerBack({ url: first, force: true });
+    backToFirstPage();
     openLogin();
     return Promise.resolve();
   }
@@ -70,6 +78,8 @@ export const ClubsView: ClubsViewObject = {
 
   selectCenter(id) {
     if (id === undefined) return Promise.resolve();
+    // A session belongs to its centre: a member logged in here has none at the centre chosen.
+    const wasLogged = QuorvantaUser.isLogged();
     // Loading a centre asks its server for its settings: the tap is answered at once.
     showPreloader();
     return QuorvantaCentralizedModel.loadCenter(id, false).then(
@@ -78,6 +88,15 @@ export const ClubsView: ClubsViewObject = {
         const action = QuorvantaCentralizedModel.afterClubSelection;
         if (action) action();
         QuorvantaApp.refreshAll();
+        if (!action && wasLogged && !QuorvantaUser.isLogged()) {
+          // The switch ended the session: the member is taken to the new centre's login and told
+          // why, rather than left on this page as if still logged in.
+          backToFirstPage();
+          openLogin();
+          QuorvantaApp.showNotification(i18n('You must log in again'), {
+            title: typeof QuorvantaApp.title === 'string' ? QuorvantaApp.title : undefined,
+          });
+        }
         // The centre is current, but its server gave nothing: the user learns why its pages stay empty.
         if (!QuorvantaCentralizedModel.serverReached) showConnectionNote();
       },
