@@ -2,6 +2,7 @@
 // the panel and page refreshes, and the navigation and page lifecycle operations. The main unit
 // (main.ts) creates the framework instance and the main view and hands them over with `attach`.
 import { platform } from '../platform/index';
+import type { BackPress } from '../platform/ports';
 import { i18n } from '../lib/i18n';
 import { SyncDate } from '../lib/sync_date';
 import { QuorvantaApi } from '../modules/quorvanta_api';
@@ -233,8 +234,11 @@ function isModalOpen(): Element | null {
   return open.length > 0 ? open[open.length - 1]! : null;
 }
 
-/** The hardware back button: a modal closes first; the sign-up frame steps back; the first page leaves the app. */
-export function backButtonRule(): void {
+/**
+ * The back button (the browser's Back in a browser): a modal closes first; the sign-up frame steps
+ * back; the first page leaves the app.
+ */
+export function backButtonRule(press: BackPress = { historyStepped: false }): void {
   const modal = isModalOpen();
   if (modal) {
     (modal as Element & { f7Modal?: { close(): unknown } }).f7Modal?.close();
@@ -243,7 +247,8 @@ export function backButtonRule(): void {
   const view = QuorvantaApp.mainView;
   if (!view) return;
   if (view.activePage()?.name === 'signup') {
-    window.history.back();
+    // The browser's Back has stepped the frame already, when the frame had a page to go back to.
+    if (!press.historyStepped) window.history.back();
     return;
   }
   if (view.history.length === 1) {
@@ -298,8 +303,17 @@ function followPlainPageLink(event: MouseEvent): void {
   QuorvantaApp.loadPage(href);
 }
 
+/** Tells the platform how deep the main view's history is, once the page change has settled. */
+function followHistoryDepth(): void {
+  setTimeout(() => {
+    const view = QuorvantaApp.mainView;
+    if (view) platform().device.historyDepth(view.history.length);
+  }, 0);
+}
+
 function wireDocumentHandlers(): void {
   platform().device.onBackButton(backButtonRule);
+  followHistoryDepth();
   // On the window, capturing: the framework listens on the document, capturing too, and its
   // router would otherwise take the link first and resolve it against the current page.
   window.addEventListener('click', followPlainPageLink, true);
@@ -411,6 +425,7 @@ export const QuorvantaApp = {
     app.on('dialogOpen', (dialog: { el?: HTMLElement } | undefined) => {
       if (!dialog?.el?.classList.contains('dialog-preloader')) closeNotifications();
     });
+    app.on('routeChanged', followHistoryDepth);
   },
 
   // ---------------------------------------------------------------------------------------------
