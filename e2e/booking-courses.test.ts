@@ -132,7 +132,7 @@ describe('courses, gift cards and inscriptions', () => {
     const mine = await currentPage(page, 'my_inscriptions');
     await mine.waitForSelector('.my-inscription');
     const titles = await mine.$$eval('.my-inscription .item-title', (els) => els.map((e) => e.textContent.trim()));
-    expect(titles).toEqual(['Padel school, spring term', 'Gift card 50 €']);
+    expect(titles).toEqual(['Padel school, spring term', 'Gift card $50.00']);
   });
 });
 
@@ -145,8 +145,8 @@ describe('club timetables', () => {
     const entry = await currentPage(page, 'schedules_all');
     await entry.waitForSelector('.schedules-row');
     // The demo server holds both centres: a centre first, then its four ways in.
-    await page.tap('.page-current .schedules-row:has-text("Bremtal Diagonal")');
-    await page.waitForSelector('.page-current .schedules-subtitle:has-text("Bremtal Diagonal")');
+    await page.tap('.page-current .schedules-row:has-text("Halvenora Polanco")');
+    await page.waitForSelector('.page-current .schedules-subtitle:has-text("Halvenora Polanco")');
     await page.tap(`.page-current .schedules-row:has-text("${text('by category')}")`);
     const filter = await currentPage(page, 'schedules_filter');
     await filter.waitForSelector('.schedules-row');

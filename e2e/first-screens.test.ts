@@ -194,7 +194,7 @@ describe('a language change in the settings', () => {
       choice: 'English',
       menu: 'Book a class',
       bar: 'Our clubs',
-      tour: 'Welcome to Bremtal',
+      tour: 'Welcome to Halvenora',
       fetched: true,
     },
     {
@@ -204,7 +204,7 @@ describe('a language change in the settings', () => {
       choice: 'Español',
       menu: 'Reservar una clase',
       bar: 'Nuestros clubes',
-      tour: 'Bienvenido a Bremtal',
+      tour: 'Bienvenido a Halvenora',
       // The first start, in the browser's Spanish, fetched the Spanish rows already.
       fetched: false,
     },

@@ -352,8 +352,8 @@ export const ROOMS: readonly Room[] = [
   { id: 3, name: 'Studio 2', centerId: 1, capacity: 20 },
   { id: 4, name: 'Pool', centerId: 1, capacity: 40 },
   { id: 5, name: 'Fitness room', centerId: 1, capacity: 80 },
-  { id: 6, name: 'Studio Port', centerId: 2, capacity: 25 },
-  { id: 7, name: 'Fitness room Port', centerId: 2, capacity: 60 },
+  { id: 6, name: 'Studio Condesa', centerId: 2, capacity: 25 },
+  { id: 7, name: 'Fitness room Condesa', centerId: 2, capacity: 60 },
 ];
 
 /** One weekly class: days, start (minutes after midnight), length, activity, trainer, room, places. */
@@ -558,7 +558,7 @@ export function seedCourses(): Course[] {
     {
       ...base,
       group: 'Gift cards',
-      description: 'Gift card 50 €',
+      description: 'Gift card $50.00',
       type: 'GIFT',
       code: 'GC50',
       price: 50,
