@@ -6,7 +6,8 @@ import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { createMainViewDouble } from './main_view_double';
-import { backButtonRule, QuorvantaApp, type ShellFramework } from './quorvanta_app';
+import { backButtonRule, hideFailedServerPicture, QuorvantaApp, type ShellFramework } from './quorvanta_app';
+import { sanitizeMarkup } from '../lib/sanitize';
 
 let device: MemoryPlatform;
 
@@ -162,5 +163,21 @@ describe('notifications', () => {
     QuorvantaApp.showNotification('c');
     onDialogOpen({});
     expect(notes.map((n) => n.closed)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('pictures of server markup', () => {
+  it('hides a picture of server markup that fails to load, and no other picture', () => {
+    document.body.innerHTML = sanitizeMarkup('<p><img src="https://club.example/gone.png" alt="Pool"></p>');
+    const own = document.createElement('img');
+    document.body.appendChild(own);
+    const server = document.querySelector<HTMLImageElement>('.server-picture')!;
+    document.addEventListener('error', hideFailedServerPicture, true);
+    try {
+      for (const picture of [server, own]) picture.dispatchEvent(new Event('error'));
+    } finally {
+      document.removeEventListener('error', hideFailedServerPicture, true);
+    }
+    expect([server.style.display, own.style.display]).toEqual(['none', '']);
   });
 });

@@ -311,7 +311,20 @@ function followHistoryDepth(): void {
   }, 0);
 }
 
+/** The mark that the sanitiser gives the pictures of server markup (named here, since the sanitiser loads only with the pages that show such markup). */
+const SERVER_PICTURE_CLASS = 'server-picture';
+
+/** A picture of server markup that cannot be loaded leaves no broken-picture mark behind. */
+export function hideFailedServerPicture(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLImageElement && target.classList.contains(SERVER_PICTURE_CLASS)) {
+    target.style.display = 'none';
+  }
+}
+
 function wireDocumentHandlers(): void {
+  // Load errors do not bubble: the capturing listener sees them all.
+  document.addEventListener('error', hideFailedServerPicture, true);
   platform().device.onBackButton(backButtonRule);
   followHistoryDepth();
   // On the window, capturing: the framework listens on the document, capturing too, and its
