@@ -27,6 +27,7 @@ import { refreshMarked } from '../../modules/booking/pictures';
 import { MyBookingsView } from './my_bookings';
 import { MyBookingsResultView } from './my_bookings_result';
 import { ParticipantsView } from './participants';
+import { shell } from '../../modules/shell_ops';
 import { BookingFilterResultClassView } from './booking_filter_result_class';
 
 // The late components are the framework's own; these pages only wait for them.
@@ -407,8 +408,13 @@ describe('the participants', () => {
     ]);
     check.mockClear();
     const p = page('participants', '<div class="participants-content"></div>', { id: 'YOGA', class_key: 'k' });
+    const shown = vi.spyOn(shell(), 'showPreloader');
+    const hidden = vi.spyOn(shell(), 'hidePreloader');
     ParticipantsView.pageInit(p);
+    // The list waits for the photo lookups: the preloader says so until it is drawn.
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 0]);
     await until(() => p.container.querySelectorAll('.participants-row').length === 2);
+    await until(() => hidden.mock.calls.length === 1);
     expect(check).not.toHaveBeenCalled();
     expect(download).not.toHaveBeenCalled();
     const pictures = [...p.container.querySelectorAll('.participants-row img')].map((i) => i.getAttribute('src'));
