@@ -84,6 +84,8 @@ describe('a padel court', () => {
       '4',
     ]);
     await chooseOption(page, '3');
+    // The choice shows in its row.
+    expect((await summary.locator('.booking-final-assistants .item-after').textContent())?.trim()).toBe('3');
     expect(await bookButton.isVisible()).toBe(true);
     await spyOnHistoryReset(page);
     await bookButton.tap();
