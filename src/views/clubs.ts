@@ -88,17 +88,21 @@ export const ClubsView: ClubsViewObject = {
         const action = QuorvantaCentralizedModel.afterClubSelection;
         if (action) action();
         QuorvantaApp.refreshAll();
+        const reached = QuorvantaCentralizedModel.serverReached;
         if (!action && wasLogged && !QuorvantaUser.isLogged()) {
           // The switch ended the session: the member is taken to the new centre's login and told
-          // why, rather than left on this page as if still logged in.
+          // why, rather than left on this page as if still logged in. One note says it all, since
+          // a note that opens replaces the one on screen.
           backToFirstPage();
           openLogin();
-          QuorvantaApp.showNotification(i18n('You must log in again'), {
+          const why = i18n('You must log in again');
+          QuorvantaApp.showNotification(reached ? why : `${why}\n${i18n('Check out your connection')}`, {
             title: typeof QuorvantaApp.title === 'string' ? QuorvantaApp.title : undefined,
           });
+          return;
         }
         // The centre is current, but its server gave nothing: the user learns why its pages stay empty.
-        if (!QuorvantaCentralizedModel.serverReached) showConnectionNote();
+        if (!reached) showConnectionNote();
       },
       () => hidePreloader(),
     );
