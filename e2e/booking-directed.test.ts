@@ -151,7 +151,8 @@ async function pick(page: Page, row: string, option: string): Promise<void> {
   const picker = page.locator('.picker.modal-in');
   await picker.waitFor({ timeout: 5000 });
   await picker.locator('.picker-item', { hasText: option }).first().click();
-  await page.waitForTimeout(400);
+  // The picker has settled on the option once it marks it chosen.
+  await picker.locator('.picker-item-selected', { hasText: option }).first().waitFor({ timeout: 10000 });
   await picker.locator('.link.sheet-close, .toolbar .link').first().click();
   await picker.waitFor({ state: 'detached', timeout: 5000 });
 }
@@ -224,7 +225,10 @@ describe('directed activities', () => {
     const coachOptions = (await page.locator('.picker.modal-in .picker-item').allTextContents()).map((o) => o.trim());
     expect(coachOptions).toEqual([text('All'), 'Anna Roig Mas', 'David Font Riera', 'Marc Vidal Puig']);
     await page.locator('.picker.modal-in .picker-item', { hasText: 'Anna Roig Mas' }).first().click();
-    await page.waitForTimeout(400);
+    await page
+      .locator('.picker.modal-in .picker-item-selected', { hasText: 'Anna Roig Mas' })
+      .first()
+      .waitFor({ timeout: 10000 });
     await page.locator('.picker.modal-in .toolbar .link').first().click();
     await expect
       .poll(async () => [...new Set((await grid(page, dmy(day(2)))).map((r) => r.coach))])
