@@ -1,17 +1,9 @@
-// Wraps the web build for Android and iOS. The native projects are generated where their SDKs
-// are installed (`npx cap add android|ios`, then `npx cap sync`); the web build in dist/ is what
-// they carry. The phone build names its club server (VITE_CLUB_SERVER, an https origin): the web
-// view may open its pages (sign-up, payment) in the app's frame, and the server allows the web
-// view's origins (capacitor://localhost on iOS, https://localhost on Android).
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  server?: { androidScheme?: string; iosScheme?: string; allowNavigation?: string[] };
-  android?: Record<string, unknown>;
-  ios?: Record<string, unknown>;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+// Wraps the web build for Android and iOS. The native projects in android/ and ios/ carry the
+// web build in dist/; `npm run cap:sync` builds it and copies it in with these settings. The phone
+// build names its club server (VITE_CLUB_SERVER, an https origin): the web view may open its pages
+// (sign-up, payment) in the app's frame, and the server allows the web view's origins
+// (capacitor://localhost on iOS, https://localhost on Android).
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const clubServer = process.env.VITE_CLUB_SERVER;
 

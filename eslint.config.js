@@ -17,7 +17,7 @@ const MODULES_DYNAMIC_IMPORT = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', '.bench-out', 'eslint.config.js'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', '.bench-out', '.cap-node', 'android', 'ios', 'eslint.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -16,10 +16,18 @@ import {
 // every other mode is a release build.
 // A chain's access-code key comes in as VITE_CLAVE_FIRMA (environment or an uncommitted .env
 // file); a malformed one stops the build rather than make codes that no door reader accepts.
-function checkBuildSettings(mode: string): void {
+// A release build without it carries the demo key, which no chain's door reader should accept:
+// it says so, so that such a build never ships for a chain unnoticed.
+function checkBuildSettings(mode: string, building: boolean): void {
   const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLAVE_FIRMA;
   if (key !== undefined && !/^[A-Za-z0-9]{16}$/.test(key)) {
     throw new Error('VITE_CLAVE_FIRMA must be 16 letters and digits');
+  }
+  if (key === undefined && building && mode !== 'debug') {
+    console.warn(
+      '\n\x1b[33mWARNING: VITE_CLAVE_FIRMA is not set: this build signs access codes with the DEMO key.\n' +
+        "It is fit for the demo club server only; set the chain's key to build for its door readers.\x1b[0m\n",
+    );
   }
   // A phone build's club server: an https origin, since the phone's web view allows no plain http.
   const server = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLUB_SERVER;
@@ -28,8 +36,8 @@ function checkBuildSettings(mode: string): void {
   }
 }
 
-export default defineConfig(({ mode }) => {
-  checkBuildSettings(mode);
+export default defineConfig(({ mode, command }) => {
+  checkBuildSettings(mode, command === 'build');
   return {
     base: './',
     plugins: [

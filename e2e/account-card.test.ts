@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SIGNING_KEY } from '../src/modules/app_settings_defaults.ts';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, text } from './login-helpers.ts';
+import { currentPage, shell, text } from './login-helpers.ts';
 import { loggedIn, loginThroughPage } from './probes.ts';
 
 /** The web device id's item: the app's own store hides it, the platform keeps it. */
@@ -108,7 +108,9 @@ describe('the virtual access card', () => {
     const second = await nextCode(page, first!);
     const b = checkSigned(second, DEVICE_ID);
     expect(b.time_utc).toBeGreaterThan(a.time_utc);
-    expect(await page.evaluate(() => localStorage.getItem('virtualCardViewFlag'))).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('virtualCardViewFlag'))).toBe(
+      JSON.stringify({ user: 'user:member', center: 0 }),
+    );
     expect(await screenState(page)).toEqual({ brightness: 1, awake: true });
 
     await card.locator('.card [data-card-action="back"]').tap();
@@ -153,7 +155,7 @@ describe('the virtual access card', () => {
 
   it('with the flag kept and the server unreachable, keeps showing a fresh code and says nothing', async () => {
     await h.control('fault', { target: 'ApiUserAccess/RegisterDevice', drop: true });
-    const page = await openAsMember({ virtualCardViewFlag: 'true' });
+    const page = await openAsMember({ virtualCardViewFlag: JSON.stringify({ user: 'user:member', center: 0 }) });
     const card = await goTo(page, 'virtual_card');
     await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
     const first = await readCode(page);
@@ -162,6 +164,33 @@ describe('the virtual access card', () => {
     for (const block of ['.error-box', '.error-connect-box', '.save-card-block', '.desasignarCard'])
       expect(await card.locator(block).isVisible()).toBe(false);
     expect(await page.locator('.notification').count()).toBe(0);
+  });
+});
+
+describe("one member's card on a shared phone", () => {
+  it.each([
+    ['the server out of reach', { target: 'ApiUserAccess/RegisterDevice', drop: true }],
+    ['a slow server', { target: 'ApiUserAccess/RegisterDevice', hang: true }],
+  ])('never shows the next member the code linked by the one who logged out, with %s', async (_label, fault) => {
+    const page = await openAsMember();
+    let card = await goTo(page, 'virtual_card');
+    await card.locator('.save-card-block [data-card-action="link"]').tap();
+    await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
+    checkSigned((await readCode(page))!, DEVICE_ID);
+
+    await shell(page, (s) => (s.QuorvantaUser as unknown as { logout(): Promise<void> }).logout());
+    expect(await page.evaluate(() => localStorage.getItem('virtualCardViewFlag'))).toBeNull();
+    await h.control('fault', fault);
+    const result = await shell(
+      page,
+      async (s) => (await s.QuorvantaUser.login('joiner', 'joiner123', true, false)).result,
+    );
+    expect(result).toBe(1);
+    card = await goTo(page, 'virtual_card');
+    if ('drop' in fault) await card.locator('.error-connect-box').waitFor({ state: 'visible', timeout: 10000 });
+    else await page.waitForTimeout(2500);
+    expect(await card.locator('.card').isVisible()).toBe(false);
+    expect(await card.locator('.output-qr canvas, .output-qr img').count()).toBe(0);
   });
 });
 

@@ -96,6 +96,42 @@ describe('the floor plan of a class', () => {
     expect(await page.locator(`${SUMMARY} area[href]`).count()).toBe(0);
     expect(await page.locator(`${SUMMARY} area[data-href^="javascript:"]`).count()).toBeGreaterThan(0);
   });
+
+  it('draws one label per area, and raises no page error, when an area holds 300,000 numbers', async () => {
+    const page = await memberApp();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The server's answers reach the app with the last bike's outline made of 300,000 numbers,
+    // all of them inside its own corners.
+    const outline = Array.from({ length: 150_000 }, (_, i) => (i % 2 ? '380,250' : '320,200')).join(',');
+    let swollen = 0;
+    await page.route('**/ApiUserBooking.json/**', async (route) => {
+      const response = await route.fetch();
+      if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
+      const swell = (value: unknown): void => {
+        if (Array.isArray(value)) value.forEach(swell);
+        else if (value !== null && typeof value === 'object') {
+          const record = value as Record<string, unknown>;
+          if (record.name === 'Zone_10' && typeof record.coords === 'string') {
+            record.coords = outline;
+            swollen++;
+          }
+          Object.values(record).forEach(swell);
+        }
+      };
+      const body: unknown = await response.json();
+      swell(body);
+      return route.fulfill({ response, body: JSON.stringify(body) });
+    });
+    await floorPlanSummary(page);
+    // The label check repeats for a while after the picture loads: give it time to add any label twice.
+    await page.waitForTimeout(3000);
+    const shown = await labels(page);
+    expect(shown.map((l) => l.text)).toEqual(['Coach', 'B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9', 'B10']);
+    expect(shown[10]?.width).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    expect(swollen).toBeGreaterThan(0);
+  });
 });
 
 const GRID = '.view-main .page-current[data-name="directed_activities"]';

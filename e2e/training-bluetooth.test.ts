@@ -38,6 +38,7 @@ interface Reading {
 
 interface Central {
   send(id: string, reading: Reading): void;
+  sendPackets(id: string, packets: Iterable<ArrayLike<number>>): void;
   drop(id: string): void;
   scanning: boolean;
   settingsOpened: number;
@@ -76,6 +77,38 @@ async function central<T>(page: Page, run: (c: Central, arg: string) => T, arg =
     await handle.dispose();
   }
 }
+
+/** The member logged in through the session (its token), the machine found and connected. */
+async function connectedAs(page: Page, username: string, password: string): Promise<string> {
+  const token = await login(page, username, password);
+  await simulate(page, {});
+  await openScanPage(page, 'direct');
+  await current(page).locator('.bluetooth-start-scan').click();
+  await current(page).locator('.bluetooth-available-list .bluetooth-device').first().click();
+  await currentPage(page, 'athlexo_bluetooth_connect');
+  await noPreloaderLeft(page);
+  return token;
+}
+
+type SessionLogin = {
+  login(user: string, password: string, save: boolean, onStartUp: boolean): Promise<{ result: number; token?: string }>;
+};
+
+/** Logs in through the session, as the login page does; the session's token. */
+async function login(page: Page, username: string, password: string): Promise<string> {
+  const answer = await withApp(
+    page,
+    async (app, who) => (app.QuorvantaUser as unknown as SessionLogin).login(who.username, who.password, true, false),
+    { username, password },
+  );
+  expect(answer.result).toBe(1);
+  return answer.token ?? '';
+}
+
+/** The workout's elapsed time as the portrait layout shows it. */
+const duration = (page: Page) => current(page).locator('.bluetooth-workout-portrait .bt-duration');
+
+const logout = (page: Page) => withApp(page, (app) => app.QuorvantaUser.logout());
 
 /** The readings the club server received: their query pairs as sent. */
 async function readingsSent(): Promise<Record<string, string>[]> {
@@ -191,5 +224,78 @@ describe('fitness equipment over Bluetooth', () => {
     await expect.poll(() => central(page, (c) => c.settingsOpened)).toBe(1);
     expect(await scan.locator('.bluetooth-start-scan').isVisible()).toBe(true);
     expect(await scan.locator('.bluetooth-scan-spinner').isVisible()).toBe(false);
+  });
+});
+
+describe('readings on a shared phone', () => {
+  it("sends a reading left at logout with its member's token at their next login, never with the next member's", async () => {
+    await h.control('reset');
+    const { page } = await h.openApp();
+    await connectedAs(page, 'member', 'member123');
+    // A 30-minute session, still on the machine when the member logs out with the server away.
+    await central(page, (c, id) => c.send(id, { elapsed: 1800, speed: 10, distance: 5000 }));
+    await expect.poll(() => duration(page).innerText()).toBe('00:30:00');
+    await h.control('fault', { target: 'ApiUserAthlexo/SendBluetoothData', drop: true });
+    await logout(page);
+    await loggedIn(page, 'anonymous');
+    expect(await page.evaluate(() => window.localStorage.getItem('pending') ?? '')).not.toContain(MACHINE.id);
+    await h.control('clear-faults');
+    await h.control('clear-requests');
+
+    // The next member, also across a restart of the app, sends nothing of it.
+    await login(page, 'joiner', 'joiner123');
+    await page.reload();
+    await firstPage(page);
+    await loggedIn(page, 'member');
+    await page.waitForTimeout(1500);
+    expect(await readingsSent()).toEqual([]);
+    await logout(page);
+    await loggedIn(page, 'anonymous');
+
+    const token = await login(page, 'member', 'member123');
+    await expect.poll(readingsSent, { timeout: 15000 }).toHaveLength(1);
+    const [sent] = await readingsSent();
+    expect([sent?.token, sent?.DeviceId, sent?.['DeviceData[ElapsedWorkoutTime]']]).toEqual([
+      token,
+      MACHINE.id,
+      '00:30:00',
+    ]);
+  });
+
+  it('drops a message of 300,000 packets without an end, keeps memory bounded and reads the next whole one', async () => {
+    await h.control('reset');
+    await h.control('clear-requests');
+    const { page } = await h.openApp();
+    await connectedAs(page, 'member', 'member123');
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+    // A first packet, then packets that never carry the final flag.
+    await central(page, (c, id) =>
+      c.sendPackets(
+        id,
+        (function* () {
+          yield [0x50, 60, 0];
+          for (let i = 1; i < 300_000; i++) yield [0x01, 0x08, 0xe8, 0x03];
+        })(),
+      ),
+    );
+    const grown = (await heap()) - before;
+    // Kept whole, they took hundreds of megabytes.
+    expect(grown).toBeLessThan(20 * 1024 * 1024);
+    expect(await duration(page).innerText()).toBe('00:00:00');
+    expect(await page.evaluate(() => window.localStorage.getItem('pending') ?? '')).not.toContain(MACHINE.id);
+
+    await central(page, (c, id) => c.send(id, { elapsed: 130, speed: 12, distance: 1500, energy: 25, power: 95 }));
+    await expect.poll(() => duration(page).innerText()).toBe('00:02:10');
+    // The reading is kept parsed, without its packets.
+    const pending = await page.evaluate(() => window.localStorage.getItem('pending') ?? '');
+    expect(pending).toContain('00:02:10');
+    expect(pending).not.toContain('packets');
+    expect(pending.length).toBeLessThan(2000);
+    await cdp.detach();
   });
 });

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, text, withApp } from './probes.ts';
+import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, sqlTables, text, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -211,5 +211,35 @@ describe('the questionnaire result', () => {
     expect(await page.locator(`${result} .objective-questionnaire`).textContent()).toBe(
       text('title_athlexo_professional_questionary_receivers'),
     );
+  });
+});
+
+describe('logout on a shared phone', () => {
+  it("leaves no routine of the member's own and no trainer's comment in any table", async () => {
+    const page = await memberOnModuleHome();
+    await page.locator(`${at('athlexo')} .athlexo-menu a`, { hasText: text('my routines') }).click();
+    await currentPage(page, 'athlexo_routines');
+    await page
+      .locator(`${at('athlexo_routines')} .routine-card`)
+      .first()
+      .waitFor({ timeout: 15000 });
+    // The member's own routine and a trainer's note on an exercise of a workout, as the phone keeps them.
+    const MINE = ['Get fit in 8 weeks', 'Back flat against the wall.', 'Hips drive the bell, not the arms.'];
+    const holding = (tables: Record<string, Record<string, unknown>[]>): [string, string[]][] =>
+      MINE.map((needle) => [
+        needle,
+        Object.entries(tables)
+          .filter(([, rows]) => JSON.stringify(rows).includes(needle))
+          .map(([table]) => table),
+      ]);
+    const before = holding(await sqlTables(page));
+    expect(
+      before.every(([, tables]) => tables.length > 0),
+      JSON.stringify(before),
+    ).toBe(true);
+
+    await withApp(page, (app) => app.QuorvantaUser.logout());
+    await loggedIn(page, 'anonymous');
+    expect(holding(await sqlTables(page))).toEqual(MINE.map((needle) => [needle, []]));
   });
 });

@@ -70,11 +70,20 @@ export function areaLook(info: unknown, key: string): AreaLook {
   return look;
 }
 
-/** The numbers of a coords text ("95,20,105,200"); anything that is not a number makes it empty. */
+/**
+ * The most numbers taken of one area's coords: 500 points outline any area of a plan, and a text of
+ * hundreds of thousands would only cost time and memory at every drawing.
+ */
+export const MAX_AREA_COORDS = 1000;
+
+/**
+ * The numbers of a coords text ("95,20,105,200"), the first `MAX_AREA_COORDS` of a longer one;
+ * anything that is not a number makes it empty.
+ */
 export function parseCoords(coords: unknown): number[] {
   if (typeof coords !== 'string' && typeof coords !== 'number') return [];
   const parts = String(coords)
-    .split(',')
+    .split(',', MAX_AREA_COORDS)
     .map((p) => p.trim());
   const numbers = parts.map((p) => (p === '' ? NaN : Number(p)));
   return numbers.every((n) => Number.isFinite(n)) ? numbers : [];

@@ -295,6 +295,7 @@ export const PHRASE_KEYS = [
   "Take care or improve health", "Tasks", "Terms", "Test", "Test us", "Tests",
   "Thanks for taking the survey", "The %{field} field is required",
   "The bluetooth device has been disconnected", "The Customer does not exists", "The email %n is incorrect",
+  "The workout data could not be saved on this device",
   "The following emails had previously received invitations", "The following permissions are missing",
   "The indicated section can not be found",
   "The metric tape measure, waist circumference, directly above the skin. The measurement should be done standing and with the tape measure just above the navel. We recommend not to make the measurement right after eating or habebido plenty of water",

@@ -6,15 +6,19 @@ import { pendingDeviceIds, queueLastInfo, readingsQueue } from './bluetooth_pend
 let device: MemoryPlatform;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The session that counted the stored readings. */
+const MEMBER = { user: 'user:member', center: 0 };
+
 beforeEach(() => {
   device = createMemoryPlatform();
   setPlatform(device);
+  readingsQueue.owner = () => MEMBER;
   device.kv.setItem(
     'pending',
     JSON.stringify({
       startrac: {
-        b2: { Distance: 3, packets: [1], Samples: [2], TotalSpeed: 9, TotalCadence: 8, TotalPower: 7 },
-        a1: { Distance: 1 },
+        b2: { owner: MEMBER, Distance: 3, packets: [1], Samples: [2], TotalSpeed: 9, TotalCadence: 8, TotalPower: 7 },
+        a1: { owner: MEMBER, Distance: 1 },
       },
     }),
   );

@@ -3,7 +3,7 @@
 // (catalogue, settings, server answers, menu rows). And a dialog that something waits for settles
 // however it closes: its button, the hardware back button (which closes the top modal without
 // pressing any button), or its removal.
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { widgetLines } from '../lib/widget_text';
 import { shell } from './shell_ops';
 import { QuorvantaDebug } from './quorvanta_debug';
 
@@ -24,8 +24,7 @@ function factory(): Partial<DialogFactory> | null {
 
 /** A plain text as dialog markup: escaped, line breaks kept. */
 export function dialogMarkup(text: unknown): string {
-  const plain = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
-  return escapeMarkup(plain).replace(/\r?\n/g, '<br>');
+  return widgetLines(text);
 }
 
 /** Calls `settle` once the dialog is closing or going away, whichever comes first. */

@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type FakeHttpRequest, type MemoryPlatform } from '../platform/memory/index';
 import { FitnessEquipmentMeasurementCharacteristic as Packet } from '../lib/fitness_equipment_measurement';
-import { pendingDeviceIds, pendingReading, queueLastInfo, readingsQueue } from './bluetooth_pending';
+import { handOverReadings, pendingDeviceIds, pendingReading, queueLastInfo, readingsQueue } from './bluetooth_pending';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
-import { QuorvantaBluetooth, type DisconnectEnvironment } from './quorvanta_bluetooth';
+import {
+  MAX_MESSAGE_AGE_MS,
+  MAX_MESSAGE_PACKETS,
+  QuorvantaBluetooth,
+  type DisconnectEnvironment,
+} from './quorvanta_bluetooth';
+import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './training/training_functions';
@@ -17,6 +23,9 @@ import { measurementPackets, placeSimulatedMachine, type SimulatedMachine } from
 const { startrac } = QuorvantaBluetooth;
 let device: MemoryPlatform;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The session the readings are counted for, unless a test changes it. */
+const MEMBER = { user: 'user:member', center: 0 };
+let session: { user: string; center: number } | null;
 
 /** The messages the listeners received: device and the packets' texts. */
 let heard: [string, string[]][];
@@ -40,6 +49,8 @@ beforeEach(() => {
   };
   QuorvantaBluetooth.screen = env;
   readingsQueue.queue = null;
+  session = MEMBER;
+  readingsQueue.owner = () => session;
 });
 
 /** Hands one reading to the assembly, as the machine's three notifications. */
@@ -125,12 +136,9 @@ describe('message assembly', () => {
       TotalCadence: null,
       AverageCadence: null,
     });
-    expect(reading?.packets).toEqual(
-      measurementPackets({ elapsed: 125, speed: 12, power: 50, distance: 1500, energy: 20 }).map((p) =>
-        QuorvantaBluetooth.buf2hex(p),
-      ),
-    );
-    expect(Object.keys(reading ?? {})[0]).toBe('packets');
+    // The parsed reading, for its owner; never the raw packets.
+    expect(reading?.owner).toEqual(MEMBER);
+    expect(reading).not.toHaveProperty('packets');
   });
 
   it('takes a value the packet announces without bytes as missing, never as NaN', () => {
@@ -150,7 +158,9 @@ describe('message assembly', () => {
     startrac.showLastValues('A');
     startrac.showLastValues('nobody');
     expect(heard).toHaveLength(1);
-    expect(heard[0]![1]).toEqual(pendingReading('A')?.packets);
+    expect(heard[0]![1]).toEqual(
+      measurementPackets({ elapsed: 60, speed: 10 }).map((p) => QuorvantaBluetooth.buf2hex(p)),
+    );
     expect(pendingReading('A')).toMatchObject({ Samples: 1, TotalSpeed: 10 });
   });
 
@@ -163,6 +173,114 @@ describe('message assembly', () => {
     deliver('A', { elapsed: 2 });
     expect(got).toEqual(['A']);
     expect(startrac.onMessageListeners).toHaveLength(1);
+  });
+});
+
+describe('messages without bound', () => {
+  const FIRST = new Uint8Array([0x10, 0x40]);
+  const MIDDLE = new Uint8Array([0x00]);
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['after a first packet', [FIRST]],
+    ['without any first packet', []],
+  ])(
+    'holds at most the cap of a message that never ends %s, logs it once, and reads the next whole message',
+    (_l, start) => {
+      const logs = vi.spyOn(QuorvantaDebug, 'log');
+      for (const bytes of start) startrac.onData('A', bytes);
+      let most = 0;
+      for (let i = 0; i < 300_000; i += 1) {
+        startrac.onData('A', MIDDLE);
+        if (i % 1000 === 0) most = Math.max(most, startrac.packets.get('A')?.packets.length ?? 0);
+      }
+      expect(most).toBeLessThanOrEqual(MAX_MESSAGE_PACKETS);
+      expect(startrac.packets.get('A')?.packets.length ?? 0).toBe(0);
+      expect(logs.mock.calls.filter(([text]) => String(text).includes('was dropped'))).toHaveLength(1);
+      expect(heard).toEqual([]);
+      deliver('A', { elapsed: 30, speed: 9 });
+      expect(heard).toHaveLength(1);
+      expect(pendingReading('A')).toMatchObject({ Samples: 1, CurrentSpeed: 9 });
+    },
+  );
+
+  it('drops a message whose end comes too late, and takes what follows on its own', () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    startrac.onData('A', FIRST);
+    startrac.onData('A', MIDDLE);
+    now.mockReturnValue(1_000_000 + MAX_MESSAGE_AGE_MS + 1);
+    startrac.onData('A', new Uint8Array([0x20]));
+    expect(heard).toEqual([['A', ['20']]]);
+  });
+
+  it('keeps the reading in memory when the store is full, tells the user once, and still queues it', async () => {
+    const setItem = device.kv.setItem.bind(device.kv);
+    device.kv.setItem = (key, value) => {
+      if (key === 'pending') throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    deliver('A', { elapsed: 60, speed: 10 });
+    deliver('A', { elapsed: 120, speed: 12 });
+    expect(pendingReading('A')).toMatchObject({ Samples: 2, TotalSpeed: 22, owner: MEMBER });
+    expect(pendingDeviceIds()).toEqual(['A']);
+    await settle();
+    expect(screen.alerts).toEqual(['The workout data could not be saved on this device']);
+    const pushed: unknown[] = [];
+    readingsQueue.queue = {
+      pushToQueue: (_type, params) => {
+        pushed.push(params);
+        return Promise.resolve();
+      },
+      processQueue: () => Promise.resolve(),
+    };
+    queueLastInfo('A', 6);
+    await settle();
+    expect(pushed).toMatchObject([{ details: { device_id: 'A', data: { ElapsedWorkoutTime: '00:02:00' } } }]);
+    expect(pendingDeviceIds()).toEqual([]);
+  });
+});
+
+describe('whose reading it is', () => {
+  const B = { user: 'user:joiner', center: 0 };
+  let pushed: { details: { device_id: string } }[];
+  beforeEach(() => {
+    pushed = [];
+    readingsQueue.queue = {
+      pushToQueue: (_type, params) => {
+        pushed.push(params as { details: { device_id: string } });
+        return Promise.resolve();
+      },
+      processQueue: () => Promise.resolve(),
+    };
+  });
+
+  it("queues a reading only under its owner: another member's session leaves it, its owner's takes it", async () => {
+    deliver('A', { elapsed: 1800, speed: 10 });
+    session = B;
+    queueLastInfo('A', 6);
+    await handOverReadings(6);
+    expect(pushed).toEqual([]);
+    // B's own workout on the machine starts afresh, as B's.
+    session = MEMBER;
+    await handOverReadings(6);
+    expect(pushed.map((p) => p.details.device_id)).toEqual(['A']);
+    session = B;
+    deliver('A', { elapsed: 60, speed: 5 });
+    expect(pendingReading('A')).toMatchObject({ owner: B, Samples: 1, TotalSpeed: 5 });
+  });
+
+  it('counts nothing without a session, and drops a stored reading that names nobody', async () => {
+    session = null;
+    deliver('A', { elapsed: 60, speed: 10 });
+    expect(heard).toHaveLength(1);
+    expect(pendingDeviceIds()).toEqual([]);
+    device.kv.setItem('pending', JSON.stringify({ startrac: { OLD: { Samples: 1, ElapsedWorkoutTime: '00:30:00' } } }));
+    session = MEMBER;
+    await handOverReadings(6);
+    expect(pushed).toEqual([]);
+    expect(pendingDeviceIds()).toEqual([]);
   });
 });
 

@@ -9,8 +9,11 @@ import { shell } from './shell_ops';
 import { pageUrl } from './page';
 import {
   STARTRAC_BLE_TYPE,
+  ownerOf,
   pendingReading,
   queueLastInfo,
+  readingsQueue,
+  sameOwner,
   sendBluetoothData,
   storePending,
   type PendingReading,
@@ -43,8 +46,27 @@ const scaled = (value: number | false, divisor: number): number | null => (value
 /** The one pending read of the module; a read waits for the one before it. */
 let pendingRead: { resolve(hex: string): void; reject(error: unknown): void } | null = null;
 let readChain: Promise<unknown> = Promise.resolve();
-/** Per device, the assembly list of the message being received. */
-const assembly = new Map<string, Packet[]>();
+/**
+ * The most packets one message may have: a reading takes three. A machine (or a sender posing as
+ * one) that never sends the final flag must not fill the memory.
+ */
+export const MAX_MESSAGE_PACKETS = 32;
+/** The longest a message may take to arrive whole: its packets come within milliseconds. */
+export const MAX_MESSAGE_AGE_MS = 10000;
+
+/** A message being received: its packets, when its first came, and whether it grew too long. */
+interface Assembly {
+  packets: Packet[];
+  started: number;
+  dropped: boolean;
+}
+
+/** Per device, the message being received. */
+const assembly = new Map<string, Assembly>();
+/** Per device, the packets of its last whole message, shown again on a return to the machine. */
+const lastMessages = new Map<string, readonly Packet[]>();
+/** Whether the user has been told that a reading could not be stored on the device. */
+let toldUnsaved = false;
 /** "device|characteristic" of the notifications subscribed on the current connections. */
 const subscriptions = new Set<string>();
 let initialized: Promise<void> | null = null;
@@ -92,6 +114,14 @@ const appScreen: DisconnectEnvironment = {
       .catch(() => undefined),
 };
 
+/** The store refused a reading (it is full): the reading stays in memory, and the user is told once. */
+function tellUnsaved(): void {
+  if (toldUnsaved) return;
+  toldUnsaved = true;
+  const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
+  void QuorvantaBluetooth.screen.alert(i18n('The workout data could not be saved on this device'), title);
+}
+
 const startrac = {
   ble_type: STARTRAC_BLE_TYPE,
   machine_types: {
@@ -110,7 +140,7 @@ const startrac = {
     type: 'A026E01F-0A7D-4AB3-97FA-F1500F9FEB8B',
     state: 'A026E01E-0A7D-4AB3-97FA-F1500F9FEB8B',
   },
-  /** The packets of the message being assembled, per device: two machines never mix. */
+  /** The message being assembled, per device: two machines never mix. */
   packets: assembly,
   onMessageListeners: [] as MessageListener[],
 
@@ -128,15 +158,28 @@ const startrac = {
 
   onData(deviceId: string, bytes: Uint8Array): void {
     const packet = new FitnessEquipmentMeasurementCharacteristic(QuorvantaBluetooth.buf2hex(bytes));
-    let list = assembly.get(deviceId);
-    if (!list || packet.isFirstPacket) {
-      list = [];
-      assembly.set(deviceId, list);
+    const now = Date.now();
+    let message = assembly.get(deviceId);
+    if (message && !packet.isFirstPacket && !message.dropped && now - message.started > MAX_MESSAGE_AGE_MS) {
+      QuorvantaDebug.log(`a message of ${deviceId} that never ended was dropped`, 5);
+      message = undefined;
     }
-    list.push(packet);
+    if (!message || packet.isFirstPacket) {
+      message = { packets: [], started: now, dropped: false };
+      assembly.set(deviceId, message);
+    }
+    // The rest of a message already dropped is not kept either, up to its end or the next first packet.
+    if (!message.dropped) {
+      message.packets.push(packet);
+      if (message.packets.length > MAX_MESSAGE_PACKETS) {
+        QuorvantaDebug.log(`a message of ${deviceId} longer than ${MAX_MESSAGE_PACKETS} packets was dropped`, 5);
+        message.dropped = true;
+        message.packets = [];
+      }
+    }
     if (packet.isFinalPacket) {
       assembly.delete(deviceId);
-      startrac.onMessage(deviceId, list);
+      if (!message.dropped) startrac.onMessage(deviceId, message.packets);
     }
   },
 
@@ -159,8 +202,12 @@ const startrac = {
    */
   onMessage(deviceId: string, packets: readonly Packet[], options: { replay?: boolean } = {}): void {
     const elapsed = startrac.getValue('valueElapsedWorkoutTime', packets);
-    if (!options.replay && elapsed !== false && elapsed !== 0) {
-      const before = pendingReading(deviceId);
+    if (!options.replay) lastMessages.set(deviceId, packets);
+    // A reading is the session's: without one there is nobody to send it for.
+    const owner = readingsQueue.owner();
+    if (!options.replay && owner && elapsed !== false && elapsed !== 0) {
+      const stored = pendingReading(deviceId);
+      const before = sameOwner(ownerOf(stored), owner) ? stored : null;
       const samples = before && typeof before.Samples === 'number' ? before.Samples + 1 : 1;
       const speed = running(scaled(startrac.getValue('valueCurrentSpeed', packets), 100), before?.TotalSpeed, samples);
       const cadence = running(
@@ -170,8 +217,9 @@ const startrac = {
       );
       const power = running(scaled(startrac.getValue('valueCurrentPower', packets), 1), before?.TotalPower, samples);
       const machineType = QuorvantaBluetooth.connectedDevices[deviceId]?.machine_type;
+      // The parsed reading is stored, never the packets, so a message's size cannot fill the store.
       const reading: PendingReading = {
-        packets: packets.map((p) => p.hexaPacket),
+        owner,
         ...(machineType ? { MachineType: machineType } : {}),
         Samples: samples,
         ElapsedWorkoutTime: QuorvantaFormat.convertSecondsToTime(elapsed),
@@ -187,7 +235,7 @@ const startrac = {
         TotalPower: power.total,
         AveragePower: power.average,
       };
-      storePending(deviceId, reading);
+      if (!storePending(deviceId, reading)) tellUnsaved();
     }
     for (const listener of [...startrac.onMessageListeners]) {
       try {
@@ -208,14 +256,10 @@ const startrac = {
     return found;
   },
 
-  /** Shows the stored message of a device again, without counting it a second time. */
+  /** Shows the last message of a device again, without counting it a second time. */
   showLastValues(deviceId: string): void {
-    const reading = pendingReading(deviceId);
-    if (!reading || !Array.isArray(reading.packets)) return;
-    const packets = reading.packets
-      .filter((hex): hex is string => typeof hex === 'string')
-      .map((hex) => new FitnessEquipmentMeasurementCharacteristic(hex));
-    if (packets.length > 0) startrac.onMessage(deviceId, packets, { replay: true });
+    const packets = lastMessages.get(deviceId);
+    if (packets && packets.length > 0) startrac.onMessage(deviceId, packets, { replay: true });
   },
 };
 
@@ -372,6 +416,8 @@ export const QuorvantaBluetooth = {
     QuorvantaBluetooth.connectedDevices = {};
     startrac.onMessageListeners.length = 0;
     assembly.clear();
+    lastMessages.clear();
+    toldUnsaved = false;
     subscriptions.clear();
     pendingRead = null;
     readChain = Promise.resolve();

@@ -10,6 +10,7 @@ import { isDownloadableUrl, isSafeLocalPath } from './local_paths';
 import { shell } from './shell_ops';
 import { i18n } from '../lib/i18n';
 import type { PageRecord } from './page';
+import { widgetText } from '../lib/widget_text';
 
 export type DownloadCallback = (sourceUrl: string) => void;
 
@@ -91,13 +92,6 @@ function newTransfer(): TransferRequest & { signal: AbortSignal } {
     },
     abort: () => controller.abort(),
   };
-}
-
-function escapeText(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 }
 
 function dialogs(): DialogFactory | null {
@@ -343,7 +337,7 @@ export const QuorvantaDownload: QuorvantaDownloadService = {
       return;
     }
     const modal = factory.create({
-      title: escapeText(title),
+      title: widgetText(title),
       text: `<img src="${LOADING_PICTURE}" alt="">`,
       buttons: [
         {
@@ -368,7 +362,7 @@ export const QuorvantaDownload: QuorvantaDownloadService = {
 
   updateDownloadModal(title) {
     const modal = QuorvantaDownload.modal;
-    if (modal) modal.setTitle(escapeText(title));
+    if (modal) modal.setTitle(widgetText(title));
   },
 
   hideDownloadModal() {

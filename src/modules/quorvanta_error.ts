@@ -3,7 +3,8 @@
 // descriptions, the 412 message, codes) are shown as text: the framework puts dialog texts into
 // the document as markup, so everything built here is escaped first.
 import { i18n } from '../lib/i18n';
-import { escapeMarkup, i18nMarkup } from '../lib/i18n_helpers';
+import { i18nMarkup } from '../lib/i18n_helpers';
+import { widgetText } from '../lib/widget_text';
 import { shell } from './shell_ops';
 import {
   CONNECTION_PROBLEM,
@@ -94,7 +95,7 @@ function dialogWithBack(titleMarkup: string, textMarkup: string): void {
     .create({
       title: titleMarkup,
       text: textMarkup,
-      buttons: [{ text: escapeMarkup(i18n('OK')), onClick: stepBack }],
+      buttons: [{ text: widgetText(i18n('OK')), onClick: stepBack }],
     })
     .open();
   whenGone(shown, stepBack);
@@ -119,8 +120,8 @@ function unauthorizedMessage(permission: string): UnauthorizedEntry | undefined 
 
 /** Title and text (both markup) of the dialog of a 403. */
 export function unauthorizedDialog(input: unknown): { title: string; text: string } {
-  const title = escapeMarkup(appTitle());
-  let text = escapeMarkup(i18n('Unauthorized'));
+  const title = widgetText(appTitle());
+  let text = widgetText(i18n('Unauthorized'));
   const missing = isRecord(input) ? input.missing_permissions : undefined;
   if (!isRecord(missing)) return { title, text };
 
@@ -133,11 +134,11 @@ export function unauthorizedDialog(input: unknown): { title: string; text: strin
     }
     const description = missing[permission];
     const shown = typeof description === 'string' || typeof description === 'number' ? String(description) : '';
-    listed.push(`<li>${escapeMarkup(shown)} (${escapeMarkup(permission)})</li>`);
+    listed.push(`<li>${widgetText(shown)} (${widgetText(permission)})</li>`);
   }
   if (listed.length > 0) {
     text +=
-      '<br><br>' + escapeMarkup(i18n('The following permissions are missing')) + ':' + `<ul>${listed.join('')}</ul>`;
+      '<br><br>' + widgetText(i18n('The following permissions are missing')) + ':' + `<ul>${listed.join('')}</ul>`;
   }
   return { title, text };
 }
@@ -164,7 +165,7 @@ export const QuorvantaError = {
     const code = errorCode(input);
     const n = asNumber(code);
     if (n === UNAUTHENTICATED) {
-      dialogWithBack(escapeMarkup(appTitle()), escapeMarkup(i18n('Unauthenticated')));
+      dialogWithBack(widgetText(appTitle()), widgetText(i18n('Unauthenticated')));
       return;
     }
     if (n === UNAUTHORIZED) {

@@ -4,7 +4,7 @@
 import { alertDialog } from './dialogs';
 import { MONTHS } from './quorvanta_functions';
 import { i18n } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { widgetText } from '../lib/widget_text';
 import { shell } from './shell_ops';
 import { QuorvantaDebug } from './quorvanta_debug';
 
@@ -191,7 +191,7 @@ export const QuorvantaForm = {
     const message = QuorvantaForm.errorMessage(error);
     const title = i18n('error');
     if (QuorvantaForm.formatDisplayErrors === 'notification') {
-      app.notification.create({ title: escapeMarkup(title), text: escapeMarkup(message), closeOnClick: true }).open();
+      app.notification.create({ title: widgetText(title), text: widgetText(message), closeOnClick: true }).open();
       return;
     }
     void alertDialog(message, title).then(() => {

@@ -1,7 +1,7 @@
 // Chooses the language of the screens, puts its catalogue in force and gives the two codes the
 // server wants: the request code and the language word of the server's web-page addresses.
 import { fetchCatalogueFile, i18n, setCatalogue, type CatalogueLoadFailure } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { widgetText } from '../lib/widget_text';
 import { platform } from '../platform/index';
 import { QuorvantaApi } from './quorvanta_api';
 import { QuorvantaAppSettings } from './quorvanta_app_settings';
@@ -78,7 +78,7 @@ function relabel(app: RelabelledFramework, texts: FrameworkTexts): void {
 
 /** Shows an alert of a plain text through the framework once the shell has attached it. */
 export function frameworkAlert(text: string): void {
-  framework?.dialog?.alert(escapeMarkup(text));
+  framework?.dialog?.alert(widgetText(text));
 }
 
 function deviceLanguageCandidate(tag: string): string | null {

@@ -11,10 +11,10 @@ import { QuorvantaCentralizedModel, parseCenterId } from './quorvanta_centralize
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaNotifications } from './quorvanta_messages';
 import { QuorvantaQueueApi } from './quorvanta_queue_api';
-import { escapeold } from './quorvanta_template';
 import { getObj, setObj } from './quorvanta_storage';
 import { QuorvantaUser } from './quorvanta_user';
 import { shell } from './shell_ops';
+import { widgetText } from '../lib/widget_text';
 
 const REGISTRATION_ID_ITEM = 'registrationId';
 /** Wait after a centre change before the badge update and the target page. */
@@ -109,9 +109,9 @@ function showInApp(notification: PushNotification, onTap: () => void): void {
   // The framework draws these as markup: the texts come from outside, so they go in escaped.
   app.notification
     .create({
-      title: escapeold(title),
-      subtitle: escapeold(notification.title ?? ''),
-      text: escapeold(notification.message ?? ''),
+      title: widgetText(title),
+      subtitle: widgetText(notification.title ?? ''),
+      text: widgetText(notification.message ?? ''),
       closeOnClick: true,
       on: { click: onTap },
     })

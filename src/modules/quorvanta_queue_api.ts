@@ -246,6 +246,12 @@ export function currentSessionUser(): string | null {
   return null;
 }
 
+/** The session now with its centre: whom a write or a reading kept on the phone belongs to. */
+export function currentSessionOwner(): { user: string; center: number } | null {
+  const user = currentSessionUser();
+  return user === null ? null : { user, center: QuorvantaCentralizedModel.currentCenter };
+}
+
 interface DecodedRow {
   owner: QueueOwner | null;
   params: unknown;
@@ -606,6 +612,7 @@ export function installQueue(): void {
   if (installed) return;
   installed = true;
   readingsQueue.queue = QuorvantaQueueApi;
+  readingsQueue.owner = currentSessionOwner;
   sessionServices.pushToQueue = (type, params) => QuorvantaQueueApi.pushToQueue(type, params);
   sessionServices.processQueue = () => QuorvantaQueueApi.processQueue();
   // What start-up finds queued is sent once the first screen is drawn: reading the queue and

@@ -5,6 +5,9 @@ import { startSessionFixture, type SessionFixture } from './session.fixture';
 import { installMessages } from './quorvanta_messages';
 import { QuorvantaQueueApi, installQueue } from './quorvanta_queue_api';
 import { QuorvantaUser } from './quorvanta_user';
+import { pendingDeviceIds } from './bluetooth_pending';
+import { QuorvantaBluetooth } from './quorvanta_bluetooth';
+import { measurementPackets } from './training/simulated_machine';
 
 let f: SessionFixture;
 /** An unread message of the demo member. */
@@ -75,5 +78,34 @@ describe('logout and the offline queue', () => {
     await settle();
     expect(await markAsReadCalls()).toEqual([{ token: answer.token }]);
     expect(await isReadAtServer()).toBe(true);
+  });
+
+  it("queues the member's pending equipment reading under the member at logout: never sent with the next user's token", async () => {
+    const readings = async () =>
+      (await f.calls())
+        .filter((c) => c.fn === 'SendBluetoothData')
+        .map((c) => ({ token: c.params.token, thirtyMinutes: JSON.stringify(c.params).includes('00:30:00') }));
+    await QuorvantaUser.login('member', 'member123', true, false);
+    await settle();
+    // A 30-minute session on a treadmill, still pending when the member logs out with the server away.
+    for (const bytes of measurementPackets({ elapsed: 1800, speed: 10 }))
+      QuorvantaBluetooth.startrac.onData('tm-1', bytes);
+    expect(pendingDeviceIds()).toEqual(['tm-1']);
+    await f.control('fault', { target: 'ApiUserAthlexo/SendBluetoothData', drop: true });
+    await QuorvantaUser.logout();
+    await settle();
+    expect(pendingDeviceIds()).toEqual([]);
+    await f.control('clear-faults');
+    await f.control('clear-requests');
+
+    await QuorvantaUser.login('joiner', 'joiner123', true, false);
+    await settle();
+    expect(await readings()).toEqual([]);
+    await QuorvantaUser.logout();
+    await settle();
+
+    const answer = await QuorvantaUser.login('member', 'member123', true, false);
+    await settle();
+    expect(await readings()).toEqual([{ token: answer.token, thirtyMinutes: true }]);
   });
 });

@@ -193,6 +193,20 @@ describe('logout', () => {
     await QuorvantaDatabase.executeSql("INSERT INTO my_data (tab, key, value) VALUES ('banking', 'iban', 'ES12')", []);
     await QuorvantaDatabase.executeSql('INSERT INTO bookings (reference_number, member_id) VALUES (7, 10234)', []);
     await QuorvantaDatabase.executeSql("INSERT INTO customers (member_id, name) VALUES (55, 'Ana')", []);
+    // The member's own routine and workout beside the catalogue's, and a trainer's comment on an exercise.
+    await QuorvantaDatabase.executeSql(
+      "INSERT INTO routines (id, name, custom) VALUES (1, 'Club strength', 'N'), (2, 'My legs day', 'S'), (3, 'Mine too', 's')",
+      [],
+    );
+    await QuorvantaDatabase.executeSql(
+      "INSERT INTO workouts (id, name, custom) VALUES (11, 'Club circuit', 'N'), (12, 'My circuit', 'S')",
+      [],
+    );
+    await QuorvantaDatabase.executeSql('INSERT INTO routines_workouts (id, routine, workout) VALUES (1, 2, 12)', []);
+    await QuorvantaDatabase.executeSql(
+      "INSERT INTO exercises_workouts (id, exercise, workout, comments) VALUES (1, 5, 12, 'Mind your left knee')",
+      [],
+    );
     f.platform.kv.setItem(QuorvantaDatabase.GetDatabaseName(), '{"MY_OBJETIVE":1}');
     f.platform.kv.setItem('dataLoaded_0', '{"MyBookings":{"es-ES":"2030-01-01T00:00:00.000Z"}}');
     f.platform.kv.setItem('registrationId', '"reg-1"');
@@ -222,6 +236,9 @@ describe('logout', () => {
     expect(f.platform.kv.getItem(QuorvantaDatabase.GetDatabaseName())).toBeNull();
     expect(QuorvantaUser.unreadMessages).toBe(0);
     for (const table of ['messages', ...PERSONAL_TABLES]) expect(await countRows(table), table).toBe(0);
+    const left = async (table: string) =>
+      (await QuorvantaDatabase.executeSql(`SELECT name FROM ${table} ORDER BY id`, [])).rows.map((r) => r.name);
+    expect([await left('routines'), await left('workouts')]).toEqual([['Club strength'], ['Club circuit']]);
     const queued = await QuorvantaDatabase.executeSql('SELECT type, params FROM queue_api', []);
     expect(queued.rows.map((r) => [r.type, JSON.parse(String(r.params))])).toEqual([
       ['REMOVE_REGISTRATION', { registrationId: 'reg-1' }],

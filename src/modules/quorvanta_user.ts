@@ -16,6 +16,8 @@ import { pageUrl, type PageRecord } from './page';
 import { i18n } from '../lib/i18n';
 import { isRecord } from '../lib/values';
 import { alertDialog } from './dialogs';
+import { clearCardFlag } from './account/virtual_card_flag';
+import { handOverReadings, STARTRAC_BLE_TYPE } from './bluetooth_pending';
 
 /** The user info ("data" of UserInfoExtended); the fields the app reads, and whatever else came. */
 export interface UserInfo {
@@ -102,6 +104,9 @@ export const PERSONAL_TABLES: readonly string[] = [
   'evaluation',
   'evaluation_answers',
   'routines_member',
+  // Which workouts make each routine and which exercises each workout, with the trainer's comments to the member.
+  'routines_workouts',
+  'exercises_workouts',
   'actions',
   'tasks',
   'room_occupation',
@@ -425,9 +430,9 @@ export const QuorvantaUser = {
       QuorvantaSqlite.deleteRegister('user').then(() => QuorvantaSqlite.deleteRegister('password')),
     );
     // The user's queued writes go first, while the token still works; what cannot go now
-    // waits in the queue for this user's next login.
-    return sessionServices
-      .processQueue()
+    // waits in the queue for this user's next login. Their equipment readings join them.
+    return handOverReadings(STARTRAC_BLE_TYPE)
+      .then(() => sessionServices.processQueue())
       .catch(() => undefined)
       .then(() => {
         loggingOut = true;
@@ -649,9 +654,18 @@ function safely(what: string, step: () => unknown): void {
   }
 }
 
+/**
+ * The member's own rows of the tables shared with the club's catalogue: the routines and workouts
+ * marked custom are the member's; the catalogue's rows stay for the next user.
+ */
+const PERSONAL_ROW_CLEARS: readonly string[] = [
+  "DELETE FROM routines WHERE upper(custom) = 'S'",
+  "DELETE FROM workouts WHERE upper(custom) = 'S'",
+];
+
 /** The statements that empty the user's tables, the messages included, in one database. */
 export function userTableClears(): string[] {
-  return [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`)];
+  return [MESSAGES_TABLE_CLEAR, ...PERSONAL_TABLES.map((table) => `DELETE FROM ${table}`), ...PERSONAL_ROW_CLEARS];
 }
 
 async function cleanUp(): Promise<void> {
@@ -659,6 +673,9 @@ async function cleanUp(): Promise<void> {
   const kv = platform().kv;
   kv.removeItem(QuorvantaDatabase.GetDatabaseName());
   kv.removeItem(`dataLoaded_${model.currentCenter}`);
+  // The phone's card confirmation was the leaving member's; their readings stay theirs.
+  clearCardFlag();
+  await handOverReadings(STARTRAC_BLE_TYPE);
   QuorvantaUser.removeAuthRecord();
   // The sessions of the other centres and the other languages' databases end too; that part
   // loads with the first logout, as the app's start does not need it.

@@ -5,7 +5,7 @@
 import { loadSanitizerFor } from '../lib/sanitize_helper';
 import { platform } from '../platform/index';
 import { i18n } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { widgetText } from '../lib/widget_text';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
@@ -149,7 +149,7 @@ export function showPreloader(text?: string): void {
     if (shown) shown.textContent = title ?? QuorvantaLanguage.frameworkTexts.preloaderTitle;
     return;
   }
-  preloaderDialog = app.dialog.preloader(title === undefined ? undefined : escapeMarkup(title));
+  preloaderDialog = app.dialog.preloader(title === undefined ? undefined : widgetText(title));
 }
 
 export function hidePreloader(): void {

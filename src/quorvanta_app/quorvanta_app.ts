@@ -15,7 +15,8 @@ import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaPush } from '../modules/quorvanta_push';
 import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { getObj, setObj } from '../modules/quorvanta_storage';
-import { escapeold, processTemplate } from '../modules/quorvanta_template';
+import { processTemplate } from '../modules/quorvanta_template';
+import { widgetLines } from '../lib/widget_text';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
@@ -122,7 +123,7 @@ function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
 }
 
 function markupText(text: string): string {
-  return escapeold(text).replace(/\r?\n/g, '<br>');
+  return widgetLines(text);
 }
 
 /** How long a note about a failed step stays before it closes itself (it also closes on a tap). */

@@ -6,7 +6,7 @@ import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaFunctions } from '../modules/quorvanta_functions';
-import { escapeold } from '../modules/quorvanta_template';
+import { widgetText } from '../lib/widget_text';
 import {
   framework,
   generateNavBar,
@@ -118,7 +118,7 @@ function buildPicker(page: PageRecord, app: MenuFramework): void {
         textAlign: 'center',
         values: [NO_CENTRE_KEY, ...entries.map(([key]) => key)],
         // The picker writes its texts as markup.
-        displayValues: ['-', ...entries.map(([, name]) => escapeold(name))],
+        displayValues: ['-', ...entries.map(([, name]) => widgetText(name))],
       },
     ],
   });

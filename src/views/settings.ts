@@ -1,7 +1,7 @@
 // The settings page: links to the member's main pages, the language choice, the app version, the
 // welcome tour and the logout. In a debug build, ten taps on the version row open the diagnostics.
 import { i18n } from '../lib/i18n';
-import { escapeMarkup } from '../lib/i18n_helpers';
+import { textSmartSelectParams } from '../lib/widget_text';
 import { platform } from '../platform/index';
 import { QuorvantaAppSettings, type LanguageEntry } from '../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
@@ -92,9 +92,8 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): Promise<void> 
   for (const language of languages) {
     const option = doc.createElement('option');
     option.value = language.iso;
-    // The smart select draws its rows from the options' texts as markup, and the titles are
-    // server settings: the option carries the title escaped, and the row's text is written here.
-    option.textContent = escapeMarkup(language.title);
+    // The titles are server settings: the smart select below draws them as text.
+    option.textContent = language.title;
     option.selected = language.iso === current;
     select.append(option);
   }
@@ -122,6 +121,7 @@ function drawLanguageRow(page: PageRecord, visit: SettingsVisit): Promise<void> 
       // A page removed while the component loaded gets no select.
       if (!host.smartSelect || !anchor.isConnected) return;
       visit.languageSelect = host.smartSelect.create({
+        ...textSmartSelectParams(),
         el: anchor,
         openIn: 'sheet',
         closeOnSelect: true,

@@ -380,7 +380,7 @@ serve('ApiUserAthlexo', {
     return { result: true };
   },
   RoomOccupation: (ctx) => {
-    caller(ctx);
+    callerWith(ctx, STAFF);
     return training().occupation.map((o) => ({ ...o }));
   },
   Rooms: (ctx) => {

@@ -3,7 +3,8 @@
 // the same short playable clip, so that the exercise player plays for real.
 import { readFileSync } from 'node:fs';
 import { RawAnswer, apiError, registerGroup, type ApiContext } from '../registry.ts';
-import { accounts, caller, text } from './common.ts';
+import { STAFF, accounts, caller, callerWith, int, text } from './common.ts';
+import { servesCustomer } from './professional.ts';
 import { demoPicture } from './picture.ts';
 import { trainingState } from './training_store.ts';
 import { ACTIVITIES, findActivity, findFloorPlan, type FloorPlan } from '../../data/booking.ts';
@@ -86,8 +87,10 @@ registerGroup('ApiUserFiles', {
     return picture(`routine-${id}`, 160);
   },
   ImageCustomer: (ctx) => {
-    caller(ctx);
+    // A member's private photo is for the staff who serve them, never for other members.
+    const c = callerWith(ctx, STAFF);
     const id = needed(ctx, 'CustomerId');
+    if (!servesCustomer(c, int(id))) throw apiError(403, 403, 'Unauthorized');
     for (const s of accounts().values()) {
       if (String(s.account.memberId) === id && s.photo) return new RawAnswer(200, s.photo.type, s.photo.bytes);
     }

@@ -44,6 +44,11 @@ function myCustomers(c: Caller): Customer[] {
   return staff().customers.filter((x) => c.account.kind === 'manager' || x.professional_assigned_id === mine);
 }
 
+/** Whether a member is one of the caller's customers: a trainer's assigned ones, any for a manager. */
+export function servesCustomer(c: Caller, memberId: number | undefined): boolean {
+  return memberId !== undefined && myCustomers(c).some((x) => x.member_id === memberId);
+}
+
 function customersOf(c: Caller, idCustomer: string): number[] {
   const id = int(idCustomer);
   return id !== undefined ? [id] : myCustomers(c).map((x) => x.member_id);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startClubServer, type ClubServer } from '../../../club-server/src/server';
 import { DEMO_LOGINS } from '../../../club-server/src/demo-logins';
+import { staffState } from '../../../club-server/src/api/training_store';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { createWebHttp } from '../../platform/web/http';
@@ -55,10 +56,15 @@ const TRAINER_OPERATIONS = new Set<string>([
   'addEvaluation',
   'getMyDataPersonalProfessional',
   'markUserWantsNoPlan',
+  'getOccupation',
 ]);
+
+/** The member's own initial questionnaire, in the questionnaires' group. */
+const MEMBER_OPERATIONS = new Set<string>(['SaveQuestionnaireCustomer']);
 
 /** Who calls an operation: the staff functions answer their own users. */
 function kindFor(name: string, path: string): Kind {
+  if (MEMBER_OPERATIONS.has(name)) return 'member';
   if (TRAINER_OPERATIONS.has(name)) return 'professional';
   if (path.startsWith('ApiUserManager/')) return 'manager';
   if (path.startsWith('ApiUserProfessional/') || path.startsWith('ApiUserQuestionnaire/')) return 'professional';
@@ -95,6 +101,40 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await test('clear-requests');
+});
+
+describe('the staff functions asked by a member', () => {
+  const staffCases = wireCases.filter(([name, , , path]) => kindFor(name, path) !== 'member');
+
+  it.each(staffCases)('%s is refused with 403', async (name, args) => {
+    kind = 'member';
+    const failure = await call(name, args).then(
+      () => undefined,
+      (e: unknown) => e as ApiFailure,
+    );
+    expect(typeof failure === 'object' ? failure.code : failure).toBe(403);
+  });
+
+  it("gives a customer's private photo to the staff who serve them only, never to a member", async () => {
+    kind = 'professional';
+    const listed = await call('myCustomers', []);
+    const clients = (listed as { clients?: { member_id?: unknown }[] }).clients ?? [];
+    const mine = new Set(clients.map((c) => Number(c.member_id)));
+    const ids = staffState().customers.map((c) => c.member_id);
+    const served = ids.find((id) => mine.has(id));
+    const other = ids.find((id) => !mine.has(id));
+    expect([typeof served, typeof other]).toEqual(['number', 'number']);
+    const photo = async (k: Kind, customer: number | undefined) => {
+      const query = new URLSearchParams({ token: tokens[k] ?? '', Center: '1', CustomerId: String(customer) });
+      return (await fetch(`${server.url}/qv/apiuser/v1/ApiUserFiles.json/ImageCustomer?${query.toString()}`)).status;
+    };
+    expect([
+      await photo('member', served),
+      await photo('professional', served),
+      await photo('professional', other),
+      await photo('manager', other),
+    ]).toEqual([403, 200, 403, 200]);
+  });
 });
 
 describe('the catalogue against the club server', () => {

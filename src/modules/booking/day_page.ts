@@ -16,7 +16,7 @@ import { QuorvantaFilesystem } from '../quorvanta_filesystem';
 import { getImage } from './vocabulary';
 import { updateBookingsFromAPI } from './refresh';
 import { QuorvantaFunctions } from '../quorvanta_functions';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { pageUrl } from '../page';
 
 interface CalendarInstance {
@@ -206,7 +206,7 @@ export function afterBooking(text: string): void {
     done();
     return;
   }
-  framework.dialog.alert(text, escapeMarkup(i18n('Booking made')), done);
+  framework.dialog.alert(text, widgetText(i18n('Booking made')), done);
 }
 
 /**

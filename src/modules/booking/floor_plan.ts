@@ -4,6 +4,7 @@
 // timers: they end when their element exists, when the page is left, or after a time limit.
 import { ImageMapSelector, LAYER_CLASS, parseCoords, type MapArea } from '../../lib/image_map';
 import { isRecord } from '../../lib/values';
+import { QuorvantaDebug } from '../quorvanta_debug';
 
 export const ALIAS_CLASS = 'alias-label';
 export const NOT_SELECTABLE_CLASS = 'not-selectable';
@@ -106,12 +107,18 @@ export interface LabelBox {
 export function labelBox(area: Pick<PlanArea, 'shape' | 'coords'>): LabelBox | null {
   if (area.shape === 'rect' || area.shape === 'poly') {
     const n = parseCoords(area.coords);
-    const xs = n.filter((_, i) => i % 2 === 0);
-    const ys = n.filter((_, i) => i % 2 === 1);
-    if (xs.length === 0 || ys.length === 0) return null;
-    const left = Math.min(...xs);
-    const top = Math.min(...ys);
-    return { left, top, width: Math.max(...xs) - left, height: Math.max(...ys) - top, circle: false };
+    if (n.length < 2) return null;
+    // A loop, not a spread into Math.min: the engine takes only so many arguments.
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = 0; i + 1 < n.length; i += 2) {
+      const x = n[i]!;
+      const y = n[i + 1]!;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+    return { left, top, width: right - left, height: bottom - top, circle: false };
   }
   if (area.shape === 'circle') {
     const [x, y, r] = area.coords.split(',').map((p) => Number.parseInt(p.trim(), 10));
@@ -230,7 +237,15 @@ export function repeatCheck(check: () => boolean, limitMs = LABEL_CHECK_LIMIT_MS
     first = interval = deadline = undefined;
   };
   const tick = () => {
-    if (check()) stop();
+    let done: boolean;
+    try {
+      done = check();
+    } catch {
+      // A step that failed once fails again: running it every few milliseconds only adds labels and errors.
+      QuorvantaDebug.log('a floor-plan check failed and was stopped', 5);
+      done = true;
+    }
+    if (done) stop();
   };
   first = setTimeout(() => {
     first = undefined;

@@ -103,6 +103,8 @@ export interface SimulatedCentralOptions {
 /** What the console of a debug build drives once the simulated central is in place. */
 export interface SimulatedCentral {
   send(deviceId: string, reading: MachineReading): void;
+  /** Notifies raw packets (each its bytes), in order: a machine that breaks the message format. */
+  sendPackets(deviceId: string, packets: Iterable<ArrayLike<number>>): void;
   drop(deviceId: string): void;
   setEnabled(on: boolean): void;
   /** Places one more machine (a running scan finds it). */
@@ -128,6 +130,10 @@ export function installSimulatedCentral(
   options.machines.forEach(place);
   return {
     send: (deviceId, reading) => machines.get(deviceId)?.send(reading),
+    sendPackets: (deviceId, packets) => {
+      const machine = machines.get(deviceId);
+      if (machine) for (const bytes of packets) machine.sendPackets([Uint8Array.from(bytes)]);
+    },
     drop: (deviceId) => machines.get(deviceId)?.drop(),
     setEnabled: (on) => ble.setEnabled(on),
     place,

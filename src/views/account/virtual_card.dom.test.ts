@@ -43,6 +43,7 @@ beforeAll(() => {
 beforeEach(() => {
   device = createMemoryPlatform({ device: { uuid: 'phone-1' }, screen: { brightness: 0.3 } });
   setPlatform(device);
+  device.kv.setItem('auth_0', JSON.stringify({ username: 'member', token: 'tok-member' }));
   drawn.length = 0;
   answers = [];
   requests = [];
@@ -90,6 +91,8 @@ function message(name: Block): string {
 }
 
 const flag = () => device.kv.getItem(VIRTUAL_CARD_FLAG);
+/** The flag of this device confirmed for the logged demo member. */
+const MEMBER_FLAG = JSON.stringify({ user: 'user:member', center: 0 });
 
 describe('what each registration answer shows', () => {
   const ANOTHER = 'Your account can only be linked to one device. To register a new one, go to reception.';
@@ -103,42 +106,55 @@ describe('what each registration answer shows', () => {
     link: [Block[], string, string | null];
     revokes: boolean;
   }[] = [
-    { answer: { result: 1 }, check: [['card'], ''], link: [['card'], '', 'true'], revokes: false },
-    { answer: { result: 2 }, check: [['error-box'], 'Generic error2'], link: [['card'], '', 'true'], revokes: false },
+    { answer: { result: 1 }, check: [['card'], ''], link: [['card'], '', MEMBER_FLAG], revokes: false },
+    {
+      answer: { result: 2 },
+      check: [['error-box'], 'Generic error2'],
+      link: [['card'], '', MEMBER_FLAG],
+      revokes: false,
+    },
     {
       answer: { result: 3, canUnassign: false, daysUnassign: 12 },
       check: [['error-box'], ANOTHER],
-      link: [['error-box', 'save-card-block'], ANOTHER, 'false'],
+      link: [['error-box', 'save-card-block'], ANOTHER, null],
       revokes: true,
     },
     {
       answer: { result: '3', canUnassign: true, daysUnassign: 12 },
       check: [['desasignarCard'], UNASSIGN.replace('%{days}', '12')],
-      link: [['desasignarCard', 'save-card-block'], UNASSIGN.replace('%{days}', '12'), 'false'],
-      revokes: true,
+      link: [['desasignarCard', 'save-card-block'], UNASSIGN.replace('%{days}', '12'), null],
+      // A refusal in text is no real refusal of a code already shown.
+      revokes: false,
     },
     {
       answer: { result: 4 },
       check: [['error-box'], 'Your user has no permissions register a new device'],
-      link: [['error-box', 'save-card-block'], 'Your user has no permissions register a new device', 'false'],
+      link: [['error-box', 'save-card-block'], 'Your user has no permissions register a new device', null],
       revokes: true,
     },
     {
       answer: { result: 5 },
       check: [['save-card-block'], ''],
-      link: [['error-box', 'save-card-block'], 'Generic error5', 'false'],
+      link: [['error-box', 'save-card-block'], 'Generic error5', null],
       revokes: true,
     },
     {
       answer: { result: 6 },
       check: [['error-box'], 'This device is associated with another user'],
-      link: [['error-box', 'save-card-block'], 'This device is associated with another user', 'false'],
+      link: [['error-box', 'save-card-block'], 'This device is associated with another user', null],
       revokes: true,
     },
     {
       answer: { result: -99999 },
       check: [['error-box'], 'Generic error-99999'],
-      link: [['error-box', 'save-card-block'], 'Generic error-99999', 'false'],
+      link: [['error-box', 'save-card-block'], 'Generic error-99999', null],
+      revokes: false,
+    },
+    {
+      // The empty answer's record: a code already shown stays, and no message names "undefined".
+      answer: {},
+      check: [['error-box'], 'Generic error'],
+      link: [['error-box', 'save-card-block'], 'Generic error', null],
       revokes: false,
     },
     {
@@ -160,23 +176,23 @@ describe('what each registration answer shows', () => {
     expect(shown()).toEqual(c.check[0]);
     if (c.check[1] !== '') expect(messageOf(c.check[0])).toBe(c.check[1]);
     expect(requests).toEqual([false]);
-    expect(flag()).toBe(c.answer !== 'fail' && c.answer.result === 1 ? 'true' : null);
+    expect(flag()).toBe(c.answer !== 'fail' && c.answer.result === 1 ? MEMBER_FLAG : null);
     expect(drawn.length).toBe(c.check[0][0] === 'card' ? 1 : 0);
   });
 
   it.each(CASES.map((c) => [label(c.answer), c] as const))('checking silently with the flag, %s', async (_l, c) => {
-    device.kv.setItem(VIRTUAL_CARD_FLAG, 'true');
+    device.kv.setItem(VIRTUAL_CARD_FLAG, MEMBER_FLAG);
     answers = [c.answer];
     await VirtualCardView.pageInit(page);
     await settle();
     if (c.revokes) {
       // The code goes, and the check runs again, now with the waiting indicator, as without the flag.
       expect(requests).toEqual([false, false]);
-      expect(flag()).toBe('false');
+      expect(flag()).toBeNull();
       expect(shown()).toEqual(c.check[0]);
     } else {
       expect(requests).toEqual([false]);
-      expect(flag()).toBe('true');
+      expect(flag()).toBe(MEMBER_FLAG);
       expect(shown()).toEqual(['card']);
       expect(JSON.parse(drawn[0]!)).toMatchObject({ type: 2, uuid: 'phone-1' });
     }
@@ -222,10 +238,45 @@ describe('what each registration answer shows', () => {
   });
 });
 
+describe('whose confirmation it is', () => {
+  const OTHER_FLAG = JSON.stringify({ user: 'user:other', center: 0 });
+
+  it.each([
+    ["another member's", OTHER_FLAG],
+    ['a bare flag of an older version', 'true'],
+    ['the same member at another centre', JSON.stringify({ user: 'user:member', center: 3 })],
+  ])(
+    'draws no code from %s confirmation while the server is slow, and asks with the waiting indicator',
+    async (_l, stored) => {
+      device.kv.setItem(VIRTUAL_CARD_FLAG, stored);
+      const slow = new Promise<never>(() => undefined);
+      vi.spyOn(QuorvantaUser, 'registerDevice').mockImplementation(() => slow);
+      await VirtualCardView.pageInit(page);
+      await settle();
+      expect(drawn).toEqual([]);
+      expect(shown()).toEqual([]);
+      expect(VirtualCardView.flagActive()).toBe(false);
+    },
+  );
+
+  it('belongs to nobody once the member has logged out, and the flag is gone', async () => {
+    device.kv.setItem(VIRTUAL_CARD_FLAG, MEMBER_FLAG);
+    expect(VirtualCardView.flagActive()).toBe(true);
+    await QuorvantaUser.callbackFunctionLogout();
+    expect(flag()).toBeNull();
+    device.kv.setItem('auth_0', JSON.stringify({ username: 'other', token: 'tok-other' }));
+    answers = ['fail'];
+    await VirtualCardView.pageInit(page);
+    await settle();
+    expect(drawn).toEqual([]);
+    expect(shown()).toEqual(['error-connect-box']);
+  });
+});
+
 describe('a context without a digest service', () => {
   it('shows the error block instead of a code it cannot sign', async () => {
     vi.stubGlobal('crypto', {});
-    device.kv.setItem(VIRTUAL_CARD_FLAG, 'true');
+    device.kv.setItem(VIRTUAL_CARD_FLAG, MEMBER_FLAG);
     answers = [{ result: 1 }];
     await VirtualCardView.pageInit(page);
     await settle();
@@ -284,7 +335,7 @@ describe('the redraw timer', () => {
   });
 
   it('keeps running under a page opened on top, and stops on leaving by back or removal', async () => {
-    device.kv.setItem(VIRTUAL_CARD_FLAG, 'true');
+    device.kv.setItem(VIRTUAL_CARD_FLAG, MEMBER_FLAG);
     answers = [{ result: 1 }];
     await VirtualCardView.pageInit(page);
     await settle();

@@ -1,15 +1,16 @@
 // The virtual access card: the phone, once linked with the club server as the member's one card
 // device, shows a QR code that the club's door reader scans. The code carries the device id, the
 // server-synchronised time and a short signature, and it is drawn anew every few seconds while
-// the screen is at full brightness and kept awake. A local flag, one per device, remembers that
-// the server confirmed this device, so the code shows at once, also without a connection.
+// the screen is at full brightness and kept awake. A local flag remembers that the server
+// confirmed this device for the logged member, so the code shows at once, also without a connection.
 import { Q as LEVEL_Q } from 'qrcode/lib/core/error-correction-level';
 import type { QRCodeErrorCorrectionLevel, QRCodeRenderersOptions } from 'qrcode';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { SyncDate } from '../../lib/sync_date';
 import { isRecord } from '../../lib/values';
 import { buildJsonQr } from '../../modules/account/quorvanta_access_code';
+import { cardFlagActive, setCardFlag, VIRTUAL_CARD_FLAG } from '../../modules/account/virtual_card_flag';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
@@ -27,8 +28,7 @@ import type { PageRecord, View } from '../../quorvanta_app/page';
 /** Above the framework's dialogs, so that the statement's content page shows over its dialog. */
 const STATEMENT_PAGE_LAYER = '13600';
 
-/** The key/value item of the flag: one per device, kept across users, centres and logout. */
-export const VIRTUAL_CARD_FLAG = 'virtualCardViewFlag';
+export { VIRTUAL_CARD_FLAG };
 
 type QrRenderer = typeof import('qrcode');
 
@@ -181,7 +181,7 @@ function askStatement(page: PageRecord): Promise<void> {
       );
     };
     const dialog = app.dialog.create({
-      title: escapeMarkup(appTitle()),
+      title: widgetText(appTitle()),
       // The catalogue's own text, with its link to the statement's content page.
       text: i18n('I comply with the statements related to prevention against COVID-19'),
       buttons: [
@@ -234,12 +234,16 @@ function statementGate(page: PageRecord): Promise<void> {
   );
 }
 
-/** The silent check behind a code already on screen: only a refusal takes the code away. */
+/**
+ * The silent check behind a code already on screen: only a refusal takes the code away, and only
+ * a real numeric refusal (3 to 6) is one; an answer without a result, a text or an empty record
+ * changes nothing.
+ */
 function silentCheck(page: PageRecord, uuid: string): Promise<void> {
   return QuorvantaUser.registerDevice(uuid, false).then(
     (answer) => {
-      const code = codeOf(answer);
-      if (code < 3 || code > 6) return;
+      const code = isRecord(answer) ? answer.result : undefined;
+      if (typeof code !== 'number' || !Number.isInteger(code) || code < 3 || code > 6) return;
       VirtualCardView.modifyFlag(false);
       toggle('card', false);
       return VirtualCardView.loadData(page).catch(() => undefined);
@@ -473,7 +477,9 @@ export const VirtualCardView: VirtualCardViewObject = {
     } else if (value === VirtualCardView.fail_user_not_allowed) {
       showErrorBox(i18n('Your user has no permissions register a new device'));
     } else {
-      showErrorBox(i18n('Generic error') + String(code));
+      // An answer without a code shows the bare message, never "undefined".
+      const shown = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? String(code) : '';
+      showErrorBox(i18n('Generic error') + shown);
     }
   },
 
@@ -501,16 +507,10 @@ export const VirtualCardView: VirtualCardViewObject = {
   },
 
   flagActive() {
-    const stored = platform().kv.getItem(VIRTUAL_CARD_FLAG);
-    if (stored === null) return false;
-    try {
-      return JSON.parse(stored) === true;
-    } catch {
-      return false;
-    }
+    return cardFlagActive();
   },
 
   modifyFlag(state) {
-    platform().kv.setItem(VIRTUAL_CARD_FLAG, JSON.stringify(state));
+    setCardFlag(state);
   },
 };

@@ -3,7 +3,7 @@
 // booking must be paid).
 import '../../styles/booking_status.css';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { textSmartSelectParams, widgetText } from '../../lib/widget_text';
 import { isRecord } from '../../lib/values';
 import { QuorvantaBooking, isBookingSuccessful } from '../../modules/quorvanta_booking';
 import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
@@ -92,7 +92,9 @@ function wireAssistants(
     () => {
       const host = app as unknown as SmartSelectFramework;
       if (removed || !host.smartSelect || !anchor.isConnected) return;
+      // The players labels are the server's: they show as text.
       smart = host.smartSelect.create({
+        ...textSmartSelectParams(),
         el: anchor,
         openIn: 'sheet',
         closeOnSelect: true,
@@ -117,7 +119,7 @@ function book(page: PageRecord, activity: Record<string, unknown>, assistants: s
         hidePreloader();
         if (isBookingSuccessful(answer.result)) {
           afterBooking(
-            i18n('booking_court_success_txt', { name: escapeMarkup(query.nombre), from: escapeMarkup(query.h_ini) }),
+            i18n('booking_court_success_txt', { name: widgetText(query.nombre), from: widgetText(query.h_ini) }),
           );
         } else {
           // The member picks again on this page: it stays as it is.

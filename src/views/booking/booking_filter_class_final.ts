@@ -4,7 +4,7 @@
 // decision and confirmation.
 import '../../styles/booking_status.css';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { isRecord } from '../../lib/values';
 import type { ParamsBooking } from '../../modules/api/booking';
 import {
@@ -220,9 +220,9 @@ function refusedDialog(reason: unknown): void {
   if (!app) return;
   app.dialog
     .create({
-      title: escapeMarkup(appTitle()),
-      text: escapeMarkup(QuorvantaBooking.decodeStatus(reason)),
-      buttons: [{ text: escapeMarkup(i18n('OK')), onClick: () => QuorvantaApp.routerBack() }],
+      title: widgetText(appTitle()),
+      text: widgetText(QuorvantaBooking.decodeStatus(reason)),
+      buttons: [{ text: widgetText(i18n('OK')), onClick: () => QuorvantaApp.routerBack() }],
     })
     .open();
 }
@@ -248,7 +248,7 @@ function confirmBooking(visit: SummaryVisit, kind: SummaryKind, answer: BookAnsw
             after();
             return;
           }
-          app.dialog.alert(escapeMarkup(message), escapeMarkup(i18n(title)), after);
+          app.dialog.alert(widgetText(message), widgetText(i18n(title)), after);
         }),
     );
 }
@@ -353,7 +353,7 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
       if (current.plan) {
         zone = current.plan.bound.zone();
         if (zone === '') {
-          dialogs()?.dialog.alert(escapeMarkup(i18n('You must select an available area')), escapeMarkup(appTitle()));
+          dialogs()?.dialog.alert(widgetText(i18n('You must select an available area')), widgetText(appTitle()));
           return Promise.resolve();
         }
       }

@@ -11,7 +11,8 @@ import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { MONTHS, QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { escapeold, processTemplate } from '../../modules/quorvanta_template';
+import { processTemplate } from '../../modules/quorvanta_template';
+import { widgetText } from '../../lib/widget_text';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
 import type { ParamsBooking } from '../../modules/api/booking';
@@ -118,7 +119,7 @@ function makeWheel(page: PageRecord, wheel: Wheel, values: string[], displayValu
       rotateEffect: true,
       value: [value],
       // The picker writes its texts as markup.
-      cols: [{ values, displayValues: displayValues.map((shown) => escapeold(shown)), textAlign: 'center' }],
+      cols: [{ values, displayValues: displayValues.map((shown) => widgetText(shown)), textAlign: 'center' }],
     });
     picker.on('change', () => {
       if (!settingWheels) wheelMoved(page, wheel);

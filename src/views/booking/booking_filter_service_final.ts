@@ -2,7 +2,7 @@
 // button (book, spend a session, or book and pay) decided from the service as the list cached it.
 import '../../styles/booking_status.css';
 import { i18n } from '../../lib/i18n';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { ensureSanitizeHelper } from '../../lib/sanitize_helper';
 import { isRecord } from '../../lib/values';
 import { QuorvantaBooking, isBookingSuccessful } from '../../modules/quorvanta_booking';
@@ -47,8 +47,8 @@ function book(page: PageRecord): void {
         if (isBookingSuccessful(answer.result)) {
           afterBooking(
             i18n('booking_service_success_txt', {
-              date: escapeMarkup(page.query.fecha ?? ''),
-              from: escapeMarkup(page.query.h_ini ?? ''),
+              date: widgetText(page.query.fecha ?? ''),
+              from: widgetText(page.query.h_ini ?? ''),
             }),
           );
         } else {

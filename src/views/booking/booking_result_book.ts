@@ -25,7 +25,7 @@ import {
   wireDay,
 } from '../../modules/booking/day_page';
 import { lightChoices, textOf, type Slot, type SlotGroup } from '../../modules/booking/slots';
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
@@ -185,13 +185,13 @@ export const BookingResultBookView: BookingResultBookViewObject = {
     if (!slot || !choices || !app) return;
     // The tapped slot's own choices and prices, so the dialog always has its buttons.
     const buttons = Object.entries(choices).map(([key, price]) => ({
-      text: escapeMarkup(i18n(LIGHT_LABELS[key] ?? key)),
+      text: widgetText(i18n(LIGHT_LABELS[key] ?? key)),
       onClick: () => QuorvantaApp.loadPage(courtFinalUrl(slot, price, key)),
     }));
     app.dialog
       .create({
-        title: escapeMarkup(appTitle()),
-        text: escapeMarkup(i18n('Do you want to book with artificial light included?')),
+        title: widgetText(appTitle()),
+        text: widgetText(i18n('Do you want to book with artificial light included?')),
         verticalButtons: true,
         buttons,
       })

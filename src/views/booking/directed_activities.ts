@@ -36,6 +36,7 @@ import { processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
 import { loadCalendar, loadPicker } from '../../quorvanta_app/framework';
+import { widgetText } from '../../lib/widget_text';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 
@@ -250,15 +251,17 @@ function buildFilters(page: PageRecord): void {
       view.setCurrentProfesional();
       const make = (options: Record<string, string>, chosen: () => number | string, choose: (code: string) => void) => {
         const list = pickerOptions(options);
+        // The wheel writes its values and names as markup, and both are the server's.
+        const wheel = list.map((o) => widgetText(o.code));
         const picker = fw.picker.create({
           rotateEffect: false,
           toolbarCloseText: i18n('Accept'),
-          cols: [{ textAlign: 'center', values: list.map((o) => o.code), displayValues: list.map((o) => o.name) }],
-          value: [text(chosen())],
+          cols: [{ textAlign: 'center', values: wheel, displayValues: list.map((o) => widgetText(o.name)) }],
+          value: [widgetText(text(chosen()))],
           on: {
             open: () => fw.panel.close(),
             change: (_picker: unknown, values: unknown[]) => {
-              const code = text(values[0]);
+              const code = list[wheel.indexOf(text(values[0]))]?.code ?? '';
               if (code !== '' && code !== text(chosen())) {
                 choose(code);
                 view.updateFilter = true;

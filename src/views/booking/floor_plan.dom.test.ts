@@ -15,7 +15,7 @@ import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import type { PageRecord } from '../../quorvanta_app/page';
 import { labelBox, chosenZone, mapParameters, floorPlanOf, repeatCheck } from '../../modules/booking/floor_plan';
-import { areaLook } from '../../lib/image_map';
+import { areaLook, MAX_AREA_COORDS, parseCoords } from '../../lib/image_map';
 import { BookingFilterClassFinalView } from './booking_filter_class_final';
 import { BookingFilterClassFinalWaitingListView } from './booking_filter_class_final_waiting_list';
 
@@ -129,6 +129,15 @@ describe('alias label boxes', () => {
   ])('%s %s', (shape, coords, expected) => {
     const b = labelBox({ shape, coords });
     expect(b && [b.left, b.top, b.width, b.height, b.circle]).toEqual(expected);
+  });
+
+  it('bounds an area of 300,000 numbers by its first ones, without running out of stack', () => {
+    const far = Array.from({ length: 150_000 }, (_, i) => `${String(i + 1000)},${String(i + 5)}`);
+    const b = labelBox({ shape: 'poly', coords: `10,20,${far.join(',')}` });
+    // Only the first MAX_AREA_COORDS numbers count: the area's own corner and the next points.
+    expect(b && [b.left, b.top]).toEqual([10, 5]);
+    expect(b && b.left + b.width).toBe(1000 + (MAX_AREA_COORDS - 2) / 2 - 1);
+    expect(parseCoords(`1,${'2,'.repeat(MAX_AREA_COORDS * 3)}3`)).toHaveLength(MAX_AREA_COORDS);
   });
 
   it('reads the zone from the chosen name, and the identifier anew on every visit', () => {
@@ -264,5 +273,35 @@ describe('the floor plan in the summary', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(vi.getTimerCount()).toBe(0);
     expect(checks).toBe(200);
+
+    // A step that throws runs once, not every 5 ms until the limit.
+    let failures = 0;
+    repeatCheck(() => {
+      failures++;
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect([failures, vi.getTimerCount()]).toEqual([1, 0]);
+  });
+
+  it('draws one label per area of a plan whose area holds 300,000 numbers', async () => {
+    const huge = Array.from({ length: 300_000 }, (_, i) => String(i % 400)).join(',');
+    const { p, img } = await openWithPlan({
+      map_coordinates: [
+        ...AREAS,
+        { shape: 'poly', name: 'Zone_16', coords: huge, href: '#', alias: 'B6', isSelectable: true },
+      ],
+    });
+    pictureLoads(img);
+    await vi.waitFor(() => expect(labels(p)).toHaveLength(6));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(labels(p).map((l) => l.dataset.name)).toEqual([
+      'Zone_11',
+      'Zone_12',
+      'Zone_13',
+      'Zone_14',
+      'Zone_15',
+      'Zone_16',
+    ]);
   });
 });

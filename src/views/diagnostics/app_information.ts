@@ -1,6 +1,6 @@
 // The diagnostics page of a debug build, for support staff: wipes single pieces of stored state,
 // shows the push registration id and the server address, and leads to the tool pages.
-import { escapeMarkup } from '../../lib/i18n_helpers';
+import { widgetText } from '../../lib/widget_text';
 import { i18n } from '../../lib/i18n';
 import { platform } from '../../platform/index';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
@@ -30,8 +30,8 @@ export function notifyDone(text: string): void {
   // The framework draws both as markup; the title may be a server setting.
   app.notification
     .create({
-      title: escapeMarkup(appTitle()),
-      text: escapeMarkup(text),
+      title: widgetText(appTitle()),
+      text: widgetText(text),
       closeTimeout: NOTIFICATION_HOLD_MS,
       closeOnClick: true,
     })

@@ -6,7 +6,7 @@ import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
 import type { PageRecord } from '../../quorvanta_app/page';
 import { FitnessEquipmentMeasurementCharacteristic as Packet } from '../../lib/fitness_equipment_measurement';
-import { pendingReading } from '../../modules/bluetooth_pending';
+import { pendingReading, readingsQueue } from '../../modules/bluetooth_pending';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBluetooth } from '../../modules/quorvanta_bluetooth';
 import {
@@ -25,6 +25,8 @@ beforeEach(() => {
   device = createMemoryPlatform();
   setPlatform(device);
   QuorvantaBluetooth.resetForTests();
+  // The readings are counted for the logged member.
+  readingsQueue.owner = () => ({ user: 'user:member', center: 0 });
   QuorvantaAppSettings.bluetoothLowEnergyConnections = [{ id: '1', name: 'One', img_folder: 'equipment_one' }];
   machine = placeSimulatedMachine(device.bluetooth, { id: ID, name: 'Treadmill', typeCode: 0x8a });
 });
