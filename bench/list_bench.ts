@@ -23,6 +23,13 @@ export interface PageAids {
    * microtasks the insertion queued: one per picture takes up its address). Its milliseconds.
    */
   insertDirectly(view: HTMLElement, markup: string): Promise<number>;
+  /**
+   * One round on a page named `name` whose rows match `row`: `loadPage(url)` until `count` rows
+   * are in, leave, then the page's markup inserted directly. Both figures start from a document
+   * at rest for `settle` ms and laid out, so that neither carries the layout or the home page's
+   * redraw that the other left.
+   */
+  settledRound(name: string, url: string, row: string, count: number, settle: number): Promise<ListRound>;
 }
 
 // Plain script text: functions written in the bench itself would be wrapped by tsx in a helper
@@ -58,6 +65,24 @@ const PAGE_AIDS = `window.__benchAids = {
     const end = performance.now();
     page.remove();
     return end - start;
+  },
+  async settledRound(name, url, row, count, settle) {
+    const view = window.__quorvanta.QuorvantaApp.mainView?.element();
+    if (!view) throw new Error('no main view');
+    const selector = '.view-main .page[data-name="' + name + '"]';
+    await new Promise((resolve) => setTimeout(resolve, settle));
+    document.body.getBoundingClientRect();
+    const drawn = this.rowsDrawn(view, selector + ' ' + row, count);
+    const start = performance.now();
+    window.__quorvanta.QuorvantaApp.loadPage(url);
+    const end = await drawn;
+    const pageEl = document.querySelector(selector);
+    const rows = pageEl ? pageEl.querySelectorAll(row).length : 0;
+    const markup = pageEl ? pageEl.outerHTML : '';
+    await this.leave(name);
+    await new Promise((resolve) => setTimeout(resolve, settle));
+    document.body.getBoundingClientRect();
+    return { app: end - start, direct: await this.insertDirectly(view, markup), rows };
   },
 };`;
 

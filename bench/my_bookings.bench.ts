@@ -83,31 +83,16 @@ export function run(): Promise<BenchResult> {
         await shell.QuorvantaDatabase.transaction(steps);
       }, ROWS);
     },
-    // No named functions inside: tsx would wrap them in a helper the page does not have.
     once: (page): Promise<ListRound> =>
       page.evaluate(
-        async ({ count, settle }) => {
-          const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-          const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
-          const view = shell.QuorvantaApp.mainView?.element();
-          if (!view) throw new Error('no main view');
-          // Both figures start from a document at rest and laid out: the page's figure must not
-          // carry the layout left by the reference's removal, nor the home page's redraw after the
-          // last visit (its menu read would hold the database worker as this visit starts).
-          await new Promise((resolve) => setTimeout(resolve, settle));
-          document.body.getBoundingClientRect();
-          const drawn = aids.rowsDrawn(view, '.view-main .page[data-name="my_bookings"] .my-bookings-row', count);
-          const start = performance.now();
-          shell.QuorvantaApp.loadPage('pages/my_bookings.html');
-          const end = await drawn;
-          const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="my_bookings"]');
-          const rows = pageEl?.querySelectorAll('.my-bookings-row').length ?? 0;
-          const markup = pageEl?.outerHTML ?? '';
-          await aids.leave('my_bookings');
-          await new Promise((resolve) => setTimeout(resolve, settle));
-          document.body.getBoundingClientRect();
-          return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
-        },
+        ({ count, settle }) =>
+          (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
+            'my_bookings',
+            'pages/my_bookings.html',
+            '.my-bookings-row',
+            count,
+            settle,
+          ),
         { count: ROWS, settle: SETTLE_MS },
       ),
   });

@@ -26,7 +26,7 @@ interface Shell {
 const HOME = '.view-main .page-current[data-name="index"]';
 // The visitor's rows of the demo menu: highlighted ones first, then the bottom bar, by position.
 // The server answers in the app's language (Spanish here).
-const MAIN_MENU = ['Reservar una clase', 'Horarios', 'Hazte socio', 'Elige tu club'];
+const MAIN_MENU = ['Reservar una clase', 'Horarios', 'Hazte socio', 'Elige tu club', 'Entrada puntual'];
 const BOTTOM_BAR = ['Iniciar sesión', 'Nuestros clubes', 'Web del club', 'App de fitness'];
 
 /**

@@ -115,6 +115,7 @@ export function seedReceipts(a: DemoAccount): Receipt[] {
   if (a.kind !== 'member') return [];
   const r = (
     n: number,
+    number: string,
     concept: string,
     code: string,
     type: string,
@@ -123,7 +124,7 @@ export function seedReceipts(a: DemoAccount): Receipt[] {
     due: number | null,
   ) => ({
     receipt_code: `R${a.memberId}-${n}`,
-    receipt_number: `2025/${String(4800 + n).padStart(6, '0')}`,
+    receipt_number: number,
     concept,
     concept_code: code,
     type,
@@ -132,10 +133,13 @@ export function seedReceipts(a: DemoAccount): Receipt[] {
     expiration_date: due === null ? '' : dateFromToday(due),
     paid: false,
   });
+  // The month's fee and the locker go out on one receipt: they are paid together. A court
+  // booking charged at the desk has no receipt number yet.
   return [
-    r(1, 'Monthly fee', 'CUOTA', '1', 49.9, -4, 6),
-    r(2, 'Personal training (5 sessions)', 'SERV', '2', 150, -10, -1),
-    r(3, 'Padel court booking', 'RESERVA', '3', 12, -2, null),
+    r(1, '2025/004801', 'Monthly fee', 'CUOTA', '1', 49.9, -4, 6),
+    r(2, '2025/004801', 'Locker rental', 'TAQUILLA', '1', 8.5, -4, 6),
+    r(3, '2025/004802', 'Personal training (5 sessions)', 'SERV', '2', 150, -10, -1),
+    r(4, '', 'Padel court booking', 'RESERVA', '3', 12, -2, null),
   ];
 }
 
@@ -150,29 +154,46 @@ export interface WalletMovement {
   date: string;
 }
 
+/** Movements of the demo member's wallet: enough for the wallet page's benchmark. */
+export const WALLET_MOVEMENTS = 300;
+
+const WALLET_CHARGES: readonly [string, number][] = [
+  ['Bar', 3.5],
+  ['Towel rental', 2],
+  ['Vending machine', 1.8],
+  ['Protein shake', 4.2],
+  ['Sauna session', 6],
+  ['Padel ball tube', 5.95],
+];
+
 export function seedWallet(a: DemoAccount): WalletMovement[] {
   if (a.kind !== 'member') return [];
-  const moves: [string, number, number, number][] = [
-    ['Top-up', 0, 50, -45],
-    ['Bar', 3.5, 0, -40],
-    ['Towel rental', 2, 0, -33],
-    ['Top-up', 0, 20, -20],
-    ['Vending machine', 1.8, 0, -6],
-  ];
+  const moves: WalletMovement[] = [];
   let balance = 0;
-  return moves.map(([description, debe, haber, offset], i) => {
+  const add = (description: string, debe: number, haber: number, date: string) => {
     balance = Math.round((balance + haber - debe) * 100) / 100;
-    return {
-      movement_code: `W${a.memberId}-${i + 1}`,
+    moves.push({
+      movement_code: `W${a.memberId}-${moves.length + 1}`,
       description,
       receipt_code: '',
       receipt_number: '',
       balance,
       debe,
       haber,
-      date: dateFromToday(offset),
-    };
-  });
+      date,
+    });
+  };
+  // The wallet was opened before the club's system kept the time of a movement.
+  add('Opening balance', 0, 30, dateFromToday(-WALLET_MOVEMENTS));
+  for (let i = 1; i < WALLET_MOVEMENTS; i++) {
+    const day = dayFromToday(i - WALLET_MOVEMENTS);
+    // Mornings, lunchtimes and evenings, as members come.
+    day.setHours(7 + ((i * 5) % 15), (i * 17) % 60, (i * 31) % 60);
+    const [description, price] = WALLET_CHARGES[i % WALLET_CHARGES.length]!;
+    if (balance < price) add('Top-up', 0, i % 3 === 0 ? 50 : 20, stamp(day));
+    else add(description, price, 0, stamp(day));
+  }
+  return moves;
 }
 
 export interface PollQuestion {

@@ -90,6 +90,7 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   'Triathlon courses': 'Cursos de triatlón',
   'Capacity now': 'Aforo ahora',
   'Opening hours': 'Horario del club',
+  'Day pass': 'Entrada puntual',
 };
 
 /** Whether a request's language code asks for Spanish ("es" and the Spanish variants of the app). */
@@ -143,6 +144,8 @@ export function seedMenu(): MenuRow[] {
     ['Triathlon courses', 'inscription_courses', 'TRI#', 'Generico2 (img)', 'S'],
     ['Capacity now', 'capacity', '', 'Aforo (img)', 'S'],
     ['Opening hours', 'timetable_info', '', 'Horarios (img)', 'S'],
+    // Visitors again: a free invitation or a one-day ticket.
+    ['Day pass', 'punctual_entry', '', 'Generico4 (img)', 'N', true],
   ]);
   const panel = rows('LEFT_PANEL', 200, [
     ['Home', 'index', '', 'Inicio/Home (img)', 'A'],

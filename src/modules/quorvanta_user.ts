@@ -213,10 +213,8 @@ export const sessionServices: SessionServices = {
     log('a login step failed', 5);
     QuorvantaDebug.log(error, 5);
   },
-  getUrlTokenizeCard: () =>
-    QuorvantaApi.TokenizeCard<{ url?: unknown }>().then((answer) =>
-      typeof answer?.url === 'string' && answer.url !== '' ? answer.url : Promise.reject(undefined),
-    ),
+  // The receipts unit installs the card registration when it loads.
+  getUrlTokenizeCard: () => Promise.reject(undefined),
 };
 
 /** Whether the clean-up after logout is running: its own failed requests must not start it again. */

@@ -9,6 +9,7 @@ import { widgetText } from '../lib/widget_text';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings, SHIPPED_SETTINGS_MARKUP } from '../modules/quorvanta_app_settings';
 import { bookingState, getImage } from '../modules/booking/vocabulary';
+import { QuorvantaCache } from '../modules/quorvanta_cache';
 import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { alertDialog } from '../modules/dialogs';
@@ -119,7 +120,7 @@ export const panelServices: PanelServices = {
     }),
   checkMenuApp: () => Promise.resolve(),
   menuDownloadPending: () => true,
-  receiptsCount: () => 0,
+  receiptsCount: () => QuorvantaCache.CustomerReceiptsCache.size,
   getMemberFromCache: () => Promise.reject(undefined),
   getPublicProfileFromCache: () => Promise.reject(undefined),
   downloadAndRefresh: () => undefined,

@@ -8,7 +8,8 @@ import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_mode
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { appTitle, installErrorDisplay } from '../modules/quorvanta_error';
 import { QuorvantaHooks, defaultHookTargets } from '../modules/quorvanta_hooks';
-import { QuorvantaUser, sessionServices, type LoginAnswer } from '../modules/quorvanta_user';
+import { QuorvantaUser, type LoginAnswer } from '../modules/quorvanta_user';
+import { QuorvantaReceipt } from '../modules/account/quorvanta_receipt';
 import { generateNavBar, getTopNavbar, getTopNavbarUserIcon, refreshNavBar } from './navbar';
 import { START_PAGE_URL, pageUrl, type PageRecord } from './page';
 import {
@@ -136,8 +137,7 @@ function callShell(name: string, ...args: unknown[]): unknown {
 
 function openCardTokenization(): void {
   showPreloader();
-  sessionServices
-    .getUrlTokenizeCard()
+  QuorvantaReceipt.getUrlTokenizeCard()
     .then(
       (url) => Promise.resolve(callShell('executePayment', url)),
       () => undefined,

@@ -9,10 +9,26 @@ import { CONTENT_PAGES, GALLERIES, seedSections, seedStreaming } from '../../dat
 
 export const GUEST_TICKET_PRICE = 12;
 
+/** A guest whose invitation has been used: the demo of the repeated-document refusal. */
+export const DEMO_GUEST = {
+  id: '699',
+  Nombre: 'Laia',
+  Apellido1: 'Ferrer',
+  Dni: 'DNI',
+  NumDni: '12345678Z',
+  Email: 'laia.ferrer@example.org',
+  Buy: '',
+  paid: 'false',
+};
+
 const inbox = defineSlice('contact', () => ({
   messages: [] as Record<string, string>[],
-  guests: [] as Record<string, string>[],
+  // A visitor who has had the day already: the same document is refused again.
+  guests: [{ ...DEMO_GUEST }] as Record<string, string>[],
 }));
+
+/** The documents already used, as the server compares them. */
+const documentKey = (value: string | undefined): string => (value ?? '').trim().toUpperCase();
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -53,6 +69,11 @@ serve('ApiContact', {
     if (!form.Nombre || !form.Apellido1) return { result: false, reason: 'Name and surname are required' };
     if (!EMAIL.test(form.Email ?? '')) return { result: false, reason: 'The e-mail address is not valid' };
     if (!form.NumDni) return { result: false, reason: 'The identity document is required' };
+    // An invitation or a paid ticket uses the day up; a ticket left unpaid does not.
+    const used = inbox().guests.some(
+      (g) => documentKey(g.NumDni) === documentKey(form.NumDni) && (g.Buy !== 'true' || g.paid === 'true'),
+    );
+    if (used) return { result: false, reason: 'You have already spent the punctual entry' };
     const id = nextId('guest', 700);
     const guest = { ...form, id: String(id), paid: 'false' };
     inbox().guests.push(guest);

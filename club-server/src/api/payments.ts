@@ -6,7 +6,7 @@ import { serve } from './hostile.ts';
 import { caller, flag, list, text, type Caller } from './common.ts';
 import { createPayment } from './web-pages.ts';
 import { seedReceipts, seedWallet, type Receipt, type WalletMovement } from '../../data/account.ts';
-import { dayFromToday, ymd } from '../../data/seed.ts';
+import { dayFromToday, stamp } from '../../data/seed.ts';
 
 /** Days a linked device stays linked before the member may move the card to another one. */
 export const DAYS_BEFORE_UNASSIGN = 30;
@@ -160,7 +160,7 @@ serve('ApiUserWallet', {
         balance: Math.round(balance * 100) / 100,
         debe: 0,
         haber: amount,
-        date: ymd(new Date()),
+        date: stamp(new Date()),
       });
     });
     return { url };
