@@ -189,6 +189,43 @@ describe('the class list of a day', () => {
   });
 });
 
+describe('the class list and the booking check', () => {
+  /** The rows of one activity's list on the day after tomorrow, where the directed grid has its showcase. */
+  async function dayAfterTomorrow(page: Page, id: string, name: string): Promise<Row[]> {
+    await open(page, `pages/booking_result_class.html?id=${id}&nombre=${name}`);
+    await currentPage(page, 'booking_result_class');
+    // The page keeps the day it showed last.
+    const shown = page.locator(`${LIST} .booking-class-date`);
+    await expect.poll(() => shown.textContent(), { timeout: 10000 }).toMatch(/\d/);
+    if ((await shown.textContent()) !== dmy(day(2))) {
+      await rows(page, (await shown.textContent()) ?? '');
+      await pickDay(page, day(2));
+    }
+    return rows(page, dmy(day(2)));
+  }
+
+  it('agree: a class booked or being booked is not offered, a free one opens with Book and is booked', async () => {
+    const page = await memberApp();
+    const cycling = await dayAfterTomorrow(page, 'SPIN', 'Cycling');
+    const at = (list: Row[], hours: string) => list.find((r) => r.hours.startsWith(hours));
+    expect([at(cycling, '06:30')?.mark, at(cycling, '06:30')?.href]).toEqual(['booking_in_progress', null]);
+    expect([at(cycling, '07:00')?.mark, at(cycling, '07:00')?.href]).toEqual(['booking_my_booking', null]);
+
+    // A fresh app, so that the rows read are those of this activity's page alone.
+    const next = await memberApp();
+    const hiit = await dayAfterTomorrow(next, 'HIIT', 'HIIT');
+    expect([
+      at(hiit, '07:00')?.state,
+      at(hiit, '07:00')?.href?.startsWith('pages/booking_filter_class_final.html?'),
+    ]).toEqual([text('Available'), true]);
+    await tapRow(next, '07:00');
+    await summary(next);
+    expect(await toolbarShown(next)).toBe(true);
+    await next.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
+    expect((await takeDialog(next)).title).toBe(text('Booking made'));
+  });
+});
+
 describe('the calendar', () => {
   it('marks the days the activity can be booked on, when the setting asks for it', async () => {
     const page = await memberApp();

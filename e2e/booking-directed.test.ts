@@ -79,6 +79,17 @@ describe('the floor plan of a class', () => {
     const title = page.locator('.view-main .page-current .my-bookings-title', { hasText: 'Cycling, choose your bike' });
     await title.waitFor({ timeout: 10000 });
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // Its detail names the studio and the bike taken.
+    await page
+      .locator('.view-main .page-current .my-bookings-row', { hasText: 'Cycling, choose your bike' })
+      .first()
+      .locator('.my-bookings-open')
+      .tap();
+    await currentPage(page, 'my_bookings_result');
+    const detail = page.locator('.view-main .page-current[data-name="my_bookings_result"]');
+    const place = detail.locator('.my-bookings-result-card li', { hasText: text('Detail') }).locator('.item-after');
+    await place.waitFor({ timeout: 10000 });
+    expect(await place.textContent()).toBe('Cycling studio, bike B3');
 
     await floorPlanSummary(page, 2);
     await expect
@@ -144,6 +155,7 @@ interface GridRow {
   href: string | null;
   background: string;
   status: string;
+  places: string;
 }
 
 async function grid(page: Page, date: string): Promise<GridRow[]> {
@@ -169,6 +181,7 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
       href: li.querySelector('a')?.getAttribute('data-quorvanta-href') ?? null,
       background: getComputedStyle(li).backgroundColor,
       status: li.querySelector('.directed-status')?.textContent.trim() ?? '',
+      places: li.querySelector('.directed-places')?.textContent.replace(/\s+/g, ' ').trim() ?? '',
     })),
   );
 }
@@ -237,6 +250,13 @@ describe('directed activities', () => {
     // A free class the member can book reads so, not as booked.
     expect(at('07:00', 'HIIT')?.status).toBe(text('Bookable'));
     expect(rows.filter((r) => r.colour === 'booking_available').every((r) => r.status === text('Bookable'))).toBe(true);
+    // The places still free, then whether they can be taken: the member's own class (7 of 10 free)
+    // and a full one (none free) both read "unavailable", the free class "Available".
+    expect([at('07:00', 'Cycling')?.places, at('06:00', 'Cycling')?.places, at('07:00', 'HIIT')?.places]).toEqual([
+      `7 ${text('Llena')}`,
+      `0 ${text('Llena')}`,
+      `7 ${text('Disponible')}`,
+    ]);
 
     await page.tap(`${GRID} .directed-previous`);
     await grid(page, dmy(day(1)));

@@ -146,6 +146,52 @@ describe('the bookings list', () => {
   });
 });
 
+describe('without a connection', () => {
+  /** The notifications on screen, their texts. */
+  const notes = (page: Page) =>
+    page.locator('.notification.modal-in').evaluateAll((els) => els.map((el) => el.textContent));
+
+  it('shows the stored bookings under the connection note; a dialog closes the note, a cancel names the connection, notes close on their own', async () => {
+    const page = await memberApp();
+    await myBookings(page);
+    const stored = (await storedBookings(page)).length;
+    await shell(page, (s) => (s.QuorvantaApp as unknown as { routerBack(): void }).routerBack());
+    await currentPage(page, 'index');
+    // The stored copy has aged past its window, and no request gets an answer any more.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage).filter((k) => k.startsWith('dataLoaded_'))) {
+        const stamps = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, Record<string, string>>;
+        for (const language of Object.keys(stamps.MyBookings ?? {})) {
+          stamps.MyBookings![language] = '2016-01-01T00:00:00.000Z';
+        }
+        localStorage.setItem(key, JSON.stringify(stamps));
+      }
+    });
+    await suite.h.control('fault', { target: '*', drop: true });
+
+    await open(page, 'pages/my_bookings.html');
+    await currentPage(page, 'my_bookings');
+    const list = page.locator('.view-main .page-current[data-name="my_bookings"]');
+    await expect.poll(() => list.locator('.my-bookings-row').count(), { timeout: 10000 }).toBe(stored);
+    await expect
+      .poll(() => notes(page), { timeout: 10000 })
+      .toEqual([expect.stringContaining(text('Check out your connection'))]);
+
+    // The cancel's question opens over the note, which gives way.
+    await list.locator('.my-bookings-nullify').first().tap();
+    await page.locator('.dialog.modal-in:not(.dialog-preloader)').waitFor({ timeout: 10000 });
+    await expect.poll(() => notes(page), { timeout: 10000 }).toEqual([]);
+    await accept(page);
+    await expect
+      .poll(() => notes(page), { timeout: 10000 })
+      .toEqual([expect.stringContaining(text('Check out your connection'))]);
+    expect((await notes(page)).join()).not.toContain(text('Error cancel booking'));
+    expect(await list.locator('.my-bookings-row').count()).toBe(stored);
+    // Left alone, the note closes after its few seconds.
+    await expect.poll(() => notes(page), { timeout: 15000 }).toEqual([]);
+  });
+});
+
 describe('the booking detail, its note and its participants', () => {
   it('opens from its row, releases the booking within the notice and shows the released line', async () => {
     const page = await memberApp();
