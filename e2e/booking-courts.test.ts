@@ -51,6 +51,16 @@ describe('a padel court', () => {
     await units.first().waitFor({ timeout: 10000 });
     expect(await units.allTextContents()).toEqual(['60', '90']);
     expect(await page.locator('.page-current .booking-unit.button-active').textContent()).toBe('60');
+    // A prompt longer than the screen is wide wraps and shows whole, rather than being cut.
+    const prompt = page.locator('.page-current .booking-units-prompt');
+    const oneLine = await prompt.evaluate((el) => el.clientHeight);
+    expect(
+      await prompt.evaluate((el) => {
+        el.textContent = 'Select the duration of the reservation of this court, in minutes';
+        return el.scrollWidth <= el.clientWidth;
+      }),
+    ).toBe(true);
+    expect(await prompt.evaluate((el) => el.clientHeight)).toBeGreaterThan(oneLine);
 
     const day = daysAhead(3);
     await pickDay(page, day);

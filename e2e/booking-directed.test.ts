@@ -5,7 +5,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, landsWithFreshHistory, open, daysAhead as day, dmy } from './booking-suite.ts';
+import {
+  accessibilityIssues,
+  bookingSuite,
+  landsWithFreshHistory,
+  open,
+  daysAhead as day,
+  dmy,
+} from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -60,6 +67,12 @@ describe('the floor plan of a class', () => {
     expect(shown[1]?.width).toBeLessThan(60);
     expect(shown[1]?.width).toBeGreaterThan(30);
     expect(await page.locator(`${SUMMARY} area[href]`).count()).toBe(0);
+    // The labels are legible over every area colour, and the bar's icon links say what they are.
+    expect(await accessibilityIssues(page, `${SUMMARY} .booking-summary-map`, ['color-contrast'])).toEqual([]);
+    const bar = page.locator('.view-main .navbar-current, .view-main .page-current .navbar').first();
+    for (const name of [text('Back'), text('Documents'), text('Settings')]) {
+      expect(await bar.getByRole('link', { name, exact: true }).count(), name).toBe(1);
+    }
 
     const bookings = async () => (await recorded()).filter((r) => r.fn === 'BookClass').length;
     await page.tap(`${SUMMARY} .booking-summary-book`);
