@@ -246,6 +246,17 @@ describe('the calendar', () => {
       .poll(marked, { timeout: 10000 })
       .toContain(`${String(tomorrow.getMonth())}-${String(tomorrow.getDate())}`);
     expect(new Set(await marked()).size).toBe(1);
+    // Over the list the calendar has a ground of its own, and its header names the month whole,
+    // the longest name too.
+    const calendar = page.locator('.calendar.modal-in');
+    expect(await calendar.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+    const month = calendar.locator('.current-month-value').first();
+    expect(
+      await month.evaluate((el) => {
+        el.textContent = 'Septiembre';
+        return el.scrollWidth <= el.clientWidth;
+      }),
+    ).toBe(true);
     const asked = (await recorded()).filter((r) => r.fn === 'calendarActivity');
     expect(asked.at(-1)?.params.Activities).toBe('CROSS');
     // Days before today cannot be picked.
