@@ -288,21 +288,27 @@ describe('the booking detail, its note and its participants', () => {
 });
 
 describe('the new booking', () => {
-  /** A free class of an activity that has no floor plan, a few days ahead. */
-  async function freeClass(page: Page): Promise<Json> {
-    return shell(page, async (s) => {
-      const d = new Date();
-      d.setDate(d.getDate() + 2);
-      const ymd = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      const answer = (await s.QuorvantaApi.listClasses!(ymd, ymd, ['YOGA', 'SPIN', 'HIIT', 'BODYP', 'AQUA'], true)) as {
-        classes: Json[];
-      };
-      const found = answer.classes.find(
-        (c) => Number(c.booking_status) === 1 && Number(c.free) > 0 && !c.price && !c.map,
-      );
-      if (!found) throw new Error('no free class two days ahead');
-      return found;
-    });
+  /** A bookable class, free of charge or paid, of an activity that has no floor plan, a few days ahead. */
+  async function freeClass(page: Page, paid = false): Promise<Json> {
+    return shell(
+      page,
+      async (s, wantPaid) => {
+        const activities = wantPaid ? ['PILA'] : ['YOGA', 'SPIN', 'HIIT', 'BODYP', 'AQUA'];
+        // The paid classes are on some days of the week only.
+        for (let ahead = 2; ahead <= 8; ahead++) {
+          const d = new Date();
+          d.setDate(d.getDate() + ahead);
+          const ymd = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+          const answer = (await s.QuorvantaApi.listClasses!(ymd, ymd, activities, true)) as { classes: Json[] };
+          const found = answer.classes.find(
+            (c) => Number(c.booking_status) === 1 && Number(c.free) > 0 && Boolean(c.price) === wantPaid && !c.map,
+          );
+          if (found) return found;
+        }
+        throw new Error('no such class in the coming week');
+      },
+      paid,
+    );
   }
 
   async function choose(page: Page, wheel: string, value: string): Promise<void> {
@@ -373,6 +379,27 @@ describe('the new booking', () => {
       .toBe((await storedBookings(page)).length);
     expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.length)).toBeLessThanOrEqual(2);
     await landsWithFreshHistory(page, 'booking_filter_result_class');
+  });
+
+  it('pays a class with a price on the payment page and lands on the list', async () => {
+    const page = await memberApp();
+    await open(page, 'pages/booking_filter_result_class.html');
+    await currentPage(page, 'booking_filter_result_class');
+    const c = await freeClass(page, true);
+    const screen = await pickClass(page, c);
+    await screen.locator('.new-booking-book').tap();
+    const payment = page.frameLocator('[data-in-app-browser] iframe');
+    expect(await payment.locator('.amount').textContent({ timeout: 10000 })).toBe(`$${Number(c.price).toFixed(2)}`);
+    await payment.locator('button.pay').click({ timeout: 10000 });
+    expect((await closeAlert(page)).title).toBe(text('Booking made'));
+    const sent = (await suite.recorded()).map((r) => r.fn);
+    expect([sent.includes('BookPayment'), sent.includes('BookClass')]).toEqual([true, false]);
+    await landsWithFreshHistory(page, 'booking_filter_result_class');
+    expect(
+      (await storedBookings(page)).some(
+        (r) => r.activity === c.activity_code && r.date === c.date && r.from_h === c.from,
+      ),
+    ).toBe(true);
   });
 
   it("shows the server's refusal of a class at the time of a booking already made, and stays", async () => {
