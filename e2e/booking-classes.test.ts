@@ -364,6 +364,26 @@ describe('the class summary', () => {
     expect(await serverBookings()).toContain('CROSS');
   });
 
+  it('shows the refusal of a payment the server will not start, and books nothing', async () => {
+    const page = await memberApp();
+    await crossfitTomorrow(page);
+    await tapRow(page, '08:00');
+    await summary(page);
+    await choose(page, 'buy_CROSS4');
+    await expect.poll(() => toolbarShown(page)).toBe(true);
+    await suite.h.control('fault', {
+      target: 'ApiUserPayments/BookPayment',
+      body: JSON.stringify({ result: -501, url: '' }),
+    });
+    await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
+    expect(await takeDialog(page)).toMatchObject({
+      title: 'Error',
+      text: text('BOOKING_UNSUCCESSFUL_PAYMENT_ERROR_CANNOT_BOOK_WITHOUT_PAYING'),
+    });
+    expect(await page.locator(OVERLAY).count()).toBe(0);
+    expect((await recorded()).some((r) => r.fn === 'BookClass')).toBe(false);
+  });
+
   it('uses a session of a pack: the member holds one session less', async () => {
     const page = await memberApp();
     expect(await sessions(page)).toBe(4);
