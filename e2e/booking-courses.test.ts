@@ -230,6 +230,11 @@ describe('club timetables', () => {
     expect(new URL((await frame.getAttribute('src')) ?? '').pathname).toBe('/es/bremtal/embedded-aforo');
     const inside = page.frameLocator('.page-current iframe.capacity-frame');
     expect(await inside.locator('#capacity-title').textContent()).toBe('Aforo');
+    // The centres the timetables and the clubs page name.
+    expect((await inside.locator('.centre b').allTextContents()).sort()).toEqual([
+      'Halvenora Condesa',
+      'Halvenora Polanco',
+    ]);
     expect(await frame.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(200);
   });
 });
