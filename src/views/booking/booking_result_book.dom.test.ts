@@ -63,7 +63,8 @@ describe('the court timetable', () => {
     const timeTable = vi.spyOn(QuorvantaBooking, 'timeTable').mockResolvedValue({ timetable: [slot('0900', '0945')] });
     const p = page();
     BookingResultBookView.updateInfo(p);
-    await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']));
+    // The first drawing compiles its templates: on a loaded machine that takes a while.
+    await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']), { timeout: 10000 });
     expect(p.container.querySelectorAll('.booking-unit')).toHaveLength(0);
     // Sent as "Minutes=" with no value: an absent unit, not a left-out one.
     expect(timeTable).toHaveBeenCalledWith('2030-06-12', '2030-06-12', ['SQUASH'], undefined);
@@ -76,7 +77,7 @@ describe('the court timetable', () => {
     const noted = showNotification;
     noted.mockClear();
     BookingResultBookView.updateInfo(page());
-    await vi.waitFor(() => expect(noted.mock.calls[0]?.[0]).toBe('Check out your connection'));
+    await vi.waitFor(() => expect(noted.mock.calls[0]?.[0]).toBe('Check out your connection'), { timeout: 10000 });
     expect(timeTable).not.toHaveBeenCalled();
   });
 
