@@ -52,6 +52,8 @@ export default defineConfig(({ mode, command }) => {
     ],
     define: {
       __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),
+      // A server time earlier than the build cannot be right: the clock sync refuses it.
+      __BUILD_TIME__: JSON.stringify(Date.now()),
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

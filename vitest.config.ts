@@ -3,7 +3,8 @@ import { framework7Colors, handlebarsPrecompile } from './tools/vite-plugins.ts'
 
 export default defineConfig({
   plugins: [handlebarsPrecompile(), framework7Colors()],
-  define: { __DEBUG_BUILD__: 'true' },
+  // A fixed build time, earlier than any date the unit tests' clock is moved to.
+  define: { __DEBUG_BUILD__: 'true', __BUILD_TIME__: String(Date.UTC(2020, 0, 1)) },
   test: {
     include: ['src/**/*.test.ts', 'club-server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',

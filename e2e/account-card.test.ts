@@ -167,6 +167,45 @@ describe('the virtual access card', () => {
   });
 });
 
+describe('the Link button', () => {
+  it('sends one request for two activations in the same instant', async () => {
+    const page = await openAsMember();
+    const card = await goTo(page, 'virtual_card');
+    await card.locator('.save-card-block [data-card-action="link"]').waitFor({ state: 'visible', timeout: 10000 });
+    await h.control('clear-requests');
+    await page.evaluate(() => {
+      const link = document.querySelector<HTMLElement>(
+        '.view-main .page-current .save-card-block [data-card-action="link"]',
+      );
+      link?.click();
+      link?.click();
+    });
+    await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(500);
+    const asked = (await h.control('requests')) as { fn: string; params: Record<string, string> }[];
+    expect(asked.filter((r) => r.fn === 'RegisterDevice' && r.params.Store === 'true')).toHaveLength(1);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+  });
+});
+
+describe('the access code under a server clock gone wrong', () => {
+  it.each([
+    ['0', '0'],
+    ['a time past what a date can hold', '1e300'],
+    ['a year away', String(Date.now() + 400 * 24 * 3600 * 1000)],
+  ])('keeps the device time for a server time of %s, and the code is valid for the door', async (_label, body) => {
+    await h.control('fault', { target: 'ApiCA/CurrentTime', body });
+    const page = await openAsMember();
+    const card = await goTo(page, 'virtual_card');
+    await card.locator('.save-card-block [data-card-action="link"]').tap({ timeout: 10000 });
+    await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
+    // Signed, dated now, and renewed as time goes on.
+    const first = await readCode(page);
+    checkSigned(first!, DEVICE_ID);
+    checkSigned(await nextCode(page, first!), DEVICE_ID);
+  });
+});
+
 describe("one member's card on a shared phone", () => {
   it.each([
     ['the server out of reach', { target: 'ApiUserAccess/RegisterDevice', drop: true }],

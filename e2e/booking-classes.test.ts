@@ -463,6 +463,23 @@ describe('the class summary', () => {
     ]);
   });
 
+  it('a waiting-list place whose answer is lost after the server took it is "Booking made waiting list", once', async () => {
+    const page = await memberApp();
+    await crossfitTomorrow(page);
+    await tapRow(page, '13:00');
+    await summary(page, 'booking_filter_class_final_waiting_list');
+    await suite.h.control('fault', { target: 'ApiUserBooking/BookWaitList', drop: true, afterAction: true, times: 1 });
+    await page.tap(`${SUMMARY('booking_filter_class_final_waiting_list')} .booking-summary-book`);
+    expect((await takeDialog(page)).title).toBe(text('Booking made waiting list'));
+    const waiting = await shell(page, async (s) => {
+      const api = s.QuorvantaApi as unknown as {
+        currentBookingsWaitingList(): Promise<{ bookingsWaitingList: { activity: string; from: string }[] }>;
+      };
+      return (await api.currentBookingsWaitingList()).bookingsWaitingList;
+    });
+    expect(waiting.filter((w) => w.activity === 'CROSS' && w.from === '1300')).toHaveLength(1);
+  });
+
   it('asks a member logged out meanwhile to log in, then opens the summary again', async () => {
     const page = await memberApp();
     await crossfitTomorrow(page);

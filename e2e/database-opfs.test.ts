@@ -97,7 +97,7 @@ describe('the browser SQL engine on OPFS', () => {
     await context.close();
   });
 
-  it("builds the app's database at version 76 once, and finds it again after a reload", async () => {
+  it("builds the app's database at its current version once, and finds it again after a reload", async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${server.url}/index.html`);
@@ -111,7 +111,7 @@ describe('the browser SQL engine on OPFS', () => {
       const tables = await db.executeSql("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
       return { tables: tables.rows[0]?.n, updates: window.schemaUpdates };
     });
-    expect(first).toEqual({ tables: 42, updates: [[0, 76]] });
+    expect(first).toEqual({ tables: 42, updates: [[0, 77]] });
 
     await page.reload();
     await ready(page);
@@ -120,7 +120,7 @@ describe('the browser SQL engine on OPFS', () => {
       const version = (await window.appDatabase.executeSql('SELECT version FROM db_version')).rows;
       return { rows, version, updates: window.schemaUpdates };
     });
-    expect(second).toEqual({ rows: [{ type: 'PUSH' }, { type: 'TRAINING' }], version: [{ version: 76 }], updates: [] });
+    expect(second).toEqual({ rows: [{ type: 'PUSH' }, { type: 'TRAINING' }], version: [{ version: 77 }], updates: [] });
     await context.close();
   });
 });

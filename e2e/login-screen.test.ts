@@ -56,6 +56,8 @@ describe('the login screen', () => {
       'member',
       'member123',
       [
+        // The public photo's button: the member may change it.
+        'pages/my_public_profile.html',
         'pages/my_data_personal.html',
         'pages/my_data_banking.html',
         'pages/my_data_address.html',

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __DEBUG_BUILD__: boolean;
+/** When the app was built, in milliseconds since 1970. */
+declare const __BUILD_TIME__: number;
 
 declare module 'virtual:f7-colors' {
   export const colors: Record<string, string>;

@@ -8,6 +8,8 @@ export const OPTION_LISTS: Record<string, Record<string, string>> = {
     '4': 'Civil servant',
     '5': 'Retired',
     '6': 'Unemployed',
+    // A code the club writes with leading zeros: the app keeps it as written.
+    '007': 'Security staff',
     '10': 'Other',
   },
   CivilStatusOptions: { '1': 'Single', '2': 'Married', '3': 'Domestic partnership', '4': 'Divorced', '5': 'Widowed' },
@@ -21,6 +23,6 @@ export const OPTION_LISTS: Record<string, Record<string, string>> = {
   },
   ObjectionsOptions: { '0': 'None', '1': 'Price', '2': 'Timetable', '3': 'Distance', '4': 'Lack of time' },
   MarketingOptions: { S: 'Yes, send me offers', N: 'No offers, please' },
-  ChildrenOptions: { '0': 'None', '1': 'One', '2': 'Two', '3': 'Three or more' },
+  ChildrenOptions: { N: 'No', S: 'Yes' },
   CompanyOptions: { '0': 'No company agreement', '12': 'City council', '27': 'Hospital staff', '31': 'University' },
 };

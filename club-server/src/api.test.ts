@@ -492,3 +492,78 @@ describe('the course rows of the menu', () => {
     }
   });
 });
+
+describe('writes sent again after a lost answer', () => {
+  it('keeps one workout action for a repeat with the same member, kind, workout and time; another time is another', async () => {
+    const token = await login();
+    const action = (when: string) => ({ FechaHora: when, TipoAccion: 'Training', Valor: '3' });
+    const mine = async () =>
+      ((await call('ApiUserAthlexo', 'MyActions', { TipoAccion: 'Training' }, token)).body as unknown as unknown[])
+        .length;
+    const before = await mine();
+    const first = await call('ApiUserAthlexo', 'CreateAction', action('2026-01-15 09:30:05'), token);
+    const again = await call('ApiUserAthlexo', 'CreateAction', action('2026-01-15 09:30:05'), token);
+    expect(again.body).toEqual(first.body);
+    expect(await mine()).toBe(before + 1);
+    await call('ApiUserAthlexo', 'CreateAction', action('2026-01-15 10:30:05'), token);
+    expect(await mine()).toBe(before + 2);
+  });
+
+  it('keeps one assignment for a repeated allocation of the routine a customer already has', async () => {
+    const token = await login('trainer', 'trainer123');
+    type Assigned = { routine_id: number; customer_id: number; active: string };
+    const assigned = async () =>
+      (await call('ApiUserProfessional', 'AssignedRoutines', {}, token)).body as unknown as Assigned[];
+    const all = await assigned();
+    const routines = [...new Set(all.map((a) => a.routine_id))];
+    const active = all.find((a) => a.active === 'S');
+    expect(active).toBeDefined();
+    const member = active!.customer_id;
+    const other = routines.find((r) => r !== active!.routine_id);
+    expect(other).toBeDefined();
+    const allocate = () =>
+      call('ApiUserProfessional', 'AllocateRoutine', { Routine: String(other), MemberId: String(member) }, token);
+    const first = await allocate();
+    const again = await allocate();
+    expect(again.body).toEqual(first.body);
+    const now = (await assigned()).filter((a) => a.customer_id === member);
+    expect(now.filter((a) => a.routine_id === other && a.active === 'S')).toHaveLength(1);
+    expect(now.length).toBe(all.filter((a) => a.customer_id === member).length + 1);
+  });
+
+  it('keeps one room count for a repeat with the same room, time and count', async () => {
+    const token = await login('trainer', 'trainer123');
+    const count = async () =>
+      ((await call('ApiUserAthlexo', 'RoomOccupation', {}, token)).body as unknown as { date_time: string }[]).filter(
+        (o) => o.date_time === '2026-01-15 10:30:00',
+      ).length;
+    const send = (occupation: string) =>
+      call(
+        'ApiUserProfessional',
+        'SaveRoomsOccupation',
+        { 'RoomsOccupation[0][room]': '1', 'RoomsOccupation[0][occupation]': occupation, Date: '2026-01-15 10:30:00' },
+        token,
+      );
+    expect((await send('12')).body).toEqual({ result: true });
+    expect((await send('12')).body).toEqual({ result: true });
+    expect(await count()).toBe(1);
+    await send('14');
+    expect(await count()).toBe(2);
+  });
+
+  it('answers a fault after the action only once the function has run', async () => {
+    const token = await login();
+    const mine = async () => (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.length;
+    const before = await mine();
+    const booking = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings.find(
+      (b: { cancelable: boolean }) => b.cancelable,
+    );
+    await fetch(`${server.url}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ target: 'ApiUserBooking/CancelBooking', status: 500, afterAction: true, times: 1 }),
+    });
+    const lost = await call('ApiUserBooking', 'CancelBooking', { ReferenceNumber: booking.reference_number }, token);
+    expect(lost.status).toBe(500);
+    expect(await mine()).toBe(before - 1);
+  });
+});

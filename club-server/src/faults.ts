@@ -8,8 +8,16 @@ export interface FunctionFault {
   body?: string;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Answer this much later (within the client's time-out: a slow server, not a dead one). */
+  delayMs?: number;
   /** Never answer (the client's time-out must end it). */
   hang?: boolean;
+  /**
+   * With `drop`, `hang`, `status` or `body`: the function runs first (the booking is made, the
+   * write stored) and only its answer is lost, late or replaced, as when a connection breaks on
+   * the way back.
+   */
+  afterAction?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

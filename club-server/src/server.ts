@@ -123,18 +123,30 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
 
   if (faults.latencyMs > 0) await delay(faults.latencyMs);
   const fault = takeFault(group, fn);
-  if (fault?.hang) return; // the client's time-out must end it
-  if (fault?.drop) {
-    req.socket.destroy();
-    return;
-  }
-  if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-    res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(fault.body ?? JSON.stringify({ error: { code: fault.status, message: 'Injected failure' } }));
-    return;
-  }
-
+  if (fault?.delayMs !== undefined) await delay(fault.delayMs);
   const handler = findHandler(group, fn);
+  const answerLost = (): boolean => {
+    if (!fault) return false;
+    if (fault.hang) return true; // the client's time-out must end it
+    if (fault.drop) {
+      // After the action, the answer breaks off once begun: a browser silently sends again a
+      // request whose kept-alive connection closed before any byte came back.
+      if (fault.afterAction) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.flushHeaders();
+      }
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(fault.body ?? JSON.stringify({ error: { code: fault.status, message: 'Injected failure' } }));
+      return true;
+    }
+    return false;
+  };
+  if (!fault?.afterAction && answerLost()) return;
+
   if (!handler) {
     sendJson(res, 404, { error: { code: 404, message: `Unknown function ${group}/${fn}` } });
     return;
@@ -151,6 +163,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   };
   try {
     const answer = await handler(ctx);
+    if (fault?.afterAction && answerLost()) return;
     if (answer instanceof RawAnswer) {
       res.writeHead(answer.status, { 'content-type': answer.contentType, ...answer.headers });
       res.end(answer.body);
@@ -277,9 +290,11 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, base);
       if (url.pathname === TIME_PATH) {
         if (faults.latencyMs > 0) await delay(faults.latencyMs);
+        // A fault of "ApiCA/CurrentTime" replaces the time with its body (a clock gone wrong).
+        const fault = takeFault('ApiCA', 'CurrentTime');
         // The body is the server time in milliseconds since 1970; the Date header carries whole seconds.
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(String(Date.now()));
+        res.end(fault?.body ?? String(Date.now()));
         return;
       }
       if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);

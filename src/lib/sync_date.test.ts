@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeHttpReply, type MemoryPlatform } from '../platform/memory/index';
 import { setPlatform } from '../platform/index';
-import { createSyncDate, type SyncDateInstance } from './sync_date';
+import { createSyncDate, plausibleServerTime, type SyncDateInstance } from './sync_date';
 
 const SERVER_AHEAD_MS = 10 * 60 * 1000;
 const URL = 'https://club.test/qv/apica/v1/ApiCA.json/CurrentTime';
@@ -175,5 +175,40 @@ describe('SyncDate', () => {
     clock.synchronizationIntervalDelay = 60 * 1000;
     await vi.advanceTimersByTimeAsync(65 * 1000);
     expect(timedGets()).toHaveLength(12);
+  });
+
+  it.each([
+    ['0 (1970)', '0'],
+    ['a number past any date', '99999999999999999999'],
+    ['a time before the build', String(Date.UTC(2019, 5, 1))],
+    ['two years ahead of a plausible device clock', String(Date.UTC(2026, 3, 5))],
+  ])('keeps the last good offset when the server says %s', async (_label, body) => {
+    p.http.setHandler(timeService([10]));
+    clock.setUrl(URL);
+    await vi.advanceTimersByTimeAsync(4 * 1010);
+    const good = clock.getOffset();
+    expect(good).toBeGreaterThan(SERVER_AHEAD_MS);
+    p.http.setHandler(() => ({ body }));
+    clock.synchronize();
+    await vi.advanceTimersByTimeAsync(4 * 1010);
+    expect(clock.getOffset()).toBe(good);
+    expect(Number.isNaN(clock.getDate().getTime())).toBe(false);
+  });
+});
+
+describe('a plausible server time', () => {
+  const build = Date.UTC(2026, 0, 1);
+  const device = Date.UTC(2026, 5, 1);
+  it.each([
+    ['near the device clock', device + 3_600_000, device, true],
+    ['months off a device clock that is plausible', device + 200 * 86_400_000, device, true],
+    ['two years off a plausible device clock', device + 730 * 86_400_000, device, false],
+    ['before the build', build - 1, device, false],
+    ['not a number', Number.NaN, device, false],
+    ['infinite', Number.POSITIVE_INFINITY, device, false],
+    ['any sound time when the device clock is before the build', Date.UTC(2027, 0, 1), Date.UTC(2000, 0, 1), true],
+    ['centuries ahead when the device clock is before the build', Date.UTC(2500, 0, 1), Date.UTC(2000, 0, 1), false],
+  ])('%s', (_label, server, deviceTime, taken) => {
+    expect(plausibleServerTime(server, deviceTime, build)).toBe(taken);
   });
 });

@@ -67,6 +67,24 @@ function readServerTime(body: string, dateHeader: string | undefined): number | 
   return Number.isNaN(t) ? null : t;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** How far the server's time may stand from a plausible device clock. */
+const MAX_SKEW_MS = 366 * DAY_MS;
+/** How far past the build a server time may be when the device clock gives no guide. */
+const MAX_AFTER_BUILD_MS = 30 * 366 * DAY_MS;
+
+/**
+ * Whether a server time can be taken: a finite number after the app's build, and not far from
+ * the device clock, unless the device clock is itself before the build (then only within years
+ * of the build). A time of 0 or one past the dates a Date can hold would stamp the door code
+ * with 1970 or nothing, and the door would turn it away.
+ */
+export function plausibleServerTime(serverTime: number, deviceTime: number, buildTime = __BUILD_TIME__): boolean {
+  if (!Number.isFinite(serverTime) || serverTime < buildTime) return false;
+  if (deviceTime >= buildTime) return Math.abs(serverTime - deviceTime) <= MAX_SKEW_MS;
+  return serverTime <= buildTime + MAX_AFTER_BUILD_MS;
+}
+
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
   return key === undefined ? undefined : headers[key];
@@ -146,6 +164,12 @@ export function createSyncDate(options: SyncDateOptions = {}): SyncDateInstance 
         }
         if (serverTime === null) {
           log('the answer carries no server time');
+          endSeries(current);
+          return;
+        }
+        if (!plausibleServerTime(serverTime, arrived)) {
+          // The last good offset (or the device's own time) stays.
+          log(`the server time ${String(serverTime)} is not plausible`);
           endSeries(current);
           return;
         }

@@ -18,3 +18,8 @@ export function textOrNull(value: unknown): string | null {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
 }
+
+/** Whether an answer's flag counts as set: anything but absent, null, false, 0 and the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}

@@ -88,13 +88,13 @@ export const BOOKING_RESULT_KEYS: Readonly<Record<number, string>> = {
   '-1023': 'BOOKING_UNSUCCESSFUL_DURATION_NOT_CORRESPONDING_TO_MINIMUM_DURATION',
 };
 
-/** Booking result keys that some catalogue holds ("BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED" is in none). */
+/** Booking result keys that the catalogues hold. */
 export const BOOKING_KEYS = [
   "BOOKING_SUCCESSFUL", "BOOKING_UNSUCCESSFUL_TIME", "BOOKING_UNSUCCESSFUL_TIME_OUT_OF_SCHEDULE",
   "BOOKING_UNSUCCESSFUL_TIME_NOT_BOOKABLE", "BOOKING_UNSUCCESSFUL_TIME_VACATION_PERIOD",
   "BOOKING_UNSUCCESSFUL_TIME_DAILY_MAXIMUM_EXCEEDED", "BOOKING_UNSUCCESSFUL_TIME_MAXIMUM_PENDING_EXCEEDED",
   "BOOKING_UNSUCCESSFUL_TIME_MUST_WAIT", "BOOKING_UNSUCCESSFUL_TIME_MAXIMUM_EXCEEDED",
-  "BOOKING_UNSUCCESSFUL_BOOK", "BOOKING_UNSUCCESSFUL_BOOK_ANOTHER_BOOK_SAME_TIME",
+  "BOOKING_UNSUCCESSFUL_BOOK", "BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED", "BOOKING_UNSUCCESSFUL_BOOK_ANOTHER_BOOK_SAME_TIME",
   "BOOKING_UNSUCCESSFUL_BOOK_IN_PROCESS", "BOOKING_UNSUCCESSFUL_NO_FREE_ZONES",
   "BOOKING_UNSUCCESSFUL_INVALID_ZONE", "BOOKING_UNSUCCESSFUL_INVALID_SERVICE",
   "BOOKING_UNSUCCESSFUL_SERVICE_TIME_ERROR", "BOOKING_UNSUCCESSFUL_PAYMENT_ERROR_CANNOT_BOOK_WITHOUT_PAYING",
@@ -372,11 +372,11 @@ export const SPANISH_PHRASE_KEYS = [
 export const KEYS_IN_NO_CATALOGUE = [
   "*Pregunta obligatoria", "Agua", "An error occurred while loading the poll",
   "An error occurred while validating submitted responses", "Asistentes", "Athlexo",
-  "Basic routine load estimates", "BIC", "BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED", "Card",
+  "Basic routine load estimates", "BIC", "Card",
   "Check installed apps", "CHEST_PRESS", "Clubs", "Comment removed", "Comment saved", "Crunch test",
   "Debug Console JS", "denegados", "Denegados día", "Denegados mes", "Device information", "Downloading",
   "día", "Eliminación de cuenta", "Encuesta expirada", "End date changed", "Entrada", "Enviando", "Error",
-  "Escribe aquí...", "Flexibility", "Generic error", "Grasa", "grupos", "IBAN", "Identification document",
+  "Escribe aquí...", "Flexibility", "Grasa", "grupos", "IBAN", "Identification document",
   "Invalid activity", "LEG_PRESS", "Login", "Masa m.", "mes", "Modify comment", "Motivo", "Multiple Book",
   "My profile", "Más información", "No centers", "No Clases", "No participants", "Not found", "NÚM. SERIE",
   "Occupation saved", "OK", "Ok", "Out of", "PESO_8_12_REPETICIONES", "Pista", "Poll",

@@ -1,4 +1,4 @@
-// The schema at version 76, reached from a new database and from databases that older versions
+// The schema at version 77, reached from a new database and from databases that older versions
 // of the app created, on the real SQLite engine.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
@@ -8,9 +8,18 @@ import { createQuorvantaDatabase, type QuorvantaDatabaseService } from './quorva
 import { QuorvantaHooks } from './quorvanta_hooks';
 
 const clearRefreshInfo = vi.fn();
+// The option lists are fetched again once their codes are kept as text.
+const OPTION_STAMPS = [
+  'OptionsCivilStatus',
+  'OptionsProfession',
+  'OptionsInterest',
+  'OptionsObjections',
+  'OptionsChildren',
+  'OptionsCompany',
+];
 vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo } }));
 
-// Every table of version 76 with its columns: name, declared type, "pk" for the declared key,
+// Every table of version 77 with its columns: name, declared type, "pk" for the declared key,
 // and the default where there is one.
 const EXPECTED: Record<string, string> = {
   db_version: 'version integer',
@@ -27,12 +36,12 @@ const EXPECTED: Record<string, string> = {
     'id integer pk, name text, dni text, contract_start_date text, contract_end_date text, commision integer, prescriptor text, executor text, everybody text, phone text, address_type_address text, address_address text, address_number text, address_stair text, address_floor text, address_door text, address_pc text, address_town text, address_province text, nationality text, email text, state text, assessment integer, titration_1 text, titration_2 text, titration_3 text, is_lifeguard text, lapsed text, initials text, member text, add_customers integer, low_customers integer, rate real, image_mod_date text',
   options_gender: 'value text, name text',
   options_marketing: 'value text, name text',
-  options_civil_status: 'value integer, name text',
-  options_profession: 'value integer, name text',
-  options_interest: 'value integer, name text',
-  options_objections: 'value integer, name text',
-  options_children: 'value integer, name text',
-  options_company: 'value integer, name text',
+  options_civil_status: 'value text, name text',
+  options_profession: 'value text, name text',
+  options_interest: 'value text, name text',
+  options_objections: 'value text, name text',
+  options_children: 'value text, name text',
+  options_company: 'value text, name text',
   bookings:
     'reference_number integer, activity integer, member_id integer, main_zone integer, main_zone_description text, description text, date text, from_h text, to_h text, price real, confirmed integer, paid integer, cancelable integer, date_signature text, member_name text, member_last_name1 text, member_last_name2 text, member_mail text, member_phone text, activity_description text, liberated integer, releasable integer',
   schedules:
@@ -103,7 +112,7 @@ async function databaseAtVersion(engine: SqlEngine, name: string, v: number): Pr
   return db;
 }
 
-describe('schema version 76', () => {
+describe('schema version 77', () => {
   let engine: SqlEngine;
   let database: QuorvantaDatabaseService;
   let hook: ReturnType<typeof vi.spyOn>;
@@ -127,13 +136,14 @@ describe('schema version 76', () => {
     const db = await engine.open('dbSQL_es-ES');
     expect(await schemaOf(db)).toEqual(EXPECTED);
     expect(Object.keys(EXPECTED)).toHaveLength(42);
-    expect((await db.execute('SELECT version FROM db_version')).rows).toEqual([{ version: 76 }]);
-    expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 0, 76);
+    expect((await db.execute('SELECT version FROM db_version')).rows).toEqual([{ version: 77 }]);
+    expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 0, 77);
     expect(clearRefreshInfo.mock.calls.map(([key]) => key as string)).toEqual([
       'Notifications',
       'Sections',
       'AthlexoWorkouts',
       'AthlexoExercises',
+      ...OPTION_STAMPS,
     ]);
   });
 
@@ -164,7 +174,7 @@ describe('schema version 76', () => {
       from: 1,
       fill: ["INSERT INTO queue_api (type, params) VALUES ('PUSH', '{}')"],
       check: [['SELECT type, params FROM queue_api', [{ type: 'PUSH', params: '{}' }]]],
-      stamps: ['Notifications', 'Sections', 'AthlexoWorkouts', 'AthlexoExercises'],
+      stamps: ['Notifications', 'Sections', 'AthlexoWorkouts', 'AthlexoExercises', ...OPTION_STAMPS],
     },
     {
       from: 28,
@@ -179,7 +189,7 @@ describe('schema version 76', () => {
         ],
         ['SELECT type FROM queue_api', [{ type: 'TRAINING' }]],
       ],
-      stamps: ['Notifications', 'Sections', 'AthlexoWorkouts', 'AthlexoExercises'],
+      stamps: ['Notifications', 'Sections', 'AthlexoWorkouts', 'AthlexoExercises', ...OPTION_STAMPS],
     },
     {
       from: 49,
@@ -191,7 +201,7 @@ describe('schema version 76', () => {
         ['SELECT id FROM messages', []],
         ['SELECT key, value FROM app_settings', [{ key: 'a.b', value: '1' }]],
       ],
-      stamps: ['Notifications', 'Sections', 'AthlexoWorkouts', 'AthlexoExercises'],
+      stamps: ['Notifications', 'Sections', 'AthlexoWorkouts', 'AthlexoExercises', ...OPTION_STAMPS],
     },
     {
       from: 66,
@@ -203,7 +213,7 @@ describe('schema version 76', () => {
         ['SELECT id, title, images, visible FROM sections', [{ id: 4, title: 'Spa', images: '[]', visible: 's' }]],
         ['SELECT id, multicenter FROM menu_app', [{ id: 2, multicenter: 'N' }]],
       ],
-      stamps: ['AthlexoExercises'],
+      stamps: ['AthlexoExercises', ...OPTION_STAMPS],
     },
     {
       from: 70,
@@ -215,7 +225,7 @@ describe('schema version 76', () => {
         ['SELECT id, acronym FROM centers', [{ id: 3, acronym: 'C3' }]],
         ['SELECT id FROM exercises', []],
       ],
-      stamps: [],
+      stamps: OPTION_STAMPS,
     },
     {
       from: 72,
@@ -226,7 +236,20 @@ describe('schema version 76', () => {
           [{ reference_number: 55, description: 'Yoga', liberated: null, releasable: null }],
         ],
       ],
-      stamps: [],
+      stamps: OPTION_STAMPS,
+    },
+    {
+      // The option codes become the server's text: "007" is kept as it was sent.
+      from: 76,
+      fill: ["INSERT INTO options_profession (value, name) VALUES ('007', 'Security staff')"],
+      check: [
+        ['SELECT value FROM options_profession', []],
+        [
+          "INSERT INTO options_profession (value, name) VALUES ('007', 'Security staff') RETURNING value",
+          [{ value: '007' }],
+        ],
+      ],
+      stamps: OPTION_STAMPS,
     },
   ];
 
@@ -238,13 +261,13 @@ describe('schema version 76', () => {
 
       for (const [query, rows] of check) expect(await database.executeSql(query)).toMatchObject({ rows });
       expect(await schemaOf(old)).toEqual(EXPECTED);
-      expect((await old.execute('SELECT version FROM db_version')).rows).toEqual([{ version: 76 }]);
-      expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', from, 76);
+      expect((await old.execute('SELECT version FROM db_version')).rows).toEqual([{ version: 77 }]);
+      expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', from, 77);
       expect(clearRefreshInfo.mock.calls.map(([key]) => key as string)).toEqual(stamps);
     },
   );
 
-  it.each([76, 80])('uses a database of version %i as it is', async (version) => {
+  it.each([77, 80])('uses a database of version %i as it is', async (version) => {
     const db = await engine.open('dbSQL_es-ES');
     await db.execute('CREATE TABLE db_version (version integer)');
     await db.execute('INSERT INTO db_version (version) VALUES (?)', [version]);

@@ -1,5 +1,5 @@
 // The local database's schema as data: the base tables a new database receives first, then one
-// list of items per migration step (index = step number, 0 to 76). The runner applies the steps
+// list of items per migration step (index = step number, 0 to 77). The runner applies the steps
 // one after another; every database, new or created by an older app, ends at the same schema.
 
 import type { MigrationItem } from './database_version';
@@ -8,6 +8,7 @@ export { SCHEMA_VERSION, type MigrationItem } from './database_version';
 
 const create = (table: string, columns: string): string => `CREATE TABLE IF NOT EXISTS ${table} (${columns})`;
 const drop = (table: string): string => `DROP TABLE ${table}`;
+const dropIfThere = (table: string): string => `DROP TABLE IF EXISTS ${table}`;
 const add = (table: string, column: string): string => `ALTER TABLE ${table} ADD ${column}`;
 const clear = (key: string): MigrationItem => ({ clearRefreshInfo: key });
 
@@ -332,12 +333,26 @@ export const MIGRATION_STEPS: readonly (readonly MigrationItem[])[] = [
   /* 74 */ [add('bookings', 'liberated integer')],
   /* 75 */ [add('bookings', 'releasable integer')],
   /* 76 */ [],
+  // The option lists once kept their codes as numbers, which turned the server's "007" into 7, so a
+  // member's stored "007" matched no option. Their codes are the server's text now; the lists are
+  // caches, so they are dropped (where a damaged database lost one, that is no failure) and fetched
+  // again.
+  /* 77 */ (
+    [
+      ['options_civil_status', 'OptionsCivilStatus'],
+      ['options_profession', 'OptionsProfession'],
+      ['options_interest', 'OptionsInterest'],
+      ['options_objections', 'OptionsObjections'],
+      ['options_children', 'OptionsChildren'],
+      ['options_company', 'OptionsCompany'],
+    ] as const
+  ).flatMap(([table, stamp]): MigrationItem[] => [dropIfThere(table), create(table, T.optionsText), clear(stamp)]),
 ];
 
 const CREATE = /^CREATE TABLE IF NOT EXISTS (\w+) \((.*)\)$/s;
 const ADD = /^ALTER TABLE (\w+) ADD (?:COLUMN )?(.+)$/s;
 const RENAME = /^ALTER TABLE (\w+) RENAME TO (\w+)$/;
-const DROP = /^DROP TABLE (\w+)$/;
+const DROP = /^DROP TABLE (IF EXISTS )?(\w+)$/;
 // Row changes: the tables of a new database are empty, so these change nothing there.
 const ROWS = /^(?:DELETE FROM (\w+)|UPDATE (\w+) SET .*)$/s;
 
@@ -365,7 +380,7 @@ export function finalTables(statements: readonly string[]): string[] | null {
       tables.delete(from.toLowerCase());
       tables.set(to.toLowerCase(), { name: to, columns: table.columns });
     } else if ((m = DROP.exec(statement))) {
-      if (!tables.delete((m[1] ?? '').toLowerCase())) return null;
+      if (!tables.delete((m[2] ?? '').toLowerCase()) && !m[1]) return null;
     } else if ((m = ROWS.exec(statement))) {
       if (!tables.has((m[1] ?? m[2] ?? '').toLowerCase())) return null;
     } else {

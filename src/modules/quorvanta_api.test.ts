@@ -263,8 +263,10 @@ describe('debug output', () => {
       ['Data[passCode]', 'p3'],
       ['Activity', '12'],
       ['language', 'es'],
+      ['Data[mobile_phone]', '600111222'],
+      ['Data[account_number]', '21000418450200051332'],
     ]);
-    expect(line).not.toMatch(/ana|p1|p2|p3|t1|t2|base64/);
+    expect(line).not.toMatch(/ana|p1|p2|p3|t1|t2|base64|600111222|2100/);
     expect(line).toContain('Activity=12');
     expect(line).toContain('language=es');
   });

@@ -129,6 +129,68 @@ describe('status codes', () => {
   });
 });
 
+describe('a booking whose answer is lost or unclear', () => {
+  const held = (activity: string, from: string) => ({
+    bookings: [{ reference_number: 9, activity, date: '2026-01-12', from, to: '1000' }],
+  });
+  const network = (): FakeHttpReply => ({ fault: 'network' });
+  it.each<[string, () => FakeHttpReply, ReturnType<typeof held>, 'made' | 'connection']>([
+    ['lost, and the server holds it', network, held('SPIN', '0900'), 'made'],
+    ['lost, and the server holds another class', network, held('SPIN', '1100'), 'connection'],
+    ['lost, and the server holds nothing', network, { bookings: [] }, 'connection'],
+    [
+      'a server failure, and the server holds it',
+      () => ({ status: 500, body: '{"error":{"code":500}}' }),
+      held('SPIN', '0900'),
+      'made',
+    ],
+    ['empty, and the server holds it', () => ({ status: 200, body: '' }), held('SPIN', '09:00'), 'made'],
+    ['empty, and the server holds nothing', () => ({ status: 200, body: '' }), { bookings: [] }, 'connection'],
+  ])('%s', async (_label, reply, bookings, outcome) => {
+    server.replies.BookClass = reply;
+    server.replies.CurrentBookings = () => json(bookings);
+    const done = QuorvantaBooking.bookClass({ ...base, requirePayment: false });
+    if (outcome === 'connection') await expect(done).rejects.toMatchObject({ code: -99999 });
+    else await expect(done).resolves.toEqual({ result: 1 });
+    expect(callsOf('CurrentBookings')).toHaveLength(1);
+    expect(callsOf('BookClass')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown[], 'made' | 'connection']>([
+    [
+      'its class is on the waiting list',
+      [{ code: 'W4', activity: 'SPIN', date: '2026-01-12', from: '0900', to: '1000' }],
+      'made',
+    ],
+    [
+      'another class is',
+      [{ code: 'W4', activity: 'SPIN', date: '2026-01-13', from: '0900', to: '1000' }],
+      'connection',
+    ],
+  ])(
+    'a waiting-list place lost on its way back, when %s, is looked up in the waiting list',
+    async (_l, list, outcome) => {
+      server.replies.BookWaitList = () => ({ fault: 'network' });
+      server.replies.CurrentBookingsWaitingList = () => json({ bookingsWaitingList: list });
+      const done = QuorvantaBooking.bookClassWaitingList({ ...base });
+      if (outcome === 'connection') await expect(done).rejects.toMatchObject({ code: -99999 });
+      else await expect(done).resolves.toEqual({ result: 1 });
+      expect(callsOf('CurrentBookingsWaitingList')).toHaveLength(1);
+      expect(callsOf('CurrentBookings')).toHaveLength(0);
+    },
+  );
+
+  it('asks nothing more after a clear answer or refusal', async () => {
+    for (const answer of [{ result: 1 }, { result: -201 }, { result: -202 }, { result: -100 }]) {
+      server.replies.BookClass = () => json(answer);
+      await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).resolves.toEqual(answer);
+    }
+    server.replies.BookClass = () => ({ status: 403, body: JSON.stringify({ error: { code: 403 } }) });
+    await expect(QuorvantaBooking.bookClass({ ...base, requirePayment: false })).rejects.toMatchObject({ code: 403 });
+    expect(callsOf('CurrentBookings')).toHaveLength(0);
+  });
+});
+
 describe('the bookings table', () => {
   const booking = (ref: number, extra: Record<string, unknown> = {}) => ({
     reference_number: ref,

@@ -11,6 +11,7 @@ import { QuorvantaError } from './quorvanta_error';
 import type { Id } from './api/types';
 import { isRecord } from '../lib/values';
 import { bookClass, bookClassWaitingList, bookService, bookTimeTable } from './booking/book';
+import { NO_LIST, listIn } from './booking/load_failure';
 import { diashabilitadosCalendario, mostrarDiasHabilitados, obtenerFechasLimite } from './booking/calendar';
 import { loadExtendedDataByRefs } from './booking/extended';
 import { updateBookingsFromAPI, type RefreshOutput } from './booking/refresh';
@@ -163,9 +164,11 @@ export const QuorvantaBooking = {
     QuorvantaApi.listAvailableServices(activity, zone),
   /** The zones of an activity, as zone cache records. */
   listZones(activity: Id): Promise<CacheItem[]> {
-    return QuorvantaApi.listZones(activity).then((answer) =>
-      QuorvantaCache.fillZoneCache(Array.isArray(answer) ? (answer as unknown[]) : []),
-    );
+    // An answer without a list (empty, malformed) is a failed load, not an activity without zones.
+    return QuorvantaApi.listZones(activity).then((answer) => {
+      const zones = listIn(answer);
+      return zones ? QuorvantaCache.fillZoneCache(zones) : Promise.reject<CacheItem[]>(NO_LIST);
+    });
   },
   serviceTimeTable: (
     from: string,

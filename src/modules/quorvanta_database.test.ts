@@ -124,7 +124,7 @@ describe('QuorvantaDatabase', () => {
     expect(await database.executeSql('SELECT type FROM queue_api')).toMatchObject({ rows: [] });
     database.setContext({ language: 'es-ES' });
     expect(await database.executeSql('SELECT type FROM queue_api')).toMatchObject({ rows: [{ type: 'ES' }] });
-    // Back on a database already at 76: its version is read, nothing else runs.
+    // Back on a database already at 77: its version is read, nothing else runs.
     expect(hook).toHaveBeenCalledTimes(2);
 
     database.setContext({ centerId: 3 });
@@ -177,7 +177,7 @@ describe('QuorvantaDatabase', () => {
     // Once the version reads again, the next statement opens and migrates from 75.
     faults.failing.clear();
     expect(await database.executeSql('SELECT type FROM queue_api')).toMatchObject({ rows: [{ type: 'PUSH' }] });
-    expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 75, 76);
+    expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 75, 77);
   });
 
   it('rebuilds a database whose version table has no row', async () => {
@@ -187,7 +187,7 @@ describe('QuorvantaDatabase', () => {
     await database.executeSql('SELECT 1');
     const tables = (await db.execute("SELECT name FROM sqlite_master WHERE name = 'leftover'")).rows;
     expect(tables).toEqual([]);
-    expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 0, 76);
+    expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 0, 77);
   });
 
   it('rejects the open when a migration statement fails, leaving the database as it was', async () => {

@@ -159,6 +159,18 @@ export function bookingErrorText(code: unknown, message?: unknown): string {
   return reason && reason !== known ? `${known}\n${reason}` : known;
 }
 
+/** The text of a failed call's notification: its code's message, else "Unknown error" with the code. */
+export function failureText(input?: unknown): string {
+  const code = errorCode(input);
+  const n = asNumber(code);
+  if (n === UNAUTHENTICATED) return i18n('Unauthenticated');
+  if (n === UNAUTHORIZED) return i18n('Unauthorized');
+  const key = n === undefined ? undefined : NOTIFIED.get(n);
+  if (key !== undefined) return i18n(key);
+  const unknown = i18n('Unknown error');
+  return isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`;
+}
+
 export const QuorvantaError = {
   /** Shows a failed call's error record, or a login answer; nothing given shows "Unknown error". */
   showError(input?: unknown): void {
@@ -180,13 +192,7 @@ export const QuorvantaError = {
       shell().showNotification(i18n(typeof message === 'string' ? message : ''));
       return;
     }
-    const key = n === undefined ? undefined : NOTIFIED.get(n);
-    if (key !== undefined) {
-      shell().showNotification(i18n(key));
-      return;
-    }
-    const unknown = i18n('Unknown error');
-    shell().showNotification(isEmptyCode(code) ? unknown : `${unknown} (${codeText(code)})`);
+    shell().showNotification(failureText(input));
   },
 
   /**

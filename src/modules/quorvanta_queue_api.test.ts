@@ -308,6 +308,47 @@ describe('what the server answers decides whether an item stays', () => {
   });
 });
 
+describe('a write whose answer never came back', () => {
+  const finished = { workout: 7, when: localStamp(WHEN) };
+  it.each<[string, string, unknown[], number]>([
+    ['a workout the history lists is not sent again', 'TRAINING', [{ Valor: 7, Fecha_hora: finished.when }], 1],
+    ['a workout the history lacks is sent again', 'TRAINING', [{ Valor: 7, Fecha_hora: localStamp(WHEN + 1000) }], 2],
+    ['a finish, which no list shows, goes again with its first time', 'TRAINING_FINISHED', [], 2],
+  ])('%s', async (_label, type, history, sends) => {
+    reply = (call) => (call.fn === 'CreateAction' ? { fault: 'network' } : ok);
+    await QuorvantaQueueApi.pushToQueue(type, { date: WHEN, id: finished.workout });
+    await expect(QuorvantaQueueApi.processQueue()).rejects.toBeDefined();
+    reply = (call) => (call.fn === 'MyActions' ? json(200, history) : ok);
+    await expect(QuorvantaQueueApi.processQueue()).resolves.toBe(true);
+    const sent = calls.filter((c) => c.fn === 'CreateAction');
+    expect(sent).toHaveLength(sends);
+    // Every send of the item carries the same workout and client time.
+    expect(new Set(sent.map((c) => `${c.pairs.Valor} ${c.pairs.FechaHora}`))).toEqual(new Set([`7 ${finished.when}`]));
+    expect(fns().includes('MyActions')).toBe(type === 'TRAINING');
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each<[string, unknown[], number]>([
+    ["a comment the customer's comments list is not sent again", [{ SOCIO: 1001, OBSERVACIONES: 'Knee sore ' }], 1],
+    ['a comment they lack is sent again', [{ SOCIO: 1001, OBSERVACIONES: 'Shoulder' }], 2],
+  ])('%s', async (_label, listed, sends) => {
+    reply = (call) => (call.fn === 'SaveCustomerComment' ? { fault: 'network' } : ok);
+    await QuorvantaQueueApi.pushToQueue('SAVE_COMMENT', { details: { member: '1001', comment: 'Knee sore' } });
+    await expect(QuorvantaQueueApi.processQueue()).rejects.toBeDefined();
+    reply = (call) => (call.fn === 'MemberComments' ? json(200, listed) : ok);
+    await expect(QuorvantaQueueApi.processQueue()).resolves.toBe(true);
+    expect(calls.filter((c) => c.fn === 'SaveCustomerComment')).toHaveLength(sends);
+    expect(calls.find((c) => c.fn === 'MemberComments')?.pairs.Member).toBe('1001');
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a first send asks no list', async () => {
+    await QuorvantaQueueApi.pushToQueue('TRAINING', { date: WHEN, id: 7 });
+    await QuorvantaQueueApi.processQueue();
+    expect(fns().filter((f) => f !== 'Login')).toEqual(['CreateAction']);
+  });
+});
+
 describe('runs never overlap', () => {
   it('pushes and runs asked for while a send is in flight send every item exactly once', async () => {
     let release: () => void = () => undefined;

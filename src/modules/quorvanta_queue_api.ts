@@ -43,6 +43,8 @@ import { isRecord } from '../lib/values';
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
 export const PARAMS_KEY = '__queueParams';
+/** Set on a row before it is first sent: from then on its outcome may be unknown. */
+export const SENT_KEY = '__queueSent';
 
 /** Who made an item: the user (null for the items that need no session) and the centre. */
 export interface QueueOwner {
@@ -73,6 +75,12 @@ interface Handler {
   needsSession: boolean;
   /** Sends the item; undefined for an item that sends nothing. */
   send?: (params: Record<string, unknown>) => Promise<unknown>;
+  /**
+   * Whether a list of the server's shows the item's write (queue_read_back.ts reads it; asked only
+   * for an item sent before whose answer never came back). Without one, a repeat carries the same
+   * values as the first send, client time included, so that the server can drop it.
+   */
+  readBack?: true;
   /** Runs once the item was answered and deleted. */
   afterSuccess?: () => void;
   /** What processElement rejects with when the send fails; the error itself otherwise. */
@@ -127,6 +135,7 @@ const HANDLERS: Record<string, Handler> = {
   TRAINING: {
     needsSession: true,
     send: (p) => athlexo().then((a) => a.createAction(action(p, 'Training'))),
+    readBack: true,
     afterSuccess: () => QuorvantaFunctions.clearRefreshInfo('My trainings'),
   },
   TRAINING_FINISHED: {
@@ -185,6 +194,7 @@ const HANDLERS: Record<string, Handler> = {
       const d = recordOf(p.details);
       return api.saveCustomerComment({ member: d.member as string, comment: d.comment as string });
     },
+    readBack: true,
   },
   REMOVE_COMMENT: {
     needsSession: true,
@@ -255,6 +265,8 @@ export function currentSessionOwner(): { user: string; center: number } | null {
 interface DecodedRow {
   owner: QueueOwner | null;
   params: unknown;
+  /** The row was sent before (its outcome may be unknown). */
+  sent: boolean;
 }
 
 /** Reads the stored text back: the pusher's record and, for rows stored by this queue, its owner. */
@@ -269,17 +281,19 @@ export function decodeParams(text: string): DecodedRow | undefined {
     const owner = recordOf(parsed[OWNER_KEY]);
     const user = typeof owner.user === 'string' ? owner.user : null;
     const center = typeof owner.center === 'number' ? owner.center : 0;
-    return { owner: { user, center }, params: parsed[PARAMS_KEY] };
+    return { owner: { user, center }, params: parsed[PARAMS_KEY], sent: parsed[SENT_KEY] === true };
   }
   // A row stored without an owner (by an older version of the app).
-  return { owner: null, params: parsed };
+  return { owner: null, params: parsed, sent: false };
 }
 
-export function encodeParams(owner: QueueOwner, params: unknown): string {
-  return JSON.stringify({ [OWNER_KEY]: owner, [PARAMS_KEY]: params ?? null });
+export function encodeParams(owner: QueueOwner, params: unknown, sent = false): string {
+  return JSON.stringify({ [OWNER_KEY]: owner, [PARAMS_KEY]: params ?? null, ...(sent ? { [SENT_KEY]: true } : {}) });
 }
 
-type Decision = { send: true; handler: Handler; params: Record<string, unknown> } | { send: false; drop?: string };
+type Decision =
+  | { send: true; handler: Handler; params: Record<string, unknown>; decoded: DecodedRow }
+  | { send: false; drop?: string };
 
 /** Whether a row may be sent now, under the session and centre that are current. */
 function decide(row: QueueRow): Decision {
@@ -299,7 +313,7 @@ function decide(row: QueueRow): Decision {
   } else if (handler.needsSession && user === null) {
     return { send: false };
   }
-  return { send: true, handler, params: recordOf(decoded.params) };
+  return { send: true, handler, params: recordOf(decoded.params), decoded };
 }
 
 // ---------------------------------------------------------------------------
@@ -340,15 +354,54 @@ async function deleteRow(id: number): Promise<boolean> {
   }
 }
 
+/**
+ * Before the first send the row is marked as sent, so that a send whose answer never comes back
+ * (lost, late, the page reloaded meanwhile) is known as such later: a row marked so is not sent
+ * again blindly when the server can say that it already holds it.
+ */
+async function markSent(row: QueueRow, decoded: DecodedRow): Promise<void> {
+  if (decoded.sent || !decoded.owner) return;
+  try {
+    await QuorvantaDatabase.executeSql('UPDATE queue_api SET params = ? WHERE rowid = ?', [
+      encodeParams(decoded.owner, decoded.params, true),
+      row.id,
+    ]);
+  } catch {
+    log(`item ${row.id} could not be marked as sent`, 5);
+  }
+}
+
+/** Whether the server holds the write of a row sent before; false when it cannot say. */
+async function storedBefore(row: QueueRow, handler: Handler, decoded: DecodedRow): Promise<boolean> {
+  if (!decoded.sent || !handler.readBack) return false;
+  try {
+    const { readBack } = await import('./queue_read_back');
+    return await readBack(row.type, recordOf(decoded.params));
+  } catch {
+    return false;
+  }
+}
+
 /** One attempt at one row the run may send. */
-async function attempt(row: QueueRow, handler: Handler, params: Record<string, unknown>): Promise<Outcome> {
+async function attempt(
+  row: QueueRow,
+  handler: Handler,
+  params: Record<string, unknown>,
+  decoded: DecodedRow,
+): Promise<Outcome> {
   if (answeredNotDeleted.has(row.id)) {
     return (await deleteRow(row.id)) ? { kind: 'sent' } : { kind: 'undeleted' };
   }
   inFlight.add(row.id);
   let answer: unknown;
   try {
-    answer = handler.send ? await handler.send(params) : undefined;
+    if (await storedBefore(row, handler, decoded)) {
+      log(`item ${row.id} (${row.type}) is held by the server already: not sent again`);
+      answer = undefined;
+    } else {
+      if (handler.send) await markSent(row, decoded);
+      answer = handler.send ? await handler.send(params) : undefined;
+    }
   } catch (error) {
     if (isEmptyAnswerMarker(error)) {
       log(`item ${row.id} (${row.type}) kept: empty answer`);
@@ -407,12 +460,12 @@ async function runOnce(): Promise<RunResult> {
     if (rows.length === 0) break;
     after = rows[rows.length - 1]!.id;
 
-    const sendable: { row: QueueRow; handler: Handler; params: Record<string, unknown> }[] = [];
+    const sendable: { row: QueueRow; handler: Handler; params: Record<string, unknown>; decoded: DecodedRow }[] = [];
     for (const row of rows) {
       if (inFlight.has(row.id)) continue;
       const decision = decide(row);
       if (decision.send) {
-        sendable.push({ row, handler: decision.handler, params: decision.params });
+        sendable.push({ row, handler: decision.handler, params: decision.params, decoded: decision.decoded });
       } else if (decision.drop) {
         // An item that no session can ever send must not wait for ever.
         log(`item ${row.id} removed: ${decision.drop}`, 5);
@@ -423,8 +476,8 @@ async function runOnce(): Promise<RunResult> {
     for (let i = 0; i < sendable.length && !result.stopError; i += BATCH_SIZE) {
       const batch = sendable.slice(i, i + BATCH_SIZE);
       const done = await Promise.all(
-        batch.map(({ row, handler, params }) =>
-          attempt(row, handler, params).then((outcome) => recordOutcome(row.id, outcome)),
+        batch.map(({ row, handler, params, decoded }) =>
+          attempt(row, handler, params, decoded).then((outcome) => recordOutcome(row.id, outcome)),
         ),
       );
       done.forEach((outcome, index) => {
@@ -558,7 +611,7 @@ export const QuorvantaQueueApi = {
     if (inFlight.has(row.id)) return Promise.reject(false);
     const decision = decide(row);
     if (!decision.send) return Promise.reject(undefined);
-    return attempt(row, decision.handler, decision.params).then((outcome) => {
+    return attempt(row, decision.handler, decision.params, decision.decoded).then((outcome) => {
       if (outcome.kind === 'sent') return true as const;
       throw failureValueOf(outcome, decision.handler);
     });

@@ -172,6 +172,28 @@ describe('token renewal after a 401', () => {
     expect(await QuorvantaSqlite.getRegister('password')).toBe('member123');
   });
 
+  it('after a password change the stored credentials follow, and the renewal logs in with the new one', async () => {
+    await QuorvantaUser.login('member', 'member123', true, false);
+    expect(await QuorvantaUser.checkChangePassword('member123', 'member456')).toMatchObject({ result: true });
+    await QuorvantaUser.passwordChanged('member456');
+    expect(await f.platform.secure.get('auth_0')).toBe('member456');
+    expect(await QuorvantaUser.getRememberedUser('member')).toBe('member456');
+    expect(await QuorvantaSqlite.getRegister('password')).toBe('member456');
+    expect(kvValues()).not.toMatch(/member456/);
+
+    await f.control('expire-tokens');
+    await f.control('clear-requests');
+    expect((await QuorvantaApi.userInfo<{ result: number }>()).result).toBe(1);
+    expect((await f.calls()).map((c) => c.fn)).toEqual(['UserInfoExtended', 'Login', 'UserInfoExtended']);
+  });
+
+  it('a password change remembers no user who was not remembered', async () => {
+    await QuorvantaUser.login('member', 'member123', false, false);
+    await QuorvantaUser.passwordChanged('member456');
+    expect(await QuorvantaUser.getRememberedUser('member')).toBe(false);
+    expect(await f.platform.secure.get('auth_0')).toBe('member456');
+  });
+
   it('a 401 while nobody is logged in fails the call without an alert or a clean-up', async () => {
     const alerts: string[] = [];
     QuorvantaApi.setEnvironment({ alert: (text) => (alerts.push(text), Promise.resolve()) });

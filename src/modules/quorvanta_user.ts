@@ -493,6 +493,30 @@ export const QuorvantaUser = {
     return QuorvantaApi.checkChangePassword(passwordOld, passwordNew);
   },
 
+  /**
+   * After the server changed the password: the stored credentials follow, so that the next silent
+   * login or token renewal uses the new one. A centre reached through the central login keeps no
+   * password of its own: the central login's is the one renewals use.
+   */
+  async passwordChanged(password: string): Promise<void> {
+    const currentKey = QuorvantaUser.getAuthKey();
+    const current = readAuthItem(currentKey);
+    if (!current) return;
+    const centralKey = QuorvantaUser.getAuthKey(0);
+    const central = current.username ? null : readAuthItem(centralKey);
+    const key = current.username ? currentKey : central?.username ? centralKey : null;
+    const username = current.username ?? central?.username;
+    try {
+      if (key !== null) await platform().secure.set(key, password);
+      if (username !== undefined && (await QuorvantaUser.getRememberedUser(username))) {
+        await platform().secure.set(rememberedPasswordKey(username), password);
+      }
+    } catch {
+      log('the new password could not be kept in the secure store', 5);
+    }
+    await QuorvantaSqlite.setRegister('password', password).catch(() => log('keeping the new password failed', 5));
+  },
+
   checkResetPasswordEmail(email: string): Promise<unknown> {
     return QuorvantaApi.sendPasswordChangeEmail(email);
   },

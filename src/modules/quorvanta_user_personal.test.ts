@@ -133,15 +133,19 @@ describe("the trainer's own record", () => {
 });
 
 describe('option lists', () => {
-  it('are stored with whole-number codes first in ascending order, then kept for a day', async () => {
-    altered.set('ProfessionOptions', { body: '{"10":"Other","2":"Employee","1":"Student","B":"b","A":"a"}' });
+  it('are stored as the server wrote the codes, whole numbers first in ascending order, then kept for a day', async () => {
+    altered.set('ProfessionOptions', {
+      body: '{"10":"Other","2":"Employee","007":"Security","1":"Student","B":"b","A":"a"}',
+    });
     const output = { showPreloaderFlag: false };
     await QuorvantaOptions.getProfessionOptionsFromAPI(output);
     expect(output.showPreloaderFlag).toBe(true);
     expect((await rows('SELECT value, name FROM options_profession ORDER BY rowid')).map((r) => r.value)).toEqual([
-      1,
-      2,
-      10,
+      '1',
+      '2',
+      '10',
+      // The server's text, leading zeros and all.
+      '007',
       'B',
       'A',
     ]);

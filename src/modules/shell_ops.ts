@@ -24,6 +24,13 @@ export interface MenuFramework {
   notification: { create(params: Record<string, unknown>): { open(): unknown } };
   panel: { close(el?: string | HTMLElement, animate?: boolean): unknown };
   preloader?: { show(): unknown; hide(): unknown };
+  /** The action sheet; button texts are markup. */
+  actions?: {
+    create(params: {
+      buttons: { text: string; onClick?: () => void }[];
+      closeByOutsideClick?: boolean;
+    }): { open(): unknown };
+  };
 }
 
 export interface FrameworkModal {
@@ -72,7 +79,7 @@ export interface ShellView {
 }
 
 /** The framework's components that only a few pages use, loaded with the first of them. */
-export type LateComponent = 'sheet' | 'smartSelect' | 'picker' | 'calendar' | 'accordion' | 'swipeout';
+export type LateComponent = 'sheet' | 'smartSelect' | 'picker' | 'calendar' | 'accordion' | 'swipeout' | 'sortable';
 
 /** What the welcome tour uses of a swiper. */
 export interface SwiperLike {
@@ -249,6 +256,14 @@ export function showNotification(message: string, options?: NotificationOptions)
 }
 
 /** Runs a shell operation that may be absent or throw, as the units that tolerate both do. */
+/** How long a note about a failed step stays before it closes itself (it also closes on a tap). */
+export const SHORT_NOTE_HOLD_MS = 4000;
+
+/** The note for a tap whose answer had to come from the server, which could not be reached. */
+export function showConnectionNote(): void {
+  showNotification(i18n('Check out your connection'), { hold: SHORT_NOTE_HOLD_MS });
+}
+
 export function callShell<T>(name: string, run: (shell: Shell) => T): T | undefined {
   return guarded(name, () => run(installed));
 }

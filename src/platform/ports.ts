@@ -264,8 +264,16 @@ export interface Photo {
   fileName: string;
 }
 
+/** How a photo is taken: which camera, whether its orientation is set upright, its JPEG quality (0-100). */
+export interface PhotoOptions {
+  front?: boolean;
+  correctOrientation?: boolean;
+  /** The device's default when left out. */
+  quality?: number;
+}
+
 export interface Camera {
-  take(source: 'camera' | 'gallery'): Promise<Photo>;
+  take(source: 'camera' | 'gallery', options?: PhotoOptions): Promise<Photo>;
 }
 
 export interface Position {

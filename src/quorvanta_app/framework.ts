@@ -6,11 +6,9 @@ import Panel from 'framework7/components/panel';
 import LoginScreen from 'framework7/components/login-screen';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
-import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Sortable from 'framework7/components/sortable';
 import Notification from 'framework7/components/notification';
 import Preloader from 'framework7/components/preloader';
 import Toggle from 'framework7/components/toggle';
@@ -18,18 +16,15 @@ import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
 import Radio from 'framework7/components/radio';
-import Toast from 'framework7/components/toast';
 import Card from 'framework7/components/card';
 import 'framework7/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/login-screen/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
-import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
-import 'framework7/components/sortable/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/toggle/css';
@@ -37,7 +32,6 @@ import 'framework7/components/tabs/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/radio/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
@@ -50,11 +44,9 @@ Framework7.use([
   LoginScreen,
   Dialog,
   Popup,
-  Popover,
   Actions,
   PullToRefresh,
   InfiniteScroll,
-  Sortable,
   Notification,
   Preloader,
   Toggle,
@@ -62,7 +54,6 @@ Framework7.use([
   Input,
   Checkbox,
   Radio,
-  Toast,
   Card,
 ]);
 
@@ -179,6 +170,13 @@ export async function loadPicker(app: Framework7): Promise<void> {
 /** The month calendar, for the pages that show one. */
 export async function loadCalendar(app: Framework7): Promise<void> {
   await loadSheet(app);
+  // The calendar reads the popover's settings as it opens in its own modal, and its month picker
+  // opens in a popover: without it, no calendar opens.
+  await installLate(
+    app,
+    () => import('framework7/components/popover'),
+    () => import('framework7/components/popover/css'),
+  );
   await installLate(
     app,
     () => import('framework7/components/calendar'),
@@ -201,6 +199,15 @@ export function loadSwipeout(app: Framework7): Promise<void> {
     app,
     () => import('framework7/components/swipeout'),
     () => import('framework7/components/swipeout/css'),
+  );
+}
+
+/** Lists whose rows are dragged into another order (the trainer's exercise list). */
+export function loadSortable(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/sortable'),
+    () => import('framework7/components/sortable/css'),
   );
 }
 

@@ -131,6 +131,15 @@ export function generateNavBar(
     .catch(() => QuorvantaDebug.log(`navbar of ${page.name} not drawn`, 5));
 }
 
+/**
+ * The bar of the user's data pages. With the setting on, the back control always shows, the menu
+ * control does not, and going back opens the login screen with the user's panel as well.
+ */
+export function dataPageNavBar(title: string, page: PageRecord): Promise<void> {
+  if (!QuorvantaAppSettings.showLoginPanelWhenBackFromUserData) return generateNavBar(title, page);
+  return generateNavBar(title, page, true, false, 'back open-login-screen');
+}
+
 /** Redraws the user-icon area of every bar on screen. */
 export function refreshNavBar(): Promise<void> {
   return processTemplate('topNavbarUserIcon', userFields()).then(

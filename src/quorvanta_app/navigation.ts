@@ -43,6 +43,8 @@ const ALWAYS_WITH_LOGIN = [
   'notifications',
   'my_bookings',
   'my_profile',
+  // The change is asked with the token.
+  'change_password',
   'my_data_personal_professional',
   'my_data_personal',
   'my_data_banking',

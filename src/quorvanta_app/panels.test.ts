@@ -8,6 +8,7 @@ import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_mode
 import { resolveAppInitialized } from '../modules/quorvanta_hooks';
 import { registerTemplateHelpers, setTemplateGlobals } from '../modules/quorvanta_template';
 import { QuorvantaUser } from '../modules/quorvanta_user';
+import { QuorvantaCache } from '../modules/quorvanta_cache';
 import { createMainViewDouble } from './main_view_double';
 import { generateNavBar, refreshNavBar } from './navbar';
 import type { PageRecord } from './page';
@@ -16,6 +17,7 @@ import {
   loadSelectValues,
   panelServices,
   refreshLeftPanel,
+  drawUserPanel,
   refreshLoginPanel,
   showPreloader,
   updateClassCenter,
@@ -301,6 +303,26 @@ describe('login panel', () => {
     expect(links()).toEqual(['pages/receipts.html', 'pages/account_deletion.html']);
     expect(screen().querySelector('.logout-button')).not.toBeNull();
     expect(screen().querySelector('.login-screen-close.list-button')).not.toBeNull();
+  });
+
+  it("draws the profile page's panel into the page, the receipts link once the receipts cache holds one", async () => {
+    settings.useLoginPage = true;
+    logIn({ type: 'member' });
+    vi.spyOn(QuorvantaApi, 'getMyTabsPersonalInformation').mockResolvedValue({ personal: true });
+    const page = pageWithBar('my_profile', 'pages/my_profile.html', ['pages/index.html', 'pages/my_profile.html']);
+    const pageLinks = () =>
+      [...page.container.querySelectorAll('[data-quorvanta-href]')].map((a) => a.getAttribute('data-quorvanta-href'));
+    await drawUserPanel(page);
+    expect(pageLinks()).toEqual(['pages/my_data_personal.html']);
+    QuorvantaCache.CustomerReceiptsCache.set('customerReceipts1', { receipt_code: '1' });
+    try {
+      await drawUserPanel(page);
+      expect(pageLinks()).toContain('pages/receipts.html');
+    } finally {
+      QuorvantaCache.CustomerReceiptsCache.clear();
+    }
+    // The login screen is left alone.
+    expect(screen().innerHTML).toBe('');
   });
 
   it.each([

@@ -21,6 +21,9 @@ import { QuorvantaUser, type AuthRecord } from '../modules/quorvanta_user';
 import type { PageRecord } from './page';
 import { shell } from '../modules/shell_ops';
 import { isRecord } from '../lib/values';
+import { QuorvantaDownload } from '../modules/quorvanta_download';
+import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
+import '../styles/profile_photo.css';
 
 /** The framework's parts that the chrome uses. Texts handed to dialogs are markup. */
 export interface ChromeFramework {
@@ -72,7 +75,7 @@ export interface CacheItem {
   image_url_local?: string;
   image_url_local_exists?: boolean;
   need_to_be_refreshed?: boolean;
-  image_mod_date?: string;
+  image_mod_date?: string | false;
   [field: string]: unknown;
 }
 
@@ -121,11 +124,23 @@ export const panelServices: PanelServices = {
   checkMenuApp: () => Promise.resolve(),
   menuDownloadPending: () => true,
   receiptsCount: () => QuorvantaCache.CustomerReceiptsCache.size,
-  getMemberFromCache: () => Promise.reject(undefined),
-  getPublicProfileFromCache: () => Promise.reject(undefined),
-  downloadAndRefresh: () => undefined,
-  downloadAll: () => undefined,
-  chooseSourceType: () => log('no photo source chooser yet', 5),
+  getMemberFromCache: () => QuorvantaCache.getMemberFromCache(),
+  getPublicProfileFromCache: () => QuorvantaCache.getPublicProfileFromCache(),
+  downloadAndRefresh: (url, item, selector) =>
+    QuorvantaFilesystem.downloadAndRefresh(
+      // The cache's own item, read here only through the fields the panel uses.
+      item as Parameters<typeof QuorvantaFilesystem.downloadAndRefresh>[0],
+      typeof item.image_url_local === 'string' ? item.image_url_local : '',
+      url,
+      selector,
+    ),
+  downloadAll: () => void QuorvantaDownload.downloadAll(),
+  // The photo chooser and its uploads load with the first tap on the camera button.
+  chooseSourceType: () =>
+    void import('../modules/quorvanta_camera').then(
+      (unit) => unit.QuorvantaCamera.chooseSourceType(),
+      () => log('the photo chooser could not be loaded', 5),
+    ),
   openAutologin: (type) =>
     QuorvantaApi.getUrlAutologin<unknown>(type).then((url) =>
       typeof url === 'string' && url !== '' ? platform().browser.openSystem(url) : Promise.reject(undefined),
@@ -324,9 +339,12 @@ function tabFlagsFromServer(): Promise<unknown> {
   return QuorvantaUser.checkNewDataTabsPersonalInformation();
 }
 
-/** Draws the login panel of the user kind into the login screen; at once with the login page style. */
-export function refreshLoginPanel(): Promise<void> {
-  if (QuorvantaAppSettings.useLoginPage) return Promise.resolve();
+/**
+ * The panel record of the user: the receipts link for a member who has receipts, and the tab
+ * flags, which a trainer does not ask for (its own data is its one tab) and a failed ask leaves
+ * all off.
+ */
+export async function userPanelRecord(): Promise<{ kind: UserKind; record: LoginPanelRecord }> {
   const kind = userKind();
   const record: LoginPanelRecord = {
     isLogged: kind !== 'anonymous',
@@ -335,7 +353,6 @@ export function refreshLoginPanel(): Promise<void> {
     receipts: false,
     tabsVisibility: noTabs(),
   };
-  let ready: Promise<unknown> = Promise.resolve();
   if (kind === 'member') {
     try {
       record.receipts = panelServices.receiptsCount() > 0;
@@ -345,7 +362,7 @@ export function refreshLoginPanel(): Promise<void> {
   }
   if (kind === 'professional') record.tabsVisibility.personal = true;
   if (kind === 'member' || kind === 'manager') {
-    ready = Promise.resolve()
+    await Promise.resolve()
       .then(tabFlagsFromServer)
       .then(
         (answer) => {
@@ -360,7 +377,20 @@ export function refreshLoginPanel(): Promise<void> {
       record.centerList = model.getCenterList(QuorvantaAppSettings.showIntranet);
     }
   }
-  return ready.then(() => processLoginTemplate(LOGIN_PANEL_TEMPLATES[kind], record)).then(ignore, ignore);
+  return { kind, record };
+}
+
+/** Draws the user's panel into a page's content area, or into the login screen without a page. */
+export function drawUserPanel(page?: PageRecord): Promise<void> {
+  return userPanelRecord()
+    .then(({ kind, record }) => processLoginTemplate(LOGIN_PANEL_TEMPLATES[kind], record, page))
+    .then(ignore, ignore);
+}
+
+/** Draws the login panel of the user kind into the login screen; at once with the login page style. */
+export function refreshLoginPanel(): Promise<void> {
+  if (QuorvantaAppSettings.useLoginPage) return Promise.resolve();
+  return drawUserPanel();
 }
 
 const LOGIN_SCREEN = '.login-screen';
@@ -427,7 +457,8 @@ async function fillPhoto(record: LoginPanelRecord): Promise<void> {
   } else {
     return;
   }
-  if (item.need_to_be_refreshed) panelServices.downloadAndRefresh(url, item, `${LOGIN_SCREEN} .member-img`);
+  // Every panel photo on screen takes the new picture: the login screen's and the profile page's.
+  if (item.need_to_be_refreshed) panelServices.downloadAndRefresh(url, item, '.member-img');
   const local = item.image_url_local;
   if (item.image_url_local_exists && typeof local === 'string' && local !== '') {
     const address = await platform().fs.displayUrl(local);

@@ -126,13 +126,9 @@ function markupText(text: string): string {
   return widgetLines(text);
 }
 
-/** How long a note about a failed step stays before it closes itself (it also closes on a tap). */
-export const SHORT_NOTE_HOLD_MS = 4000;
-
-/** The note for a tap whose answer had to come from the server, which could not be reached. */
-export function showConnectionNote(): void {
-  QuorvantaApp.showNotification(i18n('Check out your connection'), { hold: SHORT_NOTE_HOLD_MS });
-}
+// The short notes live with the seam, so that the units below the shell show them the same way.
+import { SHORT_NOTE_HOLD_MS, showConnectionNote } from '../modules/shell_ops';
+export { SHORT_NOTE_HOLD_MS, showConnectionNote };
 
 /**
  * A language that the settings offer failed to load: its catalogue comes with the app's files,
@@ -646,6 +642,7 @@ const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
   calendar: (app) => import('./framework').then((f) => f.loadCalendar(app)),
   accordion: (app) => import('./framework').then((f) => f.loadAccordion(app)),
   swipeout: (app) => import('./framework').then((f) => f.loadSwipeout(app)),
+  sortable: (app) => import('./framework').then((f) => f.loadSortable(app)),
 };
 
 // The shell's state, read (and for the centre's own values, written) where the shell keeps it.

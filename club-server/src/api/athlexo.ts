@@ -341,6 +341,13 @@ serve('ApiUserAthlexo', {
     if (!DATE_TIME.test(when) || !ACTION_TYPES.has(type) || workout === undefined) {
       throw apiError(400, 400, 'FechaHora, TipoAccion and Valor are required');
     }
+    // A repeat of a write whose answer was lost (same member, kind, workout and client time) is
+    // the same action: it is answered as the first one was, not stored twice.
+    const repeat = training().actions.find(
+      (a) =>
+        a.Num_socio === c.account.memberId && a.Fecha_hora === when && a.Tipo_accion === type && a.Valor === workout,
+    );
+    if (repeat) return { result: true, id: repeat.Id };
     const id = nextId('action', 8500);
     training().actions.push({
       Id: id,
@@ -363,6 +370,11 @@ serve('ApiUserAthlexo', {
     const routine = int(text(ctx, 'Routine'));
     if (routine === undefined) throw apiError(400, 400, 'Routine is required');
     const member = subject(c, text(ctx, 'MemberId'));
+    // A repeat after a lost answer: the routine is the member's active one already.
+    const held = training().assignments.find(
+      (x) => x.member === member && x.routine_id === routine && x.active === 'S',
+    );
+    if (held) return { result: true, assignation_id: held.assignation_id };
     const a = assignRoutine(routine, member, c.account.kind === 'member' ? 0 : Number(c.account.professionalId));
     return { result: true, assignation_id: a.assignation_id };
   },
@@ -370,11 +382,18 @@ serve('ApiUserAthlexo', {
     const c = caller(ctx);
     const deviceId = text(ctx, 'DeviceId');
     if (!deviceId) throw apiError(400, 400, 'DeviceId is required');
+    const data = raw(ctx, 'DeviceData');
+    // A reading sent again after a lost answer carries the same figures and times: kept once.
+    const same = (x: unknown, y: unknown) => JSON.stringify(x) === JSON.stringify(y);
+    const repeat = training().readings.some(
+      (r) => r.member === c.account.memberId && r.deviceId === deviceId && same(r.data, data),
+    );
+    if (repeat) return { result: true };
     training().readings.push({
       member: c.account.memberId,
       deviceId,
       bleType: text(ctx, 'BleType'),
-      data: raw(ctx, 'DeviceData'),
+      data,
       at: stamp(new Date()),
     });
     return { result: true };

@@ -158,6 +158,12 @@ serve('ApiUserProfessional', {
     const routine = int(text(ctx, 'Routine'));
     const member = int(text(ctx, 'MemberId'));
     if (routine === undefined || member === undefined) throw apiError(400, 400, 'Routine and MemberId are required');
+    // A repeat of an allocation whose answer was lost finds the routine already the member's
+    // active one: it is answered as the first one was, not assigned twice.
+    const held = trainingState().assignments.find(
+      (x) => x.member === member && x.routine_id === routine && x.active === 'S',
+    );
+    if (held) return { result: true, assignation_id: held.assignation_id };
     const a = assignRoutine(routine, member, Number(c.account.professionalId));
     return { result: true, assignation_id: a.assignation_id };
   },
@@ -229,6 +235,16 @@ serve('ApiUserProfessional', {
       const room = int(typeof entry.room === 'string' ? entry.room : '');
       const occupation = int(typeof entry.occupation === 'string' ? entry.occupation : '');
       if (room === undefined || occupation === undefined || occupation < 0) continue;
+      // A repeat after a lost answer carries the same room, time and count: kept once.
+      const professional = Number(c.account.professionalId);
+      const repeat = trainingState().occupation.some(
+        (o) =>
+          o.room === room && o.date_time === date && o.occupation === occupation && o.professional === professional,
+      );
+      if (repeat) {
+        saved++;
+        continue;
+      }
       trainingState().occupation.push({
         room,
         date_time: date,

@@ -99,7 +99,7 @@ export const accountCatalogue = {
     params: [p('type', 'type'), p('forceMainUrl', { setting: 'forceMainUrl' })],
     answer: 'the address itself (a JSON text)',
   }),
-  sendProfileImage: row<[fileURL: string]>({
+  sendProfileImage: row<[picture: string | Blob]>({
     group: LOGIN,
     fn: 'SendProfileImageFileTransfer',
     token: true,
@@ -274,7 +274,7 @@ export const accountCatalogue = {
     params: [p('Data', 'data')],
     answer: 'ignored',
   }),
-  sendPublicProfileImage: row<[fileURL: string]>({
+  sendPublicProfileImage: row<[picture: string | Blob]>({
     group: PERSONAL,
     fn: 'sendPublicProfileImageFileTransfer',
     token: true,

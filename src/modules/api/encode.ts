@@ -53,14 +53,15 @@ const PLAIN_VALUE = /^(-?\d+(\.\d+)?|true|false)?$/;
 
 /**
  * A log-safe description of the pairs: secret values masked, numbers and flags shown as
- * they are (ids and kinds), every other text only by its length, since texts may be
- * personal data (names, addresses, messages).
+ * they are (ids and kinds), every other text and every member of a record only by its length,
+ * since they may be personal data (names, addresses, phones, bank accounts, messages).
  */
 export function describePairs(pairs: FormPairs): string {
   return pairs
     .map(([name, value]) => {
       if (isSecretName(name)) return `${name}=***`;
-      if (PLAIN_VALUE.test(value) || name === 'language') return `${name}=${value}`;
+      // A record's members are the member's own data (a phone, an account number): never written.
+      if (!name.includes('[') && (PLAIN_VALUE.test(value) || name === 'language')) return `${name}=${value}`;
       return `${name}=<${value.length} chars>`;
     })
     .join(' ');

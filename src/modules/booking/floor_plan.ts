@@ -71,6 +71,20 @@ export function floorPlanOf(entry: unknown): FloorPlan | false {
   };
 }
 
+/**
+ * Marks the area of `zone` taken in a cached per-class plan entry, so that the plan drawn from it
+ * next offers the area no more (someone else booked it meanwhile). Answers whether it was found.
+ */
+export function markZoneTaken(entry: unknown, zone: string): boolean {
+  if (!isRecord(entry) || zone === '') return false;
+  const list: unknown = entry.map_coordinates;
+  const areas = Array.isArray(list) ? (list as unknown[]) : isRecord(list) ? Object.values(list) : [];
+  const area = areas.filter(isRecord).find((a) => text(a.name) === ZONE_PREFIX + zone);
+  if (!area) return false;
+  area.isSelectable = false;
+  return true;
+}
+
 /** Four random lowercase hexadecimal digits. */
 export function randomHex4(random: () => number = Math.random): string {
   return Math.floor(random() * 0x10000)

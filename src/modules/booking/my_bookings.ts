@@ -8,12 +8,15 @@ import { classKey } from './class_cache';
 /** A stored flag is set only when its text is exactly "true". */
 export const isSet = (value: unknown): boolean => value === 'true';
 
-/** Whether a cancel, release or leave answer's `result` says it was done: true, a non-zero number, a non-empty text. */
+/**
+ * Whether a cancel, release or leave answer's `result` says it was done. Only the server's yes
+ * counts (true, 1, or those as text): an empty or lost answer, a negative code or any other text
+ * means nothing was done, and saying otherwise would leave the member believing a booking gone
+ * that still stands.
+ */
 export function resultIsTrue(answer: unknown): boolean {
   const result = isRecord(answer) ? answer.result : undefined;
-  if (typeof result === 'number') return result !== 0 && !Number.isNaN(result);
-  if (typeof result === 'string') return result !== '';
-  return result === true;
+  return result === true || result === 1 || result === 'true' || result === '1';
 }
 
 /** A code or text from a row or an answer as text; anything else gives "". */

@@ -5,7 +5,14 @@ import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '.
 import { QuorvantaDatabase } from '../quorvanta_database';
 import type { PageRecord } from '../page';
 
-const pages = import.meta.glob<{ default: TemplateDelegate }>('../../pages/training/*.html', { query: '?hbs' });
+import { flattenUnits } from '../../lib/unit_names';
+
+// Every page, found by its name whichever area holds it.
+const pages = flattenUnits(
+  import.meta.glob<{ default: TemplateDelegate }>('../../pages/**/*.html', { query: '?hbs' }),
+  '',
+  '',
+);
 let helpers = false;
 
 export async function showPage(name: string, query: Record<string, string> = {}): Promise<PageRecord> {
@@ -14,7 +21,7 @@ export async function showPage(name: string, query: Record<string, string> = {})
     registerPagePartials();
     helpers = true;
   }
-  const load = pages[`../../pages/training/${name}.html`];
+  const load = pages[name];
   if (!load) throw new Error(`no page ${name}`);
   const holder = document.createElement('div');
   holder.innerHTML = renderTemplate((await load()).default, {});

@@ -1,12 +1,19 @@
 // Photos from the phone's camera or library. The plugin leaves the photo in a native file, read
 // back through the file plugin; the file's name is the photo's.
-import { Camera as CameraPlugin, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import {
+  Camera as CameraPlugin,
+  CameraDirection,
+  EncodingType,
+  MediaTypeSelection,
+  type MediaResult,
+} from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { platformError, type Camera, type Photo } from '../ports';
 import { fromBase64 } from './base64';
 import { pluginCall, type FailureRules } from './failure';
 
-const QUALITY = 85;
+// The plugin's own default when the caller names none.
+const DEFAULT_QUALITY = 90;
 
 // The plugin's error codes: a dismissed camera or picker, a refused permission, no camera at all.
 const RULES: FailureRules = [
@@ -30,14 +37,17 @@ async function photoOf(media: MediaResult | undefined): Promise<Photo> {
 
 export function createNativeCamera(): Camera {
   return {
-    take: (source) =>
+    take: (source, options = {}) =>
       pluginCall(async () => {
+        const quality = options.quality ?? DEFAULT_QUALITY;
+        const correctOrientation = options.correctOrientation ?? true;
         if (source === 'camera') {
           return photoOf(
             await CameraPlugin.takePhoto({
-              quality: QUALITY,
-              correctOrientation: true,
+              quality,
+              correctOrientation,
               encodingType: EncodingType.JPEG,
+              cameraDirection: options.front ? CameraDirection.Front : CameraDirection.Rear,
             }),
           );
         }
@@ -45,7 +55,8 @@ export function createNativeCamera(): Camera {
           mediaType: MediaTypeSelection.Photo,
           allowMultipleSelection: false,
           limit: 1,
-          quality: QUALITY,
+          quality,
+          correctOrientation,
         });
         return photoOf(results[0]);
       }, RULES),

@@ -5,7 +5,7 @@ import { platformError, type Camera, type Photo } from '../ports';
 
 export function createWebCamera(): Camera {
   return {
-    take: (source) =>
+    take: (source, options = {}) =>
       new Promise<Photo>((resolve, reject) => {
         if (typeof document === 'undefined') {
           reject(platformError('unavailable', 'no file picker here'));
@@ -19,7 +19,8 @@ export function createWebCamera(): Camera {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
+        // The system picker sets the orientation itself and keeps the file's own quality.
+        if (source === 'camera') input.setAttribute('capture', options.front ? 'user' : 'environment');
         input.style.display = 'none';
         const finish = () => input.remove();
         input.addEventListener('change', () => {

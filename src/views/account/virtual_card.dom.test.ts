@@ -109,7 +109,7 @@ describe('what each registration answer shows', () => {
     { answer: { result: 1 }, check: [['card'], ''], link: [['card'], '', MEMBER_FLAG], revokes: false },
     {
       answer: { result: 2 },
-      check: [['error-box'], 'Generic error2'],
+      check: [['error-box'], 'Unknown error'],
       link: [['card'], '', MEMBER_FLAG],
       revokes: false,
     },
@@ -135,7 +135,7 @@ describe('what each registration answer shows', () => {
     {
       answer: { result: 5 },
       check: [['save-card-block'], ''],
-      link: [['error-box', 'save-card-block'], 'Generic error5', null],
+      link: [['error-box', 'save-card-block'], 'Unknown error', null],
       revokes: true,
     },
     {
@@ -146,17 +146,18 @@ describe('what each registration answer shows', () => {
     },
     {
       answer: { result: -99999 },
-      check: [['error-box'], 'Generic error-99999'],
-      link: [['error-box', 'save-card-block'], 'Generic error-99999', null],
+      check: [['error-box'], 'Unknown error'],
+      link: [['error-box', 'save-card-block'], 'Unknown error', null],
       revokes: false,
     },
     {
       // The empty answer's record: a code already shown stays, and no message names "undefined".
       answer: {},
-      check: [['error-box'], 'Generic error'],
-      link: [['error-box', 'save-card-block'], 'Generic error', null],
+      check: [['error-box'], 'Unknown error'],
+      link: [['error-box', 'save-card-block'], 'Unknown error', null],
       revokes: false,
     },
+
     {
       answer: 'fail',
       check: [['error-connect-box'], 'An active internet connection is required to perform this action'],
@@ -165,20 +166,31 @@ describe('what each registration answer shows', () => {
     },
   ];
 
+  // Answers without a readable result, shown as such when checking and linking.
+  const UNREADABLE: typeof CASES = [{ result: 'KO' }, { result: null }].map((answer) => ({
+    answer,
+    check: [['error-box'], 'Unknown error'],
+    link: [['error-box', 'save-card-block'], 'Unknown error', null],
+    revokes: false,
+  }));
+
   const label = (answer: Record<string, unknown> | 'fail') =>
     answer === 'fail' ? 'a failed request' : JSON.stringify(answer);
   const messageOf = (blocks: Block[]) => message(blocks[0]!);
 
-  it.each(CASES.map((c) => [label(c.answer), c] as const))('checking without the flag, %s', async (_l, c) => {
-    answers = [c.answer];
-    await VirtualCardView.pageInit(page);
-    await settle();
-    expect(shown()).toEqual(c.check[0]);
-    if (c.check[1] !== '') expect(messageOf(c.check[0])).toBe(c.check[1]);
-    expect(requests).toEqual([false]);
-    expect(flag()).toBe(c.answer !== 'fail' && c.answer.result === 1 ? MEMBER_FLAG : null);
-    expect(drawn.length).toBe(c.check[0][0] === 'card' ? 1 : 0);
-  });
+  it.each([...CASES, ...UNREADABLE].map((c) => [label(c.answer), c] as const))(
+    'checking without the flag, %s',
+    async (_l, c) => {
+      answers = [c.answer];
+      await VirtualCardView.pageInit(page);
+      await settle();
+      expect(shown()).toEqual(c.check[0]);
+      if (c.check[1] !== '') expect(messageOf(c.check[0])).toBe(c.check[1]);
+      expect(requests).toEqual([false]);
+      expect(flag()).toBe(c.answer !== 'fail' && c.answer.result === 1 ? MEMBER_FLAG : null);
+      expect(drawn.length).toBe(c.check[0][0] === 'card' ? 1 : 0);
+    },
+  );
 
   it.each(CASES.map((c) => [label(c.answer), c] as const))('checking silently with the flag, %s', async (_l, c) => {
     device.kv.setItem(VIRTUAL_CARD_FLAG, MEMBER_FLAG);
@@ -198,19 +210,34 @@ describe('what each registration answer shows', () => {
     }
   });
 
-  it.each(CASES.map((c) => [label(c.answer), c] as const))('linking from the link block, %s', async (_l, c) => {
-    answers = [{ result: 5 }, c.answer];
+  it.each([...CASES, ...UNREADABLE].map((c) => [label(c.answer), c] as const))(
+    'linking from the link block, %s',
+    async (_l, c) => {
+      answers = [{ result: 5 }, c.answer];
+      await VirtualCardView.pageInit(page);
+      await settle();
+      expect(shown()).toEqual(['save-card-block']);
+      const linked = VirtualCardView.saveDevice();
+      if (c.answer === 'fail') await expect(linked).rejects.toBeUndefined();
+      else await linked;
+      await settle();
+      expect(requests).toEqual([false, true]);
+      expect(shown()).toEqual(c.link[0]);
+      if (c.link[1] !== '') expect(messageOf(c.link[0])).toBe(c.link[1]);
+      expect(flag()).toBe(c.link[2]);
+    },
+  );
+
+  it('sends one link request for two taps in the same instant', async () => {
+    answers = [{ result: 5 }, { result: 1 }];
     await VirtualCardView.pageInit(page);
     await settle();
-    expect(shown()).toEqual(['save-card-block']);
-    const linked = VirtualCardView.saveDevice();
-    if (c.answer === 'fail') await expect(linked).rejects.toBeUndefined();
-    else await linked;
+    const button = page.container.querySelector<HTMLElement>('[data-card-action="link"]')!;
+    button.click();
+    button.click();
     await settle();
     expect(requests).toEqual([false, true]);
-    expect(shown()).toEqual(c.link[0]);
-    if (c.link[1] !== '') expect(messageOf(c.link[0])).toBe(c.link[1]);
-    expect(flag()).toBe(c.link[2]);
+    expect(shown()).toEqual(['card']);
   });
 
   it('uses the debug device id of a debug build in the check and in the signed code', async () => {

@@ -11,6 +11,7 @@ import { SyncDate } from '../../lib/sync_date';
 import { isRecord } from '../../lib/values';
 import { buildJsonQr } from '../../modules/account/quorvanta_access_code';
 import { cardFlagActive, setCardFlag, VIRTUAL_CARD_FLAG } from '../../modules/account/virtual_card_flag';
+import { oneAtATime } from '../../modules/booking/dialogs';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
@@ -275,13 +276,15 @@ export const VirtualCardView: VirtualCardViewObject = {
     visitPage = page;
     visitLive = true;
     const container = page.container;
+    // A second tap while the link is on its way sends nothing: one device, one request.
+    const link = oneAtATime(() => VirtualCardView.saveDevice());
     container.addEventListener('click', (event) => {
       const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-card-action]') : null;
       if (!button) return;
       event.preventDefault();
       switch (button.dataset.cardAction) {
         case 'link':
-          VirtualCardView.saveDevice().catch(() => undefined);
+          link();
           break;
         case 'retry':
           QuorvantaApp.refreshPage().catch(() => undefined);
@@ -477,9 +480,10 @@ export const VirtualCardView: VirtualCardViewObject = {
     } else if (value === VirtualCardView.fail_user_not_allowed) {
       showErrorBox(i18n('Your user has no permissions register a new device'));
     } else {
-      // An answer without a code shows the bare message, never "undefined".
-      const shown = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? String(code) : '';
-      showErrorBox(i18n('Generic error') + shown);
+      // An answer without a known code says nothing the member can act on: a readable text, the
+      // code itself for the debug log only.
+      QuorvantaDebug.log(`virtual card: device answer without a known result (${String(code)})`, 5);
+      showErrorBox(i18n('Unknown error'));
     }
   },
 

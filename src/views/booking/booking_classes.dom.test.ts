@@ -222,11 +222,18 @@ describe('the class summary', () => {
     expect(p.container.querySelector('.booking-summary-card')).not.toBeNull();
   });
 
-  it('a failed check draws nothing and rejects', async () => {
-    vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockRejectedValue({ code: -99999 });
+  it('a failed check draws no summary but its failure with Retry, which asks again and draws it', async () => {
+    const check = vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockRejectedValue({ code: -99999 });
     const p = summaryPage();
     await expect(BookingFilterClassFinalView.pageInit(p)).rejects.toBeUndefined();
     expect(p.container.querySelector('.booking-summary-card')).toBeNull();
+    expect(p.container.querySelector('.booking-load-failed-text')?.textContent).toBe('Check out your connection');
+    expect(preloader).toBe(0);
+    check.mockResolvedValue({ result: true, reason: 13 });
+    p.container.querySelector<HTMLElement>('.booking-load-retry')!.click();
+    await vi.waitFor(() => expect(p.container.querySelector('.booking-summary-card')).not.toBeNull());
+    expect(p.container.querySelector('.booking-load-failed')).toBeNull();
+    expect(check).toHaveBeenCalledTimes(2);
     expect(preloader).toBe(0);
   });
 

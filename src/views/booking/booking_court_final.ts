@@ -20,6 +20,7 @@ import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { loadSmartSelect } from '../../quorvanta_app/framework';
 import { loadSelectValues, type SelectValue } from '../../quorvanta_app/panels';
 import type { PageRecord, View } from '../../quorvanta_app/page';
+import { oneAtATime } from '../../modules/booking/dialogs';
 
 interface SmartSelectFramework {
   smartSelect?: { create(params: Record<string, unknown>): { destroy(): void } };
@@ -105,7 +106,7 @@ function wireAssistants(
   );
 }
 
-function book(page: PageRecord, activity: Record<string, unknown>, assistants: string | false): void {
+function book(page: PageRecord, activity: Record<string, unknown>, assistants: string | false): Promise<void> {
   const query = queryOf(page);
   const requirePayment = courtRequiresPayment(
     query.precio,
@@ -113,7 +114,7 @@ function book(page: PageRecord, activity: Record<string, unknown>, assistants: s
   );
   const booking = courtBooking(query, assistants, activity.assistants_control, requirePayment);
   showPreloader(i18n('Processing') + '...');
-  QuorvantaBooking.bookTimeTable(booking)
+  return QuorvantaBooking.bookTimeTable(booking)
     .then(
       (answer) => {
         hidePreloader();
@@ -170,9 +171,11 @@ export const BookingCourtFinalView: BookingCourtFinalViewObject = {
         const chosen: { value: string | false } = { value: false };
         showButton(button, !asks);
         if (control === 'S' || control === 'T') wireAssistants(page, options, button, chosen);
+        // A second tap while the request is on its way books nothing more.
+        const bookOnce = oneAtATime(book);
         button.addEventListener('click', (event) => {
           event.preventDefault();
-          book(page, activity, chosen.value);
+          bookOnce(page, activity, chosen.value);
         });
       },
       // Without the activity the summary is not drawn.

@@ -26,6 +26,7 @@ import {
   floorPlanOf,
   generateAlias,
   mapParameters,
+  markZoneTaken,
   placeAlias,
   startPlan,
   type BoundPlan,
@@ -33,9 +34,16 @@ import {
   type MapParameters,
   type PlanArea,
 } from '../../modules/booking/floor_plan';
+import { alertText } from '../../modules/booking/dialogs';
+import { drawLoadFailure } from '../../modules/booking/load_failure';
 import { bestPicture, queueStalePicture } from '../../modules/booking/pictures';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
-import { QuorvantaBooking, isBookingSuccessful, type BookAnswer } from '../../modules/quorvanta_booking';
+import {
+  QuorvantaBooking,
+  bookingResultName,
+  isBookingSuccessful,
+  type BookAnswer,
+} from '../../modules/quorvanta_booking';
 import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
@@ -233,8 +241,11 @@ function confirmBooking(visit: SummaryVisit, kind: SummaryKind, answer: BookAnsw
   const title = kind === 'class' ? 'Booking made' : 'Booking made waiting list';
   const message = confirmationText(answer.message, key, visit.query.nombre, visit.query.h_ini);
   // The booking stands even when the refresh fails: the cleared stamps make the next list fetch again.
+  // The booking's preloader stays up while the refresh runs, so a slow one never leaves a screen
+  // that shows nothing and takes no taps.
   return QuorvantaBooking.updateBookingsFromAPI(true)
     .catch(() => QuorvantaDebug.log('the bookings were not refreshed after a booking', 5))
+    .finally(hidePreloader)
     .then(
       () =>
         new Promise<void>((resolve) => {
@@ -251,6 +262,20 @@ function confirmBooking(visit: SummaryVisit, kind: SummaryKind, answer: BookAnsw
           app.dialog.alert(widgetText(message), widgetText(i18n(title)), after);
         }),
     );
+}
+
+/**
+ * The chosen place was taken meanwhile: the member stays on the plan, drawn again with that place
+ * taken, to pick another.
+ */
+async function pickAnotherZone(visit: SummaryVisit, kind: SummaryKind, zone: string, result: unknown): Promise<void> {
+  markZoneTaken(perClass(visit.activity, 'map', visit.values.classKey), zone);
+  // The title is the same word in every catalogue language, as on the other booking refusals.
+  await alertText(i18n(bookingResultName(result) ?? 'Unknown error'), 'Error');
+  if (!visit.page.container.isConnected) return;
+  visit.plan?.bound.stop();
+  visit.plan = undefined;
+  await draw(visit, kind);
 }
 
 function leaveAfterBooking(): void {
@@ -276,6 +301,8 @@ function request(visit: SummaryVisit, kind: SummaryKind, zone: string | false): 
 
 export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObject {
   let visit: SummaryVisit | null = null;
+  /** The last failure of the booking check, for the page's message. */
+  let checkFailure: unknown;
 
   const view: ClassSummaryViewObject = {
     pageInit(page) {
@@ -308,16 +335,25 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
         hidePreloader();
         return drawn;
       }
-      return view.validateDirectedActivity(values.validation, current).then(
-        (open) => {
-          current.blocked = !open;
-          return draw(current, kind).finally(hidePreloader);
-        },
-        (error: unknown) => {
-          hidePreloader();
-          return Promise.reject(error);
-        },
-      );
+      const check = (): Promise<void> =>
+        view.validateDirectedActivity(values.validation, current).then(
+          (open) => {
+            current.blocked = !open;
+            return draw(current, kind).finally(hidePreloader);
+          },
+          async (error: unknown) => {
+            hidePreloader();
+            // The check's failure was shown; the page offers to ask again rather than stay blank.
+            if (visit === current) {
+              await drawLoadFailure(page, '.booking-summary-output', checkFailure, () => {
+                showPreloader(loadingText());
+                check().catch(() => undefined);
+              });
+            }
+            return Promise.reject(error);
+          },
+        );
+      return check();
     },
 
     pageBeforeRemove(page) {
@@ -336,7 +372,10 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
           return gate !== 'no-button';
         },
         // The booking service has shown the failure.
-        () => Promise.reject<boolean>(undefined),
+        (error: unknown) => {
+          checkFailure = error;
+          return Promise.reject<boolean>(undefined);
+        },
       );
     },
 
@@ -365,9 +404,12 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
       return call
         .then(
           (answer) => {
-            hidePreloader();
             const result = isRecord(answer) ? answer.result : undefined;
             if (isBookingSuccessful(result)) return confirmBooking(current, kind, answer);
+            hidePreloader();
+            if (zone !== false && bookingResultName(result) === 'BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED') {
+              return pickAnotherZone(current, kind, zone, result);
+            }
             QuorvantaError.showBookingError(result, { message: isRecord(answer) ? answer.message : undefined });
             return undefined;
           },

@@ -108,6 +108,24 @@ describe('the service summary', () => {
     expect(p.container.querySelector('.booking-final-output')?.children.length).toBeGreaterThan(0);
   });
 
+  it('sends one booking for two taps in the same instant, and takes a tap again once it is answered', async () => {
+    vi.spyOn(QuorvantaPermission, 'validatePermission').mockReturnValue(true);
+    let answer: (value: { result: number }) => void = () => undefined;
+    const bookService = vi
+      .spyOn(QuorvantaBooking, 'bookService')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const p = page();
+    await BookingFilterServiceFinalView.pageInit?.(p);
+    const button = p.container.querySelector<HTMLElement>('.booking-final-book');
+    button?.click();
+    button?.click();
+    expect(bookService).toHaveBeenCalledTimes(1);
+    answer({ result: -100 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    button?.click();
+    expect(bookService).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the terms cleaned and the service and zone names as text', async () => {
     vi.spyOn(QuorvantaPermission, 'validatePermission').mockReturnValue(true);
     const p = page();

@@ -18,6 +18,7 @@ import { zonePicture } from '../../modules/booking/service_pages';
 import { serviceBooking, serviceRequiresPayment, summaryButton, summaryTerms } from '../../modules/booking/services';
 import { durationMinutes, textOf } from '../../modules/booking/slots';
 import type { PageRecord, View } from '../../quorvanta_app/page';
+import { oneAtATime } from '../../modules/booking/dialogs';
 
 const canBookWithoutPaying = (): boolean =>
   QuorvantaPermission.validatePermission(QuorvantaPermission.book_without_paying);
@@ -27,7 +28,7 @@ function cachedService(page: PageRecord): Record<string, unknown> | false {
   return isRecord(found) ? found : false;
 }
 
-function book(page: PageRecord): void {
+function book(page: PageRecord): Promise<void> {
   const service = cachedService(page);
   const terms = summaryTerms(service, page.query);
   // The permission is asked now, not read from the page's address.
@@ -40,7 +41,7 @@ function book(page: PageRecord): void {
     serviceRequiresPayment(terms.price, useSession, permission),
   );
   showPreloader(i18n('Processing') + '...');
-  QuorvantaBooking.bookService(booking)
+  return QuorvantaBooking.bookService(booking)
     .then(
       (answer) => {
         hidePreloader();
@@ -103,9 +104,11 @@ export const BookingFilterServiceFinalView: View = {
         if (!button) return;
         button.textContent = i18n(choice.label);
         button.style.display = '';
+        // A second tap while the request is on its way books nothing more.
+        const bookOnce = oneAtATime(book);
         button.addEventListener('click', (event) => {
           event.preventDefault();
-          book(page);
+          bookOnce(page);
         });
       })
       .catch((error: unknown) => QuorvantaDebug.log(error, 5));

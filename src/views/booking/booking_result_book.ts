@@ -10,6 +10,7 @@ import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError } from '../../modules/quorvanta_error';
 import { processTemplate } from '../../modules/quorvanta_template';
+import { NO_LIST, drawLoadFailure, listIn } from '../../modules/booking/load_failure';
 import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../modules/shell_ops';
 import { courtDay, courtFinalUrl, LIGHT_LABELS } from '../../modules/booking/courts';
 import {
@@ -48,6 +49,9 @@ export interface BookingResultBookViewObject extends View {
   chooseArtificialLight(element: Element): void;
   statusPriority(status: unknown): number;
 }
+
+/** Where the day's slots are drawn. */
+const OUTPUT = '.booking-result-output';
 
 const unitLoads = latestOnly();
 const slotLoads = latestOnly();
@@ -144,38 +148,52 @@ export const BookingResultBookView: BookingResultBookViewObject = {
     // Without a unit (a court of one unit shows no buttons) the unit goes out empty.
     const minutes = unitTime === undefined || unitTime === '' ? undefined : Number(unitTime);
     const id = page.query.id ?? '';
-    return QuorvantaBooking.timeTable(wireDay(day), wireDay(day), [id], Number.isFinite(minutes) ? minutes : undefined)
-      .then(
-        async (answer) => {
-          const slots = isRecord(answer) && Array.isArray(answer.timetable) ? (answer.timetable as unknown[]) : [];
-          const first = slots.find(isRecord);
-          const img = first
-            ? await pictureOf(QuorvantaCache.getActivityFromCache(first.activity_code), first.activity_description)
-            : '';
-          // Only the load asked for last draws: an earlier answer arriving late is dropped.
-          if (!slotLoads.isLatest(ticket)) return;
-          const settings = QuorvantaAppSettings;
-          const result = courtDay(slots, img, {
-            day,
-            now: Date.now(),
-            showOffSchedule: settings.ShowOffScheduleBookings,
-            showAfterHours: settings.ShowSpaceTypesAfterHours,
-          });
-          QuorvantaBooking.courtsTimetable = result.groups;
-          view.artificialLight = result.artificialLight;
-          const loading = ensureAccordion();
-          if (loading) await loading;
-          const markup = await processTemplate('bookingResult', {
-            groups: slots.length > 0 ? QuorvantaBooking.courtsTimetable : false,
-          });
-          if (slotLoads.isLatest(ticket)) drawOutput(page, markup);
-        },
-        (error: unknown) => {
-          if (slotLoads.isLatest(ticket)) QuorvantaError.showError(error);
-        },
-      )
-      .catch((error: unknown) => QuorvantaDebug.log(error, 5))
-      .finally(hidePreloader);
+    return (
+      QuorvantaBooking.timeTable(wireDay(day), wireDay(day), [id], Number.isFinite(minutes) ? minutes : undefined)
+        // An answer without its slot list is a failed load, not a day without slots.
+        .then((answer) => listIn(answer, 'timetable') ?? Promise.reject<unknown[]>(NO_LIST))
+        .then(
+          async (slots) => {
+            const first = slots.find(isRecord);
+            const img = first
+              ? await pictureOf(QuorvantaCache.getActivityFromCache(first.activity_code), first.activity_description)
+              : '';
+            // Only the load asked for last draws: an earlier answer arriving late is dropped.
+            if (!slotLoads.isLatest(ticket)) return;
+            const settings = QuorvantaAppSettings;
+            const result = courtDay(slots, img, {
+              day,
+              now: Date.now(),
+              showOffSchedule: settings.ShowOffScheduleBookings,
+              showAfterHours: settings.ShowSpaceTypesAfterHours,
+            });
+            QuorvantaBooking.courtsTimetable = result.groups;
+            view.artificialLight = result.artificialLight;
+            const loading = ensureAccordion();
+            if (loading) await loading;
+            const markup = await processTemplate('bookingResult', {
+              groups: slots.length > 0 ? QuorvantaBooking.courtsTimetable : false,
+            });
+            if (!slotLoads.isLatest(ticket)) return;
+            drawOutput(page, markup);
+            const output = page.container.querySelector<HTMLElement>(OUTPUT);
+            if (output) output.dataset.day = wireDay(day);
+          },
+          async (error: unknown) => {
+            if (!slotLoads.isLatest(ticket)) return;
+            QuorvantaError.showError(error);
+            // A failed refresh of the day on screen leaves its slots; any other day gets the
+            // failure and a way to load it again, not a list that reads as a day without slots.
+            const output = page.container.querySelector<HTMLElement>(OUTPUT);
+            if (output && output.dataset.day !== wireDay(day)) {
+              delete output.dataset.day;
+              await drawLoadFailure(page, OUTPUT, error, () => void view.updateTimeTable(page, unitTime));
+            }
+          },
+        )
+        .catch((error: unknown) => QuorvantaDebug.log(error, 5))
+        .finally(hidePreloader)
+    );
   },
 
   chooseArtificialLight(element: Element) {

@@ -17,6 +17,7 @@ import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaError } from '../../modules/quorvanta_error';
 import { processTemplate } from '../../modules/quorvanta_template';
+import { NO_LIST, drawLoadFailure, listIn } from '../../modules/booking/load_failure';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { framework, generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
 import { loadCalendar } from '../../quorvanta_app/framework';
@@ -97,6 +98,8 @@ async function rowRecord(item: Record<string, unknown>, showPlaces: boolean, now
   };
 }
 
+const OUTPUT = '.booking-class-output';
+
 async function drawDay(page: PageRecord, answer: unknown): Promise<void> {
   const showPlaces = placesShown(QuorvantaAppSettings, QuorvantaUser.isLogged());
   const now = new Date();
@@ -106,7 +109,7 @@ async function drawDay(page: PageRecord, answer: unknown): Promise<void> {
   const notes = isRecord(answer) && Array.isArray(answer.notes) ? answer.notes.map(text).filter((n) => n !== '') : [];
   await ensureSanitizeHelper();
   const markup = await processTemplate('bookingFilterClassResult', { notes, rows });
-  const output = page.container.querySelector('.booking-class-output');
+  const output = page.container.querySelector(OUTPUT);
   if (output) output.innerHTML = markup;
   QuorvantaDownload.downloadAll();
 }
@@ -243,20 +246,33 @@ export const BookingResultClassView: BookingResultClassViewObject = {
     pages.get(page)?.calendar?.setValue([day]);
     const mine = ++fetchNumber;
     const ymd = serverDay(day);
-    return view
-      .listClasses(ymd, ymd, [view.activityId as Id])
-      .then(
-        (answer) => {
-          // A day picked after this one owns the list now.
-          if (mine !== fetchNumber) return undefined;
-          return drawDay(page, answer);
-        },
-        (error: unknown) => {
-          QuorvantaError.showError(error);
-          return Promise.reject(error);
-        },
-      )
-      .finally(hidePreloader);
+    return (
+      view
+        .listClasses(ymd, ymd, [view.activityId as Id])
+        // An answer without its class list is a failed load, not a day without classes.
+        .then((answer) => (listIn(answer, 'classes') ? answer : Promise.reject(NO_LIST)))
+        .then(
+          async (answer) => {
+            // A day picked after this one owns the list now.
+            if (mine !== fetchNumber) return undefined;
+            await drawDay(page, answer);
+            const output = page.container.querySelector<HTMLElement>(OUTPUT);
+            if (output) output.dataset.day = ymd;
+          },
+          async (error: unknown) => {
+            QuorvantaError.showError(error);
+            const output = page.container.querySelector<HTMLElement>(OUTPUT);
+            // A failed refresh of the day on screen leaves its list; any other day gets the failure
+            // and a way to load it again, not an empty list that reads as a day without classes.
+            if (mine === fetchNumber && output && output.dataset.day !== ymd) {
+              delete output.dataset.day;
+              await drawLoadFailure(page, OUTPUT, error, () => void view.updateInfo(page).catch(() => undefined));
+            }
+            return Promise.reject(error);
+          },
+        )
+        .finally(hidePreloader)
+    );
   },
 
   formatFrom(time) {

@@ -4,6 +4,8 @@ import '../../styles/booking_status.css';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
+import { QuorvantaError } from '../../modules/quorvanta_error';
+import { drawLoadFailure } from '../../modules/booking/load_failure';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { generateNavBar, hidePreloader, showPreloader } from '../../modules/shell_ops';
 import { drawOutput, loadingText, pictureOf } from '../../modules/booking/day_page';
@@ -17,9 +19,11 @@ export interface BookingServicesViewObject extends View {
   cache: Record<string, unknown>[];
 }
 
+const OUTPUT = '.booking-service-output';
+
 function draw(page: PageRecord, zones: readonly Record<string, unknown>[]): Promise<void> {
   return processTemplate('bookingListServiceEmployee', { zones }).then((markup) => {
-    drawOutput(page, markup, '.booking-service-output');
+    drawOutput(page, markup, OUTPUT);
     startDownloads();
   });
 }
@@ -54,10 +58,12 @@ function fetchAndDraw(page: PageRecord): Promise<void> {
       return draw(page, zones);
     })
     .catch((error: unknown) => {
-      // The list stays empty; nothing else is shown.
       QuorvantaDebug.log('the zones were not read', 5);
-      QuorvantaDebug.log(error, 5);
+      BookingServicesView.cache = [];
+      QuorvantaError.showError(error);
+      return drawLoadFailure(page, OUTPUT, error, () => void fetchAndDraw(page));
     })
+    .catch((error: unknown) => QuorvantaDebug.log(error, 5))
     .finally(hidePreloader);
 }
 

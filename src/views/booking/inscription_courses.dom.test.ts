@@ -80,6 +80,8 @@ const course = (fields: Record<string, unknown>) => ({
 });
 
 beforeAll(() => {
+  // The payment unit's members on the shell, as the main unit puts them there at start-up.
+  Object.assign(QuorvantaApp, paymentMembers);
   registerTemplateHelpers();
   registerPagePartials();
   device = createMemoryPlatform({
@@ -248,6 +250,52 @@ describe('enrolment', () => {
     await until(() => notifications.length > 0);
     expect(notifications).toEqual(['Check out your connection']);
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('two taps on enrol in the same instant', () => {
+  it('ask once and send one enrolment', async () => {
+    replies.enrollInCourse = () => json({ enrollment: true });
+    const page = await coursesPage([{ description: 'A', courses: [course({})] }]);
+    const button = page.container.querySelector<HTMLElement>('.course-enrol[data-code="N1"]')!;
+    button.click();
+    button.click();
+    await until(() => alerts.length > 0);
+    await settle();
+    expect(sentTo('enrollInCourse')).toHaveLength(1);
+    expect(alerts).toEqual(['Enrolled correctly']);
+  });
+});
+
+describe('an enrolment whose answer is lost', () => {
+  const swimming = { type: 'NAT', description: 'Swimming', paid: true, price: 10, date_ini: '', date_end: '' };
+  it.each<[string, () => unknown, Record<string, unknown>, unknown[], 'enrolled' | 'connection']>([
+    ['lost, enrolled at the server', () => ({ fault: 'network' }), {}, [swimming], 'enrolled'],
+    ['lost, not enrolled', () => ({ fault: 'network' }), {}, [], 'connection'],
+    ['empty, enrolled at the server', () => ({ status: 200, body: '' }), {}, [swimming], 'enrolled'],
+    [
+      'lost, another course of its name elsewhere',
+      () => ({ fault: 'network' }),
+      {},
+      [{ ...swimming, type: 'TRI' }],
+      'connection',
+    ],
+    ['lost, a gift card bought before', () => ({ fault: 'network' }), { gift_card: true }, [swimming], 'connection'],
+  ])('%s', async (_label, reply, fields, inscriptions, outcome) => {
+    replies.enrollInCourse = reply as (typeof replies)[string];
+    replies.Inscriptions = () => json({ inscriptions });
+    const shown = vi.mocked(QuorvantaError).showError.mock.calls;
+    const page = await coursesPage([{ description: 'A', courses: [course(fields)] }]);
+    await tapEnrol(page, 'N1');
+    if (outcome === 'enrolled') {
+      await until(() => alerts.length > 0);
+      expect(alerts).toEqual(['Enrolled correctly']);
+      expect(shown).toEqual([]);
+    } else {
+      await until(() => shown.length + notifications.length > 0);
+      expect(alerts).toEqual([]);
+    }
+    expect(sentTo('enrollInCourse')).toHaveLength(1);
   });
 });
 

@@ -19,6 +19,7 @@ import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import type { F7App } from '../../quorvanta_app/framework';
+import { oneAtATime } from '../../modules/booking/dialogs';
 
 export const STATE_REGISTER = 'Register me';
 export const STATE_PRE_REGISTER = 'Pre-register me';
@@ -188,13 +189,17 @@ export const InscriptionCoursesView: InscriptionCoursesViewObject = {
 
 function wireButtons(page: PageRecord): void {
   const root = page.container;
+  // One enrolment at a time: a second tap in the same instant asks and sends nothing more.
+  const enrolOnce = oneAtATime((state: string, type: string, code: string) =>
+    InscriptionCoursesView.enrol(page, state, type, code),
+  );
   root.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const button = target?.closest<HTMLElement>('.course-enrol');
     if (button) {
       event.preventDefault();
       const { state = '', type = '', code = '' } = button.dataset;
-      void InscriptionCoursesView.enrol(page, state, type, code);
+      enrolOnce(state, type, code);
       return;
     }
     if (target?.closest('.courses-book')) {
@@ -202,7 +207,7 @@ function wireButtons(page: PageRecord): void {
       const chosen = root.querySelector<HTMLInputElement>('.buy-services input[type="radio"]:checked');
       if (!chosen) return;
       const { state = '', type = '', code = '' } = chosen.dataset;
-      void InscriptionCoursesView.enrol(page, state, type, code);
+      enrolOnce(state, type, code);
     }
   });
   root.addEventListener('change', (event) => {

@@ -369,7 +369,7 @@ describe('the booking detail', () => {
     expect(p.container.querySelector<HTMLElement>('.my-bookings-result-toolbar')?.style.display).toBe('none');
   });
 
-  it('gives one confirmation and one request per tap however often it was drawn, and a refusal resets to the list', async () => {
+  it('gives one confirmation and one request per tap however often it was drawn, and a refusal resets to the list fetched afresh', async () => {
     table = [row({ cancelable: 'false', releasable: 'true' })];
     const p = detailPage('500');
     MyBookingsResultView.pageInit(p);
@@ -387,7 +387,8 @@ describe('the booking detail', () => {
     expect(release).toHaveBeenCalledTimes(1);
     expect(dialogs.map((d) => d.text)).toContain('Error releasing booking');
     expect(resetHistory).toHaveBeenCalledWith('pages/my_bookings.html');
-    expect(clear).not.toHaveBeenCalled();
+    // The list is fetched afresh: an answer that is not the server's yes may hide a change.
+    expect(clear.mock.calls.map(([stamp]) => stamp).sort()).toEqual(['MyBookings', 'MySessions']);
   });
 });
 

@@ -300,40 +300,51 @@ export const MyBookingsView: MyBookingsViewObject = {
     );
     const shown = output.showPreloaderFlag === true;
     if (shown) showPreloader(loadingText());
-    // A refresh that fails (offline, say) still lets the stored bookings be drawn under its note.
-    const refreshed = refresh.then(
-      () => null,
-      (error: unknown) => ({ error }),
-    );
-    return Promise.all([refreshed, hook, barsDrawn.get(page.container)])
-      .then(([failure]) => {
-        if (failure) QuorvantaError.showError(failure.error);
-        const view = MyBookingsView;
-        // One read of the table serves the list and the refresh of the activities: a second
-        // read would only queue behind the first in the database worker, and its rows would be
-        // copied over to this thread while the list is being drawn.
-        // A read started ahead serves when this load fetched nothing since.
-        const rows = ahead && !force && !shown && !failure ? ahead : readRows();
-        // The layout hook sizes the list's area around what was drawn: it follows the drawing
-        // (still before the screen is painted) and is told how many bookings that was, so that
-        // it needs no read of the table of its own.
-        const drawing = view.refreshScreenFromDatabase(page, rows);
-        void Promise.all([rows, drawing])
-          .then(
-            ([drawn]) => drawn.length,
-            (error: unknown) => log('list not drawn', error),
-          )
-          .then((drawn) => QuorvantaHooks.runHook('hookMyBookingsRefreshed', drawn));
-        view.refreshWaitingList(page).catch((error: unknown) => log('waiting list not drawn', error));
-        // The activities' names and pictures are asked for once the list is there: their answer
-        // only refreshes pictures, and building the request would hold the drawing back.
-        const drawnRows = drawing.then(
-          () => rows,
-          () => rows,
-        );
-        view.loadDataSpaceTypes(page, drawnRows).catch((error: unknown) => log('activity names not refreshed', error));
-        if (failure) return Promise.reject(failure.error);
-      })
+    return Promise.all([refresh, hook, barsDrawn.get(page.container)])
+      .then(
+        () => {
+          const view = MyBookingsView;
+          // One read of the table serves the list and the refresh of the activities: a second
+          // read would only queue behind the first in the database worker, and its rows would be
+          // copied over to this thread while the list is being drawn.
+          // A read started ahead serves when this load fetched nothing since.
+          const rows = ahead && !force && !shown ? ahead : readRows();
+          // The layout hook sizes the list's area around what was drawn: it follows the drawing
+          // (still before the screen is painted) and is told how many bookings that was, so that
+          // it needs no read of the table of its own.
+          const drawing = view.refreshScreenFromDatabase(page, rows);
+          void Promise.all([rows, drawing])
+            .then(
+              ([drawn]) => drawn.length,
+              (error: unknown) => log('list not drawn', error),
+            )
+            .then((drawn) => QuorvantaHooks.runHook('hookMyBookingsRefreshed', drawn));
+          view.refreshWaitingList(page).catch((error: unknown) => log('waiting list not drawn', error));
+          // The activities' names and pictures are asked for once the list is there: their answer
+          // only refreshes pictures, and building the request would hold the drawing back.
+          const drawnRows = drawing.then(
+            () => rows,
+            () => rows,
+          );
+          view
+            .loadDataSpaceTypes(page, drawnRows)
+            .catch((error: unknown) => log('activity names not refreshed', error));
+        },
+        (error: unknown) => {
+          QuorvantaError.showError(error);
+          // The stored copy is still what the member last knew of their bookings: a failed
+          // refresh shows it under the failure's message rather than an empty page.
+          const bar = barsDrawn.get(page.container) ?? Promise.resolve();
+          const drawn = bar
+            .catch(() => undefined)
+            .then(() => MyBookingsView.refreshScreenFromDatabase(page))
+            .catch((drawError: unknown) => log('stored list not drawn', drawError));
+          MyBookingsView.refreshWaitingList(page).catch((listError: unknown) =>
+            log('waiting list not drawn', listError),
+          );
+          return drawn.then(() => Promise.reject(error));
+        },
+      )
       .finally(() => {
         if (shown) hidePreloader();
       });

@@ -64,14 +64,14 @@ function backToList(): void {
 
 type Action = 'release' | 'delete';
 
-/** After a release or a cancel the list is shown afresh; a success makes it fetch the bookings. */
+/** After a release or a cancel the list is shown afresh, fetched from the server. */
 export async function actThenList(texts: ActionTexts, request: () => Promise<unknown>): Promise<void> {
   const outcome = await confirmAndSend(texts, request);
   if (outcome === 'declined' || outcome === 'failed') return;
-  if (outcome === 'done') {
-    QuorvantaFunctions.clearRefreshInfo(BOOKINGS_STAMP);
-    QuorvantaFunctions.clearRefreshInfo(SESSIONS_STAMP);
-  }
+  // A refusal too: an answer that is not the server's yes may still hide a change, so the list
+  // is read from the server again rather than from the stored copy.
+  QuorvantaFunctions.clearRefreshInfo(BOOKINGS_STAMP);
+  QuorvantaFunctions.clearRefreshInfo(SESSIONS_STAMP);
   backToList();
 }
 

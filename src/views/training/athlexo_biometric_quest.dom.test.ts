@@ -11,7 +11,7 @@ import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
-import { AthlexoBiometricQuestView as View } from './athlexo_biometric_quest';
+import { AthlexoBiometricQuestView as View, OBSERVATIONS_MAX } from './athlexo_biometric_quest';
 
 const MEMBER = '10234';
 let notifications: string[];
@@ -218,5 +218,44 @@ describe('the skinfold questionnaire', () => {
     expect(field(page, 'PESO').value).toBe('70');
     expect(backs).toBe(0);
     expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['PESO', '-80', 'Weight (kg): > 0, ≤ 400'],
+    ['PESO', '0', 'Weight (kg): > 0, ≤ 400'],
+    ['ALTURA', '-17', 'Height (cm): > 0, ≤ 250'],
+    ['ALTURA', '999', 'Height (cm): > 0, ≤ 250'],
+    ['PLIEGUE-TRICIPITAL', '-10', 'Triceps fold (mm): ≥ 0, ≤ 100'],
+    ['PLIEGUE-PECHO', '150', 'Chest fold (mm): ≥ 0, ≤ 100'],
+    ['CINTURA', '-5', 'Waist (mm): ≥ 0'],
+  ])('refuses %s %j, naming the field, and computes nothing from it', async (id, typed, message) => {
+    const page = await open();
+    fillEquation(page, '170');
+    const before = field(page, 'PORCENTAJE-GRASA').value;
+    type(page, id, typed);
+    expect(field(page, id).value).toBe('');
+    expect(notifications).toEqual([message]);
+    expect(field(page, 'PORCENTAJE-GRASA').value).toBe(before);
+  });
+
+  it('sends nothing while a stored value is out of its limits, and says which', async () => {
+    const send = vi.spyOn(QuorvantaAthlexo, 'addEvaluation').mockResolvedValue({ response: true, id: 1 });
+    await storeEvaluation({ weight: '70', height: '-17' });
+    const page = await open();
+    expect(field(page, 'ALTURA').value).toBe('-17');
+    page.container.querySelector<HTMLElement>('.biometric-save')!.click();
+    await vi.waitFor(() => expect(notifications).toEqual(['Height (cm): > 0, ≤ 250']));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('limits the observations to what the request carries, and shows the count against it', async () => {
+    const page = await open();
+    const notes = page.container.querySelector<HTMLTextAreaElement>('textarea')!;
+    const count = page.container.querySelector('.biometric-notes-count')!;
+    expect(notes.maxLength).toBe(OBSERVATIONS_MAX);
+    expect(count.textContent).toBe(`0 / ${String(OBSERVATIONS_MAX)}`);
+    notes.value = 'Left side taken twice';
+    notes.dispatchEvent(new Event('input'));
+    expect(count.textContent).toBe(`21 / ${String(OBSERVATIONS_MAX)}`);
   });
 });

@@ -24,9 +24,28 @@ interface Field {
   placeholder?: string;
   computed?: boolean;
   multiline?: boolean;
+  /** The largest value a measurement can have; none is below 0. */
+  max?: number;
+  /** 0 is no measurement of it either (a weight, a height). */
+  positive?: boolean;
 }
 
-const fold = (id: string, label: string, answer: string): Field => ({ id, label, unit: 'mm', answer, maxLength: 5 });
+/** A fold thicker than this is a typing slip, not a measurement. */
+const FOLD_MAX_MM = 100;
+/**
+ * The observations travel in the request's address with the other answers: this many characters
+ * fit (even when every one needs escaping), where a longer text made the request fail whole.
+ */
+export const OBSERVATIONS_MAX = 1000;
+
+const fold = (id: string, label: string, answer: string): Field => ({
+  id,
+  label,
+  unit: 'mm',
+  answer,
+  maxLength: 5,
+  max: FOLD_MAX_MM,
+});
 
 /** The form, in screen order; the height's unit depends on the configured measurement unit. */
 function formFields(metres: boolean): Field[] {
@@ -49,10 +68,37 @@ function formFields(metres: boolean): Field[] {
       placeholder: '0',
       computed: true,
     },
-    { id: 'PESO', label: 'Weight', unit: 'kg', answer: 'weight', maxLength: 5, placeholder: '82,25' },
+    {
+      id: 'PESO',
+      label: 'Weight',
+      unit: 'kg',
+      answer: 'weight',
+      maxLength: 5,
+      placeholder: '82,25',
+      max: 400,
+      positive: true,
+    },
     metres
-      ? { id: 'ALTURA', label: 'Height', unit: 'M', answer: 'height', maxLength: 5, placeholder: '1,80' }
-      : { id: 'ALTURA', label: 'Height', unit: 'cm', answer: 'height', maxLength: 3, placeholder: '180' },
+      ? {
+          id: 'ALTURA',
+          label: 'Height',
+          unit: 'M',
+          answer: 'height',
+          maxLength: 5,
+          placeholder: '1,80',
+          max: 2.5,
+          positive: true,
+        }
+      : {
+          id: 'ALTURA',
+          label: 'Height',
+          unit: 'cm',
+          answer: 'height',
+          maxLength: 3,
+          placeholder: '180',
+          max: 250,
+          positive: true,
+        },
     fold('PLIEGUE-SUBESCAPULAR', 'Subescapular fold', 'subescapularFold'),
     fold('PLIEGUE-TRICIPITAL', 'Triceps fold', 'tricipilarFold'),
     fold('PLIEGUE-PECHO', 'Chest fold', 'chestFold'),
@@ -63,7 +109,14 @@ function formFields(metres: boolean): Field[] {
     fold('PLIEGUE-PANTORRILLA', 'Calf fold', 'calfFold'),
     { id: 'CADERA', label: 'Hip', unit: 'mm', answer: 'hip', maxLength: 5 },
     { id: 'CINTURA', label: 'Waist', unit: 'mm', answer: 'waist', maxLength: 3 },
-    { id: 'OBSERVACIONES', label: 'Observations', unit: '', answer: 'observations', maxLength: 0, multiline: true },
+    {
+      id: 'OBSERVACIONES',
+      label: 'Observations',
+      unit: '',
+      answer: 'observations',
+      maxLength: OBSERVATIONS_MAX,
+      multiline: true,
+    },
   ];
 }
 
@@ -113,6 +166,28 @@ export function checkedNumberText(text: string): string | null {
   if (candidate !== '' && !DECIMAL.test(candidate) && candidate.includes(',')) candidate = candidate.replace(',', '.');
   if (candidate !== '' && !DECIMAL.test(candidate)) return null;
   return candidate.replace('.', ',');
+}
+
+/**
+ * What is wrong with a measurement field's text, as a message naming the field (its label and
+ * unit, then the range it takes); null when it is empty or sound. A negative weight or fold would
+ * otherwise reach the fat percentage (which then reads thousands of per cent) and the server.
+ */
+export function fieldProblem(
+  field: Pick<Field, 'label' | 'unit' | 'max' | 'positive' | 'computed' | 'multiline'>,
+  text: string,
+  label = field.label,
+): string | null {
+  if (field.computed || field.multiline || text.trim() === '') return null;
+  const named = field.unit === '' ? label : `${label} (${field.unit})`;
+  const value = decimalOf(text);
+  if (!Number.isFinite(value)) return `${named}: ${i18n('It must be a numerical value')}`;
+  const low = field.positive ? value <= 0 : value < 0;
+  if (low || (field.max !== undefined && value > field.max)) {
+    const range = `${field.positive ? '> 0' : '≥ 0'}${field.max === undefined ? '' : `, ≤ ${String(field.max).replace('.', ',')}`}`;
+    return `${named}: ${range}`;
+  }
+  return null;
 }
 
 /** A field's text as a number, the comma read as the decimal separator; NaN when empty or no number. */
@@ -177,6 +252,14 @@ export const AthlexoBiometricQuestView = {
       for (const field of form.querySelectorAll<HTMLInputElement>('input[type="text"]:not([readonly])')) {
         field.addEventListener('change', () => view.checkInput(field));
       }
+      // The observations' limit shows as their count beside it.
+      const notes = form.querySelector<HTMLTextAreaElement>('textarea');
+      const count = form.querySelector('.biometric-notes-count');
+      const counted = () => {
+        if (notes && count) count.textContent = `${String(notes.value.length)} / ${String(OBSERVATIONS_MAX)}`;
+      };
+      notes?.addEventListener('input', counted);
+      counted();
       return view.loadForm(page);
     });
   },
@@ -209,6 +292,13 @@ export const AthlexoBiometricQuestView = {
     const checked = checkedNumberText(field.value);
     if (checked === null) {
       showNotification(i18n('It must be a numerical value'));
+      field.value = '';
+      return;
+    }
+    const spec = formFields(metresMode()).find((f) => f.id === field.name);
+    const problem = spec ? fieldProblem(spec, checked, i18n(spec.label)) : null;
+    if (problem !== null) {
+      showNotification(problem);
       field.value = '';
       return;
     }
@@ -293,6 +383,14 @@ export const AthlexoBiometricQuestView = {
     const member = view.member;
     // A second tap while the first save runs would send the evaluation twice.
     if (page.biometricSaving === true) return;
+    // A value loaded from an earlier evaluation, or typed past the checks, is held to the same limits.
+    for (const field of formFields(metresMode())) {
+      const problem = fieldProblem(field, view.value(field.id), i18n(field.label));
+      if (problem !== null) {
+        showNotification(problem);
+        return;
+      }
+    }
     page.biometricSaving = true;
     showPreloader(loadingText());
     QuorvantaAthlexo.addEvaluation(QuorvantaAthlexo.EvaluationBiometric, view.answers(), member).then(

@@ -9,7 +9,7 @@ import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { loadSwipeout, type F7App } from '../../quorvanta_app/framework';
+import { loadSortable, loadSwipeout, type F7App } from '../../quorvanta_app/framework';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { i18n } from '../../lib/i18n';
@@ -96,7 +96,14 @@ export const AthlexoMyWorkoutExercisesView: AthlexoMyWorkoutExercisesViewObject 
       if (target?.closest('.exercises-modify')) {
         event.preventDefault();
         const list = page.container.querySelector<HTMLElement>('.exercises-list.sortable');
-        if (list) (app() as unknown as SortableHost | null)?.sortable?.toggle(list);
+        // The reordering comes with its first use.
+        const framework = app();
+        if (list && framework) {
+          void loadSortable(framework).then(
+            () => (framework as unknown as SortableHost).sortable?.toggle(list),
+            () => QuorvantaDebug.log('athlexo_my_workout_exercises: reordering not loaded', 5),
+          );
+        }
         return;
       }
       // Nothing is stored of what a trainer adds, reorders or deletes here.
