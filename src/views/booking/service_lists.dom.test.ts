@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The service pages when the server fails them: a service list shows the error, closes the
-// preloader and keeps what it showed and the service cache; the zones page says nothing and stays
-// empty; the one-zone timetable notes the connection, for a failure as for an answer without
-// times, and keeps its list.
+// preloader and keeps what it showed and the service cache; the zones page shows the error and a
+// way to load them again; the one-zone timetable notes the connection, for a failure as for an
+// answer without times, and keeps its list.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
@@ -72,14 +72,17 @@ describe('a service list the server fails', () => {
 });
 
 describe('the zones page', () => {
-  it('says nothing when the zones cannot be read, closes the preloader and draws no zone', async () => {
-    vi.spyOn(QuorvantaBooking, 'listZones').mockRejectedValue({ code: -99999 });
+  it('shows the error when the zones cannot be read, closes the preloader and offers to load them again', async () => {
+    const error = { code: -99999 };
+    const zones = vi.spyOn(QuorvantaBooking, 'listZones').mockRejectedValue(error);
     const showError = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
     const p = page('booking_services', { id: 'FISIO', nombre: 'Physiotherapy' });
     BookingServicesView.pageInit?.(p);
-    await vi.waitFor(() => expect(shown.preloaders).toBe(0));
-    expect([shown.notices, showError.mock.calls]).toEqual([[], []]);
+    await vi.waitFor(() => expect(p.container.querySelector('.booking-load-retry')).not.toBeNull(), { timeout: 10000 });
+    expect([showError.mock.calls, shown.preloaders]).toEqual([[[error]], 0]);
     expect(p.container.querySelector('.booking-zone-img, .booking-service-row')).toBeNull();
+    p.container.querySelector<HTMLElement>('.booking-load-retry')?.click();
+    expect(zones).toHaveBeenCalledTimes(2);
   });
 });
 
