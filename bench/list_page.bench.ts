@@ -33,11 +33,11 @@ export function run(): Promise<BenchResult> {
     rows: ROWS,
     rounds: ROUNDS,
     drew: 'clubs page',
-    // The list's own centres: the central server, which the page always adds, makes the 300th row.
+    // The list's own centres (the central entry has no row).
     prepare: (page) =>
       page.evaluate((count) => {
         const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        shell.QuorvantaAppSettings.centerList = Array.from({ length: count - 1 }, (_, i) => ({
+        shell.QuorvantaAppSettings.centerList = Array.from({ length: count }, (_, i) => ({
           center: i + 1,
           title: `Club ${i + 1} — Avenida de los Deportes ${i + 1}`,
         }));

@@ -130,14 +130,15 @@ describe('pictures shown on a page', () => {
 
     const first = await showSectionPictures(page);
     const codes = first.items.map((i) => i.code);
-    expect(codes).toEqual(['11', '12', '21']);
+    // The first picture's code is not its id: it is kept under its code.
+    expect(codes).toEqual(['gym-floor', '12', '21']);
     expect(first.items.every((i) => !i.exists && i.stale)).toBe(true);
     expect(first.items.map((i) => i.local)).toEqual(codes.map((c) => `${first.centre}/sections/image/${c}.jpg`));
 
     await localPicturesShown(page);
-    expect((await pictureRequests()).sort()).toEqual(codes);
+    expect((await pictureRequests()).sort()).toEqual([...codes].sort());
     const files = await storedFiles(page, `${first.centre}/sections/image`);
-    expect(Object.keys(files).sort()).toEqual(codes.map((c) => `${c}.jpg`));
+    expect(Object.keys(files).sort()).toEqual(codes.map((c) => `${c}.jpg`).sort());
     expect(Object.values(files).every((f) => f.png && f.size > 100)).toBe(true);
 
     await h.control('clear-requests');

@@ -243,15 +243,18 @@ export function seedSections() {
       title: 'The club',
       content: '<p>Two centres in Mexico City with gym, pool, studios and courts.</p>',
       images: [
-        { id: 11, code: '11', name: 'Gym floor', image_mod_date: modified },
+        // A picture whose code is not its id: the app keys and stores it by the code.
+        { id: 11, code: 'gym-floor', name: 'Gym floor', image_mod_date: modified },
         { id: 12, code: '12', name: 'Pool', image_mod_date: modified },
       ],
       sons: [
         { id: 2, title: 'Facilities', view: '', params: '', multicenter: 'N', visible: 'S' },
-        { id: 4, title: 'Rates', view: '', params: '', multicenter: 'N', visible: 'S' },
+        { id: 4, title: 'Membership fees', view: '', params: '', multicenter: 'N', visible: 'S' },
         { id: 0, title: 'Timetables', view: 'schedules_all', params: '', multicenter: 'S', visible: 'S' },
         { id: 0, title: 'Photo gallery', view: 'gallery', params: '1', multicenter: 'N', visible: 'S' },
         { id: 5, title: 'Old news', view: '', params: '', multicenter: 'N', visible: 'N' },
+        { id: 6, title: 'Find your club', view: '', params: '', multicenter: 'N', visible: 'S' },
+        { id: 0, title: 'How to find us', view: 'localization', params: '', multicenter: 'N', visible: 'S' },
       ],
       visible: 'S',
     },
@@ -274,9 +277,29 @@ export function seedSections() {
     },
     {
       id: 4,
-      title: 'Rates',
+      title: 'Membership fees',
       content:
         '<table><tr><td>Individual</td><td>$49.90 a month</td></tr><tr><td>Couple</td><td>$84.90 a month</td></tr></table>',
+      images: [],
+      sons: [],
+      visible: 'S',
+    },
+    {
+      id: 6,
+      title: 'Find your club',
+      // A club list: the app adds each club's distance, orders the rows by it and offers the map.
+      content:
+        '<p>Choose the club nearest to you.</p>' +
+        '<div class="list class_club_selection"><ul>' +
+        CLUB_LIST_ROWS.map(
+          ([idCenter, name]) =>
+            `<li><a href="#" class="item-link item-content" data-idcenter="${idCenter}" ` +
+            `data-quorvanta-href="pages/section.html?id=2"><div class="item-inner">` +
+            `<div class="item-title">${name}</div></div></a></li>`,
+        ).join('') +
+        '</ul></div>' +
+        '<p><a href="#" class="button button-fill open-clubs-map">Map of the clubs</a></p>' +
+        '<div class="container-geolocation"><div id="clubs-map"></div></div>',
       images: [],
       sons: [],
       visible: 'S',
@@ -284,19 +307,37 @@ export function seedSections() {
   ];
 }
 
-export const GALLERIES: Record<string, { code: string; title: string }[]> = {
-  '1': [
-    { code: 'g101', title: 'Fitness room' },
-    { code: 'g102', title: 'Pool' },
-    { code: 'g103', title: 'Padel courts' },
-    { code: 'g104', title: 'Cycling studio' },
-    { code: 'g105', title: 'Spa' },
-  ],
-  '2': [
-    { code: 'g201', title: 'Summer party' },
-    { code: 'g202', title: 'Charity run' },
-  ],
-};
+/** The club list's rows: the centres of the centre list, by id (one of them without coordinates). */
+const CLUB_LIST_ROWS: readonly [number, string][] = [
+  [3, 'Bremtal Online'],
+  [1, 'Bremtal Diagonal'],
+  [2, 'Bremtal Port'],
+];
+
+export interface GalleryImage {
+  code: string;
+  title: string;
+  image_mod_date: string;
+}
+
+/** The galleries by id; each picture carries its modification date, so the app fetches it. */
+export function seedGalleries(): Record<string, GalleryImage[]> {
+  const modified = stamp(dayFromToday(-5));
+  const images = (list: [string, string][]) => list.map(([code, title]) => ({ code, title, image_mod_date: modified }));
+  return {
+    '1': images([
+      ['g101', 'Fitness room'],
+      ['g102', 'Pool'],
+      ['g103', 'Padel courts'],
+      ['g104', 'Cycling studio'],
+      ['g105', 'Spa & sauna'],
+    ]),
+    '2': images([
+      ['g201', 'Summer party'],
+      ['g202', 'Charity run'],
+    ]),
+  };
+}
 
 // Each slide: a title, an optional picture, content and text (both markup, with links that move
 // between the slides).
@@ -362,16 +403,27 @@ export function tourSlidesIn(language: string | undefined): TourSlideRecord[] {
 }
 
 export function seedStreaming() {
-  const video = (id: number, description: string, dayOffset: number) => ({
+  // The class's date and its availability, from the class's hour to the end of the thirtieth day.
+  const video = (id: number, description: string, dayOffset: number, time: string) => ({
     video_id: id,
     description,
-    class_date: dateFromToday(dayOffset),
-    available_ini_date: dateFromToday(dayOffset),
-    available_end_date: dateFromToday(dayOffset + 30),
+    class_date: `${dateFromToday(dayOffset)} ${time}:00`,
+    available_ini_date: `${dateFromToday(dayOffset)} ${time}:00`,
+    available_end_date: `${dateFromToday(dayOffset + 30)} 23:59:00`,
   });
   return [
-    { description: 'Cycling', videos: [video(501, 'Cycling 45 min, hills', -2), video(502, 'Cycling intervals', -9)] },
-    { description: 'Mind and body', videos: [video(511, 'Yoga flow', -3), video(512, 'Pilates core', -6)] },
-    { description: 'Strength', videos: [video(521, 'Body pump', -1)] },
+    {
+      description: 'Cycling',
+      videos: [video(501, 'Cycling 45 min, hills', -2, '18:30'), video(502, 'Cycling intervals', -9, '07:15')],
+    },
+    {
+      description: 'Mind and body',
+      videos: [
+        video(511, 'Yoga flow', -3, '09:00'),
+        video(512, 'Pilates core', -6, '19:45'),
+        video(513, 'Stretching', -8, '12:00'),
+      ],
+    },
+    { description: 'Strength', videos: [video(521, 'Body pump', -1, '20:00')] },
   ];
 }

@@ -54,7 +54,7 @@ export const SOCIAL_HANDLES: Pick<
   youtube: 'channel/UCh4lv3n0r4Clubs0000000',
   linkedin: 'halvenora-clubs',
   twitter: 'halvenoraclubs',
-  tiktok: '@halvenoraclubs',
+  tiktok: 'halvenoraclubs',
 };
 
 interface Club {

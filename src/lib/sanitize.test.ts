@@ -17,14 +17,20 @@ describe('server markup', () => {
     ['a style', '<p style="position:fixed;inset:0">a</p><style>*{}</style>', '<p>a</p>'],
     ['a frame and a form', '<iframe src="https://x.example"></iframe><form><input name="p"></form>', ''],
     [
-      'data attributes that the shell follows',
-      '<a href="#" data-quorvanta-href="pages/x.html">x</a>',
-      '<a href="#">x</a>',
+      'a shell link that does not name a page of the app',
+      '<a href="#" data-quorvanta-href="https://x.example/">x</a><a data-quorvanta-href-multi="javascript:x()">y</a>',
+      '<a href="#">x</a><a>y</a>',
+    ],
+    ['other data attributes and ids', '<p data-menu-tap="logout" id="left-panel" data-idcenter="x">a</p>', '<p>a</p>'],
+    [
+      'a target on anything but a web link',
+      '<a href="tel:+34900" target="_top">t</a><img src="img/a.png" target="x">',
+      '<a href="tel:+34900">t</a><img src="img/a.png">',
     ],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a non-text value', 42, ''],
     ['the logout control', '<a href="#" class="logout-button">x</a>', '<a href="#">x</a>'],
-    ['the card tokenising control', '<span class="tokenizarCard button">x</span>', '<span>x</span>'],
+    ['the card tokenising control', '<span class="tokenizarCard button">x</span>', '<span class="button">x</span>'],
     [
       'the sign-up and panel controls among kept classes',
       '<p class="alta_online text-align-center open-login-screen go_to_start left-panel-link">x</p>',
@@ -43,6 +49,32 @@ describe('server markup', () => {
       '<a href="#" class="welcomescreen-next">next</a><p class="text-align-center color-red block">c</p>';
     // Pictures carry the mark by which one that fails to load is hidden.
     expect(sanitizeMarkup(markup)).toBe(markup.replace('alt="Pool">', 'alt="Pool" class="server-picture">'));
+  });
+});
+
+describe('club markup', () => {
+  it('keeps the club list: its centre ids, its classes, the map button and the map element', () => {
+    const markup =
+      '<ul class="list class_club_selection"><li><a href="#" class="item-link item-content" data-idcenter="2">' +
+      '<div class="item-inner"><div class="item-title">Port</div></div></a></li></ul>' +
+      '<a href="#" class="button button-fill open-clubs-map">Map</a>' +
+      '<div class="container-geolocation"><div id="clubs-map"></div></div>';
+    expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+
+  it('keeps the shell links to pages of the app, with their query', () => {
+    const markup =
+      '<a href="#" data-quorvanta-href="pages/poll.html?idPoll=1">p</a>' +
+      '<a href="#" data-quorvanta-href-multi="pages/section.html?id=12">s</a>' +
+      '<a href="#" data-quorvanta-href-multi-login="index.html">i</a>' +
+      '<a href="#" data-quorvanta-href-multi-register="pages/signup.html">r</a>';
+    expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+
+  it('lets a web link with a target open apart from the app only', () => {
+    expect(sanitizeMarkup('<a href="https://club.example/" target="_top">w</a>')).toBe(
+      '<a href="https://club.example/" target="_blank" rel="noopener noreferrer">w</a>',
+    );
   });
 });
 

@@ -1,7 +1,9 @@
-// Markup that the club server sends (content pages, welcome-tour slides) is shown only after it
-// has passed through DOMPurify with a short allow-list of harmless text, list, table and picture
-// markup: no script, no event attributes, no styles, no forms, no frames, no data attributes, and
-// links and pictures only to web, mail and telephone addresses; and only presentational classes.
+// Markup that the club server sends (content pages, sections, welcome-tour slides) is shown only
+// after it has passed through DOMPurify with a short allow-list of harmless text, list, table and
+// picture markup: no script, no event attributes, no styles, no forms, no frames, and links and
+// pictures only to web, mail and telephone addresses; only presentational classes and the club
+// list's own. Of data attributes and ids only these stay: a centre id on a club-list link, the
+// shell's link attributes when they name a page of the app, and the clubs map's element.
 import DOMPurify, { type Config } from 'dompurify';
 
 const ALLOWED_TAGS = [
@@ -50,6 +52,24 @@ const ALLOWED_TAGS = [
   'video',
 ];
 
+/** The shell's link attributes, which open a page of the app (the multi-centre ones after a centre is chosen). */
+export const SHELL_LINK_ATTRIBUTES = [
+  'data-quorvanta-href',
+  'data-quorvanta-href-multi',
+  'data-quorvanta-href-multi-login',
+  'data-quorvanta-href-multi-register',
+] as const;
+
+/** The centre a club-list link chooses. */
+export const CENTRE_ATTRIBUTE = 'data-idcenter';
+/** The one element id club markup may carry: where the clubs map is drawn. */
+export const CLUBS_MAP_ID = 'clubs-map';
+
+const CLUB_ATTRIBUTES = [CENTRE_ATTRIBUTE, ...SHELL_LINK_ATTRIBUTES];
+
+/** A page of the app, with an optional query: what a shell link may open. */
+const APP_PAGE = /^(?:\.\/)?(?:pages\/[a-z0-9_]+\.html|index\.html)(?:\?[A-Za-z0-9_.~%=&+-]*)?$/;
+
 const ALLOWED_ATTR = [
   'href',
   'src',
@@ -66,6 +86,9 @@ const ALLOWED_ATTR = [
   'loop',
   'playsinline',
   'type',
+  'target',
+  'id',
+  ...CLUB_ATTRIBUTES,
 ];
 
 const CONFIG: Config = {
@@ -84,7 +107,7 @@ const CONFIG: Config = {
  * card tokenising, sign-up ...), so any other class is dropped, never passed on.
  */
 const PRESENTATIONAL_CLASS =
-  /^(?:text-align-(?:left|center|right|justify)|(?:text-)?color-[a-z]+|bg-color-[a-z]+|block(?:-title|-strong|-inset|-header|-footer)?|card(?:-header|-content|-content-padding|-footer)?|list|inset|no-hairlines|no-margin|no-padding|(?:margin|padding)(?:-(?:top|bottom|left|right|vertical|horizontal))?|display-(?:block|inline|flex|none)|float-(?:left|right)|row|col(?:-\d{1,3})?|icon|f7-icons|material-icons|icon-[a-z][a-z0-9-]{0,40}|logo|welcomescreen-(?:next|previous))$/;
+  /^(?:text-align-(?:left|center|right|justify)|(?:text-)?color-[a-z]+|bg-color-[a-z]+|block(?:-title|-strong|-inset|-header|-footer)?|card(?:-header|-content|-content-padding|-footer)?|list|inset|no-hairlines|no-margin|no-padding|(?:margin|padding)(?:-(?:top|bottom|left|right|vertical|horizontal))?|display-(?:block|inline|flex|none)|float-(?:left|right)|row|col(?:-\d{1,3})?|icon|f7-icons|material-icons|icon-[a-z][a-z0-9-]{0,40}|logo|welcomescreen-(?:next|previous)|item-(?:link|content|inner|title|after|media|text)|button(?:-fill|-large|-round|-outline|-small)?|class_club_selection|open-clubs-map|container-geolocation)$/;
 
 export function keptClasses(value: string): string {
   return value
@@ -97,11 +120,34 @@ export function keptClasses(value: string): string {
 // a content page sanitises several.
 DOMPurify.setConfig(CONFIG);
 
+function keepsAttribute(name: string, value: string): boolean {
+  if (name === 'id') return value === CLUBS_MAP_ID;
+  if (name === CENTRE_ATTRIBUTE) return /^\d{1,9}$/.test(value);
+  if ((SHELL_LINK_ATTRIBUTES as readonly string[]).includes(name)) return value === '#' || APP_PAGE.test(value);
+  return true;
+}
+
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName !== 'class') return;
-  const kept = keptClasses(data.attrValue);
-  if (kept === '') data.keepAttr = false;
-  else data.attrValue = kept;
+  if (data.attrName === 'class') {
+    const kept = keptClasses(data.attrValue);
+    if (kept === '') data.keepAttr = false;
+    else data.attrValue = kept;
+    return;
+  }
+  if (!keepsAttribute(data.attrName, data.attrValue.trim())) data.keepAttr = false;
+});
+
+// A link that names a target leaves the app: only a web address may, and then in a new browsing
+// context that cannot reach back into the app (the pages open such links in the system browser).
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (!node.hasAttribute('target')) return;
+  const href = node.getAttribute('href') ?? '';
+  if (node.tagName === 'A' && /^https?:\/\//i.test(href)) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  } else {
+    node.removeAttribute('target');
+  }
 });
 
 /** The mark of a picture that came in server markup: one that fails to load is hidden. */

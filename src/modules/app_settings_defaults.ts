@@ -104,6 +104,11 @@ export interface AppSettingsRecord {
    * ("pay.example.com", or "host:port" for one port only); empty: only the centre's server.
    */
   paymentHosts: string[];
+  /**
+   * Hosts besides the current centre's server whose video player pages a streaming class may
+   * show in its frame ("host" for every port, "host:port" for one).
+   */
+  streamingHosts: string[];
 
   // Start-up, shell and navigation
   orientationLock: string;
@@ -317,6 +322,7 @@ export function createDefaultSettings(notice: MissingOperationNotice): AppSettin
     country: 'es',
     sendEmail: true,
     paymentHosts: [],
+    streamingHosts: [],
 
     orientationLock: 'unlock',
     slidePanel: 'left',

@@ -249,8 +249,8 @@ export const QuorvantaFunctions = {
     return getMapCenter(points);
   },
 
-  loadMap(elementId: string): Promise<void> {
-    return import('./quorvanta_map').then((unit) => unit.loadMap(elementId));
+  loadMap(target: string | HTMLElement): Promise<void> {
+    return import('./quorvanta_map').then((unit) => unit.loadMap(target));
   },
 
   mapCenterSelection(location: MapLocation): void {

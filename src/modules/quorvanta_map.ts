@@ -130,9 +130,12 @@ export async function drawClubsMap(el: HTMLElement): Promise<L.Map> {
   return map;
 }
 
-/** `loadMap`: draws the clubs map into the element of that id. */
-export function loadMap(elementId: string): Promise<void> {
-  const el = document.getElementById(elementId);
+/**
+ * `loadMap`: draws the clubs map into the element of that id, or into the element given (a page
+ * that is not the only one in the document with such an element names its own).
+ */
+export function loadMap(target: string | HTMLElement): Promise<void> {
+  const el = typeof target === 'string' ? document.getElementById(target) : target;
   if (!el) return Promise.resolve();
   return drawClubsMap(el).then(
     () => undefined,

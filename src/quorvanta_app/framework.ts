@@ -211,6 +211,30 @@ export function loadSortable(app: Framework7): Promise<void> {
   );
 }
 
+interface SwiperHost {
+  swiper?: { create(el: unknown, params: unknown): unknown };
+}
+
+/**
+ * The photo browser, for the gallery. It builds its slides with the framework's swiper when the
+ * app has one, which this app does not install (the full swiper build is large): it gets the
+ * photo browser's own small one instead.
+ */
+export async function loadPhotoBrowser(app: Framework7): Promise<void> {
+  const [{ Swiper }] = await Promise.all([
+    import('./photo_swiper'),
+    installLate(
+      app,
+      () => import('framework7/components/photo-browser'),
+      () => import('framework7/components/photo-browser/css'),
+    ),
+  ]);
+  const host = app as unknown as SwiperHost;
+  host.swiper ??= {
+    create: (el, params) => new Swiper(el as HTMLElement, params as ConstructorParameters<typeof Swiper>[1]),
+  };
+}
+
 export type { SwiperConstructor, SwiperLike } from '../modules/shell_ops';
 
 /** Swiper is large; only the welcome tour needs it. */

@@ -5,7 +5,7 @@ import { serve } from './hostile.ts';
 import { caller, nextId, text } from './common.ts';
 import { demoPicture } from './picture.ts';
 import { createPayment } from './web-pages.ts';
-import { CONTENT_PAGES, GALLERIES, seedSections, seedStreaming } from '../../data/content.ts';
+import { CONTENT_PAGES, seedGalleries, seedSections, seedStreaming } from '../../data/content.ts';
 
 export const GUEST_TICKET_PRICE = 12;
 
@@ -38,7 +38,7 @@ serve('ApiResourcesHtml', {
 });
 
 serve('ApiGallery', {
-  Gallery: (ctx) => ({ content: (GALLERIES[text(ctx, 'GalleryId')] ?? []).map((i) => ({ ...i })) }),
+  Gallery: (ctx) => ({ content: seedGalleries()[text(ctx, 'GalleryId')] ?? [] }),
   ImageGallery: (ctx) => new RawAnswer(200, 'image/png', demoPicture(`gallery-${text(ctx, 'GalleryId')}`, 320, 200)),
 });
 

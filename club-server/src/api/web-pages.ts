@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { registerPageRoute } from '../pages.ts';
 import { defineSlice } from '../registry.ts';
+import { DEMO_VIDEO } from './files.ts';
 
 export interface PendingPayment {
   id: string;
@@ -151,12 +152,22 @@ registerPageRoute((_req, res, url) => {
     sendHtml(res, 200, page('Halvenora', '<h1>Halvenora online</h1><p>The club chain\u2019s web site.</p>'));
     return true;
   }
+  if (url.pathname === '/qv/web/streaming/clip.mp4') {
+    res.writeHead(200, { 'content-type': 'video/mp4', 'cache-control': 'no-cache' });
+    res.end(DEMO_VIDEO);
+    return true;
+  }
   const stream = /^\/qv\/web\/streaming\/(\d+)$/.exec(url.pathname);
   if (stream) {
+    // The demo player: the recorded class is the demo clip, played in the page's own video element.
     sendHtml(
       res,
       200,
-      page('Streaming class', `<h1>Streaming class ${escapeHtml(stream[1])}</h1><p>Recorded class.</p>`),
+      page(
+        'Streaming class',
+        `<h1>Streaming class ${escapeHtml(stream[1])}</h1>` +
+          '<video class="demo-player" src="/qv/web/streaming/clip.mp4" controls muted playsinline style="width:100%"></video>',
+      ),
     );
     return true;
   }
