@@ -25,7 +25,7 @@ describe('server markup', () => {
     [
       'a target on anything but a web link',
       '<a href="tel:+34900" target="_top">t</a><img src="img/a.png" target="x">',
-      '<a href="tel:+34900">t</a><img src="img/a.png">',
+      '<a href="tel:+34900">t</a><img src="img/a.png" class="server-picture">',
     ],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a non-text value', 42, ''],
