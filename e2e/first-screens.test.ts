@@ -316,7 +316,7 @@ describe('choosing a centre on the clubs page', () => {
     await expect.poll(() => shell(page, (s) => s.QuorvantaCentralizedModel.currentCenter)).toBe(1);
     // The switch ended the session: the app is back on the first page, at the centre's login.
     await page.waitForSelector(`${HOME} .index-login`, { timeout: 15000 });
-    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html'));
+    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html?login=true'));
     await page.waitForSelector(`${current('clubs')} .club-current:has-text("Halvenora")`);
 
     await page.tap(`${current('clubs')} .club-select:has-text("Intranet")`);
