@@ -34,7 +34,7 @@ export interface PageAids {
 
 // Plain script text: functions written in the bench itself would be wrapped by tsx in a helper
 // that the page does not have.
-const PAGE_AIDS = `window.__benchAids = {
+export const LIST_PAGE_AIDS = `window.__benchAids = {
   rowsDrawn(view, selector, count) {
     return new Promise((resolve) => {
       const observer = new MutationObserver(() => {
@@ -108,7 +108,7 @@ export async function runListBench(bench: ListBench): Promise<BenchResult> {
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.addInitScript(PAGE_AIDS);
+    await page.addInitScript(LIST_PAGE_AIDS);
     await bench.beforeStart?.(page);
     await page.goto(`${server.url}/`);
     await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });

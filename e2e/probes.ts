@@ -3,6 +3,7 @@
 // prints, what is on screen, and the login page driven as a user drives it.
 import { HOSTILE_ELEMENT_SELECTOR } from '../club-server/src/api/hostile.ts';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AppHarness } from './harness.ts';
@@ -398,4 +399,23 @@ export async function scanForHostile(page: Page, root = 'body'): Promise<Hostile
     },
     [root, HOSTILE_ELEMENT_SELECTOR] as const,
   );
+}
+
+/**
+ * Checks the document after a screen was drawn: nothing of the hostile payload ran or became
+ * markup; `root` is the screen that must show the server's texts (null for one that draws none).
+ */
+export async function expectHarmless(page: Page, label: string, root: string | null): Promise<void> {
+  const scan = await scanForHostile(page, root ?? 'body');
+  expect(
+    {
+      canary: scan.canary,
+      scriptAddresses: scan.scriptAddresses,
+      handlers: scan.handlerAttributes,
+      scripts: scan.bodyScripts,
+      elements: scan.hostileElements,
+    },
+    label,
+  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0, elements: [] });
+  if (root) expect(scan.payloadShown, `${label}: the server's texts are on screen`).toBeGreaterThan(0);
 }

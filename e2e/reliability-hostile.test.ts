@@ -13,10 +13,10 @@ import {
   closeDialog,
   currentPage,
   dialogText,
+  expectHarmless,
   loggedIn,
   loginThroughPage,
   openAppPrepared,
-  scanForHostile,
   withApp,
 } from './probes.ts';
 
@@ -29,24 +29,7 @@ afterAll(async () => {
   await h.close();
 });
 
-/**
- * Checks the document after a screen was drawn; `root` is the screen that must show the server's
- * texts (null for a screen that draws none of them).
- */
-async function harmless(page: Page, label: string, root: string | null): Promise<void> {
-  const scan = await scanForHostile(page, root ?? 'body');
-  expect(
-    {
-      canary: scan.canary,
-      scriptAddresses: scan.scriptAddresses,
-      handlers: scan.handlerAttributes,
-      scripts: scan.bodyScripts,
-      elements: scan.hostileElements,
-    },
-    label,
-  ).toEqual({ canary: undefined, scriptAddresses: [], handlers: [], scripts: 0, elements: [] });
-  if (root) expect(scan.payloadShown, `${label}: the server's texts are on screen`).toBeGreaterThan(0);
-}
+const harmless = expectHarmless;
 
 const DIALOG = '.dialog.modal-in:not(.dialog-preloader)';
 

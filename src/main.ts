@@ -18,6 +18,7 @@ import { QuorvantaDownload } from './modules/quorvanta_download';
 import { QuorvantaFilesystem } from './modules/quorvanta_filesystem';
 import { QuorvantaDatabase } from './modules/quorvanta_database';
 import { QuorvantaSqlite } from './modules/quorvanta_sqlite';
+import { QuorvantaPush } from './modules/quorvanta_push';
 import { i18n } from './lib/i18n';
 import { alertDialog } from './modules/dialogs';
 import {
@@ -32,9 +33,12 @@ import { createFramework7MainView, pageRecordOf, type F7Page, type F7View } from
 import {
   QuorvantaApp,
   SHORT_NOTE_HOLD_MS,
+  currentPageUser,
   showConnectionNote,
+  showUnauthorized,
   type ShellFramework,
 } from './quorvanta_app/quorvanta_app';
+import { routeAccess } from './quorvanta_app/page_guard';
 import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
@@ -72,6 +76,26 @@ function pageNameOf(path: string): string {
 function routePage(ctx: unknown): void {
   const { to, resolve, reject } = ctx as RouteArgs;
   const name = pageNameOf(to.path);
+  // Who may open the page comes first, so a refused address learns nothing, not even whether
+  // the page is built.
+  void routeAccess(name, definedValues(to.query), currentPageUser()).then((access) => {
+    if (access === 'refused') {
+      // Nothing of the page is drawn or run; the user stays where they were.
+      reject();
+      showUnauthorized();
+      return;
+    }
+    if (access === 'login') {
+      reject();
+      // Through the entry point, which remembers the address and asks for the login.
+      setTimeout(() => QuorvantaApp.loadPage(to.url.replace(/^\/+/, '')), 0);
+      return;
+    }
+    drawPage(name, to, resolve, reject);
+  });
+}
+
+function drawPage(name: string, to: RouteArgs['to'], resolve: RouteArgs['resolve'], reject: () => void): void {
   const key = `./pages/${name}.html`;
   const diagnosticsKey = `./pages/diagnostics/${name}.html`;
   const load = Object.hasOwn(pages, key)
@@ -95,6 +119,12 @@ function routePage(ctx: unknown): void {
       reject();
     },
   );
+}
+
+function definedValues(query: Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) out[key] = value;
+  return out;
 }
 
 function inMainView(page: F7Page): boolean {
@@ -231,6 +261,8 @@ async function boot(): Promise<void> {
       // The signature module and the course polls, loaded on demand like the pages that use them.
       sign: () => import('./modules/booking/quorvanta_sign').then((unit) => unit.QuorvantaSign),
       polls: () => import('./modules/booking/quorvanta_polls').then((unit) => unit.QuorvantaPolls),
+      // A push notification's arrival or tap, which the browser has no service to deliver.
+      QuorvantaPush,
     };
     // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
     // in its place and drive the machines from the console. A release build has none of this.

@@ -276,8 +276,68 @@ export function seedPolls(): Poll[] {
       expirationDate: dateFromToday(-3),
       questions: [q(31, 'Would you come at 7:00?', 'bool', true)],
     },
+    // One question of every response type the app knows, and one of a type it does not.
+    {
+      id: 4,
+      title: 'Your training habits',
+      content: '<p>Help us plan next season. <em>Questions with * must be answered.</em></p>',
+      expirationDate: `${dateFromToday(20)} 21:00`,
+      questions: [
+        { ...q(41, 'What do you like most about the club?', 'text', true), content: '<p>A few words are enough.</p>' },
+        q(42, 'Your favourite class', 'textLine', false),
+        q(43, 'Do you train in the mornings?', 'bool', true),
+        q(44, 'How often do you come?', 'option', true, [
+          [441, 'Once a week'],
+          [442, 'Two or three times a week'],
+          [443, 'Every day'],
+        ]),
+        q(45, 'What would you add?', 'multiOptions', false, [
+          [451, 'More cycling classes'],
+          [452, 'A sauna'],
+          [453, 'Something else', true],
+        ]),
+        q(46, 'When did you join?', 'date', false),
+        q(47, 'How many classes did you book last month?', 'integer', false),
+        q(48, 'How many hours a week do you train?', 'decimal', false),
+        q(49, 'Your last 5 km time, in minutes (one decimal)', 'decimal1', false),
+        q(50, 'Your weight in kg (two decimals)', 'decimal2', false),
+        q(51, 'Rate the changing rooms', '1to5', true),
+        q(52, 'How likely are you to recommend us?', '0to10', true),
+        { ...q(53, 'Thank you!', 'stars', false), content: '<p>Your answers are anonymous.</p>' },
+      ],
+    },
+    // The polls the triathlon courses ask for before enrolling.
+    {
+      id: 7,
+      title: 'Health questionnaire',
+      content: '<p>Before an endurance course we need to know that you can train safely.</p>',
+      expirationDate: '',
+      questions: [
+        q(71, 'Has a doctor ever advised you against intense exercise?', 'bool', true),
+        q(72, 'Rate your fitness today', '1to5', true),
+        q(73, 'Anything your coach should know?', 'text', false),
+      ],
+    },
+    {
+      id: 15,
+      title: 'Triathlon: your experience',
+      content: '<p>So that we can put you in the right group.</p>',
+      expirationDate: '',
+      questions: [
+        q(151, 'Which sports do you already practise?', 'multiOptions', true, [
+          [1511, 'Swimming'],
+          [1512, 'Cycling'],
+          [1513, 'Running'],
+          [1514, 'Another sport', true],
+        ]),
+        q(152, 'How many triathlons have you finished?', 'integer', false),
+      ],
+    },
   ];
 }
+
+/** Polls a demo member has already answered: [poll id, user id]. */
+export const SEED_VOTES: readonly [number, string][] = [[1, 'm-10234']];
 
 export const SUGGESTION_OPTIONS = {
   sections: { '1': 'Fitness room', '2': 'Pool', '3': 'Changing rooms', '4': 'Reception', '5': 'Classes' },
@@ -287,26 +347,56 @@ export const SUGGESTION_OPTIONS = {
 
 export function seedSuggestions(a: DemoAccount) {
   if (a.kind !== 'member') return [];
+  const name = (field: keyof typeof SUGGESTION_OPTIONS, key: string) =>
+    (SUGGESTION_OPTIONS[field] as Record<string, string>)[key] ?? '';
+  const seed = (
+    id: number,
+    daysAgo: number,
+    observations: string,
+    [section, zone, type]: [string, string, string],
+    status: number,
+    response: string,
+  ) => ({
+    id,
+    date: dateFromToday(-daysAgo),
+    observations,
+    section: name('sections', section),
+    zone: name('zones', zone),
+    type: name('type', type),
+    status,
+    response,
+  });
   return [
-    {
-      id: 1,
-      date: dateFromToday(-20),
-      observations: 'The water in the showers of the first floor is cold in the evening.',
-      section: '3',
-      type: '1',
-      zone: '2',
-      status: 1,
-      response: 'The boiler has been repaired. Thank you for telling us.',
-    },
-    {
-      id: 2,
-      date: dateFromToday(-3),
-      observations: 'More cycling classes on Saturday mornings, please.',
-      section: '5',
-      type: '2',
-      zone: '1',
-      status: 0,
-      response: '',
-    },
+    seed(
+      1,
+      20,
+      'The water in the showers of the first floor is cold in the evening.',
+      ['3', '2', '1'],
+      1,
+      'The boiler has been repaired. Thank you for telling us.',
+    ),
+    seed(
+      2,
+      9,
+      'Could the pool open at 6:00 on weekdays?',
+      ['2', '1', '2'],
+      2,
+      'We are sorry: the pool staff cannot start earlier this season.',
+    ),
+    seed(3, 3, 'More cycling classes on Saturday mornings, please.', ['5', '1', '2'], 0, ''),
   ];
 }
+
+/** What other members sent, which the club's list of every suggestion shows too. */
+export const OTHER_MEMBERS_SUGGESTIONS = [
+  {
+    id: 90,
+    date: dateFromToday(-12),
+    observations: 'The new reception staff are very friendly.',
+    section: 'Reception',
+    zone: 'Ground floor',
+    type: 'Congratulation',
+    status: 1,
+    response: 'Thank you, we will tell them!',
+  },
+];

@@ -72,6 +72,8 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   'Trainers\u2019 tasks': 'Tareas de los entrenadores',
   Home: 'Inicio',
   Polls: 'Encuestas',
+  'Invite friends': 'Invita a tus amigos',
+  'Contact us': 'Contacta con nosotros',
   Suggestions: 'Sugerencias',
   Gallery: 'Galería',
   'About the club': 'Sobre el club',
@@ -144,6 +146,10 @@ export function seedMenu(): MenuRow[] {
     ['Triathlon courses', 'inscription_courses', 'TRI#', 'Generico2 (img)', 'S'],
     ['Capacity now', 'capacity', '', 'Aforo (img)', 'S'],
     ['Opening hours', 'timetable_info', '', 'Horarios (img)', 'S'],
+    ['Polls', 'section', '3', 'Conocenos (img)', 'S'],
+    ['Suggestions', 'suggestions', '', 'Contactanos (img)', 'S'],
+    ['Invite friends', 'invite_friends', '', 'Compartir (img)', 'S'],
+    ['Contact us', 'contact', '', 'Contactanos (img)', 'S'],
     // Visitors again: a free invitation or a one-day ticket.
     ['Day pass', 'punctual_entry', '', 'Generico4 (img)', 'N', true],
   ]);
@@ -270,7 +276,8 @@ export function seedSections() {
       id: 3,
       title: 'Polls',
       content:
-        '<p>Tell us what you think: <a href="#" data-quorvanta-href="pages/poll.html?idPoll=1">club satisfaction poll</a>.</p>',
+        '<p>Tell us what you think: <a href="#" data-quorvanta-href="pages/poll.html?idPoll=4">your training habits</a>. ' +
+        '<a href="#" data-quorvanta-href="pages/poll.html?idPoll=1">Club satisfaction</a>: the demo member has answered it.</p>',
       images: [],
       sons: [],
       visible: 'S',

@@ -41,7 +41,7 @@ export function seedCustomers(people: readonly DemoPerson[], demoMember: DemoPer
     [32, 'Anna Roig Mas'],
     [34, 'Carla Pons Vila'],
   ];
-  return [demoMember, ...people].map((p, i): Customer => {
+  const customers = [demoMember, ...people].map((p, i): Customer => {
     const trainer = i === 0 || i < 13 ? trainers[0] : i < 22 ? trainers[1] : i < 30 ? trainers[2] : undefined;
     const evaluated = rand() < 0.7;
     const evalDay = dayFromToday(-intBetween(rand, 5, 200));
@@ -76,7 +76,29 @@ export function seedCustomers(people: readonly DemoPerson[], demoMember: DemoPer
       wants_no_plan: false,
     };
   });
+  for (const [index, fixed] of FIXED_CUSTOMERS) Object.assign(customers[index] ?? {}, fixed);
+  return customers;
 }
+
+const INSIDE_WITHOUT_PLAN = { is_inside: true, welcome_plan: false };
+
+/**
+ * Rows that give every category and counter of the first trainer's dashboard something to show:
+ * the trend bands' edges, own customers who are also in the club without a plan (a registration
+ * and a cancellation), a cancellation without plan, and customers of nobody in the club without a
+ * plan, a member and a non-member. The first entries are the first trainer's customers.
+ */
+const FIXED_CUSTOMERS: readonly [index: number, fixed: Partial<Customer>][] = [
+  [1, { trend: 50 }],
+  [2, { trend: 99.9 }],
+  [3, { trend: 100 }],
+  [4, { trend: null }],
+  [5, { ...INSIDE_WITHOUT_PLAN, is_member: true, trend: 20 }],
+  [6, { ...INSIDE_WITHOUT_PLAN, is_member: false, trend: 120 }],
+  [7, { is_member: false, welcome_plan: false, trend: 70 }],
+  [30, { ...INSIDE_WITHOUT_PLAN, is_member: true }],
+  [31, { ...INSIDE_WITHOUT_PLAN, is_member: false }],
+];
 
 export interface Comment {
   Clau: number;

@@ -297,6 +297,67 @@ describe('messages', () => {
   });
 });
 
+describe('polls, suggestions and invitations', () => {
+  it('takes a vote on the poll of every response type once, and tells an answered poll', async () => {
+    const token = await login();
+    const poll = (await call('ApiUserPoll', 'Poll', { IdPoll: '4' }, token)).body;
+    expect(poll.questions.map((q: Json) => q.responseType)).toEqual([
+      'text',
+      'textLine',
+      'bool',
+      'option',
+      'multiOptions',
+      'date',
+      'integer',
+      'decimal',
+      'decimal1',
+      'decimal2',
+      '1to5',
+      '0to10',
+      'stars',
+    ]);
+    const answers = [
+      { question_id: 41, value: 'The pool' },
+      { question_id: 43, value: 'S' },
+      { question_id: 44, value: '442' },
+      { question_id: 45, value: { id: '453', value_text: 'Yoga' } },
+      { question_id: 49, value: '24.5' },
+      { question_id: 51, value: '4' },
+      { question_id: 52, value: '10' },
+    ];
+    const vote = (await call('ApiUserPoll', 'Vote', { idPoll: '4', answers: JSON.stringify(answers) }, token)).body;
+    expect(vote).toMatchObject({ IdPoll: 4 });
+    expect((await call('ApiUserPoll', 'Poll', { IdPoll: '4' }, token)).body).toEqual({
+      Error: true,
+      MsgError: 'YA_CONTESTADA',
+    });
+    expect((await call('ApiUserPoll', 'Poll', { IdPoll: '1' }, token)).body.MsgError).toBe('YA_CONTESTADA');
+  });
+
+  it('lists suggestions by name: the own ones, and with All every one the club shows', async () => {
+    const token = await login();
+    await call(
+      'ApiUserSuggestions',
+      'AddSuggestion',
+      { 'Data[section]': '2', 'Data[zone]': '3', 'Data[type]': '', 'Data[observations]': 'Towels' },
+      token,
+    );
+    const own = (await call('ApiUserSuggestions', 'Suggestion', { All: 'false' }, token)).body;
+    expect(own.map((x: Json) => x.status)).toEqual([1, 2, 0, 0]);
+    expect(own.at(-1)).toMatchObject({ section: 'Pool', zone: 'Outdoor area', type: '', observations: 'Towels' });
+    const all = (await call('ApiUserSuggestions', 'Suggestion', { All: 'true' }, token)).body;
+    expect(all.length).toBeGreaterThan(own.length);
+  });
+
+  it('answers an invitation with result true even when every address had been invited', async () => {
+    const token = await login();
+    const body = (
+      await call('ApiUserPersonalInformation', 'InviteFriends', { Emails: ['laura.friend@example.com'] }, token)
+    ).body;
+    expect(body).toEqual({ result: true, invited: [], already_invited: ['laura.friend@example.com'] });
+  });
+});
+
 describe('the catalogue', () => {
   it('has a club server function for every function the app calls', () => {
     const missing = catalogueEntries()

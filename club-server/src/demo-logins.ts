@@ -10,6 +10,8 @@ export const DEMO_LOGINS: DemoLogin[] = [
   // Joined this week: no bar code yet.
   { kind: 'member', user: 'joiner', password: 'joiner123' },
   { kind: 'professional', user: 'trainer', password: 'trainer123' },
+  // Without the biometric module, the agenda and the customers' full data.
+  { kind: 'professional', user: 'coach', password: 'coach123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
   // No initial questionnaire yet: the training module asks for it.
   { kind: 'member', user: 'newmember', password: 'newmember123' },

@@ -15,6 +15,7 @@ export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
 import './api/index.ts';
 import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
+import { fillInbox } from './api/messages.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -208,6 +209,13 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       faults.hostile = input.on !== false;
       sendJson(res, 200, { ok: true });
       return;
+    case '/__test/messages': {
+      // A long history of messages for one demo account (the member's by default), for the benches.
+      const userId = typeof input.userId === 'string' ? input.userId : 'm-10234';
+      const count = typeof input.count === 'number' && input.count >= 0 ? Math.min(Math.floor(input.count), 5000) : 0;
+      sendJson(res, 200, { messages: fillInbox(userId, count) });
+      return;
+    }
     case '/__test/expire-tokens':
       sendJson(res, 200, { expired: expireAllTokens() });
       return;

@@ -1,10 +1,11 @@
 // QuorvantaProfessional: the trainer's and manager's workspace service. Here the reading of an
 // initial-questionnaire result (colour, advice, standard routine), which the member's
-// questionnaire shares with the trainer's copy of it.
+// questionnaire shares with the trainer's copy of it; the customer side lives in staff/.
 import { QuorvantaAthlexo, type OutputArg } from './quorvanta_athlexo';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { i18n } from '../lib/i18n';
 import { integerOf } from '../lib/values';
+import { ProfessionalCustomers } from './staff/professional_customers';
 
 /** The colour of each result code 0 to 16. */
 const ROUTINE_COLOURS: readonly string[] = [
@@ -31,6 +32,8 @@ export const NO_COLOUR = '#cacaca';
 export const STANDARD_ROUTINE_PREFIX = 'athlexo_rutina_';
 
 export const QuorvantaProfessional = {
+  ...ProfessionalCustomers,
+
   /** By question position (0 to 4), the answer values the questionnaire pages do not offer. */
   disabled_questionary_options: [] as string[][],
 

@@ -26,10 +26,9 @@ export interface MenuFramework {
   preloader?: { show(): unknown; hide(): unknown };
   /** The action sheet; button texts are markup. */
   actions?: {
-    create(params: {
-      buttons: { text: string; onClick?: () => void }[];
-      closeByOutsideClick?: boolean;
-    }): { open(): unknown };
+    create(params: { buttons: { text: string; onClick?: () => void }[]; closeByOutsideClick?: boolean }): {
+      open(): unknown;
+    };
   };
 }
 
@@ -79,7 +78,8 @@ export interface ShellView {
 }
 
 /** The framework's components that only a few pages use, loaded with the first of them. */
-export type LateComponent = 'sheet' | 'smartSelect' | 'picker' | 'calendar' | 'accordion' | 'swipeout' | 'sortable';
+export type LateComponent =
+  'sheet' | 'smartSelect' | 'picker' | 'calendar' | 'accordion' | 'swipeout' | 'sortable' | 'searchbar' | 'virtualList';
 
 /** What the welcome tour uses of a swiper. */
 export interface SwiperLike {

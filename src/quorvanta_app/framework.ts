@@ -211,6 +211,24 @@ export function loadSortable(app: Framework7): Promise<void> {
   );
 }
 
+/** Search bars that filter a list's rows, for the list pages that show one. */
+export function loadSearchbar(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/searchbar'),
+    () => import('framework7/components/searchbar/css'),
+  );
+}
+
+/** Lists that draw only the rows on screen, for the lists that can grow into thousands. */
+export function loadVirtualList(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/virtual-list'),
+    () => import('framework7/components/virtual-list/css'),
+  );
+}
+
 interface SwiperHost {
   swiper?: { create(el: unknown, params: unknown): unknown };
 }

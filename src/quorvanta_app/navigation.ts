@@ -5,6 +5,7 @@ import type { PageLoadOptions } from '../modules/shell_ops';
 import type { HookCallback, HookRegistry } from '../modules/quorvanta_hooks';
 import type { BackOptions, MainView } from './main_view';
 import { isStartPageUrl, pageUrl } from './page';
+import { isGuardedUrl } from './page_guard';
 
 /** A completion rejected because the router kept refusing. */
 export const NAVIGATION_REFUSED = 'navigation_refused';
@@ -66,6 +67,8 @@ const ALWAYS_WITH_LOGIN = [
   'suggestions',
   'add_suggestion',
   'poll',
+  // The invitation request is sent with the member's token.
+  'invite_friends',
 ];
 
 /** The address prefixes that need a logged user, in order, as the settings stand now. */
@@ -82,7 +85,8 @@ export function needsLogin(
   url: string,
   settings: Pick<LoginRouteSettings, 'bookWithLogin' | 'routesWithLogin'>,
 ): boolean {
-  return loginRequiredRoutes(settings).some((prefix) => url.startsWith(prefix));
+  // The staff pages need a logged user of their type, so a login first.
+  return loginRequiredRoutes(settings).some((prefix) => url.startsWith(prefix)) || isGuardedUrl(url);
 }
 
 export interface Deferred<T> {

@@ -33,6 +33,8 @@ import {
   type SwiperConstructor,
 } from '../modules/shell_ops';
 import { createPreparedPages } from './prepared_pages';
+import { openAtOnce, type PageUser } from './page_guard';
+import { QuorvantaPermission } from '../modules/quorvanta_permission';
 import { flattenUnits } from '../lib/unit_names';
 
 export type { NotificationOptions } from '../modules/shell_ops';
@@ -79,9 +81,14 @@ function minimalLoginUnit(): LoginUnit {
 }
 
 // Page objects live in src/views (each area in a subfolder), one unit (and one chunk) each,
-// loaded on first use.
+// loaded on first use. The tests' fixtures beside them are no pages.
 const viewUnits = flattenUnits(
-  import.meta.glob<ViewModule>(['../views/**/*.ts', '!../views/**/*.test.ts', '!../views/diagnostics/**']),
+  import.meta.glob<ViewModule>([
+    '../views/**/*.ts',
+    '!../views/**/*.test.ts',
+    '!../views/**/*.fixture.ts',
+    '!../views/diagnostics/**',
+  ]),
   '../views/',
   '.ts',
 );
@@ -189,6 +196,20 @@ function requireView(): MainView {
   return view;
 }
 
+/** The logged user of the current centre, as the staff pages' guard reads it. */
+export function currentPageUser(): PageUser {
+  return {
+    type: QuorvantaUser.isLogged() ? QuorvantaUser.getCurrentUserType() : 'anonymous',
+    hasPermission: (permission) => QuorvantaPermission.validatePermission(permission),
+  };
+}
+
+/** The note of a page the logged user may not open; the page on screen stays. */
+export function showUnauthorized(): void {
+  const title = typeof QuorvantaApp.title === 'string' && QuorvantaApp.title !== '' ? QuorvantaApp.title : undefined;
+  QuorvantaApp.showNotification(i18n('Unauthorized'), { hold: SHORT_NOTE_HOLD_MS, ...(title ? { title } : {}) });
+}
+
 /** What the page objects' `prepare` started for the next build of their pages. */
 const preparedPages = createPreparedPages();
 
@@ -212,6 +233,9 @@ const navigation: Navigation = createNavigation({
     const target = pageOfUrl(url);
     const view = target && lifecycle.views.get(viewObjectName(target.name));
     if (!target || !view?.prepare) return;
+    // A page the user may not open runs none of its code, its reads ahead neither; a page with a
+    // check of its own waits for the route.
+    if (!openAtOnce(target.name, target.query, currentPageUser())) return;
     try {
       const ready = view.prepare(target.query);
       if (ready) preparedPages.hand(target.name, ready);
@@ -643,6 +667,8 @@ const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
   accordion: (app) => import('./framework').then((f) => f.loadAccordion(app)),
   swipeout: (app) => import('./framework').then((f) => f.loadSwipeout(app)),
   sortable: (app) => import('./framework').then((f) => f.loadSortable(app)),
+  searchbar: (app) => import('./framework').then((f) => f.loadSearchbar(app)),
+  virtualList: (app) => import('./framework').then((f) => f.loadVirtualList(app)),
 };
 
 // The shell's state, read (and for the centre's own values, written) where the shell keeps it.

@@ -19,6 +19,28 @@ export function inboxOf(userId: string): Message[] {
   return box;
 }
 
+/** Replaces an account's inbox with `count` messages, one every few hours back from now; a third unread. */
+export function fillInbox(userId: string, count: number): number {
+  const topics = ['Timetable change', 'New class', 'Pool news', 'Your receipt', 'Club event', 'Court offer'];
+  const now = Date.now();
+  const box: Message[] = Array.from({ length: count }, (_, i) => {
+    const sent = new Date(now - (i + 1) * 5 * 3600 * 1000);
+    const [day = '', time = ''] = stamp(sent).split(' ');
+    return {
+      id: 500000 + i,
+      title: `${topics[i % topics.length] ?? ''} ${String(i + 1)}`,
+      content: `<p>Message ${String(i + 1)} of the club: see reception for the details.</p>`,
+      send_date: day,
+      send_time: time,
+      read_date: i % 3 === 0 ? '' : day,
+      read_time: i % 3 === 0 ? '' : time,
+      modification_date: stamp(sent),
+    };
+  });
+  inboxes().set(userId, box);
+  return box.length;
+}
+
 export function pushRegistrations(): Map<string, { userId: string; type: string }> {
   return registrations();
 }

@@ -22,7 +22,12 @@ const personal = defineSlice('personal', () => new Map<string, PersonalState>())
 function stateOf(c: Caller): PersonalState {
   let s = personal().get(c.account.userId);
   if (!s) {
-    s = { tabs: seedMyData(c.account), profile: seedPublicProfile(c.account), invited: new Set() };
+    // A friend the demo member invited before, so that the answer can name an earlier invitation.
+    s = {
+      tabs: seedMyData(c.account),
+      profile: seedPublicProfile(c.account),
+      invited: new Set(c.account.kind === 'member' ? ['laura.friend@example.com'] : []),
+    };
     personal().set(c.account.userId, s);
   }
   return s;
@@ -129,7 +134,8 @@ serve('ApiUserPersonalInformation', {
         invited.push(email);
       }
     }
-    return { result: invited.length > 0, invited, already_invited: already };
+    // Handled, whether or not any address was new.
+    return { result: true, invited, already_invited: already };
   },
   SaveCovidStatement: (ctx) => {
     const c = caller(ctx);

@@ -3,7 +3,14 @@
 import { defineSlice } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { caller, nextId, record, text, type Caller } from './common.ts';
-import { SUGGESTION_OPTIONS, seedPolls, seedSuggestions, type Poll } from '../../data/account.ts';
+import {
+  OTHER_MEMBERS_SUGGESTIONS,
+  SEED_VOTES,
+  SUGGESTION_OPTIONS,
+  seedPolls,
+  seedSuggestions,
+  type Poll,
+} from '../../data/account.ts';
 import { localTime, ymd } from '../../data/seed.ts';
 
 export interface Vote {
@@ -13,7 +20,10 @@ export interface Vote {
   answers: unknown[];
 }
 
-const pollState = defineSlice('polls', () => ({ polls: seedPolls(), votes: [] as Vote[] }));
+const pollState = defineSlice('polls', () => ({
+  polls: seedPolls(),
+  votes: SEED_VOTES.map(([pollId, userId], i): Vote => ({ id: 8000 + i, pollId, userId, answers: [] })),
+}));
 const suggestions = defineSlice('suggestions', () => new Map<string, ReturnType<typeof seedSuggestions>>());
 
 export function findVote(userId: string, voteId: string): Vote | undefined {
@@ -103,12 +113,17 @@ serve('ApiUserPoll', {
   },
 });
 
+/** The name a choice key stands for in the lists the form offers; the key itself when unknown. */
+function choiceName(map: Record<string, string>, key: string): string {
+  return Object.hasOwn(map, key) ? (map[key] ?? key) : key;
+}
+
 serve('ApiUserSuggestions', {
-  // All=true: every suggestion of the member; otherwise only those still waiting for a solution.
+  // All=false: the member's own suggestions; All=true: every suggestion the club shows its members.
   Suggestion: (ctx) => {
-    const list = suggestionsOf(caller(ctx));
+    const own = suggestionsOf(caller(ctx));
     const all = text(ctx, 'All') === 'true';
-    return list.filter((s) => all || s.status !== 1).map((s) => ({ ...s }));
+    return [...own, ...(all ? OTHER_MEMBERS_SUGGESTIONS : [])].map((s) => ({ ...s }));
   },
   AddSuggestion: (ctx) => {
     const list = suggestionsOf(caller(ctx));
@@ -116,13 +131,14 @@ serve('ApiUserSuggestions', {
     const field = (k: string) => (typeof data[k] === 'string' ? data[k] : '');
     if (field('observations').trim() === '') return { result: false, message: 'Write your suggestion' };
     const id = nextId('suggestion', 100);
+    // Listed by name, as the club's own list shows them.
     list.push({
       id,
       date: ymd(new Date()),
       observations: field('observations').trim(),
-      section: field('section'),
-      type: field('type'),
-      zone: field('zone'),
+      section: choiceName(SUGGESTION_OPTIONS.sections, field('section')),
+      type: choiceName(SUGGESTION_OPTIONS.type, field('type')),
+      zone: choiceName(SUGGESTION_OPTIONS.zones, field('zone')),
       status: 0,
       response: '',
     });

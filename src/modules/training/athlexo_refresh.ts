@@ -78,6 +78,8 @@ export interface RefreshSpec<A> {
   /** The refresh stamp's key. */
   key: string;
   force?: boolean | undefined;
+  /** How long the data counts as fresh; `REFRESH_MINUTES` when left out. */
+  minutes?: number;
   output?: OutputArg;
   fetch: () => Promise<A>;
   /** The tables the answer replaces; null when the answer is not one this refresh reads. */
@@ -86,8 +88,8 @@ export interface RefreshSpec<A> {
 
 const runs = new Map<string, Promise<unknown>>();
 
-function due(key: string, force: boolean | undefined): boolean {
-  return force === true || QuorvantaFunctions.needToBeRefreshed(key, REFRESH_MINUTES);
+function due(spec: Pick<RefreshSpec<unknown>, 'key' | 'force' | 'minutes'>): boolean {
+  return spec.force === true || QuorvantaFunctions.needToBeRefreshed(spec.key, spec.minutes ?? REFRESH_MINUTES);
 }
 
 async function fetchAndStore<A>(spec: RefreshSpec<A>): Promise<A> {
@@ -107,13 +109,13 @@ async function fetchAndStore<A>(spec: RefreshSpec<A>): Promise<A> {
  * fresh; rejects with the server's or the database's error, leaving tables and stamp as they were.
  */
 export function refresh<A>(spec: RefreshSpec<A>): Promise<A | undefined> {
-  if (!due(spec.key, spec.force)) return Promise.resolve(undefined);
+  if (!due(spec)) return Promise.resolve(undefined);
   noteNetwork(spec.output);
   const before = runs.get(spec.key) ?? Promise.resolve();
   const run = before
     .catch(() => undefined)
     // A run that just ended may have made the data fresh: an unforced call then needs nothing.
-    .then(() => (due(spec.key, spec.force) ? fetchAndStore(spec) : undefined));
+    .then(() => (due(spec) ? fetchAndStore(spec) : undefined));
   runs.set(spec.key, run);
   void run
     .finally(() => {

@@ -3,10 +3,11 @@
 // to show, whose outcome each test settles.
 import type { TemplateDelegate } from 'handlebars';
 import type { PageRecord } from '../../modules/page';
-import { registerPagePartials, registerTemplateHelpers, renderTemplate } from '../../modules/quorvanta_template';
+import { registerPagePartials, registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { fallbackShell, installShell, type FakeShell, type MenuFramework } from '../../modules/shell_ops';
 import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
+import { pageOf, settle } from './page.fixture';
 
 export interface PaymentShell {
   shell: FakeShell;
@@ -64,15 +65,10 @@ export function paymentShell(): PaymentShell {
 
 export function drawPage(markup: TemplateDelegate, name: string): PageRecord {
   document.body.innerHTML = '';
-  const holder = document.createElement('div');
-  holder.innerHTML = renderTemplate(markup, {});
-  document.body.append(holder);
-  const container = holder.querySelector<HTMLElement>('.page')!;
-  return { name, url: `pages/${name}.html`, query: {}, container, from: 'right', view: {} };
+  return pageOf(markup, name);
 }
 
-/** Lets every pending promise and zero-delay timer run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export { settle };
 
 /** Ticks or unticks a box as a tap does: the change event follows. */
 export function tap(box: HTMLInputElement | null | undefined, checked = !box?.checked): void {

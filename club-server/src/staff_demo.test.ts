@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startClubServer, type ClubServer } from './server.ts';
+
+let server: ClubServer;
+
+beforeAll(async () => {
+  server = await startClubServer({ port: 0, testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+type Json = ReturnType<typeof JSON.parse>;
+
+async function call(group: string, fn: string, params: Record<string, string>, token: string) {
+  const query = new URLSearchParams({ ...params, token, language: 'en' });
+  const res = await fetch(`${server.url}/qv/apiuser/v1/${group}.json/${fn}?${query.toString()}`);
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : undefined) };
+}
+
+async function login(username: string, password: string): Promise<{ token: string; info: Json }> {
+  const { body } = await call('ApiUserLogin', 'Login', { username, password }, '');
+  const info = await call('ApiUserLogin', 'UserInfoExtended', {}, body.token as string);
+  return { token: body.token as string, info: info.body.data };
+}
+
+describe("the staff groups and the trainers' demo customers", () => {
+  it('answers a member 403 in each staff group', async () => {
+    const { token } = await login('member', 'member123');
+    for (const [group, fn, params] of [
+      ['ApiUserProfessional', 'MyCustomers', {}],
+      ['ApiUserQuestionnaire', 'ShowQuestionnairesDone', { DateStart: '2025-01-01', DateEnd: '2026-01-15' }],
+      ['ApiUserManager', 'Professionals', { Center: '' }],
+    ] as const) {
+      const { status, body } = await call(group, fn, params, token);
+      expect([group, status, body.error?.code]).toEqual([group, 403, 403]);
+    }
+  });
+
+  it('gives the first trainer a row for every category and counter', async () => {
+    const { token } = await login('trainer', 'trainer123');
+    const own = ((await call('ApiUserProfessional', 'MyCustomers', {}, token)).body.clients ?? []) as Json[];
+    const inside = (await call('ApiUserProfessional', 'CustomersInsideWithoutPlan', {}, token)).body as Json[];
+    const trends = own.map((c) => c.trend as number | null);
+    expect(trends).toEqual(expect.arrayContaining([null, 50, 99.9, 100]));
+    expect(trends.some((t) => t !== null && t < 50)).toBe(true);
+    const ownIds = new Set(own.map((c) => c.member_id as number));
+    const ownInside = inside.filter((c) => ownIds.has(c.member_id as number));
+    expect(ownInside.map((c) => c.is_member as boolean).sort()).toEqual([false, true]);
+    const othersInside = inside.filter((c) => !ownIds.has(c.member_id as number));
+    expect(new Set(othersInside.map((c) => c.is_member as boolean))).toEqual(new Set([true, false]));
+    expect(own.some((c) => c.is_member === false && c.welcome_plan === false)).toBe(true);
+    // Photos come from the server for most of them.
+    expect(own.filter((c) => c.image_mod_date !== '').length).toBeGreaterThan(3);
+  });
+
+  it('has a second trainer without the biometric module, the agenda and the full customer data', async () => {
+    const { info } = await login('coach', 'coach123');
+    expect(info.type).toBe('professional');
+    const held = (info.permissions as unknown[]).map(String);
+    expect(held).toContain('568');
+    for (const missing of ['624', '628', '629', '64']) expect(held).not.toContain(missing);
+  });
+});
