@@ -352,6 +352,8 @@ export const ROOMS: readonly Room[] = [
   { id: 3, name: 'Studio 2', centerId: 1, capacity: 20 },
   { id: 4, name: 'Pool', centerId: 1, capacity: 40 },
   { id: 5, name: 'Fitness room', centerId: 1, capacity: 80 },
+  // No class uses it: its name, with a comma and a "#", shows on the room occupation pages.
+  { id: 8, name: 'Functional area, zone #2', centerId: 1, capacity: 30 },
   { id: 6, name: 'Studio Condesa', centerId: 2, capacity: 25 },
   { id: 7, name: 'Fitness room Condesa', centerId: 2, capacity: 60 },
 ];

@@ -326,17 +326,100 @@ export interface DemoProfessional {
   name: string;
   lastName: string;
   centerId: number;
-  rate: number;
+  /** The customers' rating out of 10; none yet for a new trainer. */
+  rate?: number;
   image_mod_date: string;
+  email: string;
+  /** "1" working, "0" contract expired; one trainer's record carries none. */
+  state?: string;
+  /** Questionnaires done, registrations and cancellations of the trainer's customers this year. */
+  questionaries: number;
+  add_customers: number;
+  low_customers: number;
 }
 
+/** The rates sit on the colour bounds: 8.99 and 7 yellow, 9 green, 6.9 red, and one trainer with none. */
 export const PROFESSIONALS: readonly DemoProfessional[] = [
-  { code: '31', name: 'Marc', lastName: 'Vidal Puig', centerId: 1, rate: 4.6, image_mod_date: '2025-01-10 09:00:00' },
-  { code: '32', name: 'Anna', lastName: 'Roig Mas', centerId: 1, rate: 4.8, image_mod_date: '2025-01-12 09:00:00' },
-  { code: '33', name: 'David', lastName: 'Font Riera', centerId: 1, rate: 0, image_mod_date: '2025-02-03 09:00:00' },
-  { code: '34', name: 'Carla', lastName: 'Pons Vila', centerId: 2, rate: 4.2, image_mod_date: '2025-02-20 09:00:00' },
-  { code: '35', name: 'Sergi', lastName: 'Camps Mir', centerId: 2, rate: 3.9, image_mod_date: '2025-03-05 09:00:00' },
+  {
+    code: '31',
+    name: 'Marc',
+    lastName: 'Vidal Puig',
+    centerId: 1,
+    rate: 8.99,
+    image_mod_date: '2025-01-10 09:00:00',
+    email: 'marc.vidal@club.example',
+    state: '1',
+    questionaries: 14,
+    add_customers: 9,
+    low_customers: 2,
+  },
+  {
+    code: '32',
+    name: 'Anna',
+    lastName: 'Roig Mas',
+    centerId: 1,
+    rate: 9,
+    image_mod_date: '2025-01-12 09:00:00',
+    email: 'anna.roig@club.example',
+    state: '1',
+    questionaries: 8,
+    add_customers: 5,
+    low_customers: 1,
+  },
+  {
+    code: '33',
+    name: 'David',
+    lastName: 'Font Riera',
+    centerId: 1,
+    image_mod_date: '2025-02-03 09:00:00',
+    email: 'david.font@club.example',
+    questionaries: 0,
+    add_customers: 0,
+    low_customers: 0,
+  },
+  {
+    code: '34',
+    name: 'Carla',
+    lastName: 'Pons Vila',
+    centerId: 2,
+    rate: 7,
+    image_mod_date: '2025-02-20 09:00:00',
+    email: 'carla.pons@club.example',
+    state: '1',
+    questionaries: 6,
+    add_customers: 4,
+    low_customers: 3,
+  },
+  {
+    code: '35',
+    name: 'Sergi',
+    lastName: 'Camps Mir',
+    centerId: 2,
+    rate: 6.9,
+    image_mod_date: '2025-03-05 09:00:00',
+    email: 'sergi.camps@club.example',
+    state: '0',
+    questionaries: 2,
+    add_customers: 1,
+    low_customers: 4,
+  },
 ];
+
+/** A professional as the trainers' and the managers' Professionals functions answer it. */
+export function professionalRecord(p: DemoProfessional, centreName: string) {
+  return {
+    code: p.code,
+    name: `${p.name} ${p.lastName}`,
+    email: p.email,
+    center: centreName,
+    ...(p.state === undefined ? {} : { state: p.state }),
+    ...(p.rate === undefined ? {} : { rate: p.rate }),
+    questionaries: p.questionaries,
+    add_customers: p.add_customers,
+    low_customers: p.low_customers,
+    image_mod_date: p.image_mod_date,
+  };
+}
 
 export function professionalName(code: string): string {
   const p = PROFESSIONALS.find((x) => x.code === code);

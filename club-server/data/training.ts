@@ -618,6 +618,13 @@ export function seedActions(
   return out;
 }
 
+/** A room the club closed: its readings stay on the server but no longer belong to a listed room. */
+export const CLOSED_ROOM = 99;
+
+/**
+ * A week of readings: the fitness room four times a day, with the functional area and the pool at
+ * the same times at noon and in the evening, and an older reading of a room no longer listed.
+ */
 export function seedOccupation(): { room: number; date_time: string; occupation: number; professional: number }[] {
   const rand = seededRandom(3131);
   const out = [];
@@ -626,8 +633,14 @@ export function seedOccupation(): { room: number; date_time: string; occupation:
       const d = dayFromToday(-daysAgo);
       d.setHours(hour, 0, 0);
       if (d.getTime() > Date.now()) continue;
-      out.push({ room: 5, date_time: stamp(d), occupation: Math.round(10 + rand() * 60), professional: 31 });
+      const rooms = hour === 12 || hour === 20 ? [5, 8, 4] : [5];
+      for (const room of rooms) {
+        out.push({ room, date_time: stamp(d), occupation: Math.round(5 + rand() * 60), professional: 31 });
+      }
     }
   }
+  const closed = dayFromToday(-5);
+  closed.setHours(10, 0, 0);
+  out.push({ room: CLOSED_ROOM, date_time: stamp(closed), occupation: 12, professional: 32 });
   return out;
 }

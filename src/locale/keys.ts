@@ -386,7 +386,8 @@ export const KEYS_IN_NO_CATALOGUE = [
   "The poll does not exist", "The poll has already been answered",
   "the value is not a valid date, it must be YYYY-MM-DD", "the value is not a valid dni",
   "the value is not a valid email", "the value is not a valid phone, it must be HH:MM", "There is no clases",
-  "There was an error sending notifications", "This user cannot view card", "title_index", "title_timetable", "Unknown error ",
+  "There was an error sending notifications", "This user cannot view card", "title_athlexo_professional_my_trainings",
+  "title_index", "title_timetable", "Unknown error ",
   "válidos", "Válidos día", "Válidos mes",
 ] as const;
 
@@ -412,7 +413,7 @@ export const KEYS_LOOKED_UP_BY_NOTHING = [
   "Last biometric measurement", "Last measurement", "last year", "Medición fuerza", "Member",
   "Member to search...", "Messages", "Mesurements list", "Metabolic age", "More information at reception",
   "more than 3 years ago...", "more...", "Muscle index", "Must be a member", "My center", "My location",
-  "my notifications", "My Tanita", "My tasks", "My workout", "NIE", "No assigned routines", "No comments",
+  "my notifications", "My Tanita", "My tasks", "My workout", "NIE", "No assigned routines",
   "No sessions", "No tanita", "Non-reserved time", "not tested", "NUM. SERIE", "Number of DNI", "Nutrition",
   "Objection", "OMS BMI values", "OMS BMI values 1", "OMS BMI values 2", "OMS BMI values 3",
   "OMS BMI values 4", "OMS BMI values 5", "OMS BMI values 6", "OMS BMI values 7", "OMS BMI values 8",

@@ -35,6 +35,15 @@ export function photoStamp(now = new Date()): string {
 
 /** The action sheet with "Camera" and "Gallery"; a tap outside closes it. */
 function openChooser(fromCamera: () => void, fromLibrary: () => void): void {
+  void shell()
+    .loadComponent('actions')
+    .then(
+      () => openLoadedChooser(fromCamera, fromLibrary),
+      () => QuorvantaDebug.log('the action sheet could not be loaded', 5),
+    );
+}
+
+function openLoadedChooser(fromCamera: () => void, fromLibrary: () => void): void {
   const actions = shell().myApp?.actions;
   if (!actions) {
     QuorvantaDebug.log('no action sheet to choose a photo source', 5);

@@ -1,11 +1,14 @@
 // QuorvantaProfessional: the trainer's and manager's workspace service. Here the reading of an
 // initial-questionnaire result (colour, advice, standard routine), which the member's
-// questionnaire shares with the trainer's copy of it; the customer side lives in staff/.
+// questionnaire shares with the trainer's copy of it; the customers, the other downloads, the
+// task operations and the queued writes' senders live in staff/.
 import { QuorvantaAthlexo, type OutputArg } from './quorvanta_athlexo';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { i18n } from '../lib/i18n';
 import { integerOf } from '../lib/values';
 import { ProfessionalCustomers } from './staff/professional_customers';
+import { ProfessionalData } from './staff/professional_data';
+import { ProfessionalWrites } from './staff/professional_writes';
 
 /** The colour of each result code 0 to 16. */
 const ROUTINE_COLOURS: readonly string[] = [
@@ -33,6 +36,8 @@ export const STANDARD_ROUTINE_PREFIX = 'athlexo_rutina_';
 
 export const QuorvantaProfessional = {
   ...ProfessionalCustomers,
+  ...ProfessionalData,
+  ...ProfessionalWrites,
 
   /** By question position (0 to 4), the answer values the questionnaire pages do not offer. */
   disabled_questionary_options: [] as string[][],

@@ -186,10 +186,17 @@ describe('every item type reaches its server function', () => {
     ],
     [
       'SAVE_COMMENT',
-      { details: { member: 5, comment: 'Good progress', comment_id: 3 } },
+      { details: { member: 5, comment: 'Good progress', comment_id: '0' } },
       'ApiUserProfessional',
       'SaveCustomerComment',
       { Member: '5', Comment: 'Good progress' },
+    ],
+    [
+      'SAVE_COMMENT',
+      { details: { member: 5, comment: 'Better progress', comment_id: '3' } },
+      'ApiUserProfessional',
+      'SaveCustomerComment',
+      { Member: '5', Comment: 'Better progress', CommentId: '3' },
     ],
     [
       'REMOVE_COMMENT',
@@ -213,7 +220,10 @@ describe('every item type reaches its server function', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ group, fn, method: fn === 'SignBooking' ? 'POST' : 'GET', pairs });
     if (type === 'REMOVE_REGISTRATION') expect(calls[0]?.pairs).not.toHaveProperty('token');
-    if (type === 'SAVE_COMMENT') expect(calls[0]?.pairs).not.toHaveProperty('CommentId');
+    // A new comment names no comment, so the server adds one rather than changing one.
+    if (type === 'SAVE_COMMENT' && JSON.stringify(params).includes('"comment_id":"0"')) {
+      expect(calls[0]?.pairs).not.toHaveProperty('CommentId');
+    }
     expect(await rows()).toEqual([]);
   });
 

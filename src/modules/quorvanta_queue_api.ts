@@ -108,6 +108,13 @@ const api = QuorvantaApi;
 // queue runs from start-up, whose code must not carry the training module.
 const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo);
 
+// The staff's writes go through the trainer's service, loaded likewise with the first of them.
+const professional = () => import('./quorvanta_professional').then((unit) => unit.QuorvantaProfessional);
+
+function routineOf(p: Record<string, unknown>) {
+  return { routine: p.routine as string | number, member_id: p.member_id as string };
+}
+
 /** A training action with the wire value of its item type. */
 function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished') {
   return { type, date: p.date as number, id: p.id as string | number };
@@ -117,7 +124,7 @@ function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished
 const HANDLERS: Record<string, Handler> = {
   SIGN_BOOKING_PROFESSIONAL: {
     needsSession: true,
-    send: (p) => api.signBooking(p.bookingId as string | number, p.signature as string),
+    send: (p) => professional().then((pro) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
     failureValue: false,
   },
   NOTIFICATION: {
@@ -155,7 +162,7 @@ const HANDLERS: Record<string, Handler> = {
   TEST: { needsSession: false },
   ALLOCATE_ROUTINE: {
     needsSession: true,
-    send: (p) => api.allocateRoutine({ routine: p.routine as string | number, member_id: p.member_id as string }),
+    send: (p) => professional().then((pro) => pro.allocateRoutine(routineOf(p))),
   },
   ALLOCATE_ROUTINE_CUSTOMER: {
     needsSession: true,
@@ -166,39 +173,29 @@ const HANDLERS: Record<string, Handler> = {
   },
   DEALLOCATE_ROUTINE: {
     needsSession: true,
-    send: (p) => api.deallocateRoutine({ routine: p.routine as string | number, member_id: p.member_id as string }),
+    send: (p) => professional().then((pro) => pro.deallocateRoutine(routineOf(p))),
   },
   SEND_ROUTINE_END_DATE: {
     needsSession: true,
     send: (p) => {
       const d = recordOf(p.details);
-      return api.changeRoutineEndDate({ assignation_id: d.assignation_id as string, end_date: d.end_date as string });
+      return professional().then((pro) =>
+        pro.changeRoutineEndDate({ assignation_id: d.assignation_id as string, end_date: d.end_date as string }),
+      );
     },
   },
   SAVE_ROOMS_OCCUPATION: {
     needsSession: true,
-    send: (p) => {
-      const d = recordOf(p.details);
-      return api.saveRoomsOccupation({
-        rooms_occupation: (Array.isArray(d.rooms_occupation) ? d.rooms_occupation : []) as {
-          room: string;
-          occupation: number;
-        }[],
-        date: d.date as string,
-      });
-    },
+    send: (p) => professional().then((pro) => pro.saveRoomsOccupation(recordOf(p.details))),
   },
   SAVE_COMMENT: {
     needsSession: true,
-    send: (p) => {
-      const d = recordOf(p.details);
-      return api.saveCustomerComment({ member: d.member as string, comment: d.comment as string });
-    },
+    send: (p) => professional().then((pro) => pro.saveCustomerComment(recordOf(p.details))),
     readBack: true,
   },
   REMOVE_COMMENT: {
     needsSession: true,
-    send: (p) => api.removeCustomerComment({ comment_id: recordOf(p.details).comment_id as string }),
+    send: (p) => professional().then((pro) => pro.removeCustomerComment(recordOf(p.details))),
   },
   SEND_BLE_STAR_TRAC_DATA: {
     needsSession: true,
@@ -337,9 +334,26 @@ const outcomes = new Map<number, Outcome>();
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryDelay = 0;
 
+/** The latest refusals by row id, so that a pusher that asks after a background run still learns of one. */
+const refusals = new Map<number, unknown>();
+const KEPT_REFUSALS = 20;
+
 function recordOutcome(id: number, outcome: Outcome): Outcome {
   if (watched.has(id)) outcomes.set(id, outcome);
+  if (outcome.kind === 'refused') {
+    refusals.set(id, outcome.error);
+    if (refusals.size > KEPT_REFUSALS) refusals.delete(refusals.keys().next().value!);
+  }
   return outcome;
+}
+
+async function isStored(id: number): Promise<boolean> {
+  try {
+    const result = await QuorvantaDatabase.executeSql('SELECT rowid FROM queue_api WHERE rowid = ?', [id]);
+    return result.rows.length > 0;
+  } catch {
+    return true;
+  }
 }
 
 async function deleteRow(id: number): Promise<boolean> {
@@ -590,14 +604,32 @@ export const QuorvantaQueueApi = {
    * gone) or could not be sent now (it stays queued), and with false when it cannot be stored.
    */
   async pushAndProcess(type: string, params: unknown): Promise<void> {
-    const id = await insert(type, params);
+    return QuorvantaQueueApi.processItem(await QuorvantaQueueApi.pushItem(type, params));
+  },
+
+  /** Stores an item; resolves with its row id, rejects with false when it cannot be stored. */
+  pushItem(type: string, params: unknown): Promise<number> {
+    return insert(type, params);
+  },
+
+  /**
+   * Runs the queue for a stored item, as `pushAndProcess` does after storing it. An item that a
+   * run in the background has already sent resolves at once; one it refused rejects with the
+   * refusal.
+   */
+  async processItem(id: number): Promise<void> {
     watched.add(id);
     try {
       const result = await schedule().catch((error: unknown) => {
         throw error === false ? { code: CONNECTION_PROBLEM } : error;
       });
       const outcome = outcomes.get(id);
-      if (!outcome) throw result.stopError ? result.stopError.value : { code: CONNECTION_PROBLEM };
+      if (!outcome) {
+        const refusal = refusals.get(id);
+        if (refusal !== undefined) throw refusal;
+        if (!(await isStored(id))) return;
+        throw result.stopError ? result.stopError.value : { code: CONNECTION_PROBLEM };
+      }
       if (outcome.kind === 'sent') return;
       throw outcome.kind === 'undeleted' ? false : outcome.error;
     } finally {
@@ -652,6 +684,7 @@ export const QuorvantaQueueApi = {
     answeredNotDeleted.clear();
     watched.clear();
     outcomes.clear();
+    refusals.clear();
   },
 };
 

@@ -79,7 +79,16 @@ export interface ShellView {
 
 /** The framework's components that only a few pages use, loaded with the first of them. */
 export type LateComponent =
-  'sheet' | 'smartSelect' | 'picker' | 'calendar' | 'accordion' | 'swipeout' | 'sortable' | 'searchbar' | 'virtualList';
+  | 'sheet'
+  | 'smartSelect'
+  | 'picker'
+  | 'calendar'
+  | 'accordion'
+  | 'swipeout'
+  | 'sortable'
+  | 'searchbar'
+  | 'virtualList'
+  | 'actions';
 
 /** What the welcome tour uses of a swiper. */
 export interface SwiperLike {

@@ -6,7 +6,6 @@ import Panel from 'framework7/components/panel';
 import LoginScreen from 'framework7/components/login-screen';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
-import Actions from 'framework7/components/actions';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Notification from 'framework7/components/notification';
@@ -22,7 +21,6 @@ import 'framework7/components/panel/css';
 import 'framework7/components/login-screen/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
-import 'framework7/components/actions/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/notification/css';
@@ -44,7 +42,6 @@ Framework7.use([
   LoginScreen,
   Dialog,
   Popup,
-  Actions,
   PullToRefresh,
   InfiniteScroll,
   Notification,
@@ -190,6 +187,15 @@ export function loadAccordion(app: Framework7): Promise<void> {
     app,
     () => import('framework7/components/accordion'),
     () => import('framework7/components/accordion/css'),
+  );
+}
+
+/** Action sheets (a photo's source, a customer's actions), for the pages that open one. */
+export function loadActions(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/actions'),
+    () => import('framework7/components/actions/css'),
   );
 }
 

@@ -59,6 +59,11 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   athlexo_professional_customers_biometric: trainer(P.see_biometric_module),
   athlexo_biometric_quest: trainer(P.see_biometric_module),
   athlexo_strength_quest: trainer(),
+  athlexo_professional_room_occupation: trainer(),
+  athlexo_professional_my_trainings: trainer(),
+  athlexo_professional_customer_comments: trainer(),
+  athlexo_professional_add_customer_comment: trainer(),
+  manager_room_occupation: manager(),
   club_manager: manager(),
   // The manager's menu of the training home offers the professionals' list to every manager; only
   // the club menu's dashboards ask for a permission.

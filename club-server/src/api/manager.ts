@@ -2,11 +2,11 @@
 // centre (named by "Center") or, without a centre, one record per centre name.
 import { apiError, defineSlice, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
-import { callerWith, flag, int, text } from './common.ts';
+import { callerWith, int, text } from './common.ts';
 import { customerRecord } from './professional.ts';
 import { staffState } from './training_store.ts';
 import { findCentre, OPEN_CENTRES, type DemoCentre } from '../../data/centres.ts';
-import { PERMISSIONS, PROFESSIONALS } from '../../data/people.ts';
+import { PERMISSIONS, PROFESSIONALS, professionalRecord } from '../../data/people.ts';
 import { seedAccessLog, type AccessEntry } from '../../data/staff.ts';
 import { stamp, ymd } from '../../data/seed.ts';
 
@@ -67,19 +67,14 @@ function accessPage(ctx: ApiContext, centre: DemoCentre, filter: (a: AccessEntry
   const before = pagingDate(text(ctx, 'Date'));
   const valids = text(ctx, 'Valids');
   return access()
-    .filter(
-      (a) => a.centerId === centre.id && a.date < before && (valids === '' || a.valid === flag(valids)) && filter(a),
-    )
+    .filter((a) => a.centerId === centre.id && a.date < before && a.valid === (valids === 'true') && filter(a))
     .slice(0, ACCESS_PAGE);
 }
 
 function professionalsOf(centre: DemoCentre | undefined) {
-  return PROFESSIONALS.filter((p) => !centre || p.centerId === centre.id).map((p) => ({
-    code: p.code,
-    name: `${p.name} ${p.lastName}`,
-    image_mod_date: p.image_mod_date,
-    rate: p.rate,
-  }));
+  return PROFESSIONALS.filter((p) => !centre || p.centerId === centre.id).map((p) =>
+    professionalRecord(p, findCentre(String(p.centerId))?.name ?? ''),
+  );
 }
 
 serve('ApiUserManager', {
@@ -150,8 +145,9 @@ serve('ApiUserManager', {
     return Object.fromEntries(
       OPEN_CENTRES.map((centre) => {
         const list = PROFESSIONALS.filter((p) => p.centerId === centre.id);
-        const rated = list.filter((p) => p.rate > 0);
-        const rate = rated.length ? Math.round((rated.reduce((t, p) => t + p.rate, 0) / rated.length) * 10) / 10 : 0;
+        const rated = list.filter((p) => p.rate !== undefined);
+        const sum = rated.reduce((t, p) => t + (p.rate ?? 0), 0);
+        const rate = rated.length ? Math.round((sum / rated.length) * 100) / 100 : 0;
         return [centre.name, { number_professionals: list.length, number_professionals_with_rate: rated.length, rate }];
       }),
     );

@@ -7,7 +7,8 @@ import { STAFF, callerWith, int, raw, record, text, nextId, type Caller } from '
 import { assignRoutine, changeEndDate, deallocateRoutine, serverDate, staff, trainingState } from './training_store.ts';
 import { findBooking, signBooking } from './booking.ts';
 import type { ParamValue } from '../params.ts';
-import { PROFESSIONALS, professionalName } from '../../data/people.ts';
+import { PROFESSIONALS, professionalName, professionalRecord } from '../../data/people.ts';
+import { findCentre } from '../../data/centres.ts';
 import { dmy, stamp } from '../../data/seed.ts';
 import { type Customer, type QuestionnaireDone, type Task } from '../../data/staff.ts';
 
@@ -114,12 +115,7 @@ serve('ApiUserProfessional', {
   },
   Professionals: (ctx) => {
     callerWith(ctx, STAFF);
-    return PROFESSIONALS.map((p) => ({
-      code: p.code,
-      name: `${p.name} ${p.lastName}`,
-      image_mod_date: p.image_mod_date,
-      rate: p.rate,
-    }));
+    return PROFESSIONALS.map((p) => professionalRecord(p, findCentre(String(p.centerId))?.name ?? ''));
   },
   MemberComments: (ctx) => {
     callerWith(ctx, STAFF);
@@ -131,13 +127,23 @@ serve('ApiUserProfessional', {
   SaveCustomerComment: (ctx) => {
     const c = callerWith(ctx, STAFF);
     const member = int(text(ctx, 'Member'));
-    const comment = text(ctx, 'Comment').trim();
-    if (member === undefined || !comment) return { result: false };
+    const comment = text(ctx, 'Comment');
+    if (member === undefined || comment === '') return { result: false };
+    const professional = Number(c.account.professionalId);
+    const changed = text(ctx, 'CommentId');
+    if (changed !== '') {
+      // A change names the comment: the caller's own, about that member.
+      const stored = staff().comments.find((x) => String(x.Clau) === changed && x.SOCIO === member);
+      if (!stored) throw apiError(400, 400, 'There is no such comment');
+      if (stored.PROFESIONAL !== professional) throw apiError(403, 403, 'Only its author may change a comment');
+      stored.OBSERVACIONES = comment;
+      return { result: true, id: stored.Clau };
+    }
     const id = nextId('comment', 9200);
     staff().comments.push({
       Clau: id,
       SOCIO: member,
-      PROFESIONAL: Number(c.account.professionalId),
+      PROFESIONAL: professional,
       OBSERVACIONES: comment,
       FECHA_CREACION: stamp(new Date()),
     });

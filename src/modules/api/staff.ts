@@ -8,6 +8,8 @@ const QUESTIONNAIRE = 'ApiUserQuestionnaire';
 const MANAGER = 'ApiUserManager';
 
 export interface CustomerComment {
+  /** The comment being changed; left out for a new comment. */
+  comment_id?: Id | undefined;
   member: Id;
   comment: string;
 }
@@ -23,7 +25,8 @@ export interface RoutineEndDate {
 }
 
 export interface RoomsOccupation {
-  rooms_occupation: { room: Id; occupation: number }[];
+  /** One entry per room; an occupation left blank goes out empty. */
+  rooms_occupation: { room: Id; occupation: number | string }[];
   /** "YYYY-MM-DD HH:MM:00" */
   date: string;
 }
@@ -32,7 +35,7 @@ export interface TaskRecord {
   description?: string;
   observations?: string;
   date_task?: string;
-  state?: number;
+  state?: number | string;
   professional?: Id;
 }
 
@@ -71,7 +74,13 @@ export const staffCatalogue = {
     fn: 'SaveCustomerComment',
     token: true,
     args: ['comment'],
-    params: [p('Member', 'comment.member'), p('Comment', 'comment.comment')],
+    params: [
+      p('Member', 'comment.member'),
+      p('Comment', 'comment.comment'),
+      // Only a change of a stored comment names it ("0" is a new one): the server then changes
+      // that comment instead of adding one.
+      p('CommentId', 'comment.comment_id', { send: 'storedId' }),
+    ],
     answer: 'ignored',
   }),
   removeCustomerComment: row<[comment: { comment_id: Id }]>({
@@ -163,7 +172,7 @@ export const staffCatalogue = {
     params: [p('TaskId', 'taskId'), p('Task', 'task')],
     answer: 'result',
   }),
-  changeTaskStatus: row<[taskId: Id, state: number]>({
+  changeTaskStatus: row<[taskId: Id, state: number | string]>({
     group: PRO,
     fn: 'ChangeTaskStatus',
     token: true,

@@ -569,6 +569,22 @@ export const wireCases: Case[] = [
     'Member=1001&Comment=Rodilla',
   ],
   [
+    'saveCustomerComment',
+    [{ comment_id: '0', member: 1001, comment: 'Rodilla' }],
+    'GET',
+    'ApiUserProfessional/SaveCustomerComment',
+    true,
+    'Member=1001&Comment=Rodilla',
+  ],
+  [
+    'saveCustomerComment',
+    [{ comment_id: 9101, member: 1001, comment: 'Rodilla, mejor' }],
+    'GET',
+    'ApiUserProfessional/SaveCustomerComment',
+    true,
+    'Member=1001&Comment=Rodilla, mejor&CommentId=9101',
+  ],
+  [
     'removeCustomerComment',
     [{ comment_id: 5 }],
     'GET',

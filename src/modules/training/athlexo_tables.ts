@@ -1,6 +1,7 @@
 // The table refreshes of the training module: which server function fills which tables, and how
 // each answer becomes rows.
 import { QuorvantaApi } from '../quorvanta_api';
+import { QuorvantaUser } from '../quorvanta_user';
 import { isRecord } from '../../lib/values';
 import type { OutputArg } from './athlexo_constants';
 import { decimalId, entriesOf, insertInto, keyedEntriesOf, refresh, sql, type Replacement } from './athlexo_refresh';
@@ -84,7 +85,18 @@ function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-export function routineRows(answer: unknown): Replacement | null {
+/** The logged user's member id, whose own assignments the routine download replaces. */
+function ownMemberId(): string | number | null {
+  const data = QuorvantaUser.getCurrentUser()?.data;
+  const id = isRecord(data) ? data.memberId : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
+
+/**
+ * The logged user's routines, workouts and own assignments. The assignments of the trainer's
+ * customers (stored by the trainer's download of them) stay, and so do their routines' rows.
+ */
+export function routineRows(answer: unknown, ownMember: string | number | null = ownMemberId()): Replacement | null {
   const entries = entriesOf(answer);
   if (!entries) return null;
   const routines = entries.map((e) => [
@@ -119,11 +131,22 @@ export function routineRows(answer: unknown): Replacement | null {
       typeof e.active === 'string' && e.active.toUpperCase() === 'S' ? 'true' : 'false',
     ]);
   return {
-    deletes: [deleteAll('routines'), deleteAll('routines_workouts'), deleteAll('routines_member')],
+    deletes: [
+      { sql: 'DELETE FROM routines_member WHERE member IS NULL OR member = ?', params: [ownMember] },
+      {
+        sql: 'DELETE FROM routines WHERE id NOT IN (SELECT routine_id FROM routines_member WHERE routine_id IS NOT NULL)',
+      },
+      // A kept customer's routine that this answer lists too takes the answer's row.
+      {
+        sql: 'DELETE FROM routines WHERE id IN (SELECT value FROM json_each(?))',
+        params: [JSON.stringify(routines.map((r) => r[0]).filter((id) => id !== null))],
+      },
+      deleteAll('routines_workouts'),
+    ],
     fills: [
       { sql: insertInto('routines', ROUTINE_COLUMNS), rows: routines },
       { sql: insertInto('routines_workouts', ROUTINE_WORKOUT_COLUMNS), rows: workouts },
-      { sql: insertInto('routines_member', ROUTINE_MEMBER_COLUMNS), rows: members },
+      { sql: insertInto('routines_member', ROUTINE_MEMBER_COLUMNS, true), rows: members },
     ],
   };
 }
@@ -267,7 +290,11 @@ function tableRefresh(
   return (force, outputVar) => refresh({ key, force, output: outputVar, fetch, build }).then(() => undefined);
 }
 
-export const updateRoutinesFromAPI = tableRefresh('AthlexoRoutines', () => api.myRoutines(), routineRows);
+export const updateRoutinesFromAPI = tableRefresh(
+  'AthlexoRoutines',
+  () => api.myRoutines(),
+  (answer) => routineRows(answer),
+);
 export const updateExercisesFromAPI = tableRefresh('AthlexoExercises', () => getExercise(''), exerciseRows);
 export const updateExercisesWorkoutsFromAPI = tableRefresh(
   'AthlexoExercisesWorkouts',

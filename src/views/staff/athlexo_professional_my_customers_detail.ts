@@ -273,6 +273,7 @@ async function openActions(page: PageRecord, memberId: number): Promise<void> {
   });
   const framework7 = app();
   if (!framework7) return;
+  await shell().loadComponent('actions');
   const sheet = framework7.actions.create({
     buttons: [
       // The sheet draws its texts as markup.

@@ -1,0 +1,170 @@
+// QuorvantaManager: the manager's data service. It downloads the centre's professionals (shared
+// with the trainer's download), fetches one professional's customers and one member's accesses
+// into the customer cache, and hands the manager statistics to the dashboards as they come.
+import { isRecord } from '../lib/values';
+import { QuorvantaApi, isEmptyAnswerMarker } from './quorvanta_api';
+import { QuorvantaCache, type CacheItem } from './quorvanta_cache';
+import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
+import { QuorvantaFilesystem } from './quorvanta_filesystem';
+import { FOLDER_CUSTOMERS, FOLDER_PROFESSIONALS, centreFolder, localFilePath } from './local_paths';
+import type { Id } from './api/types';
+import type { OutputArg } from './training/athlexo_constants';
+import { BAD_ANSWER } from './training/athlexo_refresh';
+import { customerPhotoCode, managerCenterName } from './staff/manager_center';
+import { colorRate, professionalsDownload, type ProfessionalRecord } from './staff/professional_records';
+
+export type { ProfessionalRecord, ColorRate } from './staff/professional_records';
+
+/** Which of a professional's customers to keep: all, the members, or the former members. */
+export type CustomerKind = 'member' | 'noMember' | undefined;
+
+export interface ManagerCustomer extends CacheItem {
+  member_id?: unknown;
+  is_member?: unknown;
+}
+
+/** A centre as the manager's calls send it: a name, or false for all centres. */
+type CentreArg = string | false | undefined;
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+function keeps(kind: CustomerKind, entry: Record<string, unknown>): boolean {
+  if (kind === 'member') return isTrue(entry.is_member);
+  if (kind === 'noMember') return !isTrue(entry.is_member);
+  return true;
+}
+
+/** A customer of the manager's side with the cache fields of its photo, named after its centre. */
+function customerItem(entry: Record<string, unknown>, centreName: unknown): ManagerCustomer {
+  const mod = entry.image_mod_date;
+  return {
+    ...entry,
+    code: typeof entry.member_id === 'number' || typeof entry.member_id === 'string' ? entry.member_id : false,
+    image_mod_date: typeof mod === 'string' && mod !== '' ? mod : false,
+    image_url_local: localFilePath(
+      centreFolder(QuorvantaCentralizedModel.currentCenter, FOLDER_CUSTOMERS),
+      customerPhotoCode(entry.member_id, centreName),
+    ),
+    image_url_local_exists: false,
+    need_to_be_refreshed: false,
+  };
+}
+
+function checkPhoto(item: CacheItem): Promise<void> {
+  return QuorvantaFilesystem.checkIfImageExists(item).catch(() => {
+    item.image_url_local_exists = false;
+    item.need_to_be_refreshed = false;
+  });
+}
+
+function replaceCustomerCache(items: readonly ManagerCustomer[]): void {
+  const cache = QuorvantaCache.CustomerCache;
+  cache.clear();
+  for (const item of items) cache.set(`customer${String(item.member_id)}`, item);
+}
+
+export const QuorvantaManager = {
+  imageFolder: FOLDER_PROFESSIONALS,
+
+  getImageFolder(centre: number | string): string {
+    return centreFolder(centre, QuorvantaManager.imageFolder);
+  },
+
+  getProfessional(code: unknown): ProfessionalRecord | false {
+    return QuorvantaCache.getProfessionalFromCache(code) as ProfessionalRecord | false;
+  },
+
+  colorRate,
+
+  /** The professionals of a centre (false for all); no value while the shared stamp is fresh. */
+  getProfessionalsFromApi(
+    center: CentreArg,
+    force: boolean,
+    output?: OutputArg,
+  ): Promise<ProfessionalRecord[] | undefined> {
+    return professionalsDownload(() => QuorvantaApi.getProfessionals(center), force, output);
+  },
+
+  getQuestionnairesProfessional(code: Id, center?: string): Promise<unknown> {
+    return QuorvantaApi.getQuestionnairesProfessional(code, center);
+  },
+
+  getCentersBillingInfo(center?: CentreArg): Promise<unknown> {
+    return QuorvantaApi.getCentersBillingInfo(center);
+  },
+
+  getCentersProfessionalsInfoFromAPI(): Promise<unknown> {
+    return QuorvantaApi.getCentersProfessionalsInfo();
+  },
+
+  getCentersCustomersInfo(center?: CentreArg): Promise<unknown> {
+    return QuorvantaApi.getCentersCustomersInfo(center);
+  },
+
+  getCentersAccessInfo(center?: CentreArg): Promise<unknown> {
+    return QuorvantaApi.getCentersAccessInfo(center);
+  },
+
+  /** `Valids` goes out as "true" for the allowed accesses and empty for the refused ones. */
+  getCentersAccessList(center: CentreArg, valids: unknown, period: string, date: string): Promise<unknown> {
+    return QuorvantaApi.getCentersAccessList(center ?? '', isTrue(valids) ? 'true' : '', period, date);
+  },
+
+  /** One member's accesses; the customer cache then holds only that member. */
+  async getCentersAccessListMember(
+    center: CentreArg,
+    valids: unknown,
+    period: string,
+    member: Id,
+    date: string,
+  ): Promise<unknown> {
+    QuorvantaCache.CustomerCache.clear();
+    const answer = await QuorvantaApi.getCentersAccessListMember(
+      center ?? '',
+      isTrue(valids) ? 'true' : '',
+      member,
+      date,
+      period,
+    );
+    if (isRecord(answer) && isRecord(answer.member)) {
+      const item = customerItem(answer.member, center || undefined);
+      await checkPhoto(item);
+      replaceCustomerCache([item]);
+    }
+    return answer;
+  },
+
+  /**
+   * A professional's customers at a centre, of one kind or all; they replace the customer cache.
+   * Resolves with the kept customers under their keys in the answer.
+   */
+  async getCustomersByProfessionalCenter(
+    professional: Id,
+    center: string | undefined,
+    kind?: CustomerKind,
+  ): Promise<Record<string, ManagerCustomer>> {
+    QuorvantaCache.CustomerCache.clear();
+    const answer = await QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+    // The empty-answer record is no list of customers: the page says the connection failed.
+    if (isEmptyAnswerMarker(answer)) throw BAD_ANSWER;
+    const entries: [string, unknown][] = Array.isArray(answer)
+      ? answer.map((e, i) => [String(i), e])
+      : isRecord(answer)
+        ? Object.entries(answer)
+        : [];
+    const centreName = managerCenterName();
+    const kept: Record<string, ManagerCustomer> = {};
+    for (const [key, entry] of entries) {
+      if (!isRecord(entry) || !keeps(kind, entry)) continue;
+      kept[key] = customerItem(entry, centreName);
+    }
+    const items = Object.values(kept);
+    await Promise.all(items.map(checkPhoto));
+    replaceCustomerCache(items);
+    return kept;
+  },
+};
+
+export type QuorvantaManagerService = typeof QuorvantaManager;
