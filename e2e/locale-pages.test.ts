@@ -34,7 +34,8 @@ function shownTexts(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       while (walker.nextNode()) {
         const text = walker.currentNode.textContent?.trim();
-        if (text) found.push(text);
+        // A label the app keeps in one language in every catalogue carries data-fixed-text.
+        if (text && !walker.currentNode.parentElement?.closest('[data-fixed-text]')) found.push(text);
       }
       for (const el of root.querySelectorAll('[placeholder], [title], [aria-label]')) {
         for (const name of ['placeholder', 'title', 'aria-label']) {

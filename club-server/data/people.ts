@@ -199,6 +199,29 @@ export function seedAccounts(): DemoAccount[] {
       permissions: [P.can_change_password, P.see_athlexo_module, P.modify_profile_image],
       memberType: 1,
     },
+    // A man in the training module, beside the demo member: the fitness tests' tables have men's
+    // bands and a men's waist limit, and he is forty this year.
+    {
+      userId: 'm-10555',
+      username: 'runner',
+      password: 'runner123',
+      email: 'pol.roig@example.com',
+      status: 'ok',
+      maxTokens: 500,
+      kind: 'member',
+      memberId: 10555,
+      professionalId: '',
+      centerId: 1,
+      name: 'Pol',
+      lastName1: 'Roig',
+      lastName2: 'Camps',
+      gender: 'male',
+      birthDate: `${new Date().getFullYear() - 40}-01-02`,
+      phone: '600135790',
+      idDoc: '47665544H',
+      permissions: [P.can_change_password, P.see_athlexo_module, P.modify_profile_image],
+      memberType: 1,
+    },
     // A member whose membership does not include the training module.
     {
       userId: 'm-10478',

@@ -181,6 +181,8 @@ export interface QuestionnaireDone {
 
 /** The demo member whose own questionnaires are fixed below. */
 const DEMO_MEMBER = 10234;
+/** The demo runner, a second member of the training module. */
+const RUNNER = 10555;
 
 /**
  * The demo member's questionnaires: an early one with neither a result nor a routine, one with
@@ -195,6 +197,8 @@ function demoMemberQuestionnaires(): QuestionnaireDone[] {
     { ...base, id: 5902, date: at(120), result: 5, routine: 405 },
     { ...base, id: 5903, date: at(40), result: 3, routine: 403 },
     { ...base, id: 5904, date: at(40), result: 3, routine: 301 },
+    // The runner's one questionnaire: the module opens for him without asking for it.
+    { ...base, customerId: RUNNER, id: 5905, date: at(60), result: 2, routine: 402 },
   ];
 }
 

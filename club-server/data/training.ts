@@ -456,13 +456,13 @@ export function seedAssignments(): Assignment[] {
   ];
 }
 
+// Group ids 1, 2 and 10: listed in numeric order, and a stored "10" must find 10, not 1.
 export const OBJECTIVES = {
-  GRUPOS: { '1': 'Lose weight', '2': 'Gain muscle', '3': 'Improve health', '4': 'Sport performance' },
+  GRUPOS: { '10': 'Sport performance', '2': 'Gain muscle', '1': 'Lose weight' },
   SUBGRUPOS: {
-    '1': { '11': 'Lose up to 5 kg', '12': 'Lose more than 5 kg' },
+    '10': { '101': 'Run a 10 km race', '102': 'Improve endurance', '10': 'Back to sport after an injury' },
     '2': { '21': 'Tone up', '22': 'Gain muscle mass' },
-    '3': { '31': 'Back care', '32': 'Reduce stress', '33': 'Improve mobility' },
-    '4': { '41': 'Run a 10 km race', '42': 'Improve endurance' },
+    '1': { '11': 'Lose up to 5 kg', '12': 'Lose more than 5 kg' },
   },
 };
 
@@ -493,10 +493,13 @@ const bands = (results: string[], prefix: string, limits: string[]) =>
 
 const LEVELS = ['EXCELENTE', 'MEDIO', 'POBRE'];
 
+// The bands' bounds are inclusive, and two are shared: a walk of exactly 12:00 by a man of 36 to
+// 55 is in both his first and second band, as a pulse of 95 is in two of his step bands; the age
+// bands share none. Times are written with two-digit minutes, as the app compares them as text.
 export const TEST_3MINUTES_STEP = {
   male: {
     '18-35': bands(LEVELS, '3MINSTEP', ['50-90', '91-110', '111-220']),
-    '36-55': bands(LEVELS, '3MINSTEP', ['50-95', '96-115', '116-220']),
+    '36-55': bands(LEVELS, '3MINSTEP', ['50-95', '95-115', '116-220']),
     '56-99': bands(LEVELS, '3MINSTEP', ['50-100', '101-120', '121-220']),
   },
   female: {
@@ -508,18 +511,19 @@ export const TEST_3MINUTES_STEP = {
 
 export const TEST_1MILE_WALKING = {
   male: {
-    '18-35': bands(LEVELS, '1MILEWALKING', ['0:00-13:00', '13:01-15:00', '15:01-59:59']),
-    '36-55': bands(LEVELS, '1MILEWALKING', ['0:00-14:00', '14:01-16:00', '16:01-59:59']),
-    '56-99': bands(LEVELS, '1MILEWALKING', ['0:00-15:30', '15:31-17:30', '17:31-59:59']),
+    '18-35': bands(LEVELS, '1MILEWALKING', ['00:00-13:00', '13:01-15:00', '15:01-59:59']),
+    '36-55': bands(LEVELS, '1MILEWALKING', ['00:00-12:00', '12:00-16:00', '16:01-59:59']),
+    '56-99': bands(LEVELS, '1MILEWALKING', ['00:00-15:30', '15:31-17:30', '17:31-59:59']),
   },
   female: {
-    '18-35': bands(LEVELS, '1MILEWALKING', ['0:00-13:30', '13:31-15:30', '15:31-59:59']),
-    '36-55': bands(LEVELS, '1MILEWALKING', ['0:00-14:30', '14:31-16:30', '16:31-59:59']),
-    '56-99': bands(LEVELS, '1MILEWALKING', ['0:00-16:00', '16:01-18:00', '18:01-59:59']),
+    '18-35': bands(LEVELS, '1MILEWALKING', ['00:00-13:30', '13:31-15:30', '15:31-59:59']),
+    '36-55': bands(LEVELS, '1MILEWALKING', ['00:00-14:30', '14:31-16:30', '16:31-59:59']),
+    '56-99': bands(LEVELS, '1MILEWALKING', ['00:00-16:00', '16:01-18:00', '18:01-59:59']),
   },
 };
 
-export const TEST_ABDOMINAL_CIRCUMFERENCE = { male: 102, female: 88 };
+// The healthy waist limit (cm) of the men only: for any other member the test cannot say.
+export const TEST_ABDOMINAL_CIRCUMFERENCE: Record<string, number> = { male: 102 };
 
 export interface Evaluation {
   id: number;

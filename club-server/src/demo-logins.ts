@@ -13,6 +13,8 @@ export const DEMO_LOGINS: DemoLogin[] = [
   // Without the biometric module, the agenda and the customers' full data.
   { kind: 'professional', user: 'coach', password: 'coach123' },
   { kind: 'manager', user: 'manager', password: 'manager123' },
+  // A man in the training module (the fitness tests' men's tables).
+  { kind: 'member', user: 'runner', password: 'runner123' },
   // No initial questionnaire yet: the training module asks for it.
   { kind: 'member', user: 'newmember', password: 'newmember123' },
   // Without the training module's permission.

@@ -387,7 +387,7 @@ export const KEYS_IN_NO_CATALOGUE = [
   "the value is not a valid date, it must be YYYY-MM-DD", "the value is not a valid dni",
   "the value is not a valid email", "the value is not a valid phone, it must be HH:MM", "There is no clases",
   "There was an error sending notifications", "This user cannot view card", "title_athlexo_professional_my_trainings",
-  "title_index", "title_timetable", "Unknown error ",
+  "title_index", "title_timetable", "Tracking training", "Unknown error ",
   "válidos", "Válidos día", "Válidos mes",
 ] as const;
 

@@ -13,6 +13,8 @@ export const DEMO_APP_SETTINGS: Readonly<Record<string, unknown>> = {
   mapZoom: 13,
   // The directed-activities page offers its class-type and coach filters.
   displayMyBookingsFilters: true,
+  // The member's personal data shows the Karvonen test and its training zones.
+  viewKarvonenQuestionnaire: true,
   // The personal data tab refuses a save without a mobile phone.
   'myDataPersonalFields.required': ['mobile_phone'],
 };

@@ -29,7 +29,7 @@ export const training = defineSlice('training', () => {
     evaluations: seedEvaluations(10234, 5000),
     actions: seedActions(10234),
     occupation: seedOccupation(),
-    objective: new Map<number, string>([[10234, '41']]),
+    objective: new Map<number, string>([[10234, '101']]),
     health: new Map<number, Record<string, string>>([[10234, seedHealthData()]]),
     readings: [] as { member: number; deviceId: string; bleType: string; data: ParamValue | undefined; at: string }[],
   };
