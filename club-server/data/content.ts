@@ -129,7 +129,7 @@ export function seedMenu(): MenuRow[] {
     ['Access code', 'virtual_card', '', 'Codigo QR (img)', 'S', true],
     ['Training', 'athlexo', '', 'Athlexo (img)', 'S', true],
     ['Courses', 'inscription_courses', '', 'Generico4 (img)', 'S'],
-    ['Swimming courses', 'inscription_courses', 'NAT#2', 'Generico2 (img)', 'S'],
+    ['Swimming courses', 'inscription_courses', 'NAT#', 'Generico2 (img)', 'S'],
     ['Messages', 'notifications', '', 'Notificaciones (img)', 'S'],
     ['Receipts', 'receipts', '', 'Editar reservas (img)', 'S'],
     ['Wallet', 'wallet', '', 'Generico1 (img)', 'S'],
@@ -206,14 +206,14 @@ export const CONTENT_PAGES: readonly ContentPage[] = [
     Clau: 'infoapp',
     Titulo: 'About the app',
     Contenido:
-      '<p>The Bremtal app lets you book classes and courts, show your access code and train with your routines.</p>',
+      '<p>The Halvenora app lets you book classes and courts, show your access code and train with your routines.</p>',
   },
   {
     Id: 2,
     Clau: 'localizacion_app',
     Titulo: 'Where we are',
     Contenido:
-      '<p><strong>Bremtal Diagonal</strong>: Avinguda Diagonal 412, Barcelona.</p><p><strong>Bremtal Port</strong>: Passeig Marítim 30, Barcelona.</p>',
+      '<p><strong>Halvenora Polanco</strong>: Av. Ejemplo 120, Polanco, Ciudad de México.</p><p><strong>Halvenora Condesa</strong>: Calle Muestra 45, Condesa, Ciudad de México.</p>',
   },
   {
     Id: 3,
@@ -250,7 +250,7 @@ export function seedSections() {
     {
       id: 1,
       title: 'The club',
-      content: '<p>Two centres in Barcelona with gym, pool, studios and courts.</p>',
+      content: '<p>Two centres in Mexico City with gym, pool, studios and courts.</p>',
       images: [
         // A picture whose code is not its id: the app keys and stores it by the code.
         { id: 11, code: 'gym-floor', name: 'Gym floor', image_mod_date: modified },
@@ -289,7 +289,7 @@ export function seedSections() {
       id: 4,
       title: 'Membership fees',
       content:
-        '<table><tr><td>Individual</td><td>49.90 €/month</td></tr><tr><td>Couple</td><td>84.90 €/month</td></tr></table>',
+        '<table><tr><td>Individual</td><td>$49.90 a month</td></tr><tr><td>Couple</td><td>$84.90 a month</td></tr></table>',
       images: [],
       sons: [],
       visible: 'S',
@@ -362,7 +362,7 @@ export interface TourSlideRecord {
 const TOUR_EN: readonly TourSlideRecord[] = [
   {
     id: 'welcome',
-    title: 'Welcome to Bremtal',
+    title: 'Welcome to Halvenora',
     picture: '',
     content: '<p><strong>Book classes and courts</strong> in a few taps.</p>',
     text: '<p>Swipe or tap "Next" to see what the app does.</p>',
@@ -386,7 +386,7 @@ const TOUR_EN: readonly TourSlideRecord[] = [
 const TOUR_ES: readonly TourSlideRecord[] = [
   {
     id: 'welcome',
-    title: 'Bienvenido a Bremtal',
+    title: 'Bienvenido a Halvenora',
     picture: '',
     content: '<p><strong>Reserva clases y pistas</strong> en pocos toques.</p>',
     text: '<p>Desliza o toca "Siguiente" para ver qué hace la app.</p>',

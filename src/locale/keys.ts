@@ -182,7 +182,7 @@ export const PHRASE_KEYS = [
   "Date", "Date from", "Date placeholder", "Date to", "Dec", "December", "Delete", "Description", "Detail",
   "Diabetes", "Difficulty", "Directed activities", "Discard", "Discard routine", "Discard workout",
   "Distance", "Do you have children?", "Do you want to book with artificial light included?",
-  "Do you want to register this device as a virtual card?", "Document type", "Done", "Door", "Download",
+  "Do you want to register this device as a virtual card?", "Document type", "Documents", "Done", "Door", "Download",
   "Downloading %n out of %n", "Downloading %{elapsed} out of %{total}", "Downloading error",
   "Downloading exercises", "Downloading file, please wait", "Duration", "Duration in minutes",
   "Earrings exceeded", "Email", "Email placeholder", "Email sent", "Enrolled correctly", "Entry",

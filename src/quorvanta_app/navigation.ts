@@ -207,22 +207,25 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       else history = options.url === undefined ? [deps.mainUrl()] : [deps.mainUrl(), options.url];
       if (target === undefined && !refresh && onScreen !== undefined) history.push(onScreen);
     }
+    if (target !== undefined && !refresh) {
+      // The new page and the way back from it change together: until it is on screen the page
+      // the member left keeps its own history, and once it is, no stale page waits behind it.
+      if (!view.loadOnHistory(target, history)) {
+        setTimeout(() => view.loadOnHistory(target, history), HISTORY_LOAD_RETRY_MS);
+      }
+      return;
+    }
     view.replaceHistory(history);
 
-    let rebuildDelay = REBUILD_BEHIND_MS;
-    if (target !== undefined && !view.load(target)) {
-      rebuildDelay += HISTORY_LOAD_RETRY_MS;
-      setTimeout(() => view.load(target), HISTORY_LOAD_RETRY_MS);
-    }
     if (refresh) {
       const last = history[history.length - 1];
       if (last !== undefined) view.load(last, { reload: true });
     }
-    if (history.length > 1 || target !== undefined || refresh) {
+    if (history.length > 1 || refresh) {
       setTimeout(() => {
         const now = view.history;
         if (now.length >= 2) view.reloadPrevious(now[now.length - 2]!);
-      }, rebuildDelay);
+      }, REBUILD_BEHIND_MS);
     }
   };
 
