@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SIGNING_KEY } from '../src/modules/app_settings_defaults.ts';
 import { startHarness, type AppHarness } from './harness.ts';
 import { currentPage, shell, text } from './login-helpers.ts';
-import { loggedIn, loginThroughPage } from './probes.ts';
+import { backHome, loggedIn, loginThroughPage } from './probes.ts';
 
 /** The web device id's item: the app's own store hides it, the platform keeps it. */
 const DEVICE_ITEM = '__platform.deviceUuid';
@@ -258,6 +258,59 @@ describe('the statement gate', () => {
     await card.locator('.save-card-block').waitFor({ state: 'visible', timeout: 10000 });
     const recorded = (await h.control('requests')) as { fn: string }[];
     expect(recorded.filter((r) => r.fn === 'SaveCovidStatement')).toHaveLength(1);
+  });
+});
+
+describe('the member card and the bar code, as a member reaches them', () => {
+  it("opens the card from the settings row, its labels in the member's language, right under its heading", async () => {
+    const page = await openAsMember();
+    const settings = await goTo(page, 'settings');
+    const row = settings.locator('[data-quorvanta-href="pages/card.html"]');
+    expect((await row.innerText()).trim()).toBe(text('Socio Club'));
+    await row.tap();
+    await currentPage(page, 'card');
+    const card = page.locator('.view-main .page-current[data-name="card"]');
+    await page.waitForFunction(
+      () => (document.querySelector('.page-current .quorvanta-card')?.childElementCount ?? 0) > 0,
+      undefined,
+      { timeout: 10000 },
+    );
+    const labels = await card.locator('.quorvanta-card .card-label').allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual([text('DNI'), text('Member'), text('Expiration')]);
+    const heading = (await card.locator('.block-title').first().boundingBox())!;
+    const drawn = (await card.locator('.quorvanta-card').boundingBox())!;
+    expect(drawn.y - (heading.y + heading.height)).toBeLessThan(60);
+  });
+
+  it("opens the card from the home's footer icon, where the home draws its own menus", async () => {
+    // No menu from the server: the home draws its own, with its footer.
+    await h.control('fault', { target: 'ApiUserConfigs/AppMenuV2', status: 500 });
+    const page = await openAsMember();
+    await backHome(page);
+    const icon = page.locator(
+      '.view-main .page-current[data-name="index"] .index-bottom-fixed [data-quorvanta-href="pages/card.html"]',
+    );
+    await icon.waitFor({ timeout: 15000 });
+    expect((await icon.innerText()).trim()).toBe(text('Socio Club'));
+    await icon.tap();
+    await currentPage(page, 'card');
+    await page.waitForFunction(
+      () => (document.querySelector('.page-current .quorvanta-card')?.childElementCount ?? 0) > 0,
+      undefined,
+      { timeout: 10000 },
+    );
+  });
+
+  it('opens the bar code from the home menu row', async () => {
+    const page = await openAsMember();
+    await backHome(page);
+    await page
+      .locator('.view-main .page-current[data-name="index"] .index-menu-option', {
+        hasText: 'Código de barras de socio',
+      })
+      .tap();
+    await currentPage(page, 'bar_code');
+    await page.locator('.view-main .page-current canvas.barcode_canvas').waitFor({ state: 'visible', timeout: 10000 });
   });
 });
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
+import { bookingSuite, landsWithFreshHistory, open, daysAhead as day, dmy } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -189,6 +189,43 @@ describe('the class list of a day', () => {
   });
 });
 
+describe('the class list and the booking check', () => {
+  /** The rows of one activity's list on the day after tomorrow, where the directed grid has its showcase. */
+  async function dayAfterTomorrow(page: Page, id: string, name: string): Promise<Row[]> {
+    await open(page, `pages/booking_result_class.html?id=${id}&nombre=${name}`);
+    await currentPage(page, 'booking_result_class');
+    // The page keeps the day it showed last.
+    const shown = page.locator(`${LIST} .booking-class-date`);
+    await expect.poll(() => shown.textContent(), { timeout: 10000 }).toMatch(/\d/);
+    if ((await shown.textContent()) !== dmy(day(2))) {
+      await rows(page, (await shown.textContent()) ?? '');
+      await pickDay(page, day(2));
+    }
+    return rows(page, dmy(day(2)));
+  }
+
+  it('agree: a class booked or being booked is not offered, a free one opens with Book and is booked', async () => {
+    const page = await memberApp();
+    const cycling = await dayAfterTomorrow(page, 'SPIN', 'Cycling');
+    const at = (list: Row[], hours: string) => list.find((r) => r.hours.startsWith(hours));
+    expect([at(cycling, '06:30')?.mark, at(cycling, '06:30')?.href]).toEqual(['booking_in_progress', null]);
+    expect([at(cycling, '07:00')?.mark, at(cycling, '07:00')?.href]).toEqual(['booking_my_booking', null]);
+
+    // A fresh app, so that the rows read are those of this activity's page alone.
+    const next = await memberApp();
+    const hiit = await dayAfterTomorrow(next, 'HIIT', 'HIIT');
+    expect([
+      at(hiit, '07:00')?.state,
+      at(hiit, '07:00')?.href?.startsWith('pages/booking_filter_class_final.html?'),
+    ]).toEqual([text('Available'), true]);
+    await tapRow(next, '07:00');
+    await summary(next);
+    expect(await toolbarShown(next)).toBe(true);
+    await next.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
+    expect((await takeDialog(next)).title).toBe(text('Booking made'));
+  });
+});
+
 describe('the calendar', () => {
   it('marks the days the activity can be booked on, when the setting asks for it', async () => {
     const page = await memberApp();
@@ -209,6 +246,17 @@ describe('the calendar', () => {
       .poll(marked, { timeout: 10000 })
       .toContain(`${String(tomorrow.getMonth())}-${String(tomorrow.getDate())}`);
     expect(new Set(await marked()).size).toBe(1);
+    // Over the list the calendar has a ground of its own, and its header names the month whole,
+    // the longest name too.
+    const calendar = page.locator('.calendar.modal-in');
+    expect(await calendar.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+    const month = calendar.locator('.current-month-value').first();
+    expect(
+      await month.evaluate((el) => {
+        el.textContent = 'Septiembre';
+        return el.scrollWidth <= el.clientWidth;
+      }),
+    ).toBe(true);
     const asked = (await recorded()).filter((r) => r.fn === 'calendarActivity');
     expect(asked.at(-1)?.params.Activities).toBe('CROSS');
     // Days before today cannot be picked.
@@ -254,6 +302,7 @@ describe('the class summary', () => {
     expect(alert.title).toBe(text('Booking made'));
     expect(alert.text).toContain('Cycling');
     await endsOnMyBookings(page);
+    await landsWithFreshHistory(page, 'booking_filter_class_final');
     const date = dmy(day(offset)).split('/').reverse().join('-');
     expect(await storedBookings(page)).toContainEqual({ activity: 'SPIN', date, from_h: hours.replace(':', '') });
 
@@ -315,6 +364,26 @@ describe('the class summary', () => {
     expect(await serverBookings()).toContain('CROSS');
   });
 
+  it('shows the refusal of a payment the server will not start, and books nothing', async () => {
+    const page = await memberApp();
+    await crossfitTomorrow(page);
+    await tapRow(page, '08:00');
+    await summary(page);
+    await choose(page, 'buy_CROSS4');
+    await expect.poll(() => toolbarShown(page)).toBe(true);
+    await suite.h.control('fault', {
+      target: 'ApiUserPayments/BookPayment',
+      body: JSON.stringify({ result: -501, url: '' }),
+    });
+    await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
+    expect(await takeDialog(page)).toMatchObject({
+      title: 'Error',
+      text: text('BOOKING_UNSUCCESSFUL_PAYMENT_ERROR_CANNOT_BOOK_WITHOUT_PAYING'),
+    });
+    expect(await page.locator(OVERLAY).count()).toBe(0);
+    expect((await recorded()).some((r) => r.fn === 'BookClass')).toBe(false);
+  });
+
   it('uses a session of a pack: the member holds one session less', async () => {
     const page = await memberApp();
     expect(await sessions(page)).toBe(4);
@@ -367,6 +436,30 @@ describe('the class summary', () => {
       text('You are already on the waiting list'),
       'already_waiting_list',
       null,
+    ]);
+  });
+
+  it("shows the server's reason with the refusal's own text when the member is already on the waiting list", async () => {
+    const page = await memberApp();
+    await crossfitTomorrow(page);
+    await tapRow(page, '13:00');
+    await summary(page, 'booking_filter_class_final_waiting_list');
+    // Meanwhile the member joined that very list elsewhere.
+    const joined = await shell(page, (s) => {
+      const q = new URLSearchParams(s.QuorvantaApp.mainView.history.at(-1)?.split('?')[1]);
+      return s.QuorvantaApi.bookWaitList!({
+        codigo_actividad: q.get('codigo'),
+        fecha_actividad_parametro: (q.get('fecha') ?? '').split('/').reverse().join('-'),
+        h_ini: (q.get('h_ini') ?? '').replace(':', ''),
+        h_fin: (q.get('h_fin') ?? '').replace(':', ''),
+      });
+    });
+    expect(joined).toMatchObject({ result: 1 });
+    await page.tap(`${SUMMARY('booking_filter_class_final_waiting_list')} .booking-summary-book`);
+    const alert = await takeDialog(page);
+    expect([alert.title, alert.html]).toEqual([
+      'Error',
+      `${text('BOOKING_UNSUCCESSFUL_BOOK')}<br>You are already on the waiting list`,
     ]);
   });
 

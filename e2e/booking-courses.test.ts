@@ -114,6 +114,41 @@ describe('courses, gift cards and inscriptions', () => {
     expect((await recorded()).filter((r) => r.fn === 'enrollInCourse')).toHaveLength(before);
   });
 
+  it('"Swimming courses" of the menu lists the swimming courses that Courses shows', async () => {
+    const page = await memberApp();
+    // The home page as the menu draws it, without the client's login form over it.
+    await shell(page, async (s) => {
+      const hooks = (s as unknown as { QuorvantaHooks: { clearHook(owner: string, name: string): void } })
+        .QuorvantaHooks;
+      hooks.clearHook('index', 'hookAfterPageInit');
+      await (s.QuorvantaApp as unknown as { refreshPage(): Promise<unknown> }).refreshPage();
+    });
+    const home = '.view-main .page-current[data-name="index"]';
+    /** Each course the page lists, as "group: course". */
+    const listed = async () => {
+      await page.locator(`${COURSES} .course`).first().waitFor({ state: 'attached', timeout: 10000 });
+      return page.locator(`${COURSES} .course`).evaluateAll((courses) =>
+        courses.map((c) => {
+          const group = c.closest('.courses-group')?.querySelector(':scope > .item-link .item-title');
+          return `${group?.textContent.trim() ?? ''}: ${c.querySelector('.item-title')?.textContent.trim() ?? ''}`;
+        }),
+      );
+    };
+    await page.locator(`${home} .index-bottom-option`, { hasText: /^\s*Cursos\s*$/ }).tap({ timeout: 10000 });
+    await currentPage(page, 'inscription_courses');
+    const swimming = (await listed()).filter((c) => c.startsWith('Swimming: '));
+    expect(swimming.length).toBeGreaterThan(1);
+
+    await shell(page, (s) => (s.QuorvantaApp as unknown as { resetCompleteHistory(): void }).resetCompleteHistory());
+    await currentPage(page, 'index');
+    await page
+      .locator(`${home} .index-bottom-option, ${home} .index-menu-option`, { hasText: /^\s*Cursos de natación\s*$/ })
+      .first()
+      .tap({ timeout: 10000 });
+    await currentPage(page, 'inscription_courses');
+    await expect.poll(listed, { timeout: 10000 }).toEqual(swimming);
+  });
+
   it('buys a gift card through the payment page; my inscriptions lists what was bought', async () => {
     const page = await memberApp();
     await open(page, 'pages/gift_card.html?type=GIFT');
@@ -121,8 +156,13 @@ describe('courses, gift cards and inscriptions', () => {
     await gift.waitForSelector('.gift-card-group');
     await page.tap('.page-current .gift-card-group > .item-link');
     await page.tap('.page-current .gift-card > .item-link');
+    // One currency: the card's amount, its title and the payment page all speak of the same pesos.
+    const amount = await page.locator('.page-current .gift-card', { hasText: 'Gift card $50.00' }).textContent();
+    expect(amount).toContain(': $50.00');
     await page.tap('.page-current .gift-card-buy');
     await confirmDialog(page);
+    const charged = page.frameLocator('[data-in-app-browser] iframe').locator('.amount');
+    expect(await charged.textContent({ timeout: 10000 })).toBe('$50.00');
     await payOnPaymentPage(page);
     expect((await takeDialog(page)).text).toBe(text('Payment made correctly'));
     const buys = (await recorded()).filter((r) => r.fn === 'enrollInCourse');
@@ -132,7 +172,7 @@ describe('courses, gift cards and inscriptions', () => {
     const mine = await currentPage(page, 'my_inscriptions');
     await mine.waitForSelector('.my-inscription');
     const titles = await mine.$$eval('.my-inscription .item-title', (els) => els.map((e) => e.textContent.trim()));
-    expect(titles).toEqual(['Padel school, spring term', 'Gift card 50 €']);
+    expect(titles).toEqual(['Padel school, spring term', 'Gift card $50.00']);
   });
 });
 
@@ -145,8 +185,8 @@ describe('club timetables', () => {
     const entry = await currentPage(page, 'schedules_all');
     await entry.waitForSelector('.schedules-row');
     // The demo server holds both centres: a centre first, then its four ways in.
-    await page.tap('.page-current .schedules-row:has-text("Bremtal Diagonal")');
-    await page.waitForSelector('.page-current .schedules-subtitle:has-text("Bremtal Diagonal")');
+    await page.tap('.page-current .schedules-row:has-text("Halvenora Polanco")');
+    await page.waitForSelector('.page-current .schedules-subtitle:has-text("Halvenora Polanco")');
     await page.tap(`.page-current .schedules-row:has-text("${text('by category')}")`);
     const filter = await currentPage(page, 'schedules_filter');
     await filter.waitForSelector('.schedules-row');
@@ -190,6 +230,11 @@ describe('club timetables', () => {
     expect(new URL((await frame.getAttribute('src')) ?? '').pathname).toBe('/es/bremtal/embedded-aforo');
     const inside = page.frameLocator('.page-current iframe.capacity-frame');
     expect(await inside.locator('#capacity-title').textContent()).toBe('Aforo');
+    // The centres the timetables and the clubs page name.
+    expect((await inside.locator('.centre b').allTextContents()).sort()).toEqual([
+      'Halvenora Condesa',
+      'Halvenora Polanco',
+    ]);
     expect(await frame.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(200);
   });
 });

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, daysAhead, open, pad, pickDay, ymd } from './booking-suite.ts';
+import { bookingSuite, daysAhead, landsWithFreshHistory, open, pad, pickDay, ymd } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -51,6 +51,16 @@ describe('a padel court', () => {
     await units.first().waitFor({ timeout: 10000 });
     expect(await units.allTextContents()).toEqual(['60', '90']);
     expect(await page.locator('.page-current .booking-unit.button-active').textContent()).toBe('60');
+    // A prompt longer than the screen is wide wraps and shows whole, rather than being cut.
+    const prompt = page.locator('.page-current .booking-units-prompt');
+    const oneLine = await prompt.evaluate((el) => el.clientHeight);
+    expect(
+      await prompt.evaluate((el) => {
+        el.textContent = 'Select the duration of the reservation of this court, in minutes';
+        return el.scrollWidth <= el.clientWidth;
+      }),
+    ).toBe(true);
+    expect(await prompt.evaluate((el) => el.clientHeight)).toBeGreaterThan(oneLine);
 
     const day = daysAhead(3);
     await pickDay(page, day);
@@ -84,6 +94,8 @@ describe('a padel court', () => {
       '4',
     ]);
     await chooseOption(page, '3');
+    // The choice shows in its row.
+    expect((await summary.locator('.booking-final-assistants .item-after').textContent())?.trim()).toBe('3');
     expect(await bookButton.isVisible()).toBe(true);
     await spyOnHistoryReset(page);
     await bookButton.tap();
@@ -106,6 +118,7 @@ describe('a padel court', () => {
       AssistantsType: 'T',
     });
     expect(await historyResets(page)).toEqual(['pages/my_bookings.html']);
+    await landsWithFreshHistory(page, 'booking_court_final');
     const bookings = await shell(page, (s) => s.QuorvantaApi.currentBookings!());
     expect(JSON.stringify(bookings)).toContain('"from":"1000"');
   });

@@ -5,7 +5,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, open, daysAhead as day, dmy } from './booking-suite.ts';
+import {
+  accessibilityIssues,
+  bookingSuite,
+  landsWithFreshHistory,
+  open,
+  daysAhead as day,
+  dmy,
+} from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -60,6 +67,12 @@ describe('the floor plan of a class', () => {
     expect(shown[1]?.width).toBeLessThan(60);
     expect(shown[1]?.width).toBeGreaterThan(30);
     expect(await page.locator(`${SUMMARY} area[href]`).count()).toBe(0);
+    // The labels are legible over every area colour, and the bar's icon links say what they are.
+    expect(await accessibilityIssues(page, `${SUMMARY} .booking-summary-map`, ['color-contrast'])).toEqual([]);
+    const bar = page.locator('.view-main .navbar-current, .view-main .page-current .navbar').first();
+    for (const name of [text('Back'), text('Documents'), text('Settings')]) {
+      expect(await bar.getByRole('link', { name, exact: true }).count(), name).toBe(1);
+    }
 
     const bookings = async () => (await recorded()).filter((r) => r.fn === 'BookClass').length;
     await page.tap(`${SUMMARY} .booking-summary-book`);
@@ -79,6 +92,17 @@ describe('the floor plan of a class', () => {
     const title = page.locator('.view-main .page-current .my-bookings-title', { hasText: 'Cycling, choose your bike' });
     await title.waitFor({ timeout: 10000 });
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // Its detail names the studio and the bike taken.
+    await page
+      .locator('.view-main .page-current .my-bookings-row', { hasText: 'Cycling, choose your bike' })
+      .first()
+      .locator('.my-bookings-open')
+      .tap();
+    await currentPage(page, 'my_bookings_result');
+    const detail = page.locator('.view-main .page-current[data-name="my_bookings_result"]');
+    const place = detail.locator('.my-bookings-result-card li', { hasText: text('Detail') }).locator('.item-after');
+    await place.waitFor({ timeout: 10000 });
+    expect(await place.textContent()).toBe('Cycling studio, bike B3');
 
     await floorPlanSummary(page, 2);
     await expect
@@ -143,6 +167,8 @@ interface GridRow {
   colour: string;
   href: string | null;
   background: string;
+  status: string;
+  places: string;
 }
 
 async function grid(page: Page, date: string): Promise<GridRow[]> {
@@ -167,6 +193,8 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
       colour: [...li.classList].filter((c) => c !== 'directed-row').join(' '),
       href: li.querySelector('a')?.getAttribute('data-quorvanta-href') ?? null,
       background: getComputedStyle(li).backgroundColor,
+      status: li.querySelector('.directed-status')?.textContent.trim() ?? '',
+      places: li.querySelector('.directed-places')?.textContent.replace(/\s+/g, ' ').trim() ?? '',
     })),
   );
 }
@@ -185,7 +213,8 @@ async function pick(page: Page, row: string, option: string): Promise<void> {
   const picker = page.locator('.picker.modal-in');
   await picker.waitFor({ timeout: 5000 });
   await picker.locator('.picker-item', { hasText: option }).first().click();
-  await page.waitForTimeout(400);
+  // The picker has settled on the option once it marks it chosen.
+  await picker.locator('.picker-item-selected', { hasText: option }).first().waitFor({ timeout: 10000 });
   await picker.locator('.link.sheet-close, .toolbar .link').first().click();
   await picker.waitFor({ state: 'detached', timeout: 5000 });
 }
@@ -231,6 +260,16 @@ describe('directed activities', () => {
     // A class without coach shows none.
     expect(rows.some((r) => r.hours.startsWith('07:00') && r.name === 'Cycling' && r.coach === '')).toBe(true);
     expect(at('07:00', 'HIIT')?.background).toBe('rgba(0, 255, 0, 0.2)');
+    // A free class the member can book reads so, not as booked.
+    expect(at('07:00', 'HIIT')?.status).toBe(text('Bookable'));
+    expect(rows.filter((r) => r.colour === 'booking_available').every((r) => r.status === text('Bookable'))).toBe(true);
+    // The places still free, then whether they can be taken: the member's own class (7 of 10 free)
+    // and a full one (none free) both read "unavailable", the free class "Available".
+    expect([at('07:00', 'Cycling')?.places, at('06:00', 'Cycling')?.places, at('07:00', 'HIIT')?.places]).toEqual([
+      `7 ${text('Llena')}`,
+      `0 ${text('Llena')}`,
+      `7 ${text('Disponible')}`,
+    ]);
 
     await page.tap(`${GRID} .directed-previous`);
     await grid(page, dmy(day(1)));
@@ -255,7 +294,10 @@ describe('directed activities', () => {
     const coachOptions = (await page.locator('.picker.modal-in .picker-item').allTextContents()).map((o) => o.trim());
     expect(coachOptions).toEqual([text('All'), 'Anna Roig Mas', 'David Font Riera', 'Marc Vidal Puig']);
     await page.locator('.picker.modal-in .picker-item', { hasText: 'Anna Roig Mas' }).first().click();
-    await page.waitForTimeout(400);
+    await page
+      .locator('.picker.modal-in .picker-item-selected', { hasText: 'Anna Roig Mas' })
+      .first()
+      .waitFor({ timeout: 10000 });
     await page.locator('.picker.modal-in .toolbar .link').first().click();
     await expect
       .poll(async () => [...new Set((await grid(page, dmy(day(2)))).map((r) => r.coach))])
@@ -271,6 +313,10 @@ describe('directed activities', () => {
     await page.locator(`${GRID} .directed-row.booking_available a`).first().tap();
     await currentPage(page, 'booking_filter_class_final');
     await page.locator('.page-current .booking-summary-card').waitFor({ timeout: 10000 });
+    await noPreloader(page);
+    await page.tap(`${SUMMARY} .booking-summary-book`);
+    expect((await takeDialog(page)).title).toBe(text('Booking made'));
+    await landsWithFreshHistory(page, 'booking_filter_class_final');
   });
 
   it("gives a visitor the visitors' grid when booking needs no login", async () => {

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, text } from './login-helpers.ts';
-import { bookingSuite, open } from './booking-suite.ts';
+import { bookingSuite, landsWithFreshHistory, open } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { memberApp } = suite;
@@ -146,6 +146,52 @@ describe('the bookings list', () => {
   });
 });
 
+describe('without a connection', () => {
+  /** The notifications on screen, their texts. */
+  const notes = (page: Page) =>
+    page.locator('.notification.modal-in').evaluateAll((els) => els.map((el) => el.textContent));
+
+  it('shows the stored bookings under the connection note; a dialog closes the note, a cancel names the connection, notes close on their own', async () => {
+    const page = await memberApp();
+    await myBookings(page);
+    const stored = (await storedBookings(page)).length;
+    await shell(page, (s) => (s.QuorvantaApp as unknown as { routerBack(): void }).routerBack());
+    await currentPage(page, 'index');
+    // The stored copy has aged past its window, and no request gets an answer any more.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage).filter((k) => k.startsWith('dataLoaded_'))) {
+        const stamps = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, Record<string, string>>;
+        for (const language of Object.keys(stamps.MyBookings ?? {})) {
+          stamps.MyBookings![language] = '2016-01-01T00:00:00.000Z';
+        }
+        localStorage.setItem(key, JSON.stringify(stamps));
+      }
+    });
+    await suite.h.control('fault', { target: '*', drop: true });
+
+    await open(page, 'pages/my_bookings.html');
+    await currentPage(page, 'my_bookings');
+    const list = page.locator('.view-main .page-current[data-name="my_bookings"]');
+    await expect.poll(() => list.locator('.my-bookings-row').count(), { timeout: 10000 }).toBe(stored);
+    await expect
+      .poll(() => notes(page), { timeout: 10000 })
+      .toEqual([expect.stringContaining(text('Check out your connection'))]);
+
+    // The cancel's question opens over the note, which gives way.
+    await list.locator('.my-bookings-nullify').first().tap();
+    await page.locator('.dialog.modal-in:not(.dialog-preloader)').waitFor({ timeout: 10000 });
+    await expect.poll(() => notes(page), { timeout: 10000 }).toEqual([]);
+    await accept(page);
+    await expect
+      .poll(() => notes(page), { timeout: 10000 })
+      .toEqual([expect.stringContaining(text('Check out your connection'))]);
+    expect((await notes(page)).join()).not.toContain(text('Error cancel booking'));
+    expect(await list.locator('.my-bookings-row').count()).toBe(stored);
+    // Left alone, the note closes after its few seconds.
+    await expect.poll(() => notes(page), { timeout: 15000 }).toEqual([]);
+  });
+});
+
 describe('the booking detail, its note and its participants', () => {
   it('opens from its row, releases the booking within the notice and shows the released line', async () => {
     const page = await memberApp();
@@ -176,6 +222,19 @@ describe('the booking detail, its note and its participants', () => {
     await detail.locator('.my-bookings-result-released').waitFor({ timeout: 10000 });
     expect(await detail.locator('.my-bookings-result-released').textContent()).toBe(`*${text('Reserva liberada')}`);
     expect(await detail.locator('.my-bookings-result-toolbar').isVisible()).toBe(false);
+  });
+
+  it('deletes a booking on its detail and lands on the list, from which Back leads home', async () => {
+    const page = await memberApp();
+    const list = await myBookings(page);
+    const ref = await list.locator('.my-bookings-row:has(.my-bookings-nullify)').first().getAttribute('data-ref');
+    await list.locator(`.my-bookings-row[data-ref="${String(ref)}"] .my-bookings-open`).tap();
+    await currentPage(page, 'my_bookings_result');
+    await page.locator('.view-main .page-current .my-bookings-result-delete').tap();
+    await accept(page);
+    expect((await closeAlert(page)).text).toBe(text('Booking cancelled'));
+    await landsWithFreshHistory(page, 'my_bookings_result');
+    expect((await storedBookings(page)).some((r) => String(r.reference_number) === ref)).toBe(false);
   });
 
   it('shows the class note with its hostile markup made harmless, and the participants with photos and the stock picture', async () => {
@@ -229,21 +288,27 @@ describe('the booking detail, its note and its participants', () => {
 });
 
 describe('the new booking', () => {
-  /** A free class of an activity that has no floor plan, a few days ahead. */
-  async function freeClass(page: Page): Promise<Json> {
-    return shell(page, async (s) => {
-      const d = new Date();
-      d.setDate(d.getDate() + 2);
-      const ymd = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      const answer = (await s.QuorvantaApi.listClasses!(ymd, ymd, ['YOGA', 'SPIN', 'HIIT', 'BODYP', 'AQUA'], true)) as {
-        classes: Json[];
-      };
-      const found = answer.classes.find(
-        (c) => Number(c.booking_status) === 1 && Number(c.free) > 0 && !c.price && !c.map,
-      );
-      if (!found) throw new Error('no free class two days ahead');
-      return found;
-    });
+  /** A bookable class, free of charge or paid, of an activity that has no floor plan, a few days ahead. */
+  async function freeClass(page: Page, paid = false): Promise<Json> {
+    return shell(
+      page,
+      async (s, wantPaid) => {
+        const activities = wantPaid ? ['PILA'] : ['YOGA', 'SPIN', 'HIIT', 'BODYP', 'AQUA'];
+        // The paid classes are on some days of the week only.
+        for (let ahead = 2; ahead <= 8; ahead++) {
+          const d = new Date();
+          d.setDate(d.getDate() + ahead);
+          const ymd = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+          const answer = (await s.QuorvantaApi.listClasses!(ymd, ymd, activities, true)) as { classes: Json[] };
+          const found = answer.classes.find(
+            (c) => Number(c.booking_status) === 1 && Number(c.free) > 0 && Boolean(c.price) === wantPaid && !c.map,
+          );
+          if (found) return found;
+        }
+        throw new Error('no such class in the coming week');
+      },
+      paid,
+    );
   }
 
   async function choose(page: Page, wheel: string, value: string): Promise<void> {
@@ -313,6 +378,28 @@ describe('the new booking', () => {
       .poll(() => page.locator('.view-main .page-current .my-bookings-row').count(), { timeout: 10000 })
       .toBe((await storedBookings(page)).length);
     expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.length)).toBeLessThanOrEqual(2);
+    await landsWithFreshHistory(page, 'booking_filter_result_class');
+  });
+
+  it('pays a class with a price on the payment page and lands on the list', async () => {
+    const page = await memberApp();
+    await open(page, 'pages/booking_filter_result_class.html');
+    await currentPage(page, 'booking_filter_result_class');
+    const c = await freeClass(page, true);
+    const screen = await pickClass(page, c);
+    await screen.locator('.new-booking-book').tap();
+    const payment = page.frameLocator('[data-in-app-browser] iframe');
+    expect(await payment.locator('.amount').textContent({ timeout: 10000 })).toBe(`$${Number(c.price).toFixed(2)}`);
+    await payment.locator('button.pay').click({ timeout: 10000 });
+    expect((await closeAlert(page)).title).toBe(text('Booking made'));
+    const sent = (await suite.recorded()).map((r) => r.fn);
+    expect([sent.includes('BookPayment'), sent.includes('BookClass')]).toEqual([true, false]);
+    await landsWithFreshHistory(page, 'booking_filter_result_class');
+    expect(
+      (await storedBookings(page)).some(
+        (r) => r.activity === c.activity_code && r.date === c.date && r.from_h === c.from,
+      ),
+    ).toBe(true);
   });
 
   it("shows the server's refusal of a class at the time of a booking already made, and stays", async () => {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
-import { bookingSuite, daysAhead, open, pad, pickDay, ymd } from './booking-suite.ts';
+import { accessibilityIssues, bookingSuite, daysAhead, open, pad, pickDay, ymd } from './booking-suite.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -96,6 +96,10 @@ describe('physiotherapy in a treatment room', () => {
         timeout: 10000,
       })
       .toContain(text('Available'));
+    // Every row's texts stay legible on its status colour.
+    expect(await accessibilityIssues(page, '.view-main .page-current .booking-slot-list', ['color-contrast'])).toEqual(
+      [],
+    );
     await page.locator('.page-current .booking-slot', { hasText: '09:00 - 09:30' }).locator('a').tap();
     expect(await summaryButton(page)).toBe(text('Spend session'));
     expect(await page.locator('.page-current .booking-final-duration').textContent()).toBe("30'");

@@ -1,6 +1,7 @@
 // What every booking browser-test file sets up the same way: one harness (debug build) for the
 // file with the club server reset before each test, the requests it recorded, the demo member
 // logged in, page loads and the dates the booking pages show.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
@@ -78,4 +79,36 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
     )
     .tap();
   await calendar.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/**
+ * After a booking or a cancellation the app lands on `name` with a fresh history: the page the
+ * member left is gone at once, the history names the page shown, and Back leads home.
+ */
+export async function landsWithFreshHistory(page: Page, left: string, name = 'my_bookings'): Promise<void> {
+  await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 10000 });
+  const state = () =>
+    page.evaluate((gone) => {
+      const view = (window as unknown as { __quorvanta: { QuorvantaApp: { mainView: { history: string[] } } } })
+        .__quorvanta.QuorvantaApp.mainView;
+      return {
+        leftInDocument: document.querySelectorAll(`.view-main .page[data-name="${gone}"]`).length,
+        history: view.history,
+      };
+    }, left);
+  expect(await state()).toEqual({ leftInDocument: 0, history: ['index.html', `pages/${name}.html`] });
+  await page
+    .locator('.view-main .page-current .navbar .link.back, .view-main .navbar-current .link.back')
+    .first()
+    .tap();
+  await page.waitForSelector('.view-main .page-current[data-name="index"]', { timeout: 10000 });
+  expect(await state()).toEqual({ leftInDocument: 0, history: ['index.html'] });
+}
+
+/** What an accessibility scan of `selector` finds against `rules`: each rule with the places it names. */
+export async function accessibilityIssues(page: Page, selector: string, rules: string[]): Promise<string[]> {
+  // Page changes animate; the scan reads the screen once they have ended.
+  await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition').length === 0);
+  const result = await new AxeBuilder({ page }).include(selector).withRules(rules).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

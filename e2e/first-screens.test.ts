@@ -55,8 +55,9 @@ async function shell<T>(page: Page, run: (s: DebugShell, arg: unknown) => T, arg
 function insideViewport(box: Box | null): boolean {
   return (
     box !== null &&
-    box.x >= 0 &&
-    box.y >= 0 &&
+    // Half a pixel either way: a scroll position is whole pixels, a layout is not.
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
     box.x + box.width <= VIEWPORT.width + 0.5 &&
     box.y + box.height <= VIEWPORT.height + 0.5
   );
@@ -171,10 +172,14 @@ describe('the home page of a member at 390 px', () => {
     const bar = page.locator(`${HOME} .index-bottom-bar .index-bottom-option`);
     for (let i = 0; i < (await bar.count()); i++) {
       const entry = bar.nth(i);
-      await entry.scrollIntoViewIfNeeded();
+      // Brought to the bar's rest position for it: its start at the bar's left edge, as far as the
+      // bar scrolls (a scroll of a few pixels alone would glide back to the entry before).
+      await entry.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'start' }));
+      await expect
+        .poll(async () => insideViewport(await entry.boundingBox()), { message: `bar entry ${i} inside the viewport` })
+        .toBe(true);
       const box = await entry.boundingBox();
       const label = await entry.locator('.tabbar-label').boundingBox();
-      expect(insideViewport(box), `bar entry ${i} inside the viewport`).toBe(true);
       expect(box!.width).toBeGreaterThanOrEqual(MIN_TAP);
       expect(box!.height).toBeGreaterThanOrEqual(MIN_TAP);
       expect(label!.x).toBeGreaterThanOrEqual(box!.x - 0.5);
@@ -194,7 +199,7 @@ describe('a language change in the settings', () => {
       choice: 'English',
       menu: 'Book a class',
       bar: 'Our clubs',
-      tour: 'Welcome to Bremtal',
+      tour: 'Welcome to Halvenora',
       fetched: true,
     },
     {
@@ -204,7 +209,7 @@ describe('a language change in the settings', () => {
       choice: 'Español',
       menu: 'Reservar una clase',
       bar: 'Nuestros clubes',
-      tour: 'Bienvenido a Bremtal',
+      tour: 'Bienvenido a Halvenora',
       // The first start, in the browser's Spanish, fetched the Spanish rows already.
       fetched: false,
     },
@@ -277,31 +282,35 @@ describe('choosing a centre on the clubs page', () => {
     { centre: 'Diagonal', id: 1, model: 'centralized', fault: false, note: false },
     { centre: 'Port', id: 2, model: 'centralized', fault: true, note: true },
     { centre: 'Gràcia', id: 3, model: 'centralized', fault: false, note: true },
-  ])('$centre ($model list) becomes current, with a way back and a note when it cannot be used', async (c) => {
-    const { page, context } = await h.openApp();
-    await logInAtHome(page);
-    if (c.model === 'centralized') await centralized(page);
-    if (c.fault) await h.control('fault', { target: 'ApiUserConfigs/AppSettings', status: 500 });
-    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html'));
-    await page.waitForSelector(`${current('clubs')} .club-select`);
+  ])(
+    '$centre ($model list) becomes current; the session ended, the member meets its login and a note saying why',
+    async (c) => {
+      const { page, context } = await h.openApp();
+      await logInAtHome(page);
+      if (c.model === 'centralized') await centralized(page);
+      if (c.fault) await h.control('fault', { target: 'ApiUserConfigs/AppSettings', status: 500 });
+      await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html'));
+      await page.waitForSelector(`${current('clubs')} .club-select`);
 
-    await page.tap(`${current('clubs')} .club-select:has-text("${c.centre}")`);
-    // The tap is answered at once, then the list marks the centre now in force.
-    await expect
-      .poll(() => shell(page, (s) => s.QuorvantaCentralizedModel.currentCenter), { timeout: 15000 })
-      .toBe(c.id);
-    await page.waitForSelector('.dialog-preloader', { state: 'detached', timeout: 15000 });
-    const marked = page.locator(`${current('clubs')} .club-current`);
-    await expect.poll(() => marked.textContent(), { timeout: 10000 }).toContain(c.centre);
-    if (c.note) expect(await noteText(page)).toContain('Revisa tu conexión');
-    else expect(await page.locator('.notification.modal-in').count()).toBe(0);
-
-    // The way back is on screen and large enough to tap.
-    const back = await page.locator(`${current('clubs')} .navbar .back`).boundingBox();
-    expect(insideViewport(back)).toBe(true);
-    expect(Math.min(back!.width, back!.height)).toBeGreaterThanOrEqual(MIN_TAP);
-    await context.close();
-  });
+      await page.tap(`${current('clubs')} .club-select:has-text("${c.centre}")`);
+      // The tap is answered at once, then the list marks the centre now in force.
+      await expect
+        .poll(() => shell(page, (s) => s.QuorvantaCentralizedModel.currentCenter), { timeout: 15000 })
+        .toBe(c.id);
+      await page.waitForSelector('.dialog-preloader', { state: 'detached', timeout: 15000 });
+      // The session belonged to the centre left: the member lands on the new centre's login, on the
+      // first page, and is told why (and, when its server cannot be used, that too).
+      const login = page.locator(`${HOME} .index-login input[name="username"]`);
+      await login.waitFor({ timeout: 15000 });
+      expect(insideViewport(await login.boundingBox())).toBe(true);
+      expect(await shell(page, (s) => s.QuorvantaUser.isLogged())).toBe(false);
+      await expect.poll(() => page.locator('.view-main > .page').count(), { timeout: 10000 }).toBe(1);
+      const note = await noteText(page);
+      expect(note).toContain('Debes iniciar sesión de nuevo');
+      expect(note.includes('Revisa tu conexión')).toBe(c.note);
+      await context.close();
+    },
+  );
 
   it('"Intranet" from another centre ends on the first page, never on an empty screen', async () => {
     const { page, context } = await h.openApp();
@@ -310,6 +319,9 @@ describe('choosing a centre on the clubs page', () => {
     await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html?login=true'));
     await page.tap(`${current('clubs')} .club-select:has-text("Halvenora")`);
     await expect.poll(() => shell(page, (s) => s.QuorvantaCentralizedModel.currentCenter)).toBe(1);
+    // The switch ended the session: the app is back on the first page, at the centre's login.
+    await page.waitForSelector(`${HOME} .index-login`, { timeout: 15000 });
+    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html?login=true'));
     await page.waitForSelector(`${current('clubs')} .club-current:has-text("Halvenora")`);
 
     await page.tap(`${current('clubs')} .club-select:has-text("Intranet")`);
@@ -331,9 +343,8 @@ describe('logout and the centre selection', () => {
     await logInAtHome(page);
     await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html'));
     await page.tap(`${current('clubs')} .club-select:has-text("Halvenora")`);
-    await page.waitForSelector(`${current('clubs')} .club-current:has-text("Halvenora")`);
-    await page.tap(`${current('clubs')} .navbar .back`);
-    // At this centre nobody is logged in yet.
+    // At this centre nobody is logged in yet: the app is back at the first page's login.
+    await page.waitForSelector(`${HOME} .index-login`, { timeout: 15000 });
     await logInAtHome(page);
 
     await openSettings(page);

@@ -17,11 +17,20 @@ export interface AppHarness {
     welcomeTour?: boolean;
     /** localStorage items set before the app starts (the web device id, a kept flag ...). */
     storage?: Record<string, string>;
+    /** The phone the browser says it is: the framework draws the iPhone's look or Android's. */
+    device?: 'android' | 'iphone';
   }): Promise<{ context: BrowserContext; page: Page }>;
   /** POST to a /__test/ control route. */
   control(route: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
+
+const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+} as const;
 
 export async function startHarness(options: { debugBuild?: boolean } = {}): Promise<AppHarness> {
   const appDir = resolve(options.debugBuild ? 'dist-debug' : 'dist');
@@ -33,14 +42,13 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
 
   return {
     server,
-    async openApp({ path = '/', waitForFirstPage = true, welcomeTour = false, storage } = {}) {
+    async openApp({ path = '/', waitForFirstPage = true, welcomeTour = false, storage, device = 'android' } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+        userAgent: USER_AGENTS[device],
         locale: 'es-ES',
       });
       contexts.push(context);

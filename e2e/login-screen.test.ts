@@ -121,4 +121,32 @@ describe('the login screen', () => {
     expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.slice(1))).toEqual(['pages/clubs.html']);
     await context.close();
   });
+
+  it('takes a member who chooses another centre straight to its login, and says why', async () => {
+    const { page, context } = await h.openApp();
+    await openLoginScreen(page);
+    await fillLoginScreen(page, 'member', 'member123');
+    await page.tap('.login-screen .login-button');
+    await page.waitForSelector('.login-screen.modal-in', { state: 'detached', timeout: 10000 });
+    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/clubs.html'));
+    await currentPage(page, 'clubs');
+    const other = await page.$$eval('.view-main .page-current .club-select', (rows) =>
+      rows
+        .filter((row) => !row.classList.contains('club-current'))
+        .map((row) => (row as HTMLElement).dataset.center ?? '')
+        .find((id) => id !== '' && id !== '0'),
+    );
+    expect(other).toBeDefined();
+    await page.tap(`.view-main .page-current .club-select[data-center="${other}"]`);
+
+    // The session belonged to the centre left: the member meets the new centre's login at once.
+    await page.waitForSelector('.login-screen.modal-in input[name="username"]', { timeout: 10000 });
+    await currentPage(page, 'index');
+    expect(await shell(page, (s) => s.QuorvantaUser.isLogged())).toBe(false);
+    expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.length)).toBe(1);
+    await page.waitForSelector(`.notification.modal-in:has-text("${text('You must log in again')}")`, {
+      timeout: 10000,
+    });
+    await context.close();
+  });
 });

@@ -67,7 +67,7 @@ describe('the welcome tour', () => {
     const tour = page.locator('.welcomescreen-container.welcomescreen-open');
     await tour.waitFor({ timeout: 10000 });
     expect(await tour.locator('.welcomescreen-title').allTextContents()).toEqual([
-      expect.stringContaining('Bienvenido a Bremtal'),
+      expect.stringContaining('Bienvenido a Halvenora'),
       expect.stringContaining('Tu código de acceso'),
       expect.stringContaining('Entrena con un plan'),
     ]);
@@ -100,8 +100,8 @@ describe('the club selection page', () => {
       model.isCentralizedModel = true;
       model.apiCentral = location.origin;
       model.centerList = [
-        { idCenter: 1, name: 'Bremtal Diagonal', apiRoute: location.origin, latitude: 41.3947, longitude: 2.1487 },
-        { idCenter: 2, name: 'Bremtal Port', apiRoute: location.origin, latitude: 41.3784, longitude: 2.1925 },
+        { idCenter: 1, name: 'Halvenora Polanco', apiRoute: location.origin, latitude: 19.4333, longitude: -99.1955 },
+        { idCenter: 2, name: 'Halvenora Condesa', apiRoute: location.origin, latitude: 19.4112, longitude: -99.1733 },
       ];
       const w = window as unknown as { afterChoice: number };
       w.afterChoice = 0;
@@ -126,13 +126,13 @@ describe('the club selection page', () => {
     const current = '.view-main .page-current[data-name="club_selection"]';
     expect(await page.locator(`${current} .picker-item`).allTextContents()).toEqual([
       expect.stringContaining('-'),
-      expect.stringContaining('Bremtal Diagonal'),
-      expect.stringContaining('Bremtal Port'),
+      expect.stringContaining('Halvenora Polanco'),
+      expect.stringContaining('Halvenora Condesa'),
     ]);
     await page.tap(`${current} .club-selection-select`);
     expect(await state(page)).toEqual({ centre: 0, afterChoice: 0 });
 
-    await page.tap(`${current} .picker-item:has-text("Bremtal Port")`);
+    await page.tap(`${current} .picker-item:has-text("Halvenora Condesa")`);
     await page.waitForSelector(`${current} .picker-item-selected[data-picker-value="key2"]`);
     await page.tap(`${current} .club-selection-select`);
     await expect.poll(() => state(page)).toEqual({ centre: 2, afterChoice: 1 });
@@ -153,7 +153,7 @@ describe('the club selection page', () => {
     await page.tap('.view-main .page-current .club-selection-map-layer');
     await page.waitForSelector('.view-main .page-current .club-selection-map-layer', { state: 'hidden' });
     await page.waitForSelector('.view-main .page-current .club-selection-map-close', { state: 'visible' });
-    await page.locator(`${map} .leaflet-marker-icon[title="Bremtal Diagonal"]`).tap();
+    await page.locator(`${map} .leaflet-marker-icon[title="Halvenora Polanco"]`).tap();
     await expect.poll(() => state(page)).toEqual({ centre: 1, afterChoice: 1 });
     await context.close();
   });

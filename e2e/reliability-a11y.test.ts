@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { backHome, currentPage, loggedIn, withApp } from './probes.ts';
+import { backHome, currentPage, loggedIn, loginThroughPage, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -75,4 +75,80 @@ describe('accessibility', () => {
     expect(await seriousIssues(page), 'settings page').toEqual([]);
     await context.close();
   });
+});
+
+describe('the buttons of dialogs and notes', () => {
+  /** The colour-contrast findings inside what `selector` matches, once it is fully shown. */
+  async function contrastIn(page: Page, selector: string): Promise<string[]> {
+    await page.waitForSelector(`${selector}.modal-in`);
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].every((el) => el.getAnimations().length === 0),
+      selector,
+    );
+    const result = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+  }
+
+  it.each(['iphone', 'android'] as const)(
+    "meet the contrast of running text in the %s's look: the error note, the confirmation and the alert",
+    async (device) => {
+      await h.control('reset');
+      const { page, context } = await h.openApp({ device });
+      await currentPage(page, 'index');
+      await withApp(page, (app) =>
+        (app.QuorvantaApp.showNotification as (m: string) => void)('Unknown error (failed)'),
+      );
+      expect(await contrastIn(page, '.notification'), 'error note').toEqual([]);
+      await page.locator('.notification .notification-buttons .button').click();
+      await page.waitForSelector('.notification', { state: 'detached' });
+
+      type Dialogs = {
+        dialog: { confirm(t: string, h: string): unknown; alert(t: string, h: string): unknown; close(): void };
+      };
+      await withApp(page, (app) =>
+        (app.QuorvantaApp.myApp as Dialogs).dialog.confirm('Leave the waiting list?', 'Club'),
+      );
+      expect(await contrastIn(page, '.dialog'), 'confirmation').toEqual([]);
+      await page.locator('.dialog .dialog-button').first().click();
+      await page.waitForSelector('.dialog', { state: 'detached' });
+
+      await withApp(page, (app) => (app.QuorvantaApp.myApp as Dialogs).dialog.alert('The booking was made', 'Club'));
+      expect(await contrastIn(page, '.dialog'), 'alert').toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('navigation bars in the iPhone look', () => {
+  it.each(['athlexo_bluetooth_brands', 'athlexo_bluetooth_scan', 'clubs'])(
+    '%s shows no empty round button',
+    async (name) => {
+      await h.control('reset');
+      const { page, context } = await h.openApp({ device: 'iphone' });
+      await loginThroughPage(page, 'member', 'member123');
+      await loggedIn(page, 'member');
+      await withApp(
+        page,
+        (app, url) => app.QuorvantaApp.loadPage(url),
+        `pages/${name}.html${name === 'clubs' ? '' : '?brand=1'}`,
+      );
+      await currentPage(page, name);
+      const empty = await page
+        .locator(
+          `.view-main .page-current[data-name="${name}"] .navbar .left, .view-main .page-current[data-name="${name}"] .navbar .right`,
+        )
+        .evaluateAll((sides) =>
+          sides
+            .filter(
+              (el) =>
+                el.getBoundingClientRect().width > 0 &&
+                el.textContent?.trim() === '' &&
+                el.querySelector('i, img, svg') === null,
+            )
+            .map((el) => el.getAttribute('class') ?? ''),
+        );
+      expect(empty).toEqual([]);
+      await context.close();
+    },
+  );
 });

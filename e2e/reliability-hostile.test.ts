@@ -218,8 +218,12 @@ describe('hostile server texts', () => {
     const frame = page.locator('[data-in-app-browser] iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
-    const framed = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/bremtal/'));
-    expect(framed, 'the sign-up page is framed').toBeDefined();
+    // The frame stands before its page has arrived: wait for the page, on a loaded machine too.
+    const signUpFrame = () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/bremtal/'));
+    await expect
+      .poll(() => signUpFrame() !== undefined, { message: 'the sign-up page is framed', timeout: 15000 })
+      .toBe(true);
+    const framed = signUpFrame();
     expect(new URL(framed!.url()).origin).not.toBe(new URL(page.url()).origin);
     const reach = await framed!.evaluate(() => {
       const tried = (read: () => unknown): string => {

@@ -218,7 +218,8 @@ describe('the release build', () => {
       await page.locator('#to-clubs').click();
       await currentPage(page, 'clubs');
       expect(lines.filter((line) => line.includes('pay-991'))).toEqual([]);
-      expect(lines.some((line) => line.includes('LoadPage pages/clubs.html'))).toBe(true);
+      // The timing line comes once the page has been shown.
+      await expect.poll(() => lines.some((line) => line.includes('LoadPage pages/clubs.html'))).toBe(true);
       await context.close();
     } finally {
       await release.close();

@@ -116,6 +116,48 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it("takes the browser's Back as the app's back button: a page back, a modal closed, and leaving only from the first page", async () => {
+    const { page, context } = await h.openApp();
+    await currentPage(page, 'index');
+    // A page before the app, for the app to leave to.
+    const appUrl = page.url();
+    await page.goto('about:blank');
+    await page.goto(appUrl);
+    await currentPage(page, 'index');
+    const depth = (n: number) =>
+      page.waitForFunction(
+        (wanted) => (history.state as { quorvantaDepth?: number } | null)?.quorvantaDepth === wanted,
+        n,
+        { timeout: 10000 },
+      );
+    await depth(1);
+
+    await tapLink(page, 'to-clubs', 'data-quorvanta-href="pages/clubs.html"');
+    await currentPage(page, 'clubs');
+    await depth(2);
+    await page.goBack();
+    await currentPage(page, 'index');
+    await depth(1);
+    expect(page.url()).toBe(appUrl);
+    expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.length)).toBe(1);
+
+    // A modal open on the first page: Back closes it, and the app stays.
+    await shell(page, (s) => {
+      s.QuorvantaAppSettings.useLoginPage = false;
+      (s.QuorvantaApp as unknown as { openLoginScreen(): void }).openLoginScreen();
+    });
+    await page.waitForSelector('.login-screen.modal-in', { timeout: 10000 });
+    await page.goBack();
+    await page.waitForSelector('.login-screen.modal-in', { state: 'detached', timeout: 10000 });
+    await depth(1);
+    expect(page.url()).toBe(appUrl);
+    await currentPage(page, 'index');
+
+    // Nothing open on the first page: Back leaves the app for the page before it.
+    await Promise.all([page.waitForURL('about:blank', { timeout: 10000 }), page.goBack().catch(() => null)]);
+    await context.close();
+  });
+
   it('remembers a login-required address and opens the login page, or the login screen in that style', async () => {
     const { page, context } = await h.openApp();
     await currentPage(page, 'index');

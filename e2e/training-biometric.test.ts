@@ -62,7 +62,8 @@ describe('the skinfold questionnaire', () => {
     await expect.poll(() => field(page, 'PESO').inputValue()).toBe('64,2');
     expect(await field(page, 'ALTURA').inputValue()).toBe('168');
     expect(await field(page, 'PLIEGUE-TRICIPITAL').inputValue()).toBe('14,5');
-    expect(await field(page, 'PORCENTAJE-GRASA').inputValue()).toBe('31,87');
+    // The last evaluation's percentage is not carried over: it would be sent as if measured now.
+    expect(await field(page, 'PORCENTAJE-GRASA').inputValue()).toBe('');
     expect(await page.locator(`${PAGE} .biometric-heading`).innerText()).toContain(text('New questionnaire'));
 
     // Typing a fold recomputes the percentage; letters are refused.

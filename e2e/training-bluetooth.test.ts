@@ -50,11 +50,12 @@ type Hook = { install(options: unknown): Promise<void>; central: Central };
 const MACHINE = { id: 'C4:7F:51:0A:22:07', name: 'STAR 07 Treadmill', typeCode: 0x8a };
 const HOSTILE = '<img src=x onerror="document.title=1">Bike';
 
-async function simulate(page: Page, options: { enabled?: boolean }): Promise<void> {
+async function simulate(page: Page, options: { enabled?: boolean; settings?: boolean }): Promise<void> {
   await page.evaluate(
-    (o: { enabled?: boolean; machine: typeof MACHINE; HOSTILE: string }) =>
+    (o: { enabled?: boolean; settings?: boolean; machine: typeof MACHINE; HOSTILE: string }) =>
       (window as unknown as { __quorvantaBluetooth: Hook }).__quorvantaBluetooth.install({
         enabled: o.enabled,
+        settings: o.settings,
         machines: [
           o.machine,
           // A nameless machine, and one whose advertised name is markup.
@@ -184,6 +185,23 @@ describe('fitness equipment over Bluetooth', () => {
     expect(await page.locator('.notification').allInnerTexts()).toEqual([]);
     await central(page, (c, id) => c.send(id, { elapsed: 130, speed: 12, distance: 1500, energy: 25, power: 95 }));
     await expect.poll(figures).toEqual(['00:02:10', '1.50', '12.00', '25', '95']);
+    expect(await current(page).locator('.bluetooth-machine-name').innerText()).toBe(MACHINE.name);
+    // A message with only time and speed: the figures it does not carry stay.
+    await central(page, (c, id) => c.send(id, { elapsed: 140, speed: 12.5 }));
+    await expect.poll(figures).toEqual(['00:02:20', '1.50', '12.50', '25', '95']);
+
+    // Back on the scan page the machine is listed as connected, with its green Bluetooth mark drawn.
+    await withApp(page, (app) => (app.QuorvantaApp.routerBack as () => void)());
+    await currentPage(page, 'athlexo_bluetooth_scan');
+    const mark = current(page).locator('.bluetooth-connected-list .bluetooth-device-connected .bluetooth-mark');
+    await mark.waitFor();
+    const box = (await mark.boundingBox())!;
+    expect(box.width).toBeGreaterThan(10);
+    expect(await mark.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(0, 0, 0)');
+    await current(page).locator('.bluetooth-connected-list .bluetooth-device-connected').click();
+    await currentPage(page, 'athlexo_bluetooth_connect');
+    // Drawn anew, the page shows the workout's sums as stored, though the last message lacked them.
+    await expect.poll(async () => (await figures()).slice(0, 4)).toEqual(['00:02:20', '1.50', '12.50', '25']);
 
     // The machine goes away: the member is told, back on the scan page, and the reading is sent.
     await central(page, (c, id) => c.drop(id));
@@ -197,9 +215,10 @@ describe('fitness equipment over Bluetooth', () => {
       DeviceId: MACHINE.id,
       BleType: '6',
       'DeviceData[MachineType]': '1',
-      'DeviceData[ElapsedWorkoutTime]': '00:02:10',
-      'DeviceData[CurrentSpeed]': '12',
-      'DeviceData[AverageSpeed]': '11.25',
+      'DeviceData[ElapsedWorkoutTime]': '00:02:20',
+      'DeviceData[CurrentSpeed]': '12.5',
+      'DeviceData[AverageSpeed]': '11.666666666666666',
+      'DeviceData[CumulativeEnergy]': '25',
       'DeviceData[CumulativeHorizontalDistance]': '1.5',
     });
     expect(Object.keys(sent ?? {}).filter((k) => /packets|Samples|Total/.test(k))).toEqual([]);
@@ -224,6 +243,21 @@ describe('fitness equipment over Bluetooth', () => {
     await expect.poll(() => central(page, (c) => c.settingsOpened)).toBe(1);
     expect(await scan.locator('.bluetooth-start-scan').isVisible()).toBe(true);
     expect(await scan.locator('.bluetooth-scan-spinner').isVisible()).toBe(false);
+  });
+
+  it('says where to turn Bluetooth on when its settings cannot be opened from the app', async () => {
+    const { page } = await h.openApp();
+    await simulate(page, { enabled: false, settings: false });
+    await openScanPage(page, 'direct');
+    await current(page).locator('.bluetooth-start-scan').click();
+    expect(await dialogText(page)).toContain(text('Bluetooth is not enabled. Would you like to activate it now?'));
+    await closeDialog(page);
+    await expect
+      .poll(() => page.locator('.notification.modal-in').innerText())
+      .toContain(
+        text("The Bluetooth settings cannot be opened from here: turn Bluetooth on in your device's settings"),
+      );
+    expect(await central(page, (c) => c.settingsOpened)).toBe(0);
   });
 });
 

@@ -110,6 +110,10 @@ describe('a member trains', () => {
     expect(await player.locator('.exercise-series').innerText()).toBe('Series: 1/2');
     expect(await player.locator('.exercise-comment').innerText()).toContain('Back flat against the wall.');
     expect(await player.locator('.exercise-previous').getAttribute('class')).toContain('disabled');
+    // Grey, not the theme's blue faded.
+    expect(await player.locator('.exercise-previous').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(142, 142, 147)',
+    );
     // The served clip really plays: it has a length and moves on.
     await page.waitForFunction(
       (root) => (document.querySelector<HTMLVideoElement>(`${root} video`)?.duration ?? 0) > 1,

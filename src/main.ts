@@ -4,6 +4,8 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform, setPlatform } from './platform/index';
 import { createPlatform } from './platform/choose';
+import { insidePhoneShell } from './platform/phone_shell';
+import { claimAppLock } from './platform/web/app_lock';
 import { createMemoryScreen } from './platform/memory/screen';
 import { QuorvantaDebug } from './modules/quorvanta_debug';
 import { QuorvantaHooks } from './modules/quorvanta_hooks';
@@ -189,6 +191,13 @@ async function boot(): Promise<void> {
   setPlatform(
     await createPlatform(__DEBUG_BUILD__ ? { webScreen: () => createMemoryScreen({ brightness: 0.4 }) } : {}),
   );
+  // A second browser tab leaves the app, its database and its stores to the first.
+  if (!insidePhoneShell() && !(await claimAppLock())) {
+    await platform().kv.load();
+    // Rare, so loaded only when needed: the first screen carries nothing of it.
+    await import('./quorvanta_app/open_elsewhere').then((note) => note.showOpenElsewhere());
+    return;
+  }
   // The SQL engine's worker takes a while to start, and every start reads the durable store:
   // open it now, so that the worker starts while the rest of start-up runs on this thread.
   void QuorvantaSqlite.getDataBase().catch(() => undefined);
@@ -238,7 +247,10 @@ async function boot(): Promise<void> {
         pageBeforeIn: pageEvent('pageBeforeIn', (page) =>
           QuorvantaApp.afterViewLoad(page, QuorvantaApp.beforeAnimation),
         ),
-        pageAfterIn: pageEvent('pageAfterIn', (page) => QuorvantaApp.afterViewLoad(page, QuorvantaApp.afterAnimation)),
+        pageAfterIn: pageEvent('pageAfterIn', (page) => {
+          QuorvantaDebug.pageShown(page.url.split(/[?#]/, 1)[0] ?? '');
+          QuorvantaApp.afterViewLoad(page, QuorvantaApp.afterAnimation);
+        }),
         pageBeforeOut: pageEvent('pageBeforeOut', (page, raw) => {
           if (raw.to === 'next') QuorvantaApp.afterViewLoad(page, QuorvantaApp.back);
         }),
@@ -251,6 +263,8 @@ async function boot(): Promise<void> {
       },
     },
   });
+  // Loaded beside the first page, not in its way: the pages already drawn are watched as it arrives.
+  void import('./lib/bars_in_reach').then((bars) => bars.keepBarsInReach(app));
   QuorvantaLanguage.attachFramework(app as unknown as Parameters<typeof QuorvantaLanguage.attachFramework>[0]);
   registerTemplateHelpers();
   registerPagePartials();

@@ -354,8 +354,8 @@ export const ROOMS: readonly Room[] = [
   { id: 5, name: 'Fitness room', centerId: 1, capacity: 80 },
   // No class uses it: its name, with a comma and a "#", shows on the room occupation pages.
   { id: 8, name: 'Functional area, zone #2', centerId: 1, capacity: 30 },
-  { id: 6, name: 'Studio Port', centerId: 2, capacity: 25 },
-  { id: 7, name: 'Fitness room Port', centerId: 2, capacity: 60 },
+  { id: 6, name: 'Studio Condesa', centerId: 2, capacity: 25 },
+  { id: 7, name: 'Fitness room Condesa', centerId: 2, capacity: 60 },
 ];
 
 /** One weekly class: days, start (minutes after midnight), length, activity, trainer, room, places. */
@@ -560,7 +560,7 @@ export function seedCourses(): Course[] {
     {
       ...base,
       group: 'Gift cards',
-      description: 'Gift card 50 €',
+      description: 'Gift card $50.00',
       type: 'GIFT',
       code: 'GC50',
       price: 50,

@@ -93,6 +93,7 @@ const MENU_TITLES_ES: Readonly<Record<string, string>> = {
   'Capacity now': 'Aforo ahora',
   'Opening hours': 'Horario del club',
   'Day pass': 'Entrada puntual',
+  'Member bar code': 'Código de barras de socio',
 };
 
 /** Whether a request's language code asks for Spanish ("es" and the Spanish variants of the app). */
@@ -128,7 +129,7 @@ export function seedMenu(): MenuRow[] {
     ['Access code', 'virtual_card', '', 'Codigo QR (img)', 'S', true],
     ['Training', 'athlexo', '', 'Athlexo (img)', 'S', true],
     ['Courses', 'inscription_courses', '', 'Generico4 (img)', 'S'],
-    ['Swimming courses', 'inscription_courses', 'NAT#2', 'Generico2 (img)', 'S'],
+    ['Swimming courses', 'inscription_courses', 'NAT#', 'Generico2 (img)', 'S'],
     ['Messages', 'notifications', '', 'Notificaciones (img)', 'S'],
     ['Receipts', 'receipts', '', 'Editar reservas (img)', 'S'],
     ['Wallet', 'wallet', '', 'Generico1 (img)', 'S'],
@@ -152,6 +153,8 @@ export function seedMenu(): MenuRow[] {
     ['Contact us', 'contact', '', 'Contactanos (img)', 'S'],
     // Visitors again: a free invitation or a one-day ticket.
     ['Day pass', 'punctual_entry', '', 'Generico4 (img)', 'N', true],
+    // Members again: the bar code of the member's licence.
+    ['Member bar code', 'bar_code', '', 'Generico2 (img)', 'S', true],
   ]);
   const panel = rows('LEFT_PANEL', 200, [
     ['Home', 'index', '', 'Inicio/Home (img)', 'A'],
@@ -203,14 +206,14 @@ export const CONTENT_PAGES: readonly ContentPage[] = [
     Clau: 'infoapp',
     Titulo: 'About the app',
     Contenido:
-      '<p>The Bremtal app lets you book classes and courts, show your access code and train with your routines.</p>',
+      '<p>The Halvenora app lets you book classes and courts, show your access code and train with your routines.</p>',
   },
   {
     Id: 2,
     Clau: 'localizacion_app',
     Titulo: 'Where we are',
     Contenido:
-      '<p><strong>Bremtal Diagonal</strong>: Avinguda Diagonal 412, Barcelona.</p><p><strong>Bremtal Port</strong>: Passeig Marítim 30, Barcelona.</p>',
+      '<p><strong>Halvenora Polanco</strong>: Av. Ejemplo 120, Polanco, Ciudad de México.</p><p><strong>Halvenora Condesa</strong>: Calle Muestra 45, Condesa, Ciudad de México.</p>',
   },
   {
     Id: 3,
@@ -247,7 +250,7 @@ export function seedSections() {
     {
       id: 1,
       title: 'The club',
-      content: '<p>Two centres in Barcelona with gym, pool, studios and courts.</p>',
+      content: '<p>Two centres in Mexico City with gym, pool, studios and courts.</p>',
       images: [
         // A picture whose code is not its id: the app keys and stores it by the code.
         { id: 11, code: 'gym-floor', name: 'Gym floor', image_mod_date: modified },
@@ -286,7 +289,7 @@ export function seedSections() {
       id: 4,
       title: 'Membership fees',
       content:
-        '<table><tr><td>Individual</td><td>49.90 €/month</td></tr><tr><td>Couple</td><td>84.90 €/month</td></tr></table>',
+        '<table><tr><td>Individual</td><td>$49.90 a month</td></tr><tr><td>Couple</td><td>$84.90 a month</td></tr></table>',
       images: [],
       sons: [],
       visible: 'S',
@@ -359,7 +362,7 @@ export interface TourSlideRecord {
 const TOUR_EN: readonly TourSlideRecord[] = [
   {
     id: 'welcome',
-    title: 'Welcome to Bremtal',
+    title: 'Welcome to Halvenora',
     picture: '',
     content: '<p><strong>Book classes and courts</strong> in a few taps.</p>',
     text: '<p>Swipe or tap "Next" to see what the app does.</p>',
@@ -383,7 +386,7 @@ const TOUR_EN: readonly TourSlideRecord[] = [
 const TOUR_ES: readonly TourSlideRecord[] = [
   {
     id: 'welcome',
-    title: 'Bienvenido a Bremtal',
+    title: 'Bienvenido a Halvenora',
     picture: '',
     content: '<p><strong>Reserva clases y pistas</strong> en pocos toques.</p>',
     text: '<p>Desliza o toca "Siguiente" para ver qué hace la app.</p>',

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startClubServer, type ClubServer } from './server.ts';
 import { DEMO_LOGINS, REFUSED_LOGINS } from './demo-logins.ts';
 import { findHandler } from './registry.ts';
+import { seedMenu } from '../data/content.ts';
 import { catalogueEntries } from '../../src/modules/api/index.ts';
 
 let server: ClubServer;
@@ -90,7 +91,7 @@ describe('sessions', () => {
     expect(body.error.missing_permissions).toHaveProperty('596');
     const manager = await login('manager', 'manager123');
     const billing = await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, manager);
-    expect(Object.keys(billing.body)).toEqual(['diagonal', 'port']);
+    expect(Object.keys(billing.body)).toEqual(['polanco', 'condesa']);
   });
 });
 
@@ -528,6 +529,28 @@ describe('the class showcase', () => {
       (await call('ApiUserBooking', 'BookClass', params(at(classes, '1800'), { NumService: 'CROSSTRIAL' }), token)).body
         .result,
     ).toBe(1);
+  });
+});
+
+describe('the course rows of the menu', () => {
+  type Group = { description: string; courses: { type: string; code: string }[] };
+  const codes = (groups: Group[]) => groups.flatMap((g) => g.courses.map((c) => `${c.type}#${c.code}`)).sort();
+
+  it('list, each, the courses of its kind that the Courses row shows', async () => {
+    const token = await login();
+    const all = (await call('ApiUserBooking', 'InscribableCourses', { Type: 'false', Code: 'false' }, token))
+      .body as Group[];
+    const rows = seedMenu().filter((r) => r.view === 'inscription_courses' && r.parameter !== '');
+    expect(rows.map((r) => r.title)).toEqual(expect.arrayContaining(['Swimming courses', 'Triathlon courses']));
+    for (const row of rows) {
+      const [type = '', code = ''] = row.parameter.split('#');
+      const listed = (
+        await call('ApiUserBooking', 'InscribableCourses', { Type: type, Code: code === '' ? 'false' : code }, token)
+      ).body as Group[];
+      const expected = codes(all).filter((c) => c.startsWith(`${type}#`) && (code === '' || c === `${type}#${code}`));
+      expect([row.title, codes(listed)]).toEqual([row.title, expected]);
+      expect(expected.length).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -119,3 +119,35 @@ describe('service slots', () => {
     ).toBeGreaterThan(500);
   });
 });
+
+describe('class lists and the booking check', () => {
+  // Tomorrow's Crossfit rows that show the check's own refusals: offered by the list, then
+  // refused (or kept to its participants) by the check, as a class that changed in between.
+  const checkShowcase = new Set(['1800', '1830', '1900', '1930'].map((from) => `CROSS_${day(1)}_${from}`));
+  type ListedClass = { activity_code: string; date: string; from: string; booking_status: number };
+
+  it('agree on every demo class of the coming days: one the list offers, the check accepts', async () => {
+    let checked = 0;
+    for (const offset of [0, 1, 2, 3]) {
+      const { classes } = (await call('ListClasses', { From: day(offset), To: day(offset), MoreInfo: '0' })) as {
+        classes: ListedClass[];
+      };
+      for (const c of classes) {
+        if (checkShowcase.has(`${c.activity_code}_${c.date}_${c.from}`)) continue;
+        const check = (await call('ValidateDirectedActivity', {
+          SpaceType: c.activity_code,
+          Date: c.date,
+          Time: c.from,
+        })) as { result: boolean; reason: number };
+        expect([c.activity_code, c.date, c.from, c.booking_status === 1]).toEqual([
+          c.activity_code,
+          c.date,
+          c.from,
+          check.result,
+        ]);
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(30);
+  });
+});

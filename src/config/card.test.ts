@@ -25,19 +25,17 @@ describe('cardLayout', () => {
     // A 1000 x 600 picture drawn 400 wide: H = 240.
     const layout = cardLayout(400, 1000, 600, info);
     expect(layout.height).toBe(240);
-    // role, text, top, left, font size in points, bold
-    const expected: [string, string, number, number, number, boolean][] = [
-      ['name', 'Laura Ferrer', 108, 0, 240 / 14, true],
-      ['document', 'Ced. X123', 172.8, 40, 240 / 22, true],
-      ['member-label', 'Socio.', 201.6, 40, 10, false],
-      ['member-id', '10234', 201.6, 88, 10, true],
-      ['expiry-label', 'Exp.', 201.6, 260, 10, false],
-      ['expiry', '2026-01-31', 201.6, 292, 10, true],
+    // role, label (the catalogue's key here, no catalogue being loaded), text, top, left, font size in points
+    const expected: [string, string | undefined, string, number, number, number][] = [
+      ['name', undefined, 'Laura Ferrer', 108, 0, 240 / 14],
+      ['document', 'DNI', 'X123', 172.8, 40, 240 / 22],
+      ['member', 'Member', '10234', 201.6, 40, 10],
+      ['expiry', 'Expiration', '2026-01-31', 201.6, 220, 10],
     ];
     expect(layout.texts.map((t) => t.role)).toEqual(expected.map((e) => e[0]));
     layout.texts.forEach((t, i) => {
-      const [, text, top, left, fontPt, bold] = expected[i]!;
-      expect({ text: t.text, bold: t.bold }).toEqual({ text, bold });
+      const [, label, text, top, left, fontPt] = expected[i]!;
+      expect({ label: t.label, text: t.text, bold: t.bold }).toEqual({ label, text, bold: true });
       expect(t.top).toBeCloseTo(top);
       expect(t.left).toBeCloseTo(left);
       expect(t.fontPt).toBeCloseTo(fontPt);
@@ -59,16 +57,16 @@ describe('cardLayout', () => {
   it('draws missing fields as empty texts, and a picture without size as a card of no height', () => {
     const layout = cardLayout(300, 0, 0, {});
     expect(layout.height).toBe(0);
-    expect(layout.texts.map((t) => t.text)).toEqual(['', 'Ced. ', 'Socio.', '', 'Exp.', '']);
+    expect(layout.texts.map((t) => t.text)).toEqual(['', '', '', '']);
     expect(layout.texts.every((t) => Number.isFinite(t.top) && Number.isFinite(t.fontPt))).toBe(true);
   });
 });
 
-const screen: CardScreen = { width: () => 400, top: () => 100, mainViewHeight: () => 800 };
+const screen: CardScreen = { width: () => 400 };
 const picture = { naturalWidth: 1000, naturalHeight: 600 };
 
 describe('drawCard', () => {
-  it('replaces the container content with the card and centres it in the main view', () => {
+  it('replaces the container content with the card, right under the heading', () => {
     const container = document.createElement('div');
     container.innerHTML = '<p>old</p><script>bad()</script>';
     drawCard(container, picture, { fullName: '<b>ANA</b> LÓPEZ', idDoc: '1', memberId: 7 }, screen);
@@ -79,8 +77,8 @@ describe('drawCard', () => {
     expect(container.style.position).toBe('relative');
     expect(container.style.backgroundImage).toContain(CARD_PICTURE);
     expect(container.style.backgroundSize).toBe('cover');
-    // Half the main view, less the distance from the top, less half the card.
-    expect(container.style.marginTop).toBe(`${800 / 2 - 100 - 240 / 2}px`);
+    // No gap pushed above it.
+    expect(container.style.marginTop).toBe('');
 
     const name = container.querySelector<HTMLElement>('.card-name')!;
     // Written as text: markup in a name stays visible characters.
@@ -88,23 +86,15 @@ describe('drawCard', () => {
     expect(name.style.position).toBe('absolute');
     expect(name.style.textAlign).toBe('center');
     expect(name.style.fontSize).toBe(`${240 / 14}pt`);
-    expect(container.querySelector('.card-member-id')?.textContent).toBe('7');
-    expect(container.children).toHaveLength(6);
+    expect(container.querySelector('.card-member .card-value')?.textContent).toBe('7');
+    expect(container.querySelector('.card-member .card-label')?.textContent).toBe('Member ');
+    expect(container.children).toHaveLength(4);
   });
 
-  it('drawn again at a resize, it keeps one card and measures without the old margin', () => {
+  it('drawn again at a resize, it keeps one card', () => {
     const container = document.createElement('div');
-    const tops: string[] = [];
-    const measuring: CardScreen = {
-      ...screen,
-      top: (el) => {
-        tops.push(el.style.marginTop);
-        return 100;
-      },
-    };
-    drawCard(container, picture, { fullName: 'A' }, measuring);
-    drawCard(container, picture, { fullName: 'B' }, measuring);
-    expect(tops).toEqual(['', '']);
+    drawCard(container, picture, { fullName: 'A' }, screen);
+    drawCard(container, picture, { fullName: 'B' }, screen);
     expect(container.querySelectorAll('.card-name')).toHaveLength(1);
     expect(container.querySelector('.card-name')?.textContent).toBe('B');
   });
@@ -146,6 +136,6 @@ describe('renderCard', () => {
     const container = document.createElement('div');
     await renderCard(container, picture, screen);
     expect(container.querySelector('.card-name')?.textContent).toBe(name);
-    expect(container.querySelector('.card-expiry')?.textContent).toBe(expiry);
+    expect(container.querySelector('.card-expiry .card-value')?.textContent).toBe(expiry);
   });
 });

@@ -1,11 +1,11 @@
 // The chain's member card: the member's name, document, member number and expiry written over the
 // card picture, every size and position proportional to the card's height so that the card looks
-// the same on every screen width.
+// the same on every screen width. The labels are the catalogue's, in the user's language.
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { QuorvantaUser } from '../modules/quorvanta_user';
-import { QuorvantaApp } from '../quorvanta_app/quorvanta_app';
 import { isRecord } from '../lib/values';
+import { i18n } from '../lib/i18n';
 
 export const CARD_PICTURE = 'img/bremtal/card.png';
 const CARD_TEXT_COLOUR = '#102a56';
@@ -23,7 +23,9 @@ export interface CardInfo {
 
 /** One text of the card; lengths in CSS pixels, font size in points. */
 export interface CardText {
-  role: 'name' | 'document' | 'member-label' | 'member-id' | 'expiry-label' | 'expiry';
+  role: 'name' | 'document' | 'member' | 'expiry';
+  /** Written before the text, not bold: what the figure is. */
+  label?: string;
   text: string;
   top: number;
   left: number;
@@ -90,20 +92,28 @@ export function cardLayout(width: number, pictureWidth: number, pictureHeight: n
       },
       {
         role: 'document',
-        text: 'Ced. ' + textOf(info.idDoc),
+        label: i18n('DNI'),
+        text: textOf(info.idDoc),
         top: 0.72 * H,
         left: 0.1 * W,
         fontPt: H / 22,
         bold: true,
       },
-      { role: 'member-label', text: 'Socio.', top: 0.84 * H, left: 0.1 * W, fontPt: small, bold: false },
-      { role: 'member-id', text: textOf(info.memberId), top: 0.84 * H, left: 0.22 * W, fontPt: small, bold: true },
-      { role: 'expiry-label', text: 'Exp.', top: 0.84 * H, left: 0.65 * W, fontPt: small, bold: false },
+      {
+        role: 'member',
+        label: i18n('Member'),
+        text: textOf(info.memberId),
+        top: 0.84 * H,
+        left: 0.1 * W,
+        fontPt: small,
+        bold: true,
+      },
       {
         role: 'expiry',
+        label: i18n('Expiration'),
         text: textOf(info.nextGenerationDate),
         top: 0.84 * H,
-        left: 0.73 * W,
+        left: 0.55 * W,
         fontPt: small,
         bold: true,
       },
@@ -114,18 +124,13 @@ export function cardLayout(width: number, pictureWidth: number, pictureHeight: n
 /** The measures the drawing needs from the screen; tests give their own. */
 export interface CardScreen {
   width(container: HTMLElement): number;
-  /** The container's distance from the top of the screen. */
-  top(container: HTMLElement): number;
-  mainViewHeight(): number;
 }
 
 const screenMeasures: CardScreen = {
   width: (container) => container.clientWidth,
-  top: (container) => container.getBoundingClientRect().top,
-  mainViewHeight: () => QuorvantaApp.mainView?.element()?.clientHeight ?? 0,
 };
 
-/** Writes the layout into the container and centres the card vertically in the main view. */
+/** Writes the layout into the container, the card right under the page's heading. */
 export function drawCard(
   container: HTMLElement,
   picture: { naturalWidth: number; naturalHeight: number },
@@ -148,7 +153,18 @@ export function drawCard(
   for (const text of layout.texts) {
     const el = doc.createElement('div');
     el.className = `card-text card-${text.role}`;
-    el.textContent = text.text;
+    if (text.label === undefined) {
+      el.textContent = text.text;
+    } else {
+      const label = doc.createElement('span');
+      label.className = 'card-label';
+      label.style.fontWeight = 'normal';
+      label.textContent = `${text.label} `;
+      const value = doc.createElement('span');
+      value.className = 'card-value';
+      value.textContent = text.text;
+      el.append(label, value);
+    }
     const s = el.style;
     s.position = 'absolute';
     s.top = `${text.top}px`;
@@ -165,10 +181,6 @@ export function drawCard(
     }
     container.append(el);
   }
-
-  // Measured without the margin of an earlier drawing.
-  style.marginTop = '';
-  style.marginTop = `${screen.mainViewHeight() / 2 - screen.top(container) - layout.height / 2}px`;
   return layout;
 }
 

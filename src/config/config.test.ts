@@ -80,8 +80,8 @@ function onScreen(name: string, markup: string, history = ['index.html']): PageR
   return view.page;
 }
 
-function logIn(memberType: unknown, memberId: unknown = '10234'): void {
-  device.kv.setItem('auth_0', JSON.stringify({ username: 'member', token: 't', data: { memberType, memberId } }));
+function logIn(memberType: unknown, memberId: unknown = '10234', type = 'member'): void {
+  device.kv.setItem('auth_0', JSON.stringify({ username: 'member', token: 't', data: { type, memberType, memberId } }));
 }
 
 describe('the client configuration', () => {
@@ -236,6 +236,13 @@ describe('home page hook', () => {
     logIn('99');
     await homeAfterPageInit(onScreen('index', HOME));
     expect(load.mock.calls).toEqual([['pages/virtual_card.html']]);
+  });
+
+  it.each(['professional', 'manager'])('leaves a %s, who has no access card, on the home page', async (type) => {
+    const load = vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation(() => undefined);
+    logIn(undefined, '7', type);
+    await homeAfterPageInit(onScreen('index', HOME));
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('leaves a member whose type carries the card on the home page', async () => {

@@ -84,7 +84,10 @@ export function homeAfterPageInit(page: PageRecord): Promise<void> | undefined {
     // cannot tell whether the member carries the card; its own redraw of the page decides.
     if (QuorvantaUser.getCurrentUser()?.data === undefined) return undefined;
     ClientConfig.contador += 1;
-    if (ClientConfig.contador === 1 && !QuorvantaUser.canGenerateCard()) QuorvantaApp.loadPage(pageUrl('virtual_card'));
+    // The access card is a member's: staff have none and stay on their home.
+    const member = QuorvantaUser.getCurrentUserType() === 'member';
+    if (ClientConfig.contador === 1 && member && !QuorvantaUser.canGenerateCard())
+      QuorvantaApp.loadPage(pageUrl('virtual_card'));
     return undefined;
   }
   const record = {

@@ -9,7 +9,7 @@ describe('server markup', () => {
     [
       'an event attribute',
       '<img src="https://club.example/a.png" onerror="window.x=1">',
-      '<img src="https://club.example/a.png">',
+      '<img src="https://club.example/a.png" class="server-picture">',
     ],
     ['a script address', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['a script address in disguise', '<a href="jav&#x09;ascript:alert(1)">go</a>', '<a>go</a>'],
@@ -25,7 +25,7 @@ describe('server markup', () => {
     [
       'a target on anything but a web link',
       '<a href="tel:+34900" target="_top">t</a><img src="img/a.png" target="x">',
-      '<a href="tel:+34900">t</a><img src="img/a.png">',
+      '<a href="tel:+34900">t</a><img src="img/a.png" class="server-picture">',
     ],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a non-text value', 42, ''],
@@ -47,7 +47,8 @@ describe('server markup', () => {
       '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table><img src="img/pool.png" alt="Pool">' +
       '<a href="https://club.example/">web</a><a href="mailto:a@club.example">mail</a><a href="tel:+34900">tel</a>' +
       '<a href="#" class="welcomescreen-next">next</a><p class="text-align-center color-red block">c</p>';
-    expect(sanitizeMarkup(markup)).toBe(markup);
+    // Pictures carry the mark by which one that fails to load is hidden.
+    expect(sanitizeMarkup(markup)).toBe(markup.replace('alt="Pool">', 'alt="Pool" class="server-picture">'));
   });
 });
 

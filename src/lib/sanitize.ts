@@ -150,6 +150,13 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+/** The mark of a picture that came in server markup: one that fails to load is hidden. */
+export const SERVER_PICTURE_CLASS = 'server-picture';
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG') node.classList.add(SERVER_PICTURE_CLASS);
+});
+
 /** The harmless part of a markup text from the server. */
 export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';

@@ -223,6 +223,8 @@ describe('lookups through the translation function', () => {
       ['fr-FR', 'There is no clases', undefined, 'There is no clases'],
       ['en-GB', 'Recargar monedero', undefined, 'Top up wallet'],
       ['en-GB', 'DNI', undefined, 'DNI'],
+      ['en-GB', 'Objetive', undefined, 'Objective'],
+      ['en-GB', 'Gain strenght', undefined, 'Gain strength'],
     ];
     for (const [id, key, values, expected] of cases) {
       setCatalogue(catalogues[id]);

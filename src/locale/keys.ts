@@ -182,7 +182,7 @@ export const PHRASE_KEYS = [
   "Date", "Date from", "Date placeholder", "Date to", "Dec", "December", "Delete", "Description", "Detail",
   "Diabetes", "Difficulty", "Directed activities", "Discard", "Discard routine", "Discard workout",
   "Distance", "Do you have children?", "Do you want to book with artificial light included?",
-  "Do you want to register this device as a virtual card?", "Document type", "Done", "Door", "Download",
+  "Do you want to register this device as a virtual card?", "Document type", "Documents", "Done", "Door", "Download",
   "Downloading %n out of %n", "Downloading %{elapsed} out of %{total}", "Downloading error",
   "Downloading exercises", "Downloading file, please wait", "Duration", "Duration in minutes",
   "Earrings exceeded", "Email", "Email placeholder", "Email sent", "Enrolled correctly", "Entry",
@@ -294,6 +294,8 @@ export const PHRASE_KEYS = [
   "Surname1 placeholder", "Surname2", "Surname2 placeholder", "Surnames placeholder",
   "Take care or improve health", "Tasks", "Terms", "Test", "Test us", "Tests",
   "Thanks for taking the survey", "The %{field} field is required",
+  "The Bluetooth settings cannot be opened from here: turn Bluetooth on in your device's settings", "The app's data on this device could not be opened",
+  "The app is already open in another window or tab. Close it there to use it here.",
   "The bluetooth device has been disconnected", "The Customer does not exists", "The email %n is incorrect",
   "The workout data could not be saved on this device",
   "The following emails had previously received invitations", "The following permissions are missing",
@@ -513,6 +515,8 @@ export const ENGLISH_OWN_TEXT_PHRASES = [
   "There is no classes", "today", "Total High", "Total Low", "train with us", "trainings", "Unauthenticated",
   "Unauthorized", "weight", "WithoutGroup", "Your account has no virtual card linked yet",
   "Your user has no permissions register a new device",
+  // Keys spelt wrong, which users must not read as they stand.
+  "Objetive", "Gain strenght", "Tonify", "Take care or improve health",
 ] as const;
 
 /** English phrase keys that en-GB holds with the key itself as the text. */

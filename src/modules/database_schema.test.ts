@@ -17,7 +17,7 @@ const OPTION_STAMPS = [
   'OptionsChildren',
   'OptionsCompany',
 ];
-vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo } }));
+vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo, clearAllRefreshInfo: vi.fn() } }));
 
 // Every table of version 77 with its columns: name, declared type, "pk" for the declared key,
 // and the default where there is one.

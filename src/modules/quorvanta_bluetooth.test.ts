@@ -141,6 +141,22 @@ describe('message assembly', () => {
     expect(reading).not.toHaveProperty('packets');
   });
 
+  it('keeps the distance and energy sums when a message carries only time and speed', () => {
+    deliver('A', { elapsed: 60, speed: 10, distance: 1234, energy: 12, power: 90 });
+    deliver('A', { elapsed: 65, speed: 11 });
+    expect(pendingReading('A')).toMatchObject({
+      Samples: 2,
+      ElapsedWorkoutTime: '00:01:05',
+      CumulativeHorizontalDistance: 1.234,
+      CumulativeEnergy: 12,
+      CurrentSpeed: 11,
+      // A current value is this message's: absent, it is no value, not a zero.
+      CurrentPower: null,
+    });
+    deliver('A', { elapsed: 70, distance: 1300, energy: 0 });
+    expect(pendingReading('A')).toMatchObject({ CumulativeHorizontalDistance: 1.3, CumulativeEnergy: 0 });
+  });
+
   it('takes a value the packet announces without bytes as missing, never as NaN', () => {
     // Power announced in the final packet, its bytes cut off.
     startrac.onData('A', new Uint8Array([0x50, 0x3c, 0x00]));

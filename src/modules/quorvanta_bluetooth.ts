@@ -43,6 +43,15 @@ function running(current: number | null, total: unknown, samples: number) {
 
 const scaled = (value: number | false, divisor: number): number | null => (value === false ? null : value / divisor);
 
+/** A stored figure, when it is one. */
+function kept<T>(stored: unknown, otherwise: T): number | T {
+  return typeof stored === 'number' && Number.isFinite(stored) ? stored : otherwise;
+}
+
+/** This message's figure, or the stored one when the message does not carry it. */
+const orKept = (value: number | false, stored: unknown): number | false =>
+  value === false ? kept(stored, false) : value;
+
 /** The one pending read of the module; a read waits for the one before it. */
 let pendingRead: { resolve(hex: string): void; reject(error: unknown): void } | null = null;
 let readChain: Promise<unknown> = Promise.resolve();
@@ -223,8 +232,11 @@ const startrac = {
         ...(machineType ? { MachineType: machineType } : {}),
         Samples: samples,
         ElapsedWorkoutTime: QuorvantaFormat.convertSecondsToTime(elapsed),
-        CumulativeHorizontalDistance: scaled(startrac.getValue('valueCumulativeHorizontalDistance', packets), 1000),
-        CumulativeEnergy: startrac.getValue('valueCumulativeEnergy', packets),
+        // The running sums of the workout: a message that does not carry one leaves it as it was.
+        CumulativeHorizontalDistance:
+          scaled(startrac.getValue('valueCumulativeHorizontalDistance', packets), 1000) ??
+          kept(before?.CumulativeHorizontalDistance, null),
+        CumulativeEnergy: orKept(startrac.getValue('valueCumulativeEnergy', packets), before?.CumulativeEnergy),
         CurrentSpeed: speed.current,
         TotalSpeed: speed.total,
         AverageSpeed: speed.average,

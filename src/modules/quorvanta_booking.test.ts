@@ -107,7 +107,7 @@ describe('book requests on the wire', () => {
 
 describe('status codes', () => {
   it.each([
-    [13, 'Booked', 0],
+    [13, 'Bookable', 0],
     [1, 'Booked', 10],
     ['1', 'Bookable', 0],
     [0, 'Bookable', 0],
@@ -359,7 +359,9 @@ describe('pictures', () => {
 
 describe('notes and participants of booked classes', () => {
   it('merges participants and notes per class key, also two elements of an activity not cached yet', async () => {
-    await QuorvantaCache.fillActivityCache([{ code: 'SPIN', description: 'Cycling', price: 4 }]);
+    await QuorvantaCache.fillActivityCache([
+      { code: 'SPIN', description: 'Cycling', price: 4, notes: { k0: 'a note the server dropped since' } },
+    ]);
     await QuorvantaBooking.loadExtendedDataByRefs([1]).catch(() => undefined);
     server.replies.ReservationNotesParticipants = () =>
       json([
@@ -383,6 +385,7 @@ describe('notes and participants of booked classes', () => {
       participants_waiting_list: { k2: ['eva'] },
       notes: { k1: 'towel', k2: 'water' },
     });
+    expect(spin && (spin.notes as Record<string, unknown>).k0).toBeUndefined();
     expect(QuorvantaCache.getActivityFromCache('YOGA')).toMatchObject({
       participants: { k3: ['mar'], k4: ['leo'] },
       notes: { k3: '<b>mat</b>', k4: 'quiet' },

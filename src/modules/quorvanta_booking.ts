@@ -178,7 +178,8 @@ export const QuorvantaBooking = {
     serviceCode: Id,
     zone?: Id,
   ): Promise<unknown> => QuorvantaApi.serviceTimeTable(from, to, activity, serviceType, serviceCode, zone),
-  timeTable: (from: string, to: string, activities: Id[], minutes: number | null): Promise<unknown> =>
+  /** `minutes` null leaves the unit out; undefined sends it empty. */
+  timeTable: (from: string, to: string, activities: Id[], minutes: number | null | undefined): Promise<unknown> =>
     QuorvantaApi.timeTable(from, to, activities, minutes),
   unitsOfTime: (activity: Id): Promise<unknown> => QuorvantaApi.unitsOfTime(activity),
 

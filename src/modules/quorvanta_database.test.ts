@@ -7,7 +7,8 @@ import { createQuorvantaDatabase, type QuorvantaDatabaseService } from './quorva
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 
-vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo: vi.fn() } }));
+const stamps = vi.hoisted(() => ({ clearRefreshInfo: vi.fn(), clearAllRefreshInfo: vi.fn() }));
+vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: stamps }));
 
 /** The memory engine, with statements that can be made to fail and a count of opens. */
 function faultyEngine(inner: SqlEngine) {
@@ -178,6 +179,25 @@ describe('QuorvantaDatabase', () => {
     faults.failing.clear();
     expect(await database.executeSql('SELECT type FROM queue_api')).toMatchObject({ rows: [{ type: 'PUSH' }] });
     expect(hook).toHaveBeenCalledExactlyOnceWith('hookUpdatedBd', 75, 77);
+  });
+
+  it('clears the refresh stamps of the data a new database lacks, and only for a new one', async () => {
+    stamps.clearAllRefreshInfo.mockClear();
+    await database.getDatabase();
+    expect(stamps.clearAllRefreshInfo.mock.calls).toEqual([['es-ES', undefined]]);
+    database.setContext({ language: 'en-GB', centerId: 4, centralized: true });
+    await database.getDatabase();
+    database.setContext({ language: 'es-ES', centerId: 0, centralized: false });
+    await database.getDatabase();
+    expect(stamps.clearAllRefreshInfo.mock.calls).toEqual([
+      ['es-ES', undefined],
+      ['en-GB', 4],
+    ]);
+    // The same database in a later run: its data is there, its stamps stand.
+    const again = createQuorvantaDatabase();
+    again.setContext({ language: 'es-ES', centerId: 0, centralized: false });
+    await again.getDatabase();
+    expect(stamps.clearAllRefreshInfo).toHaveBeenCalledTimes(2);
   });
 
   it('rebuilds a database whose version table has no row', async () => {

@@ -125,6 +125,11 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
     QuorvantaFunctions.clearRefreshInfo(item.clearRefreshInfo);
   };
 
+  const clearStampsOf = async ({ language, centerId, centralized }: DatabaseContext): Promise<void> => {
+    const { QuorvantaFunctions } = await import('./quorvanta_functions');
+    QuorvantaFunctions.clearAllRefreshInfo(language, centralized ? centerId : undefined);
+  };
+
   const service: QuorvantaDatabaseService = {
     db: null,
     test: false,
@@ -232,6 +237,9 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
         logFailure('createDatabaseSQL', 'schema check', error);
         throw error;
       }
+      // A new database holds none of the data that the stamps say was fetched (site data
+      // cleared in part, an install over another, a database lost): all of it is fetched again.
+      if (stored === 0 && !service.test) await clearStampsOf(context());
       // Data sets whose tables changed are fetched again: only once the change is in place.
       for (const stamp of stamps) await runItem({ clearRefreshInfo: stamp });
       // Raised without waiting: hook runs wait for the end of start-up, which may wait for SQL.

@@ -14,7 +14,14 @@ export interface QuorvantaDebugRecord {
   alwaysRefresh: boolean;
   log(value: unknown, level?: number): void;
   logTime(text: string): void;
+  /** A page move asked for; its timing line comes when the page is shown. */
+  pageRequested(path: string): void;
+  /** Writes "[LoadPage path]: N ms", N counted from the page's first request, not from the app's start. */
+  pageShown(path: string): void;
 }
+
+/** When each page still on its way was first asked for. */
+const requested = new Map<string, number>();
 
 export const QuorvantaDebug: QuorvantaDebugRecord = {
   minLevel: 5,
@@ -31,5 +38,17 @@ export const QuorvantaDebug: QuorvantaDebugRecord = {
     const now = Date.now();
     if (QuorvantaDebug.beginTime === false) QuorvantaDebug.beginTime = now;
     console.log(`[${text}]: ${Math.floor(now - QuorvantaDebug.beginTime)} ms`);
+  },
+
+  pageRequested(path: string): void {
+    // A move retried while the view is busy still counts from the first ask.
+    if (!requested.has(path)) requested.set(path, Date.now());
+  },
+
+  pageShown(path: string): void {
+    const at = requested.get(path);
+    if (at === undefined) return;
+    requested.delete(path);
+    console.log(`[LoadPage ${path}]: ${Math.floor(Date.now() - at)} ms`);
   },
 };

@@ -168,6 +168,19 @@ describe('showBookingError', () => {
     await vi.waitFor(() => expect(shown.map((s) => s.kind)).toEqual(['alert', 'resetHistory']));
   });
 
+  it.each([
+    [-200, 'You are already on the waiting list', 'Reserva fallida<br>You are already on the waiting list'],
+    [-200, '  ', 'Reserva fallida'],
+    [-200, 'Reserva fallida', 'Reserva fallida'],
+    [-999, 'Closed for cleaning', 'Closed for cleaning'],
+    [-999, 42, 'Unknown error'],
+    [-999, '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+  ])("%s with the server's message %j alerts %s", (code, message, text) => {
+    setCatalogue({ values: { BOOKING_UNSUCCESSFUL_BOOK: 'Reserva fallida' }, contexts: [] });
+    QuorvantaError.showBookingError(code, { message });
+    expect(shown[0]).toMatchObject({ kind: 'alert', text, title: 'Error' });
+  });
+
   it('resets the history once when the back button closes the alert, and once after OK', async () => {
     QuorvantaError.showBookingError(-200);
     shown[0]!.dismiss!();

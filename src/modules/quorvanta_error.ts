@@ -146,6 +146,17 @@ export function unauthorizedDialog(input: unknown): { title: string; text: strin
 export interface BookingErrorOptions {
   /** false leaves the history as it is when the alert is closed; the default resets it. */
   resetHistory?: boolean;
+  /** The server's own words on the refusal (the answer's `message`), shown as the reason. */
+  message?: unknown;
+}
+
+/** The alert's text: the code's catalogue text with the server's reason under it; an unknown code shows the reason alone. */
+export function bookingErrorText(code: unknown, message?: unknown): string {
+  const name = bookingResultName(code);
+  const reason = typeof message === 'string' ? message.trim() : '';
+  const known = name === undefined ? undefined : i18n(name);
+  if (known === undefined) return reason || i18n('Unknown error');
+  return reason && reason !== known ? `${known}\n${reason}` : known;
 }
 
 /** The text of a failed call's notification: its code's message, else "Unknown error" with the code. */
@@ -185,18 +196,17 @@ export const QuorvantaError = {
   },
 
   /**
-   * An alert for a refused booking. Once closed, the main view returns to its first page, unless
+   * An alert for a refused booking, with the server's reason when it gave one. Once closed, the main view returns to its first page, unless
    * `resetHistory` is false: pages on which the member picks again stay as they are.
    */
   showBookingError(code: unknown, options: BookingErrorOptions = {}): void {
-    const key = bookingResultName(code) ?? 'Unknown error';
     if (!framework()) {
       QuorvantaDebug.log('no dialog to show a booking error', 5);
       return;
     }
     // The title is not translated: it is the same word in every catalogue language.
     const reset = options.resetHistory !== false;
-    void alertDialog(i18n(key), 'Error').then(() => {
+    void alertDialog(bookingErrorText(code, options.message), 'Error').then(() => {
       if (reset) shell().resetHistory();
     });
   },

@@ -69,6 +69,30 @@ describe('refresh stamps', () => {
     expect(F.needToBeRefreshed('Schedules3', 60)).toBe(false);
   });
 
+  it.each([
+    ['one database for every centre', undefined, ['Pages@0', 'Menu@3']],
+    ['a database per centre', 3, ['Menu@3']],
+  ])('are all cleared for a new database of a language (%s), the other languages kept', (_, of, stale) => {
+    const where: [string, number][] = [
+      ['Pages', 0],
+      ['Menu', 3],
+    ];
+    for (const [key, at] of where) {
+      centre = at;
+      F.saveRefreshInfo(key);
+      QuorvantaLanguage.currentLanguage = 'ca-ES';
+      F.saveRefreshInfo(key);
+      QuorvantaLanguage.currentLanguage = 'es-ES';
+    }
+    p.kv.setItem('dataLoaded_note', '{"Pages":{"es-ES":"kept"}}');
+    F.clearAllRefreshInfo('es-ES', of);
+    const staleNow = where.filter(([key, at]) => ((centre = at), F.needToBeRefreshed(key, 60)));
+    expect(staleNow.map(([key, at]) => `${key}@${at}`)).toEqual(stale);
+    QuorvantaLanguage.currentLanguage = 'ca-ES';
+    expect(where.filter(([key, at]) => ((centre = at), F.needToBeRefreshed(key, 60)))).toEqual([]);
+    expect(p.kv.getItem('dataLoaded_note')).toBe('{"Pages":{"es-ES":"kept"}}');
+  });
+
   it('count as stale when unreadable or when the debug switch says so', () => {
     F.saveRefreshInfo('MenuApp');
     QuorvantaDebug.alwaysRefresh = true;

@@ -2,6 +2,7 @@
 // time forms of the server and of the screens, calendar helpers, and promise forms of five
 // server calls.
 import { MONTH_KEYS, MONTH_SHORT_KEYS } from '../lib/month_keys';
+import { platform } from '../platform/index';
 import { QuorvantaApi } from './quorvanta_api';
 import type { PunctualEntryForm } from './api/account';
 import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
@@ -42,6 +43,9 @@ export type WriteDateFormat =
   'MS TO YYYY-MM-DD HH:MM:SS' | 'DATE TO YYYY-MM-DD' | 'DATE TO DD/MM/YYYY' | 'DATE TO YYYY-MM-DD_HH-MM-SS';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The key/value items that hold a centre's stamps. */
+const STAMP_ITEM = /^dataLoaded_-?\d+$/;
 
 function stampKey(dataKey: string): string {
   return `dataLoaded_${currentCentre.id()}.${dataKey}.${QuorvantaLanguage.currentLanguage}`;
@@ -124,6 +128,23 @@ export const QuorvantaFunctions = {
 
   clearRefreshInfo(dataKey: string): void {
     setObj(stampKey(dataKey), CLEARED_STAMP);
+  },
+
+  /**
+   * Clears every stamp of a language's data (of one centre, or of all of them): the data they
+   * vouch for is gone when the database that held it is new.
+   */
+  clearAllRefreshInfo(language: string, centre?: number): void {
+    const kv = platform().kv;
+    const items = centre === undefined ? kv.keys().filter((key) => STAMP_ITEM.test(key)) : [`dataLoaded_${centre}`];
+    for (const item of items) {
+      const stamps = getObj(item);
+      if (typeof stamps !== 'object' || stamps === null) continue;
+      for (const dataKey of Object.keys(stamps)) {
+        if (getObj(`${item}.${dataKey}.${language}`) !== undefined)
+          setObj(`${item}.${dataKey}.${language}`, CLEARED_STAMP);
+      }
+    }
   },
 
   // ---- Dates and times.

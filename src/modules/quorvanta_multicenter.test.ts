@@ -40,8 +40,8 @@ describe('the centres of a multicentre server', () => {
 
     const centres = await QuorvantaMulticenter.getCenters();
     expect([...centres.keys()]).toEqual([1, 2]);
-    expect(centres.get(2)).toMatchObject({ description: 'Bremtal Port', acronym: 'PRT' });
-    expect(await QuorvantaMulticenter.getCenterName('2')).toBe('Bremtal Port');
+    expect(centres.get(2)).toMatchObject({ description: 'Halvenora Condesa', acronym: 'CON' });
+    expect(await QuorvantaMulticenter.getCenterName('2')).toBe('Halvenora Condesa');
     expect(await QuorvantaMulticenter.getCenterName(3)).toBe('');
     expect(await QuorvantaMulticenter.getCenterName("1' OR '1'='1")).toBe('');
   });
@@ -49,10 +49,10 @@ describe('the centres of a multicentre server', () => {
   it('keeps the order that the replaced transform gives, whatever the ids', async () => {
     await QuorvantaMulticenter.updateCentersFromAPI(true);
     QuorvantaMulticenter.transformGetCenters = (centres: CentersById) =>
-      new Map([...centres].sort(([, a], [, b]) => String(b.description).localeCompare(String(a.description))));
+      new Map([...centres].sort(([, a], [, b]) => String(a.description).localeCompare(String(b.description))));
     try {
       const centres = await QuorvantaMulticenter.getCenters();
-      expect([...centres.values()].map((c) => c.description)).toEqual(['Bremtal Port', 'Bremtal Diagonal']);
+      expect([...centres.values()].map((c) => c.description)).toEqual(['Halvenora Condesa', 'Halvenora Polanco']);
     } finally {
       QuorvantaMulticenter.transformGetCenters = identity;
     }

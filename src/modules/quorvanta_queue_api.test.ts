@@ -238,6 +238,17 @@ describe('every item type reaches its server function', () => {
     expect(QuorvantaFunctions.needToBeRefreshed('My trainings', 60)).toBe(true);
   });
 
+  it.each(['TRAINING', 'TRAINING_FINISHED'])(
+    'an answered %s makes the history and the calendar download the actions again',
+    async (type) => {
+      QuorvantaFunctions.saveRefreshInfo('AthlexoActions');
+      await QuorvantaQueueApi.pushToQueue(type, { date: WHEN, id: 1 });
+      expect(QuorvantaFunctions.needToBeRefreshed('AthlexoActions', 15)).toBe(false);
+      await QuorvantaQueueApi.processQueue();
+      expect(QuorvantaFunctions.needToBeRefreshed('AthlexoActions', 15)).toBe(true);
+    },
+  );
+
   it('two pushes of the same item are two rows and two sends; the session unit pushes through the queue', async () => {
     await sessionServices.pushToQueue('TEST', {});
     await QuorvantaQueueApi.pushToQueue('NOTIFICATION', { id: 1, read_time: WHEN });

@@ -120,6 +120,12 @@ function action(p: Record<string, unknown>, type: 'Training' | 'TrainingFinished
   return { type, date: p.date as number, id: p.id as string | number };
 }
 
+/** A training the server now holds: the history and the calendar download their actions again. */
+function trainingRecorded(): void {
+  QuorvantaFunctions.clearRefreshInfo('My trainings');
+  QuorvantaFunctions.clearRefreshInfo('AthlexoActions');
+}
+
 /** The server function of every item type. */
 const HANDLERS: Record<string, Handler> = {
   SIGN_BOOKING_PROFESSIONAL: {
@@ -143,11 +149,12 @@ const HANDLERS: Record<string, Handler> = {
     needsSession: true,
     send: (p) => athlexo().then((a) => a.createAction(action(p, 'Training'))),
     readBack: true,
-    afterSuccess: () => QuorvantaFunctions.clearRefreshInfo('My trainings'),
+    afterSuccess: trainingRecorded,
   },
   TRAINING_FINISHED: {
     needsSession: true,
     send: (p) => athlexo().then((a) => a.createAction(action(p, 'TrainingFinished'))),
+    afterSuccess: trainingRecorded,
   },
   SEND_OBJECTIVES: {
     needsSession: true,

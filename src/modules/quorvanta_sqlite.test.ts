@@ -10,7 +10,9 @@ import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaHooks } from './quorvanta_hooks';
 import { createQuorvantaSqlite, SECURE_PASSWORD_KEY } from './quorvanta_sqlite';
 
-vi.mock('./quorvanta_functions', () => ({ QuorvantaFunctions: { clearRefreshInfo: vi.fn() } }));
+vi.mock('./quorvanta_functions', () => ({
+  QuorvantaFunctions: { clearRefreshInfo: vi.fn(), clearAllRefreshInfo: vi.fn() },
+}));
 
 const PASSWORD = 'Very-Secret-9d2f';
 

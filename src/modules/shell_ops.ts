@@ -49,7 +49,7 @@ export interface FrameworkPicker {
 export interface NotificationOptions {
   /** Plain text; "Error" when left out. */
   title?: string;
-  /** Milliseconds before it closes on its own; without it, it stays until tapped. */
+  /** Milliseconds before it closes on its own (a few seconds when left out); 0 keeps it until tapped. */
   hold?: number;
 }
 

@@ -212,12 +212,26 @@ export interface DeviceInfo {
 
 export type OrientationLock = 'portrait' | 'landscape' | 'any';
 
+export interface BackPress {
+  /** The browser's Back: the browser's own history has already stepped back one entry. */
+  historyStepped: boolean;
+}
+
 export interface Device {
   info(): Promise<DeviceInfo>;
   /** Resolves when the device services are ready (at once on the web). */
   ready(): Promise<void>;
-  /** Registers the hardware back-button handler; returns its removal. */
-  onBackButton(handler: () => void): () => void;
+  /**
+   * Registers the back-button handler; returns its removal. In a browser the back button is the
+   * browser's own Back, which has already stepped the browser's history (a frame's page included)
+   * when the handler runs: the press says so.
+   */
+  onBackButton(handler: (press: BackPress) => void): () => void;
+  /**
+   * How many pages the app's history holds now. A browser keeps as many entries of its own, so
+   * that its Back button steps through the app rather than leaving it; a phone has nothing to do.
+   */
+  historyDepth(pages: number): void;
   exitApp(): Promise<void>;
   hideSplash(): Promise<void>;
   lockOrientation(lock: OrientationLock): Promise<void>;

@@ -49,6 +49,19 @@ describe('the payment road', () => {
     expect(callsOf('BookClass')).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'a refusal code',
+      { result: -200, message: 'The class is full', url: '' },
+      { result: -200, message: 'The class is full' },
+    ],
+    ['a refusal code as text, no address field', { result: '-202' }, { result: '-202', message: undefined }],
+  ])("without an address, %s is passed on as the booking's answer, nothing paid", async (_label, answer, expected) => {
+    server.replies.BookPayment = () => json(answer);
+    await expect(QuorvantaBooking.bookClass(paid)).resolves.toEqual(expected);
+    expect(loaded).toEqual([]);
+  });
+
   it('resolves as booked once the payment page reports "ok", and rejects with nothing when it is left', async () => {
     const address = `${ROUTE}/qv/web/payment/7`;
     server.replies.BookPayment = () => json({ url: address });

@@ -15,7 +15,6 @@ import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
 import Radio from 'framework7/components/radio';
-import Card from 'framework7/components/card';
 import 'framework7/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/login-screen/css';
@@ -30,9 +29,11 @@ import 'framework7/components/tabs/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/radio/css';
+// Cards are styled only: no page expands one, so the component's code stays out.
 import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
+import '../styles/shell.css';
 import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-colors';
 import { loadMaterialColors } from './material_colors_late';
 import type { SwiperConstructor } from '../modules/shell_ops';
@@ -51,7 +52,6 @@ Framework7.use([
   Input,
   Checkbox,
   Radio,
-  Card,
 ]);
 
 export type F7App = Framework7;

@@ -20,6 +20,13 @@ export interface MainView {
   allowsPageChange(): boolean;
   /** Loads an address as a new page, or with `reload` in place of the page on screen. False when refused; "#" changes nothing. */
   load(url: string, options?: { reload?: boolean }): boolean;
+  /**
+   * Loads an address as a new page that ends a history of its own: once it is on screen the pages
+   * before it leave the document, the history is `behind` then the address, and the page behind
+   * it is built from the last of `behind`, so that what is shown and the way back agree at once.
+   * False when refused; a load that fails leaves the history as it was.
+   */
+  loadOnHistory(url: string, behind: readonly string[]): boolean;
   /** Back one page, or back to an address by force. False when refused. */
   back(options?: BackOptions): boolean;
   /** Rebuilds the page behind the one on screen from an address. */
@@ -56,6 +63,9 @@ export interface F7Router {
   refreshPage(): unknown;
   clearPreviousHistory(): unknown;
   saveHistory(): void;
+  currentRoute?: { url?: string };
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
+  off(event: string, handler: (...args: unknown[]) => void): unknown;
 }
 
 export interface F7View {
@@ -126,6 +136,20 @@ export function createFramework7MainView(view: F7View): MainView {
     router.saveHistory();
   };
 
+  // The history that the next page change, when it brings this address, ends with.
+  let pendingHistory: { url: string; history: string[] } | null = null;
+  const settleHistory = (): void => {
+    const pending = pendingHistory;
+    pendingHistory = null;
+    router.off('routeChanged', settleHistory);
+    if (!pending || router.currentRoute?.url !== pending.url) return;
+    // The router has already taken the pages before this one out of the document.
+    router.history = pending.history;
+    router.propsHistory = pending.history.map(() => ({}));
+    router.saveHistory();
+    if (pending.history.length > 1) router.back({ preload: true });
+  };
+
   return {
     get history() {
       return router.history.map(fromRouterUrl);
@@ -144,6 +168,15 @@ export function createFramework7MainView(view: F7View): MainView {
       if (url === '#') return true;
       if (!allowed()) return false;
       router.navigate(toRouterUrl(url), options.reload ? { reloadCurrent: true } : {});
+      return true;
+    },
+    loadOnHistory(url, behind) {
+      if (!allowed()) return false;
+      const target = toRouterUrl(url);
+      router.off('routeChanged', settleHistory);
+      pendingHistory = { url: target, history: [...behind.map(toRouterUrl), target] };
+      router.on('routeChanged', settleHistory);
+      router.navigate(target, { clearPreviousHistory: true });
       return true;
     },
     back(options = {}) {

@@ -5,6 +5,7 @@ import type { PageRecord } from './page';
 
 export type MainViewCall =
   | { op: 'load'; url: string; reload: boolean }
+  | { op: 'loadOnHistory'; url: string; behind: string[] }
   | { op: 'back'; options: BackOptions }
   | { op: 'reloadPrevious'; url: string }
   | { op: 'refresh' }
@@ -56,6 +57,12 @@ export function createMainViewDouble(initial: string[] = ['index.html']): MainVi
       if (!attempt({ op: 'load', url, reload })) return false;
       if (reload && history.length > 0) history[history.length - 1] = url;
       else history.push(url);
+      current = url;
+      return true;
+    },
+    loadOnHistory(url, behind) {
+      if (!attempt({ op: 'loadOnHistory', url, behind: [...behind] })) return false;
+      history = [...behind, url];
       current = url;
       return true;
     },

@@ -51,6 +51,7 @@ function world(history: string[] = [MAIN]): World {
     executeSignUp: () => undefined,
     refreshPanels: () => Promise.resolve(),
     logTime: (text) => w.times.push(text),
+    pageRequested: (path) => w.times.push(`LoadPage ${path}`),
     removePagesOnLeft: () => undefined,
     prepare: (url) => w.prepared.push(url),
   });
@@ -178,7 +179,7 @@ describe('login-required routes', () => {
 });
 
 describe('loadPage', () => {
-  it('while the view is busy tries again every 1 ms, one timing line per attempt', () => {
+  it('while the view is busy tries again every 1 ms, noting each attempt', () => {
     const w = world();
     w.view.busy = true;
     w.nav.loadPage('pages/clubs.html');
@@ -244,17 +245,14 @@ describe('modifyHistory', () => {
     expect(w.view.accepted.map((c) => c.op)).toEqual(['replaceHistory']);
   });
 
-  it('with a load target the router refuses: once more 1000 ms later, and the rebuild waits 2000 ms', () => {
+  it('with a load target the router refuses: the history stays until the page loads 1000 ms later, on top of the new one', () => {
     const w = world([MAIN, 'pages/a.html']);
     w.view.refuseNext = 1;
     w.nav.modifyHistory({ url: MAIN, loadPage: 'pages/t.html' });
-    expect(w.view.history).toEqual([MAIN]);
+    expect(w.view.history).toEqual([MAIN, 'pages/a.html']);
     vi.advanceTimersByTime(1000);
     expect(w.view.history).toEqual([MAIN, 'pages/t.html']);
-    vi.advanceTimersByTime(999);
-    expect(w.view.accepted.some((c) => c.op === 'reloadPrevious')).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(w.view.accepted.at(-1)).toEqual({ op: 'reloadPrevious', url: MAIN });
+    expect(w.view.accepted).toEqual([{ op: 'loadOnHistory', url: 'pages/t.html', behind: [MAIN] }]);
   });
 
   it('with the refresh switch: reloads the page on screen from the last entry of the new history', () => {
@@ -333,12 +331,13 @@ describe('history resets', () => {
     expect(w.view.history).toEqual([MAIN]);
   });
 
-  it('resetHistory with a page opens it on top of the first entry and rebuilds the first page behind it', () => {
+  it('resetHistory with a page opens it on top of the first entry in one change, with no rebuild left to wait for', () => {
     const w = world([MAIN, 'pages/a.html', 'pages/b.html']);
     w.nav.resetHistory('pages/my_bookings.html');
+    expect(w.view.accepted).toEqual([{ op: 'loadOnHistory', url: 'pages/my_bookings.html', behind: [MAIN] }]);
     expect(w.view.history).toEqual([MAIN, 'pages/my_bookings.html']);
-    vi.advanceTimersByTime(1000);
-    expect(w.view.accepted.at(-1)).toEqual({ op: 'reloadPrevious', url: MAIN });
+    vi.advanceTimersByTime(5000);
+    expect(w.view.accepted).toHaveLength(1);
   });
 
   it('resetCompleteHistory leaves the start page alone, reloading it in place when it is the only page', () => {

@@ -119,6 +119,8 @@ export interface NavigationDeps {
   executeSignUp(): void;
   refreshPanels(): Promise<unknown>;
   logTime(text: string): void;
+  /** Notes a page move's start: the timing line counts from it to the page shown. */
+  pageRequested(path: string): void;
   /** Takes out of the document the pages left behind on the left. */
   removePagesOnLeft(): void;
   /** Lets the page object of an address about to load start its first reads. */
@@ -151,7 +153,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
 
   const loadPage = (url: string, options?: NavigationOptions): void => {
     // The page's name only: a query may carry ids (a payment's among them), which no log keeps.
-    deps.logTime(`LoadPage ${url.split(/[?#]/, 1)[0] ?? ''}`);
+    deps.pageRequested(url.split(/[?#]/, 1)[0] ?? '');
     const view = deps.view();
     if (!view.allowsPageChange()) {
       setTimeout(() => loadPage(url, options), BUSY_RETRY_MS);
@@ -205,22 +207,25 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       else history = options.url === undefined ? [deps.mainUrl()] : [deps.mainUrl(), options.url];
       if (target === undefined && !refresh && onScreen !== undefined) history.push(onScreen);
     }
+    if (target !== undefined && !refresh) {
+      // The new page and the way back from it change together: until it is on screen the page
+      // the member left keeps its own history, and once it is, no stale page waits behind it.
+      if (!view.loadOnHistory(target, history)) {
+        setTimeout(() => view.loadOnHistory(target, history), HISTORY_LOAD_RETRY_MS);
+      }
+      return;
+    }
     view.replaceHistory(history);
 
-    let rebuildDelay = REBUILD_BEHIND_MS;
-    if (target !== undefined && !view.load(target)) {
-      rebuildDelay += HISTORY_LOAD_RETRY_MS;
-      setTimeout(() => view.load(target), HISTORY_LOAD_RETRY_MS);
-    }
     if (refresh) {
       const last = history[history.length - 1];
       if (last !== undefined) view.load(last, { reload: true });
     }
-    if (history.length > 1 || target !== undefined || refresh) {
+    if (history.length > 1 || refresh) {
       setTimeout(() => {
         const now = view.history;
         if (now.length >= 2) view.reloadPrevious(now[now.length - 2]!);
-      }, rebuildDelay);
+      }, REBUILD_BEHIND_MS);
     }
   };
 

@@ -6,7 +6,8 @@ import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaUser } from '../modules/quorvanta_user';
 import { createMainViewDouble } from './main_view_double';
-import { backButtonRule, QuorvantaApp, type ShellFramework } from './quorvanta_app';
+import { backButtonRule, hideFailedServerPicture, QuorvantaApp, type ShellFramework } from './quorvanta_app';
+import { sanitizeMarkup } from '../lib/sanitize';
 
 let device: MemoryPlatform;
 
@@ -105,5 +106,78 @@ describe('init: the session at start-up', () => {
     await expect(QuorvantaApp.init()).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(device.kv.getItem('tourGuideShown')).toBeNull();
+  });
+});
+
+describe('notifications', () => {
+  interface Note {
+    params: Record<string, unknown>;
+    open: () => void;
+    close: () => void;
+    closed: number;
+  }
+  let notes: Note[];
+  let onDialogOpen: (dialog: { el?: HTMLElement }) => void;
+  beforeEach(() => {
+    notes = [];
+    const app = {
+      on: (event: string, handler: typeof onDialogOpen) => {
+        if (event === 'dialogOpen') onDialogOpen = handler;
+      },
+      notification: {
+        create: (params: Record<string, unknown>) => {
+          const note: Note = {
+            params,
+            open: () => undefined,
+            close: () => {
+              note.closed += 1;
+              (params.on as { closed: () => void }).closed();
+            },
+            closed: 0,
+          };
+          notes.push(note);
+          return note;
+        },
+      },
+    };
+    QuorvantaApp.attach(app as unknown as ShellFramework, createMainViewDouble());
+  });
+
+  it('close on their own after a few seconds unless told to stay, whatever their hold', () => {
+    QuorvantaApp.showNotification('a');
+    QuorvantaApp.showNotification('b', { hold: 9000 });
+    QuorvantaApp.showNotification('c', { hold: 0 });
+    expect(notes.map((n) => n.params.closeTimeout)).toEqual([4000, 9000, undefined]);
+  });
+
+  it('a dialog that opens closes those on screen; the preloader and a note already closed are left alone', () => {
+    QuorvantaApp.showNotification('a');
+    QuorvantaApp.showNotification('b', { hold: 0 });
+    notes[0]!.close();
+    const preloader = document.createElement('div');
+    preloader.className = 'dialog dialog-preloader';
+    onDialogOpen({ el: preloader });
+    expect(notes.map((n) => n.closed)).toEqual([1, 0]);
+    onDialogOpen({ el: document.createElement('div') });
+    expect(notes.map((n) => n.closed)).toEqual([1, 1]);
+    QuorvantaApp.showNotification('c');
+    onDialogOpen({});
+    expect(notes.map((n) => n.closed)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('pictures of server markup', () => {
+  it('hides a picture of server markup that fails to load, and no other picture', () => {
+    document.body.innerHTML = sanitizeMarkup('<p><img src="https://club.example/gone.png" alt="Pool"></p>');
+    const own = document.createElement('img');
+    document.body.appendChild(own);
+    const server = document.querySelector<HTMLImageElement>('.server-picture')!;
+    document.addEventListener('error', hideFailedServerPicture, true);
+    try {
+      for (const picture of [server, own]) picture.dispatchEvent(new Event('error'));
+    } finally {
+      document.removeEventListener('error', hideFailedServerPicture, true);
+    }
+    expect([server.style.display, own.style.display]).toEqual(['none', '']);
   });
 });

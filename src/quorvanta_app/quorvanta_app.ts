@@ -2,6 +2,7 @@
 // the panel and page refreshes, and the navigation and page lifecycle operations. The main unit
 // (main.ts) creates the framework instance and the main view and hands them over with `attach`.
 import { platform } from '../platform/index';
+import type { BackPress } from '../platform/ports';
 import { i18n } from '../lib/i18n';
 import { SyncDate } from '../lib/sync_date';
 import { QuorvantaApi } from '../modules/quorvanta_api';
@@ -42,10 +43,15 @@ export type { NotificationOptions } from '../modules/shell_ops';
 export interface ShellFramework {
   params: Record<string, unknown>;
   on(event: string, handler: (...args: never[]) => void): unknown;
-  notification: { create(params: Record<string, unknown>): { open(): unknown } };
+  notification: { create(params: Record<string, unknown>): FrameworkNote };
   loginScreen: { open(el: string | HTMLElement, animate?: boolean): unknown };
   panel: { close(el?: string | HTMLElement, animate?: boolean): unknown };
   dialog: { alert(text: string, title?: string, callback?: () => void): unknown };
+}
+
+export interface FrameworkNote {
+  open(): unknown;
+  close?(): unknown;
 }
 
 /** The login unit as the shell calls it; the login screen's own unit replaces this one when it loads. */
@@ -151,23 +157,35 @@ QuorvantaLanguage.onCatalogueChange((languageId) => {
   document.documentElement.lang = languageId;
 });
 
+/** The notifications on screen, which a dialog that opens closes, so that none covers it. */
+const openNotes = new Set<FrameworkNote>();
+
+/** Closes every notification on screen; a dialog that opens calls it (the preloader's aside). */
+export function closeNotifications(): void {
+  for (const note of [...openNotes]) {
+    openNotes.delete(note);
+    note.close?.();
+  }
+}
+
 /** The framework's notification with one labelled close button; title and text are plain texts. */
-function frameworkNotification(title: string, text: string, hold?: number): void {
+function frameworkNotification(title: string, text: string, hold: number = SHORT_NOTE_HOLD_MS): void {
   const app = QuorvantaApp.myApp;
   if (!app) return;
   const close = QuorvantaLanguage.frameworkTexts.notificationClose || i18n('Close');
-  app.notification
-    .create({
-      closeOnClick: true,
-      ...(hold !== undefined && hold > 0 ? { closeTimeout: hold } : {}),
-      render: () =>
-        `<div class="notification"><div class="notification-content">` +
-        `<div class="notification-header"><div class="notification-title">${markupText(title)}</div></div>` +
-        `<div class="notification-text">${markupText(text)}</div>` +
-        `<div class="notification-buttons"><a href="#" class="button color-yellow">${markupText(close)}</a></div>` +
-        `</div></div>`,
-    })
-    .open();
+  const note = app.notification.create({
+    closeOnClick: true,
+    ...(hold > 0 ? { closeTimeout: hold } : {}),
+    on: { closed: () => openNotes.delete(note) },
+    render: () =>
+      `<div class="notification"><div class="notification-content">` +
+      `<div class="notification-header"><div class="notification-title">${markupText(title)}</div></div>` +
+      `<div class="notification-text">${markupText(text)}</div>` +
+      `<div class="notification-buttons"><a href="#" class="button color-yellow">${markupText(close)}</a></div>` +
+      `</div></div>`,
+  });
+  openNotes.add(note);
+  note.open();
 }
 
 const lifecycle: Lifecycle = createLifecycle({
@@ -218,6 +236,7 @@ const navigation: Navigation = createNavigation({
   executeSignUp: () => QuorvantaApp.executeSignUp(),
   refreshPanels: () => QuorvantaApp.refreshPanels(),
   logTime: (text) => QuorvantaDebug.logTime(text),
+  pageRequested: (path) => QuorvantaDebug.pageRequested(path),
   prepare: (url) => {
     const target = pageOfUrl(url);
     const view = target && lifecycle.views.get(viewObjectName(target.name));
@@ -244,8 +263,11 @@ function isModalOpen(): Element | null {
   return open.length > 0 ? open[open.length - 1]! : null;
 }
 
-/** The hardware back button: a modal closes first; the sign-up frame steps back; the first page leaves the app. */
-export function backButtonRule(): void {
+/**
+ * The back button (the browser's Back in a browser): a modal closes first; the sign-up frame steps
+ * back; the first page leaves the app.
+ */
+export function backButtonRule(press: BackPress = { historyStepped: false }): void {
   const modal = isModalOpen();
   if (modal) {
     (modal as Element & { f7Modal?: { close(): unknown } }).f7Modal?.close();
@@ -254,7 +276,8 @@ export function backButtonRule(): void {
   const view = QuorvantaApp.mainView;
   if (!view) return;
   if (view.activePage()?.name === 'signup') {
-    window.history.back();
+    // The browser's Back has stepped the frame already, when the frame had a page to go back to.
+    if (!press.historyStepped) window.history.back();
     return;
   }
   if (view.history.length === 1) {
@@ -309,8 +332,30 @@ function followPlainPageLink(event: MouseEvent): void {
   QuorvantaApp.loadPage(href);
 }
 
+/** Tells the platform how deep the main view's history is, once the page change has settled. */
+function followHistoryDepth(): void {
+  setTimeout(() => {
+    const view = QuorvantaApp.mainView;
+    if (view) platform().device.historyDepth(view.history.length);
+  }, 0);
+}
+
+/** The mark that the sanitiser gives the pictures of server markup (named here, since the sanitiser loads only with the pages that show such markup). */
+const SERVER_PICTURE_CLASS = 'server-picture';
+
+/** A picture of server markup that cannot be loaded leaves no broken-picture mark behind. */
+export function hideFailedServerPicture(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLImageElement && target.classList.contains(SERVER_PICTURE_CLASS)) {
+    target.style.display = 'none';
+  }
+}
+
 function wireDocumentHandlers(): void {
+  // Load errors do not bubble: the capturing listener sees them all.
+  document.addEventListener('error', hideFailedServerPicture, true);
   platform().device.onBackButton(backButtonRule);
+  followHistoryDepth();
   // On the window, capturing: the framework listens on the document, capturing too, and its
   // router would otherwise take the link first and resolve it against the current page.
   window.addEventListener('click', followPlainPageLink, true);
@@ -419,6 +464,10 @@ export const QuorvantaApp = {
   attach(app: ShellFramework, mainView: MainView): void {
     QuorvantaApp.myApp = app;
     QuorvantaApp.mainView = mainView;
+    app.on('dialogOpen', (dialog: { el?: HTMLElement } | undefined) => {
+      if (!dialog?.el?.classList.contains('dialog-preloader')) closeNotifications();
+    });
+    app.on('routeChanged', followHistoryDepth);
   },
 
   // ---------------------------------------------------------------------------------------------

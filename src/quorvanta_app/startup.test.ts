@@ -10,6 +10,8 @@ import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { createMainViewDouble } from './main_view_double';
 import { QuorvantaApp } from './quorvanta_app';
 import { orientationLockOf, startUp } from './startup';
+import { QuorvantaDatabase } from '../modules/quorvanta_database';
+import { resetDatabaseFailureForTests, sayDatabaseFailed } from './database_failure';
 
 describe('start-up chain', () => {
   it('runs its steps one after the other, then ends start-up: held hooks first, hookAppInit last', async () => {
@@ -73,6 +75,41 @@ describe('start-up chain', () => {
     expect(QuorvantaApp.mainUrl).toBe('index.html?rand1');
     expect(device.device.state.orientation).toBe('portrait');
     expect(document.getElementById('left-panel')?.className).toBe('panel panel-cover');
+  });
+
+  it('says once the shell stands that the local data could not be opened, with a way to try again', async () => {
+    setPlatform(createMemoryPlatform());
+    document.body.innerHTML = '';
+    QuorvantaApp.mainView = createMainViewDouble(['index.html']);
+    resetDatabaseFailureForTests();
+    vi.spyOn(QuorvantaFilesystem, 'init').mockImplementation((callback) => callback());
+    vi.spyOn(QuorvantaLanguage, 'fetchCatalogue').mockResolvedValue({ values: {}, contexts: [] });
+    vi.spyOn(QuorvantaLanguage, 'loadConfiguredLanguage').mockResolvedValue(undefined);
+    vi.spyOn(QuorvantaCentralizedModel, 'loadConfiguredCenter').mockResolvedValue(undefined);
+    vi.spyOn(QuorvantaApp, 'init').mockResolvedValue(undefined);
+    vi.spyOn(QuorvantaApp.loginUnit, 'init').mockImplementation(() => undefined);
+    vi.spyOn(QuorvantaApp, 'refreshPanels').mockResolvedValue(undefined);
+    vi.spyOn(QuorvantaDatabase, 'getDatabase').mockRejectedValue({ code: 'failed', message: 'disk I/O error' });
+    const dialogs: { text: string; buttons: { text: string; onClick(): void }[] }[] = [];
+    QuorvantaApp.myApp = {
+      dialog: { create: (params: (typeof dialogs)[number]) => (dialogs.push(params), { open: () => undefined }) },
+    } as unknown as typeof QuorvantaApp.myApp;
+
+    await startUp();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    // Escaped, as a dialog draws its text as markup.
+    expect(dialogs[0]!.text).toBe('The app&#39;s data on this device could not be opened');
+    expect(dialogs[0]!.buttons.map((b) => b.text)).toEqual(['Try again']);
+    // Said once, however many pages then fail on it.
+    sayDatabaseFailed();
+    expect(dialogs).toHaveLength(1);
+    const retry = vi.fn();
+    resetDatabaseFailureForTests();
+    sayDatabaseFailed(retry);
+    dialogs[1]!.buttons[0]!.onClick();
+    expect(retry).toHaveBeenCalledOnce();
+    QuorvantaApp.myApp = null;
+    vi.restoreAllMocks();
   });
 
   it.each([

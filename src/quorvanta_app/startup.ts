@@ -50,6 +50,8 @@ function centreChosen(): void {
 
 /** Runs the chain; resolves at the end of start-up. */
 export function startUp(): Promise<void> {
+  // Whether the database opened, once it is known; said to the member once the shell stands.
+  let database: Promise<boolean> = Promise.resolve(true);
   step('file system');
   // A durable store that this run made means a new install, whose database will be new as well:
   // its tables are loaded meanwhile, so that making them waits for nothing but the engine.
@@ -73,7 +75,12 @@ export function startUp(): Promise<void> {
     .then(() => {
       // One database per language, outside the centralized model: its name is known now, so it
       // is opened now, and a new one makes its tables while the centre is read.
-      if (!QuorvantaCentralizedModel.isCentralizedModel) void QuorvantaDatabase.getDatabase().catch(() => undefined);
+      if (!QuorvantaCentralizedModel.isCentralizedModel) {
+        database = QuorvantaDatabase.getDatabase().then(
+          () => true,
+          () => false,
+        );
+      }
       step('centre');
       // A centre load that fails must not hold the app: every hook and the home page wait for start-up.
       return QuorvantaCentralizedModel.loadConfiguredCenter(centreChosen).catch(() => step('centre not loaded'));
@@ -88,5 +95,11 @@ export function startUp(): Promise<void> {
       step('panels');
       return QuorvantaApp.refreshPanels();
     })
-    .then(endOfStartUp);
+    .then(() => {
+      endOfStartUp();
+      void database.then((opened) => {
+        // Rare, so its code loads only then.
+        if (!opened) void import('./database_failure').then((failure) => failure.sayDatabaseFailed());
+      });
+    });
 }

@@ -10,6 +10,8 @@ import { QuorvantaCentralizedModel, type CenterRecord } from '../modules/quorvan
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { wireClubsMap } from '../modules/clubs_map_toggle';
 import { processTemplate } from '../modules/quorvanta_template';
+import { QuorvantaUser } from '../modules/quorvanta_user';
+import { i18n } from '../lib/i18n';
 import { hidePreloader, showPreloader } from '../quorvanta_app/panels';
 import { QuorvantaApp, showConnectionNote } from '../quorvanta_app/quorvanta_app';
 import type { PageRecord, View } from '../quorvanta_app/page';
@@ -49,13 +51,16 @@ function centreRows(): ClubRow[] {
     }));
 }
 
-/** The intranet row: back to the first page, where the user logs in; the centre stays as it is. */
-function openIntranet(): void {
+/** Back, by force, to the first page of the history, and the login there. */
+function toFirstPageLogin(): void {
   const first = QuorvantaApp.mainView?.history[0] ?? QuorvantaApp.mainUrl;
   QuorvantaApp.routerBack({ url: first, force: true });
   // With the login page style the first page itself holds the login form.
   if (!QuorvantaAppSettings.useLoginPage) QuorvantaApp.openLoginScreen();
 }
+
+/** The intranet row: back to the first page, where the user logs in; the centre stays as it is. */
+const openIntranet = toFirstPageLogin;
 
 function draw(page: PageRecord, rows: readonly ClubRow[], login: boolean): Promise<void> {
   return ensureSanitizeHelper()
@@ -95,6 +100,8 @@ export const ClubsView: ClubsViewObject = {
 
   selectCenter(id) {
     if (id === undefined || id === 0 || !Number.isInteger(id)) return Promise.resolve();
+    // A session belongs to its centre: a member logged in here has none at the centre chosen.
+    const wasLogged = QuorvantaUser.isLogged();
     // Loading a centre asks its server for its settings: the tap is answered at once.
     showPreloader();
     return QuorvantaCentralizedModel.loadCenter(id, false).then(
@@ -103,8 +110,20 @@ export const ClubsView: ClubsViewObject = {
         const action = QuorvantaCentralizedModel.afterClubSelection;
         if (action) action();
         QuorvantaApp.refreshAll();
+        const reached = QuorvantaCentralizedModel.serverReached;
+        if (!action && wasLogged && !QuorvantaUser.isLogged()) {
+          // The switch ended the session: the member is taken to the new centre's login and told
+          // why, rather than left on this page as if still logged in. One note says it all, since
+          // a note that opens replaces the one on screen.
+          toFirstPageLogin();
+          const why = i18n('You must log in again');
+          QuorvantaApp.showNotification(reached ? why : `${why}\n${i18n('Check out your connection')}`, {
+            title: typeof QuorvantaApp.title === 'string' ? QuorvantaApp.title : undefined,
+          });
+          return;
+        }
         // The centre is current, but its server gave nothing: the user learns why its pages stay empty.
-        if (!QuorvantaCentralizedModel.serverReached) showConnectionNote();
+        if (!reached) showConnectionNote();
       },
       () => hidePreloader(),
     );

@@ -554,9 +554,20 @@ function planRecord(c: ClassOccurrence, baseUrl: string): Record<string, unknown
 
 const coachName = (c: ClassOccurrence): string => c.coachName ?? professionalName(c.professional);
 
-/** The status of a class for one member (or a visitor, without member). */
+/**
+ * The status of a class for one member (or a visitor, without member), as the class lists give it.
+ * A class whose directed-grid status is set reads the same state here: a class the list offers is
+ * one its booking check accepts.
+ */
 function classStatus(c: ClassOccurrence, memberId: number | undefined): number {
+  if (c.status !== undefined) return c.status;
   if (isPast(c.date, c.from)) return STATUS_INSUFFICIENT_TIME;
+  const directed = c.directed?.status;
+  if (directed !== undefined) {
+    // In the grid 1 is the member's own booking and 13 a free class; the lists say 2 and 1.
+    if (directed === STATUS_AVAILABLE) return STATUS_OTHER_BOOKING;
+    return directed === STATUS_AVAILABLE2 ? STATUS_AVAILABLE : directed;
+  }
   if (memberId !== undefined && c.booked.includes(memberId)) return STATUS_OTHER_BOOKING;
   if (memberId !== undefined && hasOverlap(book(), memberId, c.date, c.from, c.to)) return STATUS_OTHER_BOOKING;
   if (c.booked.length >= c.places) return STATUS_NOT_PLACES;
@@ -577,7 +588,7 @@ function classRecord(c: ClassOccurrence, memberId: number | undefined, moreInfo:
     free,
     not_free: c.places - free,
     price,
-    booking_status: c.status ?? classStatus(c, memberId),
+    booking_status: classStatus(c, memberId),
     waiting_list: keepsWaitingList(c),
     already_waiting_list: memberId !== undefined && c.waiting.includes(memberId),
     professional: { code: c.professional, name: professionalName(c.professional) },
@@ -1203,10 +1214,21 @@ function releasable(b: Booking): boolean {
   return !b.liberated && !cancelable(b) && !isPast(b.date, b.from);
 }
 
+/**
+ * Where a class booking takes place: its room, and on a floor plan the place chosen in it (the
+ * booking's zone is then the place, not the room).
+ */
+function classPlace(s: BookState, b: Booking): string {
+  const occurrence = s.classes.find((c) => c.activity === b.activity && c.date === b.date && c.from === b.from);
+  if (!occurrence?.plan) return roomName(Number(b.zone));
+  const area = findFloorPlan(occurrence.plan)?.areas.find((x) => x.name === `Zone_${b.zone}`);
+  return `${roomName(occurrence.room)}, bike ${area?.alias ?? b.zone}`;
+}
+
 function bookingRecord(s: BookState, b: Booking) {
   const a = findActivity(b.activity);
   const zone = a?.zones.find((z) => z.code === b.zone);
-  const zoneDescription = b.kind === 'class' ? roomName(Number(b.zone)) : (zone?.description ?? '');
+  const zoneDescription = b.kind === 'class' ? classPlace(s, b) : (zone?.description ?? '');
   const service = b.service ? findService(a, '', b.service) : undefined;
   const member = memberDetails(s, b.memberId);
   return {
@@ -1455,7 +1477,14 @@ serve('ApiUserBooking', {
     );
     if (!occurrence) return { result: false, reason: STATUS_NOT_PLACES };
     if (occurrence.validation) return { ...occurrence.validation };
-    const status = directedStatus(occurrence, c.account.memberId);
+    // A class whose list status is set is checked as the list shows it: free there is free here.
+    const listed = occurrence.status;
+    const status =
+      listed === undefined || isPast(occurrence.date, occurrence.from)
+        ? directedStatus(occurrence, c.account.memberId)
+        : listed === STATUS_AVAILABLE
+          ? STATUS_AVAILABLE2
+          : listed;
     return { result: status === STATUS_AVAILABLE2, reason: status };
   },
   BookClass: bookable('class'),

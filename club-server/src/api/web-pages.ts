@@ -112,7 +112,7 @@ registerPageRoute(async (req, res, url) => {
       200,
       page(
         'Payment',
-        `<h1>${escapeHtml(payment.description)}</h1><div class="amount">${escapeHtml(amount)} €</div>
+        `<h1>${escapeHtml(payment.description)}</h1><div class="amount">$${escapeHtml(amount)}</div>
 <p>Demo payment page: no card is charged.</p>
 <form method="post"><input type="hidden" name="action" value="pay"><button class="pay" type="submit">Pay</button></form>
 <form method="post"><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">Cancel</button></form>`,
@@ -149,7 +149,7 @@ registerPageRoute((_req, res, url) => {
     return true;
   }
   if (url.pathname === '/qv/web/external') {
-    sendHtml(res, 200, page('Bremtal', '<h1>Bremtal online</h1><p>The club chain\u2019s web site.</p>'));
+    sendHtml(res, 200, page('Halvenora', '<h1>Halvenora online</h1><p>The club chain\u2019s web site.</p>'));
     return true;
   }
   if (url.pathname === '/qv/web/streaming/clip.mp4') {

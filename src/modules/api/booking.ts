@@ -167,7 +167,7 @@ export const bookingCatalogue = {
     params: [p('Activity', 'activity')],
     answer: 'units: list with time (minutes)',
   }),
-  timeTable: row<[from: string, to: string, activities: Id[], minutes: number | null]>({
+  timeTable: row<[from: string, to: string, activities: Id[], minutes: number | null | undefined]>({
     group: BOOKING,
     fn: 'TimeTable',
     token: true,
@@ -176,7 +176,7 @@ export const bookingCatalogue = {
       p('From', 'from'),
       p('To', 'to'),
       p('Activities', 'activities'),
-      p('Minutes', 'minutes', { send: 'present' }),
+      p('Minutes', 'minutes', { send: 'notNull' }),
     ],
     answer: 'timetable: list of court slots',
   }),

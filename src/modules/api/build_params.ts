@@ -58,6 +58,8 @@ function shouldSend(param: WireParam, value: unknown): boolean {
       return value !== false;
     case 'present':
       return value !== undefined && value !== null;
+    case 'notNull':
+      return value !== null;
     case 'storedId':
       if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0';
       return typeof value === 'number' && Number.isFinite(value) && value !== 0;

@@ -23,10 +23,11 @@ export type ParamSource =
  * - "always" (default): always, an absent value as the name with an empty value;
  * - "notFalse": unless the value is exactly false (an absent value still goes out empty);
  * - "present": only when the value is neither absent nor null;
+ * - "notNull": unless the value is exactly null (an absent value still goes out empty);
  * - "storedId": only when the value names a stored record: present, and neither empty nor 0 ("0"
  *   stands for a record not yet stored).
  */
-export type SendRule = 'always' | 'notFalse' | 'present' | 'storedId';
+export type SendRule = 'always' | 'notFalse' | 'present' | 'notNull' | 'storedId';
 
 /**
  * A change applied to the value before encoding:

@@ -305,6 +305,14 @@ export const wireCases: Case[] = [
   ],
   [
     'timeTable',
+    ['2025-03-05', '2025-03-05', ['PAD'], undefined],
+    'GET',
+    'ApiUserBooking/TimeTable',
+    true,
+    'From=2025-03-05&To=2025-03-05&Activities[]=PAD&Minutes=',
+  ],
+  [
+    'timeTable',
     ['2025-03-05', '2025-03-05', ['PAD'], null],
     'GET',
     'ApiUserBooking/TimeTable',

@@ -7,7 +7,7 @@ import { QuorvantaDatabase } from '../quorvanta_database';
 import { shell } from '../shell_ops';
 import { isRecord } from '../../lib/values';
 import { updateBookingsFromAPI } from './refresh';
-import { BOOKING_RESULTS } from './vocabulary';
+import { BOOKING_RESULTS, isBookingSuccessful } from './vocabulary';
 
 export interface BookAnswer {
   /** A booking result code, as a number or a text. */
@@ -19,13 +19,21 @@ type BookRequest = (booking: ParamsBooking) => Promise<BookAnswer>;
 
 /**
  * Pays first: the payment page's address goes to the payment display, which takes its report
- * only from that page; nothing else here counts a booking as paid. A missing or empty address,
- * a failed or abandoned payment reject with nothing.
+ * only from that page; nothing else here counts a booking as paid. Without an address, a server
+ * that gave its refusal's code has that answer passed on, so that the member reads why; any other
+ * missing or empty address, and a failed or abandoned payment, reject with nothing.
  */
 function payThenBook(booking: ParamsBooking): Promise<BookAnswer> {
   return QuorvantaApi.doPaymentClass(booking).then((answer) => {
     const url = isRecord(answer) ? answer.url : undefined;
-    if (typeof url !== 'string' || url === '') return Promise.reject<BookAnswer>(undefined);
+    if (typeof url !== 'string' || url === '') {
+      const result = isRecord(answer) ? answer.result : undefined;
+      const refused =
+        (typeof result === 'number' || (typeof result === 'string' && result.trim() !== '')) &&
+        !isBookingSuccessful(result);
+      if (refused && isRecord(answer)) return { result, message: answer.message };
+      return Promise.reject<BookAnswer>(undefined);
+    }
     return shell()
       .executePayment(url)
       .then(

@@ -2,7 +2,9 @@
 // always plain, settled however the dialog closes), and the guard that lets a button answer a
 // tap with at most one confirmation and one request at a time.
 import { alertDialog, confirmDialog } from '../dialogs';
-import { appTitle } from '../quorvanta_error';
+import { appTitle, errorCode } from '../quorvanta_error';
+import { CONNECTION_PROBLEM } from '../quorvanta_api';
+import { i18n } from '../../lib/i18n';
 import { QuorvantaDebug } from '../quorvanta_debug';
 import { resultIsTrue } from './my_bookings';
 import { hidePreloader, loadingText, showNotification, showPreloader } from '../shell_ops';
@@ -55,7 +57,8 @@ export interface ActionTexts {
 
 /**
  * Asks, sends the request under the preloader and tells the member how it went. Resolves with
- * what happened: "declined" and "failed" (shown as a notification) change nothing on the server
+ * what happened: "declined" and "failed" (shown as a notification, which names the connection
+ * when the request got no answer) change nothing on the server
  * that the page knows of; "done" and "refused" are told by an alert, resolved once it is closed.
  */
 export async function confirmAndSend(
@@ -67,9 +70,14 @@ export async function confirmAndSend(
   let answer: unknown;
   try {
     answer = await request();
-  } catch {
-    const [text, title] = texts.failed;
-    showNotification(text, title === undefined ? {} : { title });
+  } catch (error: unknown) {
+    // Without an answer the member should look at the connection, not at the booking.
+    if (Number(errorCode(error)) === CONNECTION_PROBLEM) {
+      showNotification(i18n('Check out your connection'));
+    } else {
+      const [text, title] = texts.failed;
+      showNotification(text, title === undefined ? {} : { title });
+    }
     return 'failed';
   } finally {
     hidePreloader();

@@ -17,7 +17,14 @@ const people = [{ nickname: 'Ana' }];
 describe('status of a directed class', () => {
   it.each([
     ['1 booked by the member', { status: 1 }, 'booking_not_available', false, false, 'Booked'],
-    ['1 sent as text', { status: '1' }, 'booking_not_available', false, false, 'Booked'],
+    [
+      '1 sent as text: classified as 1, read as the last row',
+      { status: '1' },
+      'booking_not_available',
+      false,
+      false,
+      'Bookable',
+    ],
     ['2 another booking', { status: 2 }, 'booking_not_available', false, false, undefined],
     ['3 in progress', { status: 3 }, 'booking_in_progress', false, false, undefined],
     ['4 not available', { status: '4' }, 'booking_in_progress', false, false, undefined],
@@ -43,7 +50,7 @@ describe('status of a directed class', () => {
       'You are already on the waiting list',
     ],
     ['16 full, no list', { status: 16, waiting_list: false }, 'booking_not_available', false, false, undefined],
-    ['13 available', { status: 13 }, 'booking_available', true, false, undefined],
+    ['13 available', { status: 13 }, 'booking_available', true, false, 'Bookable'],
     ['an unknown status', { status: 'x' }, 'booking_available', true, false, undefined],
   ])('%s', (_name, item, colour, bookable, waitingList, statusText) => {
     const s = directedStatus(item, SHOW);

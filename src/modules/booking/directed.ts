@@ -195,7 +195,8 @@ export function directedStatus(item: DirectedClass, settings: StatusSettings): D
     bookable: true,
     display: true,
     urlWaitingList: false,
-    status_decoded: decodeStatus(status),
+    // The text reads the status as sent: only the classification counts a text as its number.
+    status_decoded: decodeStatus(item.status),
   };
   const set = (classBooking: string, bookable: boolean) => Object.assign(result, { classBooking, bookable });
   switch (status) {

@@ -190,7 +190,11 @@ export function generateAlias(imgmap: string, areas: readonly PlanArea[]): void 
     const label = document.createElement('div');
     label.className = ALIAS_CLASS;
     label.dataset.name = area.name;
-    label.textContent = area.alias;
+    // The text sits on a dark backing of its own, legible on whatever colour the area has.
+    const text = document.createElement('span');
+    text.className = `${ALIAS_CLASS}-text`;
+    text.textContent = area.alias;
+    label.appendChild(text);
     setBox(label, box);
     // The box in the picture's own pixels, from which every rescaling starts.
     label.dataset.box = [box.left, box.top, box.width, box.height].join(',');

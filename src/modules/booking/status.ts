@@ -38,7 +38,8 @@ const STATUS_TABLE: ReadonlyMap<number, readonly [key: string, rank: number]> = 
   [10, ['Can not be booked because it exceeds the maximum time available for the strip or day', 3]],
   [11, ['You can not book because it exceeds the global maximum of reservations of this type', 0]],
   [12, ['Out of time', 0]],
-  [13, ['Booked', 0]],
+  // The second "available" code: a class the member can book, never one already booked.
+  [13, ['Bookable', 0]],
   [14, ['Out of time', 0]],
   [15, ['You do not have permission to reserve', 0]],
   [16, ['There are no places available', 0]],

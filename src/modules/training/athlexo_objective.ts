@@ -1,6 +1,6 @@
 // The result of the member's latest initial questionnaire: which routine it assigns (a trainer's
 // personal choice first, else the standard routine of the result), with the result's colour and
-// advice. A questionnaire that names neither assigns nothing: the member is sent to the staff.
+// advice. A questionnaire that names neither shows the first routine there is, in the neutral colour.
 import type { SqlRow } from '../../platform/ports';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaDatabase } from '../quorvanta_database';
@@ -42,27 +42,30 @@ export async function latestQuestionnaire(member: string | number): Promise<SqlR
 
 /**
  * The routine a questionnaire assigns, as its row with its workout count and day letters; only
- * routines with workouts qualify. The result 0 proposes none, as the questionnaire itself says.
+ * routines with workouts qualify. The result 0 (a reason not to exercise) proposes none and the
+ * member is sent to the staff; with neither a personal routine nor a result, every routine
+ * qualifies and the lowest id is shown.
  */
 export async function assignedRoutine(questionnaire: SqlRow): Promise<SqlRow | undefined> {
   const personal = wholeNumber(questionnaire.result_id_routine_perso);
   const result = wholeNumber(questionnaire.result);
-  let condition: string;
-  let param: string | number;
+  let condition = '';
+  const params: (string | number)[] = [];
   if (personal !== null && personal > 0) {
-    condition = 'r.id = ?';
-    param = personal;
-  } else if (result !== null && result > 0) {
-    condition = 'r.code_athlexo = ?';
-    param = STANDARD_ROUTINE_PREFIX + String(result);
-  } else {
+    condition = 'WHERE r.id = ?';
+    params.push(personal);
+  } else if (result === 0) {
+    // A reason not to exercise: no routine, whatever the catalogue holds.
     return undefined;
+  } else if (result !== null) {
+    condition = 'WHERE r.code_athlexo = ?';
+    params.push(STANDARD_ROUTINE_PREFIX + String(result));
   }
   const found = await QuorvantaDatabase.executeSql(
     'SELECT r.id, r.name, COUNT(rw.id) AS num_workouts, GROUP_CONCAT(rw.day) AS days ' +
-      `FROM routines r JOIN routines_workouts rw ON rw.routine = r.id WHERE ${condition} ` +
+      `FROM routines r JOIN routines_workouts rw ON rw.routine = r.id ${condition} ` +
       'GROUP BY r.id ORDER BY r.id ASC LIMIT 1',
-    [param],
+    params,
   );
   return found.rows[0];
 }

@@ -9,6 +9,14 @@ interface PullToRefreshHost {
   ptr?: { done(el: HTMLElement): unknown };
 }
 
+/**
+ * Writes the name of what the page shows (a routine, a workout) as its heading: the navigation
+ * bar of this configuration shows no title, so the page's own markup names its content.
+ */
+export function showContentName(page: PageRecord, name: string): void {
+  for (const el of page.container.querySelectorAll('.page-name')) el.textContent = name;
+}
+
 /** Runs `reload` on every pull of the page's list; the indicator ends when it settles, whatever the outcome. */
 export function wirePullToRefresh(page: PageRecord, reload: () => Promise<unknown>): void {
   const content = page.container.querySelector<HTMLElement>('.ptr-content');

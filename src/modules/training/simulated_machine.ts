@@ -97,6 +97,8 @@ export function placeSimulatedMachine(ble: MemoryBluetooth, options: SimulatedMa
 export interface SimulatedCentralOptions {
   /** Whether the radio is on (it is unless told). */
   enabled?: boolean;
+  /** Whether the system's Bluetooth settings can be opened (they can unless told). */
+  settings?: boolean;
   machines: SimulatedMachineOptions[];
 }
 
@@ -122,7 +124,7 @@ export function installSimulatedCentral(
   target: { bluetooth: unknown },
   options: SimulatedCentralOptions,
 ): SimulatedCentral {
-  const ble = createMemoryBluetooth({ enabled: options.enabled ?? true });
+  const ble = createMemoryBluetooth({ enabled: options.enabled ?? true, settings: options.settings ?? true });
   target.bluetooth = ble;
   QuorvantaBluetooth.resetForTests();
   const machines = new Map<string, SimulatedMachine>();

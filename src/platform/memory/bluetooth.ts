@@ -28,8 +28,12 @@ export interface MemoryBluetooth extends BluetoothLE {
 
 const slot = (service: string, characteristic: string) => `${service.toLowerCase()}/${characteristic.toLowerCase()}`;
 
-export function createMemoryBluetooth(options: { available?: boolean; enabled?: boolean } = {}): MemoryBluetooth {
+export function createMemoryBluetooth(
+  options: { available?: boolean; enabled?: boolean; settings?: boolean } = {},
+): MemoryBluetooth {
   const available = options.available ?? true;
+  // Some platforms (a browser) have no way to the system's Bluetooth settings.
+  const settings = options.settings ?? true;
   let enabled = options.enabled ?? true;
   let scan: { wanted: string[]; onFound: (device: BleDevice) => void } | null = null;
   let settingsOpened = 0;
@@ -122,6 +126,7 @@ export function createMemoryBluetooth(options: { available?: boolean; enabled?: 
       }),
     openSettings: () =>
       guard(() => {
+        if (!settings) throw platformError('unavailable', 'the Bluetooth settings cannot be opened here');
         settingsOpened += 1;
       }),
     connect: (deviceId, onDisconnect) =>

@@ -12,7 +12,14 @@ export interface MemoryDeviceOptions extends Partial<DeviceInfo> {
 export interface MemoryDevice extends Device {
   /** Raises the hardware back button. */
   pressBack(): void;
-  readonly state: { splashHidden: boolean; exitRequests: number; orientation: OrientationLock; locale: string };
+  readonly state: {
+    splashHidden: boolean;
+    exitRequests: number;
+    orientation: OrientationLock;
+    locale: string;
+    /** The page count the app last gave. */
+    historyDepth: number;
+  };
 }
 
 export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
@@ -28,6 +35,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
     exitRequests: 0,
     orientation: 'any' as OrientationLock,
     locale: options.locale ?? 'es-ES',
+    historyDepth: 1,
   };
   const backHandlers = new Set<() => void>();
   return {
@@ -39,9 +47,12 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
     ready: () => Promise.resolve(),
     onBackButton: (handler) => {
       // Each registration is its own, even of the same function: a removal removes only itself.
-      const entry = () => handler();
+      const entry = () => handler({ historyStepped: false });
       backHandlers.add(entry);
       return () => backHandlers.delete(entry);
+    },
+    historyDepth: (pages) => {
+      state.historyDepth = pages;
     },
     exitApp: () => {
       if (!options.canExit) return Promise.reject(platformError('unavailable', 'the app cannot quit itself here'));

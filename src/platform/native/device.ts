@@ -37,13 +37,15 @@ export function createNativeDevice(): Device {
       }),
     ready: () => ready,
     onBackButton: (handler) => {
-      const entry = () => handler();
+      const entry = () => handler({ historyStepped: false });
       handlers.push(entry);
       return () => {
         const at = handlers.indexOf(entry);
         if (at >= 0) handlers.splice(at, 1);
       };
     },
+    // The phone's back button is the system's: there is no browser history to keep in step.
+    historyDepth: () => undefined,
     exitApp: () => pluginCall(() => App.exitApp()),
     hideSplash: () => pluginCall(() => SplashScreen.hide()),
     lockOrientation: (lock) =>

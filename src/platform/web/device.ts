@@ -47,7 +47,92 @@ function deviceUuid(): string {
 
 export const BACK_BUTTON_EVENT = 'backbutton';
 
+/** The mark of the browser-history entries the app adds: how many pages deep each one is. */
+const DEPTH_STATE = 'quorvantaDepth';
+
+function depthOf(state: unknown): number {
+  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH_STATE] : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * The browser's Back as the app's back button. The app keeps one browser entry per page of its
+ * history above the one it was opened on, so a Back lands on an entry of the app and runs the
+ * app's back rule; the rule's page change then gives the new count, and the entries follow it.
+ * Only leaving from the first page goes past the entry the app was opened on.
+ */
+function createBrowserHistory() {
+  const handlers = new Set<(stepped: boolean) => void>();
+  let listening = false;
+  /** The app's entries above the first (the depth of the entry the browser is on). */
+  let above = 0;
+  /** The entries the app's history asks for. */
+  let wanted = 0;
+  /** Pops that the app made itself, to trim entries: no back press. */
+  let ownPops = 0;
+  let leaving = false;
+
+  const sync = (): void => {
+    if (leaving) return;
+    if (wanted > above) {
+      while (above < wanted) {
+        above += 1;
+        history.pushState({ ...(history.state as object | null), [DEPTH_STATE]: above }, '');
+      }
+    } else if (wanted < above) {
+      ownPops += 1;
+      history.go(wanted - above);
+      above = wanted;
+    }
+  };
+
+  const onPop = (event: PopStateEvent): void => {
+    const reached = depthOf(event.state);
+    if (ownPops > 0) {
+      ownPops -= 1;
+      above = reached;
+      return;
+    }
+    const back = reached < above;
+    above = reached;
+    if (back) for (const handler of [...handlers]) handler(true);
+    // A rule that moved no page (a modal closed, the first page kept) keeps the entries it had.
+    sync();
+  };
+
+  const listen = (): void => {
+    if (listening) return;
+    listening = true;
+    above = depthOf(history.state);
+    window.addEventListener('popstate', onPop);
+  };
+
+  return {
+    add(handler: (stepped: boolean) => void): () => void {
+      listen();
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    depth(pages: number): void {
+      listen();
+      leaving = false;
+      // The first page has an entry above the one the app was opened on, so that a Back on it
+      // (a modal open, say) still reaches the app.
+      wanted = Math.max(1, Math.floor(pages));
+      sync();
+    },
+    /** Goes back past the app's entries; false when the app never kept any. */
+    leave(): boolean {
+      if (!listening || wanted === 0) return false;
+      leaving = true;
+      history.go(-(above + 1));
+      return true;
+    },
+  };
+}
+
 export function createWebDevice(): Device {
+  const browserHistory = createBrowserHistory();
   return {
     info: () => {
       try {
@@ -60,16 +145,21 @@ export function createWebDevice(): Device {
     },
     ready: () => Promise.resolve(),
     onBackButton: (handler) => {
-      const listener = () => handler();
+      const listener = () => handler({ historyStepped: false });
       document.addEventListener(BACK_BUTTON_EVENT, listener);
-      return () => document.removeEventListener(BACK_BUTTON_EVENT, listener);
+      const removeBrowserBack = browserHistory.add((historyStepped) => handler({ historyStepped }));
+      return () => {
+        document.removeEventListener(BACK_BUTTON_EVENT, listener);
+        removeBrowserBack();
+      };
     },
+    historyDepth: (pages) => browserHistory.depth(pages),
     exitApp: () => {
-      // A page can close only a window a script opened; elsewhere the app cannot quit itself.
+      // A page can close only a window a script opened; elsewhere the app leaves the way the
+      // browser's Back would, past its own entries, when it keeps any.
       window.close();
-      return window.closed
-        ? Promise.resolve()
-        : Promise.reject(platformError('unavailable', 'the page cannot close itself'));
+      if (window.closed || browserHistory.leave()) return Promise.resolve();
+      return Promise.reject(platformError('unavailable', 'the page cannot close itself'));
     },
     hideSplash: () => Promise.resolve(),
     lockOrientation: async (lock: OrientationLock) => {

@@ -359,7 +359,9 @@ describe('the class summary', () => {
 
   it('a refused booking and a lost connection are explained, nothing else follows', async () => {
     vi.spyOn(QuorvantaBooking, 'validateDirectedActivity').mockResolvedValue({ result: true, reason: 13 });
-    const book = vi.spyOn(QuorvantaBooking, 'bookClass').mockResolvedValue({ result: -202 });
+    const book = vi
+      .spyOn(QuorvantaBooking, 'bookClass')
+      .mockResolvedValue({ result: -202, message: 'Booked meanwhile' });
     const refused = vi.spyOn(QuorvantaError, 'showBookingError').mockImplementation(() => undefined);
     const failed = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
     const p = summaryPage();
@@ -367,7 +369,7 @@ describe('the class summary', () => {
     await BookingFilterClassFinalView.book(p);
     book.mockRejectedValue({ code: -99999 });
     await BookingFilterClassFinalView.book(p);
-    expect(refused).toHaveBeenCalledWith(-202);
+    expect(refused).toHaveBeenCalledWith(-202, { message: 'Booked meanwhile' });
     expect(failed).toHaveBeenCalledWith({ code: -99999 });
     expect([alerts, preloader]).toEqual([[], 0]);
   });

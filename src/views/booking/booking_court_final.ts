@@ -70,9 +70,12 @@ function wireAssistants(
   const anchor = page.container.querySelector('.booking-final-assistants');
   const app = QuorvantaApp.myApp;
   if (!select || !anchor) return;
+  const shownChoice = anchor.querySelector('.item-after');
   select.addEventListener('change', () => {
     chosen.value = select.value === '' ? false : select.value;
     showButton(button, chosen.value !== false);
+    // The row shows the choice made (the framework leaves it empty when its select is refilled).
+    if (shownChoice) shownChoice.textContent = chosen.value === false ? '' : (select.selectedOptions[0]?.text ?? '');
   });
   if (!app) return;
   let removed = false;
@@ -121,7 +124,7 @@ function book(page: PageRecord, activity: Record<string, unknown>, assistants: s
           );
         } else {
           // The member picks again on this page: it stays as it is.
-          QuorvantaError.showBookingError(answer.result, { resetHistory: false });
+          QuorvantaError.showBookingError(answer.result, { resetHistory: false, message: answer.message });
         }
       },
       (error: unknown) => {

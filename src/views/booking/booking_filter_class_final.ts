@@ -410,7 +410,7 @@ export function createClassSummaryView(kind: SummaryKind): ClassSummaryViewObjec
             if (zone !== false && bookingResultName(result) === 'BOOKING_UNSUCCESSFUL_BOOK_OCCUPIED') {
               return pickAnotherZone(current, kind, zone, result);
             }
-            QuorvantaError.showBookingError(result);
+            QuorvantaError.showBookingError(result, { message: isRecord(answer) ? answer.message : undefined });
             return undefined;
           },
           (error: unknown) => {

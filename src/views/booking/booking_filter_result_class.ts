@@ -11,7 +11,6 @@ import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { MONTHS, QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { widgetText } from '../../lib/widget_text';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
@@ -232,7 +231,8 @@ function wireGrid(page: PageRecord): void {
 
 function placesShown(): boolean {
   const settings = QuorvantaAppSettings;
-  if (!QuorvantaUser.isLogged() && settings.showBookAvailabilityWithoutLogin) return true;
+  // A visitor sees places only when the setting for visitors says so.
+  if (!QuorvantaUser.isLogged()) return settings.showBookAvailabilityWithoutLogin;
   return settings.showBookAvailability;
 }
 
@@ -258,7 +258,7 @@ async function book(page: PageRecord): Promise<void> {
     zone: false,
     service: false,
     isSession: false,
-    requirePayment: price > 0 && !QuorvantaPermission.validatePermission(QuorvantaPermission.book_without_paying),
+    requirePayment: price > 0,
   };
   showPreloader(i18n('Processing') + '...');
   let answer: BookAnswer;
@@ -271,7 +271,7 @@ async function book(page: PageRecord): Promise<void> {
   }
   if (!isBookingSuccessful(answer.result)) {
     hidePreloader();
-    QuorvantaError.showBookingError(answer.result, { resetHistory: false });
+    QuorvantaError.showBookingError(answer.result, { resetHistory: false, message: answer.message });
     return;
   }
   // The booking is made: a failed refresh of the list must not hide that.

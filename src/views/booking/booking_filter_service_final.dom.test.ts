@@ -7,6 +7,7 @@ import { createMemoryPlatform } from '../../platform/memory/index';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
+import { QuorvantaError } from '../../modules/quorvanta_error';
 import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import type { PageRecord } from '../../quorvanta_app/page';
@@ -81,6 +82,30 @@ describe('the service summary', () => {
       use_session: false,
       requirePayment: true,
     });
+  });
+
+  it.each([
+    ['a refusal with its reason', () => Promise.resolve({ result: -401, message: 'The physio is away' }), 'refusal'],
+    ['a refusal as text', () => Promise.resolve({ result: '-201' }), 'refusal'],
+    ['no answer', () => Promise.reject({ code: -99999 }), 'failure'],
+  ])('hands %s to the error display, and the summary stays', async (_label, reply, kind) => {
+    vi.spyOn(QuorvantaPermission, 'validatePermission').mockReturnValue(true);
+    const answer = reply() as Promise<{ result: unknown; message?: unknown }>;
+    answer.catch(() => undefined);
+    vi.spyOn(QuorvantaBooking, 'bookService').mockReturnValue(answer);
+    const refusal = vi.spyOn(QuorvantaError, 'showBookingError').mockImplementation(() => undefined);
+    const failure = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
+    const p = page();
+    await BookingFilterServiceFinalView.pageInit?.(p);
+    p.container.querySelector<HTMLElement>('.booking-final-book')?.click();
+    await vi.waitFor(() => expect(refusal.mock.calls.length + failure.mock.calls.length).toBe(1));
+    if (kind === 'refusal') {
+      const sent = await answer;
+      expect(refusal).toHaveBeenCalledWith(sent.result, expect.objectContaining({ message: sent.message }));
+    } else {
+      expect(failure).toHaveBeenCalledWith({ code: -99999 });
+    }
+    expect(p.container.querySelector('.booking-final-output')?.children.length).toBeGreaterThan(0);
   });
 
   it('sends one booking for two taps in the same instant, and takes a tap again once it is answered', async () => {

@@ -53,7 +53,7 @@ function book(page: PageRecord): Promise<void> {
             }),
           );
         } else {
-          QuorvantaError.showBookingError(answer.result);
+          QuorvantaError.showBookingError(answer.result, { message: answer.message });
         }
       },
       (error: unknown) => {

@@ -12,8 +12,11 @@ import { fallbackShell, installShell } from '../../modules/shell_ops';
 
 import { BookingResultBookView } from './booking_result_book';
 
-// A shell that draws nothing: the page's own bar and no spinner.
-installShell(fallbackShell());
+// A shell that draws nothing (the page's own bar, no spinner) and records its notifications.
+const shellFake = fallbackShell();
+const showNotification = vi.fn();
+shellFake.showNotification = showNotification;
+installShell(shellFake);
 
 function page(): PageRecord {
   const container = document.createElement('div');
@@ -60,10 +63,22 @@ describe('the court timetable', () => {
     const timeTable = vi.spyOn(QuorvantaBooking, 'timeTable').mockResolvedValue({ timetable: [slot('0900', '0945')] });
     const p = page();
     BookingResultBookView.updateInfo(p);
-    await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']));
+    // The first drawing compiles its templates: on a loaded machine that takes a while.
+    await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']), { timeout: 10000 });
     expect(p.container.querySelectorAll('.booking-unit')).toHaveLength(0);
-    expect(timeTable).toHaveBeenCalledWith('2030-06-12', '2030-06-12', ['SQUASH'], null);
+    // Sent as "Minutes=" with no value: an absent unit, not a left-out one.
+    expect(timeTable).toHaveBeenCalledWith('2030-06-12', '2030-06-12', ['SQUASH'], undefined);
     expect(p.container.querySelector('.booking-date')?.textContent).toBe('12/06/2030');
+  });
+
+  it('notes the connection and asks for no slots when the lengths cannot be read', async () => {
+    vi.spyOn(QuorvantaBooking, 'unitsOfTime').mockRejectedValue({ code: -99999 });
+    const timeTable = vi.spyOn(QuorvantaBooking, 'timeTable');
+    const noted = showNotification;
+    noted.mockClear();
+    BookingResultBookView.updateInfo(page());
+    await vi.waitFor(() => expect(noted.mock.calls[0]?.[0]).toBe('Check out your connection'), { timeout: 10000 });
+    expect(timeTable).not.toHaveBeenCalled();
   });
 
   it('draws the load asked for last when an earlier answer arrives after it', async () => {

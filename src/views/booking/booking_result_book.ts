@@ -145,10 +145,11 @@ export const BookingResultBookView: BookingResultBookViewObject = {
     const day = view.currentDate;
     showDay(page, day);
     showPreloader(loadingText());
-    const minutes = unitTime === undefined || unitTime === '' ? null : Number(unitTime);
+    // Without a unit (a court of one unit shows no buttons) the unit goes out empty.
+    const minutes = unitTime === undefined || unitTime === '' ? undefined : Number(unitTime);
     const id = page.query.id ?? '';
     return (
-      QuorvantaBooking.timeTable(wireDay(day), wireDay(day), [id], Number.isFinite(minutes) ? minutes : null)
+      QuorvantaBooking.timeTable(wireDay(day), wireDay(day), [id], Number.isFinite(minutes) ? minutes : undefined)
         // An answer without its slot list is a failed load, not a day without slots.
         .then((answer) => listIn(answer, 'timetable') ?? Promise.reject<unknown[]>(NO_LIST))
         .then(

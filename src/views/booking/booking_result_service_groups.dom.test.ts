@@ -46,8 +46,17 @@ describe('the week timetable', () => {
     expect(notices).toEqual([]);
   });
 
-  it('says the connection failed when the zones cannot be read, and keeps what it showed', async () => {
-    vi.spyOn(QuorvantaBooking, 'listZones').mockRejectedValue(-99999);
+  it.each([
+    ['the zones', () => vi.spyOn(QuorvantaBooking, 'listZones').mockRejectedValue(-99999)],
+    [
+      "a zone's times",
+      () => {
+        vi.spyOn(QuorvantaBooking, 'listZones').mockResolvedValue([{ code: 'R1', description: 'Room 1' }] as never);
+        vi.spyOn(QuorvantaBooking, 'serviceTimeTable').mockRejectedValue({ code: -99999 });
+      },
+    ],
+  ])('says the connection failed, once, when %s cannot be read, and keeps what it showed', async (_label, fail) => {
+    fail();
     const p = page();
     p.container.querySelector('.booking-result-output')!.innerHTML = '<p class="before">kept</p>';
     await BookingResultServiceGroupsView.updateInfo(p);

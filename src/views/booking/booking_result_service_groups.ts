@@ -67,11 +67,18 @@ export const BookingResultServiceGroupsView: BookingResultServiceGroupsViewObjec
       );
     showDay(page, day);
     showPreloader(loadingText());
+    // One note per load, whether the zones or the times could not be read.
+    let noted = false;
+    const noteConnection = () => {
+      if (noted || !loads.isLatest(ticket)) return;
+      noted = true;
+      showNotification(i18n('Check out your connection'));
+    };
     return QuorvantaBooking.listZones(activity)
       .then(
         (zones) => zones,
         (error: unknown) => {
-          if (loads.isLatest(ticket)) showNotification(i18n('Check out your connection'));
+          noteConnection();
           return Promise.reject(error);
         },
       )
@@ -95,8 +102,13 @@ export const BookingResultServiceGroupsView: BookingResultServiceGroupsViewObjec
       })
       .catch(async (error: unknown) => {
         // An activity without zones has no times to offer.
-        if (error === NO_ZONES && loads.isLatest(ticket)) {
-          drawOutput(page, await processTemplate('bookingFilterServiceResultGroups', { shown: false, slots: [] }));
+        if (error === NO_ZONES) {
+          if (loads.isLatest(ticket)) {
+            drawOutput(page, await processTemplate('bookingFilterServiceResultGroups', { shown: false, slots: [] }));
+          }
+        } else {
+          // The times of a zone could not be read: the screen keeps what it showed, and says why.
+          noteConnection();
         }
         QuorvantaDebug.log(error, 5);
       })

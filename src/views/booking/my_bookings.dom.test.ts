@@ -2,11 +2,12 @@
 // The member's booking pages on a page element: what the list, the details and the participants
 // draw, what a cancel, a release or a refusal does next, one request per tap however often the
 // detail was drawn, and the one-screen booking's refusals and its road to the list.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearCatalogue, setCatalogue } from '../../lib/i18n';
 import { platform, setPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
+import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaBooking } from '../../modules/quorvanta_booking';
 import { QuorvantaCache, type CacheItem } from '../../modules/quorvanta_cache';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
@@ -26,6 +27,7 @@ import { refreshMarked } from '../../modules/booking/pictures';
 import { MyBookingsView } from './my_bookings';
 import { MyBookingsResultView } from './my_bookings_result';
 import { ParticipantsView } from './participants';
+import { shell } from '../../modules/shell_ops';
 import { BookingFilterResultClassView } from './booking_filter_result_class';
 
 // The late components are the framework's own; these pages only wait for them.
@@ -270,7 +272,9 @@ describe('the bookings list', () => {
         for (const r of records) set.push((r.target as HTMLImageElement).getAttribute('src') ?? '');
       });
       watch.observe(p.container, { subtree: true, attributeFilter: ['src'] });
-      const marks = [...p.container.querySelectorAll('.my-bookings-row img')].map((img) => img.getAttribute('data-book'));
+      const marks = [...p.container.querySelectorAll('.my-bookings-row img')].map((img) =>
+        img.getAttribute('data-book'),
+      );
       const refresh = refreshMarked(() => p.container, 'book', marks[0] ?? '');
       await platform().fs.write(PATH, new Uint8Array([1, 2, 3]));
       refresh(PATH);
@@ -313,6 +317,33 @@ describe('the bookings list', () => {
     expect(dialogs.map((d) => d.text)).toContain(said);
     expect(refresh.mock.calls[0]?.[0]).toBe(true);
   });
+});
+
+it('a refresh that fails still draws the stored bookings, under the failure note', async () => {
+  table = [row()];
+  vi.mocked(QuorvantaBooking.updateBookingsFromAPI).mockRejectedValue({ code: -99999 });
+  const shownError = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
+  const p = listPage();
+  await expect(MyBookingsView.loadData(p, true)).rejects.toEqual({ code: -99999 });
+  expect(shownError).toHaveBeenCalledWith({ code: -99999 });
+  await until(() => p.container.querySelectorAll('.my-bookings-row').length === 1);
+});
+
+it.each([
+  [{ code: -99999 }, 'Check out your connection'],
+  [{ code: 500, message: 'Internal' }, 'Error cancel booking'],
+])('a cancel that failed with %j notes "%s" and leaves the row', async (error, said) => {
+  table = [row()];
+  const p = listPage();
+  MyBookingsView.pageInit(p);
+  await until(() => p.container.querySelector('.my-bookings-nullify') !== null);
+  const noted = vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation(() => undefined);
+  vi.spyOn(QuorvantaBooking, 'cancelBooking').mockRejectedValue(error);
+  p.container.querySelector<HTMLElement>('.my-bookings-nullify')?.click();
+  dialogs[0]?.ok?.();
+  await until(() => noted.mock.calls.length > 0);
+  expect(noted.mock.calls[0]?.[0]).toBe(said);
+  expect(p.container.querySelector('.my-bookings-nullify')).not.toBeNull();
 });
 
 describe('the booking detail', () => {
@@ -378,8 +409,13 @@ describe('the participants', () => {
     ]);
     check.mockClear();
     const p = page('participants', '<div class="participants-content"></div>', { id: 'YOGA', class_key: 'k' });
+    const shown = vi.spyOn(shell(), 'showPreloader');
+    const hidden = vi.spyOn(shell(), 'hidePreloader');
     ParticipantsView.pageInit(p);
+    // The list waits for the photo lookups: the preloader says so until it is drawn.
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 0]);
     await until(() => p.container.querySelectorAll('.participants-row').length === 2);
+    await until(() => hidden.mock.calls.length === 1);
     expect(check).not.toHaveBeenCalled();
     expect(download).not.toHaveBeenCalled();
     const pictures = [...p.container.querySelectorAll('.participants-row img')].map((i) => i.getAttribute('src'));
@@ -426,6 +462,44 @@ describe('the one-screen booking', () => {
   });
 
   it.each([
+    [true, true, false, false],
+    [true, false, true, true],
+    [false, false, true, false],
+    [false, true, false, true],
+  ])(
+    "logged %s with the visitors' setting %s and the members' %s shows places: %s",
+    async (logged, forVisitors, forMembers, shown) => {
+      vi.spyOn(QuorvantaUser, 'isLogged').mockReturnValue(logged);
+      vi.spyOn(view, 'listClasses').mockResolvedValue({
+        classes: [
+          {
+            activity_code: 'YOGA',
+            date: '2099-02-03',
+            from: '0930',
+            to: '1030',
+            booking_status: 1,
+            total: 2,
+            not_free: 1,
+          },
+        ],
+      });
+      const { showBookAvailabilityWithoutLogin, showBookAvailability } = QuorvantaAppSettings;
+      onTestFinished(() => {
+        Object.assign(QuorvantaAppSettings, { showBookAvailabilityWithoutLogin, showBookAvailability });
+      });
+      Object.assign(QuorvantaAppSettings, {
+        showBookAvailabilityWithoutLogin: forVisitors,
+        showBookAvailability: forMembers,
+      });
+      Object.assign(view, { activityId: 'YOGA', day: 3, month: 2, year: 2099 });
+      const p = bookingPage();
+      await view.updateInfo(p);
+      expect(p.container.querySelectorAll('.new-booking-cell').length).toBe(1);
+      expect(p.container.querySelector('.new-booking-cell-places') !== null).toBe(shown);
+    },
+  );
+
+  it.each([
     ['nothing selected', null, 'You must select the branch, date and time to reserve'],
     ['a class with a floor plan', cell, 'You must select an available area'],
   ])('refuses %s with an alert and sends nothing', async (_name, selected, said) => {
@@ -440,7 +514,7 @@ describe('the one-screen booking', () => {
   it.each([
     [0, false, false],
     [12, false, true],
-    [12, true, false],
+    [12, true, true],
   ])('a price of %i with the book-without-paying permission %s requires payment: %s', async (price, held, required) => {
     await cacheActivity({ price });
     vi.spyOn(QuorvantaPermission, 'validatePermission').mockReturnValue(held);

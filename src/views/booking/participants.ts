@@ -12,7 +12,7 @@ import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { freshFileUrl, QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
 import { localFilePath } from '../../modules/local_paths';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { generateNavBar } from '../../modules/shell_ops';
+import { generateNavBar, hidePreloader, showPreloader } from '../../modules/shell_ops';
 import { classParticipants, type Participant } from '../../modules/booking/my_bookings';
 import { refreshMarked } from '../../modules/booking/pictures';
 import type { PageRecord, View } from '../../quorvanta_app/page';
@@ -70,6 +70,8 @@ export const ParticipantsView: ParticipantsViewObject = {
     );
     const attending = participants.map(drawn);
     const waitingList = waiting.map(drawn);
+    // The photo lookups come before the list: the page says it is loading meanwhile.
+    showPreloader();
     const lookups = ParticipantsView.ProcesarImagesParticipants([], [...attending, ...waitingList]);
     void Promise.all(lookups)
       .then(() => processTemplate('participants', { participants: attending, waiting: waitingList }))
@@ -78,7 +80,10 @@ export const ParticipantsView: ParticipantsViewObject = {
         if (target) target.innerHTML = markup;
       })
       .catch((error: unknown) => QuorvantaDebug.log(error, 5))
-      .finally(() => QuorvantaDownload.downloadAll());
+      .finally(() => {
+        hidePreloader();
+        QuorvantaDownload.downloadAll();
+      });
     return generateNavBar(i18n('Participants'), page);
   },
 

@@ -124,7 +124,7 @@ describe('the pad', () => {
     QuorvantaSign.Sign(undefined, ok);
     const page = openPad({ title: 'Sign', textInfo: '<b>Hi</b><img src=x onerror="window.hit=1">' });
     await SignView.pageInit(page);
-    expect(page.container.querySelector('.sign-info')!.innerHTML).toBe('<b>Hi</b><img src="x">');
+    expect(page.container.querySelector('.sign-info')!.innerHTML).toBe('<b>Hi</b><img src="x" class="server-picture">');
     expect(ops).toContainEqual(['fillStyle', 'white']);
     expect(ops).toContainEqual(['strokeStyle', 'black']);
     expect(ops).toContainEqual(['lineWidth', 2]);

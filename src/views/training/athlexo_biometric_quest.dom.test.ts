@@ -161,6 +161,36 @@ describe('the skinfold questionnaire', () => {
     expect(field(page, 'ALTURA').value).toBe('1,75');
   });
 
+  it("sends the last evaluation's percentages empty; only one computed on this visit is sent", async () => {
+    const send = vi.spyOn(QuorvantaAthlexo, 'addEvaluation').mockResolvedValue({ response: true });
+    const folds = {
+      tricipilarFold: '10',
+      subescapularFold: '10',
+      suprailiacoFold: '10',
+      abdominalFold: '10',
+      quadricipitalFold: '10',
+      calfFold: '10',
+    };
+    await storeEvaluation({
+      weight: '64,2',
+      height: '170',
+      ...folds,
+      fatPercentage: '31,40',
+      musclePercentage: '38,00',
+    });
+    let page = await open();
+    expect([field(page, 'PORCENTAJE-GRASA').value, field(page, 'PORCENTAJE-MUSCULO').value]).toEqual(['', '']);
+    page.container.querySelector<HTMLElement>('.biometric-save')!.click();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send.mock.calls[0]![1]).toMatchObject({ weight: '64,2', fatPercentage: '', musclePercentage: '' });
+
+    page = await open();
+    type(page, 'PESO', '70');
+    page.container.querySelector<HTMLElement>('.biometric-save')!.click();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    expect(send.mock.calls[1]![1]).toMatchObject({ weight: '70', fatPercentage: '22,96', musclePercentage: '' });
+  });
+
   it('refreshes from the server when due, and without a connection leaves "Save" unwired', async () => {
     const send = vi.spyOn(QuorvantaAthlexo, 'addEvaluation').mockResolvedValue({ response: true });
     let page = await open('ok');

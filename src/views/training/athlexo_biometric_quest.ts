@@ -320,7 +320,13 @@ export const AthlexoBiometricQuestView = {
         return QuorvantaDatabase.executeSql('SELECT question, answer FROM evaluation_answers WHERE evaluation_id = ?', [
           id,
         ]).then((answers) => {
-          const byAnswer = new Map(formFields(metresMode()).map((f) => [f.answer, f.id]));
+          // The percentages are computed from this visit's figures, never carried over: a stale one
+          // would be sent again as if measured now.
+          const byAnswer = new Map(
+            formFields(metresMode())
+              .filter((f) => !f.computed)
+              .map((f) => [f.answer, f.id]),
+          );
           for (const row of answers.rows) {
             const fieldId = byAnswer.get(String(row.question));
             const input = fieldId ? view.input(fieldId) : null;

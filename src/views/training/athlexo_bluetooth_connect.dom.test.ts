@@ -34,7 +34,7 @@ beforeEach(() => {
 function visit(): PageRecord {
   const container = document.createElement('div');
   container.innerHTML =
-    '<div class="bluetooth-machine"></div><b class="bt-duration"></b><b class="bt-distance"></b>' +
+    '<div class="bluetooth-machine-name"></div><div class="bluetooth-machine"></div><b class="bt-duration"></b><b class="bt-distance"></b>' +
     '<b class="bt-speed"></b><b class="bt-calories"></b><b class="bt-watts"></b>';
   document.body.append(container);
   return {
@@ -51,11 +51,12 @@ const shown = (page: PageRecord) =>
   );
 
 describe('the live workout page', () => {
-  it.each<[MachineReading, string[]]>([
+  it.each<[MachineReading, (string | null)[]]>([
     [{ elapsed: 65, speed: 10.5, distance: 1234, energy: 12, power: -5 }, ['00:01:05', '1.23', '10.50', '12', '-5']],
     [{ elapsed: 3725, speed: 0, distance: 1235, energy: 0, power: 0 }, ['01:02:05', '1.24', '0.00', '0', '0']],
-    [{}, ['00:00:00', '0.00', '0.00', '', '']],
-  ])('shows %j as %j', (reading, figures) => {
+    [{}, [null, null, null, null, null]],
+    [{ elapsed: 70, speed: 9.99 }, ['00:01:10', null, '9.99', null, null]],
+  ])('shows %j as %j (null: the figure shown stays)', (reading, figures) => {
     const packets = measurementPackets(reading).map((bytes) => new Packet(QuorvantaBluetooth.buf2hex(bytes)));
     const f = workoutFigures(packets);
     expect([f.duration, f.distance, f.speed, f.calories, f.watts]).toEqual(figures);
@@ -83,9 +84,11 @@ describe('the live workout page', () => {
     expect(pendingReading(ID)).toMatchObject({ Samples: 1 });
     expect(QuorvantaBluetooth.startrac.onMessageListeners).toHaveLength(1);
     expect(subscriptions).toBe(0);
-    // A message without elapsed time still reaches the screen, and counts nothing.
+    // A message without elapsed time still reaches the screen, and counts nothing; the distance
+    // it does not carry stays as shown.
     machine.send({ elapsed: 0, speed: 12 });
-    expect(shown(second)).toEqual(['00:00:00', '0.00', '12.00', '', '']);
+    expect(shown(second)).toEqual(['00:00:00', '1.01', '12.00', '', '']);
+    expect(second.container.querySelector('.bluetooth-machine-name')?.textContent).toBe('Treadmill');
     expect(pendingReading(ID)).toMatchObject({ Samples: 1, TotalSpeed: 10 });
   });
 });

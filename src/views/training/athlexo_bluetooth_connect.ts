@@ -3,6 +3,7 @@
 // listener goes with the page, and the machine's measurement is subscribed once per connection.
 import '../../styles/training_bluetooth.css';
 import { i18n } from '../../lib/i18n';
+import { pendingReading } from '../../modules/bluetooth_pending';
 import { QuorvantaBluetooth, STARTRAC_BRAND, type Packet } from '../../modules/quorvanta_bluetooth';
 import { QuorvantaFormat } from '../../modules/quorvanta_format';
 import { hidePreloader, showPreloader } from '../../modules/shell_ops';
@@ -18,26 +19,57 @@ export function twoDecimals(raw: number | false, divisor: number): string {
   return (Math.round((raw * 100) / divisor) / 100).toFixed(2);
 }
 
-/** The five figures of a message, as the page shows them. */
+/**
+ * The five figures of a message, as the page shows them; null for a figure the message does not
+ * carry. A machine sends only some fields in a message (its flags say which): an absent field is
+ * no zero, so the page keeps the figure it showed.
+ */
 export function workoutFigures(packets: readonly Packet[]) {
   const value = (name: Parameters<typeof QuorvantaBluetooth.startrac.getValue>[0]) =>
     QuorvantaBluetooth.startrac.getValue(name, packets);
   const elapsed = value('valueElapsedWorkoutTime');
+  const distance = value('valueCumulativeHorizontalDistance');
+  const speed = value('valueCurrentSpeed');
   const energy = value('valueCumulativeEnergy');
   const power = value('valueCurrentPower');
   return {
-    duration: elapsed === false ? '00:00:00' : QuorvantaFormat.convertSecondsToTime(elapsed),
-    distance: twoDecimals(value('valueCumulativeHorizontalDistance'), 1000),
-    speed: twoDecimals(value('valueCurrentSpeed'), 100),
-    calories: energy === false ? '' : String(energy),
-    watts: power === false ? '' : String(power),
+    duration: elapsed === false ? null : QuorvantaFormat.convertSecondsToTime(elapsed),
+    distance: distance === false ? null : twoDecimals(distance, 1000),
+    speed: speed === false ? null : twoDecimals(speed, 100),
+    calories: energy === false ? null : String(energy),
+    watts: power === false ? null : String(power),
   };
 }
 
 function show(page: PageRecord, figures: ReturnType<typeof workoutFigures>): void {
   for (const [name, text] of Object.entries(figures)) {
+    if (text === null) continue;
     for (const el of page.container.querySelectorAll(`.bt-${name}`)) el.textContent = text;
   }
+}
+
+/**
+ * The workout's sums as stored, before the last message is shown again: that message may not
+ * carry them, and a page drawn anew has no figure of its own to keep.
+ */
+function showSums(page: PageRecord, deviceId: string): void {
+  const reading = pendingReading(deviceId);
+  const distance = reading?.CumulativeHorizontalDistance;
+  const energy = reading?.CumulativeEnergy;
+  show(page, {
+    duration: null,
+    distance: typeof distance === 'number' ? twoDecimals(distance * 1000, 1000) : null,
+    speed: null,
+    calories: typeof energy === 'number' ? String(energy) : null,
+    watts: null,
+  });
+}
+
+/** The connected machine's name over its figures, so the member knows which one is followed. */
+function showName(page: PageRecord, deviceId: string): void {
+  const device = QuorvantaBluetooth.connectedDevices[deviceId];
+  const name = device?.name ?? deviceId;
+  for (const el of page.container.querySelectorAll('.bluetooth-machine-name')) el.textContent = name;
 }
 
 function showMachine(page: PageRecord, brand: string, deviceId: string): void {
@@ -55,6 +87,7 @@ function showMachine(page: PageRecord, brand: string, deviceId: string): void {
 }
 
 function startReadings(page: PageRecord, brand: string, deviceId: string): Promise<void> {
+  showName(page, deviceId);
   showMachine(page, brand, deviceId);
   if (Number(brand) !== STARTRAC_BRAND || !page.container.isConnected) return Promise.resolve();
   const { startrac } = QuorvantaBluetooth;
@@ -73,7 +106,10 @@ export const AthlexoBluetoothConnectView = {
     const deviceId = page.query.device_id ?? '';
     if (deviceId === '') return undefined;
     if (QuorvantaBluetooth.isConnected(deviceId)) {
-      return startReadings(page, brand, deviceId).then(() => QuorvantaBluetooth.startrac.showLastValues(deviceId));
+      return startReadings(page, brand, deviceId).then(() => {
+        showSums(page, deviceId);
+        QuorvantaBluetooth.startrac.showLastValues(deviceId);
+      });
     }
     showPreloader(i18n('Connecting') + '...');
     return QuorvantaBluetooth.connectDevice(deviceId)

@@ -3,6 +3,7 @@
 // scan runs until "Stop scan", the next page, or the page going away. The machines already
 // connected are listed on top, and each entry opens the connect page of that machine only.
 import { confirmDialog } from '../../modules/dialogs';
+import { showNotification } from '../../modules/shell_ops';
 import type { BleDevice } from '../../platform/index';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
@@ -77,7 +78,13 @@ function stopScan(page: PageRecord): Promise<void> {
 function offerSettings(): void {
   const title = typeof QuorvantaAppSettings.title === 'string' ? QuorvantaAppSettings.title : '';
   void confirmDialog(i18n('Bluetooth is not enabled. Would you like to activate it now?'), title).then((ok) => {
-    if (ok) void QuorvantaBluetooth.openSettings().catch(() => undefined);
+    // Where the platform has no way to its settings, the member is told where to go instead.
+    if (ok)
+      void QuorvantaBluetooth.openSettings().catch(() =>
+        showNotification(
+          i18n("The Bluetooth settings cannot be opened from here: turn Bluetooth on in your device's settings"),
+        ),
+      );
   });
 }
 

@@ -92,6 +92,16 @@ describe('saving the initial questionnaire', () => {
     ]);
     expect(t.calls).toEqual([]);
     expect(preloader).toEqual([]);
+    // The unanswered question is the one flagged; answering it clears the flag.
+    const flagged = () =>
+      [...p.container.querySelectorAll<HTMLElement>('.questionary-question.questionary-missing')].map(
+        (el) => el.dataset.question,
+      );
+    expect(flagged()).toEqual(['5']);
+    const yes = p.container.querySelector<HTMLInputElement>('input[name="5"][value="N"]')!;
+    yes.checked = true;
+    yes.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(flagged()).toEqual([]);
   });
 
   it('sends the offered values as JSON, asks for the routine and draws it with its colour and advice', async () => {

@@ -23,6 +23,7 @@ import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
 import type { AthlexoViewObject } from './athlexo';
 import { i18n } from '../../lib/i18n';
+import './athlexo_questionnaires.css';
 
 /** What a refused save rejects with: the server did not take the answers. */
 export const SAVE_REFUSED = 0;
@@ -78,6 +79,26 @@ export function markedAnswers(
     marked.push({ question: q.name, answer: offered.value });
   }
   return marked;
+}
+
+/**
+ * Flags the questions still without an answer, and brings the first into view: the short note
+ * alone does not say which of five is missing. An answer marked later clears its flag.
+ */
+function markMissing(container: HTMLElement, questions: Question[]): void {
+  let first: Element | null = null;
+  for (const q of questions) {
+    const group = [...container.querySelectorAll<HTMLElement>('.questionary-question')].find(
+      (el) => el.dataset.question === q.name,
+    );
+    if (!group) continue;
+    const answered = [...group.querySelectorAll<HTMLInputElement>('input[type="radio"]')].some((i) => i.checked);
+    const title = group.previousElementSibling;
+    group.classList.toggle('questionary-missing', !answered);
+    title?.classList.toggle('questionary-missing', !answered);
+    if (!answered) first ??= title ?? group;
+  }
+  first?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
 }
 
 function notify(message: string, hold: number): void {
@@ -163,6 +184,11 @@ export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuesti
     const box = page.container.querySelector('.athlexo-questionary');
     if (box) {
       box.innerHTML = markup;
+      box.addEventListener('change', (event) => {
+        const group = event.target instanceof Element ? event.target.closest('.questionary-question') : null;
+        group?.classList.remove('questionary-missing');
+        group?.previousElementSibling?.classList.remove('questionary-missing');
+      });
       box.addEventListener('click', (event) => {
         const save = event.target instanceof Element ? event.target.closest('.questionary-save') : null;
         if (!save) return;
@@ -179,6 +205,7 @@ export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuesti
     if (saving) return;
     const questions = offeredQuestions();
     const marked = markedAnswers(page.container, questions);
+    markMissing(page.container, questions);
     if (!marked) {
       notify('Debes marcar una opción por respuesta', 1000);
       return;

@@ -8,6 +8,7 @@ import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { i18n } from '../../lib/i18n';
+import './athlexo_my_trainings.css';
 
 export interface AthlexoMyTrainingsViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

@@ -49,6 +49,17 @@ describe('exercise list', () => {
     V.pageBeforeRemove(page);
   });
 
+  it.each([
+    ['7', 'Legs'],
+    ['9', 'Training'],
+  ])('workout %s is named at the top of its page: %s (the bar shows no title)', async (workout, name) => {
+    await storeWorkout(9, '', [{ id: 11 }]);
+    const page = await showPage('athlexo_my_workout_exercises', { workout });
+    await V.pageInit(page);
+    await vi.waitFor(() => expect(page.container.querySelector('.page-name')?.textContent).toBe(name));
+    V.pageBeforeRemove(page);
+  });
+
   it('a workout made only of special clips shows the button and no rows', async () => {
     await storeWorkout(8, 'Clips', [
       { id: 901, code: 'athlexo_i_1' },

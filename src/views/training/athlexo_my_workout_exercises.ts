@@ -3,6 +3,7 @@
 // button or by a row, records one training per visit of the list.
 import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { exerciseRows, isWorkoutId } from '../../modules/training/athlexo_lists';
+import { showContentName } from '../../modules/training/athlexo_page';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
@@ -66,7 +67,11 @@ export const AthlexoMyWorkoutExercisesView: AthlexoMyWorkoutExercisesViewObject 
       return Promise.resolve();
     }
     const named = QuorvantaAthlexo.getWorkoutFromId(workout).then(
-      (row) => generateNavBar(typeof row.name === 'string' && row.name !== '' ? row.name : i18n('Training'), page),
+      (row) => {
+        const name = typeof row.name === 'string' && row.name !== '' ? row.name : i18n('Training');
+        showContentName(page, name);
+        return generateNavBar(name, page);
+      },
       // A workout that is not stored keeps the bar of the page's markup.
       () => undefined,
     );

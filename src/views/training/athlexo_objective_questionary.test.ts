@@ -100,6 +100,17 @@ describe('the questionnaire result card', () => {
         staff: null,
       },
     ],
+    [
+      'neither a personal routine nor a result: the lowest id with workouts, in the neutral colour',
+      [[1, '2026-03-01 10:00:00', null, null]],
+      {
+        name: 'Personal',
+        colour: 'rgb(202, 202, 202)',
+        advice: null,
+        link: 'pages/athlexo_routine_filter.html?id=301',
+        staff: null,
+      },
+    ],
   ] as const)('%s', async (_case, questionnaires, expected) => {
     for (const [id, date, result, personal] of questionnaires) await storeQuestionnaire(id, date, result, personal);
     await storeQuestionnaire(9, '2026-12-01 10:00:00', 4, null, 555); // another member's
@@ -109,7 +120,6 @@ describe('the questionnaire result card', () => {
 
   it.each([
     ['result 0', 0, null],
-    ['neither a routine nor a result', null, null],
     ['a routine without workouts', 7, null],
     ['a personal routine that is not stored', 3, 999],
   ])('%s: "Get in touch with the staff"', async (_case, result, personal) => {

@@ -13,6 +13,7 @@ import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 import { isRecord } from '../../lib/values';
 import { i18n } from '../../lib/i18n';
+import './athlexo_questionnaires.css';
 
 export interface AthlexoObjectiveQuestionaryViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;

@@ -3,6 +3,7 @@ import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
 import { isPlainCode } from '../../modules/local_paths';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { routineEntry, routinePictureUrl } from '../../modules/training/athlexo_routines';
+import { showContentName } from '../../modules/training/athlexo_page';
 import { generateNavBar } from '../../quorvanta_app/navbar';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
@@ -10,10 +11,14 @@ export interface AthlexoRoutineFilterViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
 }
 
-/** The routine's name in the navigation bar; a routine that is not stored gets no bar. */
+/** The routine's name in the navigation bar and as the page's heading; a routine that is not stored gets no bar. */
 export function routineNavBar(page: PageRecord, id: unknown): Promise<void> {
   return QuorvantaAthlexo.getRoutineFromId(id).then(
-    (routine) => generateNavBar(typeof routine.name === 'string' ? routine.name : '', page),
+    (routine) => {
+      const name = typeof routine.name === 'string' ? routine.name : '';
+      showContentName(page, name);
+      return generateNavBar(name, page);
+    },
     () => undefined,
   );
 }

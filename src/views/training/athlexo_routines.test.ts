@@ -52,6 +52,8 @@ afterEach(() => {
 const texts = (root: ParentNode, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
 const title = (page: PageRecord) => page.container.dataset.title;
+/** The page's own heading: the bar shows no title. */
+const heading = (page: PageRecord) => page.container.querySelector('.page-name')?.textContent;
 
 async function routineList(query: Record<string, string>): Promise<PageRecord> {
   const page = await showPage('athlexo_routines', query);
@@ -187,6 +189,7 @@ describe('a routine by week day', () => {
     vi.setSystemTime(new Date(2026, 9, 25, 10, 0));
     const today = await details('today');
     expect(title(today)).toBe('Week plan');
+    expect(heading(today)).toBe('Week plan');
     expect(texts(today.container, '.workout-row')).toEqual(['Full body A', 'Training']);
     const week = await details('day');
     const days = [...week.container.querySelectorAll<HTMLElement>('.routine-day')];
@@ -229,12 +232,14 @@ describe('a routine by week day', () => {
     const missing = await showPage('athlexo_routine_filter', { id: '77' });
     await AthlexoRoutineFilterView.pageInit(missing);
     expect(title(missing)).toBeUndefined();
+    expect(heading(missing)).toBe('');
   });
 
   it('the routine card offers "today" and "by day" for its id', async () => {
     const page = await showPage('athlexo_routine_filter', { id: '1' });
     await AthlexoRoutineFilterView.pageInit(page);
     await vi.waitFor(() => expect(title(page)).toBe('Week plan'));
+    expect(heading(page)).toBe('Week plan');
     const links = [...page.container.querySelectorAll('.routine-filter-choices a')];
     expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('data-quorvanta-href')])).toEqual([
       ['today', 'pages/athlexo_routines_details.html?tipo=today&id=1'],
