@@ -53,7 +53,7 @@ export function run(): Promise<BenchResult> {
         ({ count, settle }) =>
           (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
             'manager_access_center_list',
-            'pages/manager_access_center_list.html?center=diagonal&valids=&period=month',
+            'pages/manager_access_center_list.html?center=polanco&valids=&period=month',
             '.access-row',
             count,
             settle,

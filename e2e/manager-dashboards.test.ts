@@ -42,9 +42,9 @@ async function logIn(page: Page, user: string, password: string): Promise<void> 
       s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
       // The chain's two open centres and its closed one, by the names the server's statistics use.
       s.QuorvantaAppSettings.centerList = [
-        { center: 1, title: 'diagonal' },
-        { center: 2, title: 'port' },
-        { center: 3, title: 'gracia' },
+        { center: 1, title: 'polanco' },
+        { center: 2, title: 'condesa' },
+        { center: 3, title: 'del-valle' },
       ];
       await s.QuorvantaApp.refreshPage();
       return answer.result;
@@ -122,12 +122,12 @@ describe("the manager's access dashboards", () => {
     const one = current('manager_access');
     await page.locator(`${one} .mgr-centre`).first().waitFor();
     expect(await page.locator(`${one} .access-total`).textContent()).toBe(String(refusedMonth));
-    expect(await texts(page, `${one} .mgr-centre-title`)).toEqual(['diagonal', 'port', 'gracia']);
+    expect(await texts(page, `${one} .mgr-centre-title`)).toEqual(['polanco', 'condesa', 'del-valle']);
     // The counters' answer holds only the centre whose readers reported.
     expect(await texts(page, `${one} .mgr-centre-count`)).toEqual([String(refusedMonth), '', '']);
 
     await h.control('clear-requests');
-    await page.locator(`${one} .mgr-centre[data-center="diagonal"]`).tap();
+    await page.locator(`${one} .mgr-centre[data-center="polanco"]`).tap();
     await currentPage(page, 'manager_access_center_list');
     const list = current('manager_access_center_list');
     await page.locator(`${list} .access-row`).first().waitFor({ timeout: 10000 });
@@ -150,7 +150,7 @@ describe("the manager's access dashboards", () => {
     const requests = await asked('CentersAccessList');
     expect(requests.length).toBeGreaterThan(1);
     expect(
-      requests.every((r) => r.params.Center === 'diagonal' && r.params.Valids === '' && r.params.Period === 'month'),
+      requests.every((r) => r.params.Center === 'polanco' && r.params.Valids === '' && r.params.Period === 'month'),
     ).toBe(true);
     expect(requests[0]!.params.Date).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{1,2}:\d{1,2}$/);
     const rows = await page.locator(`${list} .access-row`).count();
@@ -217,21 +217,21 @@ describe("the manager's billing, customers and professionals", () => {
     await loadPage(page, 'pages/manager_billing_center_stats.html');
     const billing = current('manager_billing_center_stats');
     await page.locator(`${billing} .mgr-centre`).first().waitFor({ timeout: 10000 });
-    expect(await texts(page, `${billing} .mgr-centre-title`)).toEqual(['diagonal', 'port', 'gracia']);
+    expect(await texts(page, `${billing} .mgr-centre-title`)).toEqual(['polanco', 'condesa', 'del-valle']);
     expect(await page.locator(`${billing} .mgr-average`).count()).toBe(1);
-    const diagonalTotal = await page
-      .locator(`${billing} .mgr-centre[data-center="diagonal"] [data-field="total"]`)
+    const polancoTotal = await page
+      .locator(`${billing} .mgr-centre[data-center="polanco"] [data-field="total"]`)
       .textContent();
-    await page.locator(`${billing} .mgr-centre[data-center="diagonal"]`).tap();
+    await page.locator(`${billing} .mgr-centre[data-center="polanco"]`).tap();
     await currentPage(page, 'manager_billing');
     await page.locator(`${current('manager_billing')} [data-field="total"]`).waitFor({ timeout: 10000 });
-    expect(await page.locator(`${current('manager_billing')} [data-field="total"]`).textContent()).toBe(diagonalTotal);
-    expect((await asked('CentersBillingInfo')).at(-1)!.params.Center).toBe('diagonal');
+    expect(await page.locator(`${current('manager_billing')} [data-field="total"]`).textContent()).toBe(polancoTotal);
+    expect((await asked('CentersBillingInfo')).at(-1)!.params.Center).toBe('polanco');
 
     await loadPage(page, 'pages/manager_customers_center_stats.html');
     const customers = current('manager_customers_center_stats');
     await page.locator(`${customers} .mgr-centre`).first().waitFor({ timeout: 10000 });
-    const row = `${customers} .mgr-centre[data-center="diagonal"]`;
+    const row = `${customers} .mgr-centre[data-center="polanco"]`;
     const high = await page.locator(`${row} .mgr-high`).textContent();
     const low = await page.locator(`${row} .mgr-low`).textContent();
     await page.locator(row).tap();
@@ -239,7 +239,7 @@ describe("the manager's billing, customers and professionals", () => {
     await page.locator(`${current('manager_customers')} .mgr-high`).waitFor({ timeout: 10000 });
     expect(await page.locator(`${current('manager_customers')} .mgr-high`).textContent()).toBe(high);
 
-    await loadPage(page, 'pages/club_manager.html?center=diagonal');
+    await loadPage(page, 'pages/club_manager.html?center=polanco');
     await currentPage(page, 'club_manager');
     const menu = current('club_manager');
     await page.locator(`${menu} .mgr-high`).waitFor({ timeout: 10000 });
@@ -251,7 +251,7 @@ describe("the manager's billing, customers and professionals", () => {
       'manager_billing',
     );
     expect(await page.locator(`${menu} .club-manager-entry[data-entry="Billing"]`).getAttribute('data-center')).toBe(
-      'diagonal',
+      'polanco',
     );
     await context.close();
   });
@@ -259,7 +259,7 @@ describe("the manager's billing, customers and professionals", () => {
   it("opens a professional's registrations, cancellations and questionnaires of the centre the list was opened with", async () => {
     const { page, context } = await h.openApp();
     await logIn(page, 'manager', 'manager123');
-    await loadPage(page, 'pages/athlexo_manager_professionals.html?center=diagonal');
+    await loadPage(page, 'pages/athlexo_manager_professionals.html?center=polanco');
     const list = current('athlexo_manager_professionals');
     await page.locator(`${list} .professional-row`).first().waitFor({ timeout: 10000 });
     const emails = await texts(page, `${list} .professional-email`);
@@ -293,11 +293,11 @@ describe("the manager's billing, customers and professionals", () => {
         .tap();
       await currentPage(page, target);
       await page.locator(`${current(target)} .professional-profile`).waitFor({ timeout: 10000 });
-      await expect.poll(async () => (await asked('Customers')).map((r) => r.params.Center)).toEqual(['diagonal']);
+      await expect.poll(async () => (await asked('Customers')).map((r) => r.params.Center)).toEqual(['polanco']);
       if (target === 'manager_professional_questionnaires') {
         await expect
           .poll(async () => (await asked('ShowQuestionnairesByProfessional')).map((r) => r.params.Center))
-          .toEqual(['diagonal']);
+          .toEqual(['polanco']);
       }
       await shell(page, (s) => (s.QuorvantaApp as unknown as { routerBack(): void }).routerBack());
       await currentPage(page, 'athlexo_manager_professionals');

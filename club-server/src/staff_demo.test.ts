@@ -72,12 +72,12 @@ describe("the managers' statistics", () => {
   it('leaves the centre whose readers have not reported out of the counters only', async () => {
     const { token } = await login('manager', 'manager123');
     const counters = (await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).body;
-    expect(Object.keys(counters)).toEqual(['diagonal']);
+    expect(Object.keys(counters)).toEqual(['polanco']);
     const list = (
       await call(
         'ApiUserManager',
         'CentersAccessList',
-        { Center: 'port', Valids: 'true', Period: 'month', Date: stamp(new Date()) },
+        { Center: 'condesa', Valids: 'true', Period: 'month', Date: stamp(new Date()) },
         token,
       )
     ).body;
@@ -93,7 +93,7 @@ describe("the managers' statistics", () => {
         await call(
           'ApiUserManager',
           'CentersAccessList',
-          { Center: 'diagonal', Valids: '', Period: 'month', Date: date },
+          { Center: 'polanco', Valids: '', Period: 'month', Date: date },
           token,
         )
       ).body;
@@ -108,7 +108,7 @@ describe("the managers' statistics", () => {
       await call(
         'ApiUserManager',
         'CentersAccessList',
-        { Center: 'diagonal', Valids: '', Period: 'month', Date: date },
+        { Center: 'polanco', Valids: '', Period: 'month', Date: date },
         token,
       )
     ).body;
@@ -132,7 +132,7 @@ describe("the managers' statistics", () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     const again = await login('manager', 'manager123');
     const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body;
-    expect(Object.keys(chain)).toEqual(['diagonal', 'port']);
+    expect(Object.keys(chain)).toEqual(['polanco', 'condesa']);
   });
 
   it('has a second manager who holds only the access permission', async () => {

@@ -22,7 +22,7 @@ const access = defineSlice('access-log', () => seedAccessLog(staffState().custom
 export const managerMode = defineSlice('manager-mode', () => ({ oneCentre: false }));
 
 /** The centre whose door readers have not reported: the counters answer holds no record of it. */
-export const UNREPORTED_CENTRE = 'port';
+export const UNREPORTED_CENTRE = 'condesa';
 
 const P = PERMISSIONS;
 const manager = (ctx: ApiContext, permission: string) => callerWith(ctx, ['manager'], [permission]);
