@@ -168,11 +168,11 @@ describe('information and location', () => {
     });
     await open(page, 'pages/info.html');
     await page.waitForSelector(`${CURRENT}[data-name="info"] .info p`);
-    expect(await page.locator(`${CURRENT} .info`).innerText()).toContain('The Bremtal app');
+    expect(await page.locator(`${CURRENT} .info`).innerText()).toContain('The Halvenora app');
 
     await open(page, 'pages/localization.html');
     await page.waitForSelector(`${CURRENT}[data-name="localization"] .address p`);
-    expect(await page.locator(`${CURRENT} .address`).innerText()).toContain('Avinguda Diagonal 412');
+    expect(await page.locator(`${CURRENT} .address`).innerText()).toContain('Av. Ejemplo 120');
     await page.waitForSelector(`${CURRENT} #localization-map.leaflet-container`, { timeout: 10000 });
     await page.waitForSelector(`${CURRENT} .output .club-location`);
     expect(await page.locator(`${CURRENT} .localization-heading`).innerText()).toBe(text('Clubes').toUpperCase());
