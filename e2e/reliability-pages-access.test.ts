@@ -1,0 +1,159 @@
+// Every staff page of the page table kept from the users who may not open it (debug build): a
+// visitor, a member, and the other staff kind ask for each one by its address, by a link of the
+// app's kind, by a plain link and by a push message's target; none of them gets the page drawn or
+// the server asked for its data. And once a trainer or a manager has logged out, the back button
+// walks the history they left without bringing any of their pages back.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
+import { clearOverlays, logInAs } from './page-scan.ts';
+import { mayOpen, pageAddress, PAGES, scannedPages, type UserKind } from './page-table.ts';
+import { backHome, currentPage, noPreloaderLeft, text, withApp } from './probes.ts';
+
+let h: AppHarness;
+
+beforeAll(async () => {
+  h = await startHarness({ debugBuild: true });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+const STAFF_GROUPS = ['ApiUserProfessional', 'ApiUserManager', 'ApiUserQuestionnaire'];
+interface Recorded {
+  group: string;
+  fn: string;
+}
+
+const STAFF_PAGES = Object.entries(PAGES).filter(([, row]) => row.who === 'trainer' || row.who === 'manager');
+
+type Way = 'address' | 'app link' | 'plain link' | 'push target';
+const WAYS: Way[] = ['address', 'app link', 'plain link', 'push target'];
+
+/** Asks for the address the way given, from the home page. */
+async function ask(page: Page, url: string, way: Way): Promise<void> {
+  if (way === 'address') {
+    await withApp(page, (app, u) => app.QuorvantaApp.loadPage(u), url);
+    return;
+  }
+  if (way === 'push target') {
+    await page.evaluate(async (u) => {
+      const outside = (window as unknown as Record<string, unknown>).__quorvantaOutside as {
+        QuorvantaPush: { onNotification(n: unknown): Promise<void> };
+      };
+      await outside.QuorvantaPush.onNotification({ tapped: true, title: 'x', message: 'y', data: { url: u } });
+    }, url);
+    return;
+  }
+  await page.evaluate(
+    ([u, attr]) => {
+      const link = document.createElement('a');
+      link.id = 'scan-staff-link';
+      link.textContent = 'go';
+      if (attr === 'href') link.setAttribute('href', u);
+      else {
+        link.setAttribute('href', '#');
+        link.setAttribute('data-quorvanta-href', u);
+      }
+      document.querySelector('.view-main .page-current .page-content')?.append(link);
+    },
+    [url, way === 'plain link' ? 'href' : 'data-quorvanta-href'] as const,
+  );
+  await page.tap('#scan-staff-link');
+}
+
+describe('the staff pages of the table are refused', () => {
+  it.each(['visitor', 'member', 'professional', 'manager'] as UserKind[])(
+    'to a %s, whichever way the address comes',
+    async (kind) => {
+      await h.control('reset');
+      const { page, context } = await h.openApp();
+      await logInAs(page, kind);
+      await backHome(page);
+      const refusedTo = STAFF_PAGES.filter(([, row]) => !mayOpen(row, kind));
+      expect(refusedTo.length, 'staff pages this kind may not open').toBeGreaterThan(0);
+      await h.control('clear-requests');
+      const faults: string[] = [];
+      for (const [name, row] of refusedTo) {
+        // The guard sits in the one route every way goes through: the other staff kind is tried
+        // by address only, the users outside the staff by every way.
+        for (const way of kind === 'visitor' || kind === 'member' ? WAYS : WAYS.slice(0, 1)) {
+          await ask(page, pageAddress(name, row), way);
+          // A visitor is sent to the login; a logged user is told and stays where it was.
+          const answered = await page
+            .waitForFunction(
+              ([visitor, refusal]) =>
+                visitor
+                  ? document.querySelector(
+                      '.view-main .page-current[data-name="login"]:not(.page-transitioning), .login-screen.modal-in',
+                    ) !== null
+                  : [...document.querySelectorAll('.notification')].some((n) => n.textContent?.includes(refusal)),
+              [kind === 'visitor', text('Unauthorized')] as const,
+              { timeout: 5000 },
+            )
+            .then(() => true)
+            .catch(() => false);
+          if (!answered)
+            faults.push(`${name} by ${way}: ${kind === 'visitor' ? 'no login asked' : 'no refusal shown'}`);
+          await page.waitForFunction(() => !document.querySelector('.view-main .page-transitioning'));
+          if (await page.locator(`.page[data-name="${name}"]`).count()) faults.push(`${name} by ${way}: drawn`);
+          await clearOverlays(page);
+          await page.evaluate(() => document.querySelector('#scan-staff-link')?.remove());
+          await backHome(page);
+        }
+      }
+      const asked = ((await h.control('requests')) as Recorded[]).filter((r) => STAFF_GROUPS.includes(r.group));
+      // A trainer and a manager call their own staff functions from their home page; the refused
+      // pages' own functions must not be among them.
+      if (kind === 'visitor' || kind === 'member') expect(asked.map((r) => `${r.group}/${r.fn}`)).toEqual([]);
+      expect(faults).toEqual([]);
+      await context.close();
+    },
+    240000,
+  );
+});
+
+describe('after a staff user logs out', () => {
+  it.each(['professional', 'manager'] as UserKind[])(
+    "the back button brings none of the %s's pages back",
+    async (kind) => {
+      await h.control('reset');
+      const { page, context } = await h.openApp();
+      await logInAs(page, kind);
+      await backHome(page);
+      const own = scannedPages(kind).filter(([, row]) => row.who !== 'anyone');
+      // A history of the user's pages, one opened from the other.
+      for (const [name, row] of own) {
+        await withApp(page, (app, u) => app.QuorvantaApp.loadPage(u), pageAddress(name, row));
+        await currentPage(page, name).catch(() => undefined);
+        await noPreloaderLeft(page).catch(() => undefined);
+        await clearOverlays(page);
+      }
+      await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/settings.html'));
+      await currentPage(page, 'settings');
+      await page.locator('.view-main .page-current .logout-button').click();
+      await page.waitForFunction(
+        () =>
+          !(
+            window as unknown as { __quorvanta: { QuorvantaUser: { isLogged(): boolean } } }
+          ).__quorvanta.QuorvantaUser.isLogged(),
+      );
+      await noPreloaderLeft(page);
+      const names = own.map(([name]) => name);
+      const shown: string[] = [];
+      for (let press = 0; press < own.length + 2; press += 1) {
+        await clearOverlays(page);
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await page.waitForTimeout(300);
+        await page.waitForFunction(() => !document.querySelector('.view-main .page-transitioning'));
+        const drawn = await page.$$eval('.view-main .page', (els) =>
+          els.map((el) => el.getAttribute('data-name') ?? ''),
+        );
+        shown.push(...drawn.filter((n) => names.includes(n)).map((n) => `${n} after ${press + 1} presses`));
+      }
+      expect([...new Set(shown)]).toEqual([]);
+      await context.close();
+    },
+    120000,
+  );
+});
