@@ -70,3 +70,16 @@ export async function clearOverlays(page: Page): Promise<void> {
     })
     .catch(() => undefined);
 }
+
+/**
+ * Back to the home page as the only page of the history (the back button on a first page would
+ * close the app, which in the browser leaves it).
+ */
+export async function homeAlone(page: Page): Promise<void> {
+  await clearOverlays(page);
+  if (await page.locator('.view-main .page-current[data-name="index"]').count()) return;
+  await withApp(page, (app) => (app.QuorvantaApp as unknown as { goHome(): void }).goHome());
+  await page.waitForSelector('.view-main .page-current[data-name="index"]:not(.page-transitioning)', {
+    timeout: 10000,
+  });
+}

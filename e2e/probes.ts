@@ -356,10 +356,16 @@ export interface HostileScan {
 export async function scanForHostile(page: Page, root = 'body'): Promise<HostileScan> {
   // A refresh that took the app away leaves nothing to scan: say so plainly.
   if (!page.url().startsWith('http')) throw new Error(`the app was sent away to ${page.url()}`);
-  // An image's error handler would run once its load has failed: wait for every load to end.
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
-    timeout: 10000,
-  });
+  // An image's error handler would run once its load has failed: wait for every load to end. A
+  // lazy picture below the fold never loads until it is scrolled to; any handler it carried was
+  // already seen by the attribute watch.
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete || image.loading === 'lazy'),
+    undefined,
+    {
+      timeout: 10000,
+    },
+  );
   return page.evaluate(
     ([rootSelector, hostileSelector]) => {
       const scriptAddresses: string[] = [];

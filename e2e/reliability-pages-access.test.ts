@@ -6,9 +6,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { clearOverlays, logInAs } from './page-scan.ts';
+import { clearOverlays, homeAlone, logInAs } from './page-scan.ts';
 import { mayOpen, pageAddress, PAGES, scannedPages, type UserKind } from './page-table.ts';
-import { backHome, currentPage, noPreloaderLeft, text, withApp } from './probes.ts';
+import { currentPage, noPreloaderLeft, text, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -59,7 +59,8 @@ async function ask(page: Page, url: string, way: Way): Promise<void> {
     },
     [url, way === 'plain link' ? 'href' : 'data-quorvanta-href'] as const,
   );
-  await page.tap('#scan-staff-link');
+  // The app's document-wide tap handler takes the click wherever the link sits on the page.
+  await page.evaluate(() => (document.querySelector('#scan-staff-link') as HTMLElement).click());
 }
 
 describe('the staff pages of the table are refused', () => {
@@ -69,7 +70,7 @@ describe('the staff pages of the table are refused', () => {
       await h.control('reset');
       const { page, context } = await h.openApp();
       await logInAs(page, kind);
-      await backHome(page);
+      await homeAlone(page);
       const refusedTo = STAFF_PAGES.filter(([, row]) => !mayOpen(row, kind));
       expect(refusedTo.length, 'staff pages this kind may not open').toBeGreaterThan(0);
       await h.control('clear-requests');
@@ -97,9 +98,8 @@ describe('the staff pages of the table are refused', () => {
             faults.push(`${name} by ${way}: ${kind === 'visitor' ? 'no login asked' : 'no refusal shown'}`);
           await page.waitForFunction(() => !document.querySelector('.view-main .page-transitioning'));
           if (await page.locator(`.page[data-name="${name}"]`).count()) faults.push(`${name} by ${way}: drawn`);
-          await clearOverlays(page);
           await page.evaluate(() => document.querySelector('#scan-staff-link')?.remove());
-          await backHome(page);
+          await homeAlone(page);
         }
       }
       const asked = ((await h.control('requests')) as Recorded[]).filter((r) => STAFF_GROUPS.includes(r.group));
@@ -120,7 +120,7 @@ describe('after a staff user logs out', () => {
       await h.control('reset');
       const { page, context } = await h.openApp();
       await logInAs(page, kind);
-      await backHome(page);
+      await homeAlone(page);
       const own = scannedPages(kind).filter(([, row]) => row.who !== 'anyone');
       // A history of the user's pages, one opened from the other.
       for (const [name, row] of own) {
@@ -143,6 +143,12 @@ describe('after a staff user logs out', () => {
       const shown: string[] = [];
       for (let press = 0; press < own.length + 2; press += 1) {
         await clearOverlays(page);
+        const drawnNow = await page.$$eval('.view-main .page', (els) =>
+          els.map((el) => el.getAttribute('data-name') ?? ''),
+        );
+        shown.push(...drawnNow.filter((n) => names.includes(n)).map((n) => `${n} after ${press} presses`));
+        // A back press on the first page closes the app: the walk ends there.
+        if (await page.locator('.view-main .page-current[data-name="index"]').count()) break;
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
         await page.waitForTimeout(300);
         await page.waitForFunction(() => !document.querySelector('.view-main .page-transitioning'));

@@ -83,7 +83,19 @@ describe('hostile server texts on every page', () => {
         const root = opened === 'drawn' ? '.view-main .page-current' : '.dialog.modal-in';
         // A page's server texts arrive after its first drawing: wait for them where it draws some.
         if (row.texts) await page.waitForFunction(payloadIn, root, { timeout: 8000 }).catch(() => undefined);
-        const scan = await scanForHostile(page, root);
+        const scan = await scanForHostile(page, root).catch(async (e: Error) => {
+          const loading = await page.evaluate(() =>
+            [...document.images].filter((i) => !i.complete).map((i) => `${i.loading} ${i.src.slice(0, 80)}`),
+          );
+          faults.push(
+            `${name}: not scanned (${e.message.split('\n')[0]}; pictures still loading: ${loading.join(', ')})`,
+          );
+          return undefined;
+        });
+        if (!scan) {
+          await clearOverlays(page);
+          continue;
+        }
         const found = [
           scan.canary !== undefined ? `the payload's script ran (${String(scan.canary)})` : '',
           ...scan.scriptAddresses.map((a) => `script address ${a}`),

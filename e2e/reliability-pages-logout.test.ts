@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
 import { clearOverlays, logInAs, openTablePage } from './page-scan.ts';
 import { mayOpen, scanKind, scannedPages, type UserKind } from './page-table.ts';
-import { backHome, currentPage, kvItems, noPreloaderLeft, sqlTables, withApp } from './probes.ts';
+import { currentPage, kvItems, noPreloaderLeft, sqlTables, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -26,13 +26,13 @@ const OWN: Partial<Record<UserKind, string[]>> = {
     '47812345K',
     'laura.ferrer@example.com',
     '600123456',
-    '2025/004801',
+    'Personal training (5 sessions)',
     'Locker rental',
     'Your monthly fee',
     'Welcome to the new app',
   ],
-  // The trainer's customers (club-server/data/staff.ts) and the trainer's own names.
-  professional: ['Vidal', 'marc.vidal@example.com'],
+  // The trainer's customers (club-server/data/staff.ts): the demo member is the first of them.
+  professional: ['Ferrer Soler', 'laura.ferrer@example.com'],
 };
 
 /** Which of `marks` the whole document shows (pages, panels, dialogs). */
@@ -42,8 +42,7 @@ async function shownMarks(page: Page, marks: string[]): Promise<string[]> {
 }
 
 async function logOut(page: Page): Promise<void> {
-  await backHome(page);
-  await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/settings.html'));
+  await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/settings.html', { resetHistory: true }));
   await currentPage(page, 'settings');
   await page.locator('.view-main .page-current .logout-button').click();
   await page.waitForFunction(
@@ -92,12 +91,11 @@ describe('after a logout', () => {
 
       await logOut(page);
       const faults: string[] = [];
-      for (const [name, row] of scannedPages().filter(([, r]) => mayOpen(r, 'visitor'))) {
+      for (const [name] of scannedPages().filter(([, r]) => mayOpen(r, 'visitor'))) {
         const opened = await openTablePage(page, name);
         const shown = await shownMarks(page, marks);
         if (shown.length) faults.push(`${name} (${opened}): ${shown.join(', ')}`);
         await clearOverlays(page);
-        void row;
       }
       faults.push(...(await storedMarks(page, marks)));
       expect(faults).toEqual([]);
