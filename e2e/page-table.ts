@@ -87,7 +87,7 @@ export const PAGES: Record<string, PageRow> = {
     'zone_description=Room%20C1&h_ini=09%3A00&h_fin=09%3A30&fecha=12%2F06%2F2030&activity_code=FISIO&zone=C1&service_code=FIS30&service_type=FIS&group_description=Physiotherapy&price=25&book_without_paying=false',
   ),
   booking_court_final: member(undefined, { skip: 'opened from a court grid with the slot chosen (hostile-widgets)' }),
-  booking_result_book: logged('id=PADEL&nombre=Padel', T),
+  booking_result_book: logged('id=PADEL&nombre=Padel'),
   booking_result_class: member('id=PILA&nombre=Pilates'),
   booking_result_service: logged(
     'id_activity=FISIO&code=F&tipo=FIS&id_employee=C1&nombre=Room%201&group_description=Physiotherapy&price=25&duration=30',

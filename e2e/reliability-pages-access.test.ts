@@ -37,12 +37,23 @@ async function ask(page: Page, url: string, way: Way): Promise<void> {
     return;
   }
   if (way === 'push target') {
-    await page.evaluate(async (u) => {
-      const outside = (window as unknown as Record<string, unknown>).__quorvantaOutside as {
-        QuorvantaPush: { onNotification(n: unknown): Promise<void> };
-      };
-      await outside.QuorvantaPush.onNotification({ tapped: true, title: 'x', message: 'y', data: { url: u } });
-    }, url);
+    // A push message names a page and at most an id, never a query of its own.
+    const [address, query] = url.split('?');
+    const id = new URLSearchParams(query ?? '').get('id');
+    await page.evaluate(
+      async ([u, i]) => {
+        const outside = (window as unknown as Record<string, unknown>).__quorvantaOutside as {
+          QuorvantaPush: { onNotification(n: unknown): Promise<void> };
+        };
+        await outside.QuorvantaPush.onNotification({
+          tapped: true,
+          title: 'x',
+          message: 'y',
+          data: i === null ? { url: u } : { url: u, id: i },
+        });
+      },
+      [address, id] as const,
+    );
     return;
   }
   await page.evaluate(

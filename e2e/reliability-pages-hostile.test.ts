@@ -23,6 +23,7 @@ function payloadIn(root: string): boolean {
 
 beforeAll(async () => {
   h = await startHarness({ debugBuild: true });
+  await h.control('hostile', { on: true });
 });
 afterAll(async () => {
   await h.close();
@@ -65,12 +66,11 @@ describe('the page table', () => {
   });
 });
 
-describe('hostile server texts on every page', () => {
+// The four kinds run side by side, each in its own context: the scans only read.
+describe.concurrent('hostile server texts on every page', () => {
   it.each(['visitor', 'member', 'professional', 'manager'] as UserKind[])(
     'as a %s: nothing of the payload runs or becomes markup, and the texts show',
     async (kind) => {
-      await h.control('reset');
-      await h.control('hostile', { on: true });
       const { page, context } = await openAppPrepared(h, (c) => armHostileCanary(c, h.server.url));
       await logInAs(page, kind);
       const faults: string[] = [];
