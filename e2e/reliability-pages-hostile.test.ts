@@ -83,12 +83,12 @@ describe.concurrent('hostile server texts on every page', () => {
         const root = opened === 'drawn' ? '.view-main .page-current' : '.dialog.modal-in';
         // A page's server texts arrive after its first drawing: wait for them where it draws some.
         if (row.texts) await page.waitForFunction(payloadIn, root, { timeout: 8000 }).catch(() => undefined);
-        const scan = await scanForHostile(page, root).catch(async (e: Error) => {
+        const scan = await scanForHostile(page, root).catch(async (e: unknown) => {
           const loading = await page.evaluate(() =>
             [...document.images].filter((i) => !i.complete).map((i) => `${i.loading} ${i.src.slice(0, 80)}`),
           );
           faults.push(
-            `${name}: not scanned (${e.message.split('\n')[0]}; pictures still loading: ${loading.join(', ')})`,
+            `${name}: not scanned (${String(e instanceof Error ? e.message : e).split('\n')[0]}; pictures still loading: ${loading.join(', ')})`,
           );
           return undefined;
         });
@@ -97,7 +97,7 @@ describe.concurrent('hostile server texts on every page', () => {
           continue;
         }
         const found = [
-          scan.canary !== undefined ? `the payload's script ran (${String(scan.canary)})` : '',
+          scan.canary !== undefined ? `the payload's script ran (${JSON.stringify(scan.canary)})` : '',
           ...scan.scriptAddresses.map((a) => `script address ${a}`),
           ...scan.handlerAttributes.map((a) => `event attribute ${a}`),
           scan.bodyScripts ? `${scan.bodyScripts} script elements` : '',
