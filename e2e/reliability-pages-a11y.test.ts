@@ -43,9 +43,7 @@ async function seriousIssues(page: Page): Promise<string[]> {
  */
 const KNOWN: ReadonlySet<string> = new Set([
   'booking_filter_service_final color-contrast',
-  'directed_activities color-contrast',
   'athlexo_routines_assignation color-contrast',
-  'notifications color-contrast',
   'receipts color-contrast',
   'schedules_result scrollable-region-focusable',
   'athlexo_my_trainings scrollable-region-focusable',
