@@ -20,7 +20,8 @@ export interface TaskState {
 /** "1" pending and "2" done; any other state reads as cancelled. */
 export function taskState(state: unknown): TaskState {
   const code = typeof state === 'number' ? String(state) : state;
-  if (code === '1') return { statusColor: 'pending', statusTxt: i18n('Pending'), statusIcon: 'clock', canAcceptTask: true };
+  if (code === '1')
+    return { statusColor: 'pending', statusTxt: i18n('Pending'), statusIcon: 'clock', canAcceptTask: true };
   if (code === '2') {
     return { statusColor: 'done', statusTxt: i18n('Done'), statusIcon: 'checkmark_circle', canAcceptTask: false };
   }
@@ -56,7 +57,10 @@ export function dayOf(text: unknown): Date | null {
 
 /** The first and the last day of a date's month, as "YYYY-MM-DD". */
 export function monthRange(date: Date): [first: string, last: string] {
-  return [ymd(new Date(date.getFullYear(), date.getMonth(), 1)), ymd(new Date(date.getFullYear(), date.getMonth() + 1, 0))];
+  return [
+    ymd(new Date(date.getFullYear(), date.getMonth(), 1)),
+    ymd(new Date(date.getFullYear(), date.getMonth() + 1, 0)),
+  ];
 }
 
 /** A task row of `tasks` with what its list rows show. */

@@ -19,7 +19,15 @@ import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { framework, generateNavBar, hidePreloader, loadingText, shell, showNotification, showPreloader } from '../../modules/shell_ops';
+import {
+  framework,
+  generateNavBar,
+  hidePreloader,
+  loadingText,
+  shell,
+  showNotification,
+  showPreloader,
+} from '../../modules/shell_ops';
 import type { PageRecord, View } from '../../modules/page';
 import { localPicture, refreshMarked } from '../../modules/booking/pictures';
 import { bookingEntry, routineEntry, type BookingEntry, type RoutineEntry } from '../../modules/staff/agenda';
@@ -112,13 +120,16 @@ function collectMarks(view: MyBookingsProfessionalViewObject): void {
 let monthLoads: Promise<void> = Promise.resolve();
 let stopScroll: () => void = () => undefined;
 
-async function customerPicture(page: PageRecord, memberId: unknown): Promise<{ customer: CustomerRecord | false; img: string }> {
+async function customerPicture(
+  page: PageRecord,
+  memberId: unknown,
+): Promise<{ customer: CustomerRecord | false; img: string }> {
   const customer = QuorvantaCache.getCustomerFromCache(memberId) as CustomerRecord | false;
   if (customer && customer.need_to_be_refreshed && customer.image_url_local !== '') {
     QuorvantaFilesystem.downloadAndRefresh(
       customer,
       customer.image_url_local,
-      QuorvantaApi.getUrlApiImageCustomer(false as never, memberId as never),
+      QuorvantaApi.getUrlApiImageCustomer(false, memberId as never),
       refreshMarked(() => page.container, 'customer', String(memberId)),
     );
   }
@@ -186,7 +197,9 @@ function wireList(page: PageRecord): void {
       openRoutineActions(routine);
     } else if (task) {
       const id = task.dataset.task ?? '';
-      const popup = [...list.querySelectorAll<HTMLElement>('.agenda-task-popup')].find((p) => p.dataset.taskPopup === id);
+      const popup = [...list.querySelectorAll<HTMLElement>('.agenda-task-popup')].find(
+        (p) => p.dataset.taskPopup === id,
+      );
       if (popup) app()?.popup.open(popup);
     }
   });
@@ -264,7 +277,7 @@ export const MyBookingsProfessionalView: MyBookingsProfessionalViewObject = {
       if (day) bookingMarks.push(day);
     }
     view.marks = { bookings: bookingMarks, routines: [], tasks: [] };
-    await QuorvantaCache.fillActivityCache(codes.filter((c) => c !== null && c !== undefined) as never);
+    await QuorvantaCache.fillActivityCache(codes.filter((c) => c !== null && c !== undefined));
     const tasks = await readTasks(view);
     const routines: RoutineEntry[] = [];
     const assignments = await QuorvantaDatabase.executeSql(

@@ -15,7 +15,14 @@ import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaFilesystem } from '../../modules/quorvanta_filesystem';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { generateNavBar, hidePreloader, loadingText, shell, showNotification, showPreloader } from '../../modules/shell_ops';
+import {
+  generateNavBar,
+  hidePreloader,
+  loadingText,
+  shell,
+  showNotification,
+  showPreloader,
+} from '../../modules/shell_ops';
 import type { PageRecord, View } from '../../modules/page';
 import { QuorvantaSign } from '../../modules/booking/quorvanta_sign';
 import { localPicture } from '../../modules/booking/pictures';

@@ -144,8 +144,8 @@ export const ManagerProfessionalTasksView: ManagerProfessionalTasksViewObject = 
       .map((row) => taskEntry(row));
     // Stable: rows of one time keep the order read, ascending id.
     entries.sort((a, b) => {
-      const x = String(a.date_task ?? '');
-      const y = String(b.date_task ?? '');
+      const x = typeof a.date_task === 'string' ? a.date_task : '';
+      const y = typeof b.date_task === 'string' ? b.date_task : '';
       return x < y ? -1 : x > y ? 1 : 0;
     });
     const markup = await processTemplate('professionalTasks', { date: dmyOf(key), tasks: entries });
@@ -168,7 +168,8 @@ export const ManagerProfessionalTasksView: ManagerProfessionalTasksViewObject = 
       value: view.selectedDay,
       events: dates,
       // The framework counts months from 0; the recalculation from 1.
-      onMonth: (_c, year, month) => void view.recalcularInformacioCalendari(page, year, month + 1).catch(() => undefined),
+      onMonth: (_c, year, month) =>
+        void view.recalcularInformacioCalendari(page, year, month + 1).catch(() => undefined),
       onDay: (year, month, day) => {
         void view
           .recalcularInformacioCalendari(page, year, month + 1, day)

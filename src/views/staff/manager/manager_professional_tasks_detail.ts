@@ -10,7 +10,14 @@ import { QuorvantaDebug } from '../../../modules/quorvanta_debug';
 import { appTitle } from '../../../modules/quorvanta_error';
 import { QuorvantaForm } from '../../../modules/quorvanta_form';
 import { QuorvantaProfessional } from '../../../modules/quorvanta_professional';
-import { generateNavBar, hidePreloader, loadingText, shell, showNotification, showPreloader } from '../../../modules/shell_ops';
+import {
+  generateNavBar,
+  hidePreloader,
+  loadingText,
+  shell,
+  showNotification,
+  showPreloader,
+} from '../../../modules/shell_ops';
 import type { PageRecord, View } from '../../../modules/page';
 import type { Task, TaskAnswer } from '../../../modules/staff/professional_writes';
 import { hhmmOf } from '../../../modules/staff/task_days';
@@ -116,7 +123,9 @@ export const ManagerProfessionalTasksDetailView: ManagerProfessionalTasksDetailV
         void view.remove(taskId);
       } else if (target?.closest('.task-clone')) {
         event.preventDefault();
-        shell().loadPage(pageUrl('manager_professional_tasks_detail', `taskId=${encodeURIComponent(taskId)}&clone=true`));
+        shell().loadPage(
+          pageUrl('manager_professional_tasks_detail', `taskId=${encodeURIComponent(taskId)}&clone=true`),
+        );
       }
     });
     const bar = generateNavBar(i18n(fresh ? 'Create task' : 'Modify task'), page);
