@@ -1340,7 +1340,8 @@ function findOwnBooking(c: Caller, ref: string): Booking | undefined {
   return book().bookings.find(
     (b) =>
       b.ref === ref &&
-      (b.memberId === c.account.memberId || (c.account.kind !== 'member' && b.professional === c.account.professionalId)),
+      (b.memberId === c.account.memberId ||
+        (c.account.kind !== 'member' && b.professional === c.account.professionalId)),
   );
 }
 
