@@ -129,8 +129,8 @@ export const ManagerProfessionalTasksDetailView: ManagerProfessionalTasksDetailV
       }
     });
     const bar = generateNavBar(i18n(fresh ? 'Create task' : 'Modify task'), page);
-    void view.loadData(page, taskId);
-    return bar;
+    // The form is filled before the page counts as ready; filling never fails.
+    return Promise.all([bar, view.loadData(page, taskId)]).then(() => undefined);
   },
 
   async loadData(page, taskId) {
