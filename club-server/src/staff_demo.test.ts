@@ -172,7 +172,7 @@ describe("the trainer's agenda bookings", () => {
     const signed = await post('SignBooking', { BookingId: inside.reference_number, Signature: signature }, token);
     expect(signed).toEqual({ status: 200, body: { result: true } });
     const unknown = await post('SignBooking', { BookingId: '999999', Signature: signature }, token);
-    expect(unknown.status).toBe(404);
+    expect(unknown.status).toBe(403);
 
     const after = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[];
     expect(after.find((b) => b.reference_number === inside.reference_number)?.date_signature).not.toBe('');

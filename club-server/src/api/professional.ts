@@ -267,7 +267,7 @@ serve('ApiUserProfessional', {
     const ref = text(ctx, 'BookingId');
     const booking = findBooking(ref);
     if (!booking || (c.account.kind !== 'manager' && booking.professional !== c.account.professionalId)) {
-      throw apiError(404, 404, 'No booking of yours has this reference');
+      throw apiError(403, 403, 'No booking of yours has this reference');
     }
     // The window is this server's to judge: a phone's clock may be set to anything.
     if (!withinSigningWindow(booking)) throw apiError(409, 409, 'The booking cannot be signed at this time');
