@@ -180,6 +180,7 @@ describe("the trainer's agenda", () => {
     await page.locator(`${DETAIL} .booking-pro-sign`).tap();
     await drawAndSign(page);
     await notified(page, text('Check out your connection'));
+    await currentPage(page, 'my_bookings_professional_result');
     expect(await page.locator(`${DETAIL} .booking-pro-sign`).count()).toBe(1);
     await h.control('clear-faults');
     await h.control('clear-requests');

@@ -164,6 +164,18 @@ export function seedTasks(): Task[] {
       });
     }
   }
+  // The demo trainer always has a task of today to complete.
+  const noon = dayFromToday(0);
+  noon.setHours(12, 0, 0);
+  out.push({
+    code: code++,
+    date_task: stamp(noon),
+    date_task_done: '',
+    state: 1,
+    description: "Check the new members' routines",
+    observations: 'Two of them start on Monday.',
+    professional: 31,
+  });
   // The months around: the first days (one digit), mid-month and the last day, in the three states.
   const now = new Date();
   const states: (1 | 2 | 3)[] = [1, 2, 3];

@@ -145,11 +145,14 @@ export const ManagerProfessionalTasksDetailView: ManagerProfessionalTasksDetailV
         STATES.map(([value, key]) => ({ value, name: i18n(key) })),
         'task-status',
         false,
+        // Another copy of the form may be in the document: this page's own selects are filled.
+        page.container,
       );
       loadSelectValues(
         professionals.rows.map((row) => ({ value: row.id, name: row.name })),
         'task-professional',
         false,
+        page.container,
       );
       const row = task.rows[0];
       if (row) {
