@@ -187,6 +187,11 @@ describe('the task form', () => {
 
   it('a new task left with its defaults sends Pending, the first professional and the seconds ":00"', async () => {
     t.replies.set('CreateTask', { result: true, task_id: 7601 });
+    // Another copy of the form's choices earlier in the document takes none of this form's options.
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<select class="task-status"></select><select class="task-professional"></select>',
+    );
     const p = formPage({ date: '2026-02-10' });
     await Form.pageInit(p);
     expect(p.container.querySelector('.task-form-header')).toBeNull();
@@ -201,6 +206,7 @@ describe('the task form', () => {
       '31',
       '2026-02-10 08:00:00',
     ]);
+    expect(document.body.querySelector('select')?.options).toHaveLength(0);
     expect(alerts.map(([text]) => text)).toEqual(['The task has been created successfully']);
     expect(modify).toHaveBeenCalledWith({
       history: ['/'],
