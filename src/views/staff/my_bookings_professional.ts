@@ -119,6 +119,8 @@ function collectMarks(view: MyBookingsProfessionalViewObject): void {
 /** Month downloads run one after another, so the table ends with the month asked for last. */
 let monthLoads: Promise<void> = Promise.resolve();
 let stopScroll: () => void = () => undefined;
+/** Counts the calendar builds, so that only the last one started stays. */
+let calendarBuilds = 0;
 
 async function customerPicture(
   page: PageRecord,
@@ -320,6 +322,7 @@ export const MyBookingsProfessionalView: MyBookingsProfessionalViewObject = {
     if (!container) return;
     // The calendar opens on the selected day's month, which the month handler follows from then on.
     view.calendarDateView = firstOfMonth(view.selectedDay);
+    const build = ++calendarBuilds;
     const calendar = await buildInlineCalendar(page, {
       container,
       value: view.selectedDay,
@@ -327,6 +330,11 @@ export const MyBookingsProfessionalView: MyBookingsProfessionalViewObject = {
       onMonth: (_c, year, month) => void view.monthChanged(page, year, month),
       onDay: (year, month, day) => void view.onDayClick(page, year, month, day),
     });
+    // A later rebuild started while this calendar's code arrived: that one is drawn, not this.
+    if (build !== calendarBuilds) {
+      calendar?.destroy();
+      return;
+    }
     if (calendar) view.calendarInline = calendar;
   },
 

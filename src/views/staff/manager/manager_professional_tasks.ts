@@ -51,6 +51,8 @@ export interface ManagerProfessionalTasksViewObject extends View {
 
 const today = new Date();
 let stopScroll: () => void = () => undefined;
+/** Counts the calendar builds, so that only the last one started stays. */
+let calendarBuilds = 0;
 
 /** The professional whose tasks the page shows, or none for every task. */
 function professionalOf(page: PageRecord): string | undefined {
@@ -163,6 +165,7 @@ export const ManagerProfessionalTasksView: ManagerProfessionalTasksViewObject = 
       return;
     }
     if (!container) return;
+    const build = ++calendarBuilds;
     const calendar = await buildInlineCalendar(page, {
       container,
       value: view.selectedDay,
@@ -180,6 +183,11 @@ export const ManagerProfessionalTasksView: ManagerProfessionalTasksViewObject = 
           });
       },
     });
+    // A later build started while this calendar's code arrived: that one is drawn, not this.
+    if (build !== calendarBuilds) {
+      calendar?.destroy();
+      return;
+    }
     if (calendar) view.calendarInline = calendar;
   },
 
