@@ -199,6 +199,15 @@ export function loadActions(app: Framework7): Promise<void> {
   );
 }
 
+/** The speed dial of the plan editors' actions. */
+export function loadFab(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/fab'),
+    () => import('framework7/components/fab/css'),
+  );
+}
+
 /** Rows that slide aside to show their actions (swipe-out lists). */
 export function loadSwipeout(app: Framework7): Promise<void> {
   return installLate(
