@@ -157,9 +157,13 @@ export const AthlexoProfessionalCreateRoutineView: AthlexoProfessionalCreateRout
     if (!box) return;
     box.innerHTML = markup;
     // Sorting mode always: the handles show from the start.
-    await shell().loadComponent('sortable');
-    const list = box.querySelector<HTMLElement>('.routine-list');
-    if (list) (framework() as unknown as SortableHost | null)?.sortable?.enable(list);
+    try {
+      await shell().loadComponent('sortable');
+      const list = box.querySelector<HTMLElement>('.routine-list');
+      if (list) (framework() as unknown as SortableHost | null)?.sortable?.enable(list);
+    } catch {
+      QuorvantaDebug.log('routine editor: the list cannot be sorted', 5);
+    }
   },
 
   sortWorkouts(page, from, to) {
