@@ -187,16 +187,25 @@ describe('saving a routine of workouts', () => {
     expect(t.fns()).toEqual([]);
   });
 
-  it("a catalogue routine: the confirmation lists the data, the dates stay home, the list is reloaded", async () => {
+  it('a catalogue routine: the confirmation lists the data, the dates stay home, the list is reloaded', async () => {
     QuorvantaFunctions.saveRefreshInfo('AthlexoRoutines');
     t.replies.set('CreateRoutineWorkouts', { result: true, id_routine: 9001 });
     const page = await opened({ id_routine: '40' });
     fill(page, 'Strength 2', '05/01/2026', '');
     await Editor.save(page);
     expect(confirms).toEqual([
-      { text: 'Routine name: Strength 2<br>Number of workouts: 2<br>Start date: 05/01/2026<br>', title: 'Routine data' },
+      {
+        text: 'Routine name: Strength 2<br>Number of workouts: 2<br>Start date: 05/01/2026<br>',
+        title: 'Routine data',
+      },
     ]);
-    expect(wire()).toEqual(['Name=Strength 2', 'Workouts[0][]=L', 'Workouts[0][]=5', 'Workouts[1][]=X', 'Workouts[1][]=6']);
+    expect(wire()).toEqual([
+      'Name=Strength 2',
+      'Workouts[0][]=L',
+      'Workouts[0][]=5',
+      'Workouts[1][]=X',
+      'Workouts[1][]=6',
+    ]);
     expect(notes).toEqual(['Routine created']);
     expect(QuorvantaFunctions.needToBeRefreshed('AthlexoRoutines', 15)).toBe(true);
     expect(refreshed).toHaveBeenCalledOnce();
