@@ -145,6 +145,18 @@ export const PAGES: Record<string, PageRow> = {
   athlexo_professional_my_customers_detail: trainer('type_customer=all', T),
   athlexo_professional_my_trainings: trainer(),
   athlexo_professional_room_occupation: trainer(undefined, T),
+  athlexo_professional_routines: trainer(),
+  athlexo_professional_workouts: trainer(),
+  athlexo_professional_create_routine: trainer(`id_routine=0&member_id=${CUSTOMER}`),
+  athlexo_professional_create_routine_adding: trainer(undefined, {
+    skip: 'opened from the routine editor, with the routine being built',
+  }),
+  my_bookings_professional: trainer(),
+  my_bookings_professional_result: trainer(undefined, {
+    skip: "opened from the trainer's agenda with the booking chosen",
+  }),
+  manager_professional_tasks: manager('professional=32'),
+  manager_professional_tasks_detail: manager('professional=32&taskId=0'),
   manager_room_occupation: manager(undefined, T),
   athlexo_manager_professionals: manager('center=polanco', T),
   club_manager: manager('center=polanco'),
