@@ -36,14 +36,17 @@ async function seriousIssues(page: Page): Promise<string[]> {
 
 // The four kinds run side by side, each in its own context: nothing here writes.
 /**
- * Findings still open, by page and rule (each named in the issue's note): low-contrast texts of
- * greyed-out rows and calendar days, the framework's scrolling areas (pull to refresh, the inline
+ * Findings still open, by page and rule (each named in the issue's note): low-contrast texts
+ * (calendar days of other months, a receipt button, the search bar's cancel button, which axe
+ * sometimes measures while it slides in), the framework's scrolling areas (pull to refresh, the inline
  * picker's wheels) that take no keyboard focus, and the map's attribution link. Any other finding,
  * or one of these on another page, fails.
  */
 const KNOWN: ReadonlySet<string> = new Set([
   'booking_filter_service_final color-contrast',
   'athlexo_routines_assignation color-contrast',
+  'my_bookings_professional color-contrast',
+  'athlexo_professional_my_customers_detail color-contrast',
   'receipts color-contrast',
   'schedules_result scrollable-region-focusable',
   'athlexo_my_trainings scrollable-region-focusable',

@@ -113,6 +113,9 @@ export const ManagerProfessionalTasksDetailView: ManagerProfessionalTasksDetailV
     view.clone = page.query.clone !== undefined;
     const fresh = taskId === '0' || view.clone;
     if (fresh) field(page, '.task-form-header')?.remove();
+    // The content security policy runs no inline handler: the Enter key in a field would submit
+    // the form and reload the app, so the page stops it here.
+    field(page, '.task-form')?.addEventListener('submit', (event) => event.preventDefault());
     page.container.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest('.task-save')) {
