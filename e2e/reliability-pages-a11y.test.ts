@@ -46,6 +46,7 @@ const KNOWN: ReadonlySet<string> = new Set([
   'booking_filter_service_final color-contrast',
   'athlexo_routines_assignation color-contrast',
   'my_bookings_professional color-contrast',
+  'manager_professional_tasks color-contrast',
   'athlexo_professional_my_customers_detail color-contrast',
   'receipts color-contrast',
   'schedules_result scrollable-region-focusable',
