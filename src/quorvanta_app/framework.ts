@@ -217,6 +217,15 @@ export function loadSortable(app: Framework7): Promise<void> {
   );
 }
 
+/** Speed-dial buttons, for the editors that offer their actions in one. */
+export function loadFab(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/fab'),
+    () => import('framework7/components/fab/css'),
+  );
+}
+
 /** Search bars that filter a list's rows, for the list pages that show one. */
 export function loadSearchbar(app: Framework7): Promise<void> {
   return installLate(
