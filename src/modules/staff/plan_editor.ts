@@ -1,6 +1,7 @@
 // What the plan editors and their pickers share on screen: the editor's own back action, the
 // sortable list always in sorting mode and its reported moves, the pickers' search bar, and the
 // confirmations they show.
+import { calendarNames } from '../../lib/calendar_names';
 import { i18n } from '../../lib/i18n';
 import { confirmDialog } from '../dialogs';
 import { appTitle } from '../quorvanta_error';
@@ -18,7 +19,12 @@ export const EDITOR_BACK = 'plan-back';
 export const CONFIRM_MS = 2500;
 export const SHORT_MS = 1000;
 
+interface CalendarHandle {
+  destroy(): void;
+}
+
 interface SortableFramework {
+  calendar?: { create(params: Record<string, unknown>): CalendarHandle };
   sortable?: { enable(el: HTMLElement): unknown };
   searchbar?: { create(params: Record<string, unknown>): { destroy(): void } };
 }
@@ -153,4 +159,53 @@ export async function drawPicker(
 /** The note of an addition, for the exercise's name. */
 export function noteAdded(name: string): void {
   showNotification(i18n('Exercise %{name} added', { name }) + '.', { title: appTitle(), hold: SHORT_MS });
+}
+
+const calendarsOf = new WeakMap<HTMLElement, CalendarHandle[]>();
+
+/** Today as "DD/MM/YYYY". */
+export function todayText(today: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(today.getDate())}/${two(today.getMonth() + 1)}/${String(today.getFullYear())}`;
+}
+
+/**
+ * The start and final date fields' month calendars: "DD/MM/YYYY", closing on a choice, no year
+ * picker, today the earliest day; the start field shows today, the final one nothing.
+ */
+export async function dateCalendars(page: PageRecord, start: string, end: string): Promise<void> {
+  const startEl = page.container.querySelector<HTMLInputElement>(start);
+  const endEl = page.container.querySelector<HTMLInputElement>(end);
+  if (startEl && startEl.value === '') startEl.value = todayText();
+  try {
+    await shell().loadComponent('calendar');
+  } catch {
+    QuorvantaDebug.log('plan editor: the calendar could not be loaded', 5);
+    return;
+  }
+  const app = framework() as unknown as SortableFramework | null;
+  if (!app?.calendar || !page.container.isConnected || calendarsOf.has(page.container)) return;
+  const now = new Date();
+  const earliest = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const made = [startEl, endEl].flatMap((inputEl) =>
+    inputEl
+      ? [
+          app.calendar!.create({
+            inputEl,
+            dateFormat: 'dd/mm/yyyy',
+            closeOnSelect: true,
+            yearSelector: false,
+            minDate: new Date(earliest.getTime() - 1),
+            ...calendarNames(),
+          }),
+        ]
+      : [],
+  );
+  calendarsOf.set(page.container, made);
+}
+
+/** Destroys what the editor's page made of the framework's widgets. */
+export function releaseEditor(page: PageRecord): void {
+  for (const calendar of calendarsOf.get(page.container) ?? []) calendar.destroy();
+  calendarsOf.delete(page.container);
 }

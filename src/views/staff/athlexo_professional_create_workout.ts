@@ -43,20 +43,16 @@ const state = QuorvantaProfessional;
 /** A save under way: another tap meanwhile sends nothing more. */
 let saving = false;
 
-function ids(list: readonly unknown[]): number[] {
-  return list.map((id) => Number(id));
-}
-
 function rows(): { position: number; name: unknown; duplicate: boolean; special: boolean }[] {
-  const special = ids(state.special_exercises);
-  const withDuplicate = ids(state.exercises_with_duplicate_button);
+  const special = state.special_exercises;
+  const withDuplicate = state.exercises_with_duplicate_button;
   return state.exercises.map((id, position) => {
     const summary = QuorvantaCache.getExerciseFromCache(id) as { name?: unknown } | false;
     return {
       position,
       name: summary ? summary.name : '',
-      duplicate: withDuplicate.includes(Number(id)),
-      special: special.includes(Number(id)),
+      duplicate: withDuplicate.includes(id),
+      special: special.includes(id),
     };
   });
 }
