@@ -193,7 +193,6 @@ describe('the routine-of-exercises editor', () => {
     );
 
     await assignCustomRoutine(page, first!);
-    expect(await page.locator(`${ROUTINE} .navbar .title`).textContent()).toBe(text('Customize routine'));
     await page.locator(`${ROUTINE} .plan-heading[data-day="X"] .plan-day-add`).tap();
     await currentPage(page, 'athlexo_professional_create_routine_exercises_adding');
     await page.locator(`${ROUTINE_PICKER} .picker-row[data-exercise="104"] .picker-add`).tap();

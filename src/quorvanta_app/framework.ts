@@ -208,13 +208,20 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
-/** Lists whose rows are dragged into another order (the trainer's exercise list). */
-export function loadSortable(app: Framework7): Promise<void> {
-  return installLate(
+/** The apps whose late sortable lists have their drag handlers. */
+const sortingApps = new WeakSet<object>();
+
+/** Lists whose rows are dragged into another order (the trainer's exercise list, the plan editors). */
+export async function loadSortable(app: Framework7): Promise<void> {
+  await installLate(
     app,
     () => import('framework7/components/sortable'),
     () => import('framework7/components/sortable/css'),
   );
+  // The component attaches its drag handlers when the app starts, long before it arrives here.
+  if (sortingApps.has(app)) return;
+  sortingApps.add(app);
+  (app as unknown as { sortable?: { init?: () => void } }).sortable?.init?.();
 }
 
 /** Speed-dial buttons, for the editors that offer their actions in one. */

@@ -19,14 +19,17 @@ export const EDITOR_BACK = 'plan-back';
 export const CONFIRM_MS = 2500;
 export const SHORT_MS = 1000;
 
-interface CalendarHandle {
+interface WidgetHandle {
   destroy(): void;
 }
 
+/** The framework's widgets a page made, destroyed when the page goes. */
+const madeBy = new WeakMap<HTMLElement, WidgetHandle[]>();
+
 interface SortableFramework {
-  calendar?: { create(params: Record<string, unknown>): CalendarHandle };
+  calendar?: { create(params: Record<string, unknown>): WidgetHandle };
   sortable?: { enable(el: HTMLElement): unknown };
-  searchbar?: { create(params: Record<string, unknown>): { destroy(): void } };
+  searchbar?: { create(params: Record<string, unknown>): WidgetHandle };
 }
 
 /**
@@ -94,16 +97,17 @@ export function pickerSearchbar(page: PageRecord): Promise<void> {
     .then(() => {
       const app = framework() as unknown as SortableFramework | null;
       const el = page.container.querySelector('.searchbar');
-      if (!app?.searchbar || !el || page.container.dataset.searchbar === 'on') return;
-      page.container.dataset.searchbar = 'on';
-      app.searchbar.create({
-        el,
-        searchContainer: page.container.querySelector('.picker-list'),
-        searchIn: '.picker-name',
-        notFoundEl: page.container.querySelector('.searchbar-not-found'),
-        foundEl: page.container.querySelector('.searchbar-found'),
-        disableButton: true,
-      });
+      if (!app?.searchbar || !el || !page.container.isConnected || madeBy.has(page.container)) return;
+      madeBy.set(page.container, [
+        app.searchbar.create({
+          el,
+          searchContainer: page.container.querySelector('.picker-list'),
+          searchIn: '.picker-name',
+          notFoundEl: page.container.querySelector('.searchbar-not-found'),
+          foundEl: page.container.querySelector('.searchbar-found'),
+          disableButton: true,
+        }),
+      ]);
     })
     .catch(() => QuorvantaDebug.log('plan picker: the search bar could not be loaded', 5));
 }
@@ -161,8 +165,6 @@ export function noteAdded(name: string): void {
   showNotification(i18n('Exercise %{name} added', { name }) + '.', { title: appTitle(), hold: SHORT_MS });
 }
 
-const calendarsOf = new WeakMap<HTMLElement, CalendarHandle[]>();
-
 /** Today as "DD/MM/YYYY". */
 export function todayText(today: Date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -184,7 +186,7 @@ export async function dateCalendars(page: PageRecord, start: string, end: string
     return;
   }
   const app = framework() as unknown as SortableFramework | null;
-  if (!app?.calendar || !page.container.isConnected || calendarsOf.has(page.container)) return;
+  if (!app?.calendar || !page.container.isConnected || madeBy.has(page.container)) return;
   const now = new Date();
   const earliest = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const made = [startEl, endEl].flatMap((inputEl) =>
@@ -201,11 +203,11 @@ export async function dateCalendars(page: PageRecord, start: string, end: string
         ]
       : [],
   );
-  calendarsOf.set(page.container, made);
+  madeBy.set(page.container, made);
 }
 
-/** Destroys what the editor's page made of the framework's widgets. */
-export function releaseEditor(page: PageRecord): void {
-  for (const calendar of calendarsOf.get(page.container) ?? []) calendar.destroy();
-  calendarsOf.delete(page.container);
+/** Destroys what an editor's or a picker's page made of the framework's widgets. */
+export function releaseWidgets(page: PageRecord): void {
+  for (const widget of madeBy.get(page.container) ?? []) widget.destroy();
+  madeBy.delete(page.container);
 }

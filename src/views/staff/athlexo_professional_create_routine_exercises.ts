@@ -27,7 +27,7 @@ import {
   editorNavBar,
   leaveEditor,
   onMove,
-  releaseEditor,
+  releaseWidgets,
   rowPosition,
   sortingMode,
 } from '../../modules/staff/plan_editor';
@@ -191,7 +191,7 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
   },
 
   pageBeforeRemove(page) {
-    releaseEditor(page);
+    releaseWidgets(page);
   },
 
   async drawList(page) {

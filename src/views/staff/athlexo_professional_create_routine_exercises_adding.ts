@@ -8,7 +8,7 @@ import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { generateNavBar, shell, showNotification } from '../../modules/shell_ops';
 import { wirePullToRefresh } from '../../modules/staff/customer_screens';
 import { pickerExercises, type PickerExercise } from '../../modules/staff/plan_entries';
-import { drawPicker, noteAdded, pickerSearchbar } from '../../modules/staff/plan_editor';
+import { drawPicker, noteAdded, pickerSearchbar, releaseWidgets } from '../../modules/staff/plan_editor';
 import { exerciseEntryOf } from '../../modules/staff/routine_model';
 import { withPreloader } from '../../modules/training/athlexo_page';
 import { ROUTINE_EXERCISES_PICKER } from './athlexo_professional_create_routine_exercises';
@@ -22,6 +22,7 @@ export interface AthlexoProfessionalCreateRoutineExercisesAddingViewObject exten
   /** The editor page underneath, handed over by the editor's one-shot hook. */
   editorPage: PageRecord | null;
   pageInit(page: PageRecord): Promise<void>;
+  pageBeforeRemove(page: PageRecord): void;
   pageCreateRoutine(editor: PageRecord): void;
   loadData(page: PageRecord, force: boolean): Promise<void>;
   add(exercise: PickerExercise): void;
@@ -41,6 +42,10 @@ export const AthlexoProfessionalCreateRoutineExercisesAddingView: AthlexoProfess
       void pickerSearchbar(page);
       wirePullToRefresh(page, () => view.loadData(page, true));
       await Promise.all([bar, view.loadData(page, false).catch(() => undefined)]);
+    },
+
+    pageBeforeRemove(page) {
+      releaseWidgets(page);
     },
 
     pageCreateRoutine(editor) {

@@ -5,10 +5,11 @@ import type { PageRecord, View } from '../../modules/page';
 import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { generateNavBar } from '../../modules/shell_ops';
 import { pickerExercises, type PickerExercise } from '../../modules/staff/plan_entries';
-import { drawPicker, noteAdded, pickerSearchbar } from '../../modules/staff/plan_editor';
+import { drawPicker, noteAdded, pickerSearchbar, releaseWidgets } from '../../modules/staff/plan_editor';
 
 export interface AthlexoProfessionalCreateWorkoutAddingViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
+  pageBeforeRemove(page: PageRecord): void;
   add(exercise: PickerExercise): void;
 }
 
@@ -23,6 +24,10 @@ export const AthlexoProfessionalCreateWorkoutAddingView: AthlexoProfessionalCrea
         AthlexoProfessionalCreateWorkoutAddingView.add(e),
       ),
     ]);
+  },
+
+  pageBeforeRemove(page) {
+    releaseWidgets(page);
   },
 
   add(exercise) {
