@@ -88,8 +88,10 @@ async function drag(page: Page, handle: string, dy: number): Promise<void> {
   const y = box!.y + box!.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 20 }] });
+    // One move a frame, as a finger gives them.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -155,8 +157,10 @@ describe('the workout editor', () => {
       .poll(() => page.locator(`${WORKOUT} .plan-name`).allTextContents(), { timeout: 10000 })
       .toEqual(['Treadmill run', 'Burpees', 'Mountain climbers', 'Rowing machine']);
 
+    // The handles answer once the list is in sorting mode.
+    await page.locator(`${WORKOUT} .plan-list.sortable-enabled`).waitFor({ timeout: 10000 });
     const rowHeight = (await page.locator(`${WORKOUT} .plan-row`).first().boundingBox())!.height;
-    await drag(page, `${WORKOUT} .plan-row[data-position="0"] .sortable-handler`, rowHeight * 2);
+    await drag(page, `${WORKOUT} .plan-row[data-position="0"] .sortable-handler`, rowHeight * 2.2);
     await expect
       .poll(() => page.locator(`${WORKOUT} .plan-name`).allTextContents(), { timeout: 10000 })
       .toEqual(['Burpees', 'Mountain climbers', 'Treadmill run', 'Rowing machine']);
