@@ -199,6 +199,15 @@ export function loadActions(app: Framework7): Promise<void> {
   );
 }
 
+/** The speed dial of the plan editors' actions. */
+export function loadFab(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/fab'),
+    () => import('framework7/components/fab/css'),
+  );
+}
+
 /** Rows that slide aside to show their actions (swipe-out lists). */
 export function loadSwipeout(app: Framework7): Promise<void> {
   return installLate(
@@ -222,15 +231,6 @@ export async function loadSortable(app: Framework7): Promise<void> {
   if (sortingApps.has(app)) return;
   sortingApps.add(app);
   (app as unknown as { sortable?: { init?: () => void } }).sortable?.init?.();
-}
-
-/** Speed-dial buttons, for the editors that offer their actions in one. */
-export function loadFab(app: Framework7): Promise<void> {
-  return installLate(
-    app,
-    () => import('framework7/components/fab'),
-    () => import('framework7/components/fab/css'),
-  );
 }
 
 /** Search bars that filter a list's rows, for the list pages that show one. */

@@ -1,65 +1,171 @@
-// What the plan editors and their pickers share on screen: the editor's own back action, the
-// sortable list always in sorting mode and its reported moves, the pickers' search bar, and the
-// confirmations they show.
+// What the trainer's plan editors share: the speed dial of their three actions, the editor's own
+// back action that asks before unsaved additions are lost, the sortable list always in sorting
+// mode and its reported moves, the two date fields with their month calendars, the checks of a
+// routine's name and dates, and the notes they show. Texts reach the
+// framework's dialogs and notes as plain text (the helpers below escape them).
 import { calendarNames } from '../../lib/calendar_names';
 import { i18n } from '../../lib/i18n';
 import { confirmDialog } from '../dialogs';
-import { appTitle } from '../quorvanta_error';
-import { QuorvantaDebug } from '../quorvanta_debug';
-import { QuorvantaAppSettings } from '../quorvanta_app_settings';
-import { processTemplate } from '../quorvanta_template';
-import { framework, generateNavBar, shell, showNotification } from '../shell_ops';
-import type { PickerExercise } from './plan_entries';
 import type { PageRecord } from '../page';
+import { QuorvantaDebug } from '../quorvanta_debug';
+import { appTitle } from '../quorvanta_error';
+import { framework, shell, showNotification } from '../shell_ops';
+import { datesInOrder } from './routine_model';
 
-/** The class of an editor's back control: the framework's own back handling leaves it alone. */
-export const EDITOR_BACK = 'plan-back';
+/** How long a confirmation stays, and a short warning (an addition from a picker). */
+export const CONFIRMATION_MS = 2500;
+export const SHORT_WARNING_MS = 1000;
 
-/** The confirmation notes' and short warnings' times. */
-export const CONFIRM_MS = 2500;
-export const SHORT_MS = 1000;
-
-interface WidgetHandle {
-  destroy(): void;
+/** A note titled with the app's title, closed by a tap or after `hold` milliseconds. */
+export function planNote(text: string, hold = CONFIRMATION_MS): void {
+  showNotification(text, { title: appTitle(), hold });
 }
 
-/** The framework's widgets a page made, destroyed when the page goes. */
-const madeBy = new WeakMap<HTMLElement, WidgetHandle[]>();
+export type PlanAction = 'discard' | 'save' | 'add';
 
-interface SortableFramework {
-  calendar?: { create(params: Record<string, unknown>): WidgetHandle };
-  sortable?: { enable(el: HTMLElement): unknown };
-  searchbar?: { create(params: Record<string, unknown>): WidgetHandle };
+interface FabHost {
+  fab?: { close(el?: unknown): unknown };
 }
 
 /**
- * The editor's bar, whose back control runs the editor's own back action: its link loses the
- * framework's back class, so the router does not also go back on the tap.
+ * Wires the speed dial's three actions. The speed dial's component comes with the first page that
+ * shows one; the page's markup holds the buttons (`.plan-discard`, `.plan-save`, `.plan-add`).
  */
-export async function editorNavBar(title: string, page: PageRecord): Promise<void> {
-  await generateNavBar(title, page, true);
-  for (const link of page.container.querySelectorAll('.navbar .link.back')) {
+export function wireSpeedDial(page: PageRecord, run: (action: PlanAction) => void): Promise<void> {
+  page.container.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest<HTMLElement>('.plan-discard, .plan-save, .plan-add');
+    if (!button) return;
+    event.preventDefault();
+    const fab = button.closest('.fab');
+    (framework() as unknown as FabHost | null)?.fab?.close(fab ?? undefined);
+    if (button.classList.contains('plan-discard')) run('discard');
+    else if (button.classList.contains('plan-save')) run('save');
+    else run('add');
+  });
+  return shell()
+    .loadComponent('fab')
+    .catch(() => QuorvantaDebug.log('plan editor: the speed dial was not loaded', 5));
+}
+
+/**
+ * Replaces the bar's back control with the editor's own action: the framework's back handler
+ * reacts to the class `back`, which the control loses. Call once the bar is drawn.
+ */
+export function ownBackAction(page: PageRecord, onBack: () => void): void {
+  for (const link of page.container.querySelectorAll<HTMLElement>('.navbar .link.back')) {
     link.classList.remove('back');
-    link.classList.add(EDITOR_BACK);
+    link.classList.add('plan-back');
   }
+  if (page.container.dataset.planBack === 'wired') return;
+  page.container.dataset.planBack = 'wired';
+  page.container.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target?.closest('.plan-back')) return;
+    event.preventDefault();
+    onBack();
+  });
 }
 
 /**
- * The editor's back action: with additions from the picker unsaved, the trainer is asked first;
- * Ok clears the plan and goes back, Cancel stays.
+ * Leaves the editor: at once when nothing was added, else after the trainer agreed to lose it
+ * (then `clear` runs first). Resolves with whether the editor was left.
  */
-export async function leaveEditor(modified: boolean, clear: () => void): Promise<void> {
+export async function leaveEditor(modified: boolean, clear: () => void): Promise<boolean> {
   if (modified) {
-    const sure = await confirmDialog(i18n('You have unsaved changes, do you wish to exit?'), appTitle());
-    if (!sure) return;
+    const ok = await confirmDialog(i18n('You have unsaved changes, do you wish to exit?'), appTitle());
+    if (!ok) return false;
     clear();
   }
   shell().routerBack();
+  return true;
 }
 
-/** Asks a discard's question ("Discard workout?") under the app's title. */
-export function confirmDiscard(key: string): Promise<boolean> {
-  return confirmDialog(i18n(key) + '?', appTitle());
+/** Asks the question "<text>?" titled with the app's title. */
+export function confirmPlain(text: string): Promise<boolean> {
+  return confirmDialog(text, appTitle());
+}
+
+interface CalendarInstance {
+  destroy(): void;
+}
+interface CalendarHost {
+  calendar?: { create(params: Record<string, unknown>): CalendarInstance };
+}
+
+const calendars = new WeakMap<HTMLElement, CalendarInstance[]>();
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A day as the date fields show it. */
+export function dateText(day: Date): string {
+  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${String(day.getFullYear())}`;
+}
+
+/**
+ * Binds the month calendar to the start and final date fields: DD/MM/YYYY, closing on a choice,
+ * no year picker, today the earliest day, the names of the language. The start field shows today.
+ */
+export async function bindDateCalendars(page: PageRecord, startInput: string, endInput: string): Promise<void> {
+  const start = page.container.querySelector<HTMLInputElement>(startInput);
+  const end = page.container.querySelector<HTMLInputElement>(endInput);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  if (start) start.value = dateText(today);
+  await shell().loadComponent('calendar');
+  const host = framework() as unknown as CalendarHost | null;
+  if (!host?.calendar || !page.container.isConnected) return;
+  const made: CalendarInstance[] = [];
+  for (const [input, preset] of [
+    [start, [today]],
+    [end, []],
+  ] as const) {
+    if (!input) continue;
+    made.push(
+      host.calendar.create({
+        inputEl: input,
+        dateFormat: 'dd/mm/yyyy',
+        closeOnSelect: true,
+        yearPicker: false,
+        minDate: new Date(today.getTime() - 1),
+        value: [...preset],
+        ...calendarNames(),
+      }),
+    );
+  }
+  calendars.set(page.container, made);
+}
+
+/** What `pageInit` created, the page's removal destroys. */
+export function destroyDateCalendars(page: PageRecord): void {
+  for (const calendar of calendars.get(page.container) ?? []) calendar.destroy();
+  calendars.delete(page.container);
+}
+
+/** The messages of a routine that cannot be saved yet, the name's first; empty when it can. */
+export function routineProblems(name: string, startDate: string, endDate: string): string[] {
+  const problems: string[] = [];
+  if (name.trim() === '') problems.push(i18n('You must enter a name'));
+  if (startDate !== '' && endDate !== '' && !datesInOrder(startDate, endDate)) {
+    problems.push(i18n('Final date must be greater than initial date'));
+  }
+  return problems;
+}
+
+/** The lines of a confirmation: "<key's text>: <value>" each. */
+export function confirmationLines(items: [key: string, value: unknown][]): string {
+  return items.map(([key, value]) => `${i18n(key)}: ${String(value)}\n`).join('');
+}
+
+/** The field's text, or empty when the page lacks it. */
+export function fieldText(page: PageRecord, selector: string): string {
+  return page.container.querySelector<HTMLInputElement>(selector)?.value ?? '';
+}
+
+interface SortableHost {
+  sortable?: { enable(el: HTMLElement): unknown };
 }
 
 /** Puts the list into sorting mode once the framework's sortable lists are loaded. */
@@ -68,7 +174,7 @@ export function sortingMode(list: HTMLElement | null): Promise<void> {
   return shell()
     .loadComponent('sortable')
     .then(() => {
-      (framework() as unknown as SortableFramework | null)?.sortable?.enable(list);
+      (framework() as unknown as SortableHost | null)?.sortable?.enable(list);
     })
     .catch(() => QuorvantaDebug.log('plan editor: the sortable list could not be loaded', 5));
 }
@@ -83,131 +189,9 @@ export function onMove(list: HTMLElement, moved: (from: number, to: number) => v
   });
 }
 
-/** The speed dial's component, loaded with the first editor that shows one. */
-export function loadSpeedDial(): Promise<void> {
-  return shell()
-    .loadComponent('fab')
-    .catch(() => QuorvantaDebug.log('plan editor: the speed dial could not be loaded', 5));
-}
-
-/** The picker's search bar over the rows' names, with its block for no match. */
-export function pickerSearchbar(page: PageRecord): Promise<void> {
-  return shell()
-    .loadComponent('searchbar')
-    .then(() => {
-      const app = framework() as unknown as SortableFramework | null;
-      const el = page.container.querySelector('.searchbar');
-      if (!app?.searchbar || !el || !page.container.isConnected || madeBy.has(page.container)) return;
-      madeBy.set(page.container, [
-        app.searchbar.create({
-          el,
-          searchContainer: page.container.querySelector('.picker-list'),
-          searchIn: '.picker-name',
-          notFoundEl: page.container.querySelector('.searchbar-not-found'),
-          foundEl: page.container.querySelector('.searchbar-found'),
-          disableButton: true,
-        }),
-      ]);
-    })
-    .catch(() => QuorvantaDebug.log('plan picker: the search bar could not be loaded', 5));
-}
-
-/** The row position a tap inside a row of the list names, or undefined. */
-export function rowPosition(target: Element, attribute = 'position'): number | undefined {
-  const row = target.closest<HTMLElement>(`[data-${attribute}]`);
-  const value = row?.dataset[attribute];
+/** The position a row of the list carries (`data-position`), for a tap inside it. */
+export function rowPosition(target: Element): number | undefined {
+  const value = target.closest<HTMLElement>('[data-position]')?.dataset.position;
   const n = value === undefined ? NaN : Number(value);
   return Number.isInteger(n) ? n : undefined;
-}
-
-/** The picker's rows by id, as they were drawn. */
-const listedBy = new WeakMap<HTMLElement, Map<number, PickerExercise>>();
-
-function addIcon(): string {
-  const icon = (QuorvantaAppSettings as { add_icon?: unknown }).add_icon;
-  return typeof icon === 'string' && icon !== '' ? icon : 'add_round';
-}
-
-/** Draws the picker's rows of exercises and wires its search and taps. */
-export async function drawPicker(
-  page: PageRecord,
-  template: 'professionalCreatingWorkout' | 'professionalCreatingRoutineExercise',
-  exercises: PickerExercise[],
-  add: (exercise: PickerExercise) => void,
-): Promise<void> {
-  const listed = new Map(exercises.map((exercise) => [exercise.id, exercise] as const));
-  listedBy.set(page.container, listed);
-  const markup = await processTemplate(template, { exercises, addIcon: addIcon() });
-  const rows = page.container.querySelector('.picker-rows');
-  if (rows) rows.innerHTML = markup;
-  if (page.container.dataset.pickerWired === 'on') return;
-  page.container.dataset.pickerWired = 'on';
-  page.container.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest('.picker-preview')) {
-      event.preventDefault();
-      shell().routerBack();
-      return;
-    }
-    if (!target?.closest('.picker-add')) return;
-    event.preventDefault();
-    const id = Number(target.closest<HTMLElement>('[data-exercise]')?.dataset.exercise);
-    const exercise = listedBy.get(page.container)?.get(id);
-    if (exercise) add(exercise);
-  });
-  void shell()
-    .loadComponent('accordion')
-    .catch(() => QuorvantaDebug.log('plan picker: no accordion', 5));
-}
-
-/** The note of an addition, for the exercise's name. */
-export function noteAdded(name: string): void {
-  showNotification(i18n('Exercise %{name} added', { name }) + '.', { title: appTitle(), hold: SHORT_MS });
-}
-
-/** Today as "DD/MM/YYYY". */
-export function todayText(today: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(today.getDate())}/${two(today.getMonth() + 1)}/${String(today.getFullYear())}`;
-}
-
-/**
- * The start and final date fields' month calendars: "DD/MM/YYYY", closing on a choice, no year
- * picker, today the earliest day; the start field shows today, the final one nothing.
- */
-export async function dateCalendars(page: PageRecord, start: string, end: string): Promise<void> {
-  const startEl = page.container.querySelector<HTMLInputElement>(start);
-  const endEl = page.container.querySelector<HTMLInputElement>(end);
-  if (startEl && startEl.value === '') startEl.value = todayText();
-  try {
-    await shell().loadComponent('calendar');
-  } catch {
-    QuorvantaDebug.log('plan editor: the calendar could not be loaded', 5);
-    return;
-  }
-  const app = framework() as unknown as SortableFramework | null;
-  if (!app?.calendar || !page.container.isConnected || madeBy.has(page.container)) return;
-  const now = new Date();
-  const earliest = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const made = [startEl, endEl].flatMap((inputEl) =>
-    inputEl
-      ? [
-          app.calendar!.create({
-            inputEl,
-            dateFormat: 'dd/mm/yyyy',
-            closeOnSelect: true,
-            yearSelector: false,
-            minDate: new Date(earliest.getTime() - 1),
-            ...calendarNames(),
-          }),
-        ]
-      : [],
-  );
-  madeBy.set(page.container, made);
-}
-
-/** Destroys what an editor's or a picker's page made of the framework's widgets. */
-export function releaseWidgets(page: PageRecord): void {
-  for (const widget of madeBy.get(page.container) ?? []) widget.destroy();
-  madeBy.delete(page.container);
 }

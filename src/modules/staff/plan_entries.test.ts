@@ -1,6 +1,6 @@
-// Where a dragged row lands in the plan editors' lists, and a routine form's checks.
+// Where a dragged row lands in the plan editors' lists.
 import { describe, expect, it } from 'vitest';
-import { moveExerciseEntry, moveInList, routineFormMessages } from './plan_entries';
+import { moveExerciseEntry, moveInList } from './plan_entries';
 import type { ExerciseEntry, RoutineDay } from './routine_model';
 
 const LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D', 'Z'] as const;
@@ -42,19 +42,5 @@ describe('moving a row of a flat list', () => {
     [5, 0, [1, 2, 3, 4]],
   ])('from %i to %i', (from, to, expected) => {
     expect(moveInList([1, 2, 3, 4], from, to)).toEqual(expected);
-  });
-});
-
-describe("a routine form's checks", () => {
-  const say = (key: string) => key;
-  it.each([
-    ['Mine', '05/01/2026', '01/02/2026', ''],
-    ['Mine', '05/01/2026', '05/01/2026', ''],
-    ['Mine', '05/01/2026', '', ''],
-    ['Mine', '01/02/2026', '05/01/2026', 'Final date must be greater than initial date\n'],
-    ['', '01/02/2026', '05/01/2026', 'You must enter a name\nFinal date must be greater than initial date\n'],
-    ['', '05/01/2026', '', 'You must enter a name\n'],
-  ])('%j from %s to %s', (name, start, end, messages) => {
-    expect(routineFormMessages(name, start, end, say)).toBe(messages);
   });
 });

@@ -1,9 +1,8 @@
 // The editing rules the exercise-based plan editors share: moving a row of a sortable list, where
-// a dragged entry of a routine of exercises lands, the pickers' exercise rows and a routine form's
-// checks.
+// a dragged entry of a routine of exercises lands, and the pickers' exercise rows.
 import type { SqlRow } from '../../platform/ports';
 import { QuorvantaDatabase } from '../quorvanta_database';
-import { datesInOrder, type RoutineDay, type ExerciseEntry } from './routine_model';
+import type { ExerciseEntry, RoutineDay } from './routine_model';
 
 /** The four fields of an entry that the trainer types, written into the entry as typed. */
 export const TYPED_FIELDS = ['number_series', 'number_rep', 'break_series', 'weight'] as const;
@@ -94,17 +93,4 @@ export async function pickerExercises(visibleOnly: boolean, special: readonly un
       special: group === 0 && holds(special, row.id),
     })),
   );
-}
-
-/**
- * The messages of a routine's form, each followed by a line break, the name's first: an empty name,
- * and a start date after the final date (both filled; equal dates pass).
- */
-export function routineFormMessages(name: string, start: string, end: string, say: (key: string) => string): string {
-  let messages = '';
-  if (name.trim() === '') messages += say('You must enter a name') + '\n';
-  if (start !== '' && end !== '' && !datesInOrder(start, end)) {
-    messages += say('Final date must be greater than initial date') + '\n';
-  }
-  return messages;
 }

@@ -7,28 +7,25 @@ import { confirmDialog } from '../../modules/dialogs';
 import type { PageRecord, View } from '../../modules/page';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
-import { appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
 import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { hidePreloader, loadingText, shell, showNotification, showPreloader } from '../../modules/shell_ops';
+import { generateNavBar, hidePreloader, loadingText, shell, showPreloader } from '../../modules/shell_ops';
+import { TYPED_FIELDS, moveExerciseEntry, type TypedField } from '../../modules/staff/plan_entries';
 import {
-  TYPED_FIELDS,
-  moveExerciseEntry,
-  routineFormMessages,
-  type TypedField,
-} from '../../modules/staff/plan_entries';
-import {
-  CONFIRM_MS,
-  EDITOR_BACK,
-  confirmDiscard,
-  dateCalendars,
-  editorNavBar,
+  CONFIRMATION_MS,
+  bindDateCalendars,
+  confirmPlain,
+  confirmationLines,
+  destroyDateCalendars,
+  fieldText,
   leaveEditor,
   onMove,
-  releaseWidgets,
+  ownBackAction,
+  planNote,
   rowPosition,
+  routineProblems,
   sortingMode,
 } from '../../modules/staff/plan_editor';
 import {
@@ -97,10 +94,6 @@ function dayOf(letter: string) {
   return state.routine_exercises.find((day) => day.id === letter);
 }
 
-function fieldText(page: PageRecord, selector: string): string {
-  return page.container.querySelector<HTMLInputElement>(selector)?.value ?? '';
-}
-
 async function fillName(page: PageRecord): Promise<void> {
   const id = page.query.id_routine ?? '0';
   const result = await QuorvantaDatabase.executeSql('SELECT id, name FROM routines WHERE id = ?', [id]);
@@ -111,13 +104,12 @@ async function fillName(page: PageRecord): Promise<void> {
 
 function confirmationText(): string {
   const count = state.routine_exercises.reduce((n, day) => n + day.exercises.length, 0);
-  const line = (key: string, value: unknown) => `${i18n(key)}: ${String(value)}\n`;
-  return (
-    line('Routine name', state.routineName) +
-    line('Number of exercises', count) +
-    line('Start date', state.startDate) +
-    (state.endDate ? line('Final date', state.endDate) : '')
-  );
+  return confirmationLines([
+    ['Routine name', state.routineName],
+    ['Number of exercises', count],
+    ['Start date', state.startDate],
+    ...(state.endDate ? [['Final date', state.endDate] as [string, unknown]] : []),
+  ]);
 }
 
 export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalCreateRoutineExercisesViewObject = {
@@ -143,12 +135,9 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
     page.container.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (!target) return;
-      if (target.closest(`.${EDITOR_BACK}`)) {
+      if (target.closest('.plan-discard')) {
         event.preventDefault();
-        void leaveEditor(state.routine_exercises_modified, () => state.clearRoutineExercisesCache());
-      } else if (target.closest('.plan-discard')) {
-        event.preventDefault();
-        void confirmDiscard('Discard routine').then((sure) => {
+        void confirmPlain(`${i18n('Discard routine')}?`).then((sure) => {
           if (!sure) return;
           state.clearRoutineExercisesCache();
           return view.drawList(page);
@@ -183,15 +172,20 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
     const title = memberOf(page)
       ? i18n('Customize routine')
       : i18n('title_athlexo_professional_create_routine_exercises');
-    const bar = editorNavBar(title, page);
-    const calendars = dateCalendars(page, '.plan-start-date', '.plan-end-date');
+    const bar = generateNavBar(title, page).then(() =>
+      ownBackAction(
+        page,
+        () => void leaveEditor(state.routine_exercises_modified, () => state.clearRoutineExercisesCache()),
+      ),
+    );
+    const calendars = bindDateCalendars(page, '.plan-start-date', '.plan-end-date').catch(() => undefined);
     await QuorvantaProfessional.loadExercisesFromDataBase();
     await fillName(page);
     await Promise.all([bar, calendars, view.drawList(page)]);
   },
 
   pageBeforeRemove(page) {
-    releaseWidgets(page);
+    destroyDateCalendars(page);
   },
 
   async drawList(page) {
@@ -225,9 +219,9 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
     state.startDate = fieldText(page, '.plan-start-date');
     state.endDate = fieldText(page, '.plan-end-date');
     state.routineName = fieldText(page, '.plan-name-field');
-    const messages = routineFormMessages(state.routineName, state.startDate, state.endDate, (key) => i18n(key));
-    if (messages !== '') {
-      showNotification(messages, { title: appTitle(), hold: CONFIRM_MS });
+    const problems = routineProblems(state.routineName, state.startDate, state.endDate);
+    if (problems.length > 0) {
+      planNote(problems.map((problem) => `${problem}\n`).join(''), CONFIRMATION_MS);
       return;
     }
     const custom = page.query.customQuestionnaireResult;
@@ -251,14 +245,14 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
       if (answer !== false && isCreationAccepted(answer.a)) {
         QuorvantaFunctions.clearRefreshInfo('AthlexoRoutines');
         state.clearRoutineExercisesCache();
-        showNotification(i18n('Routine created'), { title: appTitle(), hold: CONFIRM_MS });
+        planNote(i18n('Routine created'));
         void shell()
           .refreshPreviousPage()
           .catch(() => undefined);
         shell().routerBack();
       } else {
         // The routine stays in the editor as the trainer built it, so the save can be tried again.
-        showNotification(i18n('There has been an error creating routine'), { title: appTitle(), hold: CONFIRM_MS });
+        planNote(i18n('There has been an error creating routine'));
       }
     } finally {
       saving = false;

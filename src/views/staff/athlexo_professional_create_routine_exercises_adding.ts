@@ -8,7 +8,7 @@ import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { generateNavBar, shell, showNotification } from '../../modules/shell_ops';
 import { wirePullToRefresh } from '../../modules/staff/customer_screens';
 import { pickerExercises, type PickerExercise } from '../../modules/staff/plan_entries';
-import { drawPicker, noteAdded, pickerSearchbar, releaseWidgets } from '../../modules/staff/plan_editor';
+import { destroyPickerSearch, drawExercisePicker, noteExerciseAdded } from '../../modules/staff/plan_picker';
 import { exerciseEntryOf } from '../../modules/staff/routine_model';
 import { withPreloader } from '../../modules/training/athlexo_page';
 import { ROUTINE_EXERCISES_PICKER } from './athlexo_professional_create_routine_exercises';
@@ -39,13 +39,12 @@ export const AthlexoProfessionalCreateRoutineExercisesAddingView: AthlexoProfess
     async pageInit(page) {
       const view = AthlexoProfessionalCreateRoutineExercisesAddingView;
       const bar = generateNavBar(i18n(`title_${ROUTINE_EXERCISES_PICKER}`), page);
-      void pickerSearchbar(page);
       wirePullToRefresh(page, () => view.loadData(page, true));
       await Promise.all([bar, view.loadData(page, false).catch(() => undefined)]);
     },
 
     pageBeforeRemove(page) {
-      releaseWidgets(page);
+      destroyPickerSearch(page);
     },
 
     pageCreateRoutine(editor) {
@@ -63,7 +62,7 @@ export const AthlexoProfessionalCreateRoutineExercisesAddingView: AthlexoProfess
       // Every exercise the download brought in gets a summary, so each listed one can be added.
       await QuorvantaProfessional.loadExercisesFromDataBase();
       const exercises = await pickerExercises(true, QuorvantaProfessional.special_exercises);
-      await drawPicker(page, 'professionalCreatingRoutineExercise', exercises, (e) =>
+      await drawExercisePicker(page, 'professionalCreatingRoutineExercise', exercises, (e) =>
         AthlexoProfessionalCreateRoutineExercisesAddingView.add(e),
       );
     },
@@ -77,6 +76,6 @@ export const AthlexoProfessionalCreateRoutineExercisesAddingView: AthlexoProfess
       day.exercises.push(entry);
       QuorvantaProfessional.routine_exercises_modified = true;
       if (view.editorPage && editor) void editor.drawList(view.editorPage);
-      noteAdded(exercise.name);
+      noteExerciseAdded(exercise.name);
     },
   };

@@ -5,21 +5,21 @@ import { i18n } from '../../lib/i18n';
 import { confirmDialog } from '../../modules/dialogs';
 import type { PageRecord, View } from '../../modules/page';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
-import { appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { hidePreloader, loadingText, shell, showNotification, showPreloader } from '../../modules/shell_ops';
+import { generateNavBar, hidePreloader, loadingText, shell, showPreloader } from '../../modules/shell_ops';
 import { moveInList } from '../../modules/staff/plan_entries';
 import {
-  CONFIRM_MS,
-  EDITOR_BACK,
-  confirmDiscard,
-  editorNavBar,
+  CONFIRMATION_MS,
+  confirmPlain,
   leaveEditor,
-  loadSpeedDial,
   onMove,
+  ownBackAction,
+  planNote,
   rowPosition,
   sortingMode,
+  wireSpeedDial,
+  type PlanAction,
 } from '../../modules/staff/plan_editor';
 import { isCreationAccepted } from '../../modules/staff/routine_model';
 
@@ -68,36 +68,30 @@ export const AthlexoProfessionalCreateWorkoutView: AthlexoProfessionalCreateWork
     if (list) onMove(list, (from, to) => void view.sortExercises(page, from, to));
     page.container.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (!target) return;
-      if (target.closest(`.${EDITOR_BACK}`)) {
-        event.preventDefault();
-        void leaveEditor(state.exercises_modified, () => state.clearWorkoutCache());
-      } else if (target.closest('.plan-discard')) {
-        event.preventDefault();
-        void confirmDiscard('Discard workout').then((sure) => {
+      if (!target?.closest('.plan-delete, .plan-duplicate')) return;
+      event.preventDefault();
+      const position = rowPosition(target);
+      if (position === undefined || position >= state.exercises.length) return;
+      const next = [...state.exercises];
+      if (target.closest('.plan-delete')) next.splice(position, 1);
+      else next.splice(position, 0, next[position]!);
+      state.exercises = next;
+      void view.drawList(page);
+    });
+    const actions: Record<PlanAction, () => void> = {
+      discard: () =>
+        void confirmPlain(`${i18n('Discard workout')}?`).then((sure) => {
           if (!sure) return;
           state.clearWorkoutCache();
           return view.drawList(page);
-        });
-      } else if (target.closest('.plan-save')) {
-        event.preventDefault();
-        void view.save(page);
-      } else if (target.closest('.plan-add')) {
-        event.preventDefault();
-        shell().loadPage(`pages/${WORKOUT_PICKER}.html`);
-      } else if (target.closest('.plan-delete, .plan-duplicate')) {
-        event.preventDefault();
-        const position = rowPosition(target);
-        if (position === undefined || position >= state.exercises.length) return;
-        const next = [...state.exercises];
-        if (target.closest('.plan-delete')) next.splice(position, 1);
-        else next.splice(position, 0, next[position]!);
-        state.exercises = next;
-        void view.drawList(page);
-      }
-    });
-    void loadSpeedDial();
-    const bar = editorNavBar(i18n('title_athlexo_professional_create_workout'), page);
+        }),
+      save: () => void view.save(page),
+      add: () => shell().loadPage(`pages/${WORKOUT_PICKER}.html`),
+    };
+    void wireSpeedDial(page, (action) => actions[action]());
+    const bar = generateNavBar(i18n('title_athlexo_professional_create_workout'), page).then(() =>
+      ownBackAction(page, () => void leaveEditor(state.exercises_modified, () => state.clearWorkoutCache())),
+    );
     await QuorvantaProfessional.loadWorkoutExercisesFromDataBase(page.query.id_workout ?? 0);
     // A trainer who came here before the workouts list had loaded the summaries still sees names.
     if (QuorvantaCache.ProfessionalExercisesCache.size === 0) await QuorvantaProfessional.loadExercisesFromDataBase();
@@ -128,7 +122,7 @@ export const AthlexoProfessionalCreateWorkoutView: AthlexoProfessionalCreateWork
     const name = nameField(page)?.value ?? '';
     state.workoutName = name;
     if (name.trim() === '') {
-      showNotification(i18n('You must enter a name') + '\n', { title: appTitle(), hold: CONFIRM_MS });
+      planNote(i18n('You must enter a name') + '\n', CONFIRMATION_MS);
       return;
     }
     const count = state.exercises.length;
@@ -146,11 +140,11 @@ export const AthlexoProfessionalCreateWorkoutView: AthlexoProfessionalCreateWork
       );
       if (answer !== false && isCreationAccepted(answer)) {
         state.clearWorkoutCache();
-        showNotification(i18n('Workout created'), { title: appTitle(), hold: CONFIRM_MS });
+        planNote(i18n('Workout created'));
         shell().routerBack();
       } else {
         // The workout stays in the editor, so the trainer can try again.
-        showNotification(i18n('There was an error sending the data'), { title: appTitle(), hold: CONFIRM_MS });
+        planNote(i18n('There was an error sending the data'));
       }
     } finally {
       saving = false;

@@ -5,7 +5,7 @@ import type { PageRecord, View } from '../../modules/page';
 import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { generateNavBar } from '../../modules/shell_ops';
 import { pickerExercises, type PickerExercise } from '../../modules/staff/plan_entries';
-import { drawPicker, noteAdded, pickerSearchbar, releaseWidgets } from '../../modules/staff/plan_editor';
+import { destroyPickerSearch, drawExercisePicker, noteExerciseAdded } from '../../modules/staff/plan_picker';
 
 export interface AthlexoProfessionalCreateWorkoutAddingViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
@@ -16,24 +16,23 @@ export interface AthlexoProfessionalCreateWorkoutAddingViewObject extends View {
 export const AthlexoProfessionalCreateWorkoutAddingView: AthlexoProfessionalCreateWorkoutAddingViewObject = {
   async pageInit(page) {
     const bar = generateNavBar(i18n('title_athlexo_professional_create_workout_adding'), page);
-    void pickerSearchbar(page);
     const exercises = await pickerExercises(false, QuorvantaProfessional.special_exercises);
     await Promise.all([
       bar,
-      drawPicker(page, 'professionalCreatingWorkout', exercises, (e) =>
+      drawExercisePicker(page, 'professionalCreatingWorkout', exercises, (e) =>
         AthlexoProfessionalCreateWorkoutAddingView.add(e),
       ),
     ]);
   },
 
   pageBeforeRemove(page) {
-    releaseWidgets(page);
+    destroyPickerSearch(page);
   },
 
   add(exercise) {
     const state = QuorvantaProfessional;
     state.exercises = [...state.exercises, exercise.id];
     state.exercises_modified = true;
-    noteAdded(exercise.name);
+    noteExerciseAdded(exercise.name);
   },
 };

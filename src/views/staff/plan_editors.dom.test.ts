@@ -1,425 +1,278 @@
 // @vitest-environment jsdom
-// The workout editor and the routine-of-exercises editor with their pickers, against a scripted
-// server and a fake shell: what they draw, what they send, and what a refusal or a lost request
-// leaves on screen and in the editor state.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageRecord } from '../../modules/page';
+// The routine editor by week day of workouts and its picker against a scripted server: what the
+// list shows after moves, copies, deletions and additions, what a save checks, asks and sends, and
+// that only an accepted creation clears the plan and leaves the editor.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../../quorvanta_app/page';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
 import { QuorvantaProfessional as P } from '../../modules/quorvanta_professional';
 import { registerTemplateHelpers } from '../../modules/quorvanta_template';
-import { fallbackShell, installShell, type FakeShell } from '../../modules/shell_ops';
 import { startTrainingDevice, type TrainingDevice } from '../../modules/training/training.fixture';
-import {
-  AthlexoProfessionalCreateWorkoutView as Workout,
-  WORKOUT_DATA_TITLE,
-} from './athlexo_professional_create_workout';
-import { AthlexoProfessionalCreateWorkoutAddingView as WorkoutPicker } from './athlexo_professional_create_workout_adding';
-import { AthlexoProfessionalCreateRoutineExercisesView as Routine } from './athlexo_professional_create_routine_exercises';
-import { AthlexoProfessionalCreateRoutineExercisesAddingView as RoutinePicker } from './athlexo_professional_create_routine_exercises_adding';
+import { AthlexoProfessionalCreateRoutineView as Editor, profileReturn } from './athlexo_professional_create_routine';
+import { AthlexoProfessionalCreateRoutineAddingView as Picker } from './athlexo_professional_create_routine_adding';
 
 let t: TrainingDevice;
-let fake: FakeShell;
 let notes: string[];
-let dialogs: { text: string; title: string }[];
-let answer: boolean;
+let confirms: { text: string; title: string }[];
+let answerOk: boolean;
 let backs: number;
+let history: ReturnType<typeof vi.fn>;
+let refreshed: ReturnType<typeof vi.fn>;
 
-const DOWN = { fault: 'network' };
-
-/** Squat (regular), the start clip, a rest clip and a hidden exercise without a code. */
-const EXERCISES: [number, string, string | null, string][] = [
-  [101, 'Squat <b>deep</b>', 'athlexo_ex_101', 'S'],
-  [901, 'Start', 'athlexo_i_1', 'N'],
-  [904, 'Rest', 'athlexo_i_4', 'S'],
-  [120, 'Arm circles', null, 'N'],
-  [121, 'Burpees', 'athlexo_ex_121', 'S'],
-];
-
-async function seedExercises(): Promise<void> {
-  for (const [id, name, code, visible] of EXERCISES) {
-    await QuorvantaDatabase.executeSql(
-      'INSERT INTO exercises (id, name, description, code_athlexo, number_series, number_rep, break_series, weight, total_duration, visible) VALUES (?, ?, ?, ?, 3, 12, 60, 20, 90, ?)',
-      [id, name, `How to do ${name}`, code, visible],
-    );
-  }
-}
-
-function page(name: string, markup: string, query: Record<string, string> = {}): PageRecord {
+function editorPage(query: Record<string, string>): PageRecord {
   const container = document.createElement('div');
-  container.innerHTML = `<div class="navbar"><div class="title"></div></div>${markup}`;
+  container.innerHTML =
+    '<div class="navbar"><div class="right"><a class="link back"></a></div></div>' +
+    '<input class="routine-name" /><input class="routine-start-date" /><input class="routine-end-date" />' +
+    '<div class="routine-workouts"></div>';
   document.body.append(container);
-  return { name, url: '', query, container, from: 'right', view: {} };
+  return { name: 'athlexo_professional_create_routine', url: '', query, container, from: 'right', view: {} };
 }
 
-const workoutPage = (query: Record<string, string> = { id_workout: '0' }) =>
-  page(
-    'athlexo_professional_create_workout',
-    '<a class="plan-discard"></a><a class="plan-save"></a><a class="plan-add"></a>' +
-      '<input class="plan-name-field" /><div class="list plan-list"><ul></ul></div>',
-    query,
-  );
-
-const routinePage = (query: Record<string, string>) =>
-  page(
-    'athlexo_professional_create_routine_exercises',
-    '<a class="plan-discard"></a><a class="plan-save"></a><input class="plan-name-field" />' +
-      '<input class="plan-start-date" /><input class="plan-end-date" /><div class="plan-routine"></div>',
-    query,
-  );
-
-const pickerPage = (name: string) => page(name, '<ul class="picker-rows"></ul>');
-
-const tap = (p: PageRecord, selector: string, index = 0) =>
-  (p.container.querySelectorAll<HTMLElement>(selector)[index] as HTMLElement).click();
-
-const texts = (p: PageRecord, selector: string) =>
-  [...p.container.querySelectorAll(selector)].map((el) => el.textContent.trim());
-
-/** Lets the handlers that a tap started run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-const sent = (fn: string) => t.calls.filter((c) => c.fn === fn).map((c) => c.url);
-
-/** The query's parameter names and values, in their order. */
-function params(url: string): [string, string][] {
-  return [...new URL(url).searchParams.entries()].filter(([k]) => k !== 'token' && k !== 'language');
+function fill(page: PageRecord, name: string, start: string, end: string): void {
+  const set = (selector: string, value: string) => {
+    page.container.querySelector<HTMLInputElement>(selector)!.value = value;
+  };
+  set('.routine-name', name);
+  set('.routine-start-date', start);
+  set('.routine-end-date', end);
 }
 
-beforeAll(() => registerTemplateHelpers());
+/** The list as drawn: day headings as "#Day", workouts by name. */
+function shown(page: PageRecord): string[] {
+  return [...page.container.querySelectorAll('.routine-list li')].map((li) =>
+    li.classList.contains('routine-day')
+      ? `#${li.textContent?.trim() ?? ''}`
+      : (li.querySelector('.routine-workout-name')?.textContent ?? ''),
+  );
+}
+
+const sql = (text: string, params: (string | number)[] = []) => QuorvantaDatabase.executeSql(text, params);
+const wire = () =>
+  [...new URL(t.calls.at(-1)!.url).searchParams.entries()]
+    .filter(([k]) => k !== 'token' && k !== 'language')
+    .map(([k, v]) => `${k}=${v}`);
+
 beforeEach(async () => {
   t = await startTrainingDevice('professional');
-  await seedExercises();
-  // The exercises are fresh, so the picker reads the seeded table without a download.
-  QuorvantaFunctions.saveRefreshInfo('AthlexoExercises');
-  fake = fallbackShell();
+  registerTemplateHelpers();
   notes = [];
-  dialogs = [];
-  answer = true;
+  confirms = [];
+  answerOk = true;
   backs = 0;
-  fake.showNotification = (message) => void notes.push(message);
-  fake.routerBack = () => {
-    backs++;
-  };
-  fake.myApp = {
+  QuorvantaApp.myApp = {
     dialog: {
-      alert: () => undefined,
-      confirm: (text: string, title: string, ok?: () => void, cancel?: () => void) => {
-        dialogs.push({ text, title });
-        (answer ? ok : cancel)?.();
+      confirm: (text: string, title: string, ok: () => void, cancel: () => void) => {
+        confirms.push({ text, title });
+        if (answerOk) ok();
+        else cancel();
         return {};
       },
     },
-  } as unknown as FakeShell['myApp'];
-  installShell(fake);
-  P.clearWorkoutCache();
-  P.clearRoutineExercisesCache();
-  Routine.stateFor = false;
+  } as never;
+  vi.spyOn(QuorvantaApp, 'showNotification').mockImplementation((message) => void notes.push(message));
+  refreshed = vi.spyOn(QuorvantaApp, 'refreshPreviousPage').mockResolvedValue(undefined);
+  history = vi.spyOn(QuorvantaApp, 'modifyHistory').mockImplementation(() => undefined);
+  vi.spyOn(QuorvantaApp, 'routerBack').mockImplementation(() => {
+    backs++;
+  });
+  await sql("INSERT INTO workouts (id, name) VALUES (5, 'Arms'), (6, 'Legs'), (7, '<b>Core</b>')");
+  await sql("INSERT INTO routines (id, name) VALUES (40, 'Strength')");
+  await sql("INSERT INTO routines_workouts (id, routine, workout, day) VALUES (1, 40, 5, 'L'), (2, 40, 6, 'X')");
 });
+
 afterEach(() => {
+  QuorvantaApp.myApp = null;
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
 
-describe('the workout editor', () => {
-  it('a new workout shows "No exercises"; picker additions, a duplicate, a move and a delete edit the list in place', async () => {
-    const p = workoutPage();
-    await Workout.pageInit(p);
-    expect(texts(p, '.plan-empty')).toEqual(['No exercises']);
+async function opened(query: Record<string, string>): Promise<PageRecord> {
+  const page = editorPage(query);
+  await Editor.pageInit(page);
+  return page;
+}
 
-    const picker = pickerPage('athlexo_professional_create_workout_adding');
-    await WorkoutPicker.pageInit(picker);
-    // Every exercise, visible or not, special clips first, then coded ones, then those without a code.
-    expect(texts(picker, '.picker-name')).toEqual(['Rest', 'Start', 'Burpees', 'Squat <b>deep</b>', 'Arm circles']);
-    expect(picker.container.querySelectorAll('.picker-row.special_training')).toHaveLength(2);
-    tap(picker, '.picker-row[data-exercise="101"] .picker-add');
-    tap(picker, '.picker-row[data-exercise="901"] .picker-add');
-    tap(picker, '.picker-row[data-exercise="101"] .picker-add');
-    expect(P.exercises).toEqual([101, 901, 101]);
-    expect(P.exercises_modified).toBe(true);
-    expect(notes).toEqual(Array(2).fill('Exercise Squat <b>deep</b> added.').toSpliced(1, 0, 'Exercise Start added.'));
-
-    await Workout.beforeAnimation(p);
-    expect(texts(p, '.plan-name')).toEqual(['Squat <b>deep</b>', 'Start', 'Squat <b>deep</b>']);
-    // The start clip is highlighted and offers no duplicate; a regular exercise the reverse.
-    const rows = p.container.querySelectorAll('.plan-row');
-    expect(
-      [...rows].map((r) => [r.classList.contains('special_training'), !!r.querySelector('.plan-duplicate')]),
-    ).toEqual([
-      [false, true],
-      [true, false],
-      [false, true],
+describe('the routine editor by week day of workouts', () => {
+  it('opens an existing routine with its name and workouts under their day headings', async () => {
+    const page = await opened({ id_routine: '40' });
+    expect(page.container.querySelector<HTMLInputElement>('.routine-name')!.value).toBe('Strength');
+    expect(shown(page)).toEqual([
+      '#Monday',
+      'Arms',
+      '#Tuesday',
+      '#Wednesday',
+      'Legs',
+      '#Thursday',
+      '#Friday',
+      '#Saturday',
+      '#Sunday',
+      '#Free day',
     ]);
-
-    tap(p, '.plan-row[data-position="0"] .plan-duplicate');
-    await settle();
-    expect(P.exercises).toEqual([101, 101, 901, 101]);
-    await Workout.sortExercises(p, 2, 0);
-    expect(P.exercises).toEqual([901, 101, 101, 101]);
-    tap(p, '.plan-row[data-position="3"] .plan-delete');
-    await settle();
-    expect(P.exercises).toEqual([901, 101, 101]);
-    expect(p.container.querySelectorAll('.plan-row')).toHaveLength(3);
+    // Its own back action replaces the framework's back control.
+    expect(page.container.querySelector('.navbar .link.back')).toBeNull();
+    expect(page.container.querySelector('.navbar .plan-back')).not.toBeNull();
   });
 
-  it('opening an existing workout refills the state from its stored exercises, in their order', async () => {
-    P.exercises = [121];
-    for (const [exercise, order] of [
-      [101, 1],
-      [904, 2],
-      [101, 3],
-    ]) {
-      await QuorvantaDatabase.executeSql(
-        'INSERT INTO exercises_workouts (exercise, workout, order_exercise_workout) VALUES (?, 77, ?)',
-        [exercise!, order!],
-      );
-    }
-    const p = workoutPage({ id_workout: '77' });
-    await Workout.pageInit(p);
-    expect(P.exercises).toEqual([101, 904, 101]);
-    expect(P.exercises_modified).toBe(false);
-  });
-
-  it('an empty name is refused with its note and nothing is sent', async () => {
-    const p = workoutPage();
-    await Workout.pageInit(p);
-    await Workout.save(p);
-    expect(notes).toEqual(['You must enter a name\n']);
-    expect(dialogs).toEqual([]);
-    expect(sent('CreateTraining')).toEqual([]);
-  });
-
-  it('the confirmation has its fixed texts, the name goes in as text; an accepted save sends each exercise in order and clears the state', async () => {
-    const p = workoutPage();
-    await Workout.pageInit(p);
-    P.exercises = [101, 101, 904];
-    p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value = 'Legs <img src=x>';
-    t.replies.set('CreateTraining', { result: true, id: 700 });
-    await Workout.save(p);
-    expect(dialogs).toEqual([
-      { title: WORKOUT_DATA_TITLE, text: 'Nombre del entreno: Legs &lt;img src=x&gt;<br>Número de ejercicios: 3' },
+  it('moves, copies and deletes workouts; a workout dropped under "Free day" is a free-day workout', async () => {
+    const page = await opened({ id_routine: '40' });
+    // Arms (1) dropped just above the Wednesday heading (3): last of Tuesday.
+    await Editor.sortWorkouts(page, 1, 2);
+    expect(P.workoutsBD).toEqual([
+      ['M', 5],
+      ['X', 6],
     ]);
-    expect(params(sent('CreateTraining')[0]!)).toEqual([
-      ['Name', 'Legs <img src=x>'],
-      ['Exercises[]', '101'],
-      ['Exercises[]', '101'],
-      ['Exercises[]', '904'],
+    // Legs (4) dropped at the very end: under "Free day".
+    await Editor.sortWorkouts(page, 4, 9);
+    expect(P.workoutsBD).toEqual([
+      ['M', 5],
+      ['Z', 6],
     ]);
-    expect(notes).toEqual(['Workout created']);
-    expect(P.exercises).toEqual([]);
-    expect(backs).toBe(1);
+    await Editor.duplicateWorkout(page, 2);
+    expect(shown(page).slice(0, 5)).toEqual(['#Monday', '#Tuesday', 'Arms', 'Arms', '#Wednesday']);
+    // A heading cannot be deleted; a workout can.
+    await Editor.deleteWorkout(page, 0);
+    await Editor.deleteWorkout(page, 2);
+    expect(P.workoutsBD).toEqual([
+      ['M', 5],
+      ['Z', 6],
+    ]);
+    expect(P.workouts_modified).toBe(false);
   });
 
-  it.each([
-    ['a refusal', { result: false, message: 'A workout needs a name and known exercises' }],
-    ['a lost request', DOWN],
-  ])('%s is no creation: the error shows, the editor stays with its exercises', async (_case, reply) => {
-    const p = workoutPage();
-    await Workout.pageInit(p);
-    P.exercises = [101];
-    P.exercises_modified = true;
-    p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value = 'Legs';
-    t.replies.set('CreateTraining', reply);
-    await Workout.save(p);
-    expect(notes).toEqual(['There was an error sending the data']);
-    expect(P.exercises).toEqual([101]);
-    expect(P.exercises_modified).toBe(true);
-    expect(backs).toBe(0);
+  it("the picker's additions go first on Monday, the later first, as text, and mark the plan modified", async () => {
+    const page = await opened({ id_routine: '0' });
+    Picker.pageCreateRoutine(page);
+    await Picker.add(5, 'Arms');
+    await Picker.add(7, '<b>Core</b>');
+    expect(shown(page).slice(0, 4)).toEqual(['#Monday', '<b>Core</b>', 'Arms', '#Tuesday']);
+    expect(page.container.querySelector('.routine-list b')).toBeNull();
+    expect(notes).toEqual(['Training Arms added.', 'Training <b>Core</b> added.']);
+    expect(P.workouts_modified).toBe(true);
   });
 
-  it('the back action asks only after a picker addition; Ok clears the workout, Cancel keeps it', async () => {
-    const p = workoutPage();
-    await Workout.pageInit(p);
-    P.exercises = [101, 904];
-    p.container.querySelector<HTMLElement>('.navbar')!.innerHTML = '<a class="link plan-back"></a>';
-    tap(p, '.plan-back');
-    await settle();
-    expect([dialogs.length, backs]).toEqual([0, 1]);
+  it('leaving asks only after an addition, and a confirmed leave clears the plan', async () => {
+    const page = await opened({ id_routine: '40' });
+    await Editor.sortWorkouts(page, 1, 2);
+    await Editor.leave();
+    expect([confirms.length, backs]).toEqual([0, 1]);
 
-    P.exercises_modified = true;
-    answer = false;
-    tap(p, '.plan-back');
-    await settle();
-    expect(dialogs.map((d) => d.text)).toEqual(['You have unsaved changes, do you wish to exit?']);
-    expect([P.exercises, backs]).toEqual([[101, 904], 1]);
-    answer = true;
-    tap(p, '.plan-back');
-    await settle();
-    expect([P.exercises, backs]).toEqual([[], 2]);
+    await Editor.addWorkout(page, 6);
+    answerOk = false;
+    await Editor.leave();
+    expect([confirms.at(-1)?.text, backs]).toEqual(['You have unsaved changes, do you wish to exit?', 1]);
+    answerOk = true;
+    await Editor.leave();
+    expect([backs, P.workoutsBD, P.workouts_modified]).toEqual([2, [], false]);
+  });
+
+  it('discarding clears the workouts and keeps the fields', async () => {
+    const page = await opened({ id_routine: '40' });
+    await Editor.discard(page);
+    expect(confirms.at(-1)?.text).toBe('Discard routine?');
+    expect(shown(page).filter((r) => !r.startsWith('#'))).toEqual([]);
+    expect(page.container.querySelector<HTMLInputElement>('.routine-name')!.value).toBe('Strength');
   });
 });
 
-describe('the routine-of-exercises editor', () => {
-  async function openWithEntries(query: Record<string, string>): Promise<PageRecord> {
-    const p = routinePage(query);
-    await Routine.pageInit(p);
-    return p;
-  }
-
-  async function addFromPicker(p: PageRecord, day: string, ids: number[]): Promise<PageRecord> {
-    tap(p, `.plan-heading[data-day="${day}"] .plan-day-add`);
-    const picker = pickerPage('athlexo_professional_create_routine_exercises_adding');
-    fake.getLoadedView = (name) => (name === 'athlexo_professional_create_routine_exercises' ? Routine : undefined);
-    RoutinePicker.pageCreateRoutine(p);
-    await RoutinePicker.loadData(picker, false);
-    for (const id of ids) tap(picker, `.picker-row[data-exercise="${String(id)}"] .picker-add`);
-    await settle();
-    return picker;
-  }
-
-  it('draws Monday outside the sortable list, the later days inside it, each entry in its day', async () => {
-    const p = await openWithEntries({ id_routine: '0' });
-    expect(texts(p, '.plan-monday .plan-day-name')).toEqual(['Monday']);
-    expect(texts(p, '.plan-list .plan-day-name')).toEqual([
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-      'Sunday',
-      'Free day',
-    ]);
-    expect(p.container.querySelector<HTMLInputElement>('.plan-start-date')!.value).toMatch(/^\d\d\/\d\d\/\d{4}$/);
-
-    const picker = await addFromPicker(p, 'X', [121, 904]);
-    // Only visible exercises: the hidden start clip and the hidden exercise without a code are left out.
-    expect(texts(picker, '.picker-name')).toEqual(['Rest', 'Burpees', 'Squat <b>deep</b>']);
-    expect(notes).toEqual(['Exercise Burpees added.', 'Exercise Rest added.']);
-    expect(P.routine_exercises_modified).toBe(true);
-    expect(P.routine_exercises[2]!.exercises.map((e) => e.id)).toEqual(['121', '904']);
-    // The editor underneath was drawn again: the rest clip shows no fields, Burpees its four.
-    const rows = p.container.querySelectorAll('.plan-row[data-day="X"]');
-    expect([...rows].map((r) => r.querySelectorAll('.plan-field').length)).toEqual([4, 0]);
-    expect(texts(p, '.plan-entry-fields .item-label')).toEqual([
-      'Number of series',
-      'Number of repetitions',
-      'Break between series (seconds)',
-      'Weight (Kg)',
-    ]);
-  });
-
-  it('the picker draws from the table only after a good download; a lost one says so and keeps its rows', async () => {
-    const p = await openWithEntries({ id_routine: '0' });
-    const picker = await addFromPicker(p, 'L', []);
-    expect(picker.container.querySelectorAll('.picker-row')).toHaveLength(3);
-    t.replies.set('Exercise', DOWN);
-    const outcome = await RoutinePicker.loadData(picker, true).then(
-      () => 'drawn',
-      () => 'failed',
-    );
-    expect([outcome, t.fns()]).toEqual(['failed', ['Exercise']]);
-    expect(notes).toContain('Check out your connection');
-    expect(picker.container.querySelectorAll('.picker-row')).toHaveLength(3);
-  });
-
-  it('typed values go into their own entry as typed; a duplicate is an entry of its own', async () => {
-    const p = await openWithEntries({ id_routine: '0' });
-    await addFromPicker(p, 'L', [101]);
-    tap(p, '.plan-row[data-day="L"] .plan-duplicate');
-    await settle();
-    const inputs = p.container.querySelectorAll<HTMLInputElement>('.plan-row[data-position="1"] .plan-field');
-    inputs[0]!.value = '5';
-    inputs[0]!.dispatchEvent(new Event('input', { bubbles: true }));
-    inputs[3]!.value = '12,5 kg';
-    inputs[3]!.dispatchEvent(new Event('input', { bubbles: true }));
-    const [first, copy] = P.routine_exercises[0]!.exercises;
-    expect([first!.number_series, first!.weight]).toEqual([3, 20]);
-    expect([copy!.number_series, copy!.weight]).toEqual(['5', '12,5 kg']);
-  });
-
-  it.each([
-    ['just above the Wednesday heading: the end of Tuesday', 3, [['101'], ['121', '904'], ['904']]],
-    ['just below the Wednesday heading: the start of Wednesday', 4, [['101'], ['121'], ['904', '904']]],
-  ])('a Monday entry dropped %s', async (_case, to, days) => {
-    const p = await openWithEntries({ id_routine: '0' });
-    await addFromPicker(p, 'L', [904, 101]);
-    await addFromPicker(p, 'M', [121]);
-    await addFromPicker(p, 'X', [904]);
-    // Rows: Rest 0, Squat 1, Tuesday 2, Burpees 3, Wednesday 4, Rest 5, Thursday 6 ...
-    await Routine.sortWorkouts(p, 0, to);
-    expect(P.routine_exercises.slice(0, 3).map((d) => d.exercises.map((e) => e.id))).toEqual(days);
-    expect(p.container.querySelectorAll('.plan-row[data-day="X"]')).toHaveLength(days[2]!.length);
-  });
-
-  it('keeps its state for the same customer and routine, and starts from empty days for another', async () => {
-    const first = await openWithEntries({ id_routine: '0', member_id: '10234' });
-    await addFromPicker(first, 'L', [101]);
-    // The device's back button leaves without the editor's back action; the same customer again:
-    await openWithEntries({ id_routine: '0', member_id: '10234' });
-    expect(P.routine_exercises[0]!.exercises).toHaveLength(1);
-    const other = await openWithEntries({ id_routine: '0', member_id: '11007' });
-    expect(P.routine_exercises.every((d) => d.exercises.length === 0)).toBe(true);
-    expect(other.container.querySelectorAll('.plan-row')).toHaveLength(0);
-  });
-
-  it('an empty name and a start after the final date give both messages, the name first, and nothing is sent', async () => {
-    const p = await openWithEntries({ id_routine: '0' });
-    p.container.querySelector<HTMLInputElement>('.plan-start-date')!.value = '01/02/2026';
-    p.container.querySelector<HTMLInputElement>('.plan-end-date')!.value = '05/01/2026';
-    await Routine.save(p);
+describe('saving a routine of workouts', () => {
+  it('an empty name and dates in the wrong order give both messages, the name first, and send nothing', async () => {
+    const page = await opened({ id_routine: '40' });
+    fill(page, '', '01/02/2026', '05/01/2026');
+    await Editor.save(page);
     expect(notes).toEqual(['You must enter a name\nFinal date must be greater than initial date\n']);
-    expect(sent('CreateRoutineExercises')).toEqual([]);
+    expect(confirms).toEqual([]);
+    expect(t.fns()).toEqual([]);
   });
 
-  it("an accepted save for a customer sends the member's form and clears the routine and the routines' stamp", async () => {
+  it('a catalogue routine: the confirmation lists the data, the dates stay home, the list is reloaded', async () => {
     QuorvantaFunctions.saveRefreshInfo('AthlexoRoutines');
-    await QuorvantaDatabase.executeSql("INSERT INTO routines (id, name) VALUES (31, 'Strength <3')", []);
-    const p = await openWithEntries({ id_routine: '31', member_id: '10234', customQuestionnaireResult: '4' });
-    expect(p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value).toBe('Strength <3');
-    await addFromPicker(p, 'Z', [904]);
-    p.container.querySelector<HTMLInputElement>('.plan-start-date')!.value = '05/01/2026';
-    p.container.querySelector<HTMLInputElement>('.plan-end-date')!.value = '01/02/2026';
-    t.replies.set('CreateRoutineExercises', { result: true, id_routine: 88 });
-    const refreshed = vi.spyOn(fake, 'refreshPreviousPage');
-    await Routine.save(p);
-    expect(dialogs.at(-1)).toEqual({
-      title: 'Routine data',
-      text: 'Routine name: Strength &lt;3<br>Number of exercises: 1<br>Start date: 05/01/2026<br>Final date: 01/02/2026<br>',
-    });
-    const wire = params(sent('CreateRoutineExercises')[0]!);
-    expect(wire.slice(0, 3)).toEqual([
-      ['Name', 'Strength <3'],
-      ['StartDate', '05/01/2026'],
-      ['EndDate', '01/02/2026'],
+    t.replies.set('CreateRoutineWorkouts', { result: true, id_routine: 9001 });
+    const page = await opened({ id_routine: '40' });
+    fill(page, 'Strength 2', '05/01/2026', '');
+    await Editor.save(page);
+    expect(confirms).toEqual([
+      {
+        text: 'Routine name: Strength 2<br>Number of workouts: 2<br>Start date: 05/01/2026<br>',
+        title: 'Routine data',
+      },
     ]);
-    expect(wire.slice(-2)).toEqual([
-      ['MemberId', '10234'],
-      ['CustomQuestionnaire', 'true'],
+    expect(wire()).toEqual([
+      'Name=Strength 2',
+      'Workouts[0][]=L',
+      'Workouts[0][]=5',
+      'Workouts[1][]=X',
+      'Workouts[1][]=6',
     ]);
-    expect(wire).toContainEqual(['Exercises[7][exercises][0][id]', '904']);
-    expect(wire).toContainEqual(['Exercises[7][day_name]', 'Free day']);
-    expect(notes.at(-1)).toBe('Routine created');
+    expect(notes).toEqual(['Routine created']);
     expect(QuorvantaFunctions.needToBeRefreshed('AthlexoRoutines', 15)).toBe(true);
-    expect(refreshed).toHaveBeenCalled();
-    expect(P.routine_exercises.every((d) => d.exercises.length === 0)).toBe(true);
-    expect(backs).toBe(1);
+    expect(refreshed).toHaveBeenCalledOnce();
+    expect([backs, P.workoutsBD]).toEqual([1, []]);
   });
 
   it.each([
-    ['a refusal', { result: false, message: 'Unknown exercise' }],
-    ['a lost request', DOWN],
-  ])('%s keeps the routine and the editor, with the error', async (_case, reply) => {
+    ['a refusal', { result: false, message: 'Unknown day or workout' }],
+    ['a failed request', { status: 500, body: 'down' }],
+  ])('%s keeps the editor and the plan, with the error', async (_label, reply) => {
     QuorvantaFunctions.saveRefreshInfo('AthlexoRoutines');
-    const p = await openWithEntries({ id_routine: '0' });
-    await addFromPicker(p, 'L', [101]);
-    p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value = 'Mine';
-    t.replies.set('CreateRoutineExercises', reply);
-    await Routine.save(p);
-    expect(notes.at(-1)).toBe('There has been an error creating routine');
-    expect(P.routine_exercises[0]!.exercises).toHaveLength(1);
-    expect(P.routine_exercises_modified).toBe(true);
+    t.replies.set('CreateRoutineWorkouts', reply);
+    const page = await opened({ id_routine: '40', member_id: '10234' });
+    fill(page, 'Mine', '05/01/2026', '01/02/2026');
+    await Editor.save(page);
+    expect(notes).toEqual(['There has been an error creating routine']);
+    expect(P.workoutsBD).toEqual([
+      ['L', 5],
+      ['X', 6],
+    ]);
+    expect([backs, history.mock.calls.length, refreshed.mock.calls.length]).toEqual([0, 0, 0]);
     expect(QuorvantaFunctions.needToBeRefreshed('AthlexoRoutines', 15)).toBe(false);
+  });
+
+  it("a member's routine sends the dates, member and flag, then returns to the member's profile", async () => {
+    t.replies.set('CreateRoutineWorkouts', { result: true });
+    const page = await opened({ id_routine: '0', member_id: '10234', customQuestionnaireResult: '1' });
+    fill(page, 'Mine', '05/01/2026', '05/01/2026');
+    await Editor.save(page);
+    expect(confirms[0]?.text).toBe(
+      'Routine name: Mine<br>Number of workouts: 0<br>Start date: 05/01/2026<br>Final date: 05/01/2026<br>',
+    );
+    expect(wire()).toEqual([
+      'Name=Mine',
+      'StartDate=05/01/2026',
+      'EndDate=05/01/2026',
+      'MemberId=10234',
+      'CustomQuestionnaire=true',
+    ]);
+    expect(history).toHaveBeenCalledOnce();
     expect(backs).toBe(0);
   });
 
-  it('discarding empties the days and keeps the name', async () => {
-    const p = await openWithEntries({ id_routine: '0' });
-    await addFromPicker(p, 'V', [101]);
-    p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value = 'Kept';
-    tap(p, '.plan-discard');
-    await settle();
-    expect(dialogs.at(-1)?.text).toBe('Discard routine?');
-    expect(p.container.querySelectorAll('.plan-row')).toHaveLength(0);
-    expect(p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value).toBe('Kept');
+  it('a cancelled confirmation sends nothing', async () => {
+    answerOk = false;
+    const page = await opened({ id_routine: '40' });
+    fill(page, 'Strength', '05/01/2026', '');
+    await Editor.save(page);
+    expect(t.fns()).toEqual([]);
+  });
+});
+
+describe("the way back to the member's profile", () => {
+  const home = 'pages/index.html';
+  const profile = (member: string) => `pages/athlexo_professional_customer_profile.html?member=${member}`;
+  const editor = 'pages/athlexo_professional_create_routine.html?id_routine=0&member_id=10234';
+
+  it.each([
+    ['from the profile', [home, 'pages/list.html', profile('10234'), editor], [home, 'pages/list.html']],
+    [
+      'from a page opened from the profile',
+      [home, profile('10234'), 'pages/athlexo_professional_routines_user.html?member=10234', editor],
+      [home],
+    ],
+    ["another member's profile is not the one", [home, profile('999'), editor], [home, profile('999')]],
+    ['without a profile in the history', [home, 'pages/list.html', editor], [home, 'pages/list.html']],
+  ])('%s', (_label, entries, behind) => {
+    expect(profileReturn(entries, '10234')).toEqual({ history: behind, loadPage: profile('10234') });
   });
 });
