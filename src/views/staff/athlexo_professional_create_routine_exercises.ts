@@ -4,7 +4,7 @@
 // after the device's back button, but only for the customer and routine it was built for.
 import { i18n } from '../../lib/i18n';
 import { confirmDialog } from '../../modules/dialogs';
-import type { PageRecord, View } from '../../modules/page';
+import { pageUrl, type PageRecord, type View } from '../../modules/page';
 import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
@@ -156,7 +156,11 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
             { pageCreateRoutine?: (editor: PageRecord) => void } | undefined;
           adding?.pageCreateRoutine?.(page);
         });
-        shell().loadPage(`pages/${ROUTINE_EXERCISES_PICKER}.html`);
+        // The customer goes along only so that the page guard admits what admitted this editor.
+        const member = memberOf(page);
+        shell().loadPage(
+          pageUrl(ROUTINE_EXERCISES_PICKER, member === undefined ? '' : `member_id=${encodeURIComponent(member)}`),
+        );
       } else if (target.closest('.plan-delete, .plan-duplicate')) {
         event.preventDefault();
         const at = entryAt(target);
