@@ -221,20 +221,13 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
-/** The apps whose late sortable lists have their drag handlers. */
-const sortingApps = new WeakSet<object>();
-
 /** Lists whose rows are dragged into another order (the trainer's exercise list, the plan editors). */
-export async function loadSortable(app: Framework7): Promise<void> {
-  await installLate(
+export function loadSortable(app: Framework7): Promise<void> {
+  return installLate(
     app,
     () => import('framework7/components/sortable'),
     () => import('framework7/components/sortable/css'),
   );
-  // The component attaches its drag handlers when the app starts, long before it arrives here.
-  if (sortingApps.has(app)) return;
-  sortingApps.add(app);
-  (app as unknown as { sortable?: { init?: () => void } }).sortable?.init?.();
 }
 
 /** Search bars that filter a list's rows, for the list pages that show one. */
