@@ -50,13 +50,15 @@ async function notified(page: Page, message: string): Promise<void> {
 
 /** The editor's list as drawn: day headings as "#Day", workouts by name. */
 function editorRows(page: Page): Promise<string[]> {
-  return page.locator(`${EDITOR} .routine-list li`).evaluateAll((items) =>
-    items.map((li) =>
-      li.classList.contains('routine-day')
-        ? `#${li.textContent.trim()}`
-        : (li.querySelector('.routine-workout-name')?.textContent ?? ''),
-    ),
-  );
+  return page
+    .locator(`${EDITOR} .routine-list li`)
+    .evaluateAll((items) =>
+      items.map((li) =>
+        li.classList.contains('routine-day')
+          ? `#${li.textContent.trim()}`
+          : (li.querySelector('.routine-workout-name')?.textContent ?? ''),
+      ),
+    );
 }
 
 async function speedDial(page: Page, action: 'plan-add' | 'plan-save' | 'plan-discard'): Promise<void> {
@@ -123,7 +125,12 @@ describe('the routine editor by week day of workouts', () => {
     const { page, context } = await h.openApp();
     await editorWithTwoWorkouts(page);
     // Both at the top of Monday, the later first.
-    expect((await editorRows(page)).slice(0, 4)).toEqual([`#${text('Monday')}`, 'Full body A', 'Cardio burn', `#${text('Tuesday')}`]);
+    expect((await editorRows(page)).slice(0, 4)).toEqual([
+      `#${text('Monday')}`,
+      'Full body A',
+      'Cardio burn',
+      `#${text('Tuesday')}`,
+    ]);
 
     // Cardio burn dragged under the free day's heading, the last row.
     const freeDayRow = page.locator(`${EDITOR} .routine-day`).last();
@@ -137,9 +144,17 @@ describe('the routine editor by week day of workouts', () => {
 
     // A copy of Full body A beside it, then the copy deleted.
     await page.locator(`${EDITOR} .routine-workout`, { hasText: 'Full body A' }).locator('.routine-duplicate').tap();
-    await expect.poll(async () => (await editorRows(page)).filter((r) => r === 'Full body A'), { timeout: 10000 }).toHaveLength(2);
-    await page.locator(`${EDITOR} .routine-workout`, { hasText: 'Full body A' }).nth(1).locator('.routine-delete').tap();
-    await expect.poll(async () => (await editorRows(page)).filter((r) => r === 'Full body A'), { timeout: 10000 }).toHaveLength(1);
+    await expect
+      .poll(async () => (await editorRows(page)).filter((r) => r === 'Full body A'), { timeout: 10000 })
+      .toHaveLength(2);
+    await page
+      .locator(`${EDITOR} .routine-workout`, { hasText: 'Full body A' })
+      .nth(1)
+      .locator('.routine-delete')
+      .tap();
+    await expect
+      .poll(async () => (await editorRows(page)).filter((r) => r === 'Full body A'), { timeout: 10000 })
+      .toHaveLength(1);
 
     await page.fill(`${EDITOR} .routine-name`, 'Two-day split');
     await speedDial(page, 'plan-save');

@@ -44,8 +44,9 @@ export const AthlexoProfessionalCreateRoutineAddingView: AthlexoProfessionalCrea
     showPreloader(loadingText());
     try {
       const { workouts } = await QuorvantaAthlexo.getWorkoutsFromDatabase();
-      const rows = Object.values(workouts).map((w) => ({ id: w.id, name: w.name }));
-      const markup = await processTemplate('professionalCreatingRoutine', { workouts: rows, addIcon: addIcon() });
+      const icon = addIcon();
+      const rows = Object.values(workouts).map((w) => ({ id: w.id, name: w.name, addIcon: icon }));
+      const markup = await processTemplate('professionalCreatingRoutine', { workouts: rows });
       const box = page.container.querySelector('.plan-picker-list');
       if (box) box.innerHTML = markup;
     } catch {
