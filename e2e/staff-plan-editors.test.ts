@@ -157,8 +157,10 @@ describe('the workout editor', () => {
       .poll(() => page.locator(`${WORKOUT} .plan-name`).allTextContents(), { timeout: 10000 })
       .toEqual(['Treadmill run', 'Burpees', 'Mountain climbers', 'Rowing machine']);
 
-    // The handles answer once the list is in sorting mode.
+    // The handles answer once the list is in sorting mode, and stay put once the page has slid in.
     await page.locator(`${WORKOUT} .plan-list.sortable-enabled`).waitFor({ timeout: 10000 });
+    await page.locator('.view-main.router-transition').waitFor({ state: 'detached', timeout: 10000 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const rowHeight = (await page.locator(`${WORKOUT} .plan-row`).first().boundingBox())!.height;
     await drag(page, `${WORKOUT} .plan-row[data-position="0"] .sortable-handler`, rowHeight * 2.2);
     await expect
