@@ -111,6 +111,16 @@ async function editorWithTwoWorkouts(page: Page): Promise<void> {
 
   await speedDial(page, 'plan-add');
   await currentPage(page, 'athlexo_professional_create_routine_adding');
+  // The search bar filters the rows by name and says when none is left.
+  const visibleNames = () =>
+    page.locator(`${PICKER} .plan-picker-row:not(.hidden-by-searchbar) .plan-picker-name`).allTextContents();
+  await expect.poll(visibleNames, { timeout: 10000 }).toContain('Cardio burn');
+  await page.fill(`${PICKER} .plan-searchbar input`, 'full body');
+  await expect.poll(visibleNames, { timeout: 10000 }).toEqual(['Full body A', 'Full body B']);
+  await page.fill(`${PICKER} .plan-searchbar input`, 'zzz');
+  await page.locator(`${PICKER} .searchbar-not-found`, { hasText: text('No workouts') }).waitFor({ timeout: 10000 });
+  await page.locator(`${PICKER} .searchbar-disable-button`).tap();
+  await expect.poll(async () => (await visibleNames()).length, { timeout: 10000 }).toBeGreaterThan(2);
   for (const name of ['Cardio burn', 'Full body A']) {
     const row = page.locator(`${PICKER} .plan-picker-row`, { hasText: name });
     await row.locator('.plan-picker-add').tap();
@@ -177,6 +187,24 @@ describe('the routine editor by week day of workouts', () => {
     const { page, context } = await h.openApp();
     await editorWithTwoWorkouts(page);
     const before = await editorRows(page);
+    // The final date comes from the calendar: no day before today can be chosen.
+    await page.locator(`${EDITOR} .routine-end-date`).tap();
+    const calendar = page.locator('.calendar.modal-in');
+    await calendar.waitFor({ timeout: 10000 });
+    const today = calendar.locator('.calendar-month-current .calendar-day-today');
+    expect(await today.getAttribute('class')).not.toContain('calendar-day-disabled');
+    const earlier = await calendar
+      .locator('.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)')
+      .evaluateAll((days) => {
+        const at = days.findIndex((d) => d.classList.contains('calendar-day-today'));
+        return days.slice(0, at).every((d) => d.classList.contains('calendar-day-disabled'));
+      });
+    expect(earlier).toBe(true);
+    await today.tap();
+    await calendar.waitFor({ state: 'detached', timeout: 10000 });
+    const startDate = await page.inputValue(`${EDITOR} .routine-start-date`);
+    expect(startDate).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+    expect(await page.inputValue(`${EDITOR} .routine-end-date`)).toBe(startDate);
     await page.fill(`${EDITOR} .routine-name`, 'Refused');
     await speedDial(page, 'plan-save');
     const confirmation = page.locator('.dialog.modal-in', { hasText: text('Routine data') });

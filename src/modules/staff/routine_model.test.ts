@@ -3,6 +3,7 @@ import { QuorvantaProfessional as P } from '../quorvanta_professional';
 import { QuorvantaCache } from '../quorvanta_cache';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaError } from '../quorvanta_error';
+import { QuorvantaHooks } from '../quorvanta_hooks';
 import { startTrainingDevice, type TrainingDevice } from '../training/training.fixture';
 import {
   ROUTINE_DAYS,
@@ -109,6 +110,14 @@ describe('the editor state on the service object', () => {
     expect(P.routine_exercises).toBe(days);
     expect(P.routine_exercises.map((d) => [d.id, d.exercises.length])).toEqual(ROUTINE_DAYS.map((d) => [d.letter, 0]));
     expect([P.routine_exercises_modified, P.routineName, P.startDate]).toEqual([false, false, '05/01/2026']);
+  });
+
+  it('a plan half built goes when its trainer logs out', async () => {
+    P.exercises = [4];
+    P.workoutsBD = [['L', 3]];
+    P.routine_exercises[0]!.exercises.push({} as never);
+    await QuorvantaHooks.runHook('hookAppUserLoggedOut');
+    expect([P.exercises, P.workoutsBD, P.routine_exercises[0]!.exercises]).toEqual([[], [], []]);
   });
 });
 

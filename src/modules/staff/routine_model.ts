@@ -12,6 +12,7 @@ import { QuorvantaAthlexo, type OutputArg } from '../quorvanta_athlexo';
 import { QuorvantaCache } from '../quorvanta_cache';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaError } from '../quorvanta_error';
+import { HOOK_OWNER_GENERAL, QuorvantaHooks } from '../quorvanta_hooks';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import { CodigoAthxExcluidos, CodigoAthxFinal, CodigoAthxInicio } from '../training/athlexo_constants';
 
@@ -155,6 +156,14 @@ export function clearRoutineExercisesCache(): void {
   routineState.routine_exercises_modified = false;
   routineState.routineName = false;
 }
+
+/** A plan half built belongs to the trainer who built it: it goes at logout. */
+export function clearEditorState(): void {
+  clearWorkoutCache();
+  clearRoutineCache();
+  clearRoutineExercisesCache();
+}
+QuorvantaHooks.addHook(HOOK_OWNER_GENERAL, 'hookAppUserLoggedOut', clearEditorState);
 
 function isZeroId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || integerOf(id) === 0;
