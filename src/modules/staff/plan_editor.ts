@@ -195,3 +195,16 @@ export function rowPosition(target: Element): number | undefined {
   const n = value === undefined ? NaN : Number(value);
   return Number.isInteger(n) ? n : undefined;
 }
+
+const drawings = new WeakMap<HTMLElement, number>();
+
+/** Starts a drawing of the page's list: its number, so that only the last one started writes. */
+export function nextDrawing(page: PageRecord): number {
+  const n = (drawings.get(page.container) ?? 0) + 1;
+  drawings.set(page.container, n);
+  return n;
+}
+
+export function isLatestDrawing(page: PageRecord, drawing: number): boolean {
+  return drawings.get(page.container) === drawing;
+}

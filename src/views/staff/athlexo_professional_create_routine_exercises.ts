@@ -20,6 +20,8 @@ import {
   confirmationLines,
   destroyDateCalendars,
   fieldText,
+  isLatestDrawing,
+  nextDrawing,
   leaveEditor,
   onMove,
   ownBackAction,
@@ -193,6 +195,7 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
   },
 
   async drawList(page) {
+    const drawing = nextDrawing(page);
     for (const day of state.routine_exercises) day.day_name = dayName(day.id);
     const monday = state.routine_exercises[0]!;
     const markup = await processTemplate('professionalRoutineExercises', {
@@ -202,7 +205,7 @@ export const AthlexoProfessionalCreateRoutineExercisesView: AthlexoProfessionalC
       addIcon: addIcon(),
     });
     const area = page.container.querySelector<HTMLElement>('.plan-routine');
-    if (!area) return;
+    if (!area || !isLatestDrawing(page, drawing)) return;
     area.innerHTML = markup;
     const list = area.querySelector<HTMLElement>('.plan-list');
     if (list)

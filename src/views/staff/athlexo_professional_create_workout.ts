@@ -17,6 +17,8 @@ import {
   ownBackAction,
   planNote,
   rowPosition,
+  isLatestDrawing,
+  nextDrawing,
   sortingMode,
   wireSpeedDial,
   type PlanAction,
@@ -104,7 +106,10 @@ export const AthlexoProfessionalCreateWorkoutView: AthlexoProfessionalCreateWork
   },
 
   async drawList(page) {
+    const drawing = nextDrawing(page);
     const markup = await processTemplate('professionalWorkout', { exercises: rows() });
+    // A later drawing started meanwhile (the opening's, after this page showed): it shows the state.
+    if (!isLatestDrawing(page, drawing)) return;
     const list = page.container.querySelector<HTMLElement>('.plan-list');
     const body = list?.querySelector('ul');
     if (!list || !body) return;
