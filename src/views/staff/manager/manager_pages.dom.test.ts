@@ -99,7 +99,9 @@ describe('the access lists', () => {
     const preloader = vi.fn();
     const late = QuorvantaApp as unknown as Record<string, unknown>;
     late.showPreloader = preloader;
-    onTestFinished(() => void delete late.showPreloader);
+    onTestFinished(() => {
+      delete late.showPreloader;
+    });
     const query = { center: 'north', valids: '', period: 'month' };
     await List.prepare(query);
     const p = page('manager_access_center_list', LIST, query);
