@@ -31,6 +31,12 @@ describe('who may open which page', () => {
     // Permissions as the menus gate them.
     ['my_bookings_professional', {}, trainer, 'open'],
     ['my_bookings_professional', {}, plainTrainer, 'refused'],
+    ['my_bookings_professional_result', { id_ref: '7' }, trainer, 'open'],
+    ['my_bookings_professional_result', { id_ref: '7' }, plainTrainer, 'refused'],
+    ['manager_professional_tasks', { professional: '31' }, user('manager', []), 'open'],
+    ['manager_professional_tasks_detail', { taskId: '7300' }, user('manager', []), 'open'],
+    ['manager_professional_tasks', {}, trainer, 'refused'],
+    ['manager_professional_tasks_detail', {}, trainer, 'refused'],
     ['athlexo_professional_customers_biometric', { member: '11007' }, plainTrainer, 'refused'],
     ['athlexo_biometric_quest', {}, plainTrainer, 'refused'],
     ['athlexo_professional_routines', {}, user('professional', [568]), 'refused'],

@@ -48,6 +48,7 @@ const routineEditor = trainer((query) =>
 /** The pages named one by one; each later staff page adds its line here. */
 export const STAFF_PAGES: Record<string, PageRule> = {
   my_bookings_professional: trainer(P.see_diary),
+  my_bookings_professional_result: trainer(P.see_diary),
   athlexo_professional_routines: trainer(P.add_edit_custom_routine),
   athlexo_professional_workouts: trainer(P.add_edit_custom_routine),
   athlexo_professional_create_workout: trainer(P.add_edit_custom_routine),
@@ -64,6 +65,8 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   athlexo_professional_customer_comments: trainer(),
   athlexo_professional_add_customer_comment: trainer(),
   manager_room_occupation: manager(),
+  manager_professional_tasks: manager(),
+  manager_professional_tasks_detail: manager(),
   club_manager: manager(),
   // The manager's menu of the training home offers the professionals' list to every manager; only
   // the club menu's dashboards ask for a permission.
