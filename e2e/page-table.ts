@@ -151,6 +151,16 @@ export const PAGES: Record<string, PageRow> = {
   athlexo_professional_create_routine_adding: trainer(undefined, {
     skip: 'opened from the routine editor, with the routine being built',
   }),
+  athlexo_professional_create_routine_exercises: trainer(undefined, {
+    skip: "opened from the routine editor, with the routine's workouts being built",
+  }),
+  athlexo_professional_create_routine_exercises_adding: trainer(undefined, {
+    skip: "opened from the routine editor's exercises, with the routine being built",
+  }),
+  athlexo_professional_create_workout: trainer('id_workout=0'),
+  athlexo_professional_create_workout_adding: trainer(undefined, {
+    skip: 'opened from the workout editor, with the workout being built',
+  }),
   my_bookings_professional: trainer(),
   my_bookings_professional_result: trainer(undefined, {
     skip: "opened from the trainer's agenda with the booking chosen",
