@@ -62,7 +62,7 @@ export const QuorvantaProfessional = withEditorState({
   disabled_questionary_options: [] as string[][],
 
   /** How the trainer's questionnaire shows its result: 'color' or 'text'; either way the routine's name. */
-  out_put_questionary_routine: 'color' as 'color' | 'text',
+  out_put_questionary_routine: 'color',
 
   /** Numbers only: a text such as "2" has no advice. */
   getAdviceText(code: unknown): string | false {

@@ -182,7 +182,8 @@ serve('ApiUserProfessional', {
     const end = serverDate(text(ctx, 'EndDate'));
     if (!end) throw apiError(400, 400, 'EndDate must be DD/MM/YYYY');
     // An assignment the server does not know is refused for good, as a real server does.
-    if (!changeEndDate(int(text(ctx, 'AssignationId')) ?? -1, end)) throw apiError(404, 404, 'There is no such assignment');
+    if (!changeEndDate(int(text(ctx, 'AssignationId')) ?? -1, end))
+      throw apiError(404, 404, 'There is no such assignment');
     return { result: true };
   },
   AssignedRoutines: (ctx) => {

@@ -94,8 +94,7 @@ export async function withAuthors(member: unknown, rows: AssignedRoutineRow[]): 
   const fromQuestionnaire = new Set(questionnaires.map((q) => text(q.custom_routine)).filter((id) => id !== ''));
   return rows.map((row) => {
     const professional = text(row.professional);
-    const byQuestionnaire =
-      fromQuestionnaire.has(text(row.id)) || professional === '' || professional === '0';
+    const byQuestionnaire = fromQuestionnaire.has(text(row.id)) || professional === '' || professional === '0';
     return {
       ...row,
       author: byQuestionnaire ? i18n('Corresponding to the questionnaire') : (names.get(professional) ?? ''),
@@ -127,16 +126,18 @@ export function assignmentOf(routineId: unknown, routines: readonly AssignedRout
 }
 
 export interface QuestionnaireBlock {
-  quest: false | {
-    date: string;
-    color: string;
-    plan_result: unknown;
-    professional: unknown;
-    professional_name: unknown;
-    member: unknown;
-    last: unknown;
-    custom_routine: unknown;
-  };
+  quest:
+    | false
+    | {
+        date: string;
+        color: string;
+        plan_result: unknown;
+        professional: unknown;
+        professional_name: unknown;
+        member: unknown;
+        last: unknown;
+        custom_routine: unknown;
+      };
   assignationId: number;
   /** "Customize routine" is offered: the permission, and a routine to customise. */
   can_personalize_routine: boolean;
@@ -181,7 +182,7 @@ function evaluationDate(value: unknown): string {
 /** The evaluations of one kind as the measurements block takes them: false when there are none. */
 export function evaluationsShown(list: unknown): EvaluationRecord[] | false {
   if (!Array.isArray(list) || list.length === 0) return false;
-  const shown = list.filter((e): e is EvaluationRecord => typeof e === 'object' && e !== null) as EvaluationRecord[];
+  const shown = (list as unknown[]).filter((e): e is EvaluationRecord => typeof e === 'object' && e !== null);
   if (shown.length === 0) return false;
   shown[0] = { ...shown[0], dateFormat: evaluationDate(shown[0]!.date) };
   return shown;

@@ -49,15 +49,15 @@ export interface SearchField {
   label: string;
   /** The key `OMNI`: its label is the input's placeholder, with no label of its own. */
   placeholderOnly: boolean;
+  placeholder: string;
 }
 
 export function searchFields(fields: unknown): SearchField[] {
   if (typeof fields !== 'object' || fields === null) return [];
-  return Object.entries(fields as Record<string, unknown>).map(([key, label]) => ({
-    key,
-    label: i18n(text(label)),
-    placeholderOnly: key === 'OMNI',
-  }));
+  return Object.entries(fields as Record<string, unknown>).map(([key, label]) => {
+    const shown = i18n(text(label));
+    return { key, label: shown, placeholderOnly: key === 'OMNI', placeholder: key === 'OMNI' ? shown : '' };
+  });
 }
 
 /** The filter of a search: every text input of the form by its key, empty texts included. */
@@ -129,7 +129,13 @@ export function historyAfterQuestionnaire(history: readonly string[], backToProf
   if (history.length < 2) return null;
   const names = history.map((url) => pageOfUrl(url)?.name ?? '');
   const behind = names[names.length - 2];
-  const target = backToProfile ? PROFILE : behind === CHOICE ? CATEGORY_LIST : behind === CATEGORY_LIST ? DASHBOARD : '';
+  const target = backToProfile
+    ? PROFILE
+    : behind === CHOICE
+      ? CATEGORY_LIST
+      : behind === CATEGORY_LIST
+        ? DASHBOARD
+        : '';
   if (target === '') return null;
   const at = names.lastIndexOf(target, names.length - 2);
   if (at < 0) return null;

@@ -107,9 +107,7 @@ describe('the editor state on the service object', () => {
     P.routineName = 'R';
     P.clearRoutineExercisesCache();
     expect(P.routine_exercises).toBe(days);
-    expect(P.routine_exercises.map((d) => [d.id, d.exercises.length])).toEqual(
-      ROUTINE_DAYS.map((d) => [d.letter, 0]),
-    );
+    expect(P.routine_exercises.map((d) => [d.id, d.exercises.length])).toEqual(ROUTINE_DAYS.map((d) => [d.letter, 0]));
     expect([P.routine_exercises_modified, P.routineName, P.startDate]).toEqual([false, false, '05/01/2026']);
   });
 });
@@ -277,7 +275,13 @@ describe('the create calls on the wire', () => {
   it('a routine of workouts sends its dates and member only with a member', async () => {
     await P.createRoutine('Legs', '05/01/2026', '', pairs, undefined, true);
     expect(t.calls.at(-1)!.fn).toBe('CreateRoutineWorkouts');
-    expect(lastWire()).toEqual(['Name=Legs', 'Workouts[0][]=L', 'Workouts[0][]=3', 'Workouts[1][]=L', 'Workouts[1][]=3']);
+    expect(lastWire()).toEqual([
+      'Name=Legs',
+      'Workouts[0][]=L',
+      'Workouts[0][]=3',
+      'Workouts[1][]=L',
+      'Workouts[1][]=3',
+    ]);
 
     await P.createRoutine('Legs', '05/01/2026', '', [], '1001', true);
     expect(lastWire()).toEqual([

@@ -49,7 +49,6 @@ export function markMissing(container: HTMLElement, questions: Question[]): void
   first?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
 }
 
-
 /** Clears a question's flag once it is answered, and runs `save` on the form's "Save". */
 export function wireQuestionnaireForm(box: HTMLElement, save: () => void): void {
   box.addEventListener('change', (event) => {

@@ -163,9 +163,7 @@ export const AthlexoProfessionalCustomerProfileView: AthlexoProfessionalCustomer
         ? QuorvantaAthlexo.getUserEvaluation(member, QuorvantaAthlexo.EvaluationTanita, true, centre).catch(() => [])
         : [],
       biometric
-        ? QuorvantaAthlexo.getUserEvaluation(member, QuorvantaAthlexo.EvaluationBiometric, true, centre).catch(
-            () => [],
-          )
+        ? QuorvantaAthlexo.getUserEvaluation(member, QuorvantaAthlexo.EvaluationBiometric, true, centre).catch(() => [])
         : [],
     ]);
     await view.refreshScreenEvaluations(page, evaluationList(tanita), evaluationList(skinfolds));

@@ -4,7 +4,12 @@
 import '../training/athlexo_questionnaires.css';
 import { i18n } from '../../lib/i18n';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
-import { QuorvantaAthlexo, type AnswerRecord, type OutputRecord, type RoutineCacheEntry } from '../../modules/quorvanta_athlexo';
+import {
+  QuorvantaAthlexo,
+  type AnswerRecord,
+  type OutputRecord,
+  type RoutineCacheEntry,
+} from '../../modules/quorvanta_athlexo';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
@@ -14,11 +19,23 @@ import { QuorvantaPermission } from '../../modules/quorvanta_permission';
 import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { processTemplate } from '../../modules/quorvanta_template';
-import { generateNavBar, hidePreloader, loadingText, shell, showNotification, showPreloader } from '../../modules/shell_ops';
+import {
+  generateNavBar,
+  hidePreloader,
+  loadingText,
+  shell,
+  showNotification,
+  showPreloader,
+} from '../../modules/shell_ops';
 import { CUSTOMERS_STAMP, QUESTIONNAIRES_STAMP } from '../../modules/staff/professional_customers';
 import { historyAfterQuestionnaire } from '../../modules/staff/questionnaire_pages';
 import { initialQuestionnaireAnswers } from '../../modules/training/athlexo_questionnaire';
-import { markMissing, markedAnswers, offeredQuestions, wireQuestionnaireForm } from '../../modules/training/questionnaire_form';
+import {
+  markMissing,
+  markedAnswers,
+  offeredQuestions,
+  wireQuestionnaireForm,
+} from '../../modules/training/questionnaire_form';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 
 export const ALLOCATE_ROUTINE = 'ALLOCATE_ROUTINE';

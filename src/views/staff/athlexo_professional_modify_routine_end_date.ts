@@ -6,7 +6,14 @@ import { calendarNames } from '../../lib/calendar_names';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaError, appTitle } from '../../modules/quorvanta_error';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { framework, generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../../modules/shell_ops';
+import {
+  framework,
+  generateNavBar,
+  hidePreloader,
+  shell,
+  showNotification,
+  showPreloader,
+} from '../../modules/shell_ops';
 import { queuedWrite } from '../../modules/staff/queued_write';
 import type { PageRecord, View } from '../../quorvanta_app/page';
 

@@ -58,8 +58,18 @@ describe('the questionnaire summary', () => {
     const { current, previous } = summaryMonths(new Date(2026, 2, 31, 12));
     expect(current).toEqual({ year: 2026, month: 3 });
     expect(previous.map((m) => `${m.month}-${m.year}`)).toEqual([
-      '2-2026', '1-2026', '12-2025', '11-2025', '10-2025', '9-2025',
-      '8-2025', '7-2025', '6-2025', '5-2025', '4-2025', '3-2025',
+      '2-2026',
+      '1-2026',
+      '12-2025',
+      '11-2025',
+      '10-2025',
+      '9-2025',
+      '8-2025',
+      '7-2025',
+      '6-2025',
+      '5-2025',
+      '4-2025',
+      '3-2025',
     ]);
   });
 
@@ -70,11 +80,10 @@ describe('the questionnaire summary', () => {
       [2025, 3, 2],
       [2025, 2, 9],
     ]) {
-      await QuorvantaDatabase.executeSql('INSERT INTO professional_tests (year, month, number_tests) VALUES (?, ?, ?)', [
-        year!,
-        month!,
-        n!,
-      ]);
+      await QuorvantaDatabase.executeSql(
+        'INSERT INTO professional_tests (year, month, number_tests) VALUES (?, ?, ?)',
+        [year!, month!, n!],
+      );
     }
     await Summary.refreshScreenFromDatabase(p, new Date(2026, 2, 31));
     expect(pickerColumns).toHaveLength(12);
@@ -85,7 +94,10 @@ describe('the questionnaire summary', () => {
     expect(p.container.querySelector('.questionary-current-month')?.textContent).toBe('March');
     expect(p.container.querySelector('.questionary-current-count')?.textContent).toBe('-');
 
-    await QuorvantaDatabase.executeSql('INSERT INTO professional_tests (year, month, number_tests) VALUES (2026, 3, 5)', []);
+    await QuorvantaDatabase.executeSql(
+      'INSERT INTO professional_tests (year, month, number_tests) VALUES (2026, 3, 5)',
+      [],
+    );
     await Summary.refreshScreenFromDatabase(p, new Date(2026, 2, 31));
     expect(p.container.querySelector('.questionary-current-count')?.textContent).toBe('5');
   });
@@ -190,10 +202,25 @@ describe('the customer search', () => {
 });
 
 describe('the questionnaire history', () => {
-  it("lists every trainer's questionnaires newest first; result 0 or none shows \"-\"", async () => {
+  it('lists every trainer\'s questionnaires newest first; result 0 or none shows "-"', async () => {
     t.replies.set('CustomerQuestionnaires', [
-      { customerId: 11007, profesional_id: 32, profesional_name: 'Anna <i>Roig</i>', date: '14-11-2026', result: 9, result_id_custom_routine: 409, last: 'S' },
-      { customerId: 11007, profesional_id: 31, profesional_name: 'Marc Vidal', date: '02-03-2026', result: 0, last: 'N' },
+      {
+        customerId: 11007,
+        profesional_id: 32,
+        profesional_name: 'Anna <i>Roig</i>',
+        date: '14-11-2026',
+        result: 9,
+        result_id_custom_routine: 409,
+        last: 'S',
+      },
+      {
+        customerId: 11007,
+        profesional_id: 31,
+        profesional_name: 'Marc Vidal',
+        date: '02-03-2026',
+        result: 0,
+        last: 'N',
+      },
       { customerId: 11007, profesional_id: 0, profesional_name: '', date: '20-01-2026', last: 'N' },
     ]);
     const p = await showPage('athlexo_professional_questionnaries_detail', { member: '11007' });
@@ -227,15 +254,27 @@ describe('the way back after a questionnaire', () => {
 
   it.each([
     ['from the category list, to the dashboard', [home, dashboard, list, quest], false, [home, dashboard, quest]],
-    ['through the choice, to the category list', [home, dashboard, list, choice, quest], false, [home, dashboard, list, quest]],
-    ['with back_to_profile, to the profile', [home, dashboard, list, profile, quest], true, [home, dashboard, list, profile, quest]],
+    [
+      'through the choice, to the category list',
+      [home, dashboard, list, choice, quest],
+      false,
+      [home, dashboard, list, quest],
+    ],
+    [
+      'with back_to_profile, to the profile',
+      [home, dashboard, list, profile, quest],
+      true,
+      [home, dashboard, list, profile, quest],
+    ],
     ['with back_to_profile from further on', [home, profile, choice, quest], true, [home, profile, quest]],
   ])('%s', (_case, history, back, expected) => {
     expect(historyAfterQuestionnaire(history, back)).toEqual(expected);
   });
 
   it('when the page it means is not in the history, the way back is the page behind', () => {
-    expect(historyAfterQuestionnaire([home, 'pages/athlexo_professional_questionary_receivers.html', quest], false)).toBeNull();
+    expect(
+      historyAfterQuestionnaire([home, 'pages/athlexo_professional_questionary_receivers.html', quest], false),
+    ).toBeNull();
     expect(historyAfterQuestionnaire([home, list, quest], true)).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import {
   QuorvantaAthlexo,
   type AnswerRecord,
   type OutputRecord,
-  type Question,
   type RoutineCacheEntry,
 } from '../../modules/quorvanta_athlexo';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
@@ -18,7 +17,12 @@ import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { initialQuestionnaireAnswers } from '../../modules/training/athlexo_questionnaire';
-import { markMissing, markedAnswers, offeredQuestions, wireQuestionnaireForm } from '../../modules/training/questionnaire_form';
+import {
+  markMissing,
+  markedAnswers,
+  offeredQuestions,
+  wireQuestionnaireForm,
+} from '../../modules/training/questionnaire_form';
 
 export { markedAnswers, offeredQuestions };
 import { generateNavBar, hidePreloader, loadingText, showNotification, showPreloader } from '../../modules/shell_ops';
