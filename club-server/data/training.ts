@@ -457,16 +457,19 @@ export function seedAssignments(): Assignment[] {
   ];
 }
 
-/** The first trainer's customer with five assigned routines, the last one from the questionnaire. */
+/**
+ * The first trainer's customer with five assigned routines: the active one, listed first, came
+ * from the customer's last questionnaire; the four before it were made by the trainers.
+ */
 export const FIVE_ROUTINES_CUSTOMER = 11014;
 
 function fiveRoutinesCustomer(): Assignment[] {
   const routines: [id: number, from: number, to: number, professional: number][] = [
-    [301, -200, -120, 31],
-    [302, -119, -60, 31],
-    [304, -59, -20, 32],
-    [305, -19, 10, 31],
     [406, -5, 51, 0],
+    [305, -19, -6, 31],
+    [304, -59, -20, 32],
+    [302, -119, -60, 31],
+    [301, -200, -120, 31],
   ];
   return routines.map(([routine, from, to, professional], i) => ({
     assignation_id: 7201 + i,
@@ -474,7 +477,7 @@ function fiveRoutinesCustomer(): Assignment[] {
     member: FIVE_ROUTINES_CUSTOMER,
     start_date: dateFromToday(from),
     end_date: dateFromToday(to),
-    active: i === routines.length - 1 ? 'S' : 'N',
+    active: i === 0 ? 'S' : 'N',
     global_assigned: routine >= 400 ? 1 : 0,
     professional,
   }));

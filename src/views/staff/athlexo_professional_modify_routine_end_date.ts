@@ -105,7 +105,10 @@ export const AthlexoProfessionalModifyRoutineEndDateView: AthlexoProfessionalMod
           assignationId,
         ]);
         showNotification(i18n('End date changed'), { title: appTitle(), hold: CONFIRM_MS });
-        shell().routerBack();
+        // The page behind (the profile, the agenda) is drawn again with the new date.
+        const history = shell().mainView?.history ?? [];
+        const behind = history[history.length - 2];
+        shell().routerBack(behind === undefined ? undefined : { url: behind, force: true });
       } else if (outcome.kind === 'refused') {
         QuorvantaError.showError(outcome.error);
       } else {
