@@ -77,10 +77,10 @@ function serverAssignments(page: Page): Promise<{ routine_id: number; assignatio
   >;
 }
 
-async function openProfileFromList(page: Page): Promise<void> {
+async function openProfileFromList(page: Page, member = MEMBER): Promise<void> {
   await loadPage(page, 'pages/athlexo_professional_my_customers_detail.html?type_customer=all');
   await currentPage(page, 'athlexo_professional_my_customers_detail');
-  const row = page.locator(`${LIST} .customer-open[data-member="${String(MEMBER)}"]`);
+  const row = page.locator(`${LIST} .customer-open[data-member="${String(member)}"]`);
   const surname = await page.evaluate(async (member) => {
     const db = (
       window as unknown as {
@@ -96,7 +96,7 @@ async function openProfileFromList(page: Page): Promise<void> {
       await new Promise((r) => setTimeout(r, 200));
     }
     return '';
-  }, MEMBER);
+  }, member);
   await expect.poll(() => page.locator(`${LIST} .customer-open`).count(), { timeout: 10000 }).toBeGreaterThan(0);
   await page.fill(`${LIST} .customers-searchbar input`, surname);
   await row.waitFor({ timeout: 10000 });
@@ -155,6 +155,36 @@ describe("the trainer's customer profile", () => {
     ]);
     // The profile, drawn again, shows the new date.
     await expect.poll(() => routines.first().locator('.routine-end').textContent(), { timeout: 10000 }).toBe(picked);
+    await context.close();
+  });
+});
+
+describe('customising the routine of a questionnaire', () => {
+  it('"Customize routine" opens the editor, whose save brings the profile back with the new routine', async () => {
+    const customer = 11049;
+    const { page, context } = await h.openApp();
+    await logIn(page);
+    await openProfileFromList(page, customer);
+    expect(await page.locator(`${PROFILE} .customer-profile-no-routines`).count()).toBe(1);
+    await page.locator(`${PROFILE} .customer-profile-customize`).tap();
+    await currentPage(page, 'athlexo_professional_create_routine');
+    const editor = '.view-main .page-current[data-name="athlexo_professional_create_routine"]';
+    // The questionnaire's routine is the starting plan.
+    await expect.poll(() => page.locator(`${editor} .routine-workout`).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await page.fill(`${editor} .routine-name`, 'Tailored for the knee');
+    await page.locator(`${editor} .plan-speed-dial > a`).tap();
+    await page.locator(`${editor} .plan-speed-dial.fab-opened .plan-save`).tap();
+    const confirmation = page.locator('.dialog.modal-in', { hasText: text('Routine data') });
+    await confirmation.waitFor({ timeout: 10000 });
+    await confirmation.locator('.dialog-button').last().tap();
+    await notified(page, text('Routine created'));
+    await currentPage(page, 'athlexo_professional_customer_profile');
+    expect(await page.locator(`${PROFILE} .customer-profile-member`).textContent()).toBe(String(customer));
+    await page
+      .locator(`${PROFILE} .customer-profile-routine .routine-name`, { hasText: 'Tailored for the knee' })
+      .waitFor({ timeout: 10000 });
+    const created = (await recorded()).filter((r) => r.fn === 'CreateRoutineWorkouts');
+    expect(created.map((r) => [r.params.MemberId, r.params.CustomQuestionnaire])).toEqual([[String(customer), 'true']]);
     await context.close();
   });
 });

@@ -187,6 +187,8 @@ const RUNNER = 10555;
 const FIVE_ROUTINES = 11014;
 /** A customer of the first trainer whose last questionnaire is another trainer's. */
 const OTHER_TRAINERS_LAST = 11021;
+/** A customer of the first trainer without assigned routines, questioned two days ago. */
+const TO_CUSTOMISE = 11049;
 
 /**
  * The demo member's questionnaires: an early one with neither a result nor a routine, one with
@@ -208,11 +210,13 @@ function demoMemberQuestionnaires(): QuestionnaireDone[] {
     // The first trainer's own questionnaire, then a later one by another trainer.
     { ...base, customerId: OTHER_TRAINERS_LAST, id: 5907, date: at(90), result: 2, routine: 402 },
     { ...base, customerId: OTHER_TRAINERS_LAST, professional: 32, id: 5908, date: at(15), result: 9, routine: 409 },
+    // A recent questionnaire whose routine nobody has assigned yet: a trainer may customise it.
+    { ...base, customerId: TO_CUSTOMISE, id: 5909, date: at(2), result: 3, routine: 403 },
   ];
 }
 
 /** Customers whose questionnaires are fixed above. */
-const FIXED_QUESTIONNAIRES = new Set([DEMO_MEMBER, RUNNER, FIVE_ROUTINES, OTHER_TRAINERS_LAST]);
+const FIXED_QUESTIONNAIRES = new Set([DEMO_MEMBER, RUNNER, FIVE_ROUTINES, OTHER_TRAINERS_LAST, TO_CUSTOMISE]);
 
 /** Initial questionnaires that the trainers filled over the last twelve months. */
 export function seedQuestionnaires(memberIds: readonly number[]): QuestionnaireDone[] {
