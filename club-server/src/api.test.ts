@@ -425,7 +425,7 @@ describe("the trainer's plans", () => {
     const badDay = await fetch(
       `${server.url}/qv/apiuser/v1/ApiUserAthlexo.json/CreateRoutineWorkouts?Name=R&${encodeURIComponent('Workouts[0][]')}=Q&${encodeURIComponent('Workouts[0][]')}=201&token=${token}`,
     );
-    expect(((await badDay.json()) as Json).result).toBe(false);
+    expect((await badDay.json()).result).toBe(false);
   });
 });
 

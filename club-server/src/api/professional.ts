@@ -183,7 +183,7 @@ serve('ApiUserProfessional', {
     if (!end) throw apiError(400, 400, 'EndDate must be DD/MM/YYYY');
     // An assignment the server does not know is refused for good, as a real server does.
     if (!changeEndDate(int(text(ctx, 'AssignationId')) ?? -1, end))
-      throw apiError(404, 404, 'There is no such assignment');
+      throw apiError(400, 400, 'There is no such assignment');
     return { result: true };
   },
   AssignedRoutines: (ctx) => {

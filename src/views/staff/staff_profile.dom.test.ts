@@ -285,11 +285,11 @@ describe('the end date', () => {
     const p = await endDatePage('7204', '2026-05-01');
     field(p).value = '15/02/2027';
     t.replies.set('ChangeRoutineEndDate', {
-      status: 404,
-      body: '{"error":{"code":404,"message":"no such assignment"}}',
+      status: 400,
+      body: '{"error":{"code":400,"message":"no such assignment"}}',
     });
     await EndDate.save(p);
-    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ code: 404 }));
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ code: 400 }));
     expect(await rowsOf('SELECT end_date FROM routines_member WHERE id = 7204')).toEqual([{ end_date: '2026-05-01' }]);
     expect(await queued('SEND_ROUTINE_END_DATE')).toEqual([]);
 
@@ -309,7 +309,7 @@ describe('the end date', () => {
     });
     t.replies.set('ChangeRoutineEndDate', (call: Call) =>
       call.pairs.AssignationId === '0'
-        ? { status: 404, body: '{"error":{"code":404,"message":"no such assignment"}}' }
+        ? { status: 400, body: '{"error":{"code":400,"message":"no such assignment"}}' }
         : { result: true },
     );
     await QuorvantaQueueApi.pushToQueue('ALLOCATE_ROUTINE', { routine: 0, member_id: String(MEMBER) });
