@@ -453,7 +453,34 @@ export function seedAssignments(): Assignment[] {
       global_assigned: 0,
       professional: 31,
     },
+    ...fiveRoutinesCustomer(),
   ];
+}
+
+/**
+ * The first trainer's customer with five assigned routines: the active one, listed first, came
+ * from the customer's last questionnaire; the four before it were made by the trainers.
+ */
+export const FIVE_ROUTINES_CUSTOMER = 11014;
+
+function fiveRoutinesCustomer(): Assignment[] {
+  const routines: [id: number, from: number, to: number, professional: number][] = [
+    [406, -5, 51, 0],
+    [305, -19, -6, 31],
+    [304, -59, -20, 32],
+    [302, -119, -60, 31],
+    [301, -200, -120, 31],
+  ];
+  return routines.map(([routine, from, to, professional], i) => ({
+    assignation_id: 7201 + i,
+    routine_id: routine,
+    member: FIVE_ROUTINES_CUSTOMER,
+    start_date: dateFromToday(from),
+    end_date: dateFromToday(to),
+    active: i === 0 ? 'S' : 'N',
+    global_assigned: routine >= 400 ? 1 : 0,
+    professional,
+  }));
 }
 
 // Group ids 1, 2 and 10: listed in numeric order, and a stored "10" must find 10, not 1.
