@@ -9,6 +9,7 @@ import * as reads from './training/athlexo_reads';
 import * as workout from './training/athlexo_workout';
 import * as preload from './training/athlexo_preload';
 import * as questionnaire from './training/athlexo_questionnaire';
+import { consentSent } from './training/measurement_consent';
 
 export type { OutputRecord, OutputArg, MediaType } from './training/athlexo_constants';
 export type { RoutineCacheEntry } from './training/athlexo_reads';
@@ -51,6 +52,8 @@ export const QuorvantaAthlexo = {
   updateActionsFromAPI: tables.updateActionsFromAPI,
   updateQuestionnariesCustomersFromAPI: tables.updateQuestionnariesCustomersFromAPI,
   updateEvaluationFromApi: server.updateEvaluationFromApi,
+  /** After a personal-data item went out: the consent to the trainers it carried is the stored one. */
+  consentSent,
   DownloadPrimaryData: reads.DownloadPrimaryData,
 
   getPersonalDataFromAPI: server.getPersonalDataFromAPI,

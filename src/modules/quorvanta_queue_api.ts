@@ -169,8 +169,8 @@ const HANDLERS: Record<string, Handler> = {
     send: (p) => api.saveInformation(wire(p.details)),
     // A consent to the trainers is stored once the server has it, even when it went out late.
     afterSuccess: (p) =>
-      void import('./training/measurement_consent').then(
-        (unit) => unit.consentSent(p),
+      void athlexo().then(
+        (a) => a.consentSent(p),
         () => undefined,
       ),
   },

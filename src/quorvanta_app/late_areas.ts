@@ -6,9 +6,12 @@ import { flattenUnits } from '../lib/unit_names';
 import type { ViewModule } from './lifecycle';
 
 export const pages = flattenUnits(
-  import.meta.glob<{ default: TemplateDelegate }>(['../pages/staff/**/*.html', '../pages/training/measurements/*.html'], {
-    query: '?hbs',
-  }),
+  import.meta.glob<{ default: TemplateDelegate }>(
+    ['../pages/staff/**/*.html', '../pages/training/measurements/*.html'],
+    {
+      query: '?hbs',
+    },
+  ),
   './pages/',
   '.html',
 );

@@ -31,7 +31,10 @@ export const training = defineSlice('training', () => {
     workouts: seedWorkouts(exercises),
     routines: seedRoutines(),
     assignments: seedAssignments(),
-    evaluations: [...seedEvaluations(10234, 5000), ...seedCustomerEvaluations(CONSENTING_CUSTOMER, REFUSING_CUSTOMER, 5200)],
+    evaluations: [
+      ...seedEvaluations(10234, 5000),
+      ...seedCustomerEvaluations(CONSENTING_CUSTOMER, REFUSING_CUSTOMER, 5200),
+    ],
     actions: seedActions(10234),
     occupation: seedOccupation(),
     objective: new Map<number, string>([[10234, '101']]),

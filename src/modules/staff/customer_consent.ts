@@ -4,6 +4,8 @@ import { QuorvantaDatabase } from '../quorvanta_database';
 
 export async function trainerCanSee(member: unknown): Promise<boolean> {
   if (typeof member !== 'string' || member === '') return false;
-  const found = await QuorvantaDatabase.executeSql('SELECT trainer_can_see FROM customers WHERE member_id = ?', [member]);
+  const found = await QuorvantaDatabase.executeSql('SELECT trainer_can_see FROM customers WHERE member_id = ?', [
+    member,
+  ]);
   return found.rows[0]?.trainer_can_see === 'true';
 }

@@ -3,6 +3,7 @@
 // readings it is, so a device that holds two people's readings never mixes them.
 import type { ChartConfiguration } from 'chart.js';
 import { i18n } from '../../lib/i18n';
+import { textOrNull } from '../../lib/values';
 import { QuorvantaCache } from '../quorvanta_cache';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaFormat } from '../quorvanta_format';
@@ -56,7 +57,7 @@ export function readingsUser(query: Record<string, string | undefined>): string 
   return member !== undefined && member !== '' ? member : ownMemberId();
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = (value: unknown) => textOrNull(value) ?? '';
 
 /** "YYYY-MM-DD HH:MM:SS" as the screens' "DD/MM/YYYY" and the time part as stored. */
 export function splitDateTime(dateTime: string): { date: string; hour: string } {
@@ -156,7 +157,9 @@ export function pointValue(answer: string): number | null {
 export type MeasurementPoint = { x: string; y: number };
 
 /** The line chart of the readings: a reading without a value leaves no point in that series. */
-export function measurementsChart(list: readonly Measurement[]): ChartConfiguration<'line', MeasurementPoint[], string> {
+export function measurementsChart(
+  list: readonly Measurement[],
+): ChartConfiguration<'line', MeasurementPoint[], string> {
   const label = (m: Measurement) => `${m.date} ${m.hour}`;
   return {
     type: 'line',

@@ -78,8 +78,7 @@ function wire(page: PageRecord): void {
   );
   const visibility = el(page, '.measurements-visibility');
   const toggle = el<HTMLInputElement>(page, '.measurements-visibility-switch');
-  if (!visibility || !toggle || hasMember(page) || QuorvantaAppSettings.allowMembersToChangeTrainerVisibility !== true)
-    return;
+  if (!visibility || !toggle || hasMember(page) || !QuorvantaAppSettings.allowMembersToChangeTrainerVisibility) return;
   visibility.hidden = false;
   toggle.addEventListener('change', () => void changeVisibility(toggle));
 }
@@ -139,7 +138,13 @@ export const AthlexoMeasurementsView: AthlexoMeasurementsViewObject = {
   loadData(page, force) {
     const member = page.query.member ?? '';
     return withPreloader((output) => [
-      QuorvantaAthlexo.updateEvaluationFromApi(member !== '' ? member : false, QuorvantaAthlexo.EvaluationTanita, false, force, output),
+      QuorvantaAthlexo.updateEvaluationFromApi(
+        member !== '' ? member : false,
+        QuorvantaAthlexo.EvaluationTanita,
+        false,
+        force,
+        output,
+      ),
       QuorvantaContentPages.updatePagesFromAPI(force, output),
     ]).then(
       () => {
