@@ -23,7 +23,12 @@ const folds = (each: string) => ({
   armpitFold: each,
   chestFold: each,
 });
-const record = (fields: Record<string, string>): BiometricRecord => ({ date: '', dateDisplay: '', hour: '', ...fields });
+const record = (fields: Record<string, string>): BiometricRecord => ({
+  date: '',
+  dateDisplay: '',
+  hour: '',
+  ...fields,
+});
 
 describe('body composition', () => {
   it.each([

@@ -75,7 +75,11 @@ beforeEach(async () => {
   QuorvantaQueueApi.retry.firstMs = 0;
   t.device.kv.setItem(
     'auth_0',
-    JSON.stringify({ username: 'laura', token: 'tok', data: { type: 'member', memberId: String(ME), measurementsVisibility: 'N' } }),
+    JSON.stringify({
+      username: 'laura',
+      token: 'tok',
+      data: { type: 'member', memberId: String(ME), measurementsVisibility: 'N' },
+    }),
   );
   notes = [];
   charts.drawn = [];
@@ -130,7 +134,13 @@ describe('the readings page', () => {
     await reading(ME, '2026-12-01 10:30:00', { PESO: '72,5' });
     await reading(CUSTOMER, '2026-12-15 10:30:00', { PESO: '90' });
     const p = await open({ member: String(CUSTOMER) });
-    expect(QuorvantaAthlexo.updateEvaluationFromApi).toHaveBeenCalledWith(String(CUSTOMER), '3', false, false, expect.anything());
+    expect(QuorvantaAthlexo.updateEvaluationFromApi).toHaveBeenCalledWith(
+      String(CUSTOMER),
+      '3',
+      false,
+      false,
+      expect.anything(),
+    );
     const rows = [...p.container.querySelectorAll<HTMLElement>('.measurement-open')].map((r) => r.dataset.evaluation);
     expect(rows).toEqual(['2026-12-15 10:30:00']);
     expect(p.container.querySelector<HTMLElement>('.measurements-visibility')!.hidden).toBe(true);
@@ -144,7 +154,9 @@ describe('the readings page', () => {
       '<p>Step on it <b>barefoot</b></p><script>window.__probe = 1</script><img src="x" onerror="window.__probe = 2">',
     ]);
     const p = await open();
-    await vi.waitFor(() => expect(p.container.querySelector('.measurements-scale-text')!.textContent).toContain('barefoot'));
+    await vi.waitFor(() =>
+      expect(p.container.querySelector('.measurements-scale-text')!.textContent).toContain('barefoot'),
+    );
     expect(p.container.querySelector('.measurements-scale-title')!.textContent).toBe('The <scale>');
     const help = p.container.querySelector('.measurements-scale-text')!;
     expect(help.querySelector('b')).not.toBeNull();
