@@ -18,7 +18,7 @@ async function tableWith(rows: (string | number | null)[][]) {
 describe('selectAsJson', () => {
   it('gives the rows of a plain read, in the source order, with only the columns asked for', async () => {
     const db = await tableWith([
-      ['900002', 'O\'Neil "quoted" — ñ', '0930', 'true', 12.5],
+      ['900002', "O'Neil \"quoted\" — ñ", '0930', 'true', 12.5],
       [900001, '', '1000', 'false', 0],
       [null, null, null, null, null],
       ['REF-7', '<b>&amp;</b>', '2359', 1, -3],

@@ -43,9 +43,7 @@ async function open(options: { metres?: boolean; karvonen?: boolean; age?: unkno
     ? QuorvantaAppSettings.measurementUnitM
     : QuorvantaAppSettings.measurementUnitCm;
   QuorvantaAppSettings.viewKarvonenQuestionnaire = options.karvonen ?? false;
-  vi.spyOn(QuorvantaUser, 'getCurrentUser').mockReturnValue({
-    data: { age: 'age' in options ? options.age : 40 },
-  } as never);
+  vi.spyOn(QuorvantaUser, 'getCurrentUser').mockReturnValue({ data: { age: 'age' in options ? options.age : 40 } } as never);
   document.body.replaceChildren();
   page = await showPage('athlexo_personal_information');
   await View.pageInit(page);

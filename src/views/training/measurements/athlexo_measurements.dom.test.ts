@@ -116,7 +116,7 @@ describe('the readings page', () => {
     const p = await open();
     await vi.waitFor(() => expect(charts.drawn).toHaveLength(1));
     const rows = [...p.container.querySelectorAll<HTMLElement>('.measurement-open')];
-    expect(rows.map((r) => [r.dataset.evaluation, r.textContent!.replace(/\s+/g, ' ').trim()])).toEqual([
+    expect(rows.map((r) => [r.dataset.evaluation, r.textContent.replace(/\s+/g, ' ').trim()])).toEqual([
       ['2026-12-01 10:30:00', '01/12/2026 10:30:00 weight: 72,5kg'],
       ['2026-11-01 10:30:00', '01/11/2026 10:30:00 weight: 73,1kg'],
     ]);
