@@ -10,6 +10,8 @@ import * as workout from './training/athlexo_workout';
 import * as preload from './training/athlexo_preload';
 import * as questionnaire from './training/athlexo_questionnaire';
 import { consentSent } from './training/measurement_consent';
+// The forms' number check rides in this unit's chunk, which its forms load anyway.
+export { checkedNumberText, decimalOf } from './training/evaluation_numbers';
 
 export type { OutputRecord, OutputArg, MediaType } from './training/athlexo_constants';
 export type { RoutineCacheEntry } from './training/athlexo_reads';

@@ -84,17 +84,15 @@ export const STAFF_PAGES: Record<string, PageRule> = {
 };
 
 /** A customer's scale readings: a trainer's, and only while the customer lets trainers see them. */
-function trainerWithConsent(): PageRule {
-  return {
-    users: TRAINER,
-    check: (query) => import('../modules/staff/customer_consent').then((unit) => unit.trainerCanSee(query.member)),
-  };
-}
+const trainerWithConsent: PageRule = {
+  users: TRAINER,
+  check: (query) => import('../modules/staff/customer_consent').then((unit) => unit.trainerCanSee(query.member)),
+};
 
 /** Pages that are a trainer's page only when opened about a customer: the query names which. */
 export const CUSTOMER_PAGES: Record<string, { param: string; rule: PageRule }> = {
-  athlexo_measurements: { param: 'member', rule: trainerWithConsent() },
-  athlexo_measurements_detail: { param: 'member', rule: trainerWithConsent() },
+  athlexo_measurements: { param: 'member', rule: trainerWithConsent },
+  athlexo_measurements_detail: { param: 'member', rule: trainerWithConsent },
 };
 
 /** Families of pages that are staff pages whether or not the table names them yet. */
