@@ -1,5 +1,5 @@
 // The pages and page objects of the areas kept off the first screen's code: the staff workspace,
-// and the training module's measurement pages (charts, questionnaires).
+// and the training module's measurement pages (readings, questionnaires, fitness tests).
 // Keyed as the first screen's lists are, by file name alone.
 import type { TemplateDelegate } from 'handlebars';
 import { flattenUnits } from '../lib/unit_names';

@@ -86,7 +86,8 @@ export const STAFF_PAGES: Record<string, PageRule> = {
 /** A customer's scale readings: a trainer's, and only while the customer lets trainers see them. */
 const trainerWithConsent: PageRule = {
   users: TRAINER,
-  check: (query) => import('../modules/staff/customer_consent').then((unit) => unit.trainerCanSee(query.member)),
+  check: (query) =>
+    import('../modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo.trainerCanSee(query.member)),
 };
 
 /** Pages that are a trainer's page only when opened about a customer: the query names which. */

@@ -1,7 +1,9 @@
-// The member's consent to the trainers seeing the scale readings, as the member's side keeps it:
-// the user info's `measurementsVisibility` ('S' or 'N'), sent to the server as the personal-data
-// field below. The stored flag follows what the server has taken, never what was only queued.
+// A member's consent to the trainers seeing the scale readings, from both sides. The member's side
+// keeps it in the user info's `measurementsVisibility` ('S' or 'N') and sends it to the server as
+// the personal-data field below; the stored flag follows what the server has taken, never what was
+// only queued. The trainer's side reads it on the customer rows (`trainer_can_see`, "true").
 import { isRecord } from '../../lib/values';
+import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaUser } from '../quorvanta_user';
 
 export const CONSENT_FIELD = 'ENTRENADOR_PUEDE_VER_MEDICIONES';
@@ -27,4 +29,13 @@ export function consentSent(params: Record<string, unknown>): void {
   const details = params.details;
   const value = isRecord(details) ? details[CONSENT_FIELD] : undefined;
   if (value === 'S' || value === 'N') keepVisibility(value);
+}
+
+/** Whether a customer lets the trainers see the scale readings, as the trainer's customer rows say. */
+export async function trainerCanSee(member: unknown): Promise<boolean> {
+  if (typeof member !== 'string' || member === '') return false;
+  const found = await QuorvantaDatabase.executeSql('SELECT trainer_can_see FROM customers WHERE member_id = ?', [
+    member,
+  ]);
+  return found.rows[0]?.trainer_can_see === 'true';
 }

@@ -2,20 +2,21 @@
 // observations, starting from the customer's last biometric evaluation. Once the six folds of the
 // adipose-tissue equation, the height and the weight are in, the fat percentage shows above the
 // form; "Save" sends a new biometric evaluation to the club server.
-import { alertDialog } from '../../modules/dialogs';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
-import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
-import { QuorvantaDatabase } from '../../modules/quorvanta_database';
-import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { hidePreloader, loadingText, showNotification, showPreloader } from '../../modules/shell_ops';
-import { processTemplate } from '../../modules/quorvanta_template';
-import type { WireRecord } from '../../modules/api/types';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import { checkedNumberText, decimalOf } from '../../modules/training/evaluation_numbers';
+import { alertDialog } from '../../../modules/dialogs';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaAppSettings } from '../../../modules/quorvanta_app_settings';
+import { QuorvantaAthlexo } from '../../../modules/quorvanta_athlexo';
+import { QuorvantaDatabase } from '../../../modules/quorvanta_database';
+import { QuorvantaFunctions } from '../../../modules/quorvanta_functions';
+import { hidePreloader, loadingText, showNotification, showPreloader } from '../../../modules/shell_ops';
+import { processTemplate } from '../../../modules/quorvanta_template';
+import type { WireRecord } from '../../../modules/api/types';
+import { QuorvantaApp } from '../../../quorvanta_app/quorvanta_app';
+import { checkedNumberText, decimalOf } from '../../../modules/training/evaluation_numbers';
 
 export { checkedNumberText, decimalOf };
-import type { PageRecord } from '../../quorvanta_app/page';
+import type { PageRecord } from '../../../quorvanta_app/page';
+import '../../../modules/training/measurement_templates';
 
 interface Field {
   id: string;
