@@ -72,7 +72,7 @@ describe("the managers' statistics", () => {
   it('leaves the centre whose readers have not reported out of the counters only', async () => {
     const { token } = await login('manager', 'manager123');
     const counters = (await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).body;
-    expect(Object.keys(counters)).toEqual(['polanco']);
+    expect(Object.keys(counters)).toEqual(['polanco', 'Halvenora']);
     const list = (
       await call(
         'ApiUserManager',
@@ -132,7 +132,26 @@ describe("the managers' statistics", () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     const again = await login('manager', 'manager123');
     const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body;
-    expect(Object.keys(chain)).toEqual(['polanco', 'condesa']);
+    expect(Object.keys(chain)).toEqual(['polanco', 'Halvenora', 'condesa']);
+  });
+
+  it("answers the demo app's own centre name (the chain's title) as its first centre on every dashboard", async () => {
+    const { token } = await login('manager', 'manager123');
+    for (const fn of ['CentersAccessInfo', 'CentersBillingInfo', 'CentersCustomersInfo', 'CentersProfessionalsInfo']) {
+      const all = (await call('ApiUserManager', fn, { Center: '' }, token)).body;
+      expect(all.Halvenora, fn).toEqual(all.polanco);
+      expect(Object.values(all.Halvenora as object).some((v) => Number(v) > 0), fn).toBe(true);
+    }
+    const one = { Valids: '', Period: 'month', Date: stamp(new Date()) };
+    const [own, first] = await Promise.all(
+      ['Halvenora', 'polanco'].map(
+        async (Center) => (await call('ApiUserManager', 'CentersAccessList', { ...one, Center }, token)).body,
+      ),
+    );
+    expect(own.access.length).toBeGreaterThan(0);
+    expect(own).toEqual(first);
+    const staff = (await call('ApiUserManager', 'Professionals', { Center: 'Halvenora' }, token)).body;
+    expect(staff).toEqual((await call('ApiUserManager', 'Professionals', { Center: 'polanco' }, token)).body);
   });
 
   it('has a second manager who holds only the access permission', async () => {
@@ -140,5 +159,48 @@ describe("the managers' statistics", () => {
     expect((info.permissions as unknown[]).map(String)).toContain('597');
     expect((await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).status).toBe(200);
     expect((await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token)).status).toBe(403);
+  });
+});
+
+describe("the trainer's agenda bookings", () => {
+  async function post(fn: string, params: Record<string, string>, token: string) {
+    const res = await fetch(`${server.url}/qv/apiuser/v1/ApiUserProfessional.json/${fn}?token=${token}&language=en`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(params).toString(),
+    });
+    return { status: res.status, body: (await res.json()) };
+  }
+
+  it('lists sessions in every signing state, signs only within the window by its own clock, and lets him cancel his own', async () => {
+    const { token } = await login('trainer', 'trainer123');
+    const bookings = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[];
+    const sessions = bookings.filter((b) => b.activity === 'ENTPER');
+    expect(sessions.some((b) => b.date_signature === null)).toBe(true);
+    expect(sessions.some((b) => typeof b.date_signature === 'string' && b.date_signature !== '')).toBe(true);
+    expect(sessions.some((b) => b.cancelable === false)).toBe(true);
+    const startOf = (b: Json) =>
+      new Date(`${b.date as string}T${(b.from as string).slice(0, 2)}:${(b.from as string).slice(2)}:00`);
+    const inside = sessions.find((b) => b.date_signature === '' && startOf(b).getTime() - Date.now() < 47 * 3600e3);
+    const outside = sessions.find((b) => b.date_signature === '' && startOf(b).getTime() - Date.now() > 49 * 3600e3);
+    expect(inside && outside).toBeTruthy();
+
+    const signature = 'data:image/jpeg;base64,AAAA';
+    const refused = await post('SignBooking', { BookingId: outside.reference_number, Signature: signature }, token);
+    expect([refused.status, refused.body.error?.code]).toEqual([409, 409]);
+    const signed = await post('SignBooking', { BookingId: inside.reference_number, Signature: signature }, token);
+    expect(signed).toEqual({ status: 200, body: { result: true } });
+    const unknown = await post('SignBooking', { BookingId: '999999', Signature: signature }, token);
+    expect(unknown.status).toBe(403);
+
+    const after = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[];
+    expect(after.find((b) => b.reference_number === inside.reference_number)?.date_signature).not.toBe('');
+    const cancelled = await call(
+      'ApiUserBooking',
+      'CancelBooking',
+      { ReferenceNumber: String(outside.reference_number) },
+      token,
+    );
+    expect(cancelled.body).toEqual({ result: true });
   });
 });
