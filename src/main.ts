@@ -53,14 +53,14 @@ type PageUnit = () => Promise<{ default: TemplateDelegate }>;
 
 const pages: Record<string, PageUnit> = flattenUnits(
   import.meta.glob<{ default: TemplateDelegate }>(
-    ['./pages/**/*.html', '!./pages/diagnostics/**', '!./pages/staff/**'],
+    ['./pages/**/*.html', '!./pages/diagnostics/**', '!./pages/staff/**', '!./pages/training/measurements/**'],
     { query: '?hbs' },
   ),
   './pages/',
   '.html',
 );
 
-// The staff workspace's pages and page objects are listed in a chunk of their own, fetched when a
+// The staff workspace's pages and page objects, and the training module's measurement pages, are listed in a chunk of their own, fetched when a
 // page is not among the first screen's: a growing area does not grow the code every start loads.
 let lateAreas: Promise<void> | undefined;
 function loadLateAreas(): Promise<void> {

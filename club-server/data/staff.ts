@@ -89,8 +89,12 @@ const INSIDE_WITHOUT_PLAN = { is_inside: true, welcome_plan: false };
  * plan, a member and a non-member. The first entries are the first trainer's customers.
  */
 const FIXED_CUSTOMERS: readonly [index: number, fixed: Partial<Customer>][] = [
-  [1, { trend: 50 }],
-  [2, { trend: 99.9 }],
+  // The demo member has not yet let her trainer see her scale readings; the next customer has
+  // readings and keeps them to himself, the one after lets the trainer see his. Two gender codes
+  // that the skinfold equations tell apart: 0, and any other.
+  [0, { trainer_can_see: false }],
+  [1, { trend: 50, trainer_can_see: false }],
+  [2, { trend: 99.9, trainer_can_see: true, gender: 0 }],
   [3, { trend: 100 }],
   [4, { trend: null }],
   [5, { ...INSIDE_WITHOUT_PLAN, is_member: true, trend: 20 }],
@@ -216,6 +220,12 @@ export interface QuestionnaireDone {
 const DEMO_MEMBER = 10234;
 /** The demo runner, a second member of the training module. */
 const RUNNER = 10555;
+/** The first trainer's customer with five assigned routines (see the training seed). */
+const FIVE_ROUTINES = 11014;
+/** A customer of the first trainer whose last questionnaire is another trainer's. */
+const OTHER_TRAINERS_LAST = 11021;
+/** A customer of the first trainer without assigned routines, questioned two days ago. */
+const TO_CUSTOMISE = 11049;
 
 /**
  * The demo member's questionnaires: an early one with neither a result nor a routine, one with
@@ -232,22 +242,32 @@ function demoMemberQuestionnaires(): QuestionnaireDone[] {
     { ...base, id: 5904, date: at(40), result: 3, routine: 301 },
     // The runner's one questionnaire: the module opens for him without asking for it.
     { ...base, customerId: RUNNER, id: 5905, date: at(60), result: 2, routine: 402 },
+    // The customer with five routines: the last one came from this questionnaire.
+    { ...base, customerId: FIVE_ROUTINES, id: 5906, date: at(5), result: 6, routine: 406 },
+    // The first trainer's own questionnaire, then a later one by another trainer.
+    { ...base, customerId: OTHER_TRAINERS_LAST, id: 5907, date: at(90), result: 2, routine: 402 },
+    { ...base, customerId: OTHER_TRAINERS_LAST, professional: 32, id: 5908, date: at(15), result: 9, routine: 409 },
+    // A recent questionnaire whose routine nobody has assigned yet: a trainer may customise it.
+    { ...base, customerId: TO_CUSTOMISE, id: 5909, date: at(2), result: 3, routine: 403 },
   ];
 }
 
-/** Initial questionnaires that the trainers filled over the last six months. */
+/** Customers whose questionnaires are fixed above. */
+const FIXED_QUESTIONNAIRES = new Set([DEMO_MEMBER, RUNNER, FIVE_ROUTINES, OTHER_TRAINERS_LAST, TO_CUSTOMISE]);
+
+/** Initial questionnaires that the trainers filled over the last twelve months. */
 export function seedQuestionnaires(memberIds: readonly number[]): QuestionnaireDone[] {
   const rand = seededRandom(7373);
   const out: QuestionnaireDone[] = demoMemberQuestionnaires();
   let id = 6000;
   for (const memberId of memberIds) {
-    if (rand() < 0.35 || memberId === DEMO_MEMBER) continue;
+    if (rand() < 0.35 || FIXED_QUESTIONNAIRES.has(memberId)) continue;
     const result = intBetween(rand, 0, 16);
     out.push({
       id: id++,
       customerId: memberId,
       professional: pickTrainer(rand),
-      date: `${ymd(dayFromToday(-intBetween(rand, 1, 180)))} 11:00:00`,
+      date: `${ymd(dayFromToday(-intBetween(rand, 1, 364)))} 11:00:00`,
       result,
       routine: 400 + result,
       questionnaire: 1,

@@ -61,6 +61,9 @@ export const QuorvantaProfessional = withEditorState({
   /** By question position (0 to 4), the answer values the questionnaire pages do not offer. */
   disabled_questionary_options: [] as string[][],
 
+  /** How the trainer's questionnaire shows its result: 'color' or 'text'; either way the routine's name. */
+  out_put_questionary_routine: 'color',
+
   /** Numbers only: a text such as "2" has no advice. */
   getAdviceText(code: unknown): string | false {
     if (code === 1 || code === 2 || code === 3) return i18n('ADVICE_DIRECTED_ACTIVITIES');

@@ -74,6 +74,14 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   athlexo_professional_my_trainings: trainer(),
   athlexo_professional_customer_comments: trainer(),
   athlexo_professional_add_customer_comment: trainer(),
+  athlexo_professional_customer_profile: trainer(),
+  athlexo_professional_routines_user: trainer(),
+  athlexo_professional_modify_routine_end_date: trainer(),
+  athlexo_professional_questionary: trainer(),
+  athlexo_professional_questionary_receivers: trainer(),
+  athlexo_professional_customers_questionnaires: trainer(),
+  athlexo_professional_questionnaries_detail: trainer(),
+  athlexo_professional_initial_questionary: trainer(),
   manager_room_occupation: manager(),
   manager_professional_tasks: manager(),
   manager_professional_tasks_detail: manager(),
@@ -96,9 +104,17 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   manager_access_center_list_member: manager(P.see_edit_access),
 };
 
+/** A customer's scale readings: a trainer's, and only while the customer lets trainers see them. */
+const trainerWithConsent: PageRule = {
+  users: TRAINER,
+  check: (query) =>
+    import('../modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo.trainerCanSee(query.member)),
+};
+
 /** Pages that are a trainer's page only when opened about a customer: the query names which. */
 export const CUSTOMER_PAGES: Record<string, { param: string; rule: PageRule }> = {
-  athlexo_measurements: { param: 'member', rule: trainer() },
+  athlexo_measurements: { param: 'member', rule: trainerWithConsent },
+  athlexo_measurements_detail: { param: 'member', rule: trainerWithConsent },
 };
 
 /** Families of pages that are staff pages whether or not the table names them yet. */

@@ -90,6 +90,7 @@ const viewUnits = flattenUnits(
     '!../views/diagnostics/**',
     // The staff workspace comes with its pages' list, which loads with the first of them.
     '!../views/staff/**',
+    '!../views/training/measurements/**',
   ]),
   '../views/',
   '.ts',

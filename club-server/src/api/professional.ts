@@ -181,7 +181,10 @@ serve('ApiUserProfessional', {
     callerWith(ctx, STAFF);
     const end = serverDate(text(ctx, 'EndDate'));
     if (!end) throw apiError(400, 400, 'EndDate must be DD/MM/YYYY');
-    return { result: changeEndDate(int(text(ctx, 'AssignationId')) ?? -1, end) };
+    // An assignment the server does not know is refused for good, as a real server does.
+    if (!changeEndDate(int(text(ctx, 'AssignationId')) ?? -1, end))
+      throw apiError(400, 400, 'There is no such assignment');
+    return { result: true };
   },
   AssignedRoutines: (ctx) => {
     const c = callerWith(ctx, STAFF);

@@ -214,6 +214,7 @@ export const staffCatalogue = {
     token: true,
     args: ['idCostumer'],
     params: [p('IdCostumer', 'idCostumer')],
+    bareText: true,
     answer: '"ok" or "already_exists" (both success), or "error_saving_data"',
   }),
   getTestsInformation: row<[range: DateRange]>({

@@ -182,7 +182,7 @@ function recordOf(row: Record<string, unknown>): CustomerRecord {
 }
 
 /** The photo's display address when the file is there, else the default profile picture. */
-async function photoOf(record: CustomerRecord): Promise<string> {
+export async function photoOf(record: CustomerRecord): Promise<string> {
   if (record.image_url_local_exists && record.image_url_local !== '') {
     const known = QuorvantaFilesystem.knownLocalUrl(record.image_url_local);
     if (known !== undefined) return known;

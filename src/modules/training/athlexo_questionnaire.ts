@@ -82,11 +82,19 @@ export function calcularResultadoTest(answersRecord: AnswerRecord): Promise<numb
   return Promise.resolve(resultCode(answersRecord));
 }
 
-/** The text sent as "Answers": JSON of the chosen values, in page order. */
-export function initialQuestionnaireAnswers(marked: readonly { question: string; answer: string }[]): string {
+/**
+ * The text sent as "Answers": JSON of the chosen values, in page order; a trainer's copy names the
+ * customer it was filled for.
+ */
+export function initialQuestionnaireAnswers(
+  marked: readonly { question: string; answer: string }[],
+  memberId?: string,
+): string {
   const questions: Record<string, { question: string; answer: string }> = {};
   marked.forEach((m, i) => {
     questions[String(i)] = { question: m.question, answer: m.answer };
   });
-  return JSON.stringify({ questionnary_id: 1, questions });
+  return JSON.stringify(
+    memberId === undefined ? { questionnary_id: 1, questions } : { questionnary_id: 1, member_id: memberId, questions },
+  );
 }

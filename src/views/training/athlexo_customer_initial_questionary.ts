@@ -5,7 +5,6 @@ import {
   QuorvantaAthlexo,
   type AnswerRecord,
   type OutputRecord,
-  type Question,
   type RoutineCacheEntry,
 } from '../../modules/quorvanta_athlexo';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
@@ -18,6 +17,14 @@ import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { processTemplate } from '../../modules/quorvanta_template';
 import { initialQuestionnaireAnswers } from '../../modules/training/athlexo_questionnaire';
+import {
+  markMissing,
+  markedAnswers,
+  offeredQuestions,
+  wireQuestionnaireForm,
+} from '../../modules/training/questionnaire_form';
+
+export { markedAnswers, offeredQuestions };
 import { generateNavBar, hidePreloader, loadingText, showNotification, showPreloader } from '../../modules/shell_ops';
 import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
 import { pageUrl, type PageRecord, type View } from '../../quorvanta_app/page';
@@ -54,51 +61,6 @@ export interface AthlexoCustomerInitialQuestionaryViewObject extends View {
   /** Sends the answers text; rejects with 0 when the server refuses it, with nothing when unreachable. */
   preloaderSending(answers: string, output: OutputRecord): Promise<void>;
   pageBack(page: PageRecord): void;
-}
-
-/** The questions, without the answers that the staff settings hide. */
-export function offeredQuestions(): Question[] {
-  const hidden = QuorvantaProfessional.disabled_questionary_options;
-  return QuorvantaAthlexo.questionsInitialQuestionnaire.map((q, position) => {
-    const off = hidden[position];
-    return off && off.length > 0 ? { ...q, answer: q.answer.filter((a) => !off.includes(a.value)) } : { ...q };
-  });
-}
-
-/** The marked answers, taken only from the values the page offers; null unless every question has one. */
-export function markedAnswers(
-  container: HTMLElement,
-  questions: Question[],
-): { question: string; answer: string }[] | null {
-  const marked: { question: string; answer: string }[] = [];
-  for (const q of questions) {
-    const inputs = container.querySelectorAll<HTMLInputElement>('input[type="radio"]');
-    const chosen = [...inputs].find((input) => input.name === q.name && input.checked);
-    const offered = chosen && q.answer.find((a) => a.value === chosen.value);
-    if (!offered) return null;
-    marked.push({ question: q.name, answer: offered.value });
-  }
-  return marked;
-}
-
-/**
- * Flags the questions still without an answer, and brings the first into view: the short note
- * alone does not say which of five is missing. An answer marked later clears its flag.
- */
-function markMissing(container: HTMLElement, questions: Question[]): void {
-  let first: Element | null = null;
-  for (const q of questions) {
-    const group = [...container.querySelectorAll<HTMLElement>('.questionary-question')].find(
-      (el) => el.dataset.question === q.name,
-    );
-    if (!group) continue;
-    const answered = [...group.querySelectorAll<HTMLInputElement>('input[type="radio"]')].some((i) => i.checked);
-    const title = group.previousElementSibling;
-    group.classList.toggle('questionary-missing', !answered);
-    title?.classList.toggle('questionary-missing', !answered);
-    if (!answered) first ??= title ?? group;
-  }
-  first?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
 }
 
 function notify(message: string, hold: number): void {
@@ -181,20 +143,10 @@ export const AthlexoCustomerInitialQuestionaryView: AthlexoCustomerInitialQuesti
   async pageInit(page) {
     await generateNavBar(i18n('Questionnaire'), page);
     const markup = await processTemplate('initialQuestionary', { questions: offeredQuestions() });
-    const box = page.container.querySelector('.athlexo-questionary');
+    const box = page.container.querySelector<HTMLElement>('.athlexo-questionary');
     if (box) {
       box.innerHTML = markup;
-      box.addEventListener('change', (event) => {
-        const group = event.target instanceof Element ? event.target.closest('.questionary-question') : null;
-        group?.classList.remove('questionary-missing');
-        group?.previousElementSibling?.classList.remove('questionary-missing');
-      });
-      box.addEventListener('click', (event) => {
-        const save = event.target instanceof Element ? event.target.closest('.questionary-save') : null;
-        if (!save) return;
-        event.preventDefault();
-        void AthlexoCustomerInitialQuestionaryView.saveTest(page);
-      });
+      wireQuestionnaireForm(box, () => void AthlexoCustomerInitialQuestionaryView.saveTest(page));
     }
     if (QuorvantaFunctions.needToBeRefreshed('AthlexoRoutines', 15)) {
       await QuorvantaAthlexo.updateRoutinesFromAPI().catch(() => undefined);
