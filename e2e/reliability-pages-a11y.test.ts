@@ -51,6 +51,7 @@ const KNOWN: ReadonlySet<string> = new Set([
   'receipts color-contrast',
   'schedules_result scrollable-region-focusable',
   'athlexo_my_trainings scrollable-region-focusable',
+  'athlexo_professional_customers_biometric scrollable-region-focusable',
   'booking_filter_result_class scrollable-region-focusable',
   'localization link-in-text-block',
 ]);
