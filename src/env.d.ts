@@ -10,6 +10,11 @@ declare module 'virtual:f7-colors' {
   export default css;
 }
 
+declare module 'virtual:f7-color-classes' {
+  const css: string;
+  export default css;
+}
+
 declare module '*.hbs' {
   import type { TemplateDelegate } from 'handlebars';
   const template: TemplateDelegate;

@@ -54,26 +54,49 @@ export const FRAMEWORK7_DEFAULT_COLORS: Record<string, string> = {
   black: '#000000',
 };
 
+/** Where the palette's CSS turns from the theme's variables to the per-colour classes. */
+const FIRST_COLOUR_CLASS = '.color-primary';
+
 /**
  * Framework7 computes the Material colour schemes of its palette in JavaScript when it starts
  * (most of a cold start on a slow phone). The same utility runs here, at build time, and the
- * app installs the resulting CSS instead.
+ * app installs the resulting CSS instead. It comes in two parts: the theme's variables, which
+ * the first screen is drawn with, and the classes of each named colour (`color-red`,
+ * `text-color-green` ...: six-sevenths of the text), which no first screen uses and which load
+ * as a chunk of their own.
  */
 export function framework7Colors(): Plugin {
   const virtualId = 'virtual:f7-colors';
+  const classesId = 'virtual:f7-color-classes';
   const resolved = '\0' + virtualId;
-  return {
-    name: 'club-framework7-colors',
-    resolveId(id) {
-      return id === virtualId ? resolved : null;
-    },
-    async load(id) {
-      if (id !== resolved) return null;
+  const resolvedClasses = '\0' + classesId;
+  let parts: Promise<[string, string]> | undefined;
+  const split = (): Promise<[string, string]> =>
+    (parts ??= (async () => {
       const utils = (await import('framework7/shared/utils.js')) as unknown as {
         colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
       };
       const css = utils.colorThemeCSSStyles({ ...FRAMEWORK7_DEFAULT_COLORS }, 'default');
-      return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(css)};\n`;
+      const at = css.indexOf(FIRST_COLOUR_CLASS);
+      if (at <= 0) throw new Error(`the palette's CSS no longer holds "${FIRST_COLOUR_CLASS}"`);
+      return [css.slice(0, at), css.slice(at)];
+    })());
+  return {
+    name: 'club-framework7-colors',
+    resolveId(id) {
+      if (id === virtualId) return resolved;
+      return id === classesId ? resolvedClasses : null;
+    },
+    async load(id) {
+      if (id === resolved) {
+        const [theme] = await split();
+        return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(theme)};\n`;
+      }
+      if (id === resolvedClasses) {
+        const [, classes] = await split();
+        return `export default ${JSON.stringify(classes)};\n`;
+      }
+      return null;
     },
   };
 }

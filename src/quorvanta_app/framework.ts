@@ -62,8 +62,9 @@ interface ColorsHost {
   colorsStyleEl?: HTMLStyleElement;
 }
 
-// The palette's CSS was computed at build time; use it while the palette is the default one and
-// fall back to the framework's own computation when a colour changes.
+// The palette's CSS was computed at build time (the theme's variables here, the named colours'
+// classes in a late chunk); use it while the palette is the default one and fall back to the framework's own computation when a colour changes.
+let colourClasses: Promise<string> | undefined;
 const proto = Framework7.prototype as unknown as { setColors: (this: ColorsHost) => void };
 const computeColors = proto.setColors;
 proto.setColors = function setColors(this: ColorsHost) {
@@ -83,7 +84,19 @@ proto.setColors = function setColors(this: ColorsHost) {
     this.colorsStyleEl = document.createElement('style');
     document.head.prepend(this.colorsStyleEl);
   }
-  this.colorsStyleEl.textContent = precomputedColorsCss;
+  const el = this.colorsStyleEl;
+  el.textContent = precomputedColorsCss;
+  // The named colours' classes follow in a chunk of their own, unless a colour changed meanwhile.
+  colourClasses ??= import('virtual:f7-color-classes').then((unit) => unit.default);
+  colourClasses.then(
+    (classes) => {
+      if (el.textContent === precomputedColorsCss) el.textContent = precomputedColorsCss + classes;
+    },
+    () => {
+      // The next change of colours asks again.
+      colourClasses = undefined;
+    },
+  );
 };
 
 export interface FrameworkOptions {
