@@ -1,36 +1,26 @@
 // The screen framework: Framework7 "lite" with only the components the first screens use. The
-// others (the welcome-tour swiper, sheets, smart selects, pickers, calendars ...) are loaded with
-// the first page that shows one, through the loaders below.
+// others (popups, pull to refresh, the welcome-tour swiper, sheets, smart selects, pickers,
+// calendars ...) are loaded with the first page that shows one, through the loaders below.
 import Framework7 from 'framework7/lite';
 import Panel from 'framework7/components/panel';
 import LoginScreen from 'framework7/components/login-screen';
 import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Notification from 'framework7/components/notification';
 import Preloader from 'framework7/components/preloader';
 import Toggle from 'framework7/components/toggle';
 import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
-import Radio from 'framework7/components/radio';
 import 'framework7/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/login-screen/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
-import 'framework7/components/radio/css';
-// Cards are styled only: no page expands one, so the component's code stays out.
-import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
 import '../styles/shell.css';
@@ -42,16 +32,12 @@ Framework7.use([
   Panel,
   LoginScreen,
   Dialog,
-  Popup,
-  PullToRefresh,
-  InfiniteScroll,
   Notification,
   Preloader,
   Toggle,
   Tabs,
   Input,
   Checkbox,
-  Radio,
 ]);
 
 export type F7App = Framework7;
@@ -138,6 +124,10 @@ interface ModuleHost {
  */
 async function installLate(app: Framework7, load: () => Promise<{ default: unknown }>, css: () => Promise<unknown>) {
   const [{ default: component }] = await Promise.all([load(), css()]);
+  installLoaded(app, component);
+}
+
+function installLoaded(app: Framework7, component: unknown): void {
   const module = component as LateModule;
   const host = app as unknown as ModuleHost;
   if (host.modules?.[module.name]) return;
@@ -146,6 +136,24 @@ async function installLate(app: Framework7, load: () => Promise<{ default: unkno
     if (host.params[key] === undefined) host.params[key] = value;
   }
   host.useModule(module);
+}
+
+let pageComponents: Promise<unknown[]> | undefined;
+
+/**
+ * Pull to refresh, infinite scroll, popups, radio lists and cards: what the pages after the first
+ * screen may use, in one chunk. The router waits for it beside a page's own markup.
+ */
+export async function loadPageComponents(app: Framework7): Promise<void> {
+  pageComponents ??= import('./page_components').then(
+    (unit) => unit.components,
+    (error: unknown) => {
+      // The next page asks again.
+      pageComponents = undefined;
+      return Promise.reject(error);
+    },
+  );
+  for (const component of await pageComponents) installLoaded(app, component);
 }
 
 /** Sheet modals, for the pages that open one (pickers, calendars and smart selects open in one). */

@@ -668,6 +668,7 @@ function callLate(name: string, ...args: unknown[]): unknown {
 // The framework's late components come with the framework's unit, which the main unit has loaded
 // by the time a page asks for one.
 const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
+  pageComponents: (app) => import('./framework').then((f) => f.loadPageComponents(app)),
   sheet: (app) => import('./framework').then((f) => f.loadSheet(app)),
   smartSelect: (app) => import('./framework').then((f) => f.loadSmartSelect(app)),
   picker: (app) => import('./framework').then((f) => f.loadPicker(app)),
