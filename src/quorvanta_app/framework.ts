@@ -1,26 +1,21 @@
 // The screen framework: Framework7 "lite" with only the components the first screens use. The
-// others (popups, pull to refresh, the welcome-tour swiper, sheets, smart selects, pickers,
-// calendars ...) are loaded with the first page that shows one, through the loaders below.
+// others (the login screen, popups, pull to refresh, toggles, the welcome-tour swiper, sheets,
+// smart selects, pickers, calendars ...) are loaded with the first page or screen that shows one,
+// through the loaders below.
 import Framework7 from 'framework7/lite';
 import Panel from 'framework7/components/panel';
-import LoginScreen from 'framework7/components/login-screen';
 import Dialog from 'framework7/components/dialog';
 import Notification from 'framework7/components/notification';
 import Preloader from 'framework7/components/preloader';
-import Toggle from 'framework7/components/toggle';
-import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
 import 'framework7/css';
 import 'framework7/components/panel/css';
+// The login screen's element is in the start page: its style hides it from the first paint on.
 import 'framework7/components/login-screen/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/tabs/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
 import '../styles/shell.css';
@@ -30,14 +25,10 @@ import type { SwiperConstructor } from '../modules/shell_ops';
 
 Framework7.use([
   Panel,
-  LoginScreen,
   Dialog,
   Notification,
   Preloader,
-  Toggle,
-  Tabs,
   Input,
-  Checkbox,
 ]);
 
 export type F7App = Framework7;
@@ -141,8 +132,9 @@ function installLoaded(app: Framework7, component: unknown): void {
 let pageComponents: Promise<unknown[]> | undefined;
 
 /**
- * Pull to refresh, infinite scroll, popups, radio lists and cards: what the pages after the first
- * screen may use, in one chunk. The router waits for it beside a page's own markup.
+ * The login screen, pull to refresh, infinite scroll, popups, toggles, tabs, check and radio lists
+ * and cards: what the pages after the first screen and the login screen may use, in one chunk.
+ * The router waits for it beside a page's own markup, the login screen before it opens.
  */
 export async function loadPageComponents(app: Framework7): Promise<void> {
   pageComponents ??= import('./page_components').then(

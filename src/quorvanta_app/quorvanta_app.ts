@@ -488,9 +488,14 @@ export const QuorvantaApp = {
     });
   },
 
-  /** Opens the login screen (the login unit fills it). */
+  /** Opens the login screen (the login unit fills it), once its component is in. */
   openLoginScreen(): void {
-    QuorvantaApp.myApp?.loginScreen.open(LOGIN_SCREEN_SELECTOR);
+    const app = QuorvantaApp.myApp;
+    if (!app) return;
+    shellSeam.loadComponent('pageComponents').then(
+      () => app.loginScreen.open(LOGIN_SCREEN_SELECTOR),
+      () => showConnectionNote(),
+    );
   },
 
   getCurrentPage(): PageRecord | null {
