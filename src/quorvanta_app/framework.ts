@@ -23,13 +23,7 @@ import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-co
 import { loadMaterialColors } from './material_colors_late';
 import type { SwiperConstructor } from '../modules/shell_ops';
 
-Framework7.use([
-  Panel,
-  Dialog,
-  Notification,
-  Preloader,
-  Input,
-]);
+Framework7.use([Panel, Dialog, Notification, Preloader, Input]);
 
 export type F7App = Framework7;
 

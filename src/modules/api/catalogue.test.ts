@@ -126,7 +126,7 @@ describe('operations that read more than their arguments', () => {
     ]);
   });
 
-  it('hands a late row\'s answer to its callbacks as a first-screen row does', async () => {
+  it("hands a late row's answer to its callbacks as a first-screen row does", async () => {
     const seen: unknown[] = [];
     await new Promise<void>((done) => {
       void QuorvantaApi.getComments(1001, (answer) => {
@@ -134,7 +134,9 @@ describe('operations that read more than their arguments', () => {
         done();
       });
     });
-    expect(seen).toEqual([{ answerOf: '/qv/apiuser/v1/ApiUserProfessional.json/MemberComments', list: [1, { a: 'b' }] }]);
+    expect(seen).toEqual([
+      { answerOf: '/qv/apiuser/v1/ApiUserProfessional.json/MemberComments', list: [1, { a: 'b' }] },
+    ]);
   });
 });
 
