@@ -27,6 +27,12 @@ declare module '*.html?hbs' {
   export default template;
 }
 
+/** A Framework7 unit by its path in the framework's folder (see lateFrameworkUnits). */
+declare module 'framework7-unit:*' {
+  const unit: (instance: unknown) => void;
+  export default unit;
+}
+
 declare module 'framework7/shared/material-colors.js' {
   export function materialColors(hexColor?: string, colorScheme?: string): Record<string, string>;
 }

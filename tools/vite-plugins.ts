@@ -1,7 +1,7 @@
 // Build-time work that would otherwise run on the phone at every start.
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin, Rolldown } from 'vite';
 import { duplicateUnitNames } from '../src/lib/unit_names.ts';
@@ -208,18 +208,43 @@ export function preloadedAtStart(modules: readonly RegExp[]): Plugin {
   };
 }
 
+/** A Framework7 unit that the app loads with its first use, behind a stand-in of the app's own. */
+export interface LateFrameworkUnit {
+  /** The unit that imports it, in the framework's folder ("shared/utils.js"). */
+  importer: string;
+  /** The import as that unit writes it ("./material-colors.js"). */
+  source: string;
+  /** The app's stand-in, which loads the real unit when it is first called. */
+  standIn: string;
+}
+
+/** The prefix by which a stand-in imports the real unit: "framework7-unit:components/panel/resizable-panel.js". */
+const REAL_UNIT = 'framework7-unit:';
+
 /**
- * Points Framework7's colour unit (imported by its utilities) at the app's late-loading stand-in,
- * so that the large colour library it pulls in leaves the first screen's code.
+ * Points the framework's imports of these units at the app's late-loading stand-ins, so that what
+ * the units carry (the colour library, the resizing of panels and views, which no screen here
+ * uses) leaves the first screen's code. A stand-in reaches the real unit by REAL_UNIT, since the
+ * framework's package exports only some of its files.
  */
-export function lateMaterialColors(standIn: string): Plugin {
+export function lateFrameworkUnits(units: readonly LateFrameworkUnit[]): Plugin {
+  let root: string | undefined;
   return {
-    name: 'club-late-material-colors',
+    name: 'club-late-framework-units',
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './material-colors.js' || !importer) return null;
-      if (!/framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return null;
-      return resolve(standIn);
+    async resolveId(source, importer) {
+      if (source.startsWith(REAL_UNIT)) {
+        if (root === undefined) {
+          const framework = await this.resolve('framework7/lite', importer, { skipSelf: true });
+          if (!framework) this.error('framework7 is not installed');
+          root = dirname(framework.id);
+        }
+        return join(root, source.slice(REAL_UNIT.length));
+      }
+      if (!importer) return null;
+      const from = importer.replace(/\\/g, '/');
+      const unit = units.find((u) => u.source === source && from.endsWith(`/framework7/${u.importer}`));
+      return unit ? resolve(unit.standIn) : null;
     },
   };
 }
