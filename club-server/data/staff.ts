@@ -164,6 +164,39 @@ export function seedTasks(): Task[] {
       });
     }
   }
+  // The demo trainer always has a task of today to complete.
+  const noon = dayFromToday(0);
+  noon.setHours(12, 0, 0);
+  out.push({
+    code: code++,
+    date_task: stamp(noon),
+    date_task_done: '',
+    state: 1,
+    description: "Check the new members' routines",
+    observations: 'Two of them start on Monday.',
+    professional: 31,
+  });
+  // The months around: the first days (one digit), mid-month and the last day, in the three states.
+  const now = new Date();
+  const states: (1 | 2 | 3)[] = [1, 2, 3];
+  let n = 0;
+  for (const monthOffset of [-2, -1, 1]) {
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + monthOffset + 1, 0).getDate();
+    for (const day of [1, 3, 5, 9, 14, 22, lastDay]) {
+      const d = new Date(now.getFullYear(), now.getMonth() + monthOffset, day, 9 + (n % 8), n % 2 === 0 ? 0 : 30, 0);
+      const state = states[Math.floor(n / 3) % 3] ?? 1;
+      out.push({
+        code: code++,
+        date_task: stamp(d),
+        date_task_done: state === 2 ? stamp(d) : '',
+        state,
+        description: jobs[n % jobs.length] ?? 'Task',
+        observations: n % 4 === 0 ? 'Agreed with the club manager.' : '',
+        professional: [31, 32, 34][n % 3] ?? 31,
+      });
+      n++;
+    }
+  }
   return out;
 }
 

@@ -412,6 +412,23 @@ describe('training demo', () => {
   });
 });
 
+describe("the trainer's plans", () => {
+  it('creates an empty workout, refuses unknown exercises, days and workouts', async () => {
+    const token = await login('trainer', 'trainer123');
+    const empty = await call('ApiUserAthlexo', 'CreateTraining', { Name: 'To fill' }, token);
+    expect(empty.body).toMatchObject({ result: true });
+    const twice = await call('ApiUserAthlexo', 'CreateTraining', { Name: 'Twice', Exercises: ['101', '101'] }, token);
+    const { body: workouts } = await call('ApiUserAthlexo', 'Workout', {}, token);
+    expect(workouts[String(twice.body.id)].Exercises.map((e: Json) => e.IdEjercicio)).toEqual([101, 101]);
+    const unknown = await call('ApiUserAthlexo', 'CreateTraining', { Name: 'Bad', Exercises: ['99999'] }, token);
+    expect(unknown.body.result).toBe(false);
+    const badDay = await fetch(
+      `${server.url}/qv/apiuser/v1/ApiUserAthlexo.json/CreateRoutineWorkouts?Name=R&${encodeURIComponent('Workouts[0][]')}=Q&${encodeURIComponent('Workouts[0][]')}=201&token=${token}`,
+    );
+    expect((await badDay.json()).result).toBe(false);
+  });
+});
+
 describe('the class showcase', () => {
   const crossClasses = async (token: string) =>
     (

@@ -142,3 +142,46 @@ describe("the managers' statistics", () => {
     expect((await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, token)).status).toBe(403);
   });
 });
+
+describe("the trainer's agenda bookings", () => {
+  async function post(fn: string, params: Record<string, string>, token: string) {
+    const res = await fetch(`${server.url}/qv/apiuser/v1/ApiUserProfessional.json/${fn}?token=${token}&language=en`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(params).toString(),
+    });
+    return { status: res.status, body: (await res.json()) };
+  }
+
+  it('lists sessions in every signing state, signs only within the window by its own clock, and lets him cancel his own', async () => {
+    const { token } = await login('trainer', 'trainer123');
+    const bookings = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[];
+    const sessions = bookings.filter((b) => b.activity === 'ENTPER');
+    expect(sessions.some((b) => b.date_signature === null)).toBe(true);
+    expect(sessions.some((b) => typeof b.date_signature === 'string' && b.date_signature !== '')).toBe(true);
+    expect(sessions.some((b) => b.cancelable === false)).toBe(true);
+    const startOf = (b: Json) =>
+      new Date(`${b.date as string}T${(b.from as string).slice(0, 2)}:${(b.from as string).slice(2)}:00`);
+    const inside = sessions.find((b) => b.date_signature === '' && startOf(b).getTime() - Date.now() < 47 * 3600e3);
+    const outside = sessions.find((b) => b.date_signature === '' && startOf(b).getTime() - Date.now() > 49 * 3600e3);
+    expect(inside && outside).toBeTruthy();
+
+    const signature = 'data:image/jpeg;base64,AAAA';
+    const refused = await post('SignBooking', { BookingId: outside.reference_number, Signature: signature }, token);
+    expect([refused.status, refused.body.error?.code]).toEqual([409, 409]);
+    const signed = await post('SignBooking', { BookingId: inside.reference_number, Signature: signature }, token);
+    expect(signed).toEqual({ status: 200, body: { result: true } });
+    const unknown = await post('SignBooking', { BookingId: '999999', Signature: signature }, token);
+    expect(unknown.status).toBe(403);
+
+    const after = (await call('ApiUserBooking', 'CurrentBookings', {}, token)).body.bookings as Json[];
+    expect(after.find((b) => b.reference_number === inside.reference_number)?.date_signature).not.toBe('');
+    const cancelled = await call(
+      'ApiUserBooking',
+      'CancelBooking',
+      { ReferenceNumber: String(outside.reference_number) },
+      token,
+    );
+    expect(cancelled.body).toEqual({ result: true });
+  });
+});

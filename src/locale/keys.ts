@@ -376,7 +376,7 @@ export const KEYS_IN_NO_CATALOGUE = [
   "An error occurred while validating submitted responses", "Asistentes", "Athlexo",
   "Basic routine load estimates", "BIC", "Card",
   "Check installed apps", "CHEST_PRESS", "Clubs", "Comment removed", "Comment saved", "Crunch test",
-  "Debug Console JS", "denegados", "Denegados día", "Denegados mes", "Device information", "Downloading",
+  "Debug Console JS", "denegados", "Duplicate", "Denegados día", "Denegados mes", "Device information", "Downloading",
   "día", "Eliminación de cuenta", "Encuesta expirada", "End date changed", "Entrada", "Enviando", "Error",
   "Escribe aquí...", "Flexibility", "Grasa", "grupos", "IBAN", "Identification document",
   "Invalid activity", "LEG_PRESS", "Login", "Masa m.", "mes", "Modify comment", "Motivo", "Multiple Book",

@@ -9,6 +9,7 @@ import { integerOf } from '../lib/values';
 import { ProfessionalCustomers } from './staff/professional_customers';
 import { ProfessionalData } from './staff/professional_data';
 import { ProfessionalWrites } from './staff/professional_writes';
+import { RoutineModel, routineState, type RoutineState } from './staff/routine_model';
 
 /** The colour of each result code 0 to 16. */
 const ROUTINE_COLOURS: readonly string[] = [
@@ -34,10 +35,28 @@ const ROUTINE_COLOURS: readonly string[] = [
 export const NO_COLOUR = '#cacaca';
 export const STANDARD_ROUTINE_PREFIX = 'athlexo_rutina_';
 
-export const QuorvantaProfessional = {
+/**
+ * Makes the editor state members of the service object: reading or writing one reads or writes
+ * the one record that the model's operations work on.
+ */
+function withEditorState<T extends object>(service: T): T & RoutineState {
+  for (const key of Object.keys(routineState) as (keyof RoutineState)[]) {
+    Object.defineProperty(service, key, {
+      enumerable: true,
+      get: () => routineState[key],
+      set: (value: never) => {
+        routineState[key] = value;
+      },
+    });
+  }
+  return service as T & RoutineState;
+}
+
+export const QuorvantaProfessional = withEditorState({
   ...ProfessionalCustomers,
   ...ProfessionalData,
   ...ProfessionalWrites,
+  ...RoutineModel,
 
   /** By question position (0 to 4), the answer values the questionnaire pages do not offer. */
   disabled_questionary_options: [] as string[][],
@@ -71,4 +90,4 @@ export const QuorvantaProfessional = {
     const id = result.rows[0]?.id;
     return id === undefined || id === null ? -1 : Number(id);
   },
-};
+});

@@ -90,7 +90,8 @@ export type LateComponent =
   | 'sortable'
   | 'searchbar'
   | 'virtualList'
-  | 'actions';
+  | 'actions'
+  | 'fab';
 
 /** What the welcome tour uses of a swiper. */
 export interface SwiperLike {

@@ -94,6 +94,7 @@ export function createFramework(options: FrameworkOptions): Framework7 {
 interface LateModule {
   name: string;
   params?: Record<string, unknown>;
+  on?: { init?: (this: unknown) => void };
 }
 
 interface ModuleHost {
@@ -121,6 +122,9 @@ function installLoaded(app: Framework7, component: unknown): void {
     if (host.params[key] === undefined) host.params[key] = value;
   }
   host.useModule(module);
+  // The app's init event has passed: a component that binds its document handlers on it (the
+  // sortable lists' drag, the swipe-out rows' swipe) gets them now, or it never reacts.
+  if ((app as unknown as { initialized?: boolean }).initialized) module.on?.init?.call(app);
 }
 
 let pageComponents: Promise<unknown[]> | undefined;
@@ -203,6 +207,15 @@ export function loadActions(app: Framework7): Promise<void> {
     app,
     () => import('framework7/components/actions'),
     () => import('framework7/components/actions/css'),
+  );
+}
+
+/** The speed dial of the plan editors' actions. */
+export function loadFab(app: Framework7): Promise<void> {
+  return installLate(
+    app,
+    () => import('framework7/components/fab'),
+    () => import('framework7/components/fab/css'),
   );
 }
 

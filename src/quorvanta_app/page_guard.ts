@@ -12,14 +12,19 @@ export type StaffKind = 'professional' | 'manager';
 export interface PageRule {
   /** The user types that may open it. */
   users: readonly StaffKind[];
-  /** The permission it needs (the super-user permission grants all), by its query where it depends on it. */
-  permission?: number | ((query: Record<string, string>) => number | undefined);
+  /**
+   * The permission it needs, or a list of which any one will do (the super-user permission grants
+   * all), by its query where it depends on it.
+   */
+  permission?: Permissions | ((query: Record<string, string>) => Permissions | undefined);
   /**
    * A check of the page's own (a customer's consent ...), run once the type and the permission
    * passed; false or a rejection refuses the page.
    */
   check?: (query: Record<string, string>) => boolean | Promise<boolean>;
 }
+
+type Permissions = number | readonly number[];
 
 /** What the route does with an address. */
 export type PageAccess = 'open' | 'login' | 'refused';
@@ -40,14 +45,20 @@ const trainer = (permission?: PageRule['permission']): PageRule =>
 const manager = (permission?: number): PageRule =>
   permission === undefined ? { users: MANAGER } : { users: MANAGER, permission };
 
-/** A routine editor opened for a customer customises that customer's routine. */
+/**
+ * A routine editor opened for a customer customises that customer's routine, which the routine
+ * permission or the customising one allows.
+ */
 const routineEditor = trainer((query) =>
-  query.member_id !== undefined && query.member_id !== '' ? P.personalize_routine : P.add_edit_custom_routine,
+  query.member_id !== undefined && query.member_id !== ''
+    ? [P.add_edit_custom_routine, P.personalize_routine]
+    : P.add_edit_custom_routine,
 );
 
 /** The pages named one by one; each later staff page adds its line here. */
 export const STAFF_PAGES: Record<string, PageRule> = {
   my_bookings_professional: trainer(P.see_diary),
+  my_bookings_professional_result: trainer(P.see_diary),
   athlexo_professional_routines: trainer(P.add_edit_custom_routine),
   athlexo_professional_workouts: trainer(P.add_edit_custom_routine),
   athlexo_professional_create_workout: trainer(P.add_edit_custom_routine),
@@ -64,6 +75,8 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   athlexo_professional_customer_comments: trainer(),
   athlexo_professional_add_customer_comment: trainer(),
   manager_room_occupation: manager(),
+  manager_professional_tasks: manager(),
+  manager_professional_tasks_detail: manager(),
   club_manager: manager(),
   // The manager's menu of the training home offers the professionals' list to every manager; only
   // the club menu's dashboards ask for a permission.
@@ -112,7 +125,9 @@ export function pageAccess(name: string, query: Record<string, string>, user: Pa
   if (user.type === 'anonymous' || user.type === '') return 'login';
   if (!(rule.users as readonly string[]).includes(user.type)) return 'refused';
   const permission = typeof rule.permission === 'function' ? rule.permission(query) : rule.permission;
-  if (permission !== undefined && !user.hasPermission(permission)) return 'refused';
+  if (permission === undefined) return 'open';
+  const anyOf: readonly number[] = typeof permission === 'number' ? [permission] : permission;
+  if (!anyOf.some((p) => user.hasPermission(p))) return 'refused';
   return 'open';
 }
 

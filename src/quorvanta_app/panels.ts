@@ -196,9 +196,17 @@ function isNumeric(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
-/** Appends options to the select of the class given; numeric values become integers. */
-export function loadSelectValues(values: readonly SelectValue[], selectClass: string, addDefault: boolean): void {
-  const select = [...document.getElementsByClassName(selectClass)].find((el) => el instanceof HTMLSelectElement);
+/**
+ * Appends options to the select of the class given, the first in `root` (the document unless told);
+ * numeric values become integers.
+ */
+export function loadSelectValues(
+  values: readonly SelectValue[],
+  selectClass: string,
+  addDefault: boolean,
+  root: Document | Element = document,
+): void {
+  const select = [...root.getElementsByClassName(selectClass)].find((el) => el instanceof HTMLSelectElement);
   if (!(select instanceof HTMLSelectElement)) return;
   const add = (value: string, text: string): void => {
     const option = document.createElement('option');

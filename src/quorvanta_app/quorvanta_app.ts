@@ -684,6 +684,7 @@ const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
   searchbar: (app) => import('./framework').then((f) => f.loadSearchbar(app)),
   virtualList: (app) => import('./framework').then((f) => f.loadVirtualList(app)),
   actions: (app) => import('./framework').then((f) => f.loadActions(app)),
+  fab: (app) => import('./framework').then((f) => f.loadFab(app)),
 };
 
 // The shell's state, read (and for the centre's own values, written) where the shell keeps it.

@@ -411,7 +411,8 @@ serve('ApiUserAthlexo', {
     const s = training();
     const name = text(ctx, 'Name').trim();
     const ids = list(ctx, 'Exercises').map((x) => int(x) ?? -1);
-    if (!name || ids.length === 0 || ids.some((id) => !s.exercises[String(id)])) {
+    // A workout without exercises is a workout still to be filled; an unknown exercise is refused.
+    if (!name || ids.some((id) => !s.exercises[String(id)])) {
       return { result: false, message: 'A workout needs a name and known exercises' };
     }
     const id = nextId('workout', 700);

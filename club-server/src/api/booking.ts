@@ -102,7 +102,8 @@ export interface Booking {
   memberId: number;
   price: number;
   paid: boolean;
-  signedAt: string;
+  /** When the member signed it; null for a booking whose record carries no signature field value. */
+  signedAt: string | null;
   liberated: boolean;
   service: string;
   professional: string;
@@ -209,6 +210,7 @@ const book = defineSlice('booking', (): BookState => {
   seedMemberBookings(state);
   seedOtherBookings(state);
   seedMemberBookingStates(state);
+  seedTrainerAgenda(state);
   return state;
 });
 
@@ -333,6 +335,43 @@ function seedMemberBookingStates(s: BookState): void {
     s.bookings.push({ ...classBooking(later, MEMBER_ID, true), liberated: true });
     break;
   }
+}
+
+/**
+ * The demo trainer's sessions in each state his booking detail shows: to sign now (tomorrow), with
+ * no signature value at all, already signed, too far ahead to sign, starting within the notice
+ * (not cancellable), and booked by a member who is none of his customers.
+ */
+function seedTrainerAgenda(s: BookState): void {
+  const session = (memberIndex: number, date: string, start: number, minutes: number, signedAt: string | null) => {
+    const person = s.people[memberIndex];
+    if (!person) return;
+    s.bookings.push(
+      newBooking({
+        kind: 'service',
+        activity: 'ENTPER',
+        date,
+        from: hhmm(start),
+        to: hhmm(start + minutes),
+        zone: 'E31',
+        memberId: person.memberId,
+        price: 40,
+        paid: true,
+        service: 'PT60',
+        professional: '31',
+        signedAt,
+      }),
+    );
+  };
+  const tomorrow = ymd(dayFromToday(1));
+  session(1, tomorrow, 7 * 60, 60, '');
+  session(2, tomorrow, 8 * 60, 60, null);
+  session(3, ymd(dayFromToday(2)), 7 * 60, 60, stamp(dayFromToday(-1)));
+  session(5, ymd(dayFromToday(4)), 7 * 60, 60, '');
+  const soon = soonClassStart(new Date());
+  session(7, soon.date, soon.start, 45, '');
+  // Index 38 is assigned to no trainer.
+  session(38, ymd(dayFromToday(2)), 8 * 60, 60, '');
 }
 
 /** Courts and services that other members have booked, so that some slots are taken. */
@@ -1296,8 +1335,14 @@ function currentBookings(c: Caller) {
     .map((b) => bookingRecord(s, b));
 }
 
+/** The caller's own booking, or, for a trainer, a booking of the trainer's classes and sessions. */
 function findOwnBooking(c: Caller, ref: string): Booking | undefined {
-  return book().bookings.find((b) => b.ref === ref && b.memberId === c.account.memberId);
+  return book().bookings.find(
+    (b) =>
+      b.ref === ref &&
+      (b.memberId === c.account.memberId ||
+        (c.account.kind !== 'member' && b.professional === c.account.professionalId)),
+  );
 }
 
 function freePlace(b: Booking): void {
@@ -1310,6 +1355,21 @@ function freePlace(b: Booking): void {
     const { [b.zone]: _freed, ...rest } = occurrence.zones;
     occurrence.zones = rest;
   }
+}
+
+/** Seconds around a booking's start and end within which its member may sign it. */
+export const SIGNING_WINDOW_SECONDS = 172800;
+
+/** Whether the booking can be signed at `now`, by this server's clock, both ends of the window included. */
+export function withinSigningWindow(b: Booking, now: Date = new Date()): boolean {
+  const start = startOf(b.date, b.from);
+  const end = startOf(b.date, b.to);
+  if (!start || !end) return false;
+  const seconds = Math.floor(now.getTime() / 1000);
+  return (
+    seconds >= Math.floor(start.getTime() / 1000) - SIGNING_WINDOW_SECONDS &&
+    seconds <= Math.floor(end.getTime() / 1000) + SIGNING_WINDOW_SECONDS
+  );
 }
 
 export function signBooking(ref: string, signature: string): boolean {

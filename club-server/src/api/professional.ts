@@ -5,7 +5,7 @@ import { apiError, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { STAFF, callerWith, int, raw, record, text, nextId, type Caller } from './common.ts';
 import { assignRoutine, changeEndDate, deallocateRoutine, serverDate, staff, trainingState } from './training_store.ts';
-import { findBooking, signBooking } from './booking.ts';
+import { findBooking, signBooking, withinSigningWindow } from './booking.ts';
 import type { ParamValue } from '../params.ts';
 import { PROFESSIONALS, professionalName, professionalRecord } from '../../data/people.ts';
 import { findCentre } from '../../data/centres.ts';
@@ -263,9 +263,14 @@ serve('ApiUserProfessional', {
   },
   SignBooking: (ctx) => {
     if (ctx.method !== 'POST') throw apiError(400, 400, 'SignBooking must be sent by POST');
-    callerWith(ctx, STAFF);
+    const c = callerWith(ctx, STAFF);
     const ref = text(ctx, 'BookingId');
-    if (!findBooking(ref)) return { result: false };
+    const booking = findBooking(ref);
+    if (!booking || (c.account.kind !== 'manager' && booking.professional !== c.account.professionalId)) {
+      throw apiError(403, 403, 'No booking of yours has this reference');
+    }
+    // The window is this server's to judge: a phone's clock may be set to anything.
+    if (!withinSigningWindow(booking)) throw apiError(409, 409, 'The booking cannot be signed at this time');
     return { result: signBooking(ref, text(ctx, 'Signature')) };
   },
   Tasks: (ctx) => {

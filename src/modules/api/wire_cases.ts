@@ -56,6 +56,21 @@ const guest = {
 const guestParams =
   'Nombre=Ana&Apellido1=Puig&Apellido2=Vila&Dni=DNI&NumDni=123X&Email=ana@example.test&Telefono=600&Empresa=&FechaNac=1990-01-01&ComoNosHasConocido=web';
 
+/** An entry of a routine of exercises, its fields in the server's order. */
+const squat = {
+  name: 'Squat',
+  number_series: 3,
+  number_rep: '12',
+  break_series: 60,
+  weight: '20 kg',
+  total_duration: 300,
+  code_athlexo: null,
+  id: '5',
+  special_code: false,
+  duplicate_button: true,
+};
+const routineDay = (id: string, dayName: string, exercises: unknown[]) => ({ exercises, id, day_name: dayName });
+
 export const wireCases: Case[] = [
   // Sessions, configuration, help, content
   ['login', ['ana', 's3cret'], 'GET', 'ApiUserLogin/Login', false, 'username=ana&password=s3cret'],
@@ -480,14 +495,18 @@ export const wireCases: Case[] = [
   ],
   ['getOccupation', [], 'GET', 'ApiUserAthlexo/RoomOccupation', true, ''],
   ['getRooms', [], 'GET', 'ApiUserAthlexo/Rooms', true, ''],
+  // The three create forms: a workout's exercises in order (one standing twice), a routine of
+  // workouts as day/workout pairs, a routine of exercises as day records with their entries; each
+  // empty case sends no list parameter at all.
   [
     'createTraining',
-    [{ name: 'T1', exercises: [3, 4] }],
+    [{ name: 'T1', exercises: [3, 4, 3] }],
     'GET',
     'ApiUserAthlexo/CreateTraining',
     true,
-    'Name=T1&Exercises[]=3&Exercises[]=4',
+    'Name=T1&Exercises[]=3&Exercises[]=4&Exercises[]=3',
   ],
+  ['createTraining', [{ name: 'Empty', exercises: [] }], 'GET', 'ApiUserAthlexo/CreateTraining', true, 'Name=Empty'],
   [
     'createRoutine',
     [
@@ -495,23 +514,25 @@ export const wireCases: Case[] = [
         name: 'Fuerza',
         workouts: [
           ['L', 5],
-          ['X', 6],
+          ['M', 6],
+          ['M', 6],
         ],
       },
     ],
     'GET',
     'ApiUserAthlexo/CreateRoutineWorkouts',
     true,
-    'Name=Fuerza&Workouts[0][]=L&Workouts[0][]=5&Workouts[1][]=X&Workouts[1][]=6',
+    'Name=Fuerza&Workouts[0][]=L&Workouts[0][]=5&Workouts[1][]=M&Workouts[1][]=6&Workouts[2][]=M&Workouts[2][]=6',
   ],
+  ['createRoutine', [{ name: 'Nada', workouts: [] }], 'GET', 'ApiUserAthlexo/CreateRoutineWorkouts', true, 'Name=Nada'],
   [
     'createCustomRoutine',
     [
       {
         name: 'Fuerza',
-        start_date: '2025-03-01',
-        end_date: '2025-04-01',
-        workouts: [['L', 5]],
+        start_date: '05/01/2026',
+        end_date: '',
+        workouts: [['Z', 5]],
         member_id: 77,
         customQuestionnaireResult: true,
       },
@@ -519,24 +540,47 @@ export const wireCases: Case[] = [
     'GET',
     'ApiUserAthlexo/CreateRoutineWorkouts',
     true,
-    'Name=Fuerza&StartDate=2025-03-01&EndDate=2025-04-01&Workouts[0][]=L&Workouts[0][]=5&MemberId=77&CustomQuestionnaire=true',
+    'Name=Fuerza&StartDate=05/01/2026&EndDate=&Workouts[0][]=Z&Workouts[0][]=5&MemberId=77&CustomQuestionnaire=true',
+  ],
+  [
+    'createCustomRoutine',
+    [
+      {
+        name: 'Nada',
+        start_date: '05/01/2026',
+        end_date: '01/02/2026',
+        workouts: [],
+        member_id: 77,
+        customQuestionnaireResult: false,
+      },
+    ],
+    'GET',
+    'ApiUserAthlexo/CreateRoutineWorkouts',
+    true,
+    'Name=Nada&StartDate=05/01/2026&EndDate=01/02/2026&MemberId=77&CustomQuestionnaire=false',
   ],
   [
     'createRoutineExercises',
-    [{ name: 'Core', exercises: [{ day: 'L', exercises: [3, 4] }] }],
+    [{ name: 'Core', exercises: [routineDay('L', 'Monday', [squat]), routineDay('M', 'Tuesday', [])] }],
     'GET',
     'ApiUserAthlexo/CreateRoutineExercises',
     true,
-    'Name=Core&Exercises[0][day]=L&Exercises[0][exercises][]=3&Exercises[0][exercises][]=4',
+    'Name=Core&' +
+      'Exercises[0][exercises][0][name]=Squat&Exercises[0][exercises][0][number_series]=3&' +
+      'Exercises[0][exercises][0][number_rep]=12&Exercises[0][exercises][0][break_series]=60&' +
+      'Exercises[0][exercises][0][weight]=20 kg&Exercises[0][exercises][0][total_duration]=300&' +
+      'Exercises[0][exercises][0][code_athlexo]=&Exercises[0][exercises][0][id]=5&' +
+      'Exercises[0][exercises][0][special_code]=false&Exercises[0][exercises][0][duplicate_button]=true&' +
+      'Exercises[0][id]=L&Exercises[0][day_name]=Monday&Exercises[1][id]=M&Exercises[1][day_name]=Tuesday',
   ],
   [
     'createCustomRoutineExercises',
     [
       {
         name: 'Core',
-        start_date: '2025-03-01',
-        end_date: '2025-04-01',
-        exercises: [{ day: 'L' }],
+        start_date: '05/01/2026',
+        end_date: '',
+        exercises: [routineDay('Z', 'Free day', [])],
         member_id: 77,
         customQuestionnaireResult: false,
       },
@@ -544,7 +588,7 @@ export const wireCases: Case[] = [
     'GET',
     'ApiUserAthlexo/CreateRoutineExercises',
     true,
-    'Name=Core&StartDate=2025-03-01&EndDate=2025-04-01&Exercises[0][day]=L&MemberId=77&CustomQuestionnaire=false',
+    'Name=Core&StartDate=05/01/2026&EndDate=&Exercises[0][id]=Z&Exercises[0][day_name]=Free day&MemberId=77&CustomQuestionnaire=false',
   ],
   [
     'assignTraining',

@@ -1,0 +1,47 @@
+// The workouts a trainer may use, by name; the add button opens the workout editor for a new
+// workout. A workout created there shows after the list's next download.
+import { i18n } from '../../lib/i18n';
+import type { PageRecord, View } from '../../modules/page';
+import { pageUrl } from '../../modules/page';
+import { QuorvantaDatabase } from '../../modules/quorvanta_database';
+import { QuorvantaDebug } from '../../modules/quorvanta_debug';
+import { wirePullToRefresh } from '../../modules/staff/customer_screens';
+import { drawInto, loadPlanList } from '../../modules/staff/plan_lists';
+import { generateNavBar, shell } from '../../modules/shell_ops';
+
+export interface AthlexoProfessionalWorkoutsViewObject extends View {
+  pageInit(page: PageRecord): Promise<void>;
+  loadData(page: PageRecord, force: boolean): Promise<void>;
+  drawList(page: PageRecord): Promise<void>;
+}
+
+export const AthlexoProfessionalWorkoutsView: AthlexoProfessionalWorkoutsViewObject = {
+  pageInit(page) {
+    const view = AthlexoProfessionalWorkoutsView;
+    const title = i18n('title_' + page.name);
+    for (const el of page.container.querySelectorAll('.page-name')) el.textContent = title;
+    shell()
+      .loadComponent('fab')
+      .catch(() => QuorvantaDebug.log('workouts: the add button was not loaded', 5));
+    page.container.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest('.plan-list-add-button')) return;
+      event.preventDefault();
+      shell().loadPage(pageUrl('athlexo_professional_create_workout', 'id_workout=0'));
+    });
+    wirePullToRefresh(page, () => view.loadData(page, true));
+    void view.loadData(page, false);
+    return generateNavBar(title, page);
+  },
+
+  loadData(page, force) {
+    return loadPlanList(force, ['workouts', 'exercises'], () => AthlexoProfessionalWorkoutsView.drawList(page));
+  },
+
+  async drawList(page) {
+    const result = await QuorvantaDatabase.executeSql('SELECT id, name FROM workouts', []);
+    await drawInto(page, '.professional-workouts-list', 'professionalWorkouts', {
+      workouts: result.rows.map((r) => ({ id: r.id, name: r.name })),
+    });
+  },
+};

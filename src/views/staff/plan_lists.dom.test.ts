@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+// The trainer's routine and workout lists: which routines a trainer sees, which editor a row and
+// the add button open, and a failed download that shows the error and keeps the list.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../../quorvanta_app/page';
+import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
+import { QuorvantaDatabase } from '../../modules/quorvanta_database';
+import { QuorvantaError } from '../../modules/quorvanta_error';
+import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
+import { registerTemplateHelpers } from '../../modules/quorvanta_template';
+import { startTrainingDevice, type TrainingDevice } from '../../modules/training/training.fixture';
+import { AthlexoProfessionalRoutinesView as Routines } from './athlexo_professional_routines';
+import { AthlexoProfessionalWorkoutsView as Workouts } from './athlexo_professional_workouts';
+
+let t: TrainingDevice;
+let loads: string[];
+
+function listPage(name: string, query: Record<string, string> = {}): PageRecord {
+  const container = document.createElement('div');
+  container.innerHTML =
+    '<div class="navbar"></div><div class="fab plan-list-add"><a class="plan-list-add-button"></a></div>' +
+    '<div class="page-name"></div><div class="professional-routines-list"></div><div class="professional-workouts-list"></div>';
+  return { name, url: '', query, container, from: 'right', view: {} };
+}
+
+const names = (page: PageRecord, selector: string) =>
+  [...page.container.querySelectorAll(selector)].map((el) => el.textContent.trim());
+
+beforeEach(async () => {
+  t = await startTrainingDevice('professional');
+  registerTemplateHelpers();
+  loads = [];
+  vi.spyOn(QuorvantaApp, 'loadPage').mockImplementation((url) => void loads.push(url));
+  const auth = JSON.parse(t.device.kv.getItem('auth_0')!) as { data: Record<string, unknown> };
+  auth.data.professionalId = '31';
+  t.device.kv.setItem('auth_0', JSON.stringify(auth));
+  for (const key of ['AthlexoRoutines', 'AthlexoWorkouts', 'AthlexoExercises']) QuorvantaFunctions.saveRefreshInfo(key);
+  await QuorvantaDatabase.executeSql(
+    "INSERT INTO routines (id, name, global, professional) VALUES (1, 'Global', 'S', 7), (2, 'global lower', 's', 7), " +
+      "(3, 'Mine', 'N', 31), (4, 'Another trainer', 'N', 32)",
+    [],
+  );
+});
+
+afterEach(() => {
+  QuorvantaAppSettings.createRoutinesWithExercises = false;
+  vi.restoreAllMocks();
+});
+
+describe('the routine list', () => {
+  it.each([
+    [false, 'athlexo_professional_create_routine'],
+    [true, 'athlexo_professional_create_routine_exercises'],
+  ])('shows the global routines and the own; with exercises %s rows and add open %s', async (withExercises, editor) => {
+    QuorvantaAppSettings.createRoutinesWithExercises = withExercises;
+    const page = listPage('athlexo_professional_routines');
+    await Routines.pageInit(page);
+    await Routines.loadData(page, false);
+    expect(names(page, '.professional-routine-name')).toEqual(['Global', 'global lower', 'Mine']);
+    expect(t.fns()).toEqual([]);
+    page.container.querySelector<HTMLElement>('.professional-routine[data-routine="3"]')!.click();
+    page.container.querySelector<HTMLElement>('.plan-list-add-button')!.click();
+    expect(loads).toEqual([`pages/${editor}.html?id_routine=3`, `pages/${editor}.html?id_routine=0`]);
+  });
+
+  it('in assign mode the title changes and the add button goes', async () => {
+    const page = listPage('athlexo_professional_routines', { member_id: '10234' });
+    await Routines.pageInit(page);
+    expect(page.container.querySelector('.page-name')?.textContent).toBe('Assign routine');
+    expect(page.container.querySelector('.plan-list-add')).toBeNull();
+  });
+
+  it('a failed forced download shows the error and keeps what was drawn', async () => {
+    const shown = vi.spyOn(QuorvantaError, 'showError').mockImplementation(() => undefined);
+    const page = listPage('athlexo_professional_routines');
+    await Routines.loadData(page, false);
+    t.replies.set('MyRoutines', { status: 500, body: 'down' });
+    await Routines.loadData(page, true);
+    expect(shown).toHaveBeenCalled();
+    expect(names(page, '.professional-routine-name')).toEqual(['Global', 'global lower', 'Mine']);
+  });
+});
+
+describe('the workout list', () => {
+  it('lists every workout, says so when there is none, and adds a new one', async () => {
+    const page = listPage('athlexo_professional_workouts');
+    await Workouts.loadData(page, false);
+    expect(names(page, '.professional-workouts-none')).toEqual(['No workouts']);
+    await QuorvantaDatabase.executeSql("INSERT INTO workouts (id, name) VALUES (5, '<i>Arms</i>')", []);
+    await Workouts.pageInit(page);
+    await Workouts.loadData(page, false);
+    expect(names(page, '.professional-workout-name')).toEqual(['<i>Arms</i>']);
+    page.container.querySelector<HTMLElement>('.plan-list-add-button')!.click();
+    expect(loads).toEqual(['pages/athlexo_professional_create_workout.html?id_workout=0']);
+  });
+});
