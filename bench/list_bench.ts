@@ -14,8 +14,11 @@ export interface ListRound {
 
 /** The steps a round takes inside the page, as `window.__benchAids`. */
 export interface PageAids {
-  /** Resolves with the time at which `count` elements match `selector` in `view`, after a layout. */
-  rowsDrawn(view: HTMLElement, selector: string, count: number): Promise<number>;
+  /**
+   * Resolves with the time at which `count` elements match `selector` in `view`, after a layout;
+   * with `classes`, a change of an element's class is watched too (a grid marked as laid out).
+   */
+  rowsDrawn(view: HTMLElement, selector: string, count: number, classes?: boolean): Promise<number>;
   /** Lets the page's entrance end, goes back, and waits until the page named `name` is gone. */
   leave(name: string): Promise<void>;
   /**
@@ -27,15 +30,22 @@ export interface PageAids {
    * One round on a page named `name` whose rows match `row`: `loadPage(url)` until `count` rows
    * are in, leave, then the page's markup inserted directly. Both figures start from a document
    * at rest for `settle` ms and laid out, so that neither carries the layout or the home page's
-   * redraw that the other left.
+   * redraw that the other left. `classes` as for `rowsDrawn`.
    */
-  settledRound(name: string, url: string, row: string, count: number, settle: number): Promise<ListRound>;
+  settledRound(
+    name: string,
+    url: string,
+    row: string,
+    count: number,
+    settle: number,
+    classes?: boolean,
+  ): Promise<ListRound>;
 }
 
 // Plain script text: functions written in the bench itself would be wrapped by tsx in a helper
 // that the page does not have.
 export const LIST_PAGE_AIDS = `window.__benchAids = {
-  rowsDrawn(view, selector, count) {
+  rowsDrawn(view, selector, count, classes) {
     return new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (view.querySelectorAll(selector).length < count) return;
@@ -43,7 +53,9 @@ export const LIST_PAGE_AIDS = `window.__benchAids = {
         document.body.getBoundingClientRect();
         resolve(performance.now());
       });
-      observer.observe(view, { childList: true, subtree: true });
+      observer.observe(view, classes
+        ? { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] }
+        : { childList: true, subtree: true });
     });
   },
   async leave(name) {
@@ -66,13 +78,13 @@ export const LIST_PAGE_AIDS = `window.__benchAids = {
     page.remove();
     return end - start;
   },
-  async settledRound(name, url, row, count, settle) {
+  async settledRound(name, url, row, count, settle, classes) {
     const view = window.__quorvanta.QuorvantaApp.mainView?.element();
     if (!view) throw new Error('no main view');
     const selector = '.view-main .page[data-name="' + name + '"]';
     await new Promise((resolve) => setTimeout(resolve, settle));
     document.body.getBoundingClientRect();
-    const drawn = this.rowsDrawn(view, selector + ' ' + row, count);
+    const drawn = this.rowsDrawn(view, selector + ' ' + row, count, classes);
     const start = performance.now();
     window.__quorvanta.QuorvantaApp.loadPage(url);
     const end = await drawn;

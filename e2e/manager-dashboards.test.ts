@@ -29,9 +29,9 @@ const asked = async (fn: string) => (await recorded()).filter((r) => r.fn === fn
 
 const current = (name: string) => `.view-main .page-current[data-name="${name}"]`;
 
-async function logIn(page: Page, user: string, password: string): Promise<void> {
+async function logIn(page: Page, user: string, password: string, ownCentres = false): Promise<void> {
   const result = await page.evaluate(
-    async ([u, p]) => {
+    async ([u, p, own]) => {
       const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
         QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
         QuorvantaHooks: { clearHook(owner: string, name: string): void };
@@ -40,16 +40,19 @@ async function logIn(page: Page, user: string, password: string): Promise<void> 
       };
       const answer = await s.QuorvantaUser.login(u, p, true, false);
       s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-      // The chain's two open centres and its closed one, by the names the server's statistics use.
-      s.QuorvantaAppSettings.centerList = [
-        { center: 1, title: 'polanco' },
-        { center: 2, title: 'condesa' },
-        { center: 3, title: 'del-valle' },
-      ];
+      // The chain's two open centres and its closed one, by the names the server's statistics use;
+      // or the demo app's own list, as `npm start` runs it.
+      if (!own) {
+        s.QuorvantaAppSettings.centerList = [
+          { center: 1, title: 'polanco' },
+          { center: 2, title: 'condesa' },
+          { center: 3, title: 'del-valle' },
+        ];
+      }
       await s.QuorvantaApp.refreshPage();
       return answer.result;
     },
-    [user, password],
+    [user, password, ownCentres] as const,
   );
   expect(result).toBe(1);
 }
@@ -307,6 +310,36 @@ describe("the manager's billing, customers and professionals", () => {
 });
 
 describe('who may open the club menu', () => {
+  it("shows the server's figures on every dashboard with the demo app's own centre list", async () => {
+    const { page, context } = await h.openApp();
+    await logIn(page, 'manager', 'manager123', true);
+    const figures = async (name: string, url: string, selector: string) => {
+      await loadPage(page, url);
+      await currentPage(page, name);
+      await page.locator(`${current(name)} ${selector}`).first().waitFor({ timeout: 10000 });
+      return texts(page, `${current(name)} ${selector}`);
+    };
+    const counted = (values: string[]) => values.some((v) => /[1-9]/.test(v));
+    const centre = '.mgr-centre[data-center="Halvenora"]';
+    const pages: [string, string, string][] = [
+      ['manager_access_stats', 'pages/manager_access_stats.html', '.access-count'],
+      ['manager_billing_center_stats', 'pages/manager_billing_center_stats.html', `${centre} .mgr-amount`],
+      ['manager_professionals_center_stats', 'pages/manager_professionals_center_stats.html', `${centre} .mgr-rate`],
+      ['manager_billing', 'pages/manager_billing.html?center=Halvenora', '.mgr-amount'],
+      ['manager_customers_center_stats', 'pages/manager_customers_center_stats.html', `${centre} .mgr-high`],
+    ];
+    for (const [name, url, selector] of pages) expect(counted(await figures(name, url, selector)), name).toBe(true);
+    // A centre tap remembers the centre's figures, which its customers page and club menu show.
+    await page.locator(`${current('manager_customers_center_stats')} ${centre}`).tap();
+    await currentPage(page, 'manager_customers');
+    await page.locator(`${current('manager_customers')} .mgr-high`).waitFor({ timeout: 10000 });
+    expect(counted(await texts(page, `${current('manager_customers')} .mgr-high`))).toBe(true);
+    expect(counted(await figures('club_manager', 'pages/club_manager.html?center=Halvenora', '.mgr-high'))).toBe(true);
+    const staff = 'pages/athlexo_manager_professionals.html?center=Halvenora';
+    expect(await figures('athlexo_manager_professionals', staff, '.professional-email')).not.toEqual([]);
+    await context.close();
+  });
+
   it('refuses the demo member and the demo trainer the club menu', async () => {
     for (const [user, password] of [
       ['member', 'member123'],

@@ -3,6 +3,11 @@
 export interface DemoCentre {
   id: number;
   name: string;
+  /**
+   * Other names the dashboards know the centre by. The demo app runs as a one-centre app, which
+   * names its only centre (centre 1) by the chain's title, so the first centre answers to that too.
+   */
+  alsoNamed?: readonly string[];
   description: string;
   acronym: string;
   active: 's' | 'n';
@@ -14,6 +19,7 @@ export const CENTRES: readonly DemoCentre[] = [
   {
     id: 1,
     name: 'polanco',
+    alsoNamed: ['Halvenora'],
     description: 'Halvenora Polanco',
     acronym: 'POL',
     active: 's',
@@ -48,6 +54,16 @@ export function findCentre(value: string | undefined): DemoCentre | undefined {
   const v = value.trim().toLowerCase();
   if (v === '' || v === 'false' || v === 'null' || v === 'undefined') return undefined;
   return CENTRES.find(
-    (c) => String(c.id) === v || c.name === v || c.description.toLowerCase() === v || c.acronym.toLowerCase() === v,
+    (c) =>
+      String(c.id) === v ||
+      c.name === v ||
+      c.description.toLowerCase() === v ||
+      c.acronym.toLowerCase() === v ||
+      (c.alsoNamed ?? []).some((n) => n.toLowerCase() === v),
   );
+}
+
+/** Every name a centre's record is keyed by in an all-centres answer: its name, then the others. */
+export function centreNames(centre: DemoCentre): string[] {
+  return [centre.name, ...(centre.alsoNamed ?? [])];
 }

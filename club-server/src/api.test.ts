@@ -91,7 +91,7 @@ describe('sessions', () => {
     expect(body.error.missing_permissions).toHaveProperty('596');
     const manager = await login('manager', 'manager123');
     const billing = await call('ApiUserManager', 'CentersBillingInfo', { Center: '' }, manager);
-    expect(Object.keys(billing.body)).toEqual(['polanco', 'condesa']);
+    expect(Object.keys(billing.body)).toEqual(['polanco', 'Halvenora', 'condesa']);
   });
 });
 

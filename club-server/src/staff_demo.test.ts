@@ -72,7 +72,7 @@ describe("the managers' statistics", () => {
   it('leaves the centre whose readers have not reported out of the counters only', async () => {
     const { token } = await login('manager', 'manager123');
     const counters = (await call('ApiUserManager', 'CentersAccessInfo', { Center: '' }, token)).body;
-    expect(Object.keys(counters)).toEqual(['polanco']);
+    expect(Object.keys(counters)).toEqual(['polanco', 'Halvenora']);
     const list = (
       await call(
         'ApiUserManager',
@@ -132,7 +132,26 @@ describe("the managers' statistics", () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     const again = await login('manager', 'manager123');
     const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body;
-    expect(Object.keys(chain)).toEqual(['polanco', 'condesa']);
+    expect(Object.keys(chain)).toEqual(['polanco', 'Halvenora', 'condesa']);
+  });
+
+  it("answers the demo app's own centre name (the chain's title) as its first centre on every dashboard", async () => {
+    const { token } = await login('manager', 'manager123');
+    for (const fn of ['CentersAccessInfo', 'CentersBillingInfo', 'CentersCustomersInfo', 'CentersProfessionalsInfo']) {
+      const all = (await call('ApiUserManager', fn, { Center: '' }, token)).body;
+      expect(all.Halvenora, fn).toEqual(all.polanco);
+      expect(Object.values(all.Halvenora as object).some((v) => Number(v) > 0), fn).toBe(true);
+    }
+    const one = { Valids: '', Period: 'month', Date: stamp(new Date()) };
+    const [own, first] = await Promise.all(
+      ['Halvenora', 'polanco'].map(
+        async (Center) => (await call('ApiUserManager', 'CentersAccessList', { ...one, Center }, token)).body,
+      ),
+    );
+    expect(own.access.length).toBeGreaterThan(0);
+    expect(own).toEqual(first);
+    const staff = (await call('ApiUserManager', 'Professionals', { Center: 'Halvenora' }, token)).body;
+    expect(staff).toEqual((await call('ApiUserManager', 'Professionals', { Center: 'polanco' }, token)).body);
   });
 
   it('has a second manager who holds only the access permission', async () => {

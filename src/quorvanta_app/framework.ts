@@ -228,7 +228,7 @@ export function loadSwipeout(app: Framework7): Promise<void> {
   );
 }
 
-/** Lists whose rows are dragged into another order (the trainer's exercise list). */
+/** Lists whose rows are dragged into another order (the trainer's exercise list, the plan editors). */
 export function loadSortable(app: Framework7): Promise<void> {
   return installLate(
     app,

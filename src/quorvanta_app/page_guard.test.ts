@@ -44,6 +44,13 @@ describe('who may open which page', () => {
     ['athlexo_professional_create_routine', { member_id: '11007' }, user('professional', [598]), 'open'],
     ['athlexo_professional_create_routine', { member_id: '11007' }, user('professional', [568]), 'refused'],
     ['athlexo_professional_create_routine_adding', { member_id: '11007' }, user('professional', [635]), 'open'],
+    [
+      'athlexo_professional_create_routine_exercises_adding',
+      { member_id: '11007' },
+      user('professional', [635]),
+      'open',
+    ],
+    ['athlexo_professional_create_routine_exercises_adding', {}, user('professional', [635]), 'refused'],
     ['athlexo_professional_create_routine_exercises', { member_id: '11007' }, user('professional', [635]), 'open'],
     ['athlexo_professional_create_routine_exercises', {}, user('professional', [635]), 'refused'],
     ['athlexo_professional_workouts', {}, user('professional', [635]), 'refused'],

@@ -8,7 +8,7 @@ import { serve } from './hostile.ts';
 import { callerWith, int, text } from './common.ts';
 import { customerRecord } from './professional.ts';
 import { staffState } from './training_store.ts';
-import { findCentre, OPEN_CENTRES, type DemoCentre } from '../../data/centres.ts';
+import { centreNames, findCentre, OPEN_CENTRES, type DemoCentre } from '../../data/centres.ts';
 import { PERMISSIONS, PROFESSIONALS, professionalRecord } from '../../data/people.ts';
 import { seedAccessLog, type AccessEntry } from '../../data/staff.ts';
 import { stamp, ymd } from '../../data/seed.ts';
@@ -27,6 +27,16 @@ export const UNREPORTED_CENTRE = 'condesa';
 const P = PERMISSIONS;
 const manager = (ctx: ApiContext, permission: string) => callerWith(ctx, ['manager'], [permission]);
 
+/** One record per name of each centre (a centre known by two names answers under both). */
+function byName<T>(centres: readonly DemoCentre[], make: (centre: DemoCentre) => T): Record<string, T> {
+  return Object.fromEntries(
+    centres.flatMap((c) => {
+      const record = make(c);
+      return centreNames(c).map((name) => [name, record]);
+    }),
+  );
+}
+
 /** One record for the named centre, or one per centre name when none is named. */
 function perCentre<T>(
   ctx: ApiContext,
@@ -37,7 +47,7 @@ function perCentre<T>(
   if (centre) return make(centre);
   // A one-centre server has no other centre to tell apart.
   if (managerMode().oneCentre) return make(OPEN_CENTRES[0]!);
-  return Object.fromEntries(centres.map((c) => [c.name, make(c)]));
+  return byName(centres, make);
 }
 
 /** The paging date: "D/M/YYYY H:M:S" as the page starts it, or a row's "YYYY-MM-DD HH:MM:SS". */
@@ -161,15 +171,13 @@ serve('ApiUserManager', {
   },
   CentersProfessionalsInfo: (ctx) => {
     manager(ctx, P.see_edit_professionals);
-    return Object.fromEntries(
-      OPEN_CENTRES.map((centre) => {
-        const list = PROFESSIONALS.filter((p) => p.centerId === centre.id);
-        const rated = list.filter((p) => p.rate !== undefined);
-        const sum = rated.reduce((t, p) => t + (p.rate ?? 0), 0);
-        const rate = rated.length ? Math.round((sum / rated.length) * 100) / 100 : 0;
-        return [centre.name, { number_professionals: list.length, number_professionals_with_rate: rated.length, rate }];
-      }),
-    );
+    return byName(OPEN_CENTRES, (centre) => {
+      const list = PROFESSIONALS.filter((p) => p.centerId === centre.id);
+      const rated = list.filter((p) => p.rate !== undefined);
+      const sum = rated.reduce((t, p) => t + (p.rate ?? 0), 0);
+      const rate = rated.length ? Math.round((sum / rated.length) * 100) / 100 : 0;
+      return { number_professionals: list.length, number_professionals_with_rate: rated.length, rate };
+    });
   },
   ShowQuestionnairesByProfessional: (ctx) => {
     manager(ctx, P.see_edit_professionals);

@@ -5,6 +5,7 @@ import { i18n } from '../../lib/i18n';
 import type { PageRecord } from '../page';
 import { framework, showNotification } from '../shell_ops';
 import { QuorvantaDebug } from '../quorvanta_debug';
+import type { Ahead } from '../fetched_ahead';
 import { fetchFigures } from './manager_pages';
 import { accessPagingDate } from './manager_stats';
 
@@ -19,6 +20,8 @@ export interface AccessPagingSource {
   draw(rows: AccessRow[], append: boolean, answer: unknown): Promise<void> | void;
   /** Whether a load arms paging also when it brought no row. */
   armAlways?: boolean;
+  /** A first page asked for ahead of the page's build, which a load takes up instead of asking. */
+  ahead?: () => Ahead<unknown> | undefined;
 }
 
 /** The paging state of one list page on one visit. */
@@ -66,8 +69,9 @@ export function accessPaging(page: PageRecord, source: AccessPagingSource, now =
     loading: false,
     armed: false,
     async load() {
-      state.lastDate = accessPagingDate(now());
-      const answer = await fetchFigures(() => source.fetch(state.lastDate));
+      const ahead = source.ahead?.();
+      state.lastDate = accessPagingDate(ahead?.at ?? now());
+      const answer = await fetchFigures(() => ahead?.answer ?? source.fetch(state.lastDate), ahead?.settled);
       if (!answer.ok) return;
       const rows = source.rowsOf(answer.value);
       await source.draw(rows, false, answer.value);

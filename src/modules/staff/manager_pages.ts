@@ -60,11 +60,12 @@ export async function drawIn(page: PageRecord, selector: string, template: strin
 export type Fetched<T> = { ok: true; value: T } | { ok: false };
 
 /**
- * Fetches under the preloader. A failure tells of the connection, and the page keeps what it
- * showed; the preloader goes in every case.
+ * Fetches under the preloader (none when told the answer is already in: there is no wait to
+ * show). A failure tells of the connection, and the page keeps what it showed; the preloader goes
+ * in every case.
  */
-export async function fetchFigures<T>(fetch: () => Promise<T>): Promise<Fetched<T>> {
-  showPreloader(`${i18n('Loading')}...`);
+export async function fetchFigures<T>(fetch: () => Promise<T>, answered = false): Promise<Fetched<T>> {
+  if (!answered) showPreloader(`${i18n('Loading')}...`);
   try {
     return { ok: true, value: await fetch() };
   } catch (error) {
@@ -73,7 +74,7 @@ export async function fetchFigures<T>(fetch: () => Promise<T>): Promise<Fetched<
     showNotification(i18n('Check out your connection'));
     return { ok: false };
   } finally {
-    hidePreloader();
+    if (!answered) hidePreloader();
   }
 }
 

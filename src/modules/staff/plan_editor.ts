@@ -1,6 +1,7 @@
 // What the trainer's plan editors share: the speed dial of their three actions, the editor's own
-// back action that asks before unsaved additions are lost, the two date fields with their month
-// calendars, the checks of a routine's name and dates, and the notes they show. Texts reach the
+// back action that asks before unsaved additions are lost, the sortable list always in sorting
+// mode and its reported moves, the two date fields with their month calendars, the checks of a
+// routine's name and dates, and the notes they show. Texts reach the
 // framework's dialogs and notes as plain text (the helpers below escape them).
 import { calendarNames } from '../../lib/calendar_names';
 import { i18n } from '../../lib/i18n';
@@ -161,4 +162,49 @@ export function confirmationLines(items: [key: string, value: unknown][]): strin
 /** The field's text, or empty when the page lacks it. */
 export function fieldText(page: PageRecord, selector: string): string {
   return page.container.querySelector<HTMLInputElement>(selector)?.value ?? '';
+}
+
+interface SortableHost {
+  sortable?: { enable(el: HTMLElement): unknown };
+}
+
+/** Puts the list into sorting mode once the framework's sortable lists are loaded. */
+export function sortingMode(list: HTMLElement | null): Promise<void> {
+  if (!list) return Promise.resolve();
+  return shell()
+    .loadComponent('sortable')
+    .then(() => {
+      (framework() as unknown as SortableHost | null)?.sortable?.enable(list);
+    })
+    .catch(() => QuorvantaDebug.log('plan editor: the sortable list could not be loaded', 5));
+}
+
+/** Reports each move the trainer makes in the list: the dragged row's old and new position. */
+export function onMove(list: HTMLElement, moved: (from: number, to: number) => void): void {
+  list.addEventListener('sortable:sort', (event) => {
+    const detail = (event as CustomEvent<{ from?: unknown; to?: unknown }>).detail;
+    const from = Number(detail?.from);
+    const to = Number(detail?.to);
+    if (Number.isInteger(from) && Number.isInteger(to)) moved(from, to);
+  });
+}
+
+/** The position a row of the list carries (`data-position`), for a tap inside it. */
+export function rowPosition(target: Element): number | undefined {
+  const value = target.closest<HTMLElement>('[data-position]')?.dataset.position;
+  const n = value === undefined ? NaN : Number(value);
+  return Number.isInteger(n) ? n : undefined;
+}
+
+const drawings = new WeakMap<HTMLElement, number>();
+
+/** Starts a drawing of the page's list: its number, so that only the last one started writes. */
+export function nextDrawing(page: PageRecord): number {
+  const n = (drawings.get(page.container) ?? 0) + 1;
+  drawings.set(page.container, n);
+  return n;
+}
+
+export function isLatestDrawing(page: PageRecord, drawing: number): boolean {
+  return drawings.get(page.container) === drawing;
 }

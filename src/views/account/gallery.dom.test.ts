@@ -17,13 +17,17 @@ import { GalleryView } from './gallery';
 
 const ui = vi.hoisted(() => ({
   preloader: 0,
+  shown: 0,
   laidOut: [] as HTMLElement[],
   browsers: [] as { params: Record<string, unknown>; index?: number }[],
 }));
 vi.mock('../../modules/shell_ops', async (original) => ({
   ...(await original<typeof import('../../modules/shell_ops')>()),
   generateNavBar: () => Promise.resolve(),
-  showPreloader: () => (ui.preloader += 1),
+  showPreloader: () => {
+    ui.preloader += 1;
+    ui.shown += 1;
+  },
   hidePreloader: () => (ui.preloader = 0),
   framework: () => ({
     photoBrowser: {
@@ -79,6 +83,7 @@ beforeEach(() => {
   setPlatform(createMemoryPlatform());
   QuorvantaCache.ImageGalleryCache.clear();
   ui.preloader = 0;
+  ui.shown = 0;
   ui.laidOut.length = 0;
   ui.browsers.length = 0;
   files = new Map();
@@ -112,6 +117,24 @@ describe('the gallery page', () => {
     expect(ui.laidOut).toHaveLength(0);
     expect(page.container.querySelector('.justified-laid-out')).toBeNull();
     expect(ui.preloader).toBe(0);
+  });
+
+  it('draws the gallery asked for while its page was built, once, with no preloader; the next visit asks again', async () => {
+    files.set('1/gallery/image/g1.jpg', 'blob:g1');
+    gallery([{ code: 'g1', title: 'Pool' }], [item('g1', true, false)]);
+    await GalleryView.prepare({ id: '1' });
+    await GalleryView.pageInit(page);
+    await settle();
+    expect(QuorvantaApi.getGallery).toHaveBeenCalledTimes(1);
+    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(['blob:g1']);
+    expect(page.container.querySelector('.gallery-grid')?.classList.contains('justified-laid-out')).toBe(true);
+    expect(ui.shown).toBe(0);
+
+    GalleryView.pageBeforeRemove(page);
+    await GalleryView.pageInit(page);
+    await settle();
+    expect(QuorvantaApi.getGallery).toHaveBeenCalledTimes(2);
+    expect(ui.shown).toBe(1);
   });
 
   it('lays the grid out at once when every file is current, keying each picture by its code or its id', async () => {

@@ -9,6 +9,7 @@ import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
 import { QuorvantaError } from '../../modules/quorvanta_error';
+import { fetchedAhead } from '../../modules/fetched_ahead';
 import { FADE_MS, QuorvantaFilesystem, freshFileUrl } from '../../modules/quorvanta_filesystem';
 import { QuorvantaGallery } from '../../modules/quorvanta_gallery';
 import { QuorvantaHooks } from '../../modules/quorvanta_hooks';
@@ -30,6 +31,7 @@ export const DOWNLOADS_DONE = 'hookDownloadAllComplete';
 const HOOK_OWNER = 'general';
 
 export interface GalleryViewObject extends View {
+  prepare(query: Record<string, string>): Promise<void>;
   pageInit(page: PageRecord): Promise<void>;
   loadData(page: PageRecord): Promise<void>;
   showGallery(page: PageRecord, data: unknown): Promise<void>;
@@ -45,6 +47,9 @@ interface PhotoBrowserFramework {
 /** The photo list of the gallery on screen, rebuilt after every drawing and every arriving picture. */
 let photos: Photo[] = [];
 const handlers = new WeakMap<PageRecord, () => void>();
+
+/** The gallery asked for while the router builds its page, by gallery id. */
+const galleryAhead = fetchedAhead<unknown>();
 
 const output = (page: PageRecord) => page.container.querySelector<HTMLElement>('.gallery-output');
 
@@ -115,6 +120,13 @@ function placeLaidOut(root: HTMLElement, markup: string): void {
 }
 
 export const GalleryView: GalleryViewObject = {
+  prepare(query) {
+    // Every visit asks for the gallery; asked for now, the answer is in while the page is built
+    // (the build waits a moment for it), and the grid goes in with the page, laid out once.
+    const id = query.id ?? '';
+    return galleryAhead.start(id, () => QuorvantaGallery.getGallery(id, {}));
+  },
+
   pageInit(page) {
     void GalleryView.loadData(page).catch(() => undefined);
     // The grid is laid out when the queue has fetched what it needed; the handler lives with the page.
@@ -138,15 +150,18 @@ export const GalleryView: GalleryViewObject = {
   },
 
   loadData(page) {
-    const out = {};
-    showPreloader(loadingText());
-    return QuorvantaGallery.getGallery(page.query.id ?? '', out).then(
+    const id = page.query.id ?? '';
+    const ahead = galleryAhead.take(id);
+    // An answer already in has no wait to show.
+    const wait = !ahead?.settled;
+    if (wait) showPreloader(loadingText());
+    return (ahead?.answer ?? QuorvantaGallery.getGallery(id, {})).then(
       (answer) => {
-        hidePreloader();
+        if (wait) hidePreloader();
         return GalleryView.showGallery(page, answer);
       },
       (error: unknown) => {
-        hidePreloader();
+        if (wait) hidePreloader();
         QuorvantaError.showError(error);
         return Promise.reject(error);
       },
@@ -175,7 +190,6 @@ export const GalleryView: GalleryViewObject = {
     const root = output(page);
     if (!root) return;
     placeLaidOut(root, markup);
-    showPreloader(loadingText());
     for (const [key, item] of stale) {
       QuorvantaFilesystem.downloadAndRefresh(
         item,
@@ -196,6 +210,11 @@ export const GalleryView: GalleryViewObject = {
       });
     }
     GalleryView.refreshArrayImages(page);
+    // The preloader stays while the queue fetches; with nothing to fetch, the queue's end comes
+    // at once and there is no wait to show.
+    if (QuorvantaDownload.queuedDestinationDownloads.size > 0 || QuorvantaDownload.status === 'downloading') {
+      showPreloader(loadingText());
+    }
     QuorvantaDownload.downloadAll();
   },
 

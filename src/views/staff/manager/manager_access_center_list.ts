@@ -1,6 +1,7 @@
 // The accesses behind one counter, of one centre or of the one-centre app: member and time (and
 // the reason of a refusal), newest first, read page by page backwards in time as the list scrolls.
 import '../../../styles/manager_stats.css';
+import { fetchedAhead } from '../../../modules/fetched_ahead';
 import { QuorvantaManager } from '../../../modules/quorvanta_manager';
 import type { PageRecord, View } from '../../../modules/page';
 import { accessPaging, type AccessPaging } from '../../../modules/staff/access_paging';
@@ -9,27 +10,53 @@ import {
   drawRows,
   loadAndOnPull,
   pageTitle,
-  queryText,
   wireOpen,
 } from '../../../modules/staff/manager_pages';
-import { accessRows } from '../../../modules/staff/manager_stats';
+import { accessPagingDate, accessRows } from '../../../modules/staff/manager_stats';
 
 export interface ManagerAccessCenterListViewObject extends View {
+  prepare(query: Record<string, string>): Promise<void>;
   pageInit(page: PageRecord): Promise<void>;
 }
+
+interface ListQuery {
+  center: string | undefined;
+  valids: string;
+  period: string;
+}
+
+const listQuery = (query: Record<string, unknown>): ListQuery => {
+  const text = (key: string) => (typeof query[key] === 'string' ? query[key] : undefined);
+  return { center: text('center') || undefined, valids: text('valids') ?? '', period: text('period') ?? '' };
+};
+
+const fetchPage = ({ center, valids, period }: ListQuery, date: string) =>
+  QuorvantaManager.getCentersAccessList(center, valids, period, date);
+
+/** The first page of a visit, asked for while the router builds the page. */
+const firstPage = fetchedAhead<unknown>();
+const aheadKey = (q: ListQuery) => JSON.stringify([q.center ?? '', q.valids, q.period]);
 
 /** The paging of each list on screen, for tests and for the page's own handlers. */
 export const listPaging = new WeakMap<HTMLElement, AccessPaging>();
 
 export const ManagerAccessCenterListView: ManagerAccessCenterListViewObject = {
+  prepare(query) {
+    // The build waits for the answer (a moment at most), so that the rows go in with the page,
+    // laid out once before its entrance starts; built first, the page would be laid out again
+    // with its rows while it moves in, which costs more.
+    const q = listQuery(query);
+    return firstPage.start(aheadKey(q), (at) => fetchPage(q, accessPagingDate(at)));
+  },
+
   pageInit(page) {
-    const center = queryText(page, 'center') || undefined;
-    const valids = queryText(page, 'valids') ?? '';
-    const period = queryText(page, 'period') ?? '';
+    const q = listQuery(page.query);
+    const { center, valids, period } = q;
     const valid = valids !== '';
     wireOpen(page);
     const paging = accessPaging(page, {
-      fetch: (date) => QuorvantaManager.getCentersAccessList(center, valids, period, date),
+      fetch: (date) => fetchPage(q, date),
+      ahead: () => firstPage.take(aheadKey(q)),
       rowsOf: (answer) => accessRows(answer, center),
       draw: (rows, append) =>
         drawRows(

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The manager's access lists, dashboards and professional pages against a scripted server: what
 // each draws (as text), how the access lists page, and what a failure says and keeps.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { QuorvantaApp } from '../../../quorvanta_app/quorvanta_app';
 import type { PageRecord } from '../../../quorvanta_app/page';
 import { QuorvantaCache } from '../../../modules/quorvanta_cache';
@@ -90,6 +90,38 @@ describe('the access lists', () => {
     expect(texts(p, '.access-member')).toEqual(['14']);
     expect(paging.armed).toBe(true);
     expect(p.container.querySelector('[data-member="14"]')?.getAttribute('data-center')).toBe('north');
+  });
+
+  it('takes up the first page asked for while the page was built, with no preloader; a pull asks again', async () => {
+    const pages = [{ access: [row(11, '2024-03-07 09:00:00')] }, { access: [row(12, '2024-03-07 10:00:00')] }];
+    t.replies.set('CentersAccessList', () => pages.shift());
+    // The panels unit adds the preloader to the shell as a late member.
+    const preloader = vi.fn();
+    const late = QuorvantaApp as unknown as Record<string, unknown>;
+    late.showPreloader = preloader;
+    onTestFinished(() => {
+      delete late.showPreloader;
+    });
+    const query = { center: 'north', valids: '', period: 'month' };
+    await List.prepare(query);
+    const p = page('manager_access_center_list', LIST, query);
+    await List.pageInit(p);
+    await pageLoad(p);
+    expect(texts(p, '.access-member')).toEqual(['11']);
+    expect(t.calls.filter((c) => c.fn === 'CentersAccessList')).toHaveLength(1);
+    expect(preloader).not.toHaveBeenCalled();
+    expect(listPaging.get(p.container)!.armed).toBe(true);
+
+    await listPaging.get(p.container)!.load();
+    expect(texts(p, '.access-member')).toEqual(['12']);
+    expect(preloader).toHaveBeenCalledTimes(1);
+    // Asked ahead for another list, the answer is not this page's.
+    await List.prepare({ ...query, valids: 'true' });
+    t.replies.set('CentersAccessList', { access: [row(13, '2024-03-07 11:00:00')] });
+    const other = page('manager_access_center_list', LIST, query);
+    await List.pageInit(other);
+    await pageLoad(other);
+    expect(texts(other, '.access-member')).toEqual(['13']);
   });
 
   it('a first load without rows never arms paging; a failed next page clears the flag and says so', async () => {
