@@ -268,6 +268,8 @@ function openPicker(page: PageRecord): Promise<void> {
     const picker: PickerView | undefined = shell().getLoadedView(PICKER_PAGE);
     picker?.pageCreateRoutine?.(page);
   });
-  shell().loadPage(pageUrl(PICKER_PAGE));
+  // The member travels with the picker: a trainer admitted by the member's grant alone is admitted there too.
+  const member = memberOf(page);
+  shell().loadPage(pageUrl(PICKER_PAGE, member === undefined ? '' : `member_id=${encodeURIComponent(member)}`));
   return Promise.resolve();
 }
