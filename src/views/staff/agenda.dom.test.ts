@@ -194,7 +194,7 @@ describe('the agenda day list', () => {
     expect(document.querySelectorAll('.agenda-task-popup.modal-in')).toHaveLength(1);
     // The fresh list has its own closed popup for the next tap.
     expect(p.container.querySelectorAll('.agenda-day-list .agenda-task-popup[data-task-popup="5"]')).toHaveLength(1);
-    const done = vi.spyOn(QuorvantaProfessional, 'changeTaskStatus').mockResolvedValue({ result: true } as never);
+    const done = vi.spyOn(QuorvantaProfessional, 'changeTaskStatus').mockResolvedValue({ result: true });
     vi.spyOn(Agenda, 'loadData').mockResolvedValue(undefined);
     open.querySelector<HTMLElement>('.agenda-task-done')!.click();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
