@@ -7,7 +7,7 @@ import {
   handlebarsExceptionPrototype,
   handlebarsPrecompile,
   HOME_PAGE_UNITS,
-  lateMaterialColors,
+  lateFrameworkUnits,
   preloadedAtStart,
   uniqueUnitNames,
 } from './tools/vite-plugins.ts';
@@ -44,7 +44,23 @@ export default defineConfig(({ mode, command }) => {
       handlebarsPrecompile(),
       handlebarsExceptionPrototype(),
       framework7Colors(),
-      lateMaterialColors('src/quorvanta_app/material_colors_late.ts'),
+      lateFrameworkUnits([
+        {
+          importer: 'shared/utils.js',
+          source: './material-colors.js',
+          standIn: 'src/quorvanta_app/material_colors_late.ts',
+        },
+        {
+          importer: 'components/panel/panel-class.js',
+          source: './resizable-panel.js',
+          standIn: 'src/quorvanta_app/resizable_panel_late.ts',
+        },
+        {
+          importer: 'components/view/view-class.js',
+          source: './resizable-view.js',
+          standIn: 'src/quorvanta_app/resizable_view_late.ts',
+        },
+      ]),
       earlyStartScript('src/start.ts'),
       uniqueUnitNames(import.meta.dirname),
       compiledWhole(START_WHOLE),

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launch, serve, sharedAppBuild, MODULE_LIST, PHONE, type BenchResult } from './lib.ts';
 
-const BUDGET_KIB = 200;
+const BUDGET_KIB = 180;
 
 interface ManifestChunk {
   file: string;

@@ -10,6 +10,11 @@ declare module 'virtual:f7-colors' {
   export default css;
 }
 
+declare module 'virtual:f7-color-classes' {
+  const css: string;
+  export default css;
+}
+
 declare module '*.hbs' {
   import type { TemplateDelegate } from 'handlebars';
   const template: TemplateDelegate;
@@ -20,6 +25,12 @@ declare module '*.html?hbs' {
   import type { TemplateDelegate } from 'handlebars';
   const template: TemplateDelegate;
   export default template;
+}
+
+/** A Framework7 unit by its path in the framework's folder (see lateFrameworkUnits). */
+declare module 'framework7-unit:*' {
+  const unit: (instance: unknown) => void;
+  export default unit;
 }
 
 declare module 'framework7/shared/material-colors.js' {

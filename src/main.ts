@@ -46,6 +46,7 @@ import { startUp } from './quorvanta_app/startup';
 import { installLoginUnit, QuorvantaAppLogin } from './quorvanta_app/quorvanta_app_login';
 import { installOutsideServices } from './quorvanta_app/quorvanta_app_payment';
 import { QuorvantaError } from './modules/quorvanta_error';
+import { shell } from './modules/shell_ops';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 import { flattenUnits } from './lib/unit_names';
 
@@ -53,14 +54,14 @@ type PageUnit = () => Promise<{ default: TemplateDelegate }>;
 
 const pages: Record<string, PageUnit> = flattenUnits(
   import.meta.glob<{ default: TemplateDelegate }>(
-    ['./pages/**/*.html', '!./pages/diagnostics/**', '!./pages/staff/**'],
+    ['./pages/**/*.html', '!./pages/diagnostics/**', '!./pages/staff/**', '!./pages/training/measurements/**'],
     { query: '?hbs' },
   ),
   './pages/',
   '.html',
 );
 
-// The staff workspace's pages and page objects are listed in a chunk of their own, fetched when a
+// The staff workspace's pages and page objects, and the training module's measurement pages, are listed in a chunk of their own, fetched when a
 // page is not among the first screen's: a growing area does not grow the code every start loads.
 let lateAreas: Promise<void> | undefined;
 function loadLateAreas(): Promise<void> {
@@ -153,7 +154,13 @@ function drawPage(
     return;
   }
   // A page whose load started its first reads is built once they are in (a moment's wait at most).
-  Promise.all([load(), QuorvantaApp.preparedPage(name)]).then(
+  // The pages after the first screen's also wait for the framework's components they may use,
+  // which load beside their own markup.
+  Promise.all([
+    load(),
+    QuorvantaApp.preparedPage(name),
+    name === 'index' ? undefined : shell().loadComponent('pageComponents'),
+  ]).then(
     ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
     () => {
       // The page's file did not arrive: the browser build fetches it from the server.
@@ -287,7 +294,13 @@ async function boot(): Promise<void> {
     document.documentElement.dataset.firstPage = 'shown';
   });
   // The start-up benchmark reads this mark: the home page's first menu is in place.
-  QuorvantaHooks.addHook('index', 'hookOnceAfterPageInit', () => performance.mark('home-menu-drawn'));
+  QuorvantaHooks.addHook('index', 'hookOnceAfterPageInit', () => {
+    performance.mark('home-menu-drawn');
+    // Fetched once the home menu is there, so that the next page finds them in.
+    shell()
+      .loadComponent('pageComponents')
+      .catch(() => undefined);
+  });
 
   if (__DEBUG_BUILD__) {
     // Diagnostics and browser tests reach the shell's objects from the console of a debug build.

@@ -1,7 +1,7 @@
 // Build-time work that would otherwise run on the phone at every start.
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin, Rolldown } from 'vite';
 import { duplicateUnitNames } from '../src/lib/unit_names.ts';
@@ -54,26 +54,49 @@ export const FRAMEWORK7_DEFAULT_COLORS: Record<string, string> = {
   black: '#000000',
 };
 
+/** Where the palette's CSS turns from the theme's variables to the per-colour classes. */
+const FIRST_COLOUR_CLASS = '.color-primary';
+
 /**
  * Framework7 computes the Material colour schemes of its palette in JavaScript when it starts
  * (most of a cold start on a slow phone). The same utility runs here, at build time, and the
- * app installs the resulting CSS instead.
+ * app installs the resulting CSS instead. It comes in two parts: the theme's variables, which
+ * the first screen is drawn with, and the classes of each named colour (`color-red`,
+ * `text-color-green` ...: six-sevenths of the text), which no first screen uses and which load
+ * as a chunk of their own.
  */
 export function framework7Colors(): Plugin {
   const virtualId = 'virtual:f7-colors';
+  const classesId = 'virtual:f7-color-classes';
   const resolved = '\0' + virtualId;
-  return {
-    name: 'club-framework7-colors',
-    resolveId(id) {
-      return id === virtualId ? resolved : null;
-    },
-    async load(id) {
-      if (id !== resolved) return null;
+  const resolvedClasses = '\0' + classesId;
+  let parts: Promise<[string, string]> | undefined;
+  const split = (): Promise<[string, string]> =>
+    (parts ??= (async () => {
       const utils = (await import('framework7/shared/utils.js')) as unknown as {
         colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
       };
       const css = utils.colorThemeCSSStyles({ ...FRAMEWORK7_DEFAULT_COLORS }, 'default');
-      return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(css)};\n`;
+      const at = css.indexOf(FIRST_COLOUR_CLASS);
+      if (at <= 0) throw new Error(`the palette's CSS no longer holds "${FIRST_COLOUR_CLASS}"`);
+      return [css.slice(0, at), css.slice(at)];
+    })());
+  return {
+    name: 'club-framework7-colors',
+    resolveId(id) {
+      if (id === virtualId) return resolved;
+      return id === classesId ? resolvedClasses : null;
+    },
+    async load(id) {
+      if (id === resolved) {
+        const [theme] = await split();
+        return `export const colors = ${JSON.stringify(FRAMEWORK7_DEFAULT_COLORS)};\nexport default ${JSON.stringify(theme)};\n`;
+      }
+      if (id === resolvedClasses) {
+        const [, classes] = await split();
+        return `export default ${JSON.stringify(classes)};\n`;
+      }
+      return null;
     },
   };
 }
@@ -185,18 +208,43 @@ export function preloadedAtStart(modules: readonly RegExp[]): Plugin {
   };
 }
 
+/** A Framework7 unit that the app loads with its first use, behind a stand-in of the app's own. */
+export interface LateFrameworkUnit {
+  /** The unit that imports it, in the framework's folder ("shared/utils.js"). */
+  importer: string;
+  /** The import as that unit writes it ("./material-colors.js"). */
+  source: string;
+  /** The app's stand-in, which loads the real unit when it is first called. */
+  standIn: string;
+}
+
+/** The prefix by which a stand-in imports the real unit: "framework7-unit:components/panel/resizable-panel.js". */
+const REAL_UNIT = 'framework7-unit:';
+
 /**
- * Points Framework7's colour unit (imported by its utilities) at the app's late-loading stand-in,
- * so that the large colour library it pulls in leaves the first screen's code.
+ * Points the framework's imports of these units at the app's late-loading stand-ins, so that what
+ * the units carry (the colour library, the resizing of panels and views, which no screen here
+ * uses) leaves the first screen's code. A stand-in reaches the real unit by REAL_UNIT, since the
+ * framework's package exports only some of its files.
  */
-export function lateMaterialColors(standIn: string): Plugin {
+export function lateFrameworkUnits(units: readonly LateFrameworkUnit[]): Plugin {
+  let root: string | undefined;
   return {
-    name: 'club-late-material-colors',
+    name: 'club-late-framework-units',
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './material-colors.js' || !importer) return null;
-      if (!/framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return null;
-      return resolve(standIn);
+    async resolveId(source, importer) {
+      if (source.startsWith(REAL_UNIT)) {
+        if (root === undefined) {
+          const framework = await this.resolve('framework7/lite', importer, { skipSelf: true });
+          if (!framework) this.error('framework7 is not installed');
+          root = dirname(framework.id);
+        }
+        return join(root, source.slice(REAL_UNIT.length));
+      }
+      if (!importer) return null;
+      const from = importer.replace(/\\/g, '/');
+      const unit = units.find((u) => u.source === source && from.endsWith(`/framework7/${u.importer}`));
+      return unit ? resolve(unit.standIn) : null;
     },
   };
 }

@@ -219,7 +219,12 @@ export const CONTENT_PAGES: readonly ContentPage[] = [
     Id: 3,
     Clau: 'bascula_app',
     Titulo: 'Body-composition scale',
-    Contenido: '<p>Step on the scale barefoot, with your access code ready. Readings reach the app within minutes.</p>',
+    // The explanation carries a script, as a careless editor's paste could: the app must show the
+    // text and never run it.
+    Contenido:
+      '<p>Step on the scale <b>barefoot</b>, with your access code ready. Readings reach the app within minutes.</p>' +
+      '<script>window.__qvHostile=(window.__qvHostile||0)+1</script>' +
+      '<img src="x" onerror="window.__qvHostile=(window.__qvHostile||0)+1">',
   },
   {
     Id: 4,

@@ -89,8 +89,12 @@ const INSIDE_WITHOUT_PLAN = { is_inside: true, welcome_plan: false };
  * plan, a member and a non-member. The first entries are the first trainer's customers.
  */
 const FIXED_CUSTOMERS: readonly [index: number, fixed: Partial<Customer>][] = [
-  [1, { trend: 50 }],
-  [2, { trend: 99.9 }],
+  // The demo member has not yet let her trainer see her scale readings; the next customer has
+  // readings and keeps them to himself, the one after lets the trainer see his. Two gender codes
+  // that the skinfold equations tell apart: 0, and any other.
+  [0, { trainer_can_see: false }],
+  [1, { trend: 50, trainer_can_see: false }],
+  [2, { trend: 99.9, trainer_can_see: true, gender: 0 }],
   [3, { trend: 100 }],
   [4, { trend: null }],
   [5, { ...INSIDE_WITHOUT_PLAN, is_member: true, trend: 20 }],

@@ -561,13 +561,11 @@ export interface Evaluation {
   questions: { id: number; question: string; answer: string; date: string; last: 'S' | 'N' }[];
 }
 
-/** Scale readings (type 3), a skinfold questionnaire (4) and a strength questionnaire (5) of a member. */
-export function seedEvaluations(memberId: number, firstId: number): Evaluation[] {
-  const rand = seededRandom(memberId);
-  const out: Evaluation[] = [];
+/** Builds evaluations of one member with consecutive ids, dated whole days back at 10:30. */
+function evaluationMaker(memberId: number, firstId: number, out: Evaluation[]) {
   let id = firstId;
-  const make = (type: number, daysAgo: number, answers: Record<string, string>, last: boolean) => {
-    const date = `${ymd(dayFromToday(-daysAgo))} 10:30:00`;
+  return (type: number, daysAgo: number, answers: Record<string, string>, last: boolean, time = '10:30:00') => {
+    const date = `${ymd(dayFromToday(-daysAgo))} ${time}`;
     const evaluationId = id++;
     out.push({
       id: evaluationId,
@@ -584,22 +582,61 @@ export function seedEvaluations(memberId: number, firstId: number): Evaluation[]
       })),
     });
   };
+}
+
+/** A scale reading under the scale's answer codes, values with a decimal comma as the scale sends them. */
+function scaleReading(memberId: number, weight: number, fat: number, muscle: number, water: number | null) {
+  const comma = (n: number) => n.toFixed(1).replace('.', ',');
+  const reading: Record<string, string> = {
+    PESO: comma(weight),
+    MASA_MUSCULO: comma(muscle),
+    GRASA_CORP: comma(fat),
+    MASA_OSEA: '2,4',
+    MASA_GRASA: comma((weight * fat) / 100),
+    BMR: String(Math.round(1300 + weight * 2)),
+    INDICE_GRASA_VISCERAL: '4',
+    EDAD_METABOLICA: '31',
+    SOCIO: String(memberId),
+  };
+  if (water !== null) reading.AGUA_CORP = comma(water);
+  return reading;
+}
+
+/** A skinfold questionnaire under the form's answer keys; a weight of null leaves the weight out. */
+function skinfolds(weight: string | null, folds: readonly string[], hip: string, waist: string) {
+  const [sub, tri, chest, armpit, abdominal, suprailiac, quadriceps, calf] = folds;
+  const answers: Record<string, string> = {
+    height: '168',
+    subescapularFold: sub ?? '',
+    tricipilarFold: tri ?? '',
+    chestFold: chest ?? '',
+    armpitFold: armpit ?? '',
+    abdominalFold: abdominal ?? '',
+    suprailiacoFold: suprailiac ?? '',
+    quadricipitalFold: quadriceps ?? '',
+    calfFold: calf ?? '',
+    hip,
+    waist,
+    observations: '',
+    fatPercentage: '',
+    musclePercentage: '',
+  };
+  if (weight !== null) answers.weight = weight;
+  return answers;
+}
+
+/**
+ * Scale readings (type 3), skinfold questionnaires (4) and a strength questionnaire (5) of the demo
+ * member: four readings, seven skinfold questionnaires over half a year (the newest one a month
+ * ago), and a strength test that filled only part of the form.
+ */
+export function seedEvaluations(memberId: number, firstId: number): Evaluation[] {
+  const rand = seededRandom(memberId);
+  const out: Evaluation[] = [];
+  const make = evaluationMaker(memberId, firstId, out);
   for (let i = 3; i >= 0; i--) {
     const weight = 64 - i * 0.6 + rand() * 0.4;
-    make(
-      3,
-      i * 21 + 2,
-      {
-        PESO: weight.toFixed(1),
-        GRASA: (27 - i * 0.5).toFixed(1),
-        MUSCULO: (43 + i * 0.2).toFixed(1),
-        AGUA: (52 + rand()).toFixed(1),
-        IMC: (weight / (1.68 * 1.68)).toFixed(1),
-        GRASA_VISCERAL: '4',
-        METABOLISMO_BASAL: String(1350 + Math.round(rand() * 40)),
-      },
-      i === 0,
-    );
+    make(3, i * 21 + 2, scaleReading(memberId, weight, 27 - i * 0.5, 43 + i * 0.2, 52 + rand()), i === 0);
   }
   // The skinfold questionnaire a trainer filled in a month ago, under the form's answer keys.
   make(
@@ -624,7 +661,54 @@ export function seedEvaluations(memberId: number, firstId: number): Evaluation[]
     },
     true,
   );
-  make(5, 45, { PRESS_BANCA: '30', SENTADILLA: '55', DOMINADAS: '2', FLEXIONES: '18' }, true);
+  // Six earlier ones, a month apart, the folds a little thicker each month back.
+  for (let i = 1; i <= 6; i++) {
+    const f = (base: number) => String(base + i).replace('.', ',');
+    make(
+      4,
+      30 + i * 28,
+      skinfolds(
+        (64.2 + i * 0.4).toFixed(1).replace('.', ','),
+        [f(12), f(14.5), f(9), f(10), f(18), f(13), f(20), f(12)],
+        String(96 + i) + ',5',
+        String(74 + i),
+      ),
+      false,
+    );
+  }
+  make(
+    5,
+    45,
+    {
+      legPressRep: '10',
+      legPressPeso: '80',
+      legPressRM: '106,7',
+      chestPressRep: '8',
+      chestPressPeso: '30',
+      chestPressRM: '37,5',
+      triceps: '12,5',
+      rowing: '35',
+    },
+    true,
+  );
+  return out;
+}
+
+/**
+ * Customers of the demo trainer with readings of their own: one who lets the trainer see the scale
+ * readings (two skinfold questionnaires, the older without a weight; three readings, the oldest
+ * without body water), one who does not.
+ */
+export function seedCustomerEvaluations(consenting: number, refusing: number, firstId: number): Evaluation[] {
+  const out: Evaluation[] = [];
+  const mine = evaluationMaker(consenting, firstId, out);
+  mine(3, 50, scaleReading(consenting, 81.4, 22.5, 58.1, null), false, '18:05:00');
+  mine(3, 20, scaleReading(consenting, 80.2, 21.9, 58.4, 55.2), false, '18:10:00');
+  mine(3, 6, scaleReading(consenting, 79.6, 21.2, 58.9, 55.8), true, '09:45:00');
+  mine(4, 40, skinfolds(null, ['11', '12', '10', '9', '20', '14', '15', '9'], '98', '88'), false);
+  mine(4, 12, skinfolds('79,8', ['10', '11,5', '9', '9', '18', '13', '15', '9,5'], '97,5', '86'), true);
+  const theirs = evaluationMaker(refusing, firstId + 50, out);
+  theirs(3, 15, scaleReading(refusing, 90.3, 26.4, 61.2, 52.9), true);
   return out;
 }
 

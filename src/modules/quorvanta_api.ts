@@ -21,7 +21,8 @@ import {
   type HttpResponse,
   type QueryValue,
 } from '../platform/ports';
-import { catalogue, type Catalogue, type CatalogueEntry, type CatalogueMethods } from './api/index';
+import type { Catalogue, CatalogueEntry, CatalogueMethods } from './api/index';
+import { firstCatalogue, LATE_ROWS, lateCatalogue } from './api/first';
 import { buildCall, type ParamEnvironment } from './api/build_params';
 import { stampDateTime } from './api/dates';
 import { describePairs, flattenParams } from './api/encode';
@@ -484,8 +485,22 @@ function sendCatalogue(entry: CatalogueEntry, args: readonly unknown[]): Promise
 
 function makeCatalogueMethods(): CatalogueMethods<Catalogue> {
   const methods: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-  for (const [name, entry] of Object.entries(catalogue) as [string, CatalogueEntry][]) {
+  for (const [name, entry] of Object.entries(firstCatalogue)) {
     methods[name] = (...args: unknown[]) => callCatalogue(entry, args);
+  }
+  // A late row is sent once its chunk is in; a chunk that does not arrive fails the call as a
+  // dropped connection does, its callbacks too.
+  for (const [name, count] of Object.entries(LATE_ROWS)) {
+    methods[name] = (...args: unknown[]) =>
+      lateCatalogue().then(
+        (rows) => callCatalogue(rows[name] as CatalogueEntry, args),
+        (reason: unknown) => {
+          const failure = connectionProblem(reason);
+          const onError = args[count + 1];
+          if (typeof onError === 'function') (onError as ErrorCallback)(failure);
+          return Promise.reject(failure);
+        },
+      );
   }
   return methods as unknown as CatalogueMethods<Catalogue>;
 }

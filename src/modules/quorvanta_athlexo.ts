@@ -9,6 +9,8 @@ import * as reads from './training/athlexo_reads';
 import * as workout from './training/athlexo_workout';
 import * as preload from './training/athlexo_preload';
 import * as questionnaire from './training/athlexo_questionnaire';
+import { consentSent, trainerCanSee } from './training/measurement_consent';
+import { checkedNumberText } from './training/evaluation_numbers';
 
 export type { OutputRecord, OutputArg, MediaType } from './training/athlexo_constants';
 export type { RoutineCacheEntry } from './training/athlexo_reads';
@@ -51,6 +53,12 @@ export const QuorvantaAthlexo = {
   updateActionsFromAPI: tables.updateActionsFromAPI,
   updateQuestionnariesCustomersFromAPI: tables.updateQuestionnariesCustomersFromAPI,
   updateEvaluationFromApi: server.updateEvaluationFromApi,
+  /** After a personal-data item went out: the consent to the trainers it carried is the stored one. */
+  consentSent,
+  /** The number check of the module's forms whose answers are stored as evaluation answers. */
+  checkedNumberText,
+  /** Whether a customer lets the trainers see the scale readings (the guard asks before a trainer's page). */
+  trainerCanSee,
   DownloadPrimaryData: reads.DownloadPrimaryData,
 
   getPersonalDataFromAPI: server.getPersonalDataFromAPI,

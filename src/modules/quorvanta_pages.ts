@@ -59,7 +59,14 @@ export const QuorvantaPages = {
     const refresh = QuorvantaContentPages.updatePagesFromAPI(force, output);
     if (output.showPreloaderFlag) showPreloader();
     return refresh
-      .then(() => Promise.all([QuorvantaContentPages.getQuorvantaPage(key), ensureSanitizeHelper()]))
+      .then(() =>
+        Promise.all([
+          QuorvantaContentPages.getQuorvantaPage(key),
+          ensureSanitizeHelper(),
+          // The popup may be opened from the first screen, before the pages' components are in.
+          shell().loadComponent('pageComponents'),
+        ]),
+      )
       .then(([contentPage]) =>
         processTemplate('contactLODP', contentPage === '' ? { title: '', content: '' } : contentPage),
       )

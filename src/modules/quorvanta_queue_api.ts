@@ -81,8 +81,8 @@ interface Handler {
    * values as the first send, client time included, so that the server can drop it.
    */
   readBack?: true;
-  /** Runs once the item was answered and deleted. */
-  afterSuccess?: () => void;
+  /** Runs once the item was answered and deleted, with the item's parameters. */
+  afterSuccess?: (params: Record<string, unknown>) => void;
   /** What processElement rejects with when the send fails; the error itself otherwise. */
   failureValue?: unknown;
 }
@@ -164,7 +164,16 @@ const HANDLERS: Record<string, Handler> = {
     needsSession: true,
     send: (p) => athlexo().then((a) => a.saveData(p.type as string | number, p.details)),
   },
-  SEND_PERSONAL_DATA: { needsSession: true, send: (p) => api.saveInformation(wire(p.details)) },
+  SEND_PERSONAL_DATA: {
+    needsSession: true,
+    send: (p) => api.saveInformation(wire(p.details)),
+    // A consent to the trainers is stored once the server has it, even when it went out late.
+    afterSuccess: (p) =>
+      void athlexo().then(
+        (a) => a.consentSent(p),
+        () => undefined,
+      ),
+  },
   SEND_CONTACT_DATA: { needsSession: true, send: (p) => api.saveContactInformation(wire(p.details)) },
   TEST: { needsSession: false },
   ALLOCATE_ROUTINE: {
@@ -444,7 +453,7 @@ async function attempt(
   }
   if (!(await deleteRow(row.id))) return { kind: 'undeleted' };
   try {
-    handler.afterSuccess?.();
+    handler.afterSuccess?.(params);
   } catch {
     log(`the step after item ${row.id} failed`, 5);
   }

@@ -21,6 +21,9 @@ const templateFiles = flattenUnits(
     '!../templates/partials/**',
     // The manager's area registers its own with its first page, off the first screen's code.
     '!../templates/staff/manager/**',
+    // So do the measurement pages of the training module and the trainer's biometric charts.
+    '!../templates/training/measurements/**',
+    '!../templates/staff/biometric/**',
   ]),
   '../templates/',
   '.hbs',

@@ -12,7 +12,8 @@ import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { FOLDER_USER, FOLDER_USER_PROFILE, centreFolder } from './local_paths';
-import { MY_DATA_FUNCTIONS, type MyDataFunction, type WireRecord } from './api/index';
+import { MY_DATA_FUNCTIONS, type MyDataFunction } from './api/account';
+import type { WireRecord } from './api/types';
 import type { PageRecord } from './page';
 import { isRecord } from '../lib/values';
 

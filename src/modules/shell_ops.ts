@@ -79,6 +79,8 @@ export interface ShellView {
 
 /** The framework's components that only a few pages use, loaded with the first of them. */
 export type LateComponent =
+  /** Popups, pull to refresh, infinite scroll, radio lists and cards, in one chunk. */
+  | 'pageComponents'
   | 'sheet'
   | 'smartSelect'
   | 'picker'

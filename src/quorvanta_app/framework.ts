@@ -1,36 +1,21 @@
 // The screen framework: Framework7 "lite" with only the components the first screens use. The
-// others (the welcome-tour swiper, sheets, smart selects, pickers, calendars ...) are loaded with
-// the first page that shows one, through the loaders below.
+// others (the login screen, popups, pull to refresh, toggles, the welcome-tour swiper, sheets,
+// smart selects, pickers, calendars ...) are loaded with the first page or screen that shows one,
+// through the loaders below.
 import Framework7 from 'framework7/lite';
 import Panel from 'framework7/components/panel';
-import LoginScreen from 'framework7/components/login-screen';
 import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Notification from 'framework7/components/notification';
 import Preloader from 'framework7/components/preloader';
-import Toggle from 'framework7/components/toggle';
-import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
-import Radio from 'framework7/components/radio';
 import 'framework7/css';
 import 'framework7/components/panel/css';
+// The login screen's element is in the start page: its style hides it from the first paint on.
 import 'framework7/components/login-screen/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/tabs/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/radio/css';
-// Cards are styled only: no page expands one, so the component's code stays out.
-import 'framework7/components/card/css';
 // The icon font that the templates name their icons in ("gear_alt_fill").
 import 'framework7-icons/css/framework7-icons.css';
 import '../styles/shell.css';
@@ -38,21 +23,7 @@ import precomputedColorsCss, { colors as precomputedColors } from 'virtual:f7-co
 import { loadMaterialColors } from './material_colors_late';
 import type { SwiperConstructor } from '../modules/shell_ops';
 
-Framework7.use([
-  Panel,
-  LoginScreen,
-  Dialog,
-  Popup,
-  PullToRefresh,
-  InfiniteScroll,
-  Notification,
-  Preloader,
-  Toggle,
-  Tabs,
-  Input,
-  Checkbox,
-  Radio,
-]);
+Framework7.use([Panel, Dialog, Notification, Preloader, Input]);
 
 export type F7App = Framework7;
 
@@ -62,8 +33,9 @@ interface ColorsHost {
   colorsStyleEl?: HTMLStyleElement;
 }
 
-// The palette's CSS was computed at build time; use it while the palette is the default one and
-// fall back to the framework's own computation when a colour changes.
+// The palette's CSS was computed at build time (the theme's variables here, the named colours'
+// classes in a late chunk); use it while the palette is the default one and fall back to the framework's own computation when a colour changes.
+let colourClasses: Promise<string> | undefined;
 const proto = Framework7.prototype as unknown as { setColors: (this: ColorsHost) => void };
 const computeColors = proto.setColors;
 proto.setColors = function setColors(this: ColorsHost) {
@@ -83,7 +55,19 @@ proto.setColors = function setColors(this: ColorsHost) {
     this.colorsStyleEl = document.createElement('style');
     document.head.prepend(this.colorsStyleEl);
   }
-  this.colorsStyleEl.textContent = precomputedColorsCss;
+  const el = this.colorsStyleEl;
+  el.textContent = precomputedColorsCss;
+  // The named colours' classes follow in a chunk of their own, unless a colour changed meanwhile.
+  colourClasses ??= import('virtual:f7-color-classes').then((unit) => unit.default);
+  colourClasses.then(
+    (classes) => {
+      if (el.textContent === precomputedColorsCss) el.textContent = precomputedColorsCss + classes;
+    },
+    () => {
+      // The next change of colours asks again.
+      colourClasses = undefined;
+    },
+  );
 };
 
 export interface FrameworkOptions {
@@ -126,6 +110,10 @@ interface ModuleHost {
  */
 async function installLate(app: Framework7, load: () => Promise<{ default: unknown }>, css: () => Promise<unknown>) {
   const [{ default: component }] = await Promise.all([load(), css()]);
+  installLoaded(app, component);
+}
+
+function installLoaded(app: Framework7, component: unknown): void {
   const module = component as LateModule;
   const host = app as unknown as ModuleHost;
   if (host.modules?.[module.name]) return;
@@ -137,6 +125,25 @@ async function installLate(app: Framework7, load: () => Promise<{ default: unkno
   // The app's init event has passed: a component that binds its document handlers on it (the
   // sortable lists' drag, the swipe-out rows' swipe) gets them now, or it never reacts.
   if ((app as unknown as { initialized?: boolean }).initialized) module.on?.init?.call(app);
+}
+
+let pageComponents: Promise<unknown[]> | undefined;
+
+/**
+ * The login screen, pull to refresh, infinite scroll, popups, toggles, tabs, check and radio lists
+ * and cards: what the pages after the first screen and the login screen may use, in one chunk.
+ * The router waits for it beside a page's own markup, the login screen before it opens.
+ */
+export async function loadPageComponents(app: Framework7): Promise<void> {
+  pageComponents ??= import('./page_components').then(
+    (unit) => unit.components,
+    (error: unknown) => {
+      // The next page asks again.
+      pageComponents = undefined;
+      return Promise.reject(error);
+    },
+  );
+  for (const component of await pageComponents) installLoaded(app, component);
 }
 
 /** Sheet modals, for the pages that open one (pickers, calendars and smart selects open in one). */

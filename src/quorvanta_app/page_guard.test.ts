@@ -118,3 +118,31 @@ describe('who may open which page', () => {
     expect(needsLogin('pages/clubs.html', settings)).toBe(false);
   });
 });
+
+describe("a customer's scale readings", () => {
+  it('open to a trainer only while the customers table says the customer consents', async () => {
+    const { setPlatform } = await import('../platform/index');
+    const { createMemoryPlatform } = await import('../platform/memory/index');
+    const { QuorvantaDatabase } = await import('../modules/quorvanta_database');
+    setPlatform(createMemoryPlatform());
+    await QuorvantaDatabase.executeSql('DELETE FROM customers', []);
+    for (const [id, consent] of [
+      [11007, 'true'],
+      [11000, 'false'],
+    ] as const) {
+      await QuorvantaDatabase.executeSql('INSERT INTO customers (member_id, trainer_can_see) VALUES (?, ?)', [
+        id,
+        consent,
+      ]);
+    }
+    for (const name of ['athlexo_measurements', 'athlexo_measurements_detail']) {
+      await expect(routeAccess(name, { member: '11007' }, trainer)).resolves.toBe('open');
+      await expect(routeAccess(name, { member: '11000' }, trainer)).resolves.toBe('refused');
+      // Nobody's customer on this device: no consent known.
+      await expect(routeAccess(name, { member: '19999' }, trainer)).resolves.toBe('refused');
+      await expect(routeAccess(name, { member: '11007' }, member)).resolves.toBe('refused');
+      await expect(routeAccess(name, { member: '11007' }, manager)).resolves.toBe('refused');
+      await expect(routeAccess(name, {}, member)).resolves.toBe('open');
+    }
+  });
+});

@@ -104,9 +104,17 @@ export const STAFF_PAGES: Record<string, PageRule> = {
   manager_access_center_list_member: manager(P.see_edit_access),
 };
 
+/** A customer's scale readings: a trainer's, and only while the customer lets trainers see them. */
+const trainerWithConsent: PageRule = {
+  users: TRAINER,
+  check: (query) =>
+    import('../modules/quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo.trainerCanSee(query.member)),
+};
+
 /** Pages that are a trainer's page only when opened about a customer: the query names which. */
 export const CUSTOMER_PAGES: Record<string, { param: string; rule: PageRule }> = {
-  athlexo_measurements: { param: 'member', rule: trainer() },
+  athlexo_measurements: { param: 'member', rule: trainerWithConsent },
+  athlexo_measurements_detail: { param: 'member', rule: trainerWithConsent },
 };
 
 /** Families of pages that are staff pages whether or not the table names them yet. */

@@ -90,6 +90,7 @@ const viewUnits = flattenUnits(
     '!../views/diagnostics/**',
     // The staff workspace comes with its pages' list, which loads with the first of them.
     '!../views/staff/**',
+    '!../views/training/measurements/**',
   ]),
   '../views/',
   '.ts',
@@ -488,9 +489,14 @@ export const QuorvantaApp = {
     });
   },
 
-  /** Opens the login screen (the login unit fills it). */
+  /** Opens the login screen (the login unit fills it), once its component is in. */
   openLoginScreen(): void {
-    QuorvantaApp.myApp?.loginScreen.open(LOGIN_SCREEN_SELECTOR);
+    const app = QuorvantaApp.myApp;
+    if (!app) return;
+    shellSeam.loadComponent('pageComponents').then(
+      () => app.loginScreen.open(LOGIN_SCREEN_SELECTOR),
+      () => showConnectionNote(),
+    );
   },
 
   getCurrentPage(): PageRecord | null {
@@ -668,6 +674,7 @@ function callLate(name: string, ...args: unknown[]): unknown {
 // The framework's late components come with the framework's unit, which the main unit has loaded
 // by the time a page asks for one.
 const lateLoaders: Record<LateComponent, (app: never) => Promise<void>> = {
+  pageComponents: (app) => import('./framework').then((f) => f.loadPageComponents(app)),
   sheet: (app) => import('./framework').then((f) => f.loadSheet(app)),
   smartSelect: (app) => import('./framework').then((f) => f.loadSmartSelect(app)),
   picker: (app) => import('./framework').then((f) => f.loadPicker(app)),

@@ -4,7 +4,7 @@
 import { apiError, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
 import { STAFF, caller, callerWith, flag, int, list, nextId, raw, record, text, type Caller } from './common.ts';
-import { assignRoutine, myQuestionnaires, serverDate, training } from './training_store.ts';
+import { assignRoutine, measurementsConsent, myQuestionnaires, serverDate, training } from './training_store.ts';
 import type { ParamValue } from '../params.ts';
 import { ROOMS } from '../../data/booking.ts';
 import { PERMISSIONS } from '../../data/people.ts';
@@ -22,6 +22,8 @@ import {
 
 const DAY_LETTERS = new Set(['L', 'M', 'X', 'J', 'V', 'S', 'D', 'Z']);
 const ACTION_TYPES = new Set(['Training', 'TrainingFinished']);
+/** The evaluation type of the body-composition scale's readings. */
+const SCALE_READINGS = 3;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** The member an evaluation request is about: the caller, or (for staff) the member named. */
@@ -292,6 +294,9 @@ serve('ApiUserAthlexo', {
     const member = subject(c, text(ctx, 'User'));
     const type = int(text(ctx, 'Type'));
     const lastOnly = flag(text(ctx, 'LastEvaluation'));
+    // A member's scale readings reach a trainer only while the member lets them.
+    if (member !== c.account.memberId && type === SCALE_READINGS && !measurementsConsent(member))
+      throw apiError(403, 403, 'The member does not share the scale readings', { missing_permissions: {} });
     return training()
       .evaluations.filter(
         (e) => e.user === member && (type === undefined || e.type === type) && (!lastOnly || e.last === 'S'),

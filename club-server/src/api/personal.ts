@@ -7,6 +7,7 @@ import { serve } from './hostile.ts';
 import { STAFF, caller, callerWith, list, record, text, type Caller } from './common.ts';
 import { acceptPhoto } from './user.ts';
 import { markWantsNoPlan } from './professional.ts';
+import { setMeasurementsConsent } from './training_store.ts';
 import { TAB_FUNCTIONS, seedMyData, seedPublicProfile, type MyDataTab } from '../../data/account.ts';
 import { PERMISSIONS, PROFESSIONALS } from '../../data/people.ts';
 import { stamp } from '../../data/seed.ts';
@@ -33,6 +34,9 @@ function stateOf(c: Caller): PersonalState {
   return s;
 }
 
+/** The member's consent to the trainers seeing the scale readings ('S' or 'N'). */
+const CONSENT_FIELD = 'ENTRENADOR_PUEDE_VER_MEDICIONES';
+
 /** Writes the editable fields of the given tabs; fields that are read-only or unknown are left. */
 function save(ctx: ApiContext, tabs: readonly MyDataTab[]) {
   const c = caller(ctx);
@@ -41,6 +45,12 @@ function save(ctx: ApiContext, tabs: readonly MyDataTab[]) {
   let changed = 0;
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') continue;
+    if (key === CONSENT_FIELD && tabs.includes('personal')) {
+      if (value !== 'S' && value !== 'N') throw apiError(400, 400, `${CONSENT_FIELD} must be S or N`);
+      setMeasurementsConsent(c.account.memberId, value === 'S');
+      changed++;
+      continue;
+    }
     for (const tab of tabs) {
       const field = s.tabs[tab][key];
       if (field && field.edit === 'true') {

@@ -9,6 +9,7 @@ import { dayFromToday, ymd } from '../../data/seed.ts';
 import {
   seedActions,
   seedAssignments,
+  seedCustomerEvaluations,
   seedEvaluations,
   seedExercises,
   seedHealthData,
@@ -19,6 +20,10 @@ import {
 } from '../../data/training.ts';
 import { seedComments, seedCustomers, seedQuestionnaires, seedTasks } from '../../data/staff.ts';
 
+/** Customers of the demo trainer with scale readings: one lets the trainer see them, one does not. */
+export const CONSENTING_CUSTOMER = 11007;
+export const REFUSING_CUSTOMER = 11000;
+
 export const training = defineSlice('training', () => {
   const exercises = seedExercises();
   return {
@@ -26,7 +31,10 @@ export const training = defineSlice('training', () => {
     workouts: seedWorkouts(exercises),
     routines: seedRoutines(),
     assignments: seedAssignments(),
-    evaluations: seedEvaluations(10234, 5000),
+    evaluations: [
+      ...seedEvaluations(10234, 5000),
+      ...seedCustomerEvaluations(CONSENTING_CUSTOMER, REFUSING_CUSTOMER, 5200),
+    ],
     actions: seedActions(10234),
     occupation: seedOccupation(),
     objective: new Map<number, string>([[10234, '101']]),
@@ -139,4 +147,20 @@ export function myQuestionnaires(memberId: number) {
       result: q.result,
       result_id_routine_perso: q.routine,
     }));
+}
+
+// A member's consent to the trainers seeing the scale readings is one value: the member's user info
+// shows it as "measurementsVisibility" 'S'/'N', the trainer's customer rows as "trainer_can_see".
+// It lives on the customer row; a member who is nobody's customer keeps it here.
+const otherConsents = defineSlice('measurement-consents', () => new Map<number, boolean>());
+
+export function measurementsConsent(memberId: number): boolean {
+  const customer = staff().customers.find((c) => c.member_id === memberId);
+  return customer ? customer.trainer_can_see : (otherConsents().get(memberId) ?? false);
+}
+
+export function setMeasurementsConsent(memberId: number, consents: boolean): void {
+  const customer = staff().customers.find((c) => c.member_id === memberId);
+  if (customer) customer.trainer_can_see = consents;
+  else otherConsents().set(memberId, consents);
 }

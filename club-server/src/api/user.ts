@@ -5,6 +5,7 @@ import { serve } from './hostile.ts';
 import { issueToken, liveTokenCount, revokeToken } from '../tokens.ts';
 import { accountByName, caller, text, userInfo, type AccountState } from './common.ts';
 import { createAutologin } from './web-pages.ts';
+import { measurementsConsent } from './training_store.ts';
 import { PERMISSIONS } from '../../data/people.ts';
 import { stamp } from '../../data/seed.ts';
 
@@ -52,7 +53,13 @@ serve('ApiUserLogin', {
     revokeToken(ctx.token ?? '');
     return { result: true };
   },
-  UserInfoExtended: (ctx) => ({ result: 1, data: userInfo(caller(ctx).state) }),
+  UserInfoExtended: (ctx) => {
+    const c = caller(ctx);
+    return {
+      result: 1,
+      data: { ...userInfo(c.state), measurementsVisibility: measurementsConsent(c.account.memberId) ? 'S' : 'N' },
+    };
+  },
   APIExternalUrl: (ctx) => {
     caller(ctx);
     return { result: `${ctx.baseUrl}/qv/web/external` };

@@ -6,6 +6,8 @@ import { setPlatform } from '../../platform/index';
 import { createMemoryPlatform, type FakeHttpRequest, type MemoryPlatform } from '../../platform/memory/index';
 import { QuorvantaApi } from '../quorvanta_api';
 import { catalogue, type CatalogueName } from './index';
+import { firstCatalogue, LATE_ROWS } from './first';
+import { lateCatalogue } from './late';
 import { classBooking, wireCases as cases } from './wire_cases';
 
 const ROUTE = 'https://club.example.test';
@@ -122,5 +124,28 @@ describe('operations that read more than their arguments', () => {
       { answerOf: '/qv/apiuser/v1/ApiGallery.json/Gallery', list: [1, { a: 'b' }] },
       { code: 500, message: 'boom' },
     ]);
+  });
+
+  it("hands a late row's answer to its callbacks as a first-screen row does", async () => {
+    const seen: unknown[] = [];
+    await new Promise<void>((done) => {
+      void QuorvantaApi.getComments(1001, (answer) => {
+        seen.push(answer);
+        done();
+      });
+    });
+    expect(seen).toEqual([
+      { answerOf: '/qv/apiuser/v1/ApiUserProfessional.json/MemberComments', list: [1, { a: 'b' }] },
+    ]);
+  });
+});
+
+describe('the rows split between the first screen and the late chunk', () => {
+  it('holds every row once, and names each late row with its number of arguments', () => {
+    const first = Object.keys(firstCatalogue);
+    const late = Object.keys(lateCatalogue);
+    expect(first.filter((name) => late.includes(name))).toEqual([]);
+    expect(new Set([...first, ...late])).toEqual(new Set(Object.keys(catalogue)));
+    expect(LATE_ROWS).toEqual(Object.fromEntries(late.map((name) => [name, lateCatalogue[name]!.args?.length ?? 0])));
   });
 });

@@ -5,6 +5,7 @@ import { QuorvantaDebug } from '../quorvanta_debug';
 import { processTemplate } from '../quorvanta_template';
 import { generateNavBar, shell } from '../shell_ops';
 import type { PageRecord } from '../page';
+import './measurement_templates';
 
 interface SheetInstance {
   open(animate?: boolean): unknown;

@@ -1,9 +1,9 @@
 // The fitness tests' hub: every opening fetches the three decision tables side by side (no
 // refresh stamp), and lists the tests; the ones not built yet say so in a plain alert.
-import { i18n } from '../../lib/i18n';
-import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
-import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../modules/shell_ops';
-import type { PageRecord } from '../../quorvanta_app/page';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaAthlexo } from '../../../modules/quorvanta_athlexo';
+import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../../modules/shell_ops';
+import type { PageRecord } from '../../../quorvanta_app/page';
 
 /** The web view's own alert, which these buttons use instead of the framework's dialogs. */
 function plainAlert(text: string): void {

@@ -2,17 +2,21 @@
 // observations, starting from the customer's last biometric evaluation. Once the six folds of the
 // adipose-tissue equation, the height and the weight are in, the fat percentage shows above the
 // form; "Save" sends a new biometric evaluation to the club server.
-import { alertDialog } from '../../modules/dialogs';
-import { i18n } from '../../lib/i18n';
-import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
-import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
-import { QuorvantaDatabase } from '../../modules/quorvanta_database';
-import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { hidePreloader, loadingText, showNotification, showPreloader } from '../../modules/shell_ops';
-import { processTemplate } from '../../modules/quorvanta_template';
-import type { WireRecord } from '../../modules/api/types';
-import { QuorvantaApp } from '../../quorvanta_app/quorvanta_app';
-import type { PageRecord } from '../../quorvanta_app/page';
+import { alertDialog } from '../../../modules/dialogs';
+import { i18n } from '../../../lib/i18n';
+import { QuorvantaAppSettings } from '../../../modules/quorvanta_app_settings';
+import { QuorvantaAthlexo } from '../../../modules/quorvanta_athlexo';
+import { QuorvantaDatabase } from '../../../modules/quorvanta_database';
+import { QuorvantaFunctions } from '../../../modules/quorvanta_functions';
+import { hidePreloader, loadingText, showNotification, showPreloader } from '../../../modules/shell_ops';
+import { processTemplate } from '../../../modules/quorvanta_template';
+import type { WireRecord } from '../../../modules/api/types';
+import { QuorvantaApp } from '../../../quorvanta_app/quorvanta_app';
+import { checkedNumberText, decimalOf } from '../../../modules/training/evaluation_numbers';
+
+export { checkedNumberText, decimalOf };
+import type { PageRecord } from '../../../quorvanta_app/page';
+import '../../../modules/training/measurement_templates';
 
 interface Field {
   id: string;
@@ -155,19 +159,6 @@ const PHANTOM = { height: 170.18, folds: 116.41, foldsDeviation: 34.79, adipose:
 const REFRESH_MINUTES = 15;
 const stampKey = (member: string) => `BiometricQuestionnaire${member}`;
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/**
- * The input check: a decimal number (a comma counts as the point) or nothing. Gives the text the
- * field shows (decimal comma), or null when it is no number.
- */
-export function checkedNumberText(text: string): string | null {
-  let candidate = text.trim();
-  if (candidate !== '' && !DECIMAL.test(candidate) && candidate.includes(',')) candidate = candidate.replace(',', '.');
-  if (candidate !== '' && !DECIMAL.test(candidate)) return null;
-  return candidate.replace('.', ',');
-}
-
 /**
  * What is wrong with a measurement field's text, as a message naming the field (its label and
  * unit, then the range it takes); null when it is empty or sound. A negative weight or fold would
@@ -188,12 +179,6 @@ export function fieldProblem(
     return `${named}: ${range}`;
   }
   return null;
-}
-
-/** A field's text as a number, the comma read as the decimal separator; NaN when empty or no number. */
-export function decimalOf(text: string): number {
-  const t = text.trim().replace(',', '.');
-  return t === '' || !DECIMAL.test(t) ? NaN : Number(t);
 }
 
 /** Two decimals with a decimal comma. */

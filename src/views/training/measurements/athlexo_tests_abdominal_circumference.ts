@@ -1,9 +1,9 @@
 // The waist test: the measure in centimetres against the healthy limit of the member's gender.
-import { i18n } from '../../lib/i18n';
-import { readDocument } from '../../modules/training/athlexo_documents';
-import { closeTestPage, openTestPage, type TestForm } from '../../modules/training/fitness_test_page';
-import { currentSubject, TABLE_ABDOMINAL_CIRCUMFERENCE, waistText } from '../../modules/training/fitness_tests';
-import type { PageRecord } from '../../quorvanta_app/page';
+import { i18n } from '../../../lib/i18n';
+import { readDocument } from '../../../modules/training/athlexo_documents';
+import { closeTestPage, openTestPage, type TestForm } from '../../../modules/training/fitness_test_page';
+import { currentSubject, TABLE_ABDOMINAL_CIRCUMFERENCE, waistText } from '../../../modules/training/fitness_tests';
+import type { PageRecord } from '../../../quorvanta_app/page';
 
 function form(): TestForm {
   return {

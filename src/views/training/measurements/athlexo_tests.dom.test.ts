@@ -2,15 +2,15 @@
 // The fitness tests' hub and the three test pages over the real page markup: the tables fetched
 // on every opening, the plain alerts, each page's result in its sheet, and one sheet at a time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform/index';
-import { createMemoryPlatform } from '../../platform/memory/index';
-import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
-import { QuorvantaDatabase } from '../../modules/quorvanta_database';
-import { QuorvantaUser } from '../../modules/quorvanta_user';
-import { fallbackShell, installShell, uninstallShell } from '../../modules/shell_ops';
-import { registerTemplateHelpers } from '../../modules/quorvanta_template';
-import { showPage } from '../../modules/training/training_pages.fixture';
-import type { PageRecord } from '../../quorvanta_app/page';
+import { setPlatform } from '../../../platform/index';
+import { createMemoryPlatform } from '../../../platform/memory/index';
+import { QuorvantaAthlexo } from '../../../modules/quorvanta_athlexo';
+import { QuorvantaDatabase } from '../../../modules/quorvanta_database';
+import { QuorvantaUser } from '../../../modules/quorvanta_user';
+import { fallbackShell, installShell, uninstallShell } from '../../../modules/shell_ops';
+import { registerTemplateHelpers } from '../../../modules/quorvanta_template';
+import { showPage } from '../../../modules/training/training_pages.fixture';
+import type { PageRecord } from '../../../quorvanta_app/page';
 import { AthlexoTestsView } from './athlexo_tests';
 import { AthlexoTests_1MileWalkingView } from './athlexo_tests_1_mile_walking';
 import { AthlexoTests_3MinutesStepView } from './athlexo_tests_3_minutes_step';

@@ -1,10 +1,10 @@
 // The one-mile walk: the typed time (two-digit minutes, as the table's bounds) against the
 // member's age band.
-import { i18n } from '../../lib/i18n';
-import { readDocument } from '../../modules/training/athlexo_documents';
-import { closeTestPage, openTestPage, type TestForm } from '../../modules/training/fitness_test_page';
-import { currentSubject, resultText, TABLE_1MILE_WALKING, walkResult } from '../../modules/training/fitness_tests';
-import type { PageRecord } from '../../quorvanta_app/page';
+import { i18n } from '../../../lib/i18n';
+import { readDocument } from '../../../modules/training/athlexo_documents';
+import { closeTestPage, openTestPage, type TestForm } from '../../../modules/training/fitness_test_page';
+import { currentSubject, resultText, TABLE_1MILE_WALKING, walkResult } from '../../../modules/training/fitness_tests';
+import type { PageRecord } from '../../../quorvanta_app/page';
 
 function form(): TestForm {
   return {

@@ -2,15 +2,15 @@
 // The skinfold questionnaire's page: the form from the last stored evaluation, the input check,
 // the fat percentage, the refresh from the server and the save.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform/index';
-import { createMemoryPlatform } from '../../platform/memory/index';
-import { QuorvantaApp, type ShellFramework } from '../../quorvanta_app/quorvanta_app';
-import type { PageRecord } from '../../quorvanta_app/page';
-import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
-import { QuorvantaAthlexo } from '../../modules/quorvanta_athlexo';
-import { QuorvantaDatabase } from '../../modules/quorvanta_database';
-import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { registerTemplateHelpers } from '../../modules/quorvanta_template';
+import { setPlatform } from '../../../platform/index';
+import { createMemoryPlatform } from '../../../platform/memory/index';
+import { QuorvantaApp, type ShellFramework } from '../../../quorvanta_app/quorvanta_app';
+import type { PageRecord } from '../../../quorvanta_app/page';
+import { QuorvantaAppSettings } from '../../../modules/quorvanta_app_settings';
+import { QuorvantaAthlexo } from '../../../modules/quorvanta_athlexo';
+import { QuorvantaDatabase } from '../../../modules/quorvanta_database';
+import { QuorvantaFunctions } from '../../../modules/quorvanta_functions';
+import { registerTemplateHelpers } from '../../../modules/quorvanta_template';
 import { AthlexoBiometricQuestView as View, OBSERVATIONS_MAX } from './athlexo_biometric_quest';
 
 const MEMBER = '10234';
