@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { PageRecord } from '../../quorvanta_app/page';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
+import { QuorvantaProfessional } from '../../modules/quorvanta_professional';
 import { QuorvantaQueueApi } from '../../modules/quorvanta_queue_api';
 import { QuorvantaSign } from '../../modules/booking/quorvanta_sign';
 import { INSERT_BOOKING, bookingRow } from '../../modules/booking/refresh';
@@ -176,6 +177,33 @@ describe('the agenda day list', () => {
     expect(texts(p, '.agenda-day-title')).toEqual(['11/06/2026']);
     expect(texts(p, '.agenda-empty')).toEqual(['No events']);
     expect(p.container.querySelectorAll('.agenda-group')).toHaveLength(0);
+  });
+
+  it('a redraw of the day while a task popup is open keeps that popup open and working', async () => {
+    await insertTask(5, '2026-06-10 12:00:00', '1', 'Check the pool');
+    const p = agendaPage();
+    Agenda.selectedDay = new Date(2026, 5, 10);
+    await Agenda.refreshScreenFromDatabase(p);
+    // Opening moves the popup out of the list to the app's root, as the framework does.
+    const open = p.container.querySelector<HTMLElement>('.agenda-task-popup[data-task-popup="5"]')!;
+    document.body.append(open);
+    open.classList.add('modal-in');
+    // A download finishing late redraws the same day.
+    await Agenda.refreshScreenFromDatabase(p);
+    expect(open.isConnected).toBe(true);
+    expect(document.querySelectorAll('.agenda-task-popup.modal-in')).toHaveLength(1);
+    // The fresh list has its own closed popup for the next tap.
+    expect(p.container.querySelectorAll('.agenda-day-list .agenda-task-popup[data-task-popup="5"]')).toHaveLength(1);
+    const done = vi.spyOn(QuorvantaProfessional, 'changeTaskStatus').mockResolvedValue({ result: true });
+    vi.spyOn(Agenda, 'loadData').mockResolvedValue(undefined);
+    open.querySelector<HTMLElement>('.agenda-task-done')!.click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(done).toHaveBeenCalledWith('5', 2);
+    // A closed popup left outside the list goes with the next redraw.
+    open.classList.remove('modal-in');
+    await Agenda.onDayClick(p, 2026, 5, 10);
+    expect(open.isConnected).toBe(false);
+    expect(document.querySelectorAll('.agenda-task-popup')).toHaveLength(1);
   });
 
   it('a day tap west of UTC selects and lists that same day', async () => {

@@ -207,6 +207,9 @@ function wireList(page: PageRecord): void {
   });
 }
 
+const isShowing = (popup: Element): boolean =>
+  popup.classList.contains('modal-in') || popup.classList.contains('modal-out');
+
 /** The popups may be moved out of the list while open, so each listens on itself. */
 function wirePopups(page: PageRecord, list: Element): void {
   for (const popup of list.querySelectorAll<HTMLElement>('.agenda-task-popup')) {
@@ -349,9 +352,11 @@ export const MyBookingsProfessionalView: MyBookingsProfessionalViewObject = {
     });
     const list = page.container.querySelector('.agenda-day-list');
     if (!list) return;
-    // The popups of the day drawn before, open or not, go with it.
-    for (const popup of document.querySelectorAll('.agenda-task-popup')) {
-      if (!list.contains(popup)) popup.remove();
+    // The closed popups of the day drawn before go with it. An open (or closing) one sits outside the
+    // list and stays where it is: a late download redrawing the day must not pull it from under the
+    // user's finger. Once closed it goes back to the list it came from, which is no longer shown.
+    for (const popup of document.querySelectorAll<HTMLElement>('.agenda-task-popup')) {
+      if (!list.contains(popup) && !isShowing(popup)) popup.remove();
     }
     list.innerHTML = markup;
     wirePopups(page, list);
