@@ -98,6 +98,35 @@ export const LIST_PAGE_AIDS = `window.__benchAids = {
   },
 };`;
 
+/** POSTs `input` to a test route of the club server that serves `page`; its answer. */
+export async function testRoute(page: Page, route: string, input: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${new URL(page.url()).origin}/__test/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(input),
+  });
+  if (!res.ok) throw new Error(`the club server's /__test/${route} answered ${String(res.status)}`);
+  return res.json();
+}
+
+/**
+ * `round`, failing unless the club server received exactly one `group`/`fn` request during it:
+ * a page that skipped its request on a visit would otherwise be measured without the wait.
+ */
+export async function askingOnce(
+  page: Page,
+  group: string,
+  fn: string,
+  round: () => Promise<ListRound>,
+): Promise<ListRound> {
+  await testRoute(page, 'clear-requests');
+  const result = await round();
+  const log = (await testRoute(page, 'requests')) as { group: string; fn: string }[];
+  const asked = log.filter((r) => r.group === group && r.fn === fn).length;
+  if (asked !== 1) throw new Error(`a round sent ${String(asked)} ${group}/${fn} requests instead of one`);
+  return result;
+}
+
 export interface ListBench {
   /** The result's name, its figures' labels and notes; the notes may tell of the first round. */
   name: string;

@@ -15,8 +15,9 @@ export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
 import './api/index.ts';
 import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
-import { managerMode } from './api/manager.ts';
+import { fillAccessList, managerMode } from './api/manager.ts';
 import { fillInbox } from './api/messages.ts';
+import { fillGallery } from './api/content.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -220,6 +221,23 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       const userId = typeof input.userId === 'string' ? input.userId : 'm-10234';
       const count = typeof input.count === 'number' && input.count >= 0 ? Math.min(Math.floor(input.count), 5000) : 0;
       sendJson(res, 200, { messages: fillInbox(userId, count) });
+      return;
+    }
+    case '/__test/access-list':
+    case '/__test/gallery': {
+      // A long list for the benches: { centre, count } refused accesses of a centre, in pages of
+      // that length, or { id, count } pictures in place of a gallery.
+      const count = typeof input.count === 'number' && input.count >= 0 ? Math.min(Math.floor(input.count), 5000) : 0;
+      if (url.pathname === '/__test/gallery') {
+        sendJson(res, 200, { pictures: fillGallery(typeof input.id === 'string' ? input.id : '1', count) });
+        return;
+      }
+      const centre = typeof input.centre === 'string' ? input.centre : 'polanco';
+      try {
+        sendJson(res, 200, { accesses: fillAccessList(centre, count) });
+      } catch {
+        sendJson(res, 400, { error: { code: 400, message: 'There is no such centre' } });
+      }
       return;
     }
     case '/__test/expire-tokens':

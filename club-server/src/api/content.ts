@@ -5,7 +5,7 @@ import { serve } from './hostile.ts';
 import { caller, nextId, text } from './common.ts';
 import { demoPicture } from './picture.ts';
 import { createPayment } from './web-pages.ts';
-import { CONTENT_PAGES, seedGalleries, seedSections, seedStreaming } from '../../data/content.ts';
+import { CONTENT_PAGES, seedGalleries, seedSections, seedStreaming, type GalleryImage } from '../../data/content.ts';
 
 export const GUEST_TICKET_PRICE = 12;
 
@@ -37,8 +37,28 @@ serve('ApiResourcesHtml', {
   OrderedSectionsAllData: () => seedSections(),
 });
 
+/** Galleries a test route put in place of the demo ones, by id; none after a reset. */
+const longGalleries = defineSlice('long-galleries', () => new Map<string, GalleryImage[]>());
+
+/**
+ * A long gallery, for the benches: `count` pictures in place of gallery `id`, without a
+ * modification date, so that the app has none to fetch. The number put in.
+ */
+export function fillGallery(id: string, count: number): number {
+  const pictures = Array.from({ length: count }, (_, i) => ({
+    code: `b${String(i + 1)}`,
+    title: `Picture ${String(i + 1)}`,
+    image_mod_date: '',
+  }));
+  longGalleries().set(id, pictures);
+  return pictures.length;
+}
+
 serve('ApiGallery', {
-  Gallery: (ctx) => ({ content: seedGalleries()[text(ctx, 'GalleryId')] ?? [] }),
+  Gallery: (ctx) => {
+    const id = text(ctx, 'GalleryId');
+    return { content: longGalleries().get(id) ?? seedGalleries()[id] ?? [] };
+  },
   ImageGallery: (ctx) => new RawAnswer(200, 'image/png', demoPicture(`gallery-${text(ctx, 'GalleryId')}`, 320, 200)),
 });
 

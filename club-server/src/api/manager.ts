@@ -18,6 +18,9 @@ export const ACCESS_PAGE = 20;
 
 const access = defineSlice('access-log', () => seedAccessLog(staffState().customers.map((c) => c.member_id)));
 
+/** Rows a page of an access list holds; a test route lengthens it, back at every reset. */
+const accessPaging = defineSlice('access-paging', () => ({ pageRows: ACCESS_PAGE }));
+
 /** Whether the server answers as a one-centre server; back to a chain's server at every reset. */
 export const managerMode = defineSlice('manager-mode', () => ({ oneCentre: false }));
 
@@ -93,7 +96,35 @@ function accessPage(ctx: ApiContext, centre: DemoCentre, filter: (a: AccessEntry
   const valids = text(ctx, 'Valids');
   return access()
     .filter((a) => a.centerId === centre.id && a.date < before && a.valid === (valids === 'true') && filter(a))
-    .slice(0, ACCESS_PAGE);
+    .slice(0, accessPaging().pageRows);
+}
+
+/**
+ * A long access list, for the benches: `count` refused entries of one centre in the last minutes
+ * (inside the current month), and pages of an access list as long as that. The number added.
+ */
+export function fillAccessList(centreName: string, count: number): number {
+  const centre = findCentre(centreName);
+  if (!centre) throw apiError(400, 400, 'There is no such centre');
+  const reasons = ['Fee not paid', 'Membership expired', 'Card not recognised', 'Outside membership hours'];
+  const members = staffState().customers.map((c) => c.member_id);
+  const now = new Date();
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  // One a second back from a second ago, closer together early on the first of a month.
+  const step = Math.min(1000, (now.getTime() - monthStart) / (count + 1));
+  const added: AccessEntry[] = Array.from({ length: count }, (_, i) => ({
+    member: members[i % members.length] ?? 0,
+    date: stamp(new Date(now.getTime() - (i + 1) * step)),
+    type: '0',
+    valid: false,
+    reason: reasons[i % reasons.length] ?? '',
+    centerId: centre.id,
+  }));
+  const log = access();
+  log.push(...added);
+  log.sort((a, b) => (a.date < b.date ? 1 : -1));
+  accessPaging().pageRows = Math.max(ACCESS_PAGE, count);
+  return added.length;
 }
 
 function professionalsOf(centre: DemoCentre | undefined) {
