@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startClubServer, type ClubServer } from './server.ts';
+import { ymd } from '../data/seed.ts';
 
 let server: ClubServer;
 
@@ -133,6 +134,33 @@ describe("the managers' statistics", () => {
     const again = await login('manager', 'manager123');
     const chain = (await call('ApiUserManager', 'CentersCustomersInfo', { Center: '' }, again.token)).body;
     expect(Object.keys(chain)).toEqual(['polanco', 'Halvenora', 'condesa']);
+  });
+
+  it("gives the benches' long lists in one answer until a reset: a centre's refused accesses and a gallery", async () => {
+    const { token } = await login('manager', 'manager123');
+    const post = (route: string, input: unknown) =>
+      fetch(`${server.url}/__test/${route}`, { method: 'POST', body: JSON.stringify(input) });
+    expect(await (await post('access-list', { centre: 'polanco', count: 300 })).json()).toEqual({ accesses: 300 });
+    expect((await post('access-list', { centre: 'nowhere', count: 3 })).status).toBe(400);
+    await post('gallery', { id: '1', count: 300 });
+    const page = (params: Record<string, string>) =>
+      call(
+        'ApiUserManager',
+        'CentersAccessList',
+        { Center: 'polanco', Valids: '', Period: 'month', Date: stamp(new Date()), ...params },
+        token,
+      ).then((r) => r.body.access as { member: number; date: string; reason: string }[]);
+    const month = ymd(new Date()).slice(0, 7);
+    const refused = await page({});
+    expect(refused).toHaveLength(300);
+    expect(refused.every((a) => a.date.startsWith(month) && a.reason !== '')).toBe(true);
+    // The other centre and the accepted accesses keep their short pages.
+    expect((await page({ Center: 'condesa' })).length).toBeLessThan(300);
+    const gallery = (await call('ApiGallery', 'Gallery', { GalleryId: '1' }, token)).body.content;
+    expect([gallery.length, gallery[0]]).toEqual([300, { code: 'b1', title: 'Picture 1', image_mod_date: '' }]);
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    const again = await login('manager', 'manager123');
+    expect((await call('ApiGallery', 'Gallery', { GalleryId: '1' }, again.token)).body.content).toHaveLength(5);
   });
 
   it("answers the demo app's own centre name (the chain's title) as its first centre on every dashboard", async () => {
