@@ -233,7 +233,10 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       // A long money history of one demo member (the member's by default), for the benches:
       // { movements, receipts } wallet movements and pending receipts in place of the demo's.
       const userId = typeof input.userId === 'string' ? input.userId : 'm-10234';
-      const filled = fillMoney(userId, { movements: benchCount(input.movements), receipts: benchCount(input.receipts) });
+      const filled = fillMoney(userId, {
+        movements: benchCount(input.movements),
+        receipts: benchCount(input.receipts),
+      });
       if (filled) sendJson(res, 200, { ok: true });
       else sendJson(res, 400, { error: { code: 400, message: 'There is no such member' } });
       return;
