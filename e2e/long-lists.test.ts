@@ -134,7 +134,7 @@ describe('a list of 3,000 rows', () => {
 
     await expect.poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 }).toBe(c.last);
     if (!c.opens) return;
-    await current.locator(`${c.row} ${c.text}`, { hasText: c.last }).tap();
+    await current.locator(`${c.row} ${c.text}`, { hasText: c.last }).tap({ timeout: 10000 });
     await page.waitForSelector(`.view-main .page-current[data-name^="${c.opens.page}"]`, { timeout: 10000 });
     expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.at(-1))).toContain(c.opens.query);
   });
