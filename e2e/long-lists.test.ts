@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
 import { currentPage, shell } from './login-helpers.ts';
-import { seedWallet } from '../club-server/data/account.ts';
+import { longReceipts, seedWallet } from '../club-server/data/account.ts';
 import { seedAccounts } from '../club-server/data/people.ts';
 import { seedRoutines } from '../club-server/data/training.ts';
 
@@ -58,6 +58,17 @@ const CASES: Case[] = [
     text: '.wallet-description',
     first: seedWallet(account('member'), ROWS).at(-1)!.description,
     last: 'Opening balance',
+  },
+  {
+    list: "the member's pending receipts",
+    login: ['member', 'member123'],
+    fill: ['money', { receipts: ROWS }],
+    page: 'receipts',
+    el: '.receipts-entries',
+    row: '.receipts-entries li:has(input.receipt-check)',
+    text: '.receipt-concept',
+    first: longReceipts(account('member'), ROWS)[0]!.concept,
+    last: longReceipts(account('member'), ROWS).at(-1)!.concept,
   },
   {
     list: "the member's messages, newest first",
@@ -137,5 +148,34 @@ describe('a list of 3,000 rows', () => {
     await current.locator(`${c.row} ${c.text}`, { hasText: c.last }).tap({ timeout: 10000 });
     await page.waitForSelector(`.view-main .page-current[data-name^="${c.opens.page}"]`, { timeout: 10000 });
     expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.at(-1))).toContain(c.opens.query);
+  });
+
+  it('receipts: "Select all" ticks the rows drawn later too, the total covers them all, a tap unticks one', async () => {
+    const receipts = longReceipts(account('member'), ROWS);
+    const cents = (list: typeof receipts) => list.reduce((sum, r) => sum + Math.round(r.total * 100), 0);
+    await h.control('money', { receipts: ROWS });
+    const { page } = await h.openApp();
+    await logIn(page, ['member', 'member123']);
+    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/receipts.html'));
+    await currentPage(page, 'receipts');
+    const current = page.locator('.view-main .page-current[data-name="receipts"]');
+    await current.locator('input.receipt-check').first().waitFor({ state: 'attached', timeout: 20000 });
+    const sum = () => current.locator('.receipts-sum').getAttribute('data-sum');
+    await current.locator('label', { has: page.locator('input.receipts-select-all') }).tap({ timeout: 10000 });
+    await expect.poll(sum).toBe(String(cents(receipts) / 100));
+
+    const c = CASES.find((k) => k.page === 'receipts')!;
+    await expect
+      .poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 })
+      .toBe(receipts.at(-1)!.concept);
+    const boxes = () =>
+      current.locator('input.receipt-check').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).checked));
+    expect(await boxes()).not.toContain(false);
+    // The last receipt has no number: it is unticked alone.
+    const last = current.locator('li', { has: page.locator(`input[value="${receipts.at(-1)!.receipt_code}"]`) });
+    await last.locator('label').tap({ timeout: 10000 });
+    await expect.poll(sum).toBe(String(cents(receipts.slice(0, -1)) / 100));
+    expect(await current.locator('input.receipts-select-all').isChecked()).toBe(false);
+    expect((await boxes()).filter((t) => !t)).toHaveLength(1);
   });
 });

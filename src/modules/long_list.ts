@@ -18,11 +18,18 @@ interface VirtualListFramework {
 
 const lists = new WeakMap<Element, VirtualList>();
 
-/** The first row of `markup`, marked with its index so the virtual list measures its height. */
-function rowOf(markup: string, index: number): string {
+export interface LongListOptions {
+  /** A row of the list among its `<li>`s (a heading row such as "Select all" is not one): the first `<li>` by default. */
+  row?: string;
+  /** False when a row's markup depends on what changes while the list is shown: rows coming back are drawn again. */
+  cache?: boolean;
+}
+
+/** The row of `markup`, marked with its index so the virtual list measures its height. */
+function rowOf(markup: string, selector: string, index: number): string {
   const holder = document.createElement('ul');
   holder.innerHTML = markup;
-  const row = holder.querySelector('li');
+  const row = holder.querySelector(selector);
   if (!row) return '<li></li>';
   row.setAttribute('data-virtual-list-index', String(index));
   return row.outerHTML;
@@ -32,7 +39,8 @@ function rowOf(markup: string, index: number): string {
  * Draws `template` with `params` into `box`; `params[key]` holds the rows. `list` selects the
  * drawn list element (or is the box's own selector when the template draws only the `<ul>`): a
  * list longer than PLAIN_ROWS goes there on the virtual list, each row the first `<li>` the
- * template draws for that row alone. A redraw of the box replaces the list it drew before.
+ * template draws for that row alone (`options.row`). Other rows the template draws stay above the
+ * long list's. A redraw of the box replaces the list it drew before.
  */
 export async function drawLongList(
   box: Element,
@@ -40,7 +48,9 @@ export async function drawLongList(
   params: Record<string, unknown>,
   key: string,
   list: string,
+  options: LongListOptions = {},
 ): Promise<void> {
+  const selector = options.row ?? 'li';
   const rows = params[key];
   const long = Array.isArray(rows) && rows.length > PLAIN_ROWS;
   const [markup] = await Promise.all([
@@ -58,13 +68,24 @@ export async function drawLongList(
   box.innerHTML = markup;
   const el = box.matches(list) ? box : box.querySelector(list);
   if (!el) return;
-  el.innerHTML = '';
+  // The virtual list fills the list's `<ul>`, or one of its own below the rows that are not the list's.
+  for (const row of el.querySelectorAll(selector)) row.remove();
+  let ul = el.querySelector('ul');
+  if (!ul || ul.children.length > 0) {
+    const own = document.createElement('ul');
+    if (ul) ul.after(own);
+    else el.append(own);
+    ul = own;
+  }
   el.classList.add('virtual-list');
   const virtual = app.virtualList.create({
     el,
+    ul,
     items: rows,
     height: 'auto',
-    renderItem: (row: unknown, index: number) => rowOf(renderTemplate(compiled, { ...params, [key]: [row] }), index),
+    cache: options.cache ?? true,
+    renderItem: (row: unknown, index: number) =>
+      rowOf(renderTemplate(compiled, { ...params, [key]: [row] }), selector, index),
   });
   lists.set(box, virtual);
   // The list listens to the page's scroll and the app's size until its page goes.
