@@ -3,7 +3,7 @@
 // which a first visit downloaded from the local club server; then rounds that alternate between
 // the two, each from `loadPage` until the first rows are on screen, and, in the same round, the
 // page with every row of its list inserted directly as a plain list. Every measured round draws
-// from the local copy alone: it fails if it asked the club server for the list.
+// from the local copy alone: a round that asked the club server for the list is run again.
 import type { Page } from 'playwright-core';
 import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from './lib.ts';
 import { LIST_PAGE_AIDS, testRoute, type PageAids } from './list_bench.ts';
@@ -138,15 +138,26 @@ export async function runSizedListBench(bench: SizedListBench): Promise<BenchRes
       await openAt(bench, sized, `${server.url}/`, settle);
       sizes.push(sized);
     }
+    let refetched = 0;
     for (let i = 0; i < rounds; i++) {
       for (const sized of sizes) {
-        await testRoute(sized.page, 'clear-requests');
-        const round = await visit(bench, sized.page, sized.count, settle);
-        const log = (await testRoute(sized.page, 'requests')) as { group: string; fn: string }[];
-        if (log.some((r) => r.group === bench.request.group && r.fn === bench.request.fn)) {
-          throw new Error(`a round asked the club server for the list (${bench.request.group}/${bench.request.fn})`);
+        // A round that found its copy out of date (a list's copy is fresh for a few minutes) asked
+        // the club server again: it is left out and run once more, from the copy just fetched.
+        for (let tries = 0; ; tries++) {
+          await testRoute(sized.page, 'clear-requests');
+          const round = await visit(bench, sized.page, sized.count, settle);
+          const log = (await testRoute(sized.page, 'requests')) as { group: string; fn: string }[];
+          if (!log.some((r) => r.group === bench.request.group && r.fn === bench.request.fn)) {
+            sized.rounds.push(round);
+            break;
+          }
+          if (tries > 0) {
+            throw new Error(
+              `two rounds in turn asked the club server for the list (${bench.request.group}/${bench.request.fn})`,
+            );
+          }
+          refetched++;
         }
-        sized.rounds.push(round);
       }
     }
     const [s, l] = sizes as [Sized, Sized];
@@ -164,6 +175,7 @@ export async function runSizedListBench(bench: SizedListBench): Promise<BenchRes
           `loadPage to the list holding all ${String(small)}: ${fig(s, 'whole').toFixed(1)} ms`,
           `median of each round's own ratio: ${median(s.rounds.map((r) => r.app / r.direct)).toFixed(2)}`,
           'both figures include a forced layout of the page',
+          `rounds left out because the copy was out of date and fetched again: ${String(refetched)}`,
         ],
       },
       {
