@@ -71,7 +71,7 @@ async function postAll(page: Page, from: Frame | Page, target: 'opener' | 'paren
   await from.evaluate(
     ([messages, to]) => {
       const win = to === 'opener' ? window.opener : to === 'parent' ? window.parent : window;
-      for (const m of messages as unknown[]) (win as Window).postMessage(m, '*');
+      for (const m of messages) (win as Window).postMessage(m, '*');
     },
     [FORGED, target] as const,
   );
