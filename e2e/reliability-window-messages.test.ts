@@ -4,6 +4,8 @@
 // system browser, a successful payment) posted by every sender that is not the page the app
 // opened change nothing: no login, no page left, no window opened, no payment reported. The
 // payment is then made on its page, so that the check cannot pass because the page never listened.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackTwin } from '../club-server/src/loopback.ts';
@@ -124,25 +126,31 @@ interface Row {
   finish?(page: Page): Promise<void>;
 }
 
-const ROWS: Row[] = [
-  {
-    page: 'signup',
-    member: false,
-    open: async (page) => {
-      await app(page, (s) => s.QuorvantaApp.executeSignUp());
-      await currentPage(page, 'signup');
-      await page.frameLocator(`${OVERLAY} iframe`).locator('#start').click({ timeout: 10000 });
-    },
-    finish: async (page) => {
-      const form = page.frameLocator(`${OVERLAY} iframe`);
-      await form.locator('#name').fill('Aina Puig');
-      await form.locator('#email').fill('aina@example.com');
-      await form.locator('#username').fill('aina');
-      await form.locator('#password').fill('aina-pass-1');
-      await form.locator('#create').click();
-      await expect.poll(() => loggedUser(page), { timeout: 10000 }).toBe('aina');
-    },
+/** A sign-up page: the server's form is started, and at last it creates the account of `user`. */
+const signUpRow = (name: string, user: string): Row => ({
+  page: name,
+  member: false,
+  open: async (page) => {
+    await app(page, (s, url) => s.QuorvantaApp.loadPage(url as string), `pages/${name}.html`);
+    await currentPage(page, name);
+    await page.frameLocator(`${OVERLAY} iframe`).locator('#start').click({ timeout: 10000 });
   },
+  finish: async (page) => {
+    const form = page.frameLocator(`${OVERLAY} iframe`);
+    await form.locator('#name').fill('Aina Puig');
+    await form.locator('#email').fill(`${user}@example.com`);
+    await form.locator('#username').fill(user);
+    await form.locator('#password').fill('aina-pass-1');
+    await form.locator('#create').click();
+    await expect.poll(() => loggedUser(page), { timeout: 10000 }).toBe(user);
+  },
+});
+
+const ROWS: Row[] = [
+  signUpRow('signup', 'aina'),
+  signUpRow('signup_contact', 'bruna'),
+  signUpRow('signup_reservation', 'carla'),
+  signUpRow('signup_service', 'dalia'),
   {
     page: 'payment',
     member: true,
@@ -193,7 +201,36 @@ const state = async (page: Page) => ({
   dialogs: await page.locator('.dialog.modal-in:not(.dialog-preloader)').allInnerTexts(),
 });
 
+/**
+ * The app's files that show a server page, and the pages they serve: a frame in a page object or
+ * a template, or the in-app browser. A file that starts doing so fails the first test below until
+ * its pages have rows.
+ */
+const SHOWING_SERVER_PAGES: Record<string, string[]> = {
+  'src/quorvanta_app/quorvanta_app_payment.ts': [
+    'signup',
+    'signup_contact',
+    'signup_reservation',
+    'signup_service',
+    'payment',
+  ],
+  'src/views/booking/capacity.ts': ['capacity'],
+  'src/templates/account/streamingClassesDetail.hbs': ['streaming_classes_detail'],
+};
+const SHOWS_A_SERVER_PAGE = /<iframe|createElement\(\s*['"]iframe['"]|browser\s*\.open\(/;
+
 describe('window messages', () => {
+  it('the table has a row for every page that shows a server page', () => {
+    const files = (readdirSync('src', { recursive: true }) as string[])
+      .map((f) => join('src', f))
+      // The in-app browser itself and its contract are not pages.
+      .filter((f) => /\.(ts|hbs|html)$/.test(f) && !f.endsWith('.test.ts') && !f.startsWith(join('src', 'platform')))
+      .filter((f) => SHOWS_A_SERVER_PAGE.test(readFileSync(f, 'utf8')))
+      .sort();
+    expect(files).toEqual(Object.keys(SHOWING_SERVER_PAGES).sort());
+    expect(ROWS.map((r) => r.page).sort()).toEqual(Object.values(SHOWING_SERVER_PAGES).flat().sort());
+  });
+
   it.each(ROWS)('$page ignores reports from every other sender', async (row) => {
     const { page, context } = await h.openApp();
     if (row.member)
