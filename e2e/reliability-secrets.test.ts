@@ -327,12 +327,19 @@ async function trainerSignature(page: Page): Promise<void> {
   await goTo(page, 'my_bookings_professional');
   await here(page).locator('.agenda-calendar .calendar-day').first().waitFor({ timeout: 15000 });
   const day = tomorrow();
-  if (day.getMonth() !== new Date().getMonth()) await here(page).locator('.calendar-next').tap();
-  await here(page)
-    .locator(`.calendar-month-current ${dayCell(day)}`)
-    .first()
-    .tap();
-  await expect.poll(() => here(page).locator('.agenda-day-title').textContent()).toBe(dmy(day));
+  // The month's own cell: the month before shows the same date among its trailing cells.
+  const cell = here(page)
+    .locator(`.calendar-month-current ${dayCell(day)}:not(.calendar-day-prev):not(.calendar-day-next)`)
+    .first();
+  // A tap on the next month or on a day can go unseen while the agenda's download redraws the
+  // calendar: the member taps again until the day is shown.
+  const title = here(page).locator('.agenda-day-title');
+  const step = async () => {
+    if ((await title.textContent()) === dmy(day)) return;
+    if ((await cell.count()) > 0) await cell.tap();
+    else await here(page).locator('.calendar-next').tap();
+  };
+  await expect.poll(async () => (await step(), title.textContent()), { timeout: 15000 }).toBe(dmy(day));
   await here(page).locator('.agenda-booking', { hasText: '07:00 - 08:00' }).first().tap();
   await currentPage(page, 'my_bookings_professional_result');
   await here(page).locator('.booking-pro-sign').tap({ timeout: 10000 });
