@@ -332,7 +332,7 @@ async function trainerSignature(page: Page): Promise<void> {
     .locator(`.calendar-month-current ${dayCell(day)}:not(.calendar-day-prev):not(.calendar-day-next)`)
     .first();
   // A tap on the next month or on a day can go unseen while the agenda's download redraws the
-  // calendar: the member taps again until the day is shown.
+  // calendar: the trainer taps again until the day is shown.
   const title = here(page).locator('.agenda-day-title');
   const step = async () => {
     if ((await title.textContent()) === dmy(day)) return;
