@@ -60,16 +60,16 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
-function bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+/** `parameterCount` and `columnCount` are the statement's own; a batch reads them once, not once a row. */
+function bind(stmt: PreparedStatement, params: readonly SqlValue[], parameterCount = stmt.parameterCount): void {
   checkParams(params);
   // Parameters left without a value are null, not what a previous row bound to them.
-  if (params.length < stmt.parameterCount) stmt.clearBindings();
+  if (params.length < parameterCount) stmt.clearBindings();
   if (params.length > 0) stmt.bind(params);
 }
 
-function stepAll(stmt: PreparedStatement): SqlRow[] {
+function stepAll(stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
   const rows: SqlRow[] = [];
-  const count = stmt.columnCount;
   if (count === 0) {
     stmt.step();
     return rows;
@@ -279,11 +279,13 @@ export class SqlHost {
     try {
       begin();
       const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
+      const parameterCount = stmt.parameterCount;
+      const columnCount = stmt.columnCount;
       for (let i = 0; i < rows.length; i++) {
         try {
           // The hot loop: no row id bookkeeping here (a batch reports no insertId).
-          bind(stmt, rows[i] ?? []);
-          const found = stepAll(stmt);
+          bind(stmt, rows[i] ?? [], parameterCount);
+          const found = stepAll(stmt, columnCount);
           outcomes[i] = { ok: true, result: { rows: found, rowsAffected: readOnly ? 0 : capi.sqlite3_changes(db) } };
         } catch (e) {
           const error = toPlatformError(e);
