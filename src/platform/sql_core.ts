@@ -319,6 +319,52 @@ export class SqlHost {
   }
 }
 
+/**
+ * A batch's outcomes as they cross between threads: one number per plain outcome (a row run with
+ * no rows read and no id) in one typed array, which the browser copies in one piece, and the few
+ * others as they are. Ten thousand outcome records copied one by one cost more than their run.
+ */
+interface PackedOutcomes {
+  packedOutcomes: true;
+  changes: Float64Array;
+  others: [number, SqlBatchOutcome][];
+}
+
+function isPacked(value: unknown): value is PackedOutcomes {
+  return typeof value === 'object' && value !== null && (value as Partial<PackedOutcomes>).packedOutcomes === true;
+}
+
+/** The reply as it is posted to the other thread: a batch's outcomes packed (see PackedOutcomes). */
+export function packReply(reply: SqlReply): SqlReply {
+  if (!reply.ok || !Array.isArray(reply.value)) return reply;
+  const outcomes = reply.value as unknown[];
+  const changes = new Float64Array(outcomes.length);
+  const others: [number, SqlBatchOutcome][] = [];
+  for (let i = 0; i < outcomes.length; i++) {
+    const outcome = outcomes[i] as SqlBatchOutcome | SqlResult | undefined;
+    if (typeof outcome !== 'object' || outcome === null || !('ok' in outcome)) return reply; // not outcomes
+    if (outcome.ok && outcome.result.rows.length === 0 && outcome.result.insertId === undefined) {
+      changes[i] = outcome.result.rowsAffected;
+    } else {
+      others.push([i, outcome]);
+    }
+  }
+  const packed: PackedOutcomes = { packedOutcomes: true, changes, others };
+  return { ok: true, value: packed };
+}
+
+/** The reply as `packReply` was given it. */
+export function unpackReply(reply: SqlReply): SqlReply {
+  if (!reply.ok || !isPacked(reply.value)) return reply;
+  const { changes, others } = reply.value;
+  const outcomes = new Array<SqlBatchOutcome>(changes.length);
+  for (let i = 0; i < changes.length; i++) {
+    outcomes[i] = { ok: true, result: { rows: [], rowsAffected: changes[i] ?? 0 } };
+  }
+  for (const [i, outcome] of others) outcomes[i] = outcome;
+  return { ok: true, value: outcomes };
+}
+
 /** Runs a host's requests strictly one after another, in the order they were handed in. */
 export function serialRunner(host: Promise<SqlHost>): (req: SqlRequest) => Promise<SqlReply> {
   let tail: Promise<unknown> = Promise.resolve();
