@@ -102,12 +102,12 @@ function mainThreadSamples(events: TraceEvent[], from: number, to: number) {
     p.nodes.some((n) => /\/index-[^/]*\.js$/.test(n.callFrame?.url ?? '')),
   );
   if (!main) throw new Error('no profile of the main thread in the trace');
-  const picked: { node: number; ms: number }[] = [];
+  const picked: { node: number; ms: number; at: number }[] = [];
   let t = main.start;
   main.samples.forEach((node, i) => {
     const delta = main.deltas[i] ?? 0;
     t += delta;
-    if (t >= from && t <= to) picked.push({ node, ms: delta / 1000 });
+    if (t >= from && t <= to) picked.push({ node, ms: delta / 1000, at: (t - from) / 1000 });
   });
   return { nodes: new Map(main.nodes.map((n) => [n.id, n])), picked, thread: { pid: main.pid, tid: main.tid } };
 }
@@ -148,6 +148,8 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
   const byFunction: Tally = new Map();
   const inclusive: Tally = new Map();
   const byEvent: Tally = new Map();
+  /** Idle milliseconds in each 100 ms from navigation: where the thread waits for the worker or the network. */
+  const idleByWindow: number[] = [];
   let total = 0;
   try {
     for (let round = 0; round < rounds; round++) {
@@ -182,10 +184,12 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
           const { nodes, picked, thread } = mainThreadSamples(events, start, end);
           total += (end - start) / 1000;
           for (const [label, ms] of threadEvents(events, thread, start, end)) add(byEvent, label, ms);
-          for (const { node, ms } of picked) {
+          for (const { node, ms, at } of picked) {
             const top = nodes.get(node);
             if (!top) continue;
             const named = name(top);
+            const window = Math.floor(at / 100);
+            if (named.fn === '(idle)') idleByWindow[window] = (idleByWindow[window] ?? 0) + ms;
             add(byFile, named.file, ms);
             add(byFunction, named.fn, ms);
             const seen = new Set<string>();
@@ -207,7 +211,7 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
   } finally {
     await server.close();
   }
-  return { total: total / rounds, byFile, byFunction, inclusive, byEvent };
+  return { total: total / rounds, byFile, byFunction, inclusive, byEvent, idleByWindow };
 }
 
 function printTally(title: string, tally: Tally, rounds: number, count: number): void {
@@ -234,6 +238,8 @@ async function profileStart(rate: number, rounds: number): Promise<void> {
       );
       printTally('main thread by source file (self)', found.byFile, rounds, floor ? 12 : 30);
       printTally('main thread by trace event (self)', found.byEvent, rounds, 16);
+      const idle = Array.from(found.idleByWindow, (ms) => ((ms ?? 0) / rounds).toFixed(0));
+      console.log(`  idle ms in each 100 ms from navigation: ${idle.join(' ')}`);
       if (!floor) {
         printTally('by function (self)', found.byFunction, rounds, 30);
         printTally('by function (inclusive)', found.inclusive, rounds, 40);
