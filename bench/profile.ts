@@ -5,7 +5,8 @@
 //     start in a fresh profile, then the traced one), at `rate`× CPU (4 unless given). Prints the
 //     main thread's time from navigation to the end mark, by source file and by function, with the
 //     source maps' names. Idle time and "(program)" (compiling, style, layout, parsing) are rows of
-//     their own; the trace's events (Layout, UpdateLayoutTree, v8.compile ...) break the latter down.
+//     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
+//     down, and a line gives the thread's idle time in each 100 ms (where it waits, not works).
 //
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
