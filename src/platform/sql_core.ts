@@ -322,7 +322,8 @@ export class SqlHost {
 /**
  * A batch's outcomes as they cross between threads: one number per plain outcome (a row run with
  * no rows read and no id) in one typed array, which the browser copies in one piece, and the few
- * others as they are. Ten thousand outcome records copied one by one cost more than their run.
+ * others as they are. Copied record by record, ten thousand outcomes cost about a twentieth of
+ * the batch's own run, as much as all the rest of the app's share of it.
  */
 interface PackedOutcomes {
   packedOutcomes: true;
