@@ -37,11 +37,7 @@ export function professionalPicture(page: PageRecord, record: unknown): Promise<
   return pictureOf(record);
 }
 
-function customerPicture(
-  page: PageRecord,
-  record: ManagerCustomer,
-  shown?: (url: string) => void,
-): Promise<string> {
+function customerPicture(page: PageRecord, record: ManagerCustomer, shown?: (url: string) => void): Promise<string> {
   queuePicture(
     page,
     record,
