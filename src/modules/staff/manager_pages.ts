@@ -175,7 +175,7 @@ export async function pictureOf(item: unknown): Promise<string> {
 export function queuePicture(
   page: PageRecord,
   item: unknown,
-  sourceUrl: string,
+  sourceUrl: string | (() => string),
   attribute: string,
   id: unknown,
   shown?: (url: string) => void,
@@ -183,7 +183,9 @@ export function queuePicture(
   if (!isRecord(item) || item.need_to_be_refreshed !== true) return;
   const path = item.image_url_local;
   if (typeof path !== 'string' || path === '') return;
-  QuorvantaFilesystem.downloadAndRefresh(item as CacheItem, path, sourceUrl, (localPath) => {
+  // Built only for a picture to fetch: the address reads the session's token.
+  const source = typeof sourceUrl === 'string' ? sourceUrl : sourceUrl();
+  QuorvantaFilesystem.downloadAndRefresh(item as CacheItem, path, source, (localPath) => {
     void QuorvantaFilesystem.getLocalUrl(localPath).then(
       (url) => {
         const fresh = freshFileUrl(url);

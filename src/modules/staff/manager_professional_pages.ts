@@ -41,7 +41,7 @@ function customerPicture(page: PageRecord, record: ManagerCustomer, shown?: (url
   queuePicture(
     page,
     record,
-    QuorvantaApi.getUrlApiImageCustomer(false, record.member_id as string),
+    () => QuorvantaApi.getUrlApiImageCustomer(false, record.member_id as string),
     'data-customer-photo',
     record.member_id,
     shown,
