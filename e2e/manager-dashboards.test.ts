@@ -197,7 +197,11 @@ describe("the manager's access dashboards", () => {
     await currentPage(page, 'manager_access_center_list');
     const list = current('manager_access_center_list');
     await page.locator(`${list} .access-row`).first().waitFor({ timeout: 10000 });
-    await scrollToFoot(page, 'manager_access_center_list');
+    // Rows are measured as they come near the screen, so the foot moves while the finger goes on.
+    for (let i = 0; i < 30 && (await asked('CentersAccessList')).length < 2; i++) {
+      await scrollToFoot(page, 'manager_access_center_list');
+      await page.waitForTimeout(100);
+    }
     // The next page is asked from the date of the 300th row, which the scroll brought on screen.
     await expect
       .poll(async () => (await asked('CentersAccessList')).length, { timeout: 10000 })
