@@ -279,18 +279,26 @@ export async function drawLongRows(
     return holder.content.querySelector('li')?.outerHTML ?? '<li></li>';
   };
   box.innerHTML = '';
-  rowLists.set(
-    box,
-    // Rows are drawn afresh from their data each time they come near the screen, so a picture
-    // that arrived meanwhile shows.
-    lists.create({
-      el: box,
-      createUl: box.tagName !== 'UL',
-      items: rows,
-      height: 'auto',
-      cache: false,
-      renderItem: rowMarkup,
-    }),
+  // Rows are drawn afresh from their data each time they come near the screen, so a picture
+  // that arrived meanwhile shows.
+  const list = lists.create({
+    el: box,
+    createUl: box.tagName !== 'UL',
+    items: rows,
+    height: 'auto',
+    cache: false,
+    renderItem: rowMarkup,
+  });
+  rowLists.set(box, list);
+  // The list listens to the app's resizes: it goes with its page.
+  page.container.addEventListener(
+    'page:beforeremove',
+    () => {
+      if (rowLists.get(box) !== list) return;
+      list.destroy();
+      rowLists.delete(box);
+    },
+    { once: true },
   );
 }
 
