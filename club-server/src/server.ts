@@ -14,10 +14,11 @@ import { handlePageRoute } from './pages.ts';
 export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
 import './api/index.ts';
-import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
+import { fillMoney, scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
 import { fillAccessList, fillProfessionalCustomers, managerMode } from './api/manager.ts';
 import { fillInbox } from './api/messages.ts';
 import { fillGallery } from './api/content.ts';
+import { fillCatalogue } from './api/training_store.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -185,6 +186,11 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   }
 }
 
+/** A bench's row count: a whole number up to 5,000, or undefined when it is not a number. */
+function benchCount(value: unknown): number | undefined {
+  return typeof value === 'number' && value >= 0 ? Math.min(Math.floor(value), 5000) : undefined;
+}
+
 async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const body = await readBody(req);
   const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
@@ -233,6 +239,22 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       }
       return;
     }
+    case '/__test/money': {
+      // A long money history of one demo member (the member's by default), for the benches:
+      // { movements, receipts } wallet movements and pending receipts in place of the demo's.
+      const userId = typeof input.userId === 'string' ? input.userId : 'm-10234';
+      const filled = fillMoney(userId, {
+        movements: benchCount(input.movements),
+        receipts: benchCount(input.receipts),
+      });
+      if (filled) sendJson(res, 200, { ok: true });
+      else sendJson(res, 400, { error: { code: 400, message: 'There is no such member' } });
+      return;
+    }
+    case '/__test/catalogue':
+      // A large training catalogue, for the benches: { routines, workouts } global ones added.
+      sendJson(res, 200, fillCatalogue(benchCount(input.routines) ?? 0, benchCount(input.workouts) ?? 0));
+      return;
     case '/__test/access-list':
     case '/__test/gallery': {
       // A long list for the benches: { centre, count, member? } refused accesses of a centre (of
