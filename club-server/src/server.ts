@@ -18,6 +18,7 @@ import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts
 import { fillAccessList, managerMode } from './api/manager.ts';
 import { fillInbox } from './api/messages.ts';
 import { fillGallery } from './api/content.ts';
+import { forgetVotes } from './api/polls.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -264,6 +265,13 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
             },
       );
       sendJson(res, 200, { ok: true });
+      return;
+    }
+    case '/__test/forget-votes': {
+      // { userId, pollId }: the poll counts as not answered by that account again.
+      const userId = typeof input.userId === 'string' ? input.userId : '';
+      const pollId = typeof input.pollId === 'number' ? input.pollId : NaN;
+      sendJson(res, 200, { forgotten: forgetVotes(userId, pollId) });
       return;
     }
     case '/__test/requests':

@@ -1,0 +1,591 @@
+// Every form of the app, as the bad-input scan fills it: the page it lives on (a page of the page
+// table, opened with its demo record), the user kind, the fields tried, and for each field what
+// the form must do with an empty, a too long, a wrong-type and a markup value: show its own message
+// and send nothing, stay quiet and send nothing, or send what the field holds. The scan reads the
+// pages folder: a page with a text field and no line here (or in NOT_FORMS, with why) fails it.
+import type { Locator, Page } from 'playwright-core';
+import type { UserKind } from './page-table.ts';
+import { text } from './probes.ts';
+
+/** What a submit with the bad value must give. */
+export interface Outcome {
+  /** Fragments of the form's message (a dialog or a notification) that must show. */
+  says?: string[];
+  /** Whether the form's request reaches the club server, carrying what the field holds. */
+  sent: boolean;
+}
+
+/** Sent as typed: the server decides. */
+export const SENT: Outcome = { sent: true };
+/** The control does nothing: no message, nothing sent. */
+export const QUIET: Outcome = { sent: false };
+/** The form's message, and nothing sent. */
+export const says = (...fragments: string[]): Outcome => ({ says: fragments, sent: false });
+/** The field's message at once (the field is emptied), then the emptied field is sent. */
+export const saysThenSent = (...fragments: string[]): Outcome => ({ says: fragments, sent: true });
+
+/** The text the app shows for a key: its es-ES text, or the key itself where the catalogue lacks it. */
+function t(key: string): string {
+  try {
+    return text(key);
+  } catch {
+    return key;
+  }
+}
+
+/** The message of the shared form check: the field's placeholder and the reason. */
+export const fieldError = (placeholder: string, reasonKey: string): string[] => [
+  t('There is an error in the field %{field}').replace('%{field}', placeholder),
+  t(reasonKey),
+];
+/** The public forms' message for their first empty required field. */
+export const required = (labelKey: string): string[] => [
+  t('The %{field} field is required').replace('%{field}', t(labelKey)),
+];
+
+export interface FieldRow {
+  /** Its name in failures. */
+  name: string;
+  /** The control, inside the page. */
+  selector: string;
+  /**
+   * The request's parameter that carries it (wire form: "Data[mail]"), or how to read its values
+   * out of the request's parameters.
+   */
+  param: string | ((params: URLSearchParams) => string[]);
+  empty: Outcome;
+  long: Outcome;
+  /** A value of the wrong kind for the field, and what it gives. */
+  wrong: [value: string, outcome: Outcome];
+  markup: Outcome;
+}
+
+export interface FormRow {
+  /** Its name in failures. */
+  form: string;
+  /** A page of the table opened first, for the data the form's choices come from. */
+  via?: string;
+  /** The page of the page table it is on. */
+  page: string;
+  as: UserKind;
+  /** Another demo user of the kind to log in as (a password change must not lock the others out). */
+  login?: { user: string; password: string };
+  /** A control that shows once the form holds its data. */
+  ready: string;
+  /** Sound values for the other fields (selector inside the page → value). */
+  fill?: Record<string, string>;
+  /** What else the form needs before a submit (a choice, a consent). */
+  prepare?: (page: Page, form: Locator) => Promise<void>;
+  submit: string;
+  /** The club server's function the form calls ('' for a form that only computes on the phone). */
+  fn: string;
+  /** A test route of the club server to call before each try (a poll answered is answered once). */
+  before?: { route: string; body: unknown };
+  fields: FieldRow[];
+}
+
+/** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
+export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
+  await opener.tap();
+  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in, .popup.modal-in').last();
+  await sheet.waitFor({ timeout: 10000 });
+  await sheet.locator('label.item-radio', { hasText: label }).first().tap();
+  await sheet.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+}
+
+/** The answer a vote gives one question (its value, or its choice's id). */
+function pollAnswer(question: number): (params: URLSearchParams) => string[] {
+  return (params) => {
+    const answers = JSON.parse(params.get('answers') ?? '[]') as { question_id: number; value: unknown }[];
+    return answers.filter((a) => a.question_id === question).map((a) => String(a.value));
+  };
+}
+
+const LONG = 'Lorem ipsum dolor sit amet '.repeat(80).trim();
+/** The bad values every field is given (the wrong-type one is the row's own). */
+export const BAD = {
+  empty: '',
+  long: LONG,
+  markup: '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><b class="qv-hostile" data-qv-hostile>qv</b>',
+} as const;
+
+/** The forms, by user kind. */
+export const FORMS: FormRow[] = [
+  // A visitor's forms
+  {
+    form: 'login',
+    page: 'login',
+    as: 'visitor',
+    ready: 'input[name="username"]',
+    fill: { 'input[name="username"]': 'member', 'input[name="password"]': 'wrong-password' },
+    submit: '.login-page-button',
+    fn: 'Login',
+    fields: [
+      {
+        name: 'username',
+        selector: 'input[name="username"]',
+        param: 'username',
+        empty: says(...fieldError(t('Username'), 'Required value')),
+        long: SENT,
+        wrong: ['member@@ example', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'password',
+        selector: 'input[name="password"]',
+        param: 'password',
+        empty: says(...fieldError(t('Password'), 'Required value')),
+        long: SENT,
+        wrong: ['   ', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'contact',
+    page: 'contact',
+    as: 'visitor',
+    ready: 'input.name',
+    fill: {
+      'input.name': 'Marta',
+      'input.surname': 'Puig Soler',
+      'input.email': 'marta.puig@example.com',
+      'input.tel': '612345678',
+      'textarea.message': 'Do you have a family rate?',
+    },
+    prepare: async (_page, form) => {
+      await form.locator('input.accept').evaluate((el) => {
+        (el as HTMLInputElement).checked = true;
+      });
+    },
+    submit: '.contact-submit',
+    fn: 'Contact',
+    fields: [
+      {
+        name: 'name',
+        selector: 'input.name',
+        param: 'Name',
+        empty: says(...required('Name placeholder')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'e-mail',
+        selector: 'input.email',
+        param: 'Email',
+        empty: says(...required('Email placeholder')),
+        long: SENT,
+        wrong: ['marta.puig', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'phone',
+        selector: 'input.tel',
+        param: 'Telephone',
+        empty: says(...required('Phone number placeholder')),
+        long: says(t('You must indicate a valid telephone')),
+        wrong: ['six one two', says(t('You must indicate a valid telephone'))],
+        markup: says(t('You must indicate a valid telephone')),
+      },
+      {
+        name: 'message',
+        selector: 'textarea.message',
+        param: 'Message',
+        empty: says(...required('Message')),
+        long: SENT,
+        wrong: ['1234', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  // A member's forms
+  {
+    form: 'personal data',
+    page: 'my_data_personal',
+    as: 'member',
+    ready: '[name="mail"].editable',
+    submit: '.button-save-personal-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'e-mail',
+        selector: '[name="mail"]',
+        param: 'Data[mail]',
+        empty: SENT,
+        long: says(...fieldError(t('Email'), 'the value is not a valid email')),
+        wrong: ['laura.ferrer', says(...fieldError(t('Email'), 'the value is not a valid email'))],
+        markup: says(...fieldError(t('Email'), 'the value is not a valid email')),
+      },
+      {
+        name: 'mobile phone',
+        selector: '[name="mobile_phone"]',
+        param: 'Data[mobile_phone]',
+        empty: says(...fieldError(t('Mobile phone number'), 'Required value')),
+        long: SENT,
+        wrong: ['six one two', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'phone',
+        selector: '[name="telephone"]',
+        param: 'Data[telephone]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['six one two', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'address data',
+    page: 'my_data_address',
+    as: 'member',
+    ready: '[name="home_address"].editable',
+    submit: '.button-save-address-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'postal code',
+        selector: '[name="home_postal_code"]',
+        param: 'Data[home_postal_code]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['Barcelona', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'public profile',
+    page: 'my_public_profile',
+    as: 'member',
+    ready: '[name="nickname"]',
+    submit: '.button-save-public-profile',
+    fn: 'SaveInformationPublicProfile',
+    fields: [
+      {
+        name: 'nickname',
+        selector: '[name="nickname"]',
+        param: 'Data[nickname]',
+        empty: says(...fieldError(t('NickName'), 'Required value')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'suggestion',
+    page: 'add_suggestion',
+    as: 'member',
+    ready: 'textarea[name="observations"]',
+    prepare: async (page, form) => {
+      await choose(page, form.locator('.suggestion-field[data-field="section"] .smart-select'), 'Pool');
+      await choose(page, form.locator('.suggestion-field[data-field="zone"] .smart-select'), 'Outdoor area');
+    },
+    submit: '.button-save-suggestion',
+    fn: 'AddSuggestion',
+    fields: [
+      {
+        name: 'observations',
+        selector: 'textarea[name="observations"]',
+        param: 'Data[observations]',
+        empty: says(...fieldError(t('Observaciones'), 'Required value')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'invitations',
+    page: 'invite_friends',
+    as: 'member',
+    ready: '#email1',
+    submit: '.invite-send',
+    fn: 'InviteFriends',
+    fields: [
+      {
+        name: 'first e-mail',
+        selector: '#email1',
+        param: 'Emails[]',
+        empty: says(t('Minimum you must indicate an email')),
+        long: says(t('The email %n is incorrect').replace('%n', '1')),
+        wrong: ['jordi@', says(t('The email %n is incorrect').replace('%n', '1'))],
+        markup: says(t('The email %n is incorrect').replace('%n', '1')),
+      },
+    ],
+  },
+  {
+    form: 'poll answers',
+    page: 'poll',
+    as: 'member',
+    ready: '.button-save-poll',
+    before: { route: 'forget-votes', body: { userId: 'm-10234', pollId: 4 } },
+    fill: {
+      '.poll-question[data-question="41"] textarea': 'The pool',
+      '.poll-question[data-question="42"] textarea': 'Cycling',
+      '.poll-question[data-question="50"] input': '70.25',
+    },
+    prepare: async (_page, form) => {
+      for (const [q, v] of [
+        [43, 'S'],
+        [44, '442'],
+        [45, '451'],
+        [51, '4'],
+        [52, '10'],
+      ] as const)
+        await form.locator(`.poll-question[data-question="${q}"] input[value="${v}"]`).check();
+    },
+    submit: '.button-save-poll',
+    fn: 'Vote',
+    fields: [
+      {
+        name: 'open question',
+        selector: '.poll-question[data-question="41"] textarea',
+        param: pollAnswer(41),
+        empty: says(t('Pregunta obligatoria'), 'What do you like most about the club?'),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'number with two decimals',
+        selector: '.poll-question[data-question="50"] input',
+        param: pollAnswer(50),
+        empty: SENT,
+        long: SENT,
+        wrong: ['70.255', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'health data',
+    page: 'athlexo_personal_information',
+    as: 'member',
+    ready: 'input[name="PESO"]',
+    submit: '.personal-information-save',
+    fn: 'SaveEvaluation',
+    fields: [
+      {
+        name: 'weight',
+        selector: 'input[name="PESO"]',
+        param: 'Details[PESO]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['heavy', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'height',
+        selector: 'input[name="ALTURA"]',
+        param: 'Details[ALTURA]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['tall', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'objectives',
+    page: 'athlexo_objective',
+    as: 'member',
+    ready: '[data-field="SubObjectives"] select',
+    submit: '.objectives-send',
+    fn: 'SaveEvaluation',
+    fields: [
+      {
+        name: 'sub-objective',
+        selector: '[data-field="SubObjectives"] select',
+        param: 'Details[OBJETIVOS]',
+        // A choice list holds only its options: every bad value leaves it without a choice.
+        empty: says(t('You must select a subobjective')),
+        long: says(t('You must select a subobjective')),
+        wrong: ['99999', says(t('You must select a subobjective'))],
+        markup: says(t('You must select a subobjective')),
+      },
+    ],
+  },
+  {
+    form: 'walking test',
+    page: 'athlexo_tests_1_mile_walking',
+    as: 'member',
+    ready: 'input[name="MINSEG"]',
+    submit: '.tests-send',
+    fn: '',
+    fields: [
+      {
+        name: 'minutes and seconds',
+        selector: 'input[name="MINSEG"]',
+        param: 'MINSEG',
+        empty: says(t('Erroneous input values')),
+        long: says(t('Erroneous input values')),
+        wrong: ['twelve', says(t('Erroneous input values'))],
+        markup: says(t('Erroneous input values')),
+      },
+    ],
+  },
+  {
+    form: 'password change',
+    page: 'change_password',
+    as: 'member',
+    // A change that gets through changes the demo user's password: not the one the others log in as.
+    login: { user: 'runner', password: 'runner123' },
+    ready: '#passwd-old',
+    fill: { '#passwd-old': 'runner123', '#passwd': 'runner456', '#passwd2': 'runner456' },
+    submit: '.change-password-send',
+    fn: 'ChangePassword',
+    fields: [
+      {
+        name: 'current password',
+        selector: '#passwd-old',
+        param: 'PasswordOld',
+        empty: says(...fieldError(t('Current password'), 'Required value')),
+        long: SENT,
+        wrong: ['   ', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'repeated password',
+        selector: '#passwd2',
+        param: 'PasswordNew',
+        empty: says(...fieldError(t('Repeat password'), 'Required value')),
+        long: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
+        wrong: ['member457', says(t('the value does not match %{field}').replace('%{field}', t('Password')))],
+        markup: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
+      },
+    ],
+  },
+  // A trainer's forms
+  {
+    form: 'customer comment',
+    page: 'athlexo_professional_add_customer_comment',
+    as: 'professional',
+    ready: '.customer-comment-input',
+    submit: '.customer-comment-save',
+    fn: 'SaveCustomerComment',
+    fields: [
+      {
+        name: 'comment',
+        selector: '.customer-comment-input',
+        param: 'Comment',
+        // "Save" does nothing while the text area is empty.
+        empty: QUIET,
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'skinfolds',
+    page: 'athlexo_biometric_quest',
+    as: 'professional',
+    ready: '[name="PLIEGUE-TRICIPITAL"]',
+    submit: '.biometric-save',
+    fn: 'SendEvaluation',
+    fields: [
+      {
+        name: 'triceps fold',
+        selector: '[name="PLIEGUE-TRICIPITAL"]',
+        param: 'EvaluationAnswers[tricipilarFold]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['ten', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+      {
+        name: 'weight',
+        selector: '[name="PESO"]',
+        param: 'EvaluationAnswers[weight]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['-64', saysThenSent(`${t('Weight')} (kg): > 0, ≤ 400`)],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+      {
+        name: 'observations',
+        selector: '[name="OBSERVACIONES"]',
+        param: 'EvaluationAnswers[observations]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'strength test',
+    page: 'athlexo_strength_quest',
+    as: 'professional',
+    ready: 'input[name="squatsRM"]',
+    submit: '.strength-save',
+    fn: 'SendEvaluation',
+    fields: [
+      {
+        name: 'squats RM',
+        selector: 'input[name="squatsRM"]',
+        param: 'EvaluationAnswers[squatsRM]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+    ],
+  },
+  // A manager's forms
+  {
+    form: 'task',
+    page: 'manager_professional_tasks_detail',
+    as: 'manager',
+    // The task list downloads the professionals the form offers.
+    via: 'manager_professional_tasks',
+    ready: '.task-description',
+    fill: {
+      '.task-description': 'Review the lockers',
+      '.task-observations': 'Before the weekend',
+      '.task-date': '2027-01-15',
+      '.task-hour': '07:15',
+    },
+    submit: '.task-save',
+    fn: 'CreateTask',
+    fields: [
+      {
+        name: 'description',
+        selector: '.task-description',
+        param: 'Task[description]',
+        empty: says(...fieldError(t('Description'), 'Required value')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'hour',
+        selector: '.task-hour',
+        param: (p) => [(p.get('Task[date_task]') ?? '').slice(11, 16)],
+        empty: says(t('Required value')),
+        long: says(t('the value is not a valid time, it must be HH:MM')),
+        wrong: ['7 am', says(t('the value is not a valid time, it must be HH:MM'))],
+        markup: says(t('the value is not a valid time, it must be HH:MM')),
+      },
+      {
+        name: 'date',
+        selector: '.task-date',
+        param: (p) => [(p.get('Task[date_task]') ?? '').slice(0, 10)],
+        empty: says(t('Required value')),
+        long: says(t('Required value')),
+        wrong: ['15/01/2027', says(t('Required value'))],
+        markup: says(t('Required value')),
+      },
+    ],
+  },
+];
+
+/**
+ * Pages with a text field that are no form of their own, with why. A page with a text field that
+ * is neither here nor in FORMS fails the scan.
+ */
+export const NOT_FORMS: Record<string, string> = {};
