@@ -106,7 +106,8 @@ const LONG = 'Lorem ipsum dolor sit amet '.repeat(80).trim();
 export const BAD = {
   empty: '',
   long: LONG,
-  markup: '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><b class="qv-hostile" data-qv-hostile>qv</b>',
+  markup:
+    '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><b class="qv-hostile" data-qv-hostile>qv</b>',
 } as const;
 
 /** The forms, by user kind. */
@@ -374,18 +375,18 @@ export const FORMS: FormRow[] = [
         selector: 'input[name="PESO"]',
         param: 'Details[PESO]',
         empty: SENT,
-        long: SENT,
-        wrong: ['heavy', SENT],
-        markup: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
       },
       {
         name: 'height',
         selector: 'input[name="ALTURA"]',
         param: 'Details[ALTURA]',
         empty: SENT,
-        long: SENT,
-        wrong: ['tall', SENT],
-        markup: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['tall', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
       },
     ],
   },

@@ -184,12 +184,16 @@ async function submitted(
       // An empty field may go as an empty value or not at all.
       const fits = got.length === 1 ? got[0] === held : got.includes(held) || (got.length === 0 && held === '');
       if (!fits)
-        faults.push(`${field.param} reached the server as ${JSON.stringify(got).slice(0, 120)}, the field held ${JSON.stringify(held).slice(0, 60)}`);
+        faults.push(
+          `${typeof field.param === 'string' ? field.param : field.name} reached the server as ${JSON.stringify(got).slice(0, 120)}, the field held ${JSON.stringify(held).slice(0, 60)}`,
+        );
     }
     if (!(await settled(page))) faults.push('a preloader was left up');
   } else {
     if (!(await settled(page))) faults.push('a preloader was left up');
-    const others = requests.slice(asked).filter((r) => /^(Save|Send|Add|Create|Modify|Vote|Invite|Change|Contact)/.test(r.fn));
+    const others = requests
+      .slice(asked)
+      .filter((r) => /^(Save|Send|Add|Create|Modify|Vote|Invite|Change|Contact)/.test(r.fn));
     if (form.fn === '' && others.length > 0) faults.push(`${others[0]!.fn} was sent`);
     if (sent().length > 0) faults.push(`${form.fn} was sent: ${sent()[0]!.params.toString().slice(0, 160)}`);
   }
@@ -214,7 +218,9 @@ describe('the form table', () => {
   it('names a form (or why there is none) for every page with a text field, and only pages of the page table', () => {
     const pages = pagesOnDisk();
     const withFields = [...pages.entries()]
-      .filter(([, file]) => /<textarea\b|<input\b(?![^>]*type="(checkbox|radio|hidden)")/.test(readFileSync(`src/pages/${file}`, 'utf8')))
+      .filter(([, file]) =>
+        /<textarea\b|<input\b(?![^>]*type="(checkbox|radio|hidden)")/.test(readFileSync(`src/pages/${file}`, 'utf8')),
+      )
       .map(([name]) => name);
     const named = new Set([...FORMS.map((f) => f.page), ...Object.keys(NOT_FORMS)]);
     expect({
