@@ -86,9 +86,17 @@ export interface FormRow {
 
 /** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
 export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
-  await opener.tap();
-  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in, .popup.modal-in').last();
-  await sheet.waitFor({ timeout: 10000 });
+  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
+  // The framework's component comes with the page's first use of it: until then a tap opens nothing.
+  for (let tries = 0; ; tries += 1) {
+    await opener.tap();
+    const opened = await sheet
+      .waitFor({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+    if (tries === 5) throw new Error(`the choices of ${label} did not open`);
+  }
   await sheet.locator('label.item-radio', { hasText: label }).first().tap();
   await sheet.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
 }
@@ -98,6 +106,17 @@ function pollAnswer(question: number): (params: URLSearchParams) => string[] {
   return (params) => {
     const answers = JSON.parse(params.get('answers') ?? '[]') as { question_id: number; value: unknown }[];
     return answers.filter((a) => a.question_id === question).map((a) => String(a.value));
+  };
+}
+
+/** The count a room occupation gives one room (its list goes as "RoomsOccupation[i][room]"). */
+function roomCount(room: string): (params: URLSearchParams) => string[] {
+  return (params) => {
+    const entries = [...params.entries()];
+    const at = entries.find(([k, v]) => /^RoomsOccupation\[\d*\]\[room\]$/.test(k) && v === room);
+    if (!at) return [];
+    const index = /\[(\d*)\]/.exec(at[0])![1];
+    return entries.filter(([k]) => k === `RoomsOccupation[${index}][occupation]`).map(([, v]) => v);
   };
 }
 
@@ -200,7 +219,114 @@ export const FORMS: FormRow[] = [
       },
     ],
   },
+  {
+    form: 'password reset',
+    page: 'reset_password',
+    as: 'visitor',
+    ready: '#reset_password_email',
+    submit: '#reset_password_send',
+    fn: 'SendPasswordChangeEmail',
+    fields: [
+      {
+        name: 'e-mail',
+        selector: '#reset_password_email',
+        param: 'email',
+        // "Recover" does nothing while the address is empty; the server knows the addresses.
+        empty: QUIET,
+        long: SENT,
+        wrong: ['laura.ferrer', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'guest invitation',
+    page: 'download_invitation',
+    as: 'visitor',
+    ready: '[data-guest-field="nombre"]',
+    fill: {
+      '[data-guest-field="nombre"]': 'Marta',
+      '[data-guest-field="apellido1"]': 'Soler',
+      '[data-guest-field="num_dni"]': '22222222J',
+      '[data-guest-field="email"]': 'marta.soler@example.org',
+      '[data-guest-field="telefono"]': '600123456',
+    },
+    prepare: async (page, form) => {
+      await choose(page, form.locator('.birthdate_year').locator('xpath=..'), '1990');
+      await choose(page, form.locator('.birthdate_month').locator('xpath=..'), t('May'));
+      await choose(page, form.locator('.birthdate_day').locator('xpath=..'), '17');
+    },
+    submit: '.guest-entry-submit',
+    fn: 'PunctualEntry',
+    fields: [
+      {
+        name: 'name',
+        selector: '[data-guest-field="nombre"]',
+        param: 'Nombre',
+        empty: says(...required('Name')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'e-mail',
+        selector: '[data-guest-field="email"]',
+        param: 'Email',
+        empty: says(...required('Email')),
+        long: SENT,
+        wrong: ['marta.soler', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'mobile phone',
+        selector: '[data-guest-field="telefono"]',
+        param: 'Telefono',
+        empty: says(...required('Mobile phone number')),
+        long: SENT,
+        wrong: ['six hundred', SENT],
+        markup: SENT,
+      },
+    ],
+  },
   // A member's forms
+  {
+    form: 'banking data',
+    page: 'my_data_banking',
+    as: 'member',
+    ready: '[name="iban"].editable',
+    submit: '.button-save-banking-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'IBAN',
+        selector: '[name="iban"]',
+        param: 'Data[iban]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['not an account', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'company data',
+    page: 'my_data_company',
+    as: 'member',
+    ready: '[name="company_name"].editable',
+    submit: '.button-save-company-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'company name',
+        selector: '[name="company_name"]',
+        param: 'Data[company_name]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
   {
     form: 'personal data',
     page: 'my_data_personal',
@@ -460,7 +586,57 @@ export const FORMS: FormRow[] = [
       },
     ],
   },
+  {
+    form: 'wallet top-up',
+    page: 'wallet',
+    as: 'member',
+    ready: '#amountWallet',
+    submit: '.wallet-top-up',
+    fn: 'AddFunds',
+    fields: [
+      {
+        name: 'amount',
+        selector: '#amountWallet',
+        param: 'Amount',
+        // A number field takes no text: the browser leaves it empty.
+        empty: says(...fieldError(t('Amount'), 'Required value')),
+        long: says(...fieldError(t('Amount'), 'Required value')),
+        wrong: ['20 euros', says(...fieldError(t('Amount'), 'Required value'))],
+        markup: says(...fieldError(t('Amount'), 'Required value')),
+      },
+    ],
+  },
   // A trainer's forms
+  {
+    form: 'room occupation',
+    page: 'athlexo_professional_room_occupation',
+    as: 'professional',
+    ready: 'input.room-occupation[data-room="5"]',
+    fill: { '.occupation-time': '09:05' },
+    submit: '.occupation-save',
+    fn: 'SaveRoomsOccupation',
+    fields: [
+      {
+        name: 'time',
+        selector: '.occupation-time',
+        param: (p) => [(p.get('Date') ?? '').slice(11, 16)],
+        // A time field takes no other text: the browser leaves it empty.
+        empty: says(t('You must enter a time')),
+        long: says(t('You must enter a time')),
+        wrong: ['25:99', says(t('You must enter a time'))],
+        markup: says(t('You must enter a time')),
+      },
+      {
+        name: 'count of a room',
+        selector: 'input.room-occupation[data-room="5"]',
+        param: roomCount('5'),
+        empty: SENT,
+        long: SENT,
+        wrong: ['-3', says(t('It must be a numerical value'))],
+        markup: SENT,
+      },
+    ],
+  },
   {
     form: 'customer comment',
     page: 'athlexo_professional_add_customer_comment',
