@@ -763,6 +763,26 @@ export const FORMS: FormRow[] = [
 
 /**
  * Pages with a text field that are no form of their own, with why. A page with a text field that
- * is neither here nor in FORMS fails the scan.
+ * is neither here, nor in NOT_SCANNED, nor in FORMS fails the scan.
  */
-export const NOT_FORMS: Record<string, string> = {};
+export const NOT_FORMS: Record<string, string> = {
+  my_data_personal_manager: "the manager's data, read only",
+  my_data_personal_professional: "the trainer's data, read only",
+  app_information: 'the device id and the API address, read only',
+  debug_console_js: 'the diagnostics console: it runs what the developer types, nothing goes to the club',
+  athlexo_professional_my_customers_detail: 'a search bar that filters the list on the phone',
+  athlexo_manager_professionals: 'a search bar that filters the list on the phone',
+  athlexo_professional_create_routine_adding: "the exercise picker's search bar",
+  athlexo_professional_create_routine_exercises_adding: "the exercise picker's search bar",
+  athlexo_professional_create_workout_adding: "the exercise picker's search bar",
+};
+
+/** Forms the scan does not fill yet, with why: named here so that nobody takes them for scanned. */
+export const NOT_SCANNED: Record<string, string> = {
+  athlexo_professional_create_routine: 'the routine editor: saved only after workouts are picked into its days',
+  athlexo_professional_create_routine_exercises:
+    'the routine editor: saved only after exercises are picked into its days',
+  athlexo_professional_create_workout:
+    'the workout editor: saved from its speed dial after exercises are picked, through a confirmation',
+  athlexo_professional_modify_routine_end_date: "a calendar choice, opened from a customer's routine",
+};

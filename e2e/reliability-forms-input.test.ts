@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { BAD, FORMS, NOT_FORMS, type FieldRow, type FormRow, type Outcome } from './form-table.ts';
+import { BAD, FORMS, NOT_FORMS, NOT_SCANNED, type FieldRow, type FormRow, type Outcome } from './form-table.ts';
 import { clearOverlays, logInAs, openTablePage } from './page-scan.ts';
 import { PAGES, pagesOnDisk } from './page-table.ts';
 import {
@@ -222,10 +222,14 @@ describe('the form table', () => {
         /<textarea\b|<input\b(?![^>]*type="(checkbox|radio|hidden)")/.test(readFileSync(`src/pages/${file}`, 'utf8')),
       )
       .map(([name]) => name);
-    const named = new Set([...FORMS.map((f) => f.page), ...Object.keys(NOT_FORMS)]);
+    const named = new Set([...FORMS.map((f) => f.page), ...Object.keys(NOT_FORMS), ...Object.keys(NOT_SCANNED)]);
     expect({
       'pages with a text field and no form row': withFields.filter((n) => !named.has(n)),
-      'form rows of no page': FORMS.map((f) => f.page).filter((n) => !Object.hasOwn(PAGES, n)),
+      'form rows of no page': [
+        ...FORMS.map((f) => f.page),
+        ...Object.keys(NOT_FORMS),
+        ...Object.keys(NOT_SCANNED),
+      ].filter((n) => !Object.hasOwn(PAGES, n)),
     }).toEqual({ 'pages with a text field and no form row': [], 'form rows of no page': [] });
   });
 });
