@@ -56,8 +56,7 @@ export async function clearOverlays(page: Page): Promise<void> {
     for (const kind of ['dialog', 'popup', 'sheet', 'actions', 'popover', 'loginScreen', 'panel']) {
       try {
         const css = kind === 'loginScreen' ? 'login-screen' : kind === 'sheet' ? 'sheet-modal' : kind;
-        for (const el of document.querySelectorAll(`.${css}.modal-in`))
-          f7[kind]?.close?.(el, false);
+        for (const el of document.querySelectorAll(`.${css}.modal-in`)) f7[kind]?.close?.(el, false);
         if (kind === 'panel') f7.panel?.close?.();
       } catch {
         // A widget the page never opened.
