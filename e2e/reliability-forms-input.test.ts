@@ -164,8 +164,7 @@ async function submitted(
   const before = await storedData(page);
   const asked = requests.length;
   const errorsBefore = errors.length;
-  if (typeof form.submit === 'string') await root.locator(form.submit).first().tap();
-  else await form.submit(page, root);
+  await root.locator(form.submit).first().tap();
 
   const sent = () => requests.slice(asked).filter((r) => form.fn !== '' && r.fn === form.fn);
   if (outcome.says) {
