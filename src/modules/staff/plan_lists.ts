@@ -1,6 +1,6 @@
 // What the trainer's two plan lists share: the downloads they bring up to date under one output
-// record (the preloader shows when one went to the network), then the exercise summaries the
-// editors use, then the list drawn from the local table. A failed download shows the error and
+// record (the preloader shows when one went to the network), then the list drawn from the local
+// table, then the exercise summaries the editors use. A failed download shows the error and
 // leaves what was drawn.
 import { QuorvantaAthlexo } from '../quorvanta_athlexo';
 import { QuorvantaAppSettings } from '../quorvanta_app_settings';
@@ -31,11 +31,18 @@ export async function loadPlanList(
     QuorvantaError.showError(error);
     return;
   }
+  // The list first: only the editors read the exercise summaries, and the list's own query then
+  // does not wait behind theirs. The summaries are read whether or not the list was drawn.
   try {
-    await loadExercisesFromDataBase();
     await draw();
   } catch (error) {
     QuorvantaDebug.log('plan list: not drawn', 5);
+    QuorvantaDebug.log(error, 5);
+  }
+  try {
+    await loadExercisesFromDataBase();
+  } catch (error) {
+    QuorvantaDebug.log('plan list: the exercise summaries were not read', 5);
     QuorvantaDebug.log(error, 5);
   }
 }
