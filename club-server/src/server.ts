@@ -7,9 +7,16 @@ import type { AddressInfo } from 'node:net';
 import { parsePairs, parseSearch, type Params } from './params.ts';
 import { ApiFailure, RawAnswer, findHandler, resetState, type ApiContext } from './registry.ts';
 import { faults, resetFaults, takeFault } from './faults.ts';
-import { expireAllTokens } from './tokens.ts';
+import { expireAllTokens, tokenUser } from './tokens.ts';
 import { parseMultipart } from './multipart.ts';
-import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
+import {
+  recordRequest,
+  recordedRequests,
+  clearRecordedRequests,
+  recordHandled,
+  handledRequests,
+  clearHandledRequests,
+} from './recorder.ts';
 import { handlePageRoute } from './pages.ts';
 export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
@@ -125,7 +132,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   });
 
   if (faults.latencyMs > 0) await delay(faults.latencyMs);
-  const fault = takeFault(group, fn);
+  const fault = takeFault(group, fn, params);
   if (fault?.delayMs !== undefined) await delay(fault.delayMs);
   const handler = findHandler(group, fn);
   const answerLost = (): boolean => {
@@ -166,6 +173,10 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   };
   try {
     const answer = await handler(ctx);
+    const handled = recordHandled({ group, fn, params, userId: tokenUser(token) ?? null, delivered: false });
+    res.once('finish', () => {
+      handled.delivered = true;
+    });
     if (fault?.afterAction && answerLost()) return;
     if (answer instanceof RawAnswer) {
       res.writeHead(answer.status, { 'content-type': answer.contentType, ...answer.headers });
@@ -185,7 +196,12 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   }
 }
 
-async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function handleTest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  restart: (downMs: number) => void,
+): Promise<void> {
   const body = await readBody(req);
   const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
   switch (url.pathname) {
@@ -193,6 +209,7 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       resetState();
       resetFaults();
       clearRecordedRequests();
+      clearHandledRequests();
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/latency':
@@ -269,6 +286,19 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
     case '/__test/requests':
       sendJson(res, 200, recordedRequests());
       return;
+    case '/__test/handled':
+      // The requests carried out since the last reset, with their account and whether answered.
+      sendJson(res, 200, handledRequests());
+      return;
+    case '/__test/restart': {
+      // The server goes down (every connection cut, new ones refused) for { downMs } and comes
+      // back on the same port with the state it had, as a server process restarted over its
+      // database does.
+      const downMs = typeof input.downMs === 'number' && input.downMs >= 0 ? Math.min(input.downMs, 30000) : 500;
+      res.once('finish', () => restart(downMs));
+      sendJson(res, 200, { ok: true, downMs });
+      return;
+    }
     case '/__test/clear-requests':
       clearRecordedRequests();
       sendJson(res, 200, { ok: true });
@@ -329,7 +359,7 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
         res.end(fault?.body ?? String(Date.now()));
         return;
       }
-      if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);
+      if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url, restart);
       if (await handlePageRoute(req, res, url, base)) return;
       if (options.appDir && (await serveStatic(res, options.appDir, url.pathname))) return;
       sendJson(res, 404, { error: { code: 404, message: 'Not found' } });
@@ -340,6 +370,14 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       else res.end();
     });
   });
+  let down: Promise<void> = Promise.resolve();
+  const restart = (downMs: number): void => {
+    const { port } = server.address() as AddressInfo;
+    down = new Promise<void>((back) => {
+      server.close(() => setTimeout(() => server.listen(port, host, () => back()), downMs));
+      server.closeAllConnections();
+    });
+  };
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);
     server.listen(options.port ?? 8080, host, () => {
@@ -349,10 +387,13 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
         url: baseUrl,
         port,
         close: () =>
-          new Promise<void>((r) => {
-            server.closeAllConnections();
-            server.close(() => r());
-          }),
+          down.then(
+            () =>
+              new Promise<void>((r) => {
+                server.closeAllConnections();
+                server.close(() => r());
+              }),
+          ),
       });
     });
   });
