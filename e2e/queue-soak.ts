@@ -3,8 +3,8 @@
 // reloads, logouts, centre changes, server faults (dropped connections, 5xx, 401s, time-outs,
 // lost answers, refusals) and server restarts between them. At the end every write is judged
 // on the club server's side: a write it should have was carried out under its own user with
-// exactly one answer delivered (repeats only after an answer that never arrived), and where
-// the server keeps it, it is stored once; a write it refused was never carried out, is gone from
+// no repeat after an answer reached the app (repeats only after an answer that never arrived),
+// and where the server keeps it, it is stored once; a write it refused was never carried out, is gone from
 // the queue and was logged; and `queue_api` is empty.
 //
 // The schedule comes from the seed alone (`QUEUE_SOAK_SEED` replays one): the seed is printed at
@@ -726,10 +726,15 @@ function judge(writes: Write[], handled: HandledRequest[], logLines: string[]): 
       if (carried.length > 0) problems.push(`${name(w)}: refused, yet carried out ${carried.length} times`);
       continue;
     }
+    // Each write carried out at least once; sent again only while no answer had reached the
+    // app (a write the server can list is then read back instead of sent); never again after.
     const delivered = carried.filter((h) => h.delivered).length;
-    if (delivered !== group.length) {
+    const lastDelivered = carried.findLastIndex((h) => h.delivered);
+    const afterAnswer = group.length === 1 && lastDelivered >= 0 ? carried.length - 1 - lastDelivered : 0;
+    if (carried.length < group.length || delivered > group.length || afterAnswer > 0) {
       problems.push(
-        `${name(w)}: ${group.length} such writes, the server answered ${delivered} (carried out ${carried.length})`,
+        `${name(w)}: ${group.length} such writes, carried out ${carried.length} times, ${delivered} answers delivered` +
+          (afterAnswer > 0 ? `, ${afterAnswer} repeats after a delivered answer` : ''),
       );
     }
     if (w.user !== null) {
