@@ -3,7 +3,8 @@
 // replays it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { QUEUE_TYPES, SOAK_ITEM_TYPES, runQueueSoak, soakSeed } from './queue-soak.ts';
+import { QUEUE_ITEM_TYPES } from '../src/modules/quorvanta_queue_api.ts';
+import { SOAK_ITEM_TYPES, runQueueSoak, soakSeed } from './queue-soak.ts';
 
 let h: AppHarness;
 
@@ -16,7 +17,7 @@ afterAll(async () => {
 
 describe('the offline write queue under a random schedule', () => {
   it('makes writes of every item type the queue knows', () => {
-    expect([...SOAK_ITEM_TYPES].sort()).toEqual([...QUEUE_TYPES].sort());
+    expect([...SOAK_ITEM_TYPES].sort()).toEqual([...QUEUE_ITEM_TYPES].sort());
   });
 
   it('keeps every write once under its own user, drops and logs the refused ones, and leaves nothing queued', async () => {

@@ -15,7 +15,6 @@ import { staffState, trainingState } from '../club-server/src/api/training_store
 import { bookingState, withinSigningWindow } from '../club-server/src/api/booking.ts';
 import type { HandledRequest } from '../club-server/src/recorder.ts';
 import type { ParamValue } from '../club-server/src/params.ts';
-import { QUEUE_ITEM_TYPES } from '../src/modules/quorvanta_queue_api.ts';
 import { withApp } from './probes.ts';
 
 export interface SoakEnvironment {
@@ -331,7 +330,6 @@ const ITEMS: Record<string, ItemSpec> = {
 
 /** The item types the soak makes, checked against the queue's own list by the soak's test. */
 export const SOAK_ITEM_TYPES = Object.keys(ITEMS);
-export const QUEUE_TYPES = QUEUE_ITEM_TYPES;
 
 // ---------------------------------------------------------------------------------------------
 // The run.
@@ -347,6 +345,8 @@ interface Write {
   row: number;
   /** How many console lines had been seen when it was stored. */
   logMark: number;
+  /** When it was stored (ms since 1970). */
+  at: number;
 }
 
 interface Phone {
@@ -358,6 +358,9 @@ interface Phone {
 const REFUSAL_LINE = /item (\d+) \(([A-Z_]+)\) refused by the server with (\d+): removed/;
 
 const REFUSAL_STATUSES = [400, 403, 404, 409, 422];
+
+/** How long an answer handed to the connection may take to reach the page, at most. */
+const ANSWER_TRANSIT_MS = 250;
 
 interface QueueHandle {
   retry: { firstMs: number; maxMs: number };
@@ -388,8 +391,11 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   say(`queue soak: seed ${seed}, ${options.writes} writes (replay with QUEUE_SOAK_SEED=${seed})`);
   const r = generator(seed);
   const steps: Record<string, number> = {};
+  /** What the schedule did, with the time, for the failures' report. */
+  const trace: string[] = [];
   const count = (kind: string) => {
     steps[kind] = (steps[kind] ?? 0) + 1;
+    trace.push(`${Date.now()} ${kind}`);
   };
 
   await env.control('reset');
@@ -423,6 +429,8 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
 
   let user: UserName | null = null;
   const writes: Write[] = [];
+  /** When each reload began: an answer on its way then never reaches the app. */
+  const reloads: number[] = [];
   const byType: Record<string, number> = {};
   const problems: string[] = [];
 
@@ -474,6 +482,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   };
 
   const reload = async () => {
+    reloads.push(Date.now());
     await clearFaults();
     await phone.page.reload();
     await phone.page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
@@ -516,7 +525,8 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       count('write not stored');
       return;
     }
-    writes.push({ n, type, user: owner, centre: now.centre, key: made.key, refused, row, logMark });
+    writes.push({ n, type, user: owner, centre: now.centre, key: made.key, refused, row, logMark, at: Date.now() });
+    trace.push(`${Date.now()} write ${n} ${type} row ${row}`);
     byType[type] = (byType[type] ?? 0) + 1;
   };
 
@@ -611,7 +621,19 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       problems.push(`left in queue_api: row ${String(row.id)} ${String(row.type)} ${String(row.params)}`);
 
     const handled = (await env.control('handled')) as HandledRequest[];
-    problems.push(...judge(writes, handled, logLines));
+    problems.push(...judge(writes, handled, logLines, reloads));
+    if (problems.length > 0 && process.env.QUEUE_SOAK_TRACE) {
+      say(trace.join('\n'));
+      say(
+        handled
+          .map(
+            (x) =>
+              `${x.at} ${x.fn} ${x.userId ?? '-'} ${x.delivered ? 'answered' : 'lost'} ${JSON.stringify(x.params).slice(0, 120)}`,
+          )
+          .join('\n'),
+      );
+      say(logLines.filter((l) => l.includes('Queue')).join('\n'));
+    }
   } finally {
     await phone.close();
   }
@@ -696,7 +718,7 @@ function fits(key: Record<string, string>, params: Record<string, ParamValue>): 
 }
 
 /** Every broken invariant, each naming its write. */
-function judge(writes: Write[], handled: HandledRequest[], logLines: string[]): string[] {
+function judge(writes: Write[], handled: HandledRequest[], logLines: string[], reloads: number[]): string[] {
   const problems: string[] = [];
   const name = (w: Write) =>
     `write ${w.n} (${w.type} by ${w.user ?? 'no session'} at centre ${w.centre}${w.refused ? ', refused' : ''}, key ${JSON.stringify(w.key)})`;
@@ -730,7 +752,12 @@ function judge(writes: Write[], handled: HandledRequest[], logLines: string[]): 
     // app (a write the server can list is then read back instead of sent); never again after.
     const delivered = carried.filter((h) => h.delivered).length;
     const lastDelivered = carried.findLastIndex((h) => h.delivered);
-    const afterAnswer = group.length === 1 && lastDelivered >= 0 ? carried.length - 1 - lastDelivered : 0;
+    // An answer the server gave while the page was being reloaded never reached the app.
+    const firstDelivered = carried.findIndex((h) => h.delivered);
+    const cutByReload =
+      firstDelivered >= 0 && reloads.some((t) => t >= w.at && t <= carried[firstDelivered]!.at + ANSWER_TRANSIT_MS);
+    const afterAnswer =
+      group.length === 1 && lastDelivered >= 0 && !cutByReload ? carried.length - 1 - lastDelivered : 0;
     if (carried.length < group.length || delivered > group.length || afterAnswer > 0) {
       problems.push(
         `${name(w)}: ${group.length} such writes, carried out ${carried.length} times, ${delivered} answers delivered` +

@@ -60,7 +60,10 @@ function matches(fault: FunctionFault, params: Params): boolean {
 
 export function takeFault(group: string, fn: string, params: Params = {}): FunctionFault | undefined {
   const key = `${group}/${fn}`;
-  const index = faults.faults.findIndex((f) => (f.target === key || f.target === '*') && matches(f, params));
+  const applies = (f: FunctionFault) => (f.target === key || f.target === '*') && matches(f, params);
+  // A fault of one given write goes before those of every request.
+  const given = faults.faults.findIndex((f) => f.match !== undefined && applies(f));
+  const index = given >= 0 ? given : faults.faults.findIndex(applies);
   if (index < 0) return undefined;
   const fault = faults.faults[index];
   if (!fault) return undefined;

@@ -40,6 +40,8 @@ export interface HandledRequest {
   userId: string | null;
   /** The whole answer was handed to the connection. */
   delivered: boolean;
+  /** When the function ran (ms since 1970). */
+  at: number;
 }
 
 const MAX_HANDLED = 20000;
