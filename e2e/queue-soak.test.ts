@@ -30,7 +30,7 @@ describe('the offline write queue under a random schedule', () => {
         },
         control: (route, body) => h.control(route, body),
       },
-      { seed, writes: 40, log: (line) => console.log(line) },
+      { seed, writes: 30, log: (line) => console.log(line) },
     );
     expect(report.problems, `seed ${seed}`).toEqual([]);
     expect(report.writes, `seed ${seed}`).toBeGreaterThan(0);

@@ -536,7 +536,16 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       .filter((f): f is string => f !== undefined);
     const target = r.chance(0.5) ? '*' : r.pick(fns);
     const times = 1 + r.int(4);
-    const kind = r.pick(['drop', '5xx', '401', 'time-out', 'lost answer', 'late answer', 'expired tokens'] as const);
+    const kind = r.pick([
+      'drop',
+      '5xx',
+      '401',
+      'time-out',
+      'lost answer',
+      'late answer',
+      'expired tokens',
+      'slow server',
+    ] as const);
     count(`fault: ${kind}`);
     switch (kind) {
       case 'drop':
@@ -554,6 +563,9 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
         return env.control('fault', { target, delayMs: 200 + r.int(600), times });
       case 'expired tokens':
         return env.control('expire-tokens');
+      case 'slow server':
+        // Every answer later until the faults are next cleared: runs span logins and logouts.
+        return env.control('latency', { ms: 100 + r.int(300) });
     }
   };
 
@@ -564,9 +576,13 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
     while (made < options.writes) {
       const roll = r.next();
       if (roll < 0.55) {
-        await write(made);
-        made++;
-        count('write');
+        // Now and then several at once, so that a run has batches to go when the user changes.
+        const burst = r.chance(0.2) ? 2 + r.int(6) : 1;
+        for (let i = 0; i < burst && made < options.writes; i++) {
+          await write(made);
+          made++;
+          count('write');
+        }
       } else if (roll < 0.7) {
         await passingFault();
       } else if (roll < 0.76) {
@@ -656,6 +672,12 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
 
 /** Short waits and retries, so that a soak of hundreds of writes ends in minutes. */
 async function configure(page: Page): Promise<void> {
+  // Tracing: every step of the queue in the log, not only its refusals.
+  if (process.env.QUEUE_SOAK_TRACE) {
+    await withApp(page, (app) => {
+      app.QuorvantaDebug.minLevel = 1;
+    });
+  }
   await page.evaluate(() => {
     const q = (window as unknown as Outside).__quorvantaOutside.QuorvantaQueueApi;
     q.retry.firstMs = 200;

@@ -39,6 +39,7 @@ import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvant
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
+import { retryingImport } from '../lib/chunk_import';
 
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
@@ -106,10 +107,13 @@ const api = QuorvantaApi;
 
 // The training writes go through the training service, loaded with the first of them: the
 // queue runs from start-up, whose code must not carry the training module.
-const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo);
+// A load that failed while the server could not be reached is tried again with a later run.
+const athlexoUnit = retryingImport(() => import('./quorvanta_athlexo'));
+const athlexo = () => athlexoUnit().then((unit) => unit.QuorvantaAthlexo);
 
 // The staff's writes go through the trainer's service, loaded likewise with the first of them.
-const professional = () => import('./quorvanta_professional').then((unit) => unit.QuorvantaProfessional);
+const professionalUnit = retryingImport(() => import('./quorvanta_professional'));
+const professional = () => professionalUnit().then((unit) => unit.QuorvantaProfessional);
 
 function routineOf(p: Record<string, unknown>) {
   return { routine: p.routine as string | number, member_id: p.member_id as string };
@@ -401,11 +405,13 @@ async function markSent(row: QueueRow, decoded: DecodedRow): Promise<void> {
   }
 }
 
+const readBackUnit = retryingImport(() => import('./queue_read_back'));
+
 /** Whether the server holds the write of a row sent before; false when it cannot say. */
 async function storedBefore(row: QueueRow, handler: Handler, decoded: DecodedRow): Promise<boolean> {
   if (!decoded.sent || !handler.readBack) return false;
   try {
-    const { readBack } = await import('./queue_read_back');
+    const { readBack } = await readBackUnit();
     return await readBack(row.type, recordOf(decoded.params));
   } catch {
     return false;

@@ -7,6 +7,7 @@ import { bookingCatalogue } from './booking';
 import type { staffCatalogue } from './staff';
 import type { trainingCatalogue } from './training';
 import type { CatalogueEntry } from './types';
+import { retryingImport } from '../../lib/chunk_import';
 
 export const firstCatalogue: Readonly<Record<string, CatalogueEntry>> = { ...accountCatalogue, ...bookingCatalogue };
 
@@ -80,16 +81,9 @@ export const LATE_ROWS: Readonly<Record<LateName, number>> = {
   getCustomersByProfessionalCenter: 2,
 };
 
-let late: Promise<Readonly<Record<string, CatalogueEntry>>> | undefined;
+const lateUnit = retryingImport(() => import('./late'));
 
 /** The staff and training rows; a failed fetch is asked again by the next call. */
 export function lateCatalogue(): Promise<Readonly<Record<string, CatalogueEntry>>> {
-  late ??= import('./late').then(
-    (unit) => unit.lateCatalogue,
-    (error: unknown) => {
-      late = undefined;
-      return Promise.reject(error);
-    },
-  );
-  return late;
+  return lateUnit().then((unit) => unit.lateCatalogue);
 }
