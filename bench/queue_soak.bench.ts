@@ -5,7 +5,7 @@
 // QUEUE_SOAK_SEED replays a seed, QUEUE_SOAK_WRITES sets the schedule's length.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
-import { runQueueSoak, soakSeed } from '../e2e/queue-soak.ts';
+import { runQueueSoak, serveAppFiles, soakSeed } from '../e2e/queue-soak.ts';
 import { startClubServer } from '../club-server/src/server.ts';
 import { sharedDebugBuild, type BenchResult } from './lib.ts';
 
@@ -30,6 +30,7 @@ export async function run(): Promise<BenchResult> {
           await context.addInitScript(() => {
             if (window === window.top) localStorage.setItem('tourGuideShown', 'true');
           });
+          await serveAppFiles(context, appDir);
           const page = await context.newPage();
           await page.goto(server.url + '/');
           await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });

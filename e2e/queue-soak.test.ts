@@ -1,10 +1,11 @@
 // The offline write queue under a seeded random schedule (see queue-soak.ts): a small schedule
 // here; `npm run bench queue_soak` runs a large one. A failure names the seed; QUEUE_SOAK_SEED
 // replays it.
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
 import { QUEUE_ITEM_TYPES } from '../src/modules/quorvanta_queue_api.ts';
-import { SOAK_ITEM_TYPES, runQueueSoak, soakSeed } from './queue-soak.ts';
+import { SOAK_ITEM_TYPES, runQueueSoak, serveAppFiles, soakSeed } from './queue-soak.ts';
 
 let h: AppHarness;
 
@@ -25,7 +26,10 @@ describe('the offline write queue under a random schedule', () => {
     const report = await runQueueSoak(
       {
         openPhone: async () => {
-          const { page, context } = await h.openApp();
+          const { page, context } = await h.openApp({ path: '/__no_app_here', waitForFirstPage: false });
+          await serveAppFiles(context, resolve('dist-debug'));
+          await page.goto(`${h.server.url}/`);
+          await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
           return { page, close: () => context.close() };
         },
         control: (route, body) => h.control(route, body),

@@ -9,7 +9,9 @@
 //
 // The schedule comes from the seed alone (`QUEUE_SOAK_SEED` replays one): the seed is printed at
 // the start and in every failure.
-import type { Page } from 'playwright-core';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { pushRegistrations, inboxOf } from '../club-server/src/api/messages.ts';
 import { staffState, trainingState } from '../club-server/src/api/training_store.ts';
 import { bookingState, withinSigningWindow } from '../club-server/src/api/booking.ts';
@@ -41,6 +43,29 @@ export interface SoakReport {
   steps: Record<string, number>;
   /** Broken invariants, each naming the write; empty when the soak passed. */
   problems: string[];
+}
+
+/**
+ * The app's code and files from the build folder, as a phone's web view serves them from the app
+ * itself: the server's faults and restarts reach the API, not the app's code. (Served by a
+ * server that is down, a lazy chunk fails to load and the browser keeps that failure until the
+ * page is loaded again: the training and staff writes would wait for the next start.)
+ */
+export async function serveAppFiles(context: BrowserContext, appDir: string): Promise<void> {
+  await context.route(
+    (url) => {
+      const path = normalize(decodeURIComponent(url.pathname));
+      if (path.includes('..')) return false;
+      const file = join(appDir, path);
+      return path !== '/' && existsSync(file) && statSync(file).isFile();
+    },
+    (route) => {
+      // The page itself comes from the server, which gives it its configuration.
+      if (route.request().isNavigationRequest()) return route.continue();
+      const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
+      return route.fulfill({ path: join(appDir, path) });
+    },
+  );
 }
 
 /** The seed of a run: `QUEUE_SOAK_SEED` when set, else a new one. */
@@ -431,6 +456,8 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   const writes: Write[] = [];
   /** When each reload began: an answer on its way then never reaches the app. */
   const reloads: number[] = [];
+  /** When the last restart ends. */
+  let upAgainAt = 0;
   const byType: Record<string, number> = {};
   const problems: string[] = [];
 
@@ -482,6 +509,9 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   };
 
   const reload = async () => {
+    // The page itself comes from the server: a reload waits for a restart to end.
+    const wait = upAgainAt - Date.now();
+    if (wait > 0) await new Promise((back) => setTimeout(back, wait));
     reloads.push(Date.now());
     await clearFaults();
     await phone.page.reload();
@@ -600,7 +630,9 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
         await switchCentre(r.pick(CENTRES));
       } else if (roll < 0.95) {
         count('server restart');
-        await env.control('restart', { downMs: 200 + r.int(1200) });
+        const downMs = 200 + r.int(1200);
+        await env.control('restart', { downMs });
+        upAgainAt = Date.now() + downMs + 300;
       } else {
         count('wait for the queue');
         await phone.page.evaluate(() => (window as unknown as Outside).__quorvantaOutside.QuorvantaQueueApi.idle());
@@ -633,6 +665,21 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       ).__quorvanta.QuorvantaDatabase;
       return (await db.executeSql('SELECT rowid AS id, type, params FROM queue_api ORDER BY rowid')).rows;
     });
+    if (left.length > 0 && process.env.QUEUE_SOAK_TRACE) {
+      say(
+        await phone.page.evaluate(async (row) => {
+          const q = (
+            window as unknown as {
+              __quorvantaOutside: { QuorvantaQueueApi: { processElement(r: unknown): Promise<unknown> } };
+            }
+          ).__quorvantaOutside.QuorvantaQueueApi;
+          return q.processElement(row).then(
+            () => 'sent now',
+            (e: unknown) => `still kept: ${String(e)} ${e instanceof Error ? (e.stack ?? '') : JSON.stringify(e)}`,
+          );
+        }, left[0]),
+      );
+    }
     for (const row of left)
       problems.push(`left in queue_api: row ${String(row.id)} ${String(row.type)} ${String(row.params)}`);
 
@@ -736,7 +783,7 @@ function prepareServer(writes: number): Fixtures {
 }
 
 function fits(key: Record<string, string>, params: Record<string, ParamValue>): boolean {
-  return Object.entries(key).every(([name, value]) => String(at(params, name)) === value);
+  return Object.entries(key).every(([name, value]) => at(params, name) === value);
 }
 
 /** Every broken invariant, each naming its write. */

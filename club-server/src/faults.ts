@@ -55,7 +55,7 @@ function paramAt(params: Params, name: string): unknown {
 
 function matches(fault: FunctionFault, params: Params): boolean {
   if (!fault.match) return true;
-  return Object.entries(fault.match).every(([name, wanted]) => String(paramAt(params, name)) === wanted);
+  return Object.entries(fault.match).every(([name, wanted]) => paramAt(params, name) === wanted);
 }
 
 export function takeFault(group: string, fn: string, params: Params = {}): FunctionFault | undefined {

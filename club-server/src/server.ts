@@ -173,7 +173,14 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   };
   try {
     const answer = await handler(ctx);
-    const handled = recordHandled({ group, fn, params, userId: tokenUser(token) ?? null, delivered: false, at: Date.now() });
+    const handled = recordHandled({
+      group,
+      fn,
+      params,
+      userId: tokenUser(token) ?? null,
+      delivered: false,
+      at: Date.now(),
+    });
     res.once('finish', () => {
       handled.delivered = true;
     });

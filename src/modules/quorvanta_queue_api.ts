@@ -39,7 +39,6 @@ import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvant
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
-import { retryingImport } from '../lib/chunk_import';
 
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
@@ -107,13 +106,10 @@ const api = QuorvantaApi;
 
 // The training writes go through the training service, loaded with the first of them: the
 // queue runs from start-up, whose code must not carry the training module.
-// A load that failed while the server could not be reached is tried again with a later run.
-const athlexoUnit = retryingImport(() => import('./quorvanta_athlexo'));
-const athlexo = () => athlexoUnit().then((unit) => unit.QuorvantaAthlexo);
+const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.QuorvantaAthlexo);
 
 // The staff's writes go through the trainer's service, loaded likewise with the first of them.
-const professionalUnit = retryingImport(() => import('./quorvanta_professional'));
-const professional = () => professionalUnit().then((unit) => unit.QuorvantaProfessional);
+const professional = () => import('./quorvanta_professional').then((unit) => unit.QuorvantaProfessional);
 
 function routineOf(p: Record<string, unknown>) {
   return { routine: p.routine as string | number, member_id: p.member_id as string };
@@ -254,6 +250,13 @@ function errorCode(error: unknown): number | undefined {
 export function isPermanentRefusal(error: unknown): boolean {
   const code = errorCode(error);
   return code !== undefined && code >= 400 && code < 500 && code !== UNAUTHENTICATED && code !== 408 && code !== 429;
+}
+
+/** What a failure was, for the log: its code, or the kind of the error thrown. */
+function errorKind(error: unknown): string {
+  const code = errorCode(error);
+  if (code !== undefined) return String(code);
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** Failures after which every further send of the run would fail the same way. */
@@ -405,13 +408,11 @@ async function markSent(row: QueueRow, decoded: DecodedRow): Promise<void> {
   }
 }
 
-const readBackUnit = retryingImport(() => import('./queue_read_back'));
-
 /** Whether the server holds the write of a row sent before; false when it cannot say. */
 async function storedBefore(row: QueueRow, handler: Handler, decoded: DecodedRow): Promise<boolean> {
   if (!decoded.sent || !handler.readBack) return false;
   try {
-    const { readBack } = await readBackUnit();
+    const { readBack } = await import('./queue_read_back');
     return await readBack(row.type, recordOf(decoded.params));
   } catch {
     return false;
@@ -448,7 +449,7 @@ async function attempt(
       await deleteRow(row.id);
       return { kind: 'refused', error: error as ApiFailure };
     }
-    log(`item ${row.id} (${row.type}) kept: not answered`);
+    log(`item ${row.id} (${row.type}) kept: not answered (${errorKind(error)})`);
     return endsTheRun(error) ? { kind: 'stop', error } : { kind: 'kept', error };
   } finally {
     inFlight.delete(row.id);

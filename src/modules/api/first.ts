@@ -7,7 +7,6 @@ import { bookingCatalogue } from './booking';
 import type { staffCatalogue } from './staff';
 import type { trainingCatalogue } from './training';
 import type { CatalogueEntry } from './types';
-import { retryingImport } from '../../lib/chunk_import';
 
 export const firstCatalogue: Readonly<Record<string, CatalogueEntry>> = { ...accountCatalogue, ...bookingCatalogue };
 
@@ -81,9 +80,16 @@ export const LATE_ROWS: Readonly<Record<LateName, number>> = {
   getCustomersByProfessionalCenter: 2,
 };
 
-const lateUnit = retryingImport(() => import('./late'));
+let late: Promise<Readonly<Record<string, CatalogueEntry>>> | undefined;
 
 /** The staff and training rows; a failed fetch is asked again by the next call. */
 export function lateCatalogue(): Promise<Readonly<Record<string, CatalogueEntry>>> {
-  return lateUnit().then((unit) => unit.lateCatalogue);
+  late ??= import('./late').then(
+    (unit) => unit.lateCatalogue,
+    (error: unknown) => {
+      late = undefined;
+      return Promise.reject(error);
+    },
+  );
+  return late;
 }
