@@ -316,10 +316,7 @@ describe('who may open the club menu', () => {
     const figures = async (name: string, url: string, selector: string) => {
       await loadPage(page, url);
       await currentPage(page, name);
-      await page
-        .locator(`${current(name)} ${selector}`)
-        .first()
-        .waitFor({ timeout: 10000 });
+      await page.locator(`${current(name)} ${selector}`).first().waitFor({ timeout: 10000 });
       return texts(page, `${current(name)} ${selector}`);
     };
     const counted = (values: string[]) => values.some((v) => /[1-9]/.test(v));

@@ -181,10 +181,11 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
       delivered: false,
       at: Date.now(),
     });
+    // An answer lost or replaced after the action is not the function's answer.
+    if (fault?.afterAction && answerLost()) return;
     res.once('finish', () => {
       handled.delivered = true;
     });
-    if (fault?.afterAction && answerLost()) return;
     if (answer instanceof RawAnswer) {
       res.writeHead(answer.status, { 'content-type': answer.contentType, ...answer.headers });
       res.end(answer.body);
