@@ -436,11 +436,9 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
     fixtures.messages[name] = name === 'member' ? unread : unread.reverse();
   }
 
-  const refusals: Record<string, unknown>[] = [];
   /** Takes off the passing faults and keeps the refusals of given writes. */
   const clearFaults = async () => {
-    await env.control('clear-faults');
-    for (const f of refusals) await env.control('fault', f);
+    await env.control('clear-faults', { keepGiven: true });
   };
 
   const phone: Phone = await env.openPhone();
@@ -537,7 +535,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
     const refused = twins.length > 0 ? twins[0]!.refused : chosen;
     if (refused && twins.length === 0) {
       const fault = { target: spec.fn, match: made.key, status: r.pick(REFUSAL_STATUSES) };
-      refusals.push(fault);
+
       await env.control('fault', fault);
     }
     const logMark = logLines.length;

@@ -229,7 +229,13 @@ async function handleTest(
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/clear-faults':
-      resetFaults();
+      // { keepGiven: true } keeps the faults of given writes (with `match`) in one step, so
+      // that no request slips between clearing them and adding them again.
+      if (input.keepGiven === true) {
+        const given = faults.faults.filter((f) => f.match !== undefined);
+        resetFaults();
+        faults.faults = given;
+      } else resetFaults();
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/hostile':

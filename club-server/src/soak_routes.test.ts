@@ -39,11 +39,16 @@ describe('the soak routes of the club server', () => {
     const statuses = [];
     for (const id of ['a', 'b', 'c', 'b']) statuses.push((await register(t, id)).status);
     expect(statuses).toEqual([200, 409, 200, 409]);
+    // Clearing the passing faults keeps the refusal.
+    await control('fault', { target: '*', status: 500 });
+    await control('clear-faults', { keepGiven: true });
+    expect([(await register(t, 'd')).status, (await register(t, 'b')).status]).toEqual([200, 409]);
     const handled = (await control('handled')) as HandledRequest[];
     const carried = handled.filter((h) => h.fn === 'AddRegistration');
     expect(carried.map((h) => [h.params.RegistrationId, h.userId, h.delivered])).toEqual([
       ['a', 'm-10234', true],
       ['c', 'm-10234', true],
+      ['d', 'm-10234', true],
     ]);
   });
 
