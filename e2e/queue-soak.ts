@@ -519,6 +519,12 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   };
 
   const write = async (n: number) => {
+    user = (await state()).user as UserName | null;
+    // Mostly someone is logged in: only two item types need no session.
+    if (user === null && r.chance(0.7)) {
+      count('login');
+      await login(r.pick(['member', 'trainer'] as const));
+    }
     const now = await state();
     user = now.user as UserName | null;
     const types = Object.keys(ITEMS).filter((t) => {
