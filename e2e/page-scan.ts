@@ -55,8 +55,8 @@ export async function clearOverlays(page: Page): Promise<void> {
     const f7 = app.QuorvantaApp.myApp as Record<string, { close?: (el?: unknown, animate?: boolean) => unknown }>;
     for (const kind of ['dialog', 'popup', 'sheet', 'actions', 'popover', 'loginScreen', 'panel']) {
       try {
-        for (const el of document.querySelectorAll(`.${kind === 'loginScreen' ? 'login-screen' : kind}.modal-in`))
-          f7[kind]?.close?.(el, false);
+        const css = kind === 'loginScreen' ? 'login-screen' : kind === 'sheet' ? 'sheet-modal' : kind;
+        for (const el of document.querySelectorAll(`.${css}.modal-in`)) f7[kind]?.close?.(el, false);
         if (kind === 'panel') f7.panel?.close?.();
       } catch {
         // A widget the page never opened.
