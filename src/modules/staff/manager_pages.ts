@@ -293,8 +293,9 @@ export async function drawLongRows(
     el: box,
     createUl: box.tagName !== 'UL',
     items: rows,
-    // A page not laid out yet measures nothing: the list then sizes each row.
-    height: height > 0 ? height : 'auto',
+    // Given as a function, the list draws as many rows around the screen as it does when it
+    // sizes each row. A page not laid out yet measures nothing: the list then sizes each row.
+    height: height > 0 ? () => height : 'auto',
     cache: false,
     renderItem: rowMarkup,
   });
