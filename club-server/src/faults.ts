@@ -1,5 +1,7 @@
 // Faults the tests inject through /__test/ routes: latency, a given status or a broken body
 // for one function, dropped connections.
+import type { Params } from './params.ts';
+
 export interface FunctionFault {
   /** "Group/Function", or "*" for every function. */
   target: string;
@@ -20,6 +22,11 @@ export interface FunctionFault {
   afterAction?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Only requests whose parameters hold these values (compared as text; a dotted name reaches
+   * into a record): one given write, told apart from the others of its function.
+   */
+  match?: Record<string, string>;
 }
 
 export interface FaultState {
@@ -37,9 +44,26 @@ export function resetFaults(): void {
   faults.hostile = false;
 }
 
-export function takeFault(group: string, fn: string): FunctionFault | undefined {
+function paramAt(params: Params, name: string): unknown {
+  let value: unknown = params;
+  for (const part of name.split('.')) {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    value = (value as Record<string, unknown>)[part];
+  }
+  return value;
+}
+
+function matches(fault: FunctionFault, params: Params): boolean {
+  if (!fault.match) return true;
+  return Object.entries(fault.match).every(([name, wanted]) => paramAt(params, name) === wanted);
+}
+
+export function takeFault(group: string, fn: string, params: Params = {}): FunctionFault | undefined {
   const key = `${group}/${fn}`;
-  const index = faults.faults.findIndex((f) => f.target === key || f.target === '*');
+  const applies = (f: FunctionFault) => (f.target === key || f.target === '*') && matches(f, params);
+  // A fault of one given write goes before those of every request.
+  const given = faults.faults.findIndex((f) => f.match !== undefined && applies(f));
+  const index = given >= 0 ? given : faults.faults.findIndex(applies);
   if (index < 0) return undefined;
   const fault = faults.faults[index];
   if (!fault) return undefined;

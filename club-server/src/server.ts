@@ -7,9 +7,16 @@ import type { AddressInfo } from 'node:net';
 import { parsePairs, parseSearch, type Params } from './params.ts';
 import { ApiFailure, RawAnswer, findHandler, resetState, type ApiContext } from './registry.ts';
 import { faults, resetFaults, takeFault } from './faults.ts';
-import { expireAllTokens } from './tokens.ts';
+import { expireAllTokens, tokenUser } from './tokens.ts';
 import { parseMultipart } from './multipart.ts';
-import { recordRequest, recordedRequests, clearRecordedRequests } from './recorder.ts';
+import {
+  recordRequest,
+  recordedRequests,
+  clearRecordedRequests,
+  recordHandled,
+  handledRequests,
+  clearHandledRequests,
+} from './recorder.ts';
 import { handlePageRoute } from './pages.ts';
 export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
@@ -127,7 +134,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   });
 
   if (faults.latencyMs > 0) await delay(faults.latencyMs);
-  const fault = takeFault(group, fn);
+  const fault = takeFault(group, fn, params);
   if (fault?.delayMs !== undefined) await delay(fault.delayMs);
   const handler = findHandler(group, fn);
   const answerLost = (): boolean => {
@@ -168,7 +175,19 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   };
   try {
     const answer = await handler(ctx);
+    const handled = recordHandled({
+      group,
+      fn,
+      params,
+      userId: tokenUser(token) ?? null,
+      delivered: false,
+      at: Date.now(),
+    });
+    // An answer lost or replaced after the action is not the function's answer.
     if (fault?.afterAction && answerLost()) return;
+    res.once('finish', () => {
+      handled.delivered = true;
+    });
     if (answer instanceof RawAnswer) {
       res.writeHead(answer.status, { 'content-type': answer.contentType, ...answer.headers });
       res.end(answer.body);
@@ -192,7 +211,12 @@ function benchCount(value: unknown): number | undefined {
   return typeof value === 'number' && value >= 0 ? Math.min(Math.floor(value), 5000) : undefined;
 }
 
-async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function handleTest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  restart: (downMs: number) => void,
+): Promise<void> {
   const body = await readBody(req);
   const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
   switch (url.pathname) {
@@ -200,6 +224,7 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       resetState();
       resetFaults();
       clearRecordedRequests();
+      clearHandledRequests();
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/latency':
@@ -211,7 +236,13 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/clear-faults':
-      resetFaults();
+      // { keepGiven: true } keeps the faults of given writes (with `match`) in one step, so
+      // that no request slips between clearing them and adding them again.
+      if (input.keepGiven === true) {
+        const given = faults.faults.filter((f) => f.match !== undefined);
+        resetFaults();
+        faults.faults = given;
+      } else resetFaults();
       sendJson(res, 200, { ok: true });
       return;
     case '/__test/hostile':
@@ -310,6 +341,19 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
     case '/__test/requests':
       sendJson(res, 200, recordedRequests());
       return;
+    case '/__test/handled':
+      // The requests carried out since the last reset, with their account and whether answered.
+      sendJson(res, 200, handledRequests());
+      return;
+    case '/__test/restart': {
+      // The server goes down (every connection cut, new ones refused) for { downMs } and comes
+      // back on the same port with the state it had, as a server process restarted over its
+      // database does.
+      const downMs = typeof input.downMs === 'number' && input.downMs >= 0 ? Math.min(input.downMs, 30000) : 500;
+      res.once('finish', () => restart(downMs));
+      sendJson(res, 200, { ok: true, downMs });
+      return;
+    }
     case '/__test/clear-requests':
       clearRecordedRequests();
       sendJson(res, 200, { ok: true });
@@ -370,7 +414,7 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
         res.end(fault?.body ?? String(Date.now()));
         return;
       }
-      if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url);
+      if (options.testMode && url.pathname.startsWith('/__test/')) return handleTest(req, res, url, restart);
       if (await handlePageRoute(req, res, url, base)) return;
       if (options.appDir && (await serveStatic(res, options.appDir, url.pathname))) return;
       sendJson(res, 404, { error: { code: 404, message: 'Not found' } });
@@ -381,6 +425,14 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       else res.end();
     });
   });
+  let down: Promise<void> = Promise.resolve();
+  const restart = (downMs: number): void => {
+    const { port } = server.address() as AddressInfo;
+    down = new Promise<void>((back) => {
+      server.close(() => setTimeout(() => server.listen(port, host, () => back()), downMs));
+      server.closeAllConnections();
+    });
+  };
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);
     server.listen(options.port ?? 8080, host, () => {
@@ -390,10 +442,13 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
         url: baseUrl,
         port,
         close: () =>
-          new Promise<void>((r) => {
-            server.closeAllConnections();
-            server.close(() => r());
-          }),
+          down.then(
+            () =>
+              new Promise<void>((r) => {
+                server.closeAllConnections();
+                server.close(() => r());
+              }),
+          ),
       });
     });
   });

@@ -205,7 +205,10 @@ describe("the managers' statistics", () => {
     for (const fn of ['CentersAccessInfo', 'CentersBillingInfo', 'CentersCustomersInfo', 'CentersProfessionalsInfo']) {
       const all = (await call('ApiUserManager', fn, { Center: '' }, token)).body;
       expect(all.Halvenora, fn).toEqual(all.polanco);
-      expect(Object.values(all.Halvenora as object).some((v) => Number(v) > 0), fn).toBe(true);
+      expect(
+        Object.values(all.Halvenora as object).some((v) => Number(v) > 0),
+        fn,
+      ).toBe(true);
     }
     const one = { Valids: '', Period: 'month', Date: stamp(new Date()) };
     const [own, first] = await Promise.all(
@@ -234,7 +237,7 @@ describe("the trainer's agenda bookings", () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(params).toString(),
     });
-    return { status: res.status, body: (await res.json()) };
+    return { status: res.status, body: await res.json() };
   }
 
   it('lists sessions in every signing state, signs only within the window by its own clock, and lets him cancel his own', async () => {

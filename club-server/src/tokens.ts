@@ -37,6 +37,11 @@ export function liveTokenCount(userId: string): number {
   return n;
 }
 
+/** The account a token was issued to, expired or not; undefined for a token never issued. */
+export function tokenUser(token: string | undefined): string | undefined {
+  return token ? sessions().get(token)?.userId : undefined;
+}
+
 export function expireAllTokens(): number {
   let n = 0;
   for (const s of sessions().values()) {

@@ -252,6 +252,13 @@ export function isPermanentRefusal(error: unknown): boolean {
   return code !== undefined && code >= 400 && code < 500 && code !== UNAUTHENTICATED && code !== 408 && code !== 429;
 }
 
+/** What a failure was, for the log: its code, or the kind of the error thrown. */
+function errorKind(error: unknown): string {
+  const code = errorCode(error);
+  if (code !== undefined) return String(code);
+  return error instanceof Error ? error.name : typeof error;
+}
+
 /** Failures after which every further send of the run would fail the same way. */
 function endsTheRun(error: unknown): boolean {
   const code = errorCode(error);
@@ -442,7 +449,7 @@ async function attempt(
       await deleteRow(row.id);
       return { kind: 'refused', error: error as ApiFailure };
     }
-    log(`item ${row.id} (${row.type}) kept: not answered`);
+    log(`item ${row.id} (${row.type}) kept: not answered (${errorKind(error)})`);
     return endsTheRun(error) ? { kind: 'stop', error } : { kind: 'kept', error };
   } finally {
     inFlight.delete(row.id);
