@@ -184,7 +184,6 @@ export async function openWidgets(
     if ((await mark(shape)).length === 0) continue;
     const target = page.locator(`${current} [data-widget-scan]`).first();
     const isSearch = await target.evaluate((el) => el.tagName === 'INPUT' && el.closest('.searchbar') !== null);
-    const t0 = Date.now();
     if (isSearch) await target.fill('a').catch(() => undefined);
     else await target.evaluate((el) => (el as HTMLElement).click());
     const widget = await page
