@@ -205,8 +205,6 @@ export async function openWidgets(
       await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
       findings.push({ opener: shape, widget: 'search results', faults: await widgetFaults(page, current, false) });
     }
-    if (process.env.WIDGET_SCAN_TRACE)
-      console.log(name, shape, widget ?? '-', findings.at(-1)?.faults ?? '', Date.now() - t0);
     // A refresh of the payload that took the app away ends the pass: nothing is left to tap.
     const left = await page
       .evaluate(() => !(window as unknown as { __quorvanta?: unknown }).__quorvanta)
