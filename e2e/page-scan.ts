@@ -23,10 +23,15 @@ export async function logInAs(page: Page, kind: UserKind): Promise<void> {
 export type Opened = 'drawn' | 'dialog' | 'not drawn';
 
 /**
- * Opens a page of the table with its demo record, from a fresh history, and waits until it is the
- * current page with its preloader gone (or a dialog answered instead, or `timeout` passed).
+ * Opens a page of the table with its demo record, from a fresh history (after the page it is
+ * opened through, if any), and waits until it is the current page with its preloader gone (or a dialog answered instead, or `timeout` passed).
  */
 export async function openTablePage(page: Page, name: string, timeout = 12000): Promise<Opened> {
+  const via = PAGES[name]?.via;
+  if (via !== undefined) {
+    await openTablePage(page, via, timeout);
+    await clearOverlays(page);
+  }
   await withApp(
     page,
     (app, url) => app.QuorvantaApp.loadPage(url, { resetHistory: true }),

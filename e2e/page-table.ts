@@ -25,6 +25,11 @@ export interface PageRow {
   query?: string;
   /** The user kind the scans open it as, when not the first one `who` allows. */
   as?: UserKind;
+  /**
+   * The page of the table opened first, whose drawing leaves what this one needs (the activities a
+   * class list keeps), as the user's way there does.
+   */
+  via?: string;
   /** It draws texts from the server: the hostile scan expects to see them on it, as text. */
   texts?: boolean;
   /**
@@ -86,7 +91,10 @@ export const PAGES: Record<string, PageRow> = {
   book_list: anyone('id=PADEL&nombre=Padel'),
   booking_filter: logged('tipo=classes', T),
   booking_filter_result_class: member('id=PILA&nombre=Pilates'),
-  booking_filter_class_final: logged(undefined, { skip: 'opened from a class list with the class chosen' }),
+  booking_filter_class_final: logged(
+    `nombre=Cycling&fecha=${encodeURIComponent(dayAhead(1))}&h_ini=12%3A00&h_fin=12%3A45&codigo=SPINMAP&precio=0`,
+    { via: 'directed_activities' },
+  ),
   booking_filter_class_final_waiting_list: member(undefined, {
     skip: 'opened from a class list with the class chosen',
   }),
