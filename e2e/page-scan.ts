@@ -183,6 +183,17 @@ export async function openWidgets(
       [WRITES.source, shape] as const,
     );
   await page.evaluate(() => (window as unknown as { __qvHandlersSeen?: string[] }).__qvHandlersSeen?.splice(0));
+  // A page makes its smart selects once their component has loaded: tap them only then.
+  await page
+    .waitForFunction(
+      (root) =>
+        [...document.querySelectorAll(`${root} .smart-select`)].every(
+          (el) => (el as unknown as { f7SmartSelect?: unknown }).f7SmartSelect !== undefined,
+        ),
+      current,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const findings: WidgetFinding[] = [];
   for (const shape of await mark()) {
     if (!(await page.locator(current).count())) await reopen();
