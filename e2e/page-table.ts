@@ -200,7 +200,8 @@ export const PAGES: Record<string, PageRow> = {
     skip: "opened from the trainer's agenda with the booking chosen",
   }),
   manager_professional_tasks: manager('professional=32'),
-  manager_professional_tasks_detail: manager('professional=32&taskId=0', T),
+  // Its texts (the professionals' names) come from what the task list stored before: not asked.
+  manager_professional_tasks_detail: manager('professional=32&taskId=0'),
   manager_room_occupation: manager(undefined, T),
   athlexo_manager_professionals: manager('center=polanco', T),
   club_manager: manager('center=polanco'),

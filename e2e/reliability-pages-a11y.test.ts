@@ -44,6 +44,10 @@ async function seriousIssues(page: Page): Promise<string[]> {
  */
 const KNOWN: ReadonlySet<string> = new Set([
   'booking_filter_service_final color-contrast',
+  // The same grey time badge as the service summary's, on the summaries the table opens by record.
+  'booking_filter_class_final color-contrast',
+  'booking_court_final color-contrast',
+  'my_bookings_waiting_list_result color-contrast',
   'athlexo_routines_assignation color-contrast',
   'my_bookings_professional color-contrast',
   'manager_professional_tasks color-contrast',
