@@ -95,9 +95,10 @@ export const PAGES: Record<string, PageRow> = {
     `nombre=Cycling&fecha=${encodeURIComponent(dayAhead(1))}&h_ini=12%3A00&h_fin=12%3A45&codigo=SPINMAP&precio=0`,
     { via: 'directed_activities' },
   ),
-  booking_filter_class_final_waiting_list: member(undefined, {
-    skip: 'opened from a class list with the class chosen',
-  }),
+  booking_filter_class_final_waiting_list: member(
+    `nombre=Cycling&fecha=${encodeURIComponent(dayAhead(1))}&h_ini=12%3A00&h_fin=12%3A45&codigo=SPINMAP&precio=0`,
+    { via: 'directed_activities' },
+  ),
   booking_filter_service_final: member(
     'zone_description=Room%20C1&h_ini=09%3A00&h_fin=09%3A30&fecha=12%2F06%2F2030&activity_code=FISIO&zone=C1&service_code=FIS30&service_type=FIS&group_description=Physiotherapy&price=25&book_without_paying=false',
   ),
