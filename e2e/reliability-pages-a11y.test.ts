@@ -36,29 +36,10 @@ async function seriousIssues(page: Page): Promise<string[]> {
 
 // The four kinds run side by side, each in its own context: nothing here writes.
 /**
- * Findings still open, by page and rule (each named in the issue's note): low-contrast texts
- * (calendar days of other months, a receipt button, the search bar's cancel button, which axe
- * sometimes measures while it slides in), the framework's scrolling areas (pull to refresh, the inline
- * picker's wheels) that take no keyboard focus, and the map's attribution link. Any other finding,
- * or one of these on another page, fails.
+ * Findings still open, by page and rule (each named in the issue's note). Any other finding, or
+ * one of these on another page, fails.
  */
-const KNOWN: ReadonlySet<string> = new Set([
-  'booking_filter_service_final color-contrast',
-  // The same grey time badge as the service summary's, on the summaries the table opens by record.
-  'booking_filter_class_final color-contrast',
-  'booking_court_final color-contrast',
-  'my_bookings_waiting_list_result color-contrast',
-  'athlexo_routines_assignation color-contrast',
-  'my_bookings_professional color-contrast',
-  'manager_professional_tasks color-contrast',
-  'athlexo_professional_my_customers_detail color-contrast',
-  'receipts color-contrast',
-  'schedules_result scrollable-region-focusable',
-  'athlexo_my_trainings scrollable-region-focusable',
-  'athlexo_professional_customers_biometric scrollable-region-focusable',
-  'booking_filter_result_class scrollable-region-focusable',
-  'localization link-in-text-block',
-]);
+const KNOWN: ReadonlySet<string> = new Set<string>([]);
 
 describe.concurrent('accessibility of every page', () => {
   it.each(['visitor', 'member', 'professional', 'manager'] as UserKind[])(

@@ -49,7 +49,9 @@ function idle(page: Page): Promise<void> {
 /** Taps a day of the calendar shown (month 0 to 11). */
 async function tapDay(page: Page, root: string, date: Date): Promise<void> {
   const cell = page.locator(
-    `${root} .calendar-month-current .calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth()}"][data-day="${date.getDate()}"]`,
+    // The month's own cell: the month before shows the same date among its trailing cells, and a
+    // tap there while the next month slides in changes nothing.
+    `${root} .calendar-month-current .calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth()}"][data-day="${date.getDate()}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
   );
   await cell.first().tap();
 }
@@ -69,9 +71,18 @@ async function openAgenda(page: Page): Promise<void> {
 async function openBooking(page: Page, time: string): Promise<string> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
-  if (tomorrow.getMonth() !== new Date().getMonth()) await page.locator(`${AGENDA} .calendar-next`).tap();
-  await tapDay(page, AGENDA, tomorrow);
-  await expect.poll(() => page.locator(`${AGENDA} .agenda-day-title`).textContent()).toBe(dmy(tomorrow));
+  // A tap on the next month or on a day can go unseen while the agenda's download redraws the
+  // calendar: the trainer taps again until the day is shown.
+  const title = page.locator(`${AGENDA} .agenda-day-title`);
+  const cell = page.locator(
+    `${AGENDA} .calendar-month-current .calendar-day[data-year="${tomorrow.getFullYear()}"][data-month="${tomorrow.getMonth()}"][data-day="${tomorrow.getDate()}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
+  );
+  const step = async () => {
+    if ((await title.textContent()) === dmy(tomorrow)) return;
+    if ((await cell.count()) > 0) await tapDay(page, AGENDA, tomorrow);
+    else await page.locator(`${AGENDA} .calendar-next`).tap();
+  };
+  await expect.poll(async () => (await step(), title.textContent()), { timeout: 15000 }).toBe(dmy(tomorrow));
   const row = page.locator(`${AGENDA} .agenda-booking`, { hasText: time }).first();
   const ref = (await row.getAttribute('data-ref')) ?? '';
   await row.tap();

@@ -180,7 +180,8 @@ describe('the central login', () => {
       await expect(QuorvantaApi.userInfo()).resolves.toMatchObject({ result: 1 });
       const login = f.platform.http.requests.find((r) => r.url.includes('/Login'));
       expect(login?.url.startsWith(f.server.url)).toBe(true);
-      expect(login?.query).toContainEqual(['username', 'member']);
+      expect(new URLSearchParams(login?.body).get('username')).toBe('member');
+      expect(login?.url).not.toContain('member123');
       expect(QuorvantaApi.apiRoute).toBe(other.url);
       expect(QuorvantaUser.getToken()).not.toBe(centre.token);
     } finally {

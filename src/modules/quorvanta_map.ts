@@ -3,6 +3,7 @@
 // device's map app. Loaded with the first map, as the library is large.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import '../styles/map.css';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';

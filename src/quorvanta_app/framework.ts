@@ -190,6 +190,7 @@ export async function loadCalendar(app: Framework7): Promise<void> {
     () => import('framework7/components/calendar'),
     () => import('framework7/components/calendar/css'),
   );
+  await import('../styles/calendar.css');
 }
 
 /** Collapsible sections (accordions), for the list pages that group their rows. */

@@ -70,10 +70,13 @@ const optionList = (fn: string) =>
 
 export const accountCatalogue = {
   // Sessions
+  // The password goes in the body: an address is printed by the browser when the call fails and
+  // kept in server and proxy logs.
   login: row<[username: string, password: string]>({
     group: LOGIN,
     fn: 'Login',
     token: false,
+    method: 'POST',
     args: ['username', 'password'],
     params: [p('username', 'username'), p('password', 'password')],
     answer: 'result (1, or -1 to -5), token; centralized login also remoteToken and center',

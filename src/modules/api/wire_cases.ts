@@ -73,7 +73,7 @@ const routineDay = (id: string, dayName: string, exercises: unknown[]) => ({ exe
 
 export const wireCases: Case[] = [
   // Sessions, configuration, help, content
-  ['login', ['ana', 's3cret'], 'GET', 'ApiUserLogin/Login', false, 'username=ana&password=s3cret'],
+  ['login', ['ana', 's3cret'], 'POST', 'ApiUserLogin/Login', false, 'username=ana&password=s3cret'],
   ['revokeToken', [], 'GET', 'ApiUserLogin/RevokeToken', true, ''],
   ['userInfo', [], 'GET', 'ApiUserLogin/UserInfoExtended', true, ''],
   ['apiExternalUrl', [], 'GET', 'ApiUserLogin/APIExternalUrl', true, ''],

@@ -121,6 +121,8 @@ function makeWheel(page: PageRecord, wheel: Wheel, values: string[], displayValu
       // The picker writes its texts as markup.
       cols: [{ values, displayValues: displayValues.map((shown) => widgetText(shown)), textAlign: 'center' }],
     });
+    // A wheel is a scrolling strip: it takes the keyboard's focus, so that arrows can turn it.
+    for (const items of container.querySelectorAll('.picker-items')) items.setAttribute('tabindex', '0');
     picker.on('change', () => {
       if (!settingWheels) wheelMoved(page, wheel);
     });
