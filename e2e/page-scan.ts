@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../club-server/src/demo-logins.ts';
 import { pageAddress, PAGES, type UserKind } from './page-table.ts';
-import { loggedIn, loginThroughPage, noPreloaderLeft, scanForHostile, withApp } from './probes.ts';
+import { loggedIn, loginThroughPage, noPreloaderLeft, scanForHostile, withApp, type HostileScan } from './probes.ts';
 
 const LOGIN_OF: Record<Exclude<UserKind, 'visitor'>, string> = {
   member: 'member',
@@ -240,17 +240,21 @@ export async function openWidgets(
   return findings;
 }
 
-/** What of the payload ran or became markup in the document, and in `root` anything of it but text. */
-async function widgetFaults(page: Page, root: string, textOnly: boolean): Promise<string[]> {
-  const scan = await scanForHostile(page, root).catch(() => undefined);
-  if (!scan) return ['not scanned'];
-  const asMarkup = textOnly ? await page.$$eval(`:is(${root}) img[src="x"]`, (els) => els.length) : 0;
+/** What of the payload ran or became markup anywhere in the document, by a scan. */
+export function hostileFaults(scan: HostileScan): string[] {
   return [
     scan.canary !== undefined ? `the payload's script ran (${JSON.stringify(scan.canary)})` : '',
     ...scan.scriptAddresses.map((a) => `script address ${a}`),
     ...scan.handlerAttributes.map((a) => `event attribute ${a}`),
     scan.bodyScripts ? `${scan.bodyScripts} script elements` : '',
     ...scan.hostileElements.map((e) => `payload element ${e}`),
-    asMarkup ? `the payload drawn as markup (${asMarkup} pictures)` : '',
   ].filter(Boolean);
+}
+
+/** What of the payload ran or became markup in the document, and in `root` anything of it but text. */
+async function widgetFaults(page: Page, root: string, textOnly: boolean): Promise<string[]> {
+  const scan = await scanForHostile(page, root).catch(() => undefined);
+  if (!scan) return ['not scanned'];
+  const asMarkup = textOnly ? await page.$$eval(`:is(${root}) img[src="x"]`, (els) => els.length) : 0;
+  return [...hostileFaults(scan), ...(asMarkup ? [`the payload drawn as markup (${asMarkup} pictures)`] : [])];
 }

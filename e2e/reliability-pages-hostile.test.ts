@@ -11,7 +11,7 @@ import { startHarness, type AppHarness } from './harness.ts';
 import type { Page } from 'playwright-core';
 import { HOSTILE_MARKUP } from '../club-server/src/api/hostile.ts';
 import { widgetText } from '../src/lib/widget_text.ts';
-import { clearOverlays, logInAs, openTablePage, openWidgets } from './page-scan.ts';
+import { clearOverlays, hostileFaults, logInAs, openTablePage, openWidgets } from './page-scan.ts';
 import { pageAddress, PAGES, pagesOnDisk, scannedPages, type UserKind } from './page-table.ts';
 import { armHostileCanary, openAppPrepared, scanForHostile, withApp } from './probes.ts';
 
@@ -100,13 +100,9 @@ describe.concurrent('hostile server texts on every page', () => {
           continue;
         }
         const found = [
-          scan.canary !== undefined ? `the payload's script ran (${JSON.stringify(scan.canary)})` : '',
-          ...scan.scriptAddresses.map((a) => `script address ${a}`),
-          ...scan.handlerAttributes.map((a) => `event attribute ${a}`),
-          scan.bodyScripts ? `${scan.bodyScripts} script elements` : '',
-          ...scan.hostileElements.map((e) => `payload element ${e}`),
-          row.texts && scan.payloadShown === 0 ? 'no server text on screen' : '',
-        ].filter(Boolean);
+          ...hostileFaults(scan),
+          ...(row.texts && scan.payloadShown === 0 ? ['no server text on screen'] : []),
+        ];
         if (found.length) faults.push(`${name} (${opened}): ${found.join('; ')}`);
         // What one page left behind must not be laid at the next one's door.
         await page.evaluate(() => {
