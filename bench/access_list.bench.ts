@@ -1,55 +1,55 @@
-// The manager's access list of a centre (page manager_access_center_list, the
-// `managerAccessCenterList` template, one call for a page of rows) drawing 300 refused accesses
-// of one answer, from `loadPage` until the 300 rows are in the page, against inserting the same
-// page markup directly into the main view. The local club server answers the request over HTTP
-// on localhost (a test route gives the centre 300 refused accesses this month, in one page), so
-// the figure holds a real answer's wait; each round must send that request exactly once. Logged
-// in as the demo manager. Both end with a layout of the page.
+// The manager's access lists, logged in as the demo manager, on the framework's virtual list:
+// 1. a centre's refused accesses of the month (page manager_access_center_list, the
+//    `managerAccessCenterList` template, one call for a page of rows);
+// 2. one member's accesses (page manager_access_center_list_member, the
+//    `managerAccessCenterListAccess` template, with the member's block above them).
+// For each: 300 accesses in one answer, from `loadPage` until the first rows are on screen,
+// against inserting the page's markup with all 300 rows directly into the main view (what a plain
+// list would draw); and 3,000 accesses (a large club's month), the same figure against the
+// 300-access one. The local club server answers over HTTP on localhost (a test route makes the
+// list that long), so every figure holds a real answer's wait; each round must send the list's
+// request exactly once. Both figures end with a layout of the page.
 import type { BenchResult } from './lib.ts';
-import { askingOnce, runListBench, testRoute, type ListRound, type PageAids } from './list_bench.ts';
+import { byTestRoute, runLongListBench } from './long_list.ts';
 
-const ROWS = 300;
-const ROUNDS = 40;
-const GOAL = 1.2;
-const SETTLE_MS = 400;
+/** The demo member, whose accesses the member's list shows. */
+const MEMBER = 10234;
 
 interface Shell {
   QuorvantaUser: { login(user: string, password: string, remember: boolean, onStartUp: boolean): Promise<unknown> };
 }
 
-export function run(): Promise<BenchResult> {
-  return runListBench({
-    name: `access list drawing ${String(ROWS)} accesses (manager_access_center_list, managerAccessCenterList template)`,
-    figures: ['loadPage to the rows drawn', 'same markup inserted directly'],
-    notes: (first) => [
-      `first load, chunks fetched: ${first.app.toFixed(1)} ms (left out of the medians)`,
-      'both figures include a forced layout of the page',
-      'the access list is asked of the local club server on every round',
-    ],
-    goal: GOAL,
-    rows: ROWS,
-    rounds: ROUNDS,
-    drew: 'access list',
-    prepare: async (page) => {
-      await testRoute(page, 'access-list', { centre: 'polanco', count: ROWS });
-      await page.evaluate(async () => {
+export function run(): Promise<BenchResult[]> {
+  return runLongListBench({
+    small: 300,
+    large: 3000,
+    rounds: 25,
+    goal: 1.2,
+    settle: 400,
+    prepare: (page) =>
+      page.evaluate(async () => {
         const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
         await shell.QuorvantaUser.login('manager', 'manager123', true, false);
-      });
-    },
-    once: (page): Promise<ListRound> =>
-      askingOnce(page, 'ApiUserManager', 'CentersAccessList', () =>
-        page.evaluate(
-          ({ count, settle }) =>
-            (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
-              'manager_access_center_list',
-              'pages/manager_access_center_list.html?center=polanco&valids=&period=month',
-              '.access-row',
-              count,
-              settle,
-            ),
-          { count: ROWS, settle: SETTLE_MS },
-        ),
-      ),
+      }),
+    lists: [
+      {
+        name: 'access list of a centre (manager_access_center_list, managerAccessCenterList, virtual list)',
+        page: 'manager_access_center_list',
+        url: 'pages/manager_access_center_list.html?center=polanco&valids=&period=month',
+        row: '.access-row',
+        list: '.access-rows',
+        request: ['ApiUserManager', 'CentersAccessList'],
+        fill: byTestRoute('access-list', { centre: 'polanco' }),
+      },
+      {
+        name: "a member's accesses (manager_access_center_list_member, managerAccessCenterListAccess, virtual list)",
+        page: 'manager_access_center_list_member',
+        url: `pages/manager_access_center_list_member.html?center=polanco&member=${String(MEMBER)}&valids=&period=month`,
+        row: '.access-row',
+        list: '.access-rows',
+        request: ['ApiUserManager', 'CentersAccessListMember'],
+        fill: byTestRoute('access-list', { centre: 'polanco', member: MEMBER }),
+      },
+    ],
   });
 }

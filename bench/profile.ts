@@ -5,7 +5,8 @@
 //     start in a fresh profile, then the traced one), at `rate`× CPU (4 unless given). Prints the
 //     main thread's time from navigation to the end mark, by source file and by function, with the
 //     source maps' names. Idle time and "(program)" (compiling, style, layout, parsing) are rows of
-//     their own.
+//     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
+//     down, and a line gives the thread's idle time in each 100 ms (where it waits, not works).
 //
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
@@ -30,6 +31,9 @@ interface TraceEvent {
   name: string;
   ts: number;
   pid: number;
+  tid?: number;
+  ph?: string;
+  dur?: number;
   id?: string;
   args?: { data?: Record<string, unknown> };
 }
@@ -69,10 +73,15 @@ function frameNamer(dir: string): (node: ProfileNode) => { file: string; fn: str
 
 /** The sampled profile of the main thread (the one that ran the app's entry), cut to [from, to]. */
 function mainThreadSamples(events: TraceEvent[], from: number, to: number) {
-  const profiles = new Map<string, { start: number; nodes: ProfileNode[]; samples: number[]; deltas: number[] }>();
+  const profiles = new Map<
+    string,
+    { pid: number; tid: number; start: number; nodes: ProfileNode[]; samples: number[]; deltas: number[] }
+  >();
   for (const e of events) {
     if (e.name === 'Profile') {
       profiles.set(`${String(e.pid)}:${e.id ?? ''}`, {
+        pid: e.pid,
+        tid: e.tid ?? 0,
         start: Number(e.args?.data?.startTime),
         nodes: [],
         samples: [],
@@ -94,14 +103,41 @@ function mainThreadSamples(events: TraceEvent[], from: number, to: number) {
     p.nodes.some((n) => /\/index-[^/]*\.js$/.test(n.callFrame?.url ?? '')),
   );
   if (!main) throw new Error('no profile of the main thread in the trace');
-  const picked: { node: number; ms: number }[] = [];
+  const picked: { node: number; ms: number; at: number }[] = [];
   let t = main.start;
   main.samples.forEach((node, i) => {
     const delta = main.deltas[i] ?? 0;
     t += delta;
-    if (t >= from && t <= to) picked.push({ node, ms: delta / 1000 });
+    if (t >= from && t <= to) picked.push({ node, ms: delta / 1000, at: (t - from) / 1000 });
   });
-  return { nodes: new Map(main.nodes.map((n) => [n.id, n])), picked };
+  return { nodes: new Map(main.nodes.map((n) => [n.id, n])), picked, thread: { pid: main.pid, tid: main.tid } };
+}
+
+/**
+ * The main thread's own time by trace event (layout, style, parsing, compiling, ...): what the
+ * sampled profile calls "(program)". Each event counts its time less that of the events inside it.
+ */
+function threadEvents(events: TraceEvent[], thread: { pid: number; tid: number }, from: number, to: number): Tally {
+  const tally: Tally = new Map();
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: { end: number; name: string; self: number }[] = [];
+  const close = (until: number): void => {
+    while (open.length && (open[open.length - 1]?.end ?? 0) <= until) {
+      const done = open.pop();
+      if (done) add(tally, done.name, done.self / 1000);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    const parent = open[open.length - 1];
+    if (parent) parent.self -= dur;
+    open.push({ end: e.ts + dur, name: e.name, self: dur });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return tally;
 }
 
 /** Traces `rounds` warm starts of the build in `dir`; tallies their main thread by file and function. */
@@ -112,6 +148,9 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
   const byFile: Tally = new Map();
   const byFunction: Tally = new Map();
   const inclusive: Tally = new Map();
+  const byEvent: Tally = new Map();
+  /** Idle milliseconds in each 100 ms from navigation: where the thread waits for the worker or the network. */
+  const idleByWindow: number[] = [];
   let total = 0;
   try {
     for (let round = 0; round < rounds; round++) {
@@ -123,7 +162,7 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
         if (floor) await page.addInitScript(FLOOR_MARK_SCRIPT);
         if (traced) {
           await browser.startTracing(page, {
-            categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing'],
+            categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'devtools.timeline', 'v8'],
           });
         }
         await page.goto(`${server.url}/`, { waitUntil: 'commit' });
@@ -143,12 +182,15 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
             .traceEvents;
           const end = events.find((e) => e.name === mark)?.ts ?? 0;
           const start = Math.max(...events.filter((e) => e.name === 'navigationStart' && e.ts <= end).map((e) => e.ts));
-          const { nodes, picked } = mainThreadSamples(events, start, end);
+          const { nodes, picked, thread } = mainThreadSamples(events, start, end);
           total += (end - start) / 1000;
-          for (const { node, ms } of picked) {
+          for (const [label, ms] of threadEvents(events, thread, start, end)) add(byEvent, label, ms);
+          for (const { node, ms, at } of picked) {
             const top = nodes.get(node);
             if (!top) continue;
             const named = name(top);
+            const window = Math.floor(at / 100);
+            if (named.fn === '(idle)') idleByWindow[window] = (idleByWindow[window] ?? 0) + ms;
             add(byFile, named.file, ms);
             add(byFunction, named.fn, ms);
             const seen = new Set<string>();
@@ -170,7 +212,7 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
   } finally {
     await server.close();
   }
-  return { total: total / rounds, byFile, byFunction, inclusive };
+  return { total: total / rounds, byFile, byFunction, inclusive, byEvent, idleByWindow };
 }
 
 function printTally(title: string, tally: Tally, rounds: number, count: number): void {
@@ -196,6 +238,9 @@ async function profileStart(rate: number, rounds: number): Promise<void> {
         `\n${label}: warm start to its end mark at ${String(rate)}x CPU, ${found.total.toFixed(0)} ms (mean of ${String(rounds)})`,
       );
       printTally('main thread by source file (self)', found.byFile, rounds, floor ? 12 : 30);
+      printTally('main thread by trace event (self)', found.byEvent, rounds, 16);
+      const idle = Array.from(found.idleByWindow, (ms) => ((ms ?? 0) / rounds).toFixed(0));
+      console.log(`  idle ms in each 100 ms from navigation: ${idle.join(' ')}`);
       if (!floor) {
         printTally('by function (self)', found.byFunction, rounds, 30);
         printTally('by function (inclusive)', found.inclusive, rounds, 40);

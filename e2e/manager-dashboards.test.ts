@@ -186,6 +186,38 @@ describe("the manager's access dashboards", () => {
     await context.close();
   });
 
+  it('scrolls a month of hundreds of refused accesses to its end, pages on from the last and opens its member', async () => {
+    await h.control('access-list', { centre: 'polanco', count: 300 });
+    const { page, context } = await h.openApp();
+    await logIn(page, 'manager', 'manager123');
+    await h.control('clear-requests');
+    await loadPage(page, 'pages/manager_access_center_list.html?center=polanco&valids=&period=month');
+    await currentPage(page, 'manager_access_center_list');
+    const list = current('manager_access_center_list');
+    await page.locator(`${list} .access-row`).first().waitFor({ timeout: 10000 });
+    // Rows are measured as they come near the screen, so the foot moves while the finger goes on.
+    for (let i = 0; i < 30 && (await asked('CentersAccessList')).length < 2; i++) {
+      await scrollToFoot(page, 'manager_access_center_list');
+      await page.waitForTimeout(100);
+    }
+    // The next page is asked from the date of the 300th row, which the scroll brought on screen.
+    await expect
+      .poll(async () => (await asked('CentersAccessList')).length, { timeout: 10000 })
+      .toBeGreaterThanOrEqual(2);
+    const from = (await asked('CentersAccessList'))[1]!.params.Date!;
+    const last = page.locator(`${list} .access-row`).filter({ has: page.locator('.access-date', { hasText: from }) });
+    await expect.poll(() => last.count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => last.isVisible()).toBe(true);
+    expect((await last.locator('.access-reason').textContent())?.trim()).not.toBe('');
+    const member = (await last.locator('.access-member').textContent())?.trim() ?? '';
+    await last.locator('a').tap();
+    await currentPage(page, 'manager_access_center_list_member');
+    const mine = current('manager_access_center_list_member');
+    await page.locator(`${mine} .access-member-number`).waitFor({ timeout: 10000 });
+    expect(await page.locator(`${mine} .access-member-number`).textContent()).toBe(member);
+    await context.close();
+  });
+
   it('draws a hostile centre and filter of the address as text and runs nothing', async () => {
     const { page, context } = await h.openApp();
     await logIn(page, 'manager', 'manager123');

@@ -150,6 +150,33 @@ export function seedReceipts(a: DemoAccount): Receipt[] {
   ];
 }
 
+/**
+ * A long history of pending receipts, for the benches: `count` of them, a month's fee and a
+ * locker on one receipt number every month, and court bookings without a number between.
+ */
+export function longReceipts(a: DemoAccount, count: number): Receipt[] {
+  const kinds: readonly [concept: string, code: string, type: string, total: number][] = [
+    ['Monthly fee', 'CUOTA', '1', 49.9],
+    ['Locker rental', 'TAQUILLA', '1', 8.5],
+    ['Padel court booking', 'RESERVA', '3', 12],
+  ];
+  return Array.from({ length: count }, (_, i) => {
+    const [concept, code, type, total] = kinds[i % kinds.length]!;
+    const month = Math.floor(i / kinds.length);
+    return {
+      receipt_code: `R${String(a.memberId)}-${String(1000 + i)}`,
+      receipt_number: type === '3' ? '' : `2025/${String(100000 + month)}`,
+      concept,
+      concept_code: code,
+      type,
+      total,
+      broadcast_date: dateFromToday(-month * 30 - 4),
+      expiration_date: type === '3' ? '' : dateFromToday(-month * 30 + 6),
+      paid: false,
+    };
+  });
+}
+
 export interface WalletMovement {
   movement_code: string;
   description: string;
@@ -173,7 +200,8 @@ const WALLET_CHARGES: readonly [string, number][] = [
   ['Padel ball tube', 5.95],
 ];
 
-export function seedWallet(a: DemoAccount): WalletMovement[] {
+/** The wallet's movements; `count` of them (the benches ask for more than the demo's). */
+export function seedWallet(a: DemoAccount, count = WALLET_MOVEMENTS): WalletMovement[] {
   if (a.kind !== 'member') return [];
   const moves: WalletMovement[] = [];
   let balance = 0;
@@ -191,9 +219,9 @@ export function seedWallet(a: DemoAccount): WalletMovement[] {
     });
   };
   // The wallet was opened before the club's system kept the time of a movement.
-  add('Opening balance', 0, 30, dateFromToday(-WALLET_MOVEMENTS));
-  for (let i = 1; i < WALLET_MOVEMENTS; i++) {
-    const day = dayFromToday(i - WALLET_MOVEMENTS);
+  add('Opening balance', 0, 30, dateFromToday(-count));
+  for (let i = 1; i < count; i++) {
+    const day = dayFromToday(i - count);
     // Mornings, lunchtimes and evenings, as members come.
     day.setHours(7 + ((i * 5) % 15), (i * 17) % 60, (i * 31) % 60);
     const [description, price] = WALLET_CHARGES[i % WALLET_CHARGES.length]!;

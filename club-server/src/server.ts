@@ -14,10 +14,11 @@ import { handlePageRoute } from './pages.ts';
 export { loopbackTwin } from './loopback.ts';
 import { allowedOrigin } from './loopback.ts';
 import './api/index.ts';
-import { scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
-import { fillAccessList, managerMode } from './api/manager.ts';
+import { fillMoney, scriptDeviceAnswer, type ScriptedDeviceAnswer } from './api/payments.ts';
+import { fillAccessList, fillProfessionalCustomers, managerMode } from './api/manager.ts';
 import { fillInbox } from './api/messages.ts';
 import { fillGallery } from './api/content.ts';
+import { fillCatalogue } from './api/training_store.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -185,6 +186,11 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ba
   }
 }
 
+/** A bench's row count: a whole number up to 5,000, or undefined when it is not a number. */
+function benchCount(value: unknown): number | undefined {
+  return typeof value === 'number' && value >= 0 ? Math.min(Math.floor(value), 5000) : undefined;
+}
+
 async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const body = await readBody(req);
   const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
@@ -223,18 +229,45 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
       sendJson(res, 200, { messages: fillInbox(userId, count) });
       return;
     }
+    case '/__test/professional-customers': {
+      // A professional of a large club, for the benches: { professional, count } members.
+      const count = typeof input.count === 'number' && input.count >= 0 ? Math.min(Math.floor(input.count), 5000) : 0;
+      try {
+        sendJson(res, 200, { customers: fillProfessionalCustomers(Number(input.professional), count) });
+      } catch {
+        sendJson(res, 400, { error: { code: 400, message: 'There is no such professional' } });
+      }
+      return;
+    }
+    case '/__test/money': {
+      // A long money history of one demo member (the member's by default), for the benches:
+      // { movements, receipts } wallet movements and pending receipts in place of the demo's.
+      const userId = typeof input.userId === 'string' ? input.userId : 'm-10234';
+      const filled = fillMoney(userId, {
+        movements: benchCount(input.movements),
+        receipts: benchCount(input.receipts),
+      });
+      if (filled) sendJson(res, 200, { ok: true });
+      else sendJson(res, 400, { error: { code: 400, message: 'There is no such member' } });
+      return;
+    }
+    case '/__test/catalogue':
+      // A large training catalogue, for the benches: { routines, workouts } global ones added.
+      sendJson(res, 200, fillCatalogue(benchCount(input.routines) ?? 0, benchCount(input.workouts) ?? 0));
+      return;
     case '/__test/access-list':
     case '/__test/gallery': {
-      // A long list for the benches: { centre, count } refused accesses of a centre, in pages of
-      // that length, or { id, count } pictures in place of a gallery.
+      // A long list for the benches: { centre, count, member? } refused accesses of a centre (of
+      // one member), in pages of that length, or { id, count } pictures in place of a gallery.
       const count = typeof input.count === 'number' && input.count >= 0 ? Math.min(Math.floor(input.count), 5000) : 0;
       if (url.pathname === '/__test/gallery') {
         sendJson(res, 200, { pictures: fillGallery(typeof input.id === 'string' ? input.id : '1', count) });
         return;
       }
       const centre = typeof input.centre === 'string' ? input.centre : 'polanco';
+      const member = typeof input.member === 'number' ? input.member : undefined;
       try {
-        sendJson(res, 200, { accesses: fillAccessList(centre, count) });
+        sendJson(res, 200, { accesses: fillAccessList(centre, count, member) });
       } catch {
         sendJson(res, 400, { error: { code: 400, message: 'There is no such centre' } });
       }

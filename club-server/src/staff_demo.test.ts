@@ -136,10 +136,13 @@ describe("the managers' statistics", () => {
     expect(Object.keys(chain)).toEqual(['polanco', 'Halvenora', 'condesa']);
   });
 
-  it("gives the benches' long lists in one answer until a reset: a centre's refused accesses and a gallery", async () => {
+  it("gives the benches' long lists in one answer until a reset: a centre's or a member's refused accesses and a gallery", async () => {
     const { token } = await login('manager', 'manager123');
     const post = (route: string, input: unknown) =>
       fetch(`${server.url}/__test/${route}`, { method: 'POST', body: JSON.stringify(input) });
+    const before = (
+      (await call('ApiUserManager', 'CentersAccessInfo', { Center: 'polanco' }, token)).body as Record<string, number>
+    ).month_access_ko;
     expect(await (await post('access-list', { centre: 'polanco', count: 300 })).json()).toEqual({ accesses: 300 });
     expect((await post('access-list', { centre: 'nowhere', count: 3 })).status).toBe(400);
     await post('gallery', { id: '1', count: 300 });
@@ -156,11 +159,45 @@ describe("the managers' statistics", () => {
     expect(refused.every((a) => a.date.startsWith(month) && a.reason !== '')).toBe(true);
     // The other centre and the accepted accesses keep their short pages.
     expect((await page({ Center: 'condesa' })).length).toBeLessThan(300);
+    // A second call takes the place of the first; all of one member, they fill that member's page.
+    const member = refused[0]!.member;
+    await post('access-list', { centre: 'polanco', count: 3000, member });
+    const refusedNow = async () =>
+      ((await call('ApiUserManager', 'CentersAccessInfo', { Center: 'polanco' }, token)).body as Record<string, number>)
+        .month_access_ko;
+    expect(await refusedNow()).toBe((before ?? 0) + 3000);
+    const own = (
+      await call(
+        'ApiUserManager',
+        'CentersAccessListMember',
+        { Center: 'polanco', Member: String(member), Valids: '', Period: 'month', Date: stamp(new Date()) },
+        token,
+      )
+    ).body.access as { reason: string }[];
+    expect([own.length, own.every((a) => a.reason !== '')]).toEqual([3000, true]);
     const gallery = (await call('ApiGallery', 'Gallery', { GalleryId: '1' }, token)).body.content;
     expect([gallery.length, gallery[0]]).toEqual([300, { code: 'b1', title: 'Picture 1', image_mod_date: '' }]);
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     const again = await login('manager', 'manager123');
     expect((await call('ApiGallery', 'Gallery', { GalleryId: '1' }, again.token)).body.content).toHaveLength(5);
+  });
+
+  it("gives a professional many members for the benches, a second call in place of the first's", async () => {
+    const { token } = await login('manager', 'manager123');
+    const post = (input: unknown) =>
+      fetch(`${server.url}/__test/professional-customers`, { method: 'POST', body: JSON.stringify(input) });
+    const customers = async () =>
+      (await call('ApiUserManager', 'Customers', { ProfessionalId: '31', Center: 'polanco' }, token)).body as {
+        member_id: number;
+        is_member: boolean;
+      }[];
+    const own = (await customers()).length;
+    expect(await (await post({ professional: 31, count: 300 })).json()).toEqual({ customers: 300 });
+    await post({ professional: 31, count: 3000 });
+    const all = await customers();
+    expect(all).toHaveLength(own + 3000);
+    expect(all.slice(own).every((c) => c.is_member)).toBe(true);
+    expect((await post({ professional: 999, count: 3 })).status).toBe(400);
   });
 
   it("answers the demo app's own centre name (the chain's title) as its first centre on every dashboard", async () => {

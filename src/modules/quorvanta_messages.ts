@@ -83,15 +83,14 @@ export const QuorvantaNotifications = {
       if (!Array.isArray(answer) || answer.length === 0) return;
       const messages = answer.filter(isRecord);
       const sql = `INSERT OR REPLACE INTO messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
-      await Promise.all(
-        messages.map((m) =>
-          QuorvantaDatabase.executeSql(
-            sql,
-            // A message without a read date is unread: it is stored with "" so that the count sees it.
-            COLUMNS.map((c) => (c === 'read_date' && isUnread(m) ? '' : columnValue(m[c]))),
-          ),
-        ),
-      );
+      // One statement over all the rows, in one transaction: a long history goes in at once.
+      await QuorvantaDatabase.transaction([
+        {
+          sql,
+          // A message without a read date is unread: it is stored with "" so that the count sees it.
+          rows: messages.map((m) => COLUMNS.map((c) => (c === 'read_date' && isUnread(m) ? '' : columnValue(m[c])))),
+        },
+      ]);
       if (messages.some(isUnread)) await QuorvantaHooks.runHook('hookNewUnreadMessages').catch(() => undefined);
     });
   },

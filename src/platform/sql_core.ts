@@ -60,16 +60,16 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
-function bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+/** `parameterCount` and `columnCount` are the statement's own; a batch reads them once, not once a row. */
+function bind(stmt: PreparedStatement, params: readonly SqlValue[], parameterCount = stmt.parameterCount): void {
   checkParams(params);
   // Parameters left without a value are null, not what a previous row bound to them.
-  if (params.length < stmt.parameterCount) stmt.clearBindings();
+  if (params.length < parameterCount) stmt.clearBindings();
   if (params.length > 0) stmt.bind(params);
 }
 
-function stepAll(stmt: PreparedStatement): SqlRow[] {
+function stepAll(stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
   const rows: SqlRow[] = [];
-  const count = stmt.columnCount;
   if (count === 0) {
     stmt.step();
     return rows;
@@ -279,11 +279,13 @@ export class SqlHost {
     try {
       begin();
       const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
+      const parameterCount = stmt.parameterCount;
+      const columnCount = stmt.columnCount;
       for (let i = 0; i < rows.length; i++) {
         try {
           // The hot loop: no row id bookkeeping here (a batch reports no insertId).
-          bind(stmt, rows[i] ?? []);
-          const found = stepAll(stmt);
+          bind(stmt, rows[i] ?? [], parameterCount);
+          const found = stepAll(stmt, columnCount);
           outcomes[i] = { ok: true, result: { rows: found, rowsAffected: readOnly ? 0 : capi.sqlite3_changes(db) } };
         } catch (e) {
           const error = toPlatformError(e);
@@ -315,6 +317,53 @@ export class SqlHost {
     }
     return outcomes;
   }
+}
+
+/**
+ * A batch's outcomes as they cross between threads: one number per plain outcome (a row run with
+ * no rows read and no id) in one typed array, which the browser copies in one piece, and the few
+ * others as they are. Copied record by record, ten thousand outcomes cost about a twentieth of
+ * the batch's own run, as much as all the rest of the app's share of it.
+ */
+interface PackedOutcomes {
+  packedOutcomes: true;
+  changes: Float64Array;
+  others: [number, SqlBatchOutcome][];
+}
+
+function isPacked(value: unknown): value is PackedOutcomes {
+  return typeof value === 'object' && value !== null && (value as Partial<PackedOutcomes>).packedOutcomes === true;
+}
+
+/** The reply as it is posted to the other thread: a batch's outcomes packed (see PackedOutcomes). */
+export function packReply(reply: SqlReply): SqlReply {
+  if (!reply.ok || !Array.isArray(reply.value)) return reply;
+  const outcomes = reply.value as unknown[];
+  const changes = new Float64Array(outcomes.length);
+  const others: [number, SqlBatchOutcome][] = [];
+  for (let i = 0; i < outcomes.length; i++) {
+    const outcome = outcomes[i] as SqlBatchOutcome | SqlResult | undefined;
+    if (typeof outcome !== 'object' || outcome === null || !('ok' in outcome)) return reply; // not outcomes
+    if (outcome.ok && outcome.result.rows.length === 0 && outcome.result.insertId === undefined) {
+      changes[i] = outcome.result.rowsAffected;
+    } else {
+      others.push([i, outcome]);
+    }
+  }
+  const packed: PackedOutcomes = { packedOutcomes: true, changes, others };
+  return { ok: true, value: packed };
+}
+
+/** The reply as `packReply` was given it. */
+export function unpackReply(reply: SqlReply): SqlReply {
+  if (!reply.ok || !isPacked(reply.value)) return reply;
+  const { changes, others } = reply.value;
+  const outcomes = new Array<SqlBatchOutcome>(changes.length);
+  for (let i = 0; i < changes.length; i++) {
+    outcomes[i] = { ok: true, result: { rows: [], rowsAffected: changes[i] ?? 0 } };
+  }
+  for (const [i, outcome] of others) outcomes[i] = outcome;
+  return { ok: true, value: outcomes };
 }
 
 /** Runs a host's requests strictly one after another, in the order they were handed in. */

@@ -10,7 +10,7 @@ import { customerRecord } from './professional.ts';
 import { staffState } from './training_store.ts';
 import { centreNames, findCentre, OPEN_CENTRES, type DemoCentre } from '../../data/centres.ts';
 import { PERMISSIONS, PROFESSIONALS, professionalRecord } from '../../data/people.ts';
-import { seedAccessLog, type AccessEntry } from '../../data/staff.ts';
+import { seedAccessLog, type AccessEntry, type Customer } from '../../data/staff.ts';
 import { stamp, ymd } from '../../data/seed.ts';
 
 /** Rows of one page of an access list. */
@@ -19,7 +19,7 @@ export const ACCESS_PAGE = 20;
 const access = defineSlice('access-log', () => seedAccessLog(staffState().customers.map((c) => c.member_id)));
 
 /** Rows a page of an access list holds; a test route lengthens it, back at every reset. */
-const accessPaging = defineSlice('access-paging', () => ({ pageRows: ACCESS_PAGE }));
+const accessPaging = defineSlice('access-paging', () => ({ pageRows: ACCESS_PAGE, filled: new Set<AccessEntry>() }));
 
 /** Whether the server answers as a one-centre server; back to a chain's server at every reset. */
 export const managerMode = defineSlice('manager-mode', () => ({ oneCentre: false }));
@@ -101,13 +101,15 @@ function accessPage(ctx: ApiContext, centre: DemoCentre, filter: (a: AccessEntry
 
 /**
  * A long access list, for the benches: `count` refused entries of one centre in the last minutes
- * (inside the current month), and pages of an access list as long as that. The number added.
+ * (inside the current month), all of one member when `member` is given, in place of those an
+ * earlier call added; and pages of an access list (a member's too) as long as that. The number
+ * added.
  */
-export function fillAccessList(centreName: string, count: number): number {
+export function fillAccessList(centreName: string, count: number, member?: number): number {
   const centre = findCentre(centreName);
   if (!centre) throw apiError(400, 400, 'There is no such centre');
   const reasons = ['Fee not paid', 'Membership expired', 'Card not recognised', 'Outside membership hours'];
-  const members = staffState().customers.map((c) => c.member_id);
+  const members = member !== undefined ? [member] : staffState().customers.map((c) => c.member_id);
   const now = new Date();
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
   // One a second back from a second ago, closer together early on the first of a month.
@@ -120,10 +122,47 @@ export function fillAccessList(centreName: string, count: number): number {
     reason: reasons[i % reasons.length] ?? '',
     centerId: centre.id,
   }));
-  const log = access();
+  const paging = accessPaging();
+  const log = access().filter((a) => !paging.filled.has(a));
   log.push(...added);
   log.sort((a, b) => (a.date < b.date ? 1 : -1));
-  accessPaging().pageRows = Math.max(ACCESS_PAGE, count);
+  access().splice(0, Infinity, ...log);
+  paging.filled = new Set(added);
+  paging.pageRows = Math.max(ACCESS_PAGE, count);
+  return added.length;
+}
+
+const benchCustomers = defineSlice('bench-customers', () => ({ added: new Set<Customer>() }));
+
+/**
+ * A professional with many customers, for the benches: `count` members assigned to
+ * `professional` in the professional's centre, without pictures, in place of those an earlier
+ * call added. The number added.
+ */
+export function fillProfessionalCustomers(professional: number, count: number): number {
+  const known = PROFESSIONALS.find((p) => Number(p.code) === professional);
+  if (!known) throw apiError(400, 400, 'There is no such professional');
+  const names = ['Laia', 'Marc', 'Nuria', 'Pau', 'Queralt', 'Roger', 'Sara', 'Toni'];
+  const surnames = ['Puig', 'Vila', 'Serra', 'Soler', 'Font', 'Roca', 'Mas', 'Pons'];
+  const customers = staffState().customers;
+  const base = customers[0]!;
+  const state = benchCustomers();
+  const kept = customers.filter((c) => !state.added.has(c));
+  const added: Customer[] = Array.from({ length: count }, (_, i) => ({
+    ...base,
+    member_id: 700000 + i,
+    name: `${names[i % names.length]!} ${String(i)}`,
+    last_name: surnames[i % surnames.length]!,
+    last_name2: surnames[(i * 3) % surnames.length]!,
+    email: `customer${String(i)}@example.com`,
+    is_member: true,
+    image_mod_date: '',
+    professional_assigned_id: professional,
+    professional_assigned_name: `${known.name} ${known.lastName}`,
+    centerId: known.centerId,
+  }));
+  customers.splice(0, Infinity, ...kept, ...added);
+  state.added = new Set(added);
   return added.length;
 }
 
@@ -167,7 +206,7 @@ serve('ApiUserManager', {
     const rows = centres
       .flatMap((centre) => accessPage(ctx, centre, (a) => a.member === member))
       .sort((a, b) => (a.date < b.date ? 1 : -1))
-      .slice(0, ACCESS_PAGE);
+      .slice(0, accessPaging().pageRows);
     return {
       member: {
         member_id: customer.member_id,

@@ -3,9 +3,9 @@
 // page reports a completed payment.
 import { apiError, defineSlice, type ApiContext } from '../registry.ts';
 import { serve } from './hostile.ts';
-import { caller, flag, list, text, type Caller } from './common.ts';
+import { accounts, caller, flag, list, text, type Caller } from './common.ts';
 import { createPayment } from './web-pages.ts';
-import { seedReceipts, seedWallet, type Receipt, type WalletMovement } from '../../data/account.ts';
+import { longReceipts, seedReceipts, seedWallet, type Receipt, type WalletMovement } from '../../data/account.ts';
 import { dayFromToday, stamp } from '../../data/seed.ts';
 
 /** Days a linked device stays linked before the member may move the card to another one. */
@@ -27,13 +27,26 @@ interface MoneyState {
 
 const money = defineSlice('money', () => new Map<string, MoneyState>());
 
-function moneyOf(c: Caller): MoneyState {
+function moneyOf(c: Pick<Caller, 'account'>): MoneyState {
   let s = money().get(c.account.userId);
   if (!s) {
     s = { receipts: seedReceipts(c.account), wallet: seedWallet(c.account), cardTokenized: false, proofs: [] };
     money().set(c.account.userId, s);
   }
   return s;
+}
+
+/**
+ * A long money history for one member, for the benches: `movements` wallet movements and/or
+ * `receipts` pending receipts in place of the demo's. False when there is no such member.
+ */
+export function fillMoney(userId: string, counts: { movements?: number; receipts?: number }): boolean {
+  const account = accounts().get(userId)?.account;
+  if (account?.kind !== 'member') return false;
+  const s = moneyOf({ account });
+  if (counts.movements !== undefined) s.wallet = seedWallet(account, counts.movements);
+  if (counts.receipts !== undefined) s.receipts = longReceipts(account, counts.receipts);
+  return true;
 }
 
 function amountOf(value: string): number {

@@ -164,3 +164,44 @@ export function setMeasurementsConsent(memberId: number, consents: boolean): voi
   if (customer) customer.trainer_can_see = consents;
   else otherConsents().set(memberId, consents);
 }
+
+/**
+ * A large catalogue, for the benches: `routines` global routines and `workouts` global workouts
+ * (without exercises) after the demo's, named in order, in place of those an earlier call added.
+ * The numbers added.
+ */
+export function fillCatalogue(routines: number, workouts: number): { routines: number; workouts: number } {
+  const s = training();
+  s.routines = s.routines.filter((r) => r.id_routine < 400000);
+  for (const id of Object.keys(s.workouts)) if (Number(id) >= 600000) delete s.workouts[id];
+  const groups = ['Strength', 'Cardio', 'Core', 'Mobility', ''];
+  const created = ymd(dayFromToday(-30));
+  for (let i = 0; i < routines; i++) {
+    const id = 400000 + i;
+    s.routines.push({
+      id_routine: id,
+      description: `Routine ${String(i + 1)}`,
+      image_mod_date: '',
+      professional: 0,
+      athlexo_code: `athlexo_r_${String(id)}`,
+      global: 'S',
+      custom: 'N',
+      group: groups[i % groups.length] ?? '',
+      date: created,
+      trainings: [],
+    });
+  }
+  for (let i = 0; i < workouts; i++) {
+    const id = 600000 + i;
+    s.workouts[String(id)] = {
+      Name: `Workout ${String(i + 1)}`,
+      code_athlexo: `athlexo_w_${String(id)}`,
+      global: 'S',
+      professional: 0,
+      custom: 'N',
+      Group: groups[i % groups.length] ?? '',
+      Exercises: [],
+    };
+  }
+  return { routines, workouts };
+}

@@ -14,11 +14,11 @@ import { QuorvantaFormat } from '../quorvanta_format';
 import { QuorvantaCache } from '../quorvanta_cache';
 import { QuorvantaCentralizedModel } from '../quorvanta_centralized_model';
 import { QuorvantaDebug } from '../quorvanta_debug';
-import { processTemplate } from '../quorvanta_template';
+import { processTemplate, QuorvantaTemplate, renderTemplate } from '../quorvanta_template';
 import './manager_templates';
 import type { PageRecord } from '../page';
 import { pageUrl } from '../page';
-import { generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
+import { framework, generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
 import { wirePullToRefresh } from './customer_screens';
 import type { Billing, StatsCentre } from './manager_stats';
 
@@ -169,18 +169,30 @@ export async function pictureOf(item: unknown): Promise<string> {
 
 /**
  * Queues a stale picture of a cached person; once stored, the page's pictures that carry
- * `attribute` = `id` show it (a page closed meanwhile changes nothing on screen).
+ * `attribute` = `id` show it (a page closed meanwhile changes nothing on screen), and so does
+ * `shown`'s row data.
  */
-export function queuePicture(page: PageRecord, item: unknown, sourceUrl: string, attribute: string, id: unknown): void {
+export function queuePicture(
+  page: PageRecord,
+  item: unknown,
+  sourceUrl: string | (() => string),
+  attribute: string,
+  id: unknown,
+  shown?: (url: string) => void,
+): void {
   if (!isRecord(item) || item.need_to_be_refreshed !== true) return;
   const path = item.image_url_local;
   if (typeof path !== 'string' || path === '') return;
-  QuorvantaFilesystem.downloadAndRefresh(item as CacheItem, path, sourceUrl, (localPath) => {
+  // Built only for a picture to fetch: the address reads the session's token.
+  const source = typeof sourceUrl === 'string' ? sourceUrl : sourceUrl();
+  QuorvantaFilesystem.downloadAndRefresh(item as CacheItem, path, source, (localPath) => {
     void QuorvantaFilesystem.getLocalUrl(localPath).then(
       (url) => {
-        const shown = freshFileUrl(url);
+        const fresh = freshFileUrl(url);
+        // A long list's rows drawn later show it too.
+        shown?.(fresh);
         const selector = `img[${attribute}="${CSS.escape(String(id))}"]`;
-        for (const img of page.container.querySelectorAll<HTMLImageElement>(selector)) img.src = shown;
+        for (const img of page.container.querySelectorAll<HTMLImageElement>(selector)) img.src = fresh;
       },
       () => undefined,
     );
@@ -200,6 +212,94 @@ export async function drawRows(
   if (!box) return;
   if (append) box.insertAdjacentHTML('beforeend', markup);
   else box.innerHTML = markup;
+}
+
+interface RowList {
+  items: unknown[];
+  appendItems(items: unknown[]): void;
+  replaceAllItems(items: unknown[]): void;
+  destroy(): void;
+}
+interface RowListFramework {
+  virtualList?: { create(params: Record<string, unknown>): RowList };
+}
+
+const rowLists = new WeakMap<Element, RowList>();
+
+/** The framework's virtual list of a long list's element, once it has one (for tests and benches). */
+export function rowListOf(el: Element): RowList | undefined {
+  return rowLists.get(el);
+}
+
+/**
+ * Like `drawRows`, for a list that can hold thousands of rows (a month of a centre's accesses, a
+ * professional's customers): the framework's virtual list keeps only the rows near the screen in
+ * the page, so a long list opens as fast as a short one and scrolls as the same rows. Each row is
+ * the `li` that `template` draws from `params` with `rows` (named `key`) holding that row alone.
+ * No rows draw the template's own markup for an empty list; so does a page without the framework.
+ */
+export async function drawLongRows(
+  page: PageRecord,
+  selector: string,
+  template: string,
+  params: Record<string, unknown>,
+  rows: unknown[],
+  append: boolean,
+  key = 'rows',
+): Promise<void> {
+  const box = page.container.querySelector<HTMLElement>(selector);
+  const known = rowLists.get(box as Element);
+  if (box && append && known) {
+    known.appendItems(rows);
+    return;
+  }
+  await shell()
+    .loadComponent('virtualList')
+    .catch(() => undefined);
+  const lists = (framework() as unknown as RowListFramework | null)?.virtualList;
+  if (!box || rows.length === 0 || !lists) {
+    if (box && known) {
+      known.destroy();
+      rowLists.delete(box);
+      box.style.removeProperty('height');
+    }
+    return drawRows(page, selector, template, { ...params, [key]: rows }, append);
+  }
+  if (!QuorvantaTemplate.compiledTemplates.has(template)) await processTemplate(template, { ...params, [key]: [] });
+  const compiled = QuorvantaTemplate.compiledTemplates.get(template);
+  if (!compiled) return;
+  if (known) {
+    known.replaceAllItems(rows);
+    return;
+  }
+  // Whatever the template wraps a row in, the list holds the row itself.
+  const holder = document.createElement('template');
+  const rowMarkup = (row: unknown): string => {
+    holder.innerHTML = renderTemplate(compiled, { ...params, [key]: [row] });
+    return holder.content.querySelector('li')?.outerHTML ?? '<li></li>';
+  };
+  box.innerHTML = '';
+  // Rows are drawn afresh from their data each time they come near the screen, so a picture
+  // that arrived meanwhile shows.
+  const list = lists.create({
+    el: box,
+    createUl: box.tagName !== 'UL',
+    items: rows,
+    height: 'auto',
+    cache: false,
+    renderItem: rowMarkup,
+  });
+  rowLists.set(box, list);
+  // The list listens to the app's resizes: it goes with its page.
+  page.container.addEventListener(
+    'page:beforeremove',
+    () => {
+      if (rowLists.get(box) !== list) return;
+      list.destroy();
+      rowLists.delete(box);
+    },
+    { once: true },
+  );
 }
 
 /** The title of an access list: "Access", valid or refused, and the period where one is given. */

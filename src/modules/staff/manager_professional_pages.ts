@@ -11,7 +11,7 @@ import { isRecord } from '../../lib/values';
 import type { PageRecord } from '../page';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import type { OutputRecord } from '../training/athlexo_constants';
-import { drawIn, pictureOf, queuePicture } from './manager_pages';
+import { drawIn, drawLongRows, pictureOf, queuePicture } from './manager_pages';
 import { detailCentre, listedProfessional, resultColour } from './manager_professionals';
 
 /** Runs the steps of a page under the preloader; a failure shows the server's error and stops them. */
@@ -37,13 +37,14 @@ export function professionalPicture(page: PageRecord, record: unknown): Promise<
   return pictureOf(record);
 }
 
-function customerPicture(page: PageRecord, record: ManagerCustomer): Promise<string> {
+function customerPicture(page: PageRecord, record: ManagerCustomer, shown?: (url: string) => void): Promise<string> {
   queuePicture(
     page,
     record,
-    QuorvantaApi.getUrlApiImageCustomer(false, record.member_id as string),
+    () => QuorvantaApi.getUrlApiImageCustomer(false, record.member_id as string),
     'data-customer-photo',
     record.member_id,
+    shown,
   );
   return pictureOf(record);
 }
@@ -73,10 +74,19 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       kind === 'low' ? 'noMember' : 'member',
     );
     const customers = Object.values(kept);
-    const pictures = await Promise.all(customers.map((c) => customerPicture(page, c)));
+    // The rows drawn, once they are: a picture that arrives shows in its row's data as well.
+    const rows: (ManagerCustomer & { img: string })[] = [];
+    const pictures = await Promise.all(
+      customers.map((c, i) =>
+        customerPicture(page, c, (url) => {
+          if (rows[i]) rows[i].img = url;
+        }),
+      ),
+    );
     if (kind !== 'questionnaires') {
-      const rows = customers.map((c, i) => ({ ...c, img: pictures[i] }));
-      await drawIn(page, '.professional-detail-list', LIST_TEMPLATES[kind], { customers: rows });
+      rows.push(...customers.map((c, i) => ({ ...c, img: pictures[i]! })));
+      // A professional of a large club can have thousands of customers.
+      await drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, rows, false, 'customers');
     } else {
       const answer = await QuorvantaManager.getQuestionnairesProfessional(id, centre);
       const list = Array.isArray(answer)

@@ -7,7 +7,7 @@ import { QuorvantaAppSettings } from '../quorvanta_app_settings';
 import { QuorvantaError } from '../quorvanta_error';
 import { QuorvantaDebug } from '../quorvanta_debug';
 import type { PageRecord } from '../page';
-import { processTemplate } from '../quorvanta_template';
+import { drawLongList } from '../long_list';
 import { withPreloader } from '../training/athlexo_page';
 import { loadExercisesFromDataBase } from './routine_model';
 
@@ -40,11 +40,20 @@ export async function loadPlanList(
   }
 }
 
-/** Draws a named template into the page's element; nothing when the element is gone. */
-export async function drawInto(page: PageRecord, selector: string, template: string, params: unknown): Promise<void> {
-  const markup = await processTemplate(template, params);
+/**
+ * Draws a plan list's template into the page's element, `params[key]` its rows and `list` the
+ * drawn list (a long one goes on the virtual list); nothing when the element is gone.
+ */
+export async function drawInto(
+  page: PageRecord,
+  selector: string,
+  template: string,
+  params: Record<string, unknown>,
+  key: string,
+  list: string,
+): Promise<void> {
   const box = page.container.querySelector(selector);
-  if (box) box.innerHTML = markup;
+  if (box) await drawLongList(box, template, params, key, list);
 }
 
 /** The routine editor the setting chooses: by week day of exercises, or of workouts. */

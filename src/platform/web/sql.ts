@@ -1,7 +1,7 @@
 // The browser's SQL engine: SQLite runs in a module worker (sql.worker.ts); this side only
 // forwards requests and settles each caller's promise with the worker's reply.
 import { platformError, type PlatformError, type SqlEngine } from '../ports';
-import { sqlEngineOver, type SqlReply, type SqlRequest } from '../sql_core';
+import { sqlEngineOver, unpackReply, type SqlReply, type SqlRequest } from '../sql_core';
 import { takeSqlWorker } from './sql_worker_start';
 
 export function createWebSqlEngine(): SqlEngine {
@@ -25,7 +25,7 @@ export function createWebSqlEngine(): SqlEngine {
       if (typeof event.data.id !== 'number') return;
       const settle = waiting.get(event.data.id);
       waiting.delete(event.data.id);
-      settle?.(event.data.reply);
+      settle?.(unpackReply(event.data.reply));
     };
     w.onerror = (event) => {
       event.preventDefault();

@@ -3,7 +3,7 @@
 // they arrive; each is answered with the id it came with.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { platformError, toPlatformError } from '../ports';
-import { SqlHost, serialRunner, type SqlReply, type SqlRequest } from '../sql_core';
+import { SqlHost, packReply, serialRunner, type SqlReply, type SqlRequest } from '../sql_core';
 
 interface Envelope {
   id: number;
@@ -74,5 +74,6 @@ const run = serialRunner(withTimeout(start(), INIT_TIMEOUT_MS));
 
 self.onmessage = (event: MessageEvent<Envelope>) => {
   const { id, req } = event.data;
-  void run(req).then((reply: SqlReply) => self.postMessage({ id, reply }));
+  const many = req.op === 'batch' || req.op === 'each';
+  void run(req).then((reply: SqlReply) => self.postMessage({ id, reply: many ? packReply(reply) : reply }));
 };

@@ -9,7 +9,7 @@ import {
   NOTIFICATIONS_WINDOW_MINUTES,
   QuorvantaNotifications,
 } from '../../modules/quorvanta_messages';
-import { processTemplate } from '../../modules/quorvanta_template';
+import { drawLongList } from '../../modules/long_list';
 import { generateNavBar, hidePreloader, loadingText, showPreloader } from '../../modules/shell_ops';
 import { wirePullToRefresh } from '../../modules/training/athlexo_page';
 import type { PageRecord, View } from '../../modules/page';
@@ -79,8 +79,9 @@ export const NotificationsView: NotificationsViewObject = {
 
   async refreshScreenFromDatabase(page, read = readMessages()) {
     const entries = messageEntries(await read);
-    const markup = await processTemplate('notifications', { notifications: entries.length > 0 ? entries : false });
     const target = page.container.querySelector('.notifications_list');
-    if (target) target.innerHTML = markup;
+    if (!target) return;
+    const params = { notifications: entries.length > 0 ? entries : false };
+    await drawLongList(target, 'notifications', params, 'notifications', '.notifications_list');
   },
 };

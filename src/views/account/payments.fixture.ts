@@ -74,5 +74,6 @@ export { settle };
 export function tap(box: HTMLInputElement | null | undefined, checked = !box?.checked): void {
   if (!box) throw new Error('no such box');
   box.checked = checked;
-  box.dispatchEvent(new Event('change'));
+  // A browser's change event bubbles up to the page.
+  box.dispatchEvent(new Event('change', { bubbles: true }));
 }

@@ -9,7 +9,7 @@ import { QuorvantaReceipt } from '../../modules/account/quorvanta_receipt';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaFormat } from '../../modules/quorvanta_format';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { processTemplate } from '../../modules/quorvanta_template';
+import { drawLongList } from '../../modules/long_list';
 import type { PageRecord, View } from '../../modules/page';
 import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../modules/shell_ops';
 
@@ -33,7 +33,21 @@ function shownDate(value: unknown): string {
   return text === '' ? '' : QuorvantaFunctions.convertDate(text, 'YYYY-MM-DD TO DD/MM/YYYY');
 }
 
-function entryOf(receipt: Record<string, unknown>) {
+interface Entry {
+  code: string;
+  number: string;
+  concept: unknown;
+  type: unknown;
+  conceptCode: unknown;
+  total: unknown;
+  totalText: string;
+  broadcast: string;
+  expiration: string;
+  /** Ticked: the list's own record, since a long list keeps only the rows near the screen in the page. */
+  checked: boolean;
+}
+
+function entryOf(receipt: Record<string, unknown>): Entry {
   return {
     code: idText(receipt.receipt_code),
     number: idText(receipt.receipt_number),
@@ -44,21 +58,29 @@ function entryOf(receipt: Record<string, unknown>) {
     totalText: QuorvantaFormat.formatCurrency(receipt.total),
     broadcast: shownDate(receipt.broadcast_date),
     expiration: shownDate(receipt.expiration_date),
+    checked: false,
   };
 }
 
+/** The receipts of each page drawn, in list order. */
+const drawn = new WeakMap<HTMLElement, Entry[]>();
+
 const checks = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input.receipt-check')];
 
-function amountOf(check: HTMLInputElement): number {
-  const n = Number(check.dataset.total);
+function amountOf(entry: Entry): number {
+  const n = Number(entry.total);
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The ticks of the boxes in the page as the list records them. */
+function showTicks(root: ParentNode, entries: Entry[]): void {
+  const byCode = new Map(entries.map((e) => [e.code, e]));
+  for (const c of checks(root)) c.checked = byCode.get(c.value)?.checked ?? false;
+}
+
 /** Writes the sum of the ticked receipts into the total line, formatted, with the raw sum beside it. */
-function showSum(root: ParentNode): void {
-  const cents = checks(root)
-    .filter((c) => c.checked)
-    .reduce((sum, c) => sum + Math.round(amountOf(c) * 100), 0);
+function showSum(root: ParentNode, entries: Entry[]): void {
+  const cents = entries.filter((e) => e.checked).reduce((sum, e) => sum + Math.round(amountOf(e) * 100), 0);
   const sum = cents / 100;
   const line = root.querySelector<HTMLElement>('.receipts-sum');
   if (!line) return;
@@ -71,40 +93,46 @@ function showToolbar(page: PageRecord, shown: boolean): void {
 }
 
 /**
- * The ticking rules. Boxes changed here are set through `checked`, which raises no change event,
- * so they never run the rules again.
+ * The ticking rules, on the list's record of the receipts, shown on the boxes in the page. Boxes
+ * changed here are set through `checked`, which raises no change event, so they never run the
+ * rules again.
  */
 function bindChecks(page: PageRecord): void {
   const root = page.container;
-  const all = root.querySelector<HTMLInputElement>('input.receipts-select-all');
-  all?.addEventListener('change', () => {
-    for (const c of checks(root)) c.checked = all.checked;
-    showSum(root);
-    showToolbar(page, all.checked);
+  root.addEventListener('change', (event) => {
+    const check = event.target;
+    if (!(check instanceof HTMLInputElement)) return;
+    const entries = drawn.get(root) ?? [];
+    const all = root.querySelector<HTMLInputElement>('input.receipts-select-all');
+    if (check === all) {
+      for (const e of entries) e.checked = all.checked;
+      showTicks(root, entries);
+      showSum(root, entries);
+      showToolbar(page, all.checked);
+      return;
+    }
+    if (!check.classList.contains('receipt-check')) return;
+    const entry = entries.find((e) => e.code === check.value);
+    if (!entry) return;
+    const number = entry.number;
+    for (const e of entries) if (e === entry || (number !== '' && e.number === number)) e.checked = check.checked;
+    showTicks(root, entries);
+    showSum(root, entries);
+    if (check.checked) {
+      if (all) all.checked = entries.every((e) => e.checked);
+      showToolbar(page, true);
+    } else {
+      if (all) all.checked = false;
+      if (!entries.some((e) => e.checked)) showToolbar(page, false);
+    }
   });
-  for (const check of checks(root)) {
-    check.addEventListener('change', () => {
-      const number = check.dataset.number ?? '';
-      if (number !== '') {
-        for (const other of checks(root)) if (other.dataset.number === number) other.checked = check.checked;
-      }
-      showSum(root);
-      const boxes = checks(root);
-      if (check.checked) {
-        if (all) all.checked = boxes.every((c) => c.checked);
-        showToolbar(page, true);
-      } else {
-        if (all) all.checked = false;
-        if (!boxes.some((c) => c.checked)) showToolbar(page, false);
-      }
-    });
-  }
 }
 
 export const ReceiptsView: ReceiptsViewObject = {
   flagPayInProcess: false,
 
   pageInit(page) {
+    bindChecks(page);
     wirePullToRefresh(page, () => ReceiptsView.loadData(page, true));
     page.container.querySelector('.receipts-pay')?.addEventListener('click', (event) => {
       event.preventDefault();
@@ -124,11 +152,14 @@ export const ReceiptsView: ReceiptsViewObject = {
   refreshScreenFromDatabase(page) {
     const receipts = cachedRecords(QuorvantaCache.CustomerReceiptsCache).map(entryOf);
     const params = { receipts, count: receipts.length, zero: QuorvantaFormat.formatCurrency(0) };
-    return processTemplate('receiptsList', params).then((markup) => {
-      const area = page.container.querySelector('.receipts-list');
-      if (!area) return;
-      area.innerHTML = markup;
-      bindChecks(page);
+    const area = page.container.querySelector('.receipts-list');
+    if (!area) return Promise.resolve();
+    // A ticked box is drawn ticked again when a long list brings its row back on screen.
+    return drawLongList(area, 'receiptsList', params, 'receipts', '.receipts-entries', {
+      row: 'li:has(input.receipt-check)',
+      cache: false,
+    }).then(() => {
+      drawn.set(page.container, receipts);
     });
   },
 
@@ -136,9 +167,7 @@ export const ReceiptsView: ReceiptsViewObject = {
     if (ReceiptsView.flagPayInProcess) return;
     const root = page.container;
     const sum = Number(root.querySelector<HTMLElement>('.receipts-sum')?.dataset.sum ?? '0');
-    const codes = checks(root)
-      .filter((c) => c.checked)
-      .map((c) => c.value);
+    const codes = (drawn.get(root) ?? []).filter((e) => e.checked).map((e) => e.code);
     if (!(sum > 0) || codes.length === 0) {
       showNotification(i18n('You must select at least one receipt'));
       return;

@@ -9,7 +9,7 @@ import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaForm } from '../../modules/quorvanta_form';
 import { QuorvantaFormat } from '../../modules/quorvanta_format';
-import { processTemplate } from '../../modules/quorvanta_template';
+import { drawLongList } from '../../modules/long_list';
 import type { PageRecord, View } from '../../modules/page';
 import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../modules/shell_ops';
 
@@ -74,10 +74,9 @@ export const WalletView: WalletViewObject = {
 
   refreshScreenFromDatabase(page) {
     const movements = cachedRecords(QuorvantaCache.CustomerMovementsCache).map(entryOf);
-    return processTemplate('movementsList', { movements }).then((markup) => {
-      const area = page.container.querySelector('.wallet-movements');
-      if (area) area.innerHTML = markup;
-    });
+    const area = page.container.querySelector('.wallet-movements');
+    if (!area) return Promise.resolve();
+    return drawLongList(area, 'movementsList', { movements }, 'movements', '.wallet-movements-list');
   },
 
   topUpWallet(page) {

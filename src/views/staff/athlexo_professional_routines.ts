@@ -65,8 +65,15 @@ export const AthlexoProfessionalRoutinesView: AthlexoProfessionalRoutinesViewObj
       "SELECT id, name FROM routines WHERE UPPER(global) = 'S' OR professional = ?",
       [professionalId()],
     );
-    await drawInto(page, '.professional-routines-list', 'professionalRoutines', {
-      routines: result.rows.map((r) => ({ id: r.id, name: r.name })),
-    });
+    await drawInto(
+      page,
+      '.professional-routines-list',
+      'professionalRoutines',
+      {
+        routines: result.rows.map((r) => ({ id: r.id, name: r.name })),
+      },
+      'routines',
+      '.professional-routines',
+    );
   },
 };

@@ -40,8 +40,15 @@ export const AthlexoProfessionalWorkoutsView: AthlexoProfessionalWorkoutsViewObj
 
   async drawList(page) {
     const result = await QuorvantaDatabase.executeSql('SELECT id, name FROM workouts', []);
-    await drawInto(page, '.professional-workouts-list', 'professionalWorkouts', {
-      workouts: result.rows.map((r) => ({ id: r.id, name: r.name })),
-    });
+    await drawInto(
+      page,
+      '.professional-workouts-list',
+      'professionalWorkouts',
+      {
+        workouts: result.rows.map((r) => ({ id: r.id, name: r.name })),
+      },
+      'workouts',
+      '.professional-workouts',
+    );
   },
 };

@@ -7,12 +7,13 @@ import type { PageRecord, View } from '../../../modules/page';
 import { accessPaging, type AccessPaging } from '../../../modules/staff/access_paging';
 import {
   accessTitle,
-  drawRows,
+  drawLongRows,
   loadAndOnPull,
   pageTitle,
   wireOpen,
 } from '../../../modules/staff/manager_pages';
 import { accessPagingDate, accessRows } from '../../../modules/staff/manager_stats';
+import { shell } from '../../../modules/shell_ops';
 
 export interface ManagerAccessCenterListViewObject extends View {
   prepare(query: Record<string, string>): Promise<void>;
@@ -46,7 +47,12 @@ export const ManagerAccessCenterListView: ManagerAccessCenterListViewObject = {
     // laid out once before its entrance starts; built first, the page would be laid out again
     // with its rows while it moves in, which costs more.
     const q = listQuery(query);
-    return firstPage.start(aheadKey(q), (at) => fetchPage(q, accessPagingDate(at)));
+    const list = shell()
+      .loadComponent('virtualList')
+      .catch(() => undefined);
+    return Promise.all([firstPage.start(aheadKey(q), (at) => fetchPage(q, accessPagingDate(at))), list]).then(
+      () => undefined,
+    );
   },
 
   pageInit(page) {
@@ -59,11 +65,12 @@ export const ManagerAccessCenterListView: ManagerAccessCenterListViewObject = {
       ahead: () => firstPage.take(aheadKey(q)),
       rowsOf: (answer) => accessRows(answer, center),
       draw: (rows, append) =>
-        drawRows(
+        drawLongRows(
           page,
           '.access-rows',
           'managerAccessCenterList',
-          { rows, center: center ?? '', valid, period },
+          { center: center ?? '', valid, period },
+          rows,
           append,
         ),
     });

@@ -12,7 +12,7 @@ import { accessPaging, type AccessPaging, type AccessRow } from '../../../module
 import {
   accessTitle,
   drawIn,
-  drawRows,
+  drawLongRows,
   loadAndOnPull,
   pageTitle,
   pictureOf,
@@ -85,11 +85,12 @@ export const ManagerAccessCenterListMemberView: ManagerAccessCenterListMemberVie
       rowsOf: (answer) => accessRows(answer),
       draw: async (rows, append, answer) => {
         await drawMember(page, answer, center, member);
-        await drawRows(
+        await drawLongRows(
           page,
           '.access-rows',
           'managerAccessCenterListAccess',
-          { rows: rows.map(memberAccessRow), valid },
+          { valid },
+          rows.map(memberAccessRow),
           append,
         );
       },

@@ -1,0 +1,181 @@
+// The lists that a large club fills with thousands of rows, in the debug build against the club
+// server (test routes give the account 3,000 rows): the list is on the virtual list, so the page
+// holds far fewer rows than the list does; scrolled to its end it shows the oldest or last row
+// with the texts a short list shows, and a tapped row opens what it opens in a short list.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
+import { currentPage, shell } from './login-helpers.ts';
+import { longReceipts, seedWallet } from '../club-server/data/account.ts';
+import { seedAccounts } from '../club-server/data/people.ts';
+import { seedRoutines } from '../club-server/data/training.ts';
+
+let h: AppHarness;
+
+beforeAll(async () => {
+  h = await startHarness({ debugBuild: true });
+});
+afterAll(async () => {
+  await h.close();
+});
+beforeEach(async () => {
+  await h.control('reset');
+});
+
+const ROWS = 3000;
+
+const account = (username: string) => seedAccounts().find((a) => a.username === username)!;
+/** The demo routines the trainer sees before the catalogue's: the global ones and the trainer's own. */
+const trainersRoutines = seedRoutines().filter(
+  (r) => r.global === 'S' || String(r.professional) === account('trainer').professionalId,
+);
+
+interface Case {
+  list: string;
+  login: [user: string, password: string];
+  fill: [route: string, body: unknown];
+  page: string;
+  /** The list element, a row, and the row's text that is checked. */
+  el: string;
+  row: string;
+  text: string;
+  first: string;
+  last: string;
+  /** Extra rows the demo adds to the bench's (a catalogue's own routines). */
+  extra?: number;
+  /** The page a tap on the last row opens (its name begins so), and what its address carries. */
+  opens?: { page: string; query: string };
+}
+
+const CASES: Case[] = [
+  {
+    list: "the member's wallet movements, newest first",
+    login: ['member', 'member123'],
+    fill: ['money', { movements: ROWS }],
+    page: 'wallet',
+    el: '.wallet-movements-list',
+    row: '.wallet-movement',
+    text: '.wallet-description',
+    first: seedWallet(account('member'), ROWS).at(-1)!.description,
+    last: 'Opening balance',
+  },
+  {
+    list: "the member's pending receipts",
+    login: ['member', 'member123'],
+    fill: ['money', { receipts: ROWS }],
+    page: 'receipts',
+    el: '.receipts-entries',
+    row: '.receipts-entries li:has(input.receipt-check)',
+    text: '.receipt-concept',
+    first: longReceipts(account('member'), ROWS)[0]!.concept,
+    last: longReceipts(account('member'), ROWS).at(-1)!.concept,
+  },
+  {
+    list: "the member's messages, newest first",
+    login: ['member', 'member123'],
+    fill: ['messages', { count: ROWS }],
+    page: 'notifications',
+    el: '.notifications_list',
+    row: '.notifications_list > ul > li',
+    text: '.notification-title',
+    first: 'Timetable change 1',
+    last: 'Court offer 3000',
+    opens: { page: 'notification_result', query: 'id=502999' },
+  },
+  {
+    list: "the trainer's routines of a large catalogue",
+    login: ['trainer', 'trainer123'],
+    fill: ['catalogue', { routines: ROWS }],
+    page: 'athlexo_professional_routines',
+    el: '.professional-routines',
+    row: '.professional-routines li',
+    text: '.professional-routine-name',
+    first: trainersRoutines[0]!.description,
+    last: 'Routine 3000',
+    extra: trainersRoutines.length,
+    opens: { page: 'athlexo_professional_create_routine', query: 'id_routine=402999' },
+  },
+];
+
+async function logIn(page: Page, [user, password]: [string, string]): Promise<void> {
+  const result = await shell(
+    page,
+    async (s, a) => {
+      const [u, p] = a as [string, string];
+      return (await s.QuorvantaUser.login(u, p, true, false)).result;
+    },
+    [user, password],
+  );
+  expect(result).toBe(1);
+}
+
+/** Scrolls the page to its end and gives the texts of the rows then drawn. */
+function textsAtEnd(page: Page, c: Case): Promise<string[]> {
+  return page.evaluate(
+    ({ sel, row, text }) => {
+      const content = document.querySelector(`${sel} .page-content`);
+      if (content) {
+        content.scrollTop = content.scrollHeight;
+        content.dispatchEvent(new Event('scroll'));
+      }
+      return [...document.querySelectorAll(`${sel} ${row} ${text}`)].map((el) => (el.textContent ?? '').trim());
+    },
+    { sel: `.view-main .page-current[data-name="${c.page}"]`, row: c.row, text: c.text },
+  );
+}
+
+describe('a list of 3,000 rows', () => {
+  it.each(CASES)('$list: on the virtual list, its ends drawn as in a short list', async (c) => {
+    await h.control(...c.fill);
+    const { page } = await h.openApp();
+    await logIn(page, c.login);
+    await shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), `pages/${c.page}.html`);
+    await currentPage(page, c.page);
+    const current = page.locator(`.view-main .page-current[data-name="${c.page}"]`);
+    const texts = current.locator(`${c.row} ${c.text}`);
+    await texts.first().waitFor({ timeout: 20000 });
+    expect((await texts.first().textContent())?.trim()).toBe(c.first);
+    const held = await current
+      .locator(c.el)
+      .evaluate((el) => (el as Element & { f7VirtualList?: { items: unknown[] } }).f7VirtualList?.items.length);
+    expect(held).toBe(ROWS + (c.extra ?? 0));
+    const drawn = await current.locator(c.row).count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(200);
+
+    await expect.poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 }).toBe(c.last);
+    if (!c.opens) return;
+    await current.locator(`${c.row} ${c.text}`, { hasText: c.last }).tap({ timeout: 10000 });
+    await page.waitForSelector(`.view-main .page-current[data-name^="${c.opens.page}"]`, { timeout: 10000 });
+    expect(await shell(page, (s) => s.QuorvantaApp.mainView.history.at(-1))).toContain(c.opens.query);
+  });
+
+  it('receipts: "Select all" ticks the rows drawn later too, the total covers them all, a tap unticks one', async () => {
+    const receipts = longReceipts(account('member'), ROWS);
+    const cents = (list: typeof receipts) => list.reduce((sum, r) => sum + Math.round(r.total * 100), 0);
+    await h.control('money', { receipts: ROWS });
+    const { page } = await h.openApp();
+    await logIn(page, ['member', 'member123']);
+    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/receipts.html'));
+    await currentPage(page, 'receipts');
+    const current = page.locator('.view-main .page-current[data-name="receipts"]');
+    await current.locator('input.receipt-check').first().waitFor({ state: 'attached', timeout: 20000 });
+    const sum = () => current.locator('.receipts-sum').getAttribute('data-sum');
+    await current.locator('label', { has: page.locator('input.receipts-select-all') }).tap({ timeout: 10000 });
+    await expect.poll(sum).toBe(String(cents(receipts) / 100));
+
+    const c = CASES.find((k) => k.page === 'receipts')!;
+    await expect
+      .poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 })
+      .toBe(receipts.at(-1)!.concept);
+    const boxes = () =>
+      current.locator('input.receipt-check').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).checked));
+    expect(await boxes()).not.toContain(false);
+    // The last receipt has no number: it is unticked alone.
+    const last = current.locator('li', { has: page.locator(`input[value="${receipts.at(-1)!.receipt_code}"]`) });
+    await last.locator('label').tap({ timeout: 10000 });
+    await expect.poll(sum).toBe(String(cents(receipts.slice(0, -1)) / 100));
+    expect(await current.locator('input.receipts-select-all').isChecked()).toBe(false);
+    expect((await boxes()).filter((t) => !t)).toHaveLength(1);
+  });
+});
