@@ -19,6 +19,7 @@ import { fillAccessList, fillProfessionalCustomers, managerMode } from './api/ma
 import { fillInbox } from './api/messages.ts';
 import { fillGallery } from './api/content.ts';
 import { fillCatalogue } from './api/training_store.ts';
+import { forgetVotes } from './api/polls.ts';
 
 export interface ClubServerOptions {
   port?: number;
@@ -297,6 +298,13 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
             },
       );
       sendJson(res, 200, { ok: true });
+      return;
+    }
+    case '/__test/forget-votes': {
+      // { userId, pollId }: the poll counts as not answered by that account again.
+      const userId = typeof input.userId === 'string' ? input.userId : '';
+      const pollId = typeof input.pollId === 'number' ? input.pollId : NaN;
+      sendJson(res, 200, { forgotten: forgetVotes(userId, pollId) });
       return;
     }
     case '/__test/requests':

@@ -36,6 +36,15 @@ function expired(poll: Poll): boolean {
   return end !== undefined && end.getTime() < Date.now();
 }
 
+/** Forgets one account's votes on one poll, so that a test can answer it again; how many went. */
+export function forgetVotes(userId: string, pollId: number): number {
+  const state = pollState();
+  const kept = state.votes.filter((v) => v.userId !== userId || v.pollId !== pollId);
+  const gone = state.votes.length - kept.length;
+  state.votes = kept;
+  return gone;
+}
+
 function answeredBy(poll: Poll, userId: string): boolean {
   return pollState().votes.some((v) => v.pollId === poll.id && v.userId === userId);
 }

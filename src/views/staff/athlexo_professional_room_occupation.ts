@@ -75,7 +75,13 @@ export const AthlexoProfessionalRoomOccupationView: AthlexoProfessionalRoomOccup
       QuorvantaApp.myApp?.dialog.alert(i18n('You must enter a time'), i18n('Room occupation'));
       return;
     }
-    const details = occupationDetails(time, fieldsOf(page), today);
+    const fields = fieldsOf(page);
+    // A count is a number of people: a negative or broken count would be stored as the reading.
+    if (fields.some((f) => f.value.trim() !== '' && !/^\d+$/.test(f.value.trim()))) {
+      showNotification(i18n('It must be a numerical value'));
+      return;
+    }
+    const details = occupationDetails(time, fields, today);
     saving = true;
     showPreloader(loadingText());
     try {

@@ -43,7 +43,9 @@ async function open(options: { metres?: boolean; karvonen?: boolean; age?: unkno
     ? QuorvantaAppSettings.measurementUnitM
     : QuorvantaAppSettings.measurementUnitCm;
   QuorvantaAppSettings.viewKarvonenQuestionnaire = options.karvonen ?? false;
-  vi.spyOn(QuorvantaUser, 'getCurrentUser').mockReturnValue({ data: { age: 'age' in options ? options.age : 40 } } as never);
+  vi.spyOn(QuorvantaUser, 'getCurrentUser').mockReturnValue({
+    data: { age: 'age' in options ? options.age : 40 },
+  } as never);
   document.body.replaceChildren();
   page = await showPage('athlexo_personal_information');
   await View.pageInit(page);
@@ -232,6 +234,29 @@ describe('saving', () => {
     await View.save(page);
     expect(sent().ALTURA).toBe(cm);
     expect(sent()).not.toHaveProperty('KARVONEN_PULSO_REPOSO');
+  });
+
+  it.each([
+    ['PESO', 'heavy'],
+    ['ALTURA', '<b>tall</b>'],
+    ['KARVONEN_PULSO_REPOSO', 'sixty'],
+  ])('a %s of %j is emptied with "It must be a numerical value", and the rest is sent', async (name, typed) => {
+    await store('SOCIO_EVALUACION', STORED);
+    await open({ karvonen: true, age: 40 });
+    type(name, typed);
+    expect([input(name).value, notes]).toEqual(['', ['It must be a numerical value']]);
+    await View.save(page);
+    expect(sent()[name]).toBe('');
+  });
+
+  it('a value that never changed through the field is held back at the save, and stays stored', async () => {
+    await store('SOCIO_EVALUACION', STORED);
+    await open();
+    input('PESO').value = '70kg';
+    await View.save(page);
+    expect(push).not.toHaveBeenCalled();
+    expect([input('PESO').value, notes]).toEqual(['', ['It must be a numerical value']]);
+    expect(await stored('SOCIO_EVALUACION')).toEqual(STORED);
   });
 
   it('without a stored document the data is still queued, and nothing is stored', async () => {

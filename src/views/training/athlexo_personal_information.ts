@@ -11,7 +11,15 @@ import { processTemplate } from '../../modules/quorvanta_template';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { readDocument, writeDocument } from '../../modules/training/athlexo_documents';
 import { confirmation, sendQueued } from '../../modules/training/athlexo_send';
-import { generateNavBar, hidePreloader, loadingText, shell, showPreloader } from '../../modules/shell_ops';
+import { checkedNumberText } from '../../modules/training/evaluation_numbers';
+import {
+  generateNavBar,
+  hidePreloader,
+  loadingText,
+  shell,
+  showNotification,
+  showPreloader,
+} from '../../modules/shell_ops';
 import type { PageRecord } from '../../quorvanta_app/page';
 
 const DOCUMENT = 'SOCIO_EVALUACION';
@@ -46,6 +54,8 @@ const SENT_ORDER = [
 
 const REST = 'KARVONEN_PULSO_REPOSO';
 const MAXIMUM = 'KARVONEN_PULSO_MAXIMO';
+/** The fields that take a number (the maximum pulse is worked out). */
+const MEASURED = ['ALTURA', 'PESO', REST] as const;
 
 const INTENSITIES = [60, 65, 70, 75, 80, 85, 90, 95] as const;
 const ZONES: readonly [number, number][] = [
@@ -140,7 +150,11 @@ export const AthlexoPersonalInformationView = {
         height.pattern = '[0-9]+([,.][0-9]+)?';
       }
     }
-    for (const name of ['PESO', 'ALTURA']) view.input(name)?.addEventListener('change', () => view.calcularIMC());
+    for (const name of ['PESO', 'ALTURA'])
+      view.input(name)?.addEventListener('change', () => {
+        view.refuseNonNumber(name);
+        view.calcularIMC();
+      });
     page.container.querySelector('.personal-information-save')?.addEventListener('click', () => void view.save(page));
     page.container.querySelector('form')?.addEventListener('submit', (event) => event.preventDefault());
     if (karvonenShown()) {
@@ -148,7 +162,10 @@ export const AthlexoPersonalInformationView = {
       const markup = await processTemplate('karvonenQuestionaire', { zones });
       const area = page.container.querySelector('.karvonen-area');
       if (area) area.innerHTML = markup;
-      view.input(REST)?.addEventListener('change', () => view.calcularTestKarvonen());
+      view.input(REST)?.addEventListener('change', () => {
+        view.refuseNonNumber(REST);
+        view.calcularTestKarvonen();
+      });
     }
     await view.fill(page);
     await title;
@@ -169,6 +186,19 @@ export const AthlexoPersonalInformationView = {
     }
     view.calcularIMC();
     if (karvonenShown()) view.calcularTestKarvonen();
+  },
+
+  /**
+   * Empties a measurement field that holds no number, saying so: a height, weight or pulse of
+   * letters (or markup) would otherwise be stored and sent as the member's health data. True when
+   * it had to.
+   */
+  refuseNonNumber(name: string): boolean {
+    const input = AthlexoPersonalInformationView.input(name);
+    if (!input || checkedNumberText(input.value) !== null) return false;
+    input.value = '';
+    showNotification(i18n('It must be a numerical value'));
+    return true;
   },
 
   /** The body-mass index of the form's values; rewrites a typed point in the weight (and metres) as a comma. */
@@ -232,6 +262,8 @@ export const AthlexoPersonalInformationView = {
     const view = AthlexoPersonalInformationView;
     // A second tap while the first save runs would queue the data twice.
     if (view.page !== page || page.personalSaving === true) return;
+    // A value that got past the field's own check (filled in without a change) is held back too.
+    if (MEASURED.map((name) => view.refuseNonNumber(name)).includes(true)) return;
     page.personalSaving = true;
     showPreloader(loadingText());
     let previous: unknown = null;

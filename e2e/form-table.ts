@@ -1,0 +1,788 @@
+// Every form of the app, as the bad-input scan fills it: the page it lives on (a page of the page
+// table, opened with its demo record), the user kind, the fields tried, and for each field what
+// the form must do with an empty, a too long, a wrong-type and a markup value: show its own message
+// and send nothing, stay quiet and send nothing, or send what the field holds. The scan reads the
+// pages folder: a page with a text field and no line here (or in NOT_FORMS, with why) fails it.
+import type { Locator, Page } from 'playwright-core';
+import type { UserKind } from './page-table.ts';
+import { text } from './probes.ts';
+
+/** What a submit with the bad value must give. */
+export interface Outcome {
+  /** Fragments of the form's message (a dialog or a notification) that must show. */
+  says?: string[];
+  /** Whether the form's request reaches the club server, carrying what the field holds. */
+  sent: boolean;
+}
+
+/** Sent as typed: the server decides. */
+export const SENT: Outcome = { sent: true };
+/** The control does nothing: no message, nothing sent. */
+export const QUIET: Outcome = { sent: false };
+/** The form's message, and nothing sent. */
+export const says = (...fragments: string[]): Outcome => ({ says: fragments, sent: false });
+/** The field's message at once (the field is emptied), then the emptied field is sent. */
+export const saysThenSent = (...fragments: string[]): Outcome => ({ says: fragments, sent: true });
+
+/** The text the app shows for a key: its es-ES text, or the key itself where the catalogue lacks it. */
+function t(key: string): string {
+  try {
+    return text(key);
+  } catch {
+    return key;
+  }
+}
+
+/** The message of the shared form check: the field's placeholder and the reason. */
+export const fieldError = (placeholder: string, reasonKey: string): string[] => [
+  t('There is an error in the field %{field}').replace('%{field}', placeholder),
+  t(reasonKey),
+];
+/** The public forms' message for their first empty required field. */
+export const required = (labelKey: string): string[] => [
+  t('The %{field} field is required').replace('%{field}', t(labelKey)),
+];
+
+export interface FieldRow {
+  /** Its name in failures. */
+  name: string;
+  /** The control, inside the page. */
+  selector: string;
+  /**
+   * The request's parameter that carries it (wire form: "Data[mail]"), or how to read its values
+   * out of the request's parameters.
+   */
+  param: string | ((params: URLSearchParams) => string[]);
+  empty: Outcome;
+  long: Outcome;
+  /** A value of the wrong kind for the field, and what it gives. */
+  wrong: [value: string, outcome: Outcome];
+  markup: Outcome;
+}
+
+export interface FormRow {
+  /** Its name in failures. */
+  form: string;
+  /** A page of the table opened first, for the data the form's choices come from. */
+  via?: string;
+  /** The page of the page table it is on. */
+  page: string;
+  as: UserKind;
+  /** Another demo user of the kind to log in as (a password change must not lock the others out). */
+  login?: { user: string; password: string };
+  /** A control that shows once the form holds its data. */
+  ready: string;
+  /** Sound values for the other fields (selector inside the page → value). */
+  fill?: Record<string, string>;
+  /** What else the form needs before a submit (a choice, a consent). */
+  prepare?: (page: Page, form: Locator) => Promise<void>;
+  submit: string;
+  /** The club server's function the form calls ('' for a form that only computes on the phone). */
+  fn: string;
+  /** A test route of the club server to call before each try (a poll answered is answered once). */
+  before?: { route: string; body: unknown };
+  fields: FieldRow[];
+}
+
+/** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
+export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
+  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
+  // The framework's component comes with the page's first use of it: until then a tap opens nothing.
+  for (let tries = 0; ; tries += 1) {
+    await opener.tap();
+    const opened = await sheet
+      .waitFor({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+    if (tries === 5) throw new Error(`the choices of ${label} did not open`);
+  }
+  await sheet.locator('label.item-radio', { hasText: label }).first().tap();
+  await sheet.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+}
+
+/** The answer a vote gives one question (its value, or its choice's id). */
+function pollAnswer(question: number): (params: URLSearchParams) => string[] {
+  return (params) => {
+    const answers = JSON.parse(params.get('answers') ?? '[]') as { question_id: number; value: unknown }[];
+    return answers.filter((a) => a.question_id === question).map((a) => String(a.value));
+  };
+}
+
+/** The count a room occupation gives one room (its list goes as "RoomsOccupation[i][room]"). */
+function roomCount(room: string): (params: URLSearchParams) => string[] {
+  return (params) => {
+    const entries = [...params.entries()];
+    const at = entries.find(([k, v]) => /^RoomsOccupation\[\d*\]\[room\]$/.test(k) && v === room);
+    if (!at) return [];
+    const index = /\[(\d*)\]/.exec(at[0])![1];
+    return entries.filter(([k]) => k === `RoomsOccupation[${index}][occupation]`).map(([, v]) => v);
+  };
+}
+
+const LONG = 'Lorem ipsum dolor sit amet '.repeat(80).trim();
+/** The bad values every field is given (the wrong-type one is the row's own). */
+export const BAD = {
+  empty: '',
+  long: LONG,
+  markup:
+    '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><b class="qv-hostile" data-qv-hostile>qv</b>',
+} as const;
+
+/** The forms, by user kind. */
+export const FORMS: FormRow[] = [
+  // A visitor's forms
+  {
+    form: 'login',
+    page: 'login',
+    as: 'visitor',
+    ready: 'input[name="username"]',
+    fill: { 'input[name="username"]': 'member', 'input[name="password"]': 'wrong-password' },
+    submit: '.login-page-button',
+    fn: 'Login',
+    fields: [
+      {
+        name: 'username',
+        selector: 'input[name="username"]',
+        param: 'username',
+        empty: says(...fieldError(t('Username'), 'Required value')),
+        long: SENT,
+        wrong: ['member@@ example', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'password',
+        selector: 'input[name="password"]',
+        param: 'password',
+        empty: says(...fieldError(t('Password'), 'Required value')),
+        long: SENT,
+        wrong: ['   ', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'contact',
+    page: 'contact',
+    as: 'visitor',
+    ready: 'input.name',
+    fill: {
+      'input.name': 'Marta',
+      'input.surname': 'Puig Soler',
+      'input.email': 'marta.puig@example.com',
+      'input.tel': '612345678',
+      'textarea.message': 'Do you have a family rate?',
+    },
+    prepare: async (_page, form) => {
+      await form.locator('input.accept').evaluate((el) => {
+        (el as HTMLInputElement).checked = true;
+      });
+    },
+    submit: '.contact-submit',
+    fn: 'Contact',
+    fields: [
+      {
+        name: 'name',
+        selector: 'input.name',
+        param: 'Name',
+        empty: says(...required('Name placeholder')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'e-mail',
+        selector: 'input.email',
+        param: 'Email',
+        empty: says(...required('Email placeholder')),
+        long: SENT,
+        wrong: ['marta.puig', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'phone',
+        selector: 'input.tel',
+        param: 'Telephone',
+        empty: says(...required('Phone number placeholder')),
+        long: says(t('You must indicate a valid telephone')),
+        wrong: ['six one two', says(t('You must indicate a valid telephone'))],
+        markup: says(t('You must indicate a valid telephone')),
+      },
+      {
+        name: 'message',
+        selector: 'textarea.message',
+        param: 'Message',
+        empty: says(...required('Message')),
+        long: SENT,
+        wrong: ['1234', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'password reset',
+    page: 'reset_password',
+    as: 'visitor',
+    ready: '#reset_password_email',
+    submit: '#reset_password_send',
+    fn: 'SendPasswordChangeEmail',
+    fields: [
+      {
+        name: 'e-mail',
+        selector: '#reset_password_email',
+        param: 'email',
+        // "Recover" does nothing while the address is empty; the server knows the addresses.
+        empty: QUIET,
+        long: SENT,
+        wrong: ['laura.ferrer', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'guest invitation',
+    page: 'download_invitation',
+    as: 'visitor',
+    ready: '[data-guest-field="nombre"]',
+    fill: {
+      '[data-guest-field="nombre"]': 'Marta',
+      '[data-guest-field="apellido1"]': 'Soler',
+      '[data-guest-field="num_dni"]': '22222222J',
+      '[data-guest-field="email"]': 'marta.soler@example.org',
+      '[data-guest-field="telefono"]': '600123456',
+    },
+    prepare: async (page, form) => {
+      await choose(page, form.locator('.birthdate_year').locator('xpath=..'), '1990');
+      await choose(page, form.locator('.birthdate_month').locator('xpath=..'), t('May'));
+      await choose(page, form.locator('.birthdate_day').locator('xpath=..'), '17');
+    },
+    submit: '.guest-entry-submit',
+    fn: 'PunctualEntry',
+    fields: [
+      {
+        name: 'name',
+        selector: '[data-guest-field="nombre"]',
+        param: 'Nombre',
+        empty: says(...required('Name')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'e-mail',
+        selector: '[data-guest-field="email"]',
+        param: 'Email',
+        empty: says(...required('Email')),
+        long: SENT,
+        wrong: ['marta.soler', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'mobile phone',
+        selector: '[data-guest-field="telefono"]',
+        param: 'Telefono',
+        empty: says(...required('Mobile phone number')),
+        long: SENT,
+        wrong: ['six hundred', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  // A member's forms
+  {
+    form: 'banking data',
+    page: 'my_data_banking',
+    as: 'member',
+    ready: '[name="iban"].editable',
+    submit: '.button-save-banking-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'IBAN',
+        selector: '[name="iban"]',
+        param: 'Data[iban]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['not an account', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'company data',
+    page: 'my_data_company',
+    as: 'member',
+    ready: '[name="company_name"].editable',
+    submit: '.button-save-company-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'company name',
+        selector: '[name="company_name"]',
+        param: 'Data[company_name]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'personal data',
+    page: 'my_data_personal',
+    as: 'member',
+    ready: '[name="mail"].editable',
+    submit: '.button-save-personal-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'e-mail',
+        selector: '[name="mail"]',
+        param: 'Data[mail]',
+        empty: SENT,
+        long: says(...fieldError(t('Email'), 'the value is not a valid email')),
+        wrong: ['laura.ferrer', says(...fieldError(t('Email'), 'the value is not a valid email'))],
+        markup: says(...fieldError(t('Email'), 'the value is not a valid email')),
+      },
+      {
+        name: 'mobile phone',
+        selector: '[name="mobile_phone"]',
+        param: 'Data[mobile_phone]',
+        empty: says(...fieldError(t('Mobile phone number'), 'Required value')),
+        long: SENT,
+        wrong: ['six one two', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'phone',
+        selector: '[name="telephone"]',
+        param: 'Data[telephone]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['six one two', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'address data',
+    page: 'my_data_address',
+    as: 'member',
+    ready: '[name="home_address"].editable',
+    submit: '.button-save-address-data',
+    fn: 'SaveInformation',
+    fields: [
+      {
+        name: 'postal code',
+        selector: '[name="home_postal_code"]',
+        param: 'Data[home_postal_code]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['Barcelona', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'public profile',
+    page: 'my_public_profile',
+    as: 'member',
+    ready: '[name="nickname"]',
+    submit: '.button-save-public-profile',
+    fn: 'SaveInformationPublicProfile',
+    fields: [
+      {
+        name: 'nickname',
+        selector: '[name="nickname"]',
+        param: 'Data[nickname]',
+        empty: says(...fieldError(t('NickName'), 'Required value')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'suggestion',
+    page: 'add_suggestion',
+    as: 'member',
+    ready: 'textarea[name="observations"]',
+    prepare: async (page, form) => {
+      await choose(page, form.locator('.suggestion-field[data-field="section"] .smart-select'), 'Pool');
+      await choose(page, form.locator('.suggestion-field[data-field="zone"] .smart-select'), 'Outdoor area');
+    },
+    submit: '.button-save-suggestion',
+    fn: 'AddSuggestion',
+    fields: [
+      {
+        name: 'observations',
+        selector: 'textarea[name="observations"]',
+        param: 'Data[observations]',
+        empty: says(...fieldError(t('Observaciones'), 'Required value')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'invitations',
+    page: 'invite_friends',
+    as: 'member',
+    ready: '#email1',
+    submit: '.invite-send',
+    fn: 'InviteFriends',
+    fields: [
+      {
+        name: 'first e-mail',
+        selector: '#email1',
+        param: 'Emails[]',
+        empty: says(t('Minimum you must indicate an email')),
+        long: says(t('The email %n is incorrect').replace('%n', '1')),
+        wrong: ['jordi@', says(t('The email %n is incorrect').replace('%n', '1'))],
+        markup: says(t('The email %n is incorrect').replace('%n', '1')),
+      },
+    ],
+  },
+  {
+    form: 'poll answers',
+    page: 'poll',
+    as: 'member',
+    ready: '.button-save-poll',
+    before: { route: 'forget-votes', body: { userId: 'm-10234', pollId: 4 } },
+    fill: {
+      '.poll-question[data-question="41"] textarea': 'The pool',
+      '.poll-question[data-question="42"] textarea': 'Cycling',
+      '.poll-question[data-question="50"] input': '70.25',
+    },
+    prepare: async (_page, form) => {
+      for (const [q, v] of [
+        [43, 'S'],
+        [44, '442'],
+        [45, '451'],
+        [51, '4'],
+        [52, '10'],
+      ] as const)
+        await form.locator(`.poll-question[data-question="${q}"] input[value="${v}"]`).check();
+    },
+    submit: '.button-save-poll',
+    fn: 'Vote',
+    fields: [
+      {
+        name: 'open question',
+        selector: '.poll-question[data-question="41"] textarea',
+        param: pollAnswer(41),
+        empty: says(t('Pregunta obligatoria'), 'What do you like most about the club?'),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'number with two decimals',
+        selector: '.poll-question[data-question="50"] input',
+        param: pollAnswer(50),
+        empty: SENT,
+        long: SENT,
+        wrong: ['70.255', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'health data',
+    page: 'athlexo_personal_information',
+    as: 'member',
+    ready: 'input[name="PESO"]',
+    submit: '.personal-information-save',
+    fn: 'SaveEvaluation',
+    fields: [
+      {
+        name: 'weight',
+        selector: 'input[name="PESO"]',
+        param: 'Details[PESO]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+      {
+        name: 'height',
+        selector: 'input[name="ALTURA"]',
+        param: 'Details[ALTURA]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['tall', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+    ],
+  },
+  {
+    form: 'objectives',
+    page: 'athlexo_objective',
+    as: 'member',
+    ready: '[data-field="SubObjectives"] select',
+    submit: '.objectives-send',
+    fn: 'SaveEvaluation',
+    fields: [
+      {
+        name: 'sub-objective',
+        selector: '[data-field="SubObjectives"] select',
+        param: 'Details[OBJETIVOS]',
+        // A choice list holds only its options: every bad value leaves it without a choice.
+        empty: says(t('You must select a subobjective')),
+        long: says(t('You must select a subobjective')),
+        wrong: ['99999', says(t('You must select a subobjective'))],
+        markup: says(t('You must select a subobjective')),
+      },
+    ],
+  },
+  {
+    form: 'walking test',
+    page: 'athlexo_tests_1_mile_walking',
+    as: 'member',
+    ready: 'input[name="MINSEG"]',
+    submit: '.tests-send',
+    fn: '',
+    fields: [
+      {
+        name: 'minutes and seconds',
+        selector: 'input[name="MINSEG"]',
+        param: 'MINSEG',
+        empty: says(t('Erroneous input values')),
+        long: says(t('Erroneous input values')),
+        wrong: ['twelve', says(t('Erroneous input values'))],
+        markup: says(t('Erroneous input values')),
+      },
+    ],
+  },
+  {
+    form: 'password change',
+    page: 'change_password',
+    as: 'member',
+    // A change that gets through changes the demo user's password: not the one the others log in as.
+    login: { user: 'runner', password: 'runner123' },
+    ready: '#passwd-old',
+    fill: { '#passwd-old': 'runner123', '#passwd': 'runner456', '#passwd2': 'runner456' },
+    submit: '.change-password-send',
+    fn: 'ChangePassword',
+    fields: [
+      {
+        name: 'current password',
+        selector: '#passwd-old',
+        param: 'PasswordOld',
+        empty: says(...fieldError(t('Current password'), 'Required value')),
+        long: SENT,
+        wrong: ['   ', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'repeated password',
+        selector: '#passwd2',
+        param: 'PasswordNew',
+        empty: says(...fieldError(t('Repeat password'), 'Required value')),
+        long: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
+        wrong: ['member457', says(t('the value does not match %{field}').replace('%{field}', t('Password')))],
+        markup: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
+      },
+    ],
+  },
+  {
+    form: 'wallet top-up',
+    page: 'wallet',
+    as: 'member',
+    ready: '#amountWallet',
+    submit: '.wallet-top-up',
+    fn: 'AddFunds',
+    fields: [
+      {
+        name: 'amount',
+        selector: '#amountWallet',
+        param: 'Amount',
+        // A number field takes no text: the browser leaves it empty.
+        empty: says(...fieldError(t('Amount'), 'Required value')),
+        long: says(...fieldError(t('Amount'), 'Required value')),
+        wrong: ['20 euros', says(...fieldError(t('Amount'), 'Required value'))],
+        markup: says(...fieldError(t('Amount'), 'Required value')),
+      },
+    ],
+  },
+  // A trainer's forms
+  {
+    form: 'room occupation',
+    page: 'athlexo_professional_room_occupation',
+    as: 'professional',
+    ready: 'input.room-occupation[data-room="5"]',
+    fill: { '.occupation-time': '09:05' },
+    submit: '.occupation-save',
+    fn: 'SaveRoomsOccupation',
+    fields: [
+      {
+        name: 'time',
+        selector: '.occupation-time',
+        param: (p) => [(p.get('Date') ?? '').slice(11, 16)],
+        // A time field takes no other text: the browser leaves it empty.
+        empty: says(t('You must enter a time')),
+        long: says(t('You must enter a time')),
+        wrong: ['25:99', says(t('You must enter a time'))],
+        markup: says(t('You must enter a time')),
+      },
+      {
+        name: 'count of a room',
+        selector: 'input.room-occupation[data-room="5"]',
+        param: roomCount('5'),
+        empty: SENT,
+        long: SENT,
+        wrong: ['-3', says(t('It must be a numerical value'))],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'customer comment',
+    page: 'athlexo_professional_add_customer_comment',
+    as: 'professional',
+    ready: '.customer-comment-input',
+    submit: '.customer-comment-save',
+    fn: 'SaveCustomerComment',
+    fields: [
+      {
+        name: 'comment',
+        selector: '.customer-comment-input',
+        param: 'Comment',
+        // "Save" does nothing while the text area is empty.
+        empty: QUIET,
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'skinfolds',
+    page: 'athlexo_biometric_quest',
+    as: 'professional',
+    ready: '[name="PLIEGUE-TRICIPITAL"]',
+    submit: '.biometric-save',
+    fn: 'SendEvaluation',
+    fields: [
+      {
+        name: 'triceps fold',
+        selector: '[name="PLIEGUE-TRICIPITAL"]',
+        param: 'EvaluationAnswers[tricipilarFold]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['ten', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+      {
+        name: 'weight',
+        selector: '[name="PESO"]',
+        param: 'EvaluationAnswers[weight]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['-64', saysThenSent(`${t('Weight')} (kg): > 0, ≤ 400`)],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+      {
+        name: 'observations',
+        selector: '[name="OBSERVACIONES"]',
+        param: 'EvaluationAnswers[observations]',
+        empty: SENT,
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+    ],
+  },
+  {
+    form: 'strength test',
+    page: 'athlexo_strength_quest',
+    as: 'professional',
+    ready: 'input[name="squatsRM"]',
+    submit: '.strength-save',
+    fn: 'SendEvaluation',
+    fields: [
+      {
+        name: 'squats RM',
+        selector: 'input[name="squatsRM"]',
+        param: 'EvaluationAnswers[squatsRM]',
+        empty: SENT,
+        long: saysThenSent(t('It must be a numerical value')),
+        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
+        markup: saysThenSent(t('It must be a numerical value')),
+      },
+    ],
+  },
+  // A manager's forms
+  {
+    form: 'task',
+    page: 'manager_professional_tasks_detail',
+    as: 'manager',
+    // The task list downloads the professionals the form offers.
+    via: 'manager_professional_tasks',
+    ready: '.task-description',
+    fill: {
+      '.task-description': 'Review the lockers',
+      '.task-observations': 'Before the weekend',
+      '.task-date': '2027-01-15',
+      '.task-hour': '07:15',
+    },
+    submit: '.task-save',
+    fn: 'CreateTask',
+    fields: [
+      {
+        name: 'description',
+        selector: '.task-description',
+        param: 'Task[description]',
+        empty: says(...fieldError(t('Description'), 'Required value')),
+        long: SENT,
+        wrong: ['12345', SENT],
+        markup: SENT,
+      },
+      {
+        name: 'hour',
+        selector: '.task-hour',
+        param: (p) => [(p.get('Task[date_task]') ?? '').slice(11, 16)],
+        empty: says(t('Required value')),
+        long: says(t('the value is not a valid time, it must be HH:MM')),
+        wrong: ['7 am', says(t('the value is not a valid time, it must be HH:MM'))],
+        markup: says(t('the value is not a valid time, it must be HH:MM')),
+      },
+      {
+        name: 'date',
+        selector: '.task-date',
+        param: (p) => [(p.get('Task[date_task]') ?? '').slice(0, 10)],
+        empty: says(t('Required value')),
+        long: says(t('Required value')),
+        wrong: ['15/01/2027', says(t('Required value'))],
+        markup: says(t('Required value')),
+      },
+    ],
+  },
+];
+
+/**
+ * Pages with a text field that are no form of their own, with why. A page with a text field that
+ * is neither here, nor in NOT_SCANNED, nor in FORMS fails the scan.
+ */
+export const NOT_FORMS: Record<string, string> = {
+  my_data_personal_manager: "the manager's data, read only",
+  my_data_personal_professional: "the trainer's data, read only",
+  app_information: 'the device id and the API address, read only',
+  debug_console_js: 'the diagnostics console: it runs what the developer types, nothing goes to the club',
+  athlexo_professional_my_customers_detail: 'a search bar that filters the list on the phone',
+  athlexo_manager_professionals: 'a search bar that filters the list on the phone',
+  athlexo_professional_create_routine_adding: "the exercise picker's search bar",
+  athlexo_professional_create_routine_exercises_adding: "the exercise picker's search bar",
+  athlexo_professional_create_workout_adding: "the exercise picker's search bar",
+};
+
+/** Forms the scan does not fill yet, with why: named here so that nobody takes them for scanned. */
+export const NOT_SCANNED: Record<string, string> = {
+  athlexo_professional_create_routine: 'the routine editor: saved only after workouts are picked into its days',
+  athlexo_professional_create_routine_exercises:
+    'the routine editor: saved only after exercises are picked into its days',
+  athlexo_professional_create_workout:
+    'the workout editor: saved from its speed dial after exercises are picked, through a confirmation',
+  athlexo_professional_modify_routine_end_date: "a calendar choice, opened from a customer's routine",
+};
