@@ -118,7 +118,9 @@ describe('the floor plan of a class', () => {
     await page.locator(`${SUMMARY} .imgmap-selected`).waitFor({ timeout: 5000 });
     expect(await page.evaluate(() => (window as unknown as { __qvHostile?: unknown }).__qvHostile)).toBeUndefined();
     expect(await page.locator(`${SUMMARY} area[href]`).count()).toBe(0);
-    expect(await page.locator(`${SUMMARY} area[data-href^="javascript:"]`).count()).toBeGreaterThan(0);
+    // The areas are drawn, and the server's script addresses are not kept even as inert data.
+    expect(await page.locator(`${SUMMARY} area`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`${SUMMARY} area[data-href^="javascript:"]`).count()).toBe(0);
   });
 
   it('draws one label per area, and raises no page error, when an area holds 300,000 numbers', async () => {

@@ -2,6 +2,7 @@
 // app runs in, and the login screen's form.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The app's texts in the language the browser tests run in (es-ES); a missing key shows as written. */
 const values = (JSON.parse(readFileSync('src/locale/es-ES.json', 'utf8')) as { values: Record<string, unknown> })
@@ -42,6 +43,40 @@ export async function shell<T>(page: Page, run: (s: Shell, arg: unknown) => T | 
 
 export const currentPage = (page: Page, name: string) =>
   page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 10000 });
+
+/**
+ * Logs a demo user in by the session's own call, without the login page (the staff tests start
+ * from the user's home): the home page's welcome hook is cleared and the home drawn again for the
+ * user, as the app does after a login.
+ */
+export async function logInByApi(page: Page, user = 'trainer', password = 'trainer123'): Promise<void> {
+  const result = await page.evaluate(
+    async ([u, p]) => {
+      const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
+        QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
+        QuorvantaHooks: { clearHook(owner: string, name: string): void };
+        QuorvantaApp: { refreshPage(): Promise<void> };
+      };
+      const answer = await s.QuorvantaUser.login(u, p, true, false);
+      s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
+      await s.QuorvantaApp.refreshPage();
+      return answer.result;
+    },
+    [user, password] as const,
+  );
+  expect(result, `login of ${user}`).toBe(1);
+}
+
+/** Asks the app for a page address, as its links do. */
+export const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
+
+/** Waits for a notification holding the text, then closes every notification. */
+export async function notified(page: Page, message: string): Promise<void> {
+  await page.locator('.notification', { hasText: message }).first().waitFor({ timeout: 10000 });
+  await page.evaluate(() => {
+    for (const n of document.querySelectorAll('.notification')) n.remove();
+  });
+}
 
 /** The alert or dialog on screen (not the preloader): its title, its text, then it is closed. */
 export async function takeDialog(page: Page): Promise<{ title: string; text: string; html: string }> {

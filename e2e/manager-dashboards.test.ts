@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, text } from './login-helpers.ts';
+import { currentPage, loadPage, shell, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -56,8 +56,6 @@ async function logIn(page: Page, user: string, password: string, ownCentres = fa
   );
   expect(result).toBe(1);
 }
-
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
 
 const texts = async (page: Page, selector: string) =>
   (await page.locator(selector).allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
@@ -348,7 +346,10 @@ describe('who may open the club menu', () => {
     const figures = async (name: string, url: string, selector: string) => {
       await loadPage(page, url);
       await currentPage(page, name);
-      await page.locator(`${current(name)} ${selector}`).first().waitFor({ timeout: 10000 });
+      await page
+        .locator(`${current(name)} ${selector}`)
+        .first()
+        .waitFor({ timeout: 10000 });
       return texts(page, `${current(name)} ${selector}`);
     };
     const counted = (values: string[]) => values.some((v) => /[1-9]/.test(v));

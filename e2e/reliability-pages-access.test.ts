@@ -5,6 +5,7 @@
 // walks the history they left without bringing any of their pages back.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONSENTING_CUSTOMER, REFUSING_CUSTOMER } from '../club-server/src/api/training_store.ts';
 import { startHarness, type AppHarness } from './harness.ts';
 import { clearOverlays, homeAlone, logInAs } from './page-scan.ts';
 import { mayOpen, pageAddress, PAGES, scannedPages, type UserKind } from './page-table.ts';
@@ -173,4 +174,121 @@ describe('after a staff user logs out', () => {
     },
     120000,
   );
+});
+
+describe("a customer's scale readings", () => {
+  /** A call of the club server made by hand, as the test's own client (the demo member's switch). */
+  async function serverCall(group: string, fn: string, params: Record<string, string>) {
+    const query = new URLSearchParams({ ...params, language: 'es' });
+    const res = await fetch(`${h.server.url}/qv/apiuser/v1/${group}.json/${fn}?${query.toString()}`);
+    return (await res.json()) as Record<string, unknown>;
+  }
+  async function memberConsents(consents: boolean): Promise<void> {
+    const { token } = await serverCall('ApiUserLogin', 'Login', { username: 'member', password: 'member123' });
+    const saved = await serverCall('ApiUserPersonalInformation', 'SaveInformation', {
+      token: String(token),
+      'Data[ENTRENADOR_PUEDE_VER_MEDICIONES]': consents ? 'S' : 'N',
+    });
+    expect(saved).toEqual({ result: true });
+  }
+  const DEMO_MEMBER = String(PAGES.athlexo_professional_customer_profile!.query!.split('=')[1]);
+  const readingsAsked = async (member: string) =>
+    ((await h.control('requests')) as (Recorded & { params: Record<string, string> })[]).filter(
+      (r) => r.fn === 'UserEvaluation' && r.params.User === member,
+    ).length;
+  const measurements = (member: string, detail?: string) =>
+    detail === undefined
+      ? `pages/athlexo_measurements.html?member=${member}`
+      : `pages/athlexo_measurements_detail.html?member=${member}&date_time=${encodeURIComponent(detail)}`;
+  const CURRENT = '.view-main .page-current';
+
+  /** The readings the measurements page lists for the customer, by their date-times. */
+  async function listedReadings(page: Page, member: string): Promise<string[]> {
+    await ask(page, measurements(member), 'address');
+    await currentPage(page, 'athlexo_measurements');
+    await noPreloaderLeft(page);
+    const list = page.locator('.view-main .page-current[data-name="athlexo_measurements"]:not(.page-transitioning)');
+    await list.locator('.measurements-show-list').click({ timeout: 10000 });
+    const shown = await list
+      .locator('.measurement-open')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-evaluation') ?? ''));
+    await homeAlone(page);
+    return shown;
+  }
+
+  /** Asks for each address each way; none may draw its page or ask the server for the readings. */
+  async function refusedEveryWay(page: Page, member: string, addresses: string[]): Promise<string[]> {
+    const faults: string[] = [];
+    for (const url of addresses) {
+      for (const way of ['address', 'app link', 'plain link'] as Way[]) {
+        await h.control('clear-requests');
+        await ask(page, url, way);
+        const told = await page
+          .locator('.notification', { hasText: text('Unauthorized') })
+          .first()
+          .waitFor({ timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!told) faults.push(`${url} by ${way}: no refusal shown`);
+        await page.waitForFunction(() => !document.querySelector('.view-main .page-transitioning'));
+        for (const name of ['athlexo_measurements', 'athlexo_measurements_detail'])
+          if (await page.locator(`.page[data-name="${name}"]`).count()) faults.push(`${url} by ${way}: ${name} drawn`);
+        if (await readingsAsked(member)) faults.push(`${url} by ${way}: the readings were asked for`);
+        await page.evaluate(() => document.querySelector('#scan-staff-link')?.remove());
+        await homeAlone(page);
+      }
+    }
+    return faults;
+  }
+
+  it('are refused to a trainer for a customer who does not consent, or no longer does, and shown while one does', async () => {
+    await h.control('reset');
+    await memberConsents(true);
+    const { page, context } = await h.openApp();
+    await logInAs(page, 'professional');
+    await homeAlone(page);
+    // The customer rows, with each customer's consent, come with the customer list.
+    await ask(page, 'pages/athlexo_professional_my_customers_detail.html?type_customer=all', 'address');
+    await page.locator(`${CURRENT} .customer-open`).first().waitFor({ timeout: 10000 });
+    await homeAlone(page);
+
+    // Two customers who consent: their readings are there, and a reading opens.
+    expect(await listedReadings(page, String(CONSENTING_CUSTOMER))).toHaveLength(3);
+    const own = await listedReadings(page, DEMO_MEMBER);
+    expect(own.length).toBeGreaterThan(0);
+    await ask(page, measurements(DEMO_MEMBER, own[0]), 'address');
+    await currentPage(page, 'athlexo_measurements_detail');
+    await page.locator(`${CURRENT} .measurement-detail li`).first().waitFor({ timeout: 10000 });
+    await homeAlone(page);
+
+    // One who never consented, and a member who is not the trainer's customer.
+    const faults = await refusedEveryWay(page, String(REFUSING_CUSTOMER), [measurements(String(REFUSING_CUSTOMER))]);
+    faults.push(...(await refusedEveryWay(page, '99999', [measurements('99999')])));
+    // The demo member takes the consent back: what the trainer's app keeps of her readings is
+    // not shown again, neither the list nor a reading opened by its address.
+    await memberConsents(false);
+    await ask(page, measurements(DEMO_MEMBER), 'address');
+    await page
+      .locator('.notification, .dialog.modal-in')
+      .first()
+      .waitFor({ timeout: 10000 })
+      .catch(() => undefined);
+    await noPreloaderLeft(page).catch(() => undefined);
+    if (
+      await page
+        .locator(
+          `${CURRENT}[data-name="athlexo_measurements"] .measurement-open, ${CURRENT}[data-name="athlexo_measurements"] canvas.measurements-chart[style]`,
+        )
+        .count()
+    )
+      faults.push('withdrawn: the readings listed');
+    await homeAlone(page);
+    const detail = measurements(DEMO_MEMBER, own[0]);
+    await ask(page, detail, 'address');
+    await page.waitForTimeout(1500);
+    if (await page.locator('.page[data-name="athlexo_measurements_detail"] .measurement-detail li').count())
+      faults.push('withdrawn: a reading drawn by its address');
+    expect(faults).toEqual([]);
+    await context.close();
+  }, 180000);
 });

@@ -8,9 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageRule } from '../src/quorvanta_app/page_guard.ts';
 import { needsLogin } from '../src/quorvanta_app/navigation.ts';
 import { startHarness, type AppHarness } from './harness.ts';
-import { clearOverlays, logInAs, openTablePage } from './page-scan.ts';
+import type { Page } from 'playwright-core';
+import { HOSTILE_MARKUP } from '../club-server/src/api/hostile.ts';
+import { widgetText } from '../src/lib/widget_text.ts';
+import { clearOverlays, hostileFaults, logInAs, openTablePage, openWidgets } from './page-scan.ts';
 import { pageAddress, PAGES, pagesOnDisk, scannedPages, type UserKind } from './page-table.ts';
-import { armHostileCanary, openAppPrepared, scanForHostile } from './probes.ts';
+import { armHostileCanary, openAppPrepared, scanForHostile, withApp } from './probes.ts';
 
 let h: AppHarness;
 
@@ -97,13 +100,9 @@ describe.concurrent('hostile server texts on every page', () => {
           continue;
         }
         const found = [
-          scan.canary !== undefined ? `the payload's script ran (${JSON.stringify(scan.canary)})` : '',
-          ...scan.scriptAddresses.map((a) => `script address ${a}`),
-          ...scan.handlerAttributes.map((a) => `event attribute ${a}`),
-          scan.bodyScripts ? `${scan.bodyScripts} script elements` : '',
-          ...scan.hostileElements.map((e) => `payload element ${e}`),
-          row.texts && scan.payloadShown === 0 ? 'no server text on screen' : '',
-        ].filter(Boolean);
+          ...hostileFaults(scan),
+          ...(row.texts && scan.payloadShown === 0 ? ['no server text on screen'] : []),
+        ];
         if (found.length) faults.push(`${name} (${opened}): ${found.join('; ')}`);
         // What one page left behind must not be laid at the next one's door.
         await page.evaluate(() => {
@@ -122,4 +121,114 @@ describe.concurrent('hostile server texts on every page', () => {
     },
     240000,
   );
+});
+
+/**
+ * Widgets the pass must find on its own on these pages (by shape, not by page): were its search
+ * for openers to miss them, a clean run would prove nothing.
+ */
+const KNOWN_WIDGETS: [page: string, kind: UserKind, widget: string][] = [
+  ['settings', 'visitor', 'smart select'],
+  ['directed_activities', 'member', 'picker'],
+  ['add_suggestion', 'member', 'smart select'],
+  ['my_data_personal', 'member', 'smart select'],
+  ['athlexo_professional_my_customers_detail', 'professional', 'action sheet'],
+  ['athlexo_manager_professionals', 'manager', 'action sheet'],
+  ['manager_professional_tasks_detail', 'manager', 'smart select'],
+];
+
+describe.concurrent('hostile server texts in the widgets every page opens', () => {
+  it.each(['visitor', 'member', 'professional', 'manager'] as UserKind[])(
+    'as a %s: pickers, smart selects, action sheets, popovers and search results show them as text',
+    async (kind) => {
+      const { page, context } = await openAppPrepared(h, (c) => armHostileCanary(c, h.server.url));
+      await logInAs(page, kind);
+      const faults: string[] = [];
+      const opened = new Set<string>();
+      for (const [name] of scannedPages(kind)) {
+        // A page that does not draw is the page scan's to report.
+        if ((await openTablePage(page, name)) !== 'drawn') {
+          await clearOverlays(page);
+          continue;
+        }
+        for (const found of await openWidgets(page, name)) {
+          opened.add(`${name}: ${found.widget}`);
+          if (found.faults.length)
+            faults.push(`${name}, ${found.widget} of ${found.opener}: ${found.faults.join('; ')}`);
+        }
+        if (!page.url().startsWith(h.server.url)) {
+          faults.push(`${name}: the app was sent away to ${page.url()}`);
+          break;
+        }
+      }
+      expect(faults).toEqual([]);
+      const known = KNOWN_WIDGETS.filter(([, k]) => k === kind).map(([name, , widget]) => `${name}: ${widget}`);
+      expect(
+        known.filter((w) => !opened.has(w)),
+        `widgets the pass did not open (it opened ${[...opened].join(', ')})`,
+      ).toEqual([]);
+      await context.close();
+    },
+    400000,
+  );
+});
+
+type Planted = 'smart select' | 'picker' | 'action sheet';
+
+/**
+ * Puts on the current page one widget opener as the pages make them (a smart select, a row that
+ * opens a picker, a row that opens an action sheet), its one choice showing `shown`.
+ */
+async function plantWidget(page: Page, name: string, widget: Planted, shown: string): Promise<void> {
+  await withApp(
+    page,
+    async (app, [pageName, kind, text]) => {
+      const load = app.loadComponent as (c: string) => Promise<void>;
+      for (const c of ['smartSelect', 'picker', 'actions', 'sheet']) await load(c);
+      const f7 = app.QuorvantaApp.myApp as Record<string, { create(p: Record<string, unknown>): { open(): void } }>;
+      const list = document.createElement('div');
+      list.className = 'list';
+      list.innerHTML =
+        kind === 'smart select'
+          ? `<ul><li><a href="#" class="item-link smart-select planted"><select name="planted"><option value="1"></option></select>
+               <div class="item-content"><div class="item-inner"><div class="item-title">Choice</div></div></div></a></li></ul>`
+          : '<ul><li><a href="#" class="item-link item-content planted"><div class="item-inner">Open</div></a></li></ul>';
+      document.querySelector(`.view-main .page-current[data-name="${pageName}"] .page-content`)!.append(list);
+      const opener = list.querySelector('.planted')!;
+      if (kind === 'smart select') {
+        // The select holds the text as text, as a page's options do; the widget reads it from there.
+        list.querySelector('option')!.textContent = text;
+        f7.smartSelect!.create({ el: opener, openIn: 'sheet' });
+        return;
+      }
+      opener.addEventListener('click', (e) => {
+        e.preventDefault();
+        if (kind === 'picker') f7.picker!.create({ cols: [{ values: ['1'], displayValues: [text] }] }).open();
+        else f7.actions!.create({ buttons: [{ text }] }).open();
+      });
+    },
+    [name, widget, shown] as const,
+  );
+}
+
+describe('the widget pass', () => {
+  const cases = (['smart select', 'picker', 'action sheet'] as Planted[]).flatMap((widget) => [
+    [widget, 'put in as the server sent it', HOSTILE_MARKUP, true] as const,
+    [widget, 'escaped for the widget', widgetText(HOSTILE_MARKUP), false] as const,
+  ]);
+  it.each(cases)('opens the %s by itself and tells a payload %s', async (widget, _how, shown, fault) => {
+    const { page, context } = await openAppPrepared(h, (c) => armHostileCanary(c, h.server.url));
+    const name = 'contact';
+    const reopen = async () => {
+      await openTablePage(page, name);
+      await plantWidget(page, name, widget, shown);
+    };
+    await reopen();
+    const planted = (await openWidgets(page, name, reopen)).filter((f) => f.opener.includes('planted'));
+    // A payload that sent the app away leaves no widget to name: the fault is that it left.
+    expect(planted.map((f) => [fault && f.widget === 'none' ? widget : f.widget, f.faults.length > 0])).toEqual([
+      [widget, fault],
+    ]);
+    await context.close();
+  });
 });

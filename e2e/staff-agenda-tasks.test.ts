@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { currentPage, loadPage, logInByApi, notified, shell, takeDialog, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -32,22 +32,6 @@ interface Outside {
   QuorvantaDatabase: { executeSql(sql: string, params: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
 }
 
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const result = await page.evaluate(
-    async ([u, p]) => {
-      const s = (window as unknown as { __quorvanta: Outside }).__quorvanta;
-      const answer = await s.QuorvantaUser.login(u, p, true, false);
-      s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-      await s.QuorvantaApp.refreshPage();
-      return answer.result;
-    },
-    [user, password],
-  );
-  expect(result).toBe(1);
-}
-
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
 function rows(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     async ([q, p]) =>
@@ -72,18 +56,11 @@ async function tapDay(page: Page, root: string, date: Date): Promise<void> {
   await cell.first().tap();
 }
 
-async function notified(page: Page, message: string): Promise<void> {
-  await page.locator('.notification', { hasText: message }).first().waitFor({ timeout: 10000 });
-  await page.evaluate(() => {
-    for (const n of document.querySelectorAll('.notification')) n.remove();
-  });
-}
-
 const dmy = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getFullYear())}`;
 
 async function openAgenda(page: Page): Promise<void> {
-  await logIn(page, 'trainer', 'trainer123');
+  await logInByApi(page, 'trainer', 'trainer123');
   await loadPage(page, 'pages/my_bookings_professional.html');
   await currentPage(page, 'my_bookings_professional');
   await page.locator(`${AGENDA} .agenda-calendar .calendar-day`).first().waitFor({ timeout: 15000 });
@@ -231,7 +208,7 @@ describe("the trainer's agenda", () => {
 
 describe("the manager's task calendar", () => {
   async function openCalendar(page: Page, query = ''): Promise<void> {
-    await logIn(page, 'manager', 'manager123');
+    await logInByApi(page, 'manager', 'manager123');
     await loadPage(page, `pages/manager_professional_tasks.html${query}`);
     await currentPage(page, 'manager_professional_tasks');
     await page.locator(`${TASKS} .tasks-calendar .calendar-day`).first().waitFor({ timeout: 15000 });

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, text } from './login-helpers.ts';
+import { currentPage, loadPage, logInByApi, shell, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -30,24 +30,6 @@ interface Recorded {
 }
 const recorded = async () => (await h.control('requests')) as Recorded[];
 
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const result = await page.evaluate(
-    async ([u, p]) => {
-      const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
-        QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
-        QuorvantaHooks: { clearHook(owner: string, name: string): void };
-        QuorvantaApp: { refreshPage(): Promise<void> };
-      };
-      const answer = await s.QuorvantaUser.login(u, p, true, false);
-      s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-      await s.QuorvantaApp.refreshPage();
-      return answer.result;
-    },
-    [user, password],
-  );
-  expect(result).toBe(1);
-}
-
 const unauthorized = (page: Page) =>
   expect
     .poll(() => page.locator('.notification', { hasText: text('Unauthorized') }).count(), { timeout: 10000 })
@@ -65,14 +47,12 @@ async function stayedHome(page: Page, refused: string): Promise<void> {
   expect(await page.locator(`.page[data-name="${refused}"]`).count()).toBe(0);
 }
 
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
 const counter = (page: Page, type: string) => page.locator(`${DASHBOARD} .my-customers-count[data-type="${type}"]`);
 
 describe('the staff pages are kept from other users', () => {
   it('refuses the member a trainer page by address, by a plain link and by a push message, and asks the server nothing', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'member', 'member123');
+    await logInByApi(page, 'member', 'member123');
     await h.control('clear-requests');
 
     await loadPage(page, 'pages/athlexo_professional_my_customers.html');
@@ -114,7 +94,7 @@ describe('the staff pages are kept from other users', () => {
 
   it("refuses the manager a trainer's page and the second trainer the agenda", async () => {
     const manager = await h.openApp();
-    await logIn(manager.page, 'manager', 'manager123');
+    await logInByApi(manager.page, 'manager', 'manager123');
     await h.control('clear-requests');
     await loadPage(manager.page, 'pages/athlexo_professional_my_customers.html');
     await unauthorized(manager.page);
@@ -123,7 +103,7 @@ describe('the staff pages are kept from other users', () => {
     await manager.context.close();
 
     const coach = await h.openApp();
-    await logIn(coach.page, 'coach', 'coach123');
+    await logInByApi(coach.page, 'coach', 'coach123');
     await loadPage(coach.page, 'pages/my_bookings_professional.html');
     await unauthorized(coach.page);
     await stayedHome(coach.page, 'my_bookings_professional');
@@ -165,7 +145,7 @@ const shownNames = (page: Page) =>
 describe("the trainer's customers", () => {
   it('counters, a category list with photos, search, the action sheet, "don\'t want a plan", and a pull that refreshes the dashboard', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'trainer', 'trainer123');
+    await logInByApi(page, 'trainer', 'trainer123');
     await loadPage(page, 'pages/athlexo_professional_my_customers.html');
     await currentPage(page, 'athlexo_professional_my_customers');
     await expect.poll(() => counter(page, 'new').textContent(), { timeout: 10000 }).not.toBe('-');

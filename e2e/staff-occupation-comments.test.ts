@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, text } from './login-helpers.ts';
+import { currentPage, loadPage, logInByApi, notified, shell, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -25,34 +25,6 @@ const HISTORY = '.view-main .page-current[data-name="manager_room_occupation"]';
 const TIMELINE = '.view-main .page-current[data-name="athlexo_professional_customer_comments"]';
 const EDITOR = '.view-main .page-current[data-name="athlexo_professional_add_customer_comment"]';
 
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const result = await page.evaluate(
-    async ([u, p]) => {
-      const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
-        QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
-        QuorvantaHooks: { clearHook(owner: string, name: string): void };
-        QuorvantaApp: { refreshPage(): Promise<void> };
-      };
-      const answer = await s.QuorvantaUser.login(u, p, true, false);
-      s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-      await s.QuorvantaApp.refreshPage();
-      return answer.result;
-    },
-    [user, password],
-  );
-  expect(result).toBe(1);
-}
-
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
-/** Waits for a notification holding the text, then closes every notification. */
-async function notified(page: Page, message: string): Promise<void> {
-  await page.locator('.notification', { hasText: message }).first().waitFor({ timeout: 10000 });
-  await page.evaluate(() => {
-    for (const n of document.querySelectorAll('.notification')) n.remove();
-  });
-}
-
 /** The member's comments as the club server holds them now. */
 function serverComments(page: Page): Promise<{ Clau: number; OBSERVACIONES: string }[]> {
   return shell(page, (s, member) => s.QuorvantaApi.getComments!(member), MEMBER) as Promise<
@@ -70,7 +42,7 @@ describe('room occupation', () => {
   it("the trainer's count is saved once the server holds it, and the manager sees it grouped in the history", async () => {
     const trainer = await h.openApp();
     const page = trainer.page;
-    await logIn(page, 'trainer', 'trainer123');
+    await logInByApi(page, 'trainer', 'trainer123');
     await loadPage(page, 'pages/athlexo_professional_room_occupation.html');
     await currentPage(page, 'athlexo_professional_room_occupation');
     const rooms = page.locator(`${OCCUPATION} .room-occupation-row`);
@@ -92,7 +64,7 @@ describe('room occupation', () => {
     await trainer.context.close();
 
     const manager = await h.openApp();
-    await logIn(manager.page, 'manager', 'manager123');
+    await logInByApi(manager.page, 'manager', 'manager123');
     await loadPage(manager.page, 'pages/manager_room_occupation.html');
     await currentPage(manager.page, 'manager_room_occupation');
     const item = manager.page.locator(`${HISTORY} .occupation-history-item`, {
@@ -141,7 +113,7 @@ const shownComment = (page: Page, comment: string) =>
 describe('customer comments', () => {
   it('a comment is added, changed (the server holds one comment, changed) and deleted', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'trainer', 'trainer123');
+    await logInByApi(page, 'trainer', 'trainer123');
     await openTimeline(page);
     const before = (await serverComments(page)).length;
 
@@ -176,7 +148,7 @@ describe('customer comments', () => {
 
   it('with the server unreachable a save says "Check out your connection", and the comment arrives once when it is back', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'trainer', 'trainer123');
+    await logInByApi(page, 'trainer', 'trainer123');
     await openTimeline(page);
     await page.locator(`${TIMELINE} .customer-comment-add`).tap();
 

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { currentPage, loadPage, logInByApi, notified, takeDialog, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -25,31 +25,6 @@ const WORKOUT_PICKER = '.view-main .page-current[data-name="athlexo_professional
 const ROUTINE = '.view-main .page-current[data-name="athlexo_professional_create_routine_exercises"]';
 const ROUTINE_PICKER = '.view-main .page-current[data-name="athlexo_professional_create_routine_exercises_adding"]';
 const LIST = '.view-main .page-current[data-name="athlexo_professional_my_customers_detail"]';
-
-async function logIn(page: Page): Promise<void> {
-  const result = await page.evaluate(async () => {
-    const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
-      QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
-      QuorvantaHooks: { clearHook(owner: string, name: string): void };
-      QuorvantaApp: { refreshPage(): Promise<void> };
-    };
-    const answer = await s.QuorvantaUser.login('trainer', 'trainer123', true, false);
-    s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-    await s.QuorvantaApp.refreshPage();
-    return answer.result;
-  });
-  expect(result).toBe(1);
-}
-
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
-/** Waits for a notification holding the text, then closes every notification. */
-async function notified(page: Page, message: string): Promise<void> {
-  await page.locator('.notification', { hasText: message }).first().waitFor({ timeout: 10000 });
-  await page.evaluate(() => {
-    for (const n of document.querySelectorAll('.notification')) n.remove();
-  });
-}
 
 /** The parameters of the server's requests to a function, in their order, without the session's. */
 async function sentTo(fn: string): Promise<[string, string][][]> {
@@ -100,7 +75,7 @@ async function drag(page: Page, handle: string, dy: number): Promise<void> {
 describe('the workout editor', () => {
   it('saves a workout with one exercise added twice; leaving asks only after a picker addition', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     // The editor draws names from the summaries the workouts list loads; the list loads the catalogue.
     await loadCatalogue(page);
     await loadPage(page, 'pages/athlexo_professional_create_workout.html?id_workout=0');
@@ -148,7 +123,7 @@ describe('the workout editor', () => {
 
   it('leaving after only a move asks nothing', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     await loadCatalogue(page);
     // A stored workout opens with its exercises and nothing unsaved.
     await loadPage(page, 'pages/athlexo_professional_create_workout.html?id_workout=203');
@@ -185,7 +160,7 @@ describe('the routine-of-exercises editor', () => {
 
   it('for a second customer after the device back button starts from empty days; a refusal keeps the editor', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     await page.evaluate(() => {
       const s = (window as unknown as { __quorvanta: { QuorvantaAppSettings: Record<string, unknown> } }).__quorvanta;
       s.QuorvantaAppSettings.createRoutinesWithExercises = true;

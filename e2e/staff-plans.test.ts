@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { currentPage, loadPage, logInByApi, notified, takeDialog, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -22,31 +22,6 @@ beforeEach(async () => {
 const LIST = '.view-main .page-current[data-name="athlexo_professional_routines"]';
 const EDITOR = '.view-main .page-current[data-name="athlexo_professional_create_routine"]';
 const PICKER = '.view-main .page-current[data-name="athlexo_professional_create_routine_adding"]';
-
-async function logInAsTrainer(page: Page): Promise<void> {
-  const result = await page.evaluate(async () => {
-    const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
-      QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
-      QuorvantaHooks: { clearHook(owner: string, name: string): void };
-      QuorvantaApp: { refreshPage(): Promise<void> };
-    };
-    const answer = await s.QuorvantaUser.login('trainer', 'trainer123', true, false);
-    s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-    await s.QuorvantaApp.refreshPage();
-    return answer.result;
-  });
-  expect(result).toBe(1);
-}
-
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
-/** Waits for a notification holding the text, then closes every notification. */
-async function notified(page: Page, message: string): Promise<void> {
-  await page.locator('.notification', { hasText: message }).first().waitFor({ timeout: 10000 });
-  await page.evaluate(() => {
-    for (const n of document.querySelectorAll('.notification')) n.remove();
-  });
-}
 
 /** The editor's list as drawn: day headings as "#Day", workouts by name. */
 function editorRows(page: Page): Promise<string[]> {
@@ -101,7 +76,7 @@ async function sentRoutines(): Promise<string[][]> {
 
 /** From the routine list to a new routine's editor with two workouts added from the picker. */
 async function editorWithTwoWorkouts(page: Page): Promise<void> {
-  await logInAsTrainer(page);
+  await logInByApi(page);
   await loadPage(page, 'pages/athlexo_professional_routines.html');
   await currentPage(page, 'athlexo_professional_routines');
   await page.locator(`${LIST} .professional-routine-name`, { hasText: 'Core focus' }).waitFor({ timeout: 10000 });
@@ -227,7 +202,7 @@ describe('the routine editor by week day of workouts', () => {
 describe("the trainer's lists", () => {
   it('the workout list shows the workouts; the routine list in assign mode has no add button', async () => {
     const { page, context } = await h.openApp();
-    await logInAsTrainer(page);
+    await logInByApi(page);
     await loadPage(page, 'pages/athlexo_professional_workouts.html');
     await currentPage(page, 'athlexo_professional_workouts');
     const workouts = page.locator('.view-main .page-current .professional-workout-name');

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, shell, text } from './login-helpers.ts';
+import { currentPage, loadPage, logInByApi, notified, shell, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -35,23 +35,6 @@ interface Recorded {
 }
 const recorded = async () => (await h.control('requests')) as Recorded[];
 
-async function logIn(page: Page): Promise<void> {
-  const result = await page.evaluate(async () => {
-    const s = (window as unknown as { __quorvanta: Record<string, never> }).__quorvanta as unknown as {
-      QuorvantaUser: { login(...a: unknown[]): Promise<{ result: number }> };
-      QuorvantaHooks: { clearHook(owner: string, name: string): void };
-      QuorvantaApp: { refreshPage(): Promise<void> };
-    };
-    const answer = await s.QuorvantaUser.login('trainer', 'trainer123', true, false);
-    s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-    await s.QuorvantaApp.refreshPage();
-    return answer.result;
-  });
-  expect(result).toBe(1);
-}
-
-const loadPage = (page: Page, url: string) => shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), url);
-
 const words = (value: string | null) => (value ?? '').replace(/\s+/g, ' ').trim();
 
 async function tapAction(page: Page, label: string): Promise<void> {
@@ -61,13 +44,6 @@ async function tapAction(page: Page, label: string): Promise<void> {
     .locator('.actions-button', { hasText: text(label) })
     .first()
     .tap();
-}
-
-async function notified(page: Page, message: string): Promise<void> {
-  await page.locator('.notification', { hasText: message }).first().waitFor({ timeout: 10000 });
-  await page.evaluate(() => {
-    for (const n of document.querySelectorAll('.notification')) n.remove();
-  });
 }
 
 /** The customer's assignments as the club server holds them now. */
@@ -109,7 +85,7 @@ async function openProfileFromList(page: Page, member = MEMBER): Promise<void> {
 describe("the trainer's customer profile", () => {
   it('a category list leads to the profile with its four blocks; "Modify end date" changes the end date at the server', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     await openProfileFromList(page);
 
     expect(words(await page.locator(`${PROFILE} .customer-profile-member`).textContent())).toBe(String(MEMBER));
@@ -163,7 +139,7 @@ describe('customising the routine of a questionnaire', () => {
   it('"Customize routine" opens the editor, whose save brings the profile back with the new routine', async () => {
     const customer = 11049;
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     await openProfileFromList(page, customer);
     expect(await page.locator(`${PROFILE} .customer-profile-no-routines`).count()).toBe(1);
     await page.locator(`${PROFILE} .customer-profile-customize`).tap();
@@ -192,7 +168,7 @@ describe('customising the routine of a questionnaire', () => {
 describe('questionnaires', () => {
   it('"New customer": "Narrow the search", "No customers", a hit, the questionnaire, the result and the allocation', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     await loadPage(page, 'pages/athlexo_professional_questionary.html');
     await currentPage(page, 'athlexo_professional_questionary');
     await page.locator(`${SUMMARY} .questionary-new`).tap();
@@ -247,7 +223,7 @@ describe('questionnaires', () => {
 
   it("the summary's picker shows the club server's counts for the earlier months", async () => {
     const { page, context } = await h.openApp();
-    await logIn(page);
+    await logInByApi(page);
     await loadPage(page, 'pages/athlexo_professional_questionary.html');
     await currentPage(page, 'athlexo_professional_questionary');
     const values = page.locator(`${SUMMARY} .questionary-picker .picker-item`);

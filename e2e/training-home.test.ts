@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, takeDialog, text } from './login-helpers.ts';
+import { currentPage, logInByApi, takeDialog, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -43,21 +43,6 @@ interface Services {
   }>;
 }
 
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const result = await page.evaluate(
-    async ([u, p]) => {
-      const s = (window as unknown as { __quorvanta: Services }).__quorvanta;
-      const answer = await s.QuorvantaUser.login(u!, p!, true, false);
-      // The home page as the menu draws it, without the client's login form over it.
-      s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-      await s.QuorvantaApp.refreshPage();
-      return answer.result;
-    },
-    [user, password],
-  );
-  expect(result).toBe(1);
-}
-
 const texts = (page: Page, selector: string) =>
   page.$$eval(selector, (els) => els.map((el) => (el.textContent ?? '').trim()));
 
@@ -76,7 +61,7 @@ async function openModule(page: Page): Promise<void> {
 describe('the training module home', () => {
   it('asks a new member for the questionnaire, shows the proposed routine, and then asks nothing more', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'newmember', 'newmember123');
+    await logInByApi(page, 'newmember', 'newmember123');
     await page.tap(`${HOME} .index-menu-option:has-text("Entrenamiento")`);
     await currentPage(page, 'athlexo');
     expect(await page.locator(`${ATHLEXO} .athlexo-menu a`).count()).toBeGreaterThan(4);
@@ -134,7 +119,7 @@ describe('the training module home', () => {
 
   it('a member without the module\'s permission is told "Unauthorized" and taken back', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'basicmember', 'basicmember123');
+    await logInByApi(page, 'basicmember', 'basicmember123');
     await openModule(page);
     const dialog = await takeDialog(page);
     expect(dialog.text).toBe(text('Unauthorized'));
@@ -145,7 +130,7 @@ describe('the training module home', () => {
 
   it("a trainer and a manager see their own menus; the manager's home loads no training data", async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'trainer', 'trainer123');
+    await logInByApi(page, 'trainer', 'trainer123');
     await openModule(page);
     expect(await texts(page, `${ATHLEXO} .athlexo-menu a`)).toEqual(
       [
@@ -161,7 +146,7 @@ describe('the training module home', () => {
     await context.close();
 
     const manager = await h.openApp();
-    await logIn(manager.page, 'manager', 'manager123');
+    await logInByApi(manager.page, 'manager', 'manager123');
     await h.control('clear-requests');
     await openModule(manager.page);
     expect(await texts(manager.page, `${ATHLEXO} .athlexo-menu a`)).toEqual(
@@ -176,7 +161,7 @@ describe('the training module home', () => {
 describe('the media of a workout before it opens', () => {
   it("counts the pictures then the videos, keeps them in the centre's folders, opens the workout; a second time downloads nothing", async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'member', 'member123');
+    await logInByApi(page, 'member', 'member123');
     const titles = await page.evaluate(async () => {
       const s = (window as unknown as { __quorvanta: Services }).__quorvanta;
       const seen: string[] = [];

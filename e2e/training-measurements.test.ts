@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
+import { loadPage } from './login-helpers.ts';
 import {
   armHostileCanary,
   backHome,
@@ -36,7 +37,6 @@ const CONSENTING = '11007';
 const REFUSING = '11000';
 const DEMO_MEMBER = '10234';
 
-const open = (page: Page, url: string) => withApp(page, (app, u) => app.QuorvantaApp.loadPage(u), url);
 const fns = async () => ((await h.control('requests')) as { fn: string }[]).map((r) => r.fn);
 
 /** A call of the club server made by hand, as the test's own client. */
@@ -70,7 +70,7 @@ describe("the member's scale readings", () => {
     const chartChunk = () => scripts.filter((u) => /chart_setup/.test(u));
     expect(chartChunk()).toEqual([]);
 
-    await open(page, 'pages/athlexo_measurements.html');
+    await loadPage(page, 'pages/athlexo_measurements.html');
     await currentPage(page, 'athlexo_measurements');
     await noPreloaderLeft(page);
     await expect.poll(() => drawnCharts(page, `${CURRENT} canvas.measurements-chart`), { timeout: 10000 }).toBe(1);
@@ -137,7 +137,7 @@ describe("the trainer's pages of a customer", () => {
 
   it("a consenting customer's readings from the action sheet; a refusing one's refused by the guard and the server", async () => {
     const page = await trainerOnHome();
-    await open(page, 'pages/athlexo_professional_my_customers_detail.html?type_customer=all');
+    await loadPage(page, 'pages/athlexo_professional_my_customers_detail.html?type_customer=all');
     await currentPage(page, 'athlexo_professional_my_customers_detail');
     await page.locator(`${CURRENT} .customer-open[data-member="${CONSENTING}"]`).click({ timeout: 10000 });
     const sheet = page.locator('.actions-modal.modal-in');
@@ -152,7 +152,7 @@ describe("the trainer's pages of a customer", () => {
     expect(await page.locator(`${CURRENT} .measurement-open`).count()).toBe(3);
 
     await h.control('clear-requests');
-    await open(page, `pages/athlexo_measurements.html?member=${REFUSING}`);
+    await loadPage(page, `pages/athlexo_measurements.html?member=${REFUSING}`);
     await page.locator('.notification', { hasText: text('Unauthorized') }).waitFor({ timeout: 10000 });
     // Still the consenting customer's page: nothing of the other was drawn.
     await currentPage(page, 'athlexo_measurements');
@@ -165,7 +165,7 @@ describe("the trainer's pages of a customer", () => {
 
   it('the biometric charts of the four newest of seven evaluations, and the strength form saved', async () => {
     const page = await trainerOnHome();
-    await open(page, `pages/athlexo_professional_customers_biometric.html?member=${DEMO_MEMBER}`);
+    await loadPage(page, `pages/athlexo_professional_customers_biometric.html?member=${DEMO_MEMBER}`);
     await currentPage(page, 'athlexo_professional_customers_biometric');
     await noPreloaderLeft(page);
     await expect.poll(() => drawnCharts(page, `${CURRENT} canvas.biometric-chart`), { timeout: 10000 }).toBe(3);
@@ -178,7 +178,7 @@ describe("the trainer's pages of a customer", () => {
     await currentPage(page, 'athlexo_biometric_quest');
     await withApp(page, (app) => (app.QuorvantaApp as unknown as { routerBack(): void }).routerBack());
 
-    await open(page, `pages/athlexo_strength_quest.html?member=${DEMO_MEMBER}`);
+    await loadPage(page, `pages/athlexo_strength_quest.html?member=${DEMO_MEMBER}`);
     await currentPage(page, 'athlexo_strength_quest');
     await noPreloaderLeft(page);
     const field = (code: string) => page.locator(`${CURRENT} input[name="${code}"]`);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
-import { currentPage, text } from './login-helpers.ts';
+import { currentPage, logInByApi, text } from './login-helpers.ts';
 
 let h: AppHarness;
 
@@ -27,20 +27,6 @@ interface Services {
   QuorvantaApp: { loadPage(url: string): void; refreshPage(): Promise<void> };
   QuorvantaHooks: { clearHook(owner: string, name: string): void };
   QuorvantaApi: Record<string, (...args: unknown[]) => Promise<unknown>>;
-}
-
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const result = await page.evaluate(
-    async ([u, p]) => {
-      const s = (window as unknown as { __quorvanta: Services }).__quorvanta;
-      const answer = await s.QuorvantaUser.login(u!, p!, true, false);
-      s.QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
-      await s.QuorvantaApp.refreshPage();
-      return answer.result;
-    },
-    [user, password],
-  );
-  expect(result).toBe(1);
 }
 
 async function open(page: Page, name: string): Promise<void> {
@@ -80,7 +66,7 @@ const shownValue = (page: Page, field: string) =>
 describe('objectives', () => {
   it('the stored choice shows; a new one is sent, confirmed, and shown again before the next download', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'member', 'member123');
+    await logInByApi(page, 'member', 'member123');
     await open(page, 'athlexo');
     await expect.poll(() => requests('Objective').then((r) => r.length), { timeout: 15000 }).toBe(1);
     await open(page, 'athlexo_objective');
@@ -117,7 +103,7 @@ describe('objectives', () => {
 
   it('not sent now: "Check out your connection", the page stays, and the choice goes out later', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'member', 'member123');
+    await logInByApi(page, 'member', 'member123');
     await open(page, 'athlexo');
     await expect.poll(() => requests('Objective').then((r) => r.length), { timeout: 15000 }).toBe(1);
     await open(page, 'athlexo_objective');
@@ -140,7 +126,7 @@ describe('objectives', () => {
 describe('personal data', () => {
   it('the index and the zones follow what is typed; a save is confirmed once the club server holds the values', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'member', 'member123');
+    await logInByApi(page, 'member', 'member123');
     await open(page, 'athlexo');
     await page.tap(`${CURRENT} .athlexo-menu a:has-text("${text('Personal information')}")`);
     await currentPage(page, 'athlexo_personal_information');
@@ -192,7 +178,7 @@ describe('personal data', () => {
 describe('fitness tests', () => {
   it('the hub fetches the tables; each test gives its result in one sheet', async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'runner', 'runner123');
+    await logInByApi(page, 'runner', 'runner123');
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -255,7 +241,7 @@ describe('fitness tests', () => {
 
   it("the demo member's gender has no waist limit in the table: the input is erroneous", async () => {
     const { page, context } = await h.openApp();
-    await logIn(page, 'member', 'member123');
+    await logInByApi(page, 'member', 'member123');
     await open(page, 'athlexo_tests');
     await expect.poll(async () => (await requests('TableTestAbdominalCircumference')).length).toBe(1);
     await page.tap(`${CURRENT} [data-quorvanta-href="pages/athlexo_tests_abdominal_circumference.html"]`);

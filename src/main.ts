@@ -330,6 +330,9 @@ async function boot(): Promise<void> {
       polls: () => import('./modules/booking/quorvanta_polls').then((unit) => unit.QuorvantaPolls),
       // A push notification's arrival or tap, which the browser has no service to deliver.
       QuorvantaPush,
+      // The framework's late components, for the browser tests' own widgets.
+      loadComponent: (component: Parameters<ReturnType<typeof shell>['loadComponent']>[0]) =>
+        shell().loadComponent(component),
     };
     // The browser has no Bluetooth LE: browser tests put a memory central with simulated machines
     // in its place and drive the machines from the console. A release build has none of this.

@@ -44,6 +44,17 @@ export interface MapParameters {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+/**
+ * An area's link value as the area keeps it: nothing follows it, but a script address (or any
+ * scheme but the web's) is not kept in the page at all, so no later handler can run it.
+ */
+function areaHref(value: unknown): string {
+  const href = text(value);
+  // Browsers skip blanks and control characters before a scheme.
+  // eslint-disable-next-line no-control-regex -- the control characters are the point
+  const bare = href.replace(/[\u0000-\u0020]/g, '');
+  return /^[a-z][a-z0-9+.-]*:/i.test(bare) && !/^https?:/i.test(bare) ? '' : href;
+}
 const yes = (value: unknown): boolean => value === true || value === 'true' || value === 1 || value === '1';
 
 /** The floor plan of a cached per-class entry; false when the class has none. */
@@ -56,7 +67,7 @@ export function floorPlanOf(entry: unknown): FloorPlan | false {
       shape: text(a.shape),
       name: text(a.name),
       coords: text(a.coords),
-      href: text(a.href),
+      href: areaHref(a.href),
       alias: text(a.alias),
       isSelectable: yes(a.isSelectable),
     }));

@@ -237,6 +237,8 @@ export function rowListOf(el: Element): RowList | undefined {
  * the page, so a long list opens as fast as a short one and scrolls as the same rows. Each row is
  * the `li` that `template` draws from `params` with `rows` (named `key`) holding that row alone.
  * No rows draw the template's own markup for an empty list; so does a page without the framework.
+ * Rows that never wrap (`oneLine`) all take the first row's measured height: the list's sizing of
+ * rows of unknown height grows with the square of their number.
  */
 export async function drawLongRows(
   page: PageRecord,
@@ -246,6 +248,7 @@ export async function drawLongRows(
   rows: unknown[],
   append: boolean,
   key = 'rows',
+  oneLine = false,
 ): Promise<void> {
   const box = page.container.querySelector<HTMLElement>(selector);
   const known = rowLists.get(box as Element);
@@ -278,6 +281,11 @@ export async function drawLongRows(
     holder.innerHTML = renderTemplate(compiled, { ...params, [key]: [row] });
     return holder.content.querySelector('li')?.outerHTML ?? '<li></li>';
   };
+  let height = 0;
+  if (oneLine) {
+    box.innerHTML = box.tagName === 'UL' ? rowMarkup(rows[0]) : `<ul>${rowMarkup(rows[0])}</ul>`;
+    height = box.querySelector('li')?.offsetHeight ?? 0;
+  }
   box.innerHTML = '';
   // Rows are drawn afresh from their data each time they come near the screen, so a picture
   // that arrived meanwhile shows.
@@ -285,7 +293,9 @@ export async function drawLongRows(
     el: box,
     createUl: box.tagName !== 'UL',
     items: rows,
-    height: 'auto',
+    // Given as a function, the list draws as many rows around the screen as it does when it
+    // sizes each row. A page not laid out yet measures nothing: the list then sizes each row.
+    height: height > 0 ? () => height : 'auto',
     cache: false,
     renderItem: rowMarkup,
   });

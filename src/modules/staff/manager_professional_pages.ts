@@ -85,8 +85,8 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
     );
     if (kind !== 'questionnaires') {
       rows.push(...customers.map((c, i) => ({ ...c, img: pictures[i]! })));
-      // A professional of a large club can have thousands of customers.
-      await drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, rows, false, 'customers');
+      // A professional of a large club can have thousands of customers, each on one line.
+      await drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, rows, false, 'customers', true);
     } else {
       const answer = await QuorvantaManager.getQuestionnairesProfessional(id, centre);
       const list = Array.isArray(answer)

@@ -3,8 +3,11 @@
 // the personal-data field below; the stored flag follows what the server has taken, never what was
 // only queued. The trainer's side reads it on the customer rows (`trainer_can_see`, "true").
 import { isRecord } from '../../lib/values';
+import { UNAUTHORIZED } from '../quorvanta_api';
 import { QuorvantaDatabase } from '../quorvanta_database';
 import { QuorvantaUser } from '../quorvanta_user';
+import { EvaluationTanita } from './athlexo_constants';
+import { cleanMeasurements, updateEvaluationFromApi } from './athlexo_server';
 
 export const CONSENT_FIELD = 'ENTRENADOR_PUEDE_VER_MEDICIONES';
 
@@ -31,11 +34,25 @@ export function consentSent(params: Record<string, unknown>): void {
   if (value === 'S' || value === 'N') keepVisibility(value);
 }
 
-/** Whether a customer lets the trainers see the scale readings, as the trainer's customer rows say. */
+/**
+ * Whether a customer lets the trainers see the scale readings. The trainer's customer rows say so
+ * first; a customer may since have taken the consent back, so the readings are then asked for
+ * again and the server's refusal decides: the readings kept of that customer are wiped and the
+ * row no longer consents. Without an answer (no connection) the rows' consent stands.
+ */
 export async function trainerCanSee(member: unknown): Promise<boolean> {
   if (typeof member !== 'string' || member === '') return false;
   const found = await QuorvantaDatabase.executeSql('SELECT trainer_can_see FROM customers WHERE member_id = ?', [
     member,
   ]);
-  return found.rows[0]?.trainer_can_see === 'true';
+  if (found.rows[0]?.trainer_can_see !== 'true') return false;
+  try {
+    await updateEvaluationFromApi(member, EvaluationTanita, false, true);
+    return true;
+  } catch (error) {
+    if (!isRecord(error) || Number(error.code) !== UNAUTHORIZED) return true;
+    await cleanMeasurements(member, EvaluationTanita);
+    await QuorvantaDatabase.executeSql("UPDATE customers SET trainer_can_see = 'false' WHERE member_id = ?", [member]);
+    return false;
+  }
 }

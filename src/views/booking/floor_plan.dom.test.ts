@@ -180,7 +180,9 @@ describe('the floor plan in the summary', () => {
     const { p, img } = await openWithPlan();
     const area = [...p.container.querySelectorAll('area')].find((a) => a.dataset.name === 'Zone_14')!;
     expect(area.hasAttribute('href')).toBe(false);
-    expect(area.dataset.href).toBe('javascript:window.canary=1');
+    // The script address is not kept in the page either; a web address and '#' are.
+    expect(area.dataset.href).toBe('');
+    expect([...p.container.querySelectorAll('area')].filter((a) => a.dataset.href === '#')).toHaveLength(4);
     pictureLoads(img);
     await vi.waitFor(() => expect(labels(p)).toHaveLength(5));
     labels(p)[3]?.click();
