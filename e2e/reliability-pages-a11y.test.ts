@@ -21,6 +21,18 @@ afterAll(async () => {
 /** The serious and critical findings on the current page, each as rule and the first places it names. */
 async function seriousIssues(page: Page): Promise<string[]> {
   await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition').length === 0);
+  // A control that fades in would be measured half drawn: wait for the page's finite animations and
+  // transitions to end (a spinner's endless one never does, so it is left out).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   // The current page only: the pages behind it in the history are hidden from everyone.
   const result = await new AxeBuilder({ page }).include('.view-main .page-current').analyze();
   return result.violations
