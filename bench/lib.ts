@@ -24,12 +24,18 @@ export const OUT = resolve('.bench-out');
 /** What a bench build may add: source maps, for the profiling tools. */
 export interface BuildOptions {
   sourcemap?: boolean;
+  /** The debug build, which exposes the shell's objects as `window.__quorvanta`. */
+  debug?: boolean;
 }
 
-/** A release build of the app into .bench-out/<name>. */
-export async function buildApp(name = 'app', { sourcemap = false }: BuildOptions = {}): Promise<string> {
+/** A release build of the app (or the debug build) into .bench-out/<name>. */
+export async function buildApp(name = 'app', { sourcemap = false, debug = false }: BuildOptions = {}): Promise<string> {
   const outDir = resolve(OUT, name);
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
+  await build({
+    mode: debug ? 'debug' : 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap },
+  });
   return outDir;
 }
 

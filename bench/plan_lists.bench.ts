@@ -8,12 +8,13 @@
 // 300 one. The notes give the time until the list holds every row. Each figure ends with a layout.
 import type { BenchResult } from './lib.ts';
 import { testRoute } from './list_bench.ts';
-import { runSizedListBench } from './sized_list.ts';
+import { runSizedListBench, type SizedListBench } from './sized_list.ts';
 
 const TRAINER = { user: 'trainer', password: 'trainer123' };
 
-export async function run(): Promise<BenchResult[]> {
-  const routines = await runSizedListBench({
+/** The two lists, also for `bench/profile.ts list plan_lists`. */
+export const LISTS: SizedListBench[] = [
+  {
     title: (n) => `routine list drawing ${String(n)} routines (professionalRoutines template)`,
     page: 'athlexo_professional_routines',
     url: 'pages/athlexo_professional_routines.html',
@@ -22,8 +23,8 @@ export async function run(): Promise<BenchResult[]> {
     login: TRAINER,
     request: { group: 'ApiUserAthlexo', fn: 'MyRoutines' },
     fill: (page, count) => testRoute(page, 'catalogue', { routines: count }),
-  });
-  const workouts = await runSizedListBench({
+  },
+  {
     title: (n) => `workout list drawing ${String(n)} workouts (professionalWorkouts template)`,
     page: 'athlexo_professional_workouts',
     url: 'pages/athlexo_professional_workouts.html',
@@ -32,6 +33,11 @@ export async function run(): Promise<BenchResult[]> {
     login: TRAINER,
     request: { group: 'ApiUserAthlexo', fn: 'Workout' },
     fill: (page, count) => testRoute(page, 'catalogue', { workouts: count }),
-  });
-  return [...routines, ...workouts];
+  },
+];
+
+export async function run(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  for (const list of LISTS) results.push(...(await runSizedListBench(list)));
+  return results;
 }

@@ -8,6 +8,13 @@
 //     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
 //     down, and a line gives the thread's idle time in each 100 ms (where it waits, not works).
 //
+//   npx tsx bench/profile.ts list BENCH [rows] [rounds]
+//     The list pages of bench/BENCH.bench.ts (those it exports as LISTS, benches of a list at two
+//     sizes) in the debug build with source maps, at `rows` rows (300 unless given): traces
+//     `rounds` visits (8 unless given) from `loadPage` until the first rows are on screen, as the
+//     bench measures them. Prints the main thread's time by function and by trace event, and its
+//     idle time in each 5 ms from `loadPage` (where it waits for the database worker).
+//
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
 //     the medians of their first and warm starts to the home page's menu. Where a change's gain is
@@ -18,6 +25,7 @@ import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import type { Browser } from 'playwright-core';
 import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
+import { openAt, visit, type SizedListBench } from './sized_list.ts';
 
 const APP_MARK = 'home-menu-drawn';
 /** The floor marks no performance entry: its end is the attribute its first page sets. */
@@ -140,17 +148,57 @@ function threadEvents(events: TraceEvent[], thread: { pid: number; tid: number }
   return tally;
 }
 
+/** Tallies of the sampled main thread; `windowMs` wide windows of idle time from the start. */
+interface Tallies {
+  byFile: Tally;
+  byFunction: Tally;
+  inclusive: Tally;
+  byEvent: Tally;
+  idleByWindow: number[];
+}
+
+const emptyTallies = (): Tallies => ({
+  byFile: new Map(),
+  byFunction: new Map(),
+  inclusive: new Map(),
+  byEvent: new Map(),
+  idleByWindow: [],
+});
+
+function tallySamples(
+  events: TraceEvent[],
+  name: (node: ProfileNode) => { file: string; fn: string },
+  from: number,
+  to: number,
+  windowMs: number,
+  into: Tallies,
+): void {
+  const { nodes, picked, thread } = mainThreadSamples(events, from, to);
+  for (const [label, ms] of threadEvents(events, thread, from, to)) add(into.byEvent, label, ms);
+  for (const { node, ms, at } of picked) {
+    const top = nodes.get(node);
+    if (!top) continue;
+    const named = name(top);
+    const window = Math.floor(at / windowMs);
+    if (named.fn === '(idle)') into.idleByWindow[window] = (into.idleByWindow[window] ?? 0) + ms;
+    add(into.byFile, named.file, ms);
+    add(into.byFunction, named.fn, ms);
+    const seen = new Set<string>();
+    for (let n: ProfileNode | undefined = top; n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+      const fn = name(n).fn;
+      if (!seen.has(fn)) add(into.inclusive, fn, ms);
+      seen.add(fn);
+    }
+  }
+}
+
 /** Traces `rounds` warm starts of the build in `dir`; tallies their main thread by file and function. */
 async function traceStarts(browser: Browser, dir: string, rate: number, rounds: number, floor: boolean) {
   const server = await serve(dir);
   const name = frameNamer(dir);
   const mark = floor ? 'floor-shown' : APP_MARK;
-  const byFile: Tally = new Map();
-  const byFunction: Tally = new Map();
-  const inclusive: Tally = new Map();
-  const byEvent: Tally = new Map();
-  /** Idle milliseconds in each 100 ms from navigation: where the thread waits for the worker or the network. */
-  const idleByWindow: number[] = [];
+  // Idle time in each 100 ms from navigation: where the thread waits for the worker or the network.
+  const tallies = emptyTallies();
   let total = 0;
   try {
     for (let round = 0; round < rounds; round++) {
@@ -182,28 +230,8 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
             .traceEvents;
           const end = events.find((e) => e.name === mark)?.ts ?? 0;
           const start = Math.max(...events.filter((e) => e.name === 'navigationStart' && e.ts <= end).map((e) => e.ts));
-          const { nodes, picked, thread } = mainThreadSamples(events, start, end);
           total += (end - start) / 1000;
-          for (const [label, ms] of threadEvents(events, thread, start, end)) add(byEvent, label, ms);
-          for (const { node, ms, at } of picked) {
-            const top = nodes.get(node);
-            if (!top) continue;
-            const named = name(top);
-            const window = Math.floor(at / 100);
-            if (named.fn === '(idle)') idleByWindow[window] = (idleByWindow[window] ?? 0) + ms;
-            add(byFile, named.file, ms);
-            add(byFunction, named.fn, ms);
-            const seen = new Set<string>();
-            for (
-              let n: ProfileNode | undefined = top;
-              n;
-              n = n.parent === undefined ? undefined : nodes.get(n.parent)
-            ) {
-              const fn = name(n).fn;
-              if (!seen.has(fn)) add(inclusive, fn, ms);
-              seen.add(fn);
-            }
-          }
+          tallySamples(events, name, start, end, 100, tallies);
         }
         await page.close();
       }
@@ -212,7 +240,7 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
   } finally {
     await server.close();
   }
-  return { total: total / rounds, byFile, byFunction, inclusive, byEvent, idleByWindow };
+  return { total: total / rounds, ...tallies };
 }
 
 function printTally(title: string, tally: Tally, rounds: number, count: number): void {
@@ -251,6 +279,53 @@ async function profileStart(rate: number, rounds: number): Promise<void> {
   }
 }
 
+const ROUND_MARK = 'sized-list-round';
+
+async function profileList(benchName: string, rows: number, rounds: number): Promise<void> {
+  const mod = (await import(`./${benchName}.bench.ts`)) as { LISTS?: SizedListBench[] };
+  if (!mod.LISTS) throw new Error(`bench/${benchName}.bench.ts exports no LISTS`);
+  const dir = await buildApp('debug-profile', { sourcemap: true, debug: true });
+  const name = frameNamer(dir);
+  const server = await serve(dir);
+  const browser = await launch();
+  try {
+    for (const bench of mod.LISTS) {
+      const settle = bench.settle ?? 400;
+      const context = await browser.newContext(PHONE);
+      const sized = { count: rows, page: await context.newPage(), rounds: [] };
+      await openAt(bench, sized, `${server.url}/`, settle);
+      // Two untraced visits: the first ones of a page still compile its code.
+      for (let i = 0; i < 2; i++) await visit(bench, sized.page, rows, settle);
+      const tallies = emptyTallies();
+      const figures: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        await browser.startTracing(sized.page, {
+          categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'devtools.timeline', 'v8'],
+        });
+        const round = await visit(bench, sized.page, rows, settle);
+        const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+          .traceEvents;
+        const start = events.find((e) => e.name === ROUND_MARK)?.ts;
+        if (start === undefined) throw new Error(`no ${ROUND_MARK} mark in the trace`);
+        figures.push(round.app);
+        tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
+      }
+      await context.close();
+      console.log(
+        `\n${bench.title(rows)}: loadPage to the first rows, median ${median(figures).toFixed(1)} ms of ${String(rounds)} traced rounds`,
+      );
+      printTally('main thread by function (self)', tallies.byFunction, rounds, 25);
+      printTally('main thread by function (inclusive)', tallies.inclusive, rounds, 40);
+      printTally('main thread by trace event (self)', tallies.byEvent, rounds, 12);
+      const idle = Array.from(tallies.idleByWindow, (ms) => ((ms ?? 0) / rounds).toFixed(1));
+      console.log(`  idle ms in each 5 ms from loadPage: ${idle.join(' ')}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function compareBuilds(dirs: [string, string], rounds: number, rate: number): Promise<void> {
   const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
   const browser = await launch();
@@ -286,9 +361,13 @@ async function compareBuilds(dirs: [string, string], rounds: number, rate: numbe
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'start') {
   await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
+} else if (command === 'list' && rest[0]) {
+  await profileList(rest[0], Number(rest[1] ?? 300), Number(rest[2] ?? 8));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
 } else {
-  console.error('usage: npx tsx bench/profile.ts start [rate] [rounds] | ab DIR_A DIR_B [rounds] [rate]');
+  console.error(
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | ab DIR_A DIR_B [rounds] [rate]',
+  );
   process.exitCode = 2;
 }

@@ -42,6 +42,8 @@ export const SIZED_LIST_AIDS = `window.__benchAids.firstRowsRound = async functi
   await sleep(settle);
   document.body.getBoundingClientRect();
   const drawn = this.rowsDrawn(view, selector + ' ' + row, 1);
+  // The mark lets a trace of the round find its start (bench/profile.ts list).
+  performance.mark('sized-list-round');
   const start = performance.now();
   window.__quorvanta.QuorvantaApp.loadPage(url);
   const end = await drawn;
@@ -90,13 +92,13 @@ export interface SizedListBench {
 
 const GOAL = 1.2;
 
-interface Sized {
+export interface Sized {
   count: number;
   page: Page;
   rounds: SizedRound[];
 }
 
-function visit(bench: SizedListBench, page: Page, count: number, settle: number): Promise<SizedRound> {
+export function visit(bench: SizedListBench, page: Page, count: number, settle: number): Promise<SizedRound> {
   return page.evaluate(
     ({ b, n, s }) =>
       (window as unknown as { __benchAids: SizedAids }).__benchAids.firstRowsRound(b.page, b.url, b.row, b.list, n, s),
@@ -104,7 +106,7 @@ function visit(bench: SizedListBench, page: Page, count: number, settle: number)
   );
 }
 
-async function openAt(bench: SizedListBench, sized: Sized, url: string, settle: number): Promise<void> {
+export async function openAt(bench: SizedListBench, sized: Sized, url: string, settle: number): Promise<void> {
   const { page, count } = sized;
   await page.addInitScript(LIST_PAGE_AIDS);
   await page.addInitScript(SIZED_LIST_AIDS);
