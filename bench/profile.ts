@@ -281,6 +281,49 @@ async function profileStart(rate: number, rounds: number): Promise<void> {
 
 const ROUND_MARK = 'sized-list-round';
 
+/** What a task of the main thread ran: the function a call entered, or the event. */
+function taskLabel(e: TraceEvent): string {
+  const data = e.args?.data;
+  const fn = typeof data?.functionName === 'string' && data.functionName ? data.functionName : '';
+  const url = typeof data?.url === 'string' ? data.url.replace(/^.*\//, '') : '';
+  const type = typeof data?.type === 'string' ? data.type : '';
+  return [e.name, type, fn, url].filter(Boolean).join(' ');
+}
+
+/**
+ * The tasks of the renderer's main thread between `from` and `to`, in order (0.1 ms or more):
+ * each with what it ran and the layouts, style recalculations and parsing inside it (0.3 ms or more).
+ */
+function taskTimeline(events: TraceEvent[], from: number, to: number): string[] {
+  const main = mainThreadSamples(events, from, to).thread;
+  const onMain = events
+    .filter(
+      (e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts + (e.dur ?? 0) >= from && e.ts <= to,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const at = (e: TraceEvent) => ((e.ts - from) / 1000).toFixed(1);
+  const ms = (e: TraceEvent) => ((e.dur ?? 0) / 1000).toFixed(1);
+  const lines: string[] = [];
+  // The trace has no task events here: a task is an event that no other one holds.
+  let until = -1;
+  for (const task of onMain) {
+    const end = task.ts + (task.dur ?? 0);
+    if (task.ts < until) continue;
+    until = end;
+    if ((task.dur ?? 0) < 100) continue;
+    // Named by the first event inside that is not the scheduler's own.
+    const first = onMain.find((e) => e.ts >= task.ts && e.ts < end && !/::|Scheduler|RunTask/.test(e.name));
+    lines.push(`${at(task)} +${ms(task)}  ${first ? taskLabel(first) : task.name}`);
+    for (const e of onMain) {
+      if (e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 300) {
+        if (['Layout', 'UpdateLayoutTree', 'ParseHTML'].includes(e.name))
+          lines.push(`    ${at(e)} +${ms(e)}  ${e.name}`);
+      }
+    }
+  }
+  return lines;
+}
+
 async function profileList(benchName: string, rows: number, rounds: number): Promise<void> {
   const mod = (await import(`./${benchName}.bench.ts`)) as { LISTS?: SizedListBench[] };
   if (!mod.LISTS) throw new Error(`bench/${benchName}.bench.ts exports no LISTS`);
@@ -298,9 +341,16 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
       for (let i = 0; i < 2; i++) await visit(bench, sized.page, rows, settle);
       const tallies = emptyTallies();
       const figures: number[] = [];
+      let timeline: string[] = [];
       for (let i = 0; i < rounds; i++) {
         await browser.startTracing(sized.page, {
-          categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'devtools.timeline', 'v8'],
+          categories: [
+            'disabled-by-default-v8.cpu_profiler',
+            'blink.user_timing',
+            'devtools.timeline',
+            'v8',
+            'toplevel',
+          ],
         });
         const round = await visit(bench, sized.page, rows, settle);
         const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
@@ -309,6 +359,7 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
         if (start === undefined) throw new Error(`no ${ROUND_MARK} mark in the trace`);
         figures.push(round.app);
         tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
+        if (i === rounds - 1) timeline = taskTimeline(events, start, start + round.app * 1000);
       }
       await context.close();
       console.log(
@@ -319,6 +370,8 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
       printTally('main thread by trace event (self)', tallies.byEvent, rounds, 12);
       const idle = Array.from(tallies.idleByWindow, (ms) => ((ms ?? 0) / rounds).toFixed(1));
       console.log(`  idle ms in each 5 ms from loadPage: ${idle.join(' ')}`);
+      console.log('  the last traced round, task by task (ms from loadPage, duration; layout and parsing inside):');
+      for (const line of timeline) console.log(`    ${line}`);
     }
   } finally {
     await browser.close();

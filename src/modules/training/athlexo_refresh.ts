@@ -92,6 +92,11 @@ function due(spec: Pick<RefreshSpec<unknown>, 'key' | 'force' | 'minutes'>): boo
   return spec.force === true || QuorvantaFunctions.needToBeRefreshed(spec.key, spec.minutes ?? REFRESH_MINUTES);
 }
 
+/** Whether an unforced refresh of the stamp `key` would fetch now. */
+export function refreshDue(key: string, minutes?: number): boolean {
+  return due({ key, minutes });
+}
+
 async function fetchAndStore<A>(spec: RefreshSpec<A>): Promise<A> {
   const answer = await spec.fetch();
   const replacement = spec.build(answer);

@@ -290,12 +290,19 @@ function tableRefresh(
   return (force, outputVar) => refresh({ key, force, output: outputVar, fetch, build }).then(() => undefined);
 }
 
+/** The refresh stamps of the plan tables, by what they hold. */
+export const PLAN_STAMPS = {
+  routines: 'AthlexoRoutines',
+  workouts: 'AthlexoWorkouts',
+  exercises: 'AthlexoExercises',
+} as const;
+
 export const updateRoutinesFromAPI = tableRefresh(
-  'AthlexoRoutines',
+  PLAN_STAMPS.routines,
   () => api.myRoutines(),
   (answer) => routineRows(answer),
 );
-export const updateExercisesFromAPI = tableRefresh('AthlexoExercises', () => getExercise(''), exerciseRows);
+export const updateExercisesFromAPI = tableRefresh(PLAN_STAMPS.exercises, () => getExercise(''), exerciseRows);
 export const updateExercisesWorkoutsFromAPI = tableRefresh(
   'AthlexoExercisesWorkouts',
   () => api.getExercisesWorkout(''),
@@ -312,7 +319,7 @@ export const updateQuestionnariesCustomersFromAPI = tableRefresh(
 /** Resolves with the server's answer when it fetched. */
 export function updateWorkoutsFromAPI(force?: boolean, outputVar?: OutputArg): Promise<unknown> {
   return refresh({
-    key: 'AthlexoWorkouts',
+    key: PLAN_STAMPS.workouts,
     force,
     output: outputVar,
     fetch: () => api.getWorkout(''),

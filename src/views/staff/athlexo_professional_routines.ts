@@ -8,13 +8,13 @@ import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { QuorvantaUser } from '../../modules/quorvanta_user';
 import { wirePullToRefresh } from '../../modules/staff/customer_screens';
-import { drawInto, loadPlanList, routineEditorPage } from '../../modules/staff/plan_lists';
+import { drawInto, loadPlanList, prepareList, routineEditorPage, type PlanList } from '../../modules/staff/plan_lists';
 import { generateNavBar, shell } from '../../modules/shell_ops';
 
 export interface AthlexoProfessionalRoutinesViewObject extends View {
+  prepare(): Promise<void> | undefined;
   pageInit(page: PageRecord): Promise<void>;
   loadData(page: PageRecord, force: boolean): Promise<void>;
-  drawList(page: PageRecord): Promise<void>;
 }
 
 function professionalId(): string | number | null {
@@ -26,7 +26,32 @@ function openEditor(routineId: string): void {
   shell().loadPage(pageUrl(routineEditorPage(), `id_routine=${encodeURIComponent(routineId)}`));
 }
 
+/** The catalogue's global routines and the trainer's own. */
+const routineList: PlanList = {
+  downloads: ['routines', 'workouts', 'exercises'],
+  key: () => 'routines ' + String(professionalId()),
+  read: () =>
+    QuorvantaDatabase.executeSql("SELECT id, name FROM routines WHERE UPPER(global) = 'S' OR professional = ?", [
+      professionalId(),
+    ]).then((result) => result.rows),
+  draw: (page, rows) =>
+    drawInto(
+      page,
+      '.professional-routines-list',
+      'professionalRoutines',
+      {
+        routines: rows.map((r) => ({ id: r.id, name: r.name })),
+      },
+      'routines',
+      '.professional-routines',
+    ),
+};
+
 export const AthlexoProfessionalRoutinesView: AthlexoProfessionalRoutinesViewObject = {
+  prepare() {
+    return prepareList(routineList);
+  },
+
   pageInit(page) {
     const view = AthlexoProfessionalRoutinesView;
     const assign = (page.query.member_id ?? '') !== '';
@@ -55,25 +80,6 @@ export const AthlexoProfessionalRoutinesView: AthlexoProfessionalRoutinesViewObj
   },
 
   loadData(page, force) {
-    return loadPlanList(force, ['routines', 'workouts', 'exercises'], () =>
-      AthlexoProfessionalRoutinesView.drawList(page),
-    );
-  },
-
-  async drawList(page) {
-    const result = await QuorvantaDatabase.executeSql(
-      "SELECT id, name FROM routines WHERE UPPER(global) = 'S' OR professional = ?",
-      [professionalId()],
-    );
-    await drawInto(
-      page,
-      '.professional-routines-list',
-      'professionalRoutines',
-      {
-        routines: result.rows.map((r) => ({ id: r.id, name: r.name })),
-      },
-      'routines',
-      '.professional-routines',
-    );
+    return loadPlanList(page, force, routineList);
   },
 };

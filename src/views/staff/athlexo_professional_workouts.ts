@@ -6,16 +6,37 @@ import { pageUrl } from '../../modules/page';
 import { QuorvantaDatabase } from '../../modules/quorvanta_database';
 import { QuorvantaDebug } from '../../modules/quorvanta_debug';
 import { wirePullToRefresh } from '../../modules/staff/customer_screens';
-import { drawInto, loadPlanList } from '../../modules/staff/plan_lists';
+import { drawInto, loadPlanList, prepareList, type PlanList } from '../../modules/staff/plan_lists';
 import { generateNavBar, shell } from '../../modules/shell_ops';
 
 export interface AthlexoProfessionalWorkoutsViewObject extends View {
+  prepare(): Promise<void> | undefined;
   pageInit(page: PageRecord): Promise<void>;
   loadData(page: PageRecord, force: boolean): Promise<void>;
-  drawList(page: PageRecord): Promise<void>;
 }
 
+const workoutList: PlanList = {
+  downloads: ['workouts', 'exercises'],
+  key: () => 'workouts',
+  read: () => QuorvantaDatabase.executeSql('SELECT id, name FROM workouts', []).then((result) => result.rows),
+  draw: (page, rows) =>
+    drawInto(
+      page,
+      '.professional-workouts-list',
+      'professionalWorkouts',
+      {
+        workouts: rows.map((r) => ({ id: r.id, name: r.name })),
+      },
+      'workouts',
+      '.professional-workouts',
+    ),
+};
+
 export const AthlexoProfessionalWorkoutsView: AthlexoProfessionalWorkoutsViewObject = {
+  prepare() {
+    return prepareList(workoutList);
+  },
+
   pageInit(page) {
     const view = AthlexoProfessionalWorkoutsView;
     const title = i18n('title_' + page.name);
@@ -35,20 +56,6 @@ export const AthlexoProfessionalWorkoutsView: AthlexoProfessionalWorkoutsViewObj
   },
 
   loadData(page, force) {
-    return loadPlanList(force, ['workouts', 'exercises'], () => AthlexoProfessionalWorkoutsView.drawList(page));
-  },
-
-  async drawList(page) {
-    const result = await QuorvantaDatabase.executeSql('SELECT id, name FROM workouts', []);
-    await drawInto(
-      page,
-      '.professional-workouts-list',
-      'professionalWorkouts',
-      {
-        workouts: result.rows.map((r) => ({ id: r.id, name: r.name })),
-      },
-      'workouts',
-      '.professional-workouts',
-    );
+    return loadPlanList(page, force, workoutList);
   },
 };

@@ -95,3 +95,53 @@ describe('the workout list', () => {
     expect(loads).toEqual(['pages/athlexo_professional_create_workout.html?id_workout=0']);
   });
 });
+
+describe('a list read while its page is built', () => {
+  const lists = [
+    {
+      name: 'routines',
+      view: Routines,
+      stamp: 'AthlexoRoutines',
+      select: 'SELECT id, name FROM routines',
+      rowName: '.professional-routine-name',
+      drawn: ['Global', 'global lower', 'Mine'],
+      fn: 'MyRoutines',
+      reply: [{ id_routine: 9, description: 'Downloaded', global: 'S', professional: 7 }],
+    },
+    {
+      name: 'workouts',
+      view: Workouts,
+      stamp: 'AthlexoWorkouts',
+      select: 'SELECT id, name FROM workouts',
+      rowName: '.professional-workout-name',
+      drawn: ['Legs'],
+      fn: 'Workout',
+      reply: { 12: { Name: 'Downloaded' } },
+    },
+  ];
+
+  beforeEach(() => QuorvantaDatabase.executeSql("INSERT INTO workouts (id, name) VALUES (5, 'Legs')", []));
+
+  it.each(lists)('the $name list is drawn from the rows read ahead, read once', async (list) => {
+    const reads = vi.spyOn(QuorvantaDatabase, 'executeSql');
+    await list.view.prepare();
+    const page = listPage('athlexo_professional_' + list.name);
+    await list.view.loadData(page, false);
+    expect(names(page, list.rowName)).toEqual(list.drawn);
+    expect(reads.mock.calls.filter(([sql]) => sql.startsWith(list.select))).toHaveLength(1);
+    expect(t.fns()).toEqual([]);
+  });
+
+  it.each(lists)('the $name list read ahead gives way to a download that came after it', async (list) => {
+    await list.view.prepare();
+    // The copy goes out of date between the read and the drawing: the visit downloads it again.
+    QuorvantaFunctions.clearRefreshInfo(list.stamp);
+    t.replies.set(list.fn, list.reply);
+    const page = listPage('athlexo_professional_' + list.name);
+    await list.view.loadData(page, false);
+    expect(names(page, list.rowName)).toEqual(['Downloaded']);
+    // A visit that will download reads nothing ahead.
+    QuorvantaFunctions.clearRefreshInfo(list.stamp);
+    expect(list.view.prepare()).toBeUndefined();
+  });
+});
