@@ -15,6 +15,12 @@
 //     bench measures them. Prints the main thread's time by function and by trace event, and its
 //     idle time in each 5 ms from `loadPage` (where it waits for the database worker).
 //
+//   npx tsx bench/profile.ts list-ab BENCH DIR_A DIR_B [rows] [rounds]
+//     The same list pages in two debug builds made beforehand (`npx vite build --mode debug
+//     --outDir DIR`), visited in turn round by round (20 unless given): the medians of each
+//     build's figure and of its direct insertion, as the bench measures them. On a loaded machine
+//     this tells a change's gain from the load's swings better than two runs of the bench.
+//
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
 //     the medians of their first and warm starts to the home page's menu. Where a change's gain is
@@ -379,6 +385,46 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
   }
 }
 
+async function compareListBuilds(benchName: string, dirs: string[], rows: number, rounds: number): Promise<void> {
+  const mod = (await import(`./${benchName}.bench.ts`)) as { LISTS?: SizedListBench[] };
+  if (!mod.LISTS) throw new Error(`bench/${benchName}.bench.ts exports no LISTS`);
+  const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
+  const browser = await launch();
+  try {
+    for (const bench of mod.LISTS) {
+      const settle = bench.settle ?? 400;
+      const sizes = [];
+      for (const server of servers) {
+        const context = await browser.newContext(PHONE);
+        const sized = { count: rows, page: await context.newPage(), rounds: [] };
+        await openAt(bench, sized, `${server.url}/`, settle);
+        sizes.push(sized);
+      }
+      const found = dirs.map(() => ({ app: [] as number[], direct: [] as number[] }));
+      for (let i = 0; i < rounds; i++) {
+        for (let j = 0; j < sizes.length; j++) {
+          // Each build goes first in every other round.
+          const k = (i + j) % sizes.length;
+          const round = await visit(bench, sizes[k]!.page, rows, settle);
+          found[k]!.app.push(round.app);
+          found[k]!.direct.push(round.direct);
+        }
+      }
+      console.log(`${bench.title(rows)}, medians of ${String(rounds)} rounds each, builds in turn:`);
+      dirs.forEach((dir, j) => {
+        const { app, direct } = found[j]!;
+        console.log(
+          `  ${dir}: loadPage to the first rows ${median(app).toFixed(1)} ms, inserted directly ${median(direct).toFixed(1)} ms, ratio ${(median(app) / median(direct)).toFixed(2)}`,
+        );
+      });
+      for (const sized of sizes) await sized.page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
 async function compareBuilds(dirs: [string, string], rounds: number, rate: number): Promise<void> {
   const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
   const browser = await launch();
@@ -416,11 +462,13 @@ if (command === 'start') {
   await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
 } else if (command === 'list' && rest[0]) {
   await profileList(rest[0], Number(rest[1] ?? 300), Number(rest[2] ?? 8));
+} else if (command === 'list-ab' && rest[0] && rest[1] && rest[2]) {
+  await compareListBuilds(rest[0], [rest[1], rest[2]], Number(rest[3] ?? 300), Number(rest[4] ?? 20));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | ab DIR_A DIR_B [rounds] [rate]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | ab DIR_A DIR_B [rounds] [rate]',
   );
   process.exitCode = 2;
 }
