@@ -10,7 +10,7 @@ import { QuorvantaAppSettings } from '../quorvanta_app_settings';
 import { QuorvantaError } from '../quorvanta_error';
 import { QuorvantaDebug } from '../quorvanta_debug';
 import type { PageRecord } from '../page';
-import { drawLongList } from '../long_list';
+import { drawLongList, PLAIN_ROWS } from '../long_list';
 import { withPreloader } from '../training/athlexo_page';
 import { refreshDue } from '../training/athlexo_refresh';
 import { PLAN_STAMPS } from '../training/athlexo_tables';
@@ -36,6 +36,8 @@ export interface PlanList {
 
 /** The rows read while the router builds a list's page. */
 const readAhead = fetchedAhead<SqlRow[]>();
+/** How many rows each list had when it was last drawn. */
+const lengths = new Map<string, number>();
 
 /**
  * A page object's `prepare`: reads the list's rows while the router builds the page, when none of
@@ -44,7 +46,11 @@ const readAhead = fetchedAhead<SqlRow[]>();
  */
 export function prepareList(list: PlanList): Promise<void> | undefined {
   if (list.downloads.some((name) => refreshDue(PLAN_STAMPS[name]))) return undefined;
-  return readAhead.start(list.key(), () => list.read());
+  const key = list.key();
+  const read = readAhead.start(key, () => list.read());
+  // A list as long as it was at its last drawing goes on the virtual list, which lays out only a
+  // screenful: its page is built beside the read, which takes longer than the build.
+  return (lengths.get(key) ?? 0) > PLAIN_ROWS ? undefined : read;
 }
 
 /** Resolves once the list is drawn, or once the failure was shown; never rejects. */
@@ -66,6 +72,7 @@ export async function loadPlanList(page: PageRecord, force: boolean, list: PlanL
   try {
     // Rows read ahead hold the table as it is while no download of this visit wrote to it.
     const rows = ahead && !fetched ? await ahead.answer.catch(() => list.read()) : await list.read();
+    lengths.set(list.key(), rows.length);
     await list.draw(page, rows);
   } catch (error) {
     QuorvantaDebug.log('plan list: not drawn', 5);
