@@ -83,14 +83,14 @@ describe('code that work in the background could not load', () => {
   it('reloads at once, keeping the page on screen, when nothing on screen would be lost', async () => {
     const f = fake();
     f.code.noteFailure(chromium);
-    await f.code.taskFailed(() => true);
+    expect(await f.code.taskFailed(() => true)).toBe('reloading');
     expect(f.reloads).toEqual([null]);
   });
 
   it('otherwise waits for the next page opened, and asks the server again before reloading into it', async () => {
     const f = fake();
     f.code.noteFailure(chromium);
-    await f.code.taskFailed(() => false);
+    expect(await f.code.taskFailed(() => false)).toBe('waiting');
     expect(f.reloads).toEqual([]);
 
     f.setAnswers(false);
@@ -106,7 +106,7 @@ describe('code that work in the background could not load', () => {
   it('neither reloads nor waits while the server does not answer', async () => {
     const f = fake({ answers: false });
     f.code.noteFailure(chromium);
-    await f.code.taskFailed(() => true);
+    expect(await f.code.taskFailed(() => true)).toBe('stays');
     f.setAnswers(true);
     expect(await f.code.opening('pages/a.html')).toBe(false);
     expect(f.reloads).toEqual([]);

@@ -26,6 +26,9 @@ export interface StaleCodeDeps {
   now(): number;
 }
 
+/** What became of work whose code did not load: a reload now, one at the next page opened, or none (the server is away). */
+export type TaskOutcome = 'reloading' | 'waiting' | 'stays';
+
 export interface StaleCode {
   /** Notes a failed load; true when it was a module's fetch. */
   noteFailure(error: unknown): boolean;
@@ -35,7 +38,7 @@ export interface StaleCode {
    * Code that work in the background needs could not be loaded: once the server answers again the
    * app reloads, now when nothing on screen would be lost, otherwise when the next page is opened.
    */
-  taskFailed(safeNow: () => boolean): Promise<void>;
+  taskFailed(safeNow: () => boolean): Promise<TaskOutcome>;
   /** A page is being opened: resolves true when the app reloads into it instead. */
   opening(route: string): Promise<boolean>;
 }
@@ -78,9 +81,11 @@ export function createStaleCode(deps: StaleCodeDeps): StaleCode {
     pageFailed: (route) => reloadIfMendable(route),
     taskFailed(safeNow) {
       return mendable().then((ok) => {
-        if (!ok) return;
+        if (!ok) return 'stays';
         wanted = !safeNow();
-        if (!wanted) deps.reload(null);
+        if (wanted) return 'waiting';
+        deps.reload(null);
+        return 'reloading';
       });
     },
     opening: (route) => (wanted ? reloadIfMendable(route) : Promise.resolve(false)),

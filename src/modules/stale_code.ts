@@ -5,6 +5,7 @@
 import { createStaleCode } from '../lib/stale_code';
 import { isRecord } from '../lib/values';
 import { platform } from '../platform/index';
+import { QuorvantaDebug } from './quorvanta_debug';
 
 const REOPEN_KEY = 'reloadedForCode';
 /** A page kept longer than this before the app started again is not opened (the app was closed meanwhile). */
@@ -54,7 +55,9 @@ export const staleCode = createStaleCode({
 
 /** Work in the background met code that did not load: the app reloads when that mends it. */
 export function backgroundCodeMissing(): void {
-  void staleCode.taskFailed(() => codeReload.safeNow());
+  void staleCode.taskFailed(() => codeReload.safeNow()).then((outcome) => {
+    QuorvantaDebug.log(`code that did not arrive: ${outcome}`);
+  });
 }
 
 /** The page to open after such a reload, once; the time stays, so that no reload follows too soon. */
