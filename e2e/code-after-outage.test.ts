@@ -46,9 +46,7 @@ async function memberHome(): Promise<Page> {
 /** Counts the documents the tab loads from now on (each reload is one). */
 function countReloads(page: Page): () => number {
   let loads = 0;
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) loads++;
-  });
+  page.on('load', () => loads++);
   return () => loads;
 }
 
@@ -92,6 +90,16 @@ async function weighingsAtServer(): Promise<number> {
 const queued = (page: Page) =>
   withApp(page, async (app) => (await app.QuorvantaDatabase.executeSql('SELECT type FROM queue_api')).rows.length);
 
+/** What the app decided about the next code that did not arrive for the queue (its debug line). */
+async function decision(page: Page): Promise<string> {
+  const line = await page.waitForEvent('console', {
+    predicate: (m: ConsoleMessage) => m.text().startsWith(DECISION),
+    timeout: 15000,
+  });
+  return line.text().slice(DECISION.length);
+}
+const DECISION = 'code that did not arrive: ';
+
 /** The server away while `run` runs, and back after it, whatever happens. */
 async function whileAway(run: () => Promise<void>): Promise<void> {
   const comeBack = await h.server.goAway();
@@ -121,7 +129,7 @@ describe('code that failed to arrive while the club server was away', () => {
       await loadPage(page, TRAININGS.url);
       await notified(page, text('Check out your connection'));
       await noPreloaderLeft(page);
-      expect(await shell(page, (s) => s.QuorvantaApp.getCurrentPage()?.name)).toBe('index');
+      expect(await withApp(page, (app) => app.QuorvantaApp.getCurrentPage()?.name)).toBe('index');
     });
     expect(reloads()).toBe(0);
 
@@ -159,14 +167,13 @@ describe('code that failed to arrive while the club server was away', () => {
     const reloads = countReloads(page);
 
     await whileAway(async () => {
+      const away = decision(page);
       expect(await queueWeighing(page)).toBe('kept');
+      expect(await away).toBe('stays');
     });
-    const decided = page.waitForEvent('console', {
-      predicate: (m: ConsoleMessage) => m.text().startsWith('code that did not arrive:'),
-      timeout: 15000,
-    });
+    const back = decision(page);
     await runQueue(page);
-    expect((await decided).text()).toBe('code that did not arrive: waiting');
+    expect(await back).toBe('waiting');
     expect(reloads()).toBe(0);
     expect(await page.locator('.page-current .suggestion-observations').inputValue()).toBe('The sauna is cold');
     expect(await weighingsAtServer()).toBe(0);
