@@ -1,7 +1,8 @@
 // The browser build fetches its pages' code and the queue's services from the club server. Code
 // asked for while the server was away stays failed in the browser for the rest of the document,
 // so the app reloads once the server answers again: into the page asked for, or keeping the page
-// on screen when nothing typed would be lost. Debug build, whose handle drives the queue.
+// on screen when nothing typed would be lost, and only once. Debug build, whose handle drives the
+// queue and prints the app's decisions.
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
@@ -90,10 +91,13 @@ async function weighingsAtServer(): Promise<number> {
 const queued = (page: Page) =>
   withApp(page, async (app) => (await app.QuorvantaDatabase.executeSql('SELECT type FROM queue_api')).rows.length);
 
-/** What the app decided about the next code that did not arrive for the queue (its debug line). */
-async function decision(page: Page): Promise<string> {
+/**
+ * The next decision about code that did not arrive (its debug line) among `outcomes`; every failed
+ * load makes one, so the others are passed over.
+ */
+async function decision(page: Page, outcomes: string[]): Promise<string> {
   const line = await page.waitForEvent('console', {
-    predicate: (m: ConsoleMessage) => m.text().startsWith(DECISION),
+    predicate: (m: ConsoleMessage) => outcomes.some((outcome) => m.text() === DECISION + outcome),
     timeout: 15000,
   });
   return line.text().slice(DECISION.length);
@@ -167,11 +171,11 @@ describe('code that failed to arrive while the club server was away', () => {
     const reloads = countReloads(page);
 
     await whileAway(async () => {
-      const away = decision(page);
+      const away = decision(page, ['stays']);
       expect(await queueWeighing(page)).toBe('kept');
       expect(await away).toBe('stays');
     });
-    const back = decision(page);
+    const back = decision(page, ['waiting', 'reloading']);
     await runQueue(page);
     expect(await back).toBe('waiting');
     expect(reloads()).toBe(0);

@@ -103,6 +103,26 @@ describe('code that work in the background could not load', () => {
     expect(await f.code.opening('pages/c.html')).toBe(false);
   });
 
+  it('reloads into the page being opened when both fail together, once', async () => {
+    const f = fake();
+    f.code.noteFailure(chromium);
+    // The failure is reported first, then the page that needed the code says it could not open.
+    const task = f.code.taskFailed(() => false);
+    const opened = f.code.pageFailed('pages/a.html');
+    expect(await task).toBe('reloading');
+    expect(await opened).toBe(true);
+    expect(f.reloads).toEqual(['pages/a.html']);
+  });
+
+  it('forgets a page that could not open while the server was away', async () => {
+    const f = fake({ answers: false });
+    f.code.noteFailure(chromium);
+    expect(await f.code.pageFailed('pages/a.html')).toBe(false);
+    f.setAnswers(true);
+    expect(await f.code.taskFailed(() => true)).toBe('reloading');
+    expect(f.reloads).toEqual([null]);
+  });
+
   it('neither reloads nor waits while the server does not answer', async () => {
     const f = fake({ answers: false });
     f.code.noteFailure(chromium);

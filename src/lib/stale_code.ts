@@ -35,8 +35,8 @@ export interface StaleCode {
   /** A page could not be opened: resolves true when the app reloads into it, false when the user is to be told. */
   pageFailed(route: string): Promise<boolean>;
   /**
-   * Code that work in the background needs could not be loaded: once the server answers again the
-   * app reloads, now when nothing on screen would be lost, otherwise when the next page is opened.
+   * Code could not be loaded: once the server answers again the app reloads, at once when a page
+   * is being opened or nothing on screen would be lost, otherwise when the next page is opened.
    */
   taskFailed(safeNow: () => boolean): Promise<TaskOutcome>;
   /** A page is being opened: resolves true when the app reloads into it instead. */
@@ -46,6 +46,9 @@ export interface StaleCode {
 export function createStaleCode(deps: StaleCodeDeps): StaleCode {
   let failed: string | undefined;
   let wanted = false;
+  let reloading = false;
+  /** The page being opened while the server is asked: the reload opens it. */
+  let asked: string | null = null;
   let probe: Promise<boolean> | undefined;
 
   /** Whether a reload would load what failed. */
@@ -62,12 +65,17 @@ export function createStaleCode(deps: StaleCodeDeps): StaleCode {
     return probe;
   }
 
-  function reloadIfMendable(route: string | null): Promise<boolean> {
+  function reload(): void {
+    if (reloading) return;
+    reloading = true;
+    deps.reload(asked);
+  }
+
+  function openInstead(route: string): Promise<boolean> {
+    asked = route;
     return mendable().then((ok) => {
-      if (ok) {
-        wanted = false;
-        deps.reload(route);
-      }
+      if (ok) reload();
+      else if (asked === route) asked = null;
       return ok;
     });
   }
@@ -78,16 +86,18 @@ export function createStaleCode(deps: StaleCodeDeps): StaleCode {
       if (url !== undefined) failed ??= url;
       return url !== undefined;
     },
-    pageFailed: (route) => reloadIfMendable(route),
+    pageFailed: openInstead,
     taskFailed(safeNow) {
       return mendable().then((ok) => {
         if (!ok) return 'stays';
-        wanted = !safeNow();
-        if (wanted) return 'waiting';
-        deps.reload(null);
+        if (!reloading && asked === null && !safeNow()) {
+          wanted = true;
+          return 'waiting';
+        }
+        reload();
         return 'reloading';
       });
     },
-    opening: (route) => (wanted ? reloadIfMendable(route) : Promise.resolve(false)),
+    opening: (route) => (wanted && !reloading ? openInstead(route) : Promise.resolve(false)),
   };
 }

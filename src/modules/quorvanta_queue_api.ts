@@ -39,8 +39,6 @@ import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvant
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
-import { failedModuleAddress } from '../lib/stale_code';
-import { backgroundCodeMissing } from './stale_code';
 
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
@@ -487,7 +485,6 @@ async function readPage(after: number): Promise<QueueRow[]> {
 async function runOnce(): Promise<RunResult> {
   const result: RunResult = { firstFailure: null, stopError: null };
   let kept = false;
-  let codeMissing = false;
   let after = 0;
   for (;;) {
     let rows: QueueRow[];
@@ -522,11 +519,7 @@ async function runOnce(): Promise<RunResult> {
       );
       done.forEach((outcome, index) => {
         if (outcome.kind === 'sent') return;
-        if (outcome.kind === 'kept' || outcome.kind === 'stop') {
-          kept = true;
-          // The code that sends the item did not arrive: kept, and the app told, once the run is over.
-          if (failedModuleAddress(outcome.error) !== undefined) codeMissing = true;
-        }
+        if (outcome.kind === 'kept' || outcome.kind === 'stop') kept = true;
         if (!result.firstFailure) result.firstFailure = { value: failureValueOf(outcome, batch[index]?.handler) };
         if (outcome.kind === 'stop' && !result.stopError) result.stopError = { value: outcome.error };
       });
@@ -535,7 +528,6 @@ async function runOnce(): Promise<RunResult> {
   }
   if (kept) scheduleRetry();
   else retryDelay = 0;
-  if (codeMissing) backgroundCodeMissing();
   return result;
 }
 

@@ -1,7 +1,7 @@
 // The app's one record of its code that failed to arrive (why: src/lib/stale_code.ts). The shell
-// feeds it the build's load failures and makes the reload; the units below the shell say what they
-// could not load. The page to open after the reload is kept in the key/value store, which the new
-// document reads at the end of its start-up.
+// feeds it every failed load of the build's chunks, whoever asked for it (a page, the queue's
+// services, a library), and makes the reload. The page to open after the reload is kept in the
+// key/value store, which the new document reads at the end of its start-up.
 import { createStaleCode } from '../lib/stale_code';
 import { isRecord } from '../lib/values';
 import { platform } from '../platform/index';
@@ -53,11 +53,13 @@ export const staleCode = createStaleCode({
   now: () => Date.now(),
 });
 
-/** Work in the background met code that did not load: the app reloads when that mends it. */
-export function backgroundCodeMissing(): void {
-  void staleCode.taskFailed(() => codeReload.safeNow()).then((outcome) => {
-    QuorvantaDebug.log(`code that did not arrive: ${outcome}`);
-  });
+/** Some code did not arrive (a page's, a service's, a library's): the app reloads when that mends it. */
+export function codeMissing(): void {
+  void staleCode
+    .taskFailed(() => codeReload.safeNow())
+    .then((outcome) => {
+      QuorvantaDebug.log(`code that did not arrive: ${outcome}`);
+    });
 }
 
 /** The page to open after such a reload, once; the time stays, so that no reload follows too soon. */

@@ -1,7 +1,7 @@
 // The shell's side of the code that failed to arrive (src/lib/stale_code.ts): the build reports
-// each failed load of a chunk as an event on the window; the reload keeps the page the user is on,
-// or opens the one asked for.
-import { codeReload, staleCode, takeReopenedRoute } from '../modules/stale_code';
+// every failed load of a chunk as an event on the window, which is the one place that sees them
+// all; the reload keeps the page the user is on, or opens the one asked for.
+import { codeMissing, codeReload, staleCode, takeReopenedRoute } from '../modules/stale_code';
 import { showConnectionNote } from '../modules/shell_ops';
 import { isStartPageUrl } from './page';
 
@@ -24,7 +24,7 @@ function nothingToLose(): boolean {
 
 export function installCodeReload(currentRoute: () => string | null): void {
   window.addEventListener('vite:preloadError', (event) => {
-    staleCode.noteFailure((event as Event & { payload?: unknown }).payload);
+    if (staleCode.noteFailure((event as Event & { payload?: unknown }).payload)) codeMissing();
   });
   codeReload.currentRoute = currentRoute;
   codeReload.safeNow = nothingToLose;
