@@ -101,6 +101,17 @@ describe('code that work in the background could not load', () => {
     expect(f.probes).toHaveLength(3);
     // Once reloading, no further page asks for another.
     expect(await f.code.opening('pages/c.html')).toBe(false);
+    expect(f.code.waiting()).toBe(false);
+  });
+
+  it('reloads when a later moment loses nothing, keeping the page on screen', async () => {
+    const f = fake();
+    f.code.noteFailure(chromium);
+    expect(await f.code.taskFailed(() => false)).toBe('waiting');
+    expect(f.code.waiting()).toBe(true);
+    expect(await f.code.taskFailed(() => true)).toBe('reloading');
+    expect(f.reloads).toEqual([null]);
+    expect(f.code.waiting()).toBe(false);
   });
 
   it('reloads into the page being opened when both fail together, once', async () => {

@@ -41,6 +41,8 @@ export interface StaleCode {
   taskFailed(safeNow: () => boolean): Promise<TaskOutcome>;
   /** A page is being opened: resolves true when the app reloads into it instead. */
   opening(route: string): Promise<boolean>;
+  /** Whether a reload waits for a moment that loses nothing. */
+  waiting(): boolean;
 }
 
 export function createStaleCode(deps: StaleCodeDeps): StaleCode {
@@ -99,5 +101,6 @@ export function createStaleCode(deps: StaleCodeDeps): StaleCode {
       });
     },
     opening: (route) => (wanted && !reloading ? openInstead(route) : Promise.resolve(false)),
+    waiting: () => wanted && !reloading,
   };
 }

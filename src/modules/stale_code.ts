@@ -62,6 +62,11 @@ export function codeMissing(): void {
     });
 }
 
+/** A moment that may lose nothing has come (the queue's run ended): a reload that waits for one is tried again. */
+export function quietMoment(): void {
+  if (staleCode.waiting()) codeMissing();
+}
+
 /** The page to open after such a reload, once; the time stays, so that no reload follows too soon. */
 export function takeReopenedRoute(): string | null {
   const last = lastReload();

@@ -3,6 +3,7 @@
 // all; the reload keeps the page the user is on, or opens the one asked for.
 import { codeMissing, codeReload, staleCode, takeReopenedRoute } from '../modules/stale_code';
 import { showConnectionNote } from '../modules/shell_ops';
+import { QuorvantaQueueApi } from '../modules/quorvanta_queue_api';
 import { isStartPageUrl } from './page';
 
 /** Whether a field on screen (a page, the history behind it, a form over it) differs from what was drawn. */
@@ -16,9 +17,12 @@ function edited(field: Element): boolean {
   );
 }
 
-/** A reload now loses nothing: no dialog, sheet or popup is open and no field holds what the user typed. */
+/**
+ * A reload now loses nothing: no write of the queue is in flight (its answer would be lost), no
+ * dialog, sheet or popup is open and no field holds what the user typed.
+ */
 function nothingToLose(): boolean {
-  if (document.querySelector('.modal-in:not(.notification):not(.toast)')) return false;
+  if (QuorvantaQueueApi.isRunning() || document.querySelector('.modal-in:not(.notification):not(.toast)')) return false;
   return ![...document.querySelectorAll('input, textarea, select')].some(edited);
 }
 
