@@ -42,6 +42,8 @@ export interface SoakReport {
   byType: Record<string, number>;
   /** Steps of the schedule, by kind (reloads, logouts, faults ...). */
   steps: Record<string, number>;
+  /** The writes the server carried out more than once, with what the page saw of each send. */
+  repeated: string[];
   /** Broken invariants, each naming the write; empty when the soak passed. */
   problems: string[];
 }
@@ -421,41 +423,44 @@ async function recordAttempts(page: Page, attempts: Map<string, Attempt>): Promi
     const attempt = attempts.get(note.id);
     if (attempt) Object.assign(attempt, note);
   });
-  // Runs in the page, before the app's code: it sees nothing of this module.
-  const install = () => {
-    const w = window as unknown as { __soakAttempt(note: unknown): void; __soakRecording?: true };
-    if (w.__soakRecording) return;
-    w.__soakRecording = true;
-    const send = window.fetch.bind(window);
-    const doc = Math.random().toString(36).slice(2);
-    let count = 0;
-    const note = (value: unknown) => void Promise.resolve(w.__soakAttempt(value)).catch(() => undefined);
-    window.fetch = (input, init) => {
-      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-      const m = /\/qv\/apiuser\/v1\/(\w+)\.json\/(\w+)/.exec(url.pathname);
-      if (!m) return send(input, init);
-      const id = `${doc}-${count++}`;
-      const body = typeof init?.body === 'string' ? init.body : '';
-      note({ id, fn: `${m[1]}/${m[2]}`, query: url.search, body, sentAt: Date.now() });
-      const failed = (error: unknown) => {
-        note({ id, failedAt: Date.now(), error: error instanceof Error ? error.name : String(error) });
-        throw error;
-      };
-      return send(input, init).then((res) => {
-        // The answer is the app's once its text is read (the app reads every answer so).
-        const read = res.text.bind(res);
-        res.text = () =>
-          read().then((text) => {
-            note({ id, answeredAt: Date.now(), status: res.status });
-            return text;
-          }, failed);
-        return res;
-      }, failed);
-    };
-  };
-  await page.addInitScript(install);
-  await page.evaluate(install);
+  await page.addInitScript(RECORD_ATTEMPTS);
+  await page.evaluate(RECORD_ATTEMPTS);
 }
+
+/**
+ * The page's side of `recordAttempts`, run before the app's code. Plain script text: the page sees
+ * nothing of this module, and the test runner's compiled functions need helpers of their own.
+ */
+const RECORD_ATTEMPTS = String.raw`(() => {
+  if (window.__soakRecording) return;
+  window.__soakRecording = true;
+  const send = window.fetch.bind(window);
+  const doc = Math.random().toString(36).slice(2);
+  let count = 0;
+  const note = (value) => void Promise.resolve(window.__soakAttempt(value)).catch(() => undefined);
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    const m = /\/qv\/apiuser\/v1\/(\w+)\.json\/(\w+)/.exec(url.pathname);
+    if (!m) return send(input, init);
+    const id = doc + '-' + count++;
+    const body = typeof init?.body === 'string' ? init.body : '';
+    note({ id, fn: m[1] + '/' + m[2], query: url.search, body, sentAt: Date.now() });
+    const failed = (error) => {
+      note({ id, failedAt: Date.now(), error: error instanceof Error ? error.name : String(error) });
+      throw error;
+    };
+    return send(input, init).then((res) => {
+      // The answer is the app's once its text is read (the app reads every answer so).
+      const read = res.text.bind(res);
+      res.text = () =>
+        read().then((text) => {
+          note({ id, answeredAt: Date.now(), status: res.status });
+          return text;
+        }, failed);
+      return res;
+    }, failed);
+  };
+})()`;
 
 interface QueueHandle {
   retry: { firstMs: number; maxMs: number };
@@ -530,6 +535,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   let upAgainAt = 0;
   const byType: Record<string, number> = {};
   const problems: string[] = [];
+  const repeated: string[] = [];
 
   const state = async () =>
     withApp(phone.page, (app) => {
@@ -760,7 +766,10 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       problems.push(`left in queue_api: row ${String(row.id)} ${String(row.type)} ${String(row.params)}`);
 
     const handled = (await env.control('handled')) as HandledRequest[];
-    problems.push(...judge({ writes, handled, attempts: [...attempts.values()], logLines, reloads }));
+    const record: SoakRecord = { writes, handled, attempts: [...attempts.values()], logLines, reloads };
+    problems.push(...judge(record));
+    repeated.push(...repeatedWrites(record));
+    if (process.env.QUEUE_SOAK_TRACE && repeated.length > 0) say(`writes carried out again:\n${repeated.join('\n')}`);
     if (problems.length > 0 && process.env.QUEUE_SOAK_TRACE) {
       say(trace.join('\n'));
       say(
@@ -775,16 +784,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       say(
         [...attempts.values()]
           .filter((a) => writeFns.has(a.fn))
-          .map(
-            (a) =>
-              `${a.sentAt} sent ${a.fn} ` +
-              (a.answeredAt !== undefined
-                ? `read ${a.status} at ${a.answeredAt}`
-                : a.failedAt !== undefined
-                  ? `failed (${a.error}) at ${a.failedAt}`
-                  : 'never ended') +
-              ` ${JSON.stringify({ ...a.params, token: undefined }).slice(0, 120)}`,
-          )
+          .map((a) => `${describeAttempt(a)} ${JSON.stringify({ ...a.params, token: undefined }).slice(0, 120)}`)
           .join('\n'),
       );
       say(logLines.filter((l) => l.includes('Queue')).join('\n'));
@@ -801,6 +801,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
     refused: refusedCount,
     byType,
     steps,
+    repeated,
     problems: problems.map((p) => `seed ${seed}: ${p}`),
   };
   say(
@@ -878,6 +879,9 @@ function fits(key: Record<string, string>, params: Record<string, ParamValue>): 
   return Object.entries(key).every(([name, value]) => at(params, name) === value);
 }
 
+/** Writes with the same key (the same routine for the same customer) count together. */
+const sameKey = (a: Write, b: Write) => a.type === b.type && JSON.stringify(a.key) === JSON.stringify(b.key);
+
 /** What the judge reads at the end of a run. */
 export interface SoakRecord {
   writes: Write[];
@@ -897,8 +901,6 @@ export function judge({ writes, handled, attempts, logLines, reloads }: SoakReco
   const name = (w: Write) =>
     `write ${w.n} (${w.type} by ${w.user ?? 'no session'} at centre ${w.centre}${w.refused ? ', refused' : ''}, key ${JSON.stringify(w.key)})`;
   const usedLines = new Set<number>();
-  // Writes with the same key (the same routine for the same customer) count together.
-  const sameKey = (a: Write, b: Write) => a.type === b.type && JSON.stringify(a.key) === JSON.stringify(b.key);
   const judged = new Set<Write>();
   for (const w of writes) {
     const spec = ITEMS[w.type]!;
@@ -947,6 +949,33 @@ export function judge({ writes, handled, attempts, logLines, reloads }: SoakReco
     }
   }
   return problems;
+}
+
+/** One send as the page saw it, with times (ms since 1970). */
+function describeAttempt(a: Attempt): string {
+  const end =
+    a.answeredAt !== undefined
+      ? `read ${a.status} at ${a.answeredAt}`
+      : a.failedAt !== undefined
+        ? `failed (${a.error}) at ${a.failedAt}`
+        : 'never ended';
+  return `${a.sentAt} sent ${a.fn}, ${end}`;
+}
+
+/** Each write the server carried out more than once (alone of its key), and how each send of it ended. */
+function repeatedWrites({ writes, handled, attempts, reloads }: SoakRecord): string[] {
+  return writes.flatMap((w) => {
+    const fn = ITEMS[w.type]!.fn;
+    if (!fn || w.refused || writes.some((x) => x !== w && sameKey(x, w))) return [];
+    const carried = handled.filter((h) => `${h.group}/${h.fn}` === fn && fits(w.key, h.params));
+    if (carried.length < 2) return [];
+    const sends = attempts.filter((a) => a.fn === fn && fits(w.key, a.params)).sort((a, b) => a.sentAt - b.sentAt);
+    const within = reloads.filter((t) => t >= w.at && t <= carried[carried.length - 1]!.at);
+    return [
+      `write ${w.n} ${w.type} ${JSON.stringify(w.key)} stored at ${w.at}: carried out at ${carried.map((h) => `${h.at}${h.delivered ? '' : ' (answer lost)'}`).join(', ')}; ` +
+        `${sends.map(describeAttempt).join('; ')}${within.length > 0 ? `; reloads at ${within.join(', ')}` : ''}`,
+    ];
+  });
 }
 
 /**
