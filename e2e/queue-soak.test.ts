@@ -95,6 +95,12 @@ describe('the offline write queue under a random schedule', () => {
         sent: [sent(1, 1050, { failed: 3050 })],
         problem: /1 such writes, carried out 0 times/,
       },
+      {
+        case: "missing from the page's record",
+        carried: [1100],
+        sent: [sent(2, 1050, { read: 1120 })],
+        problem: /carried out, yet never sent by the page/,
+      },
     ])('$case', ({ carried: times, sent: attempts, reloads = [], problem }) => {
       const problems = judge({
         writes: [reading(1)],

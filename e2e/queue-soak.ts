@@ -927,11 +927,10 @@ export function judge({ writes, handled, attempts, logLines, reloads }: SoakReco
     if (carried.length < group.length) {
       problems.push(`${name(w)}: ${group.length} such writes, carried out ${carried.length} times`);
     }
-    const repeats = repeatsAfterAnswer(
-      group.length,
-      attempts.filter((a) => a.fn === spec.fn && fits(w.key, a.params)),
-      reloads,
-    );
+    const sends = attempts.filter((a) => a.fn === spec.fn && fits(w.key, a.params));
+    // The page's record is what tells a right repeat from a wrong one: it must hold the write.
+    if (carried.length > 0 && sends.length === 0) problems.push(`${name(w)}: carried out, yet never sent by the page`);
+    const repeats = repeatsAfterAnswer(group.length, sends, reloads);
     if (repeats > 0) {
       problems.push(
         `${name(w)}: ${group.length} such writes, carried out ${carried.length} times, ` +
