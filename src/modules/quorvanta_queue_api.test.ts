@@ -46,6 +46,19 @@ async function rows(): Promise<{ type: string; params: string }[]> {
   return result.rows as unknown as { type: string; params: string }[];
 }
 
+/** Every answer waits until the function given back is called. */
+function holdAnswers(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  reply = async () => {
+    await gate;
+    return ok;
+  };
+  return () => release();
+}
+
 const typesLeft = async () => (await rows()).map((r) => r.type);
 const fns = () => calls.map((c) => c.fn);
 
@@ -372,14 +385,7 @@ describe('a write whose answer never came back', () => {
 
 describe('runs never overlap', () => {
   it('pushes and runs asked for while a send is in flight send every item exactly once', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    reply = async () => {
-      await gate;
-      return ok;
-    };
+    const release = holdAnswers();
     await QuorvantaQueueApi.pushToQueue('NOTIFICATION', { id: 1, read_time: WHEN });
     const first = QuorvantaQueueApi.processQueue();
     await new Promise((r) => setTimeout(r, 10));
@@ -461,14 +467,7 @@ describe('each item is sent only under the session and centre that made it', () 
     device.kv.setItem('auth_1', JSON.stringify({ username: 'trainer', token: 'tok-trainer' }));
     for (let id = 1; id <= 5; id++)
       await QuorvantaQueueApi.pushToQueue('SEND_OBJECTIVES', { type: 1, details: `o${id}` });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    reply = async () => {
-      await gate;
-      return ok;
-    };
+    const release = holdAnswers();
     const run = QuorvantaQueueApi.processQueue().catch(() => undefined);
     while (calls.length < 3) await new Promise((r) => setTimeout(r, 0));
     away();
