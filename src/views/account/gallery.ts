@@ -99,19 +99,23 @@ function arrival(page: PageRecord, key: string) {
   };
 }
 
-/** The grid's width at the window width it was last measured at: measuring it costs a layout of the page. */
-let measured: { windowWidth: number; width: number } | undefined;
+/**
+ * The grid's width as last measured (measuring it costs a layout of the page), until the window's
+ * size changes. Only a change of the window's size moves it (the page's layout is fixed), so it is
+ * not measured again, which would lay out the page one more time while it is built.
+ */
+let measuredWidth: number | undefined;
+window.addEventListener('resize', () => {
+  measuredWidth = undefined;
+});
 
 function noteGridWidth(width: number): void {
-  if (width > 0) measured = { windowWidth: window.innerWidth, width };
+  if (width > 0) measuredWidth = width;
 }
 
-/**
- * The width of the gallery's grid in `root`: as last measured at this window width, else read
- * from an empty grid block while the pictures are not in the page yet.
- */
+/** The width of the gallery's grid in `root`: as measured last, else read from an empty grid block. */
 function gridWidth(root: HTMLElement): number {
-  if (measured?.windowWidth === window.innerWidth) return measured.width;
+  if (measuredWidth !== undefined) return measuredWidth;
   const probe = document.createElement('div');
   probe.className = GRID_BLOCK_CLASS;
   root.replaceChildren(probe);
