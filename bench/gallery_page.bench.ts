@@ -7,8 +7,7 @@
 // neither carries the layout that the other left (the reference's page taken out of the view).
 // The notes tell the request's own time apart (the browser's resource timing, from sent to its
 // last byte), and what the app's figure is without it.
-import type { BenchResult } from './lib.ts';
-import { median } from './lib.ts';
+import { median, type BenchResult } from './lib.ts';
 import { askingOnce, runListBench, testRoute, type ListRound, type PageAids } from './list_bench.ts';
 
 const ROWS = 300;
