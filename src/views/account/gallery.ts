@@ -99,10 +99,12 @@ function arrival(page: PageRecord, key: string) {
   };
 }
 
+const GRID_BLOCK_CLASS = 'block gallery-grid';
+
 /**
- * The grid's width as last measured (measuring it costs a layout of the page), until the window's
- * size changes. Only a change of the window's size moves it (the page's layout is fixed), so it is
- * not measured again, which would lay out the page one more time while it is built.
+ * The grid's width as last measured, until the window's size changes: measured while the page is
+ * built, it would cost the page one more layout. The queue's end measures the grid in the page
+ * again (the page is laid out by then) and lays it out anew if its width was another.
  */
 let measuredWidth: number | undefined;
 window.addEventListener('resize', () => {
@@ -123,8 +125,6 @@ function gridWidth(root: HTMLElement): number {
   noteGridWidth(width);
   return width;
 }
-
-const GRID_BLOCK_CLASS = 'block gallery-grid';
 
 interface GridMarkup {
   data: (GalleryEntry & { gridBox: string })[] | false;
