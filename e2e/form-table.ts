@@ -60,6 +60,29 @@ export interface FieldRow {
   markup: Outcome;
 }
 
+/**
+ * A field row. What the app does not check it sends as typed (the server decides), so every value
+ * defaults to SENT; `bad` is what the too long, the wrong-type and the markup values give, and the
+ * wrong-type value may have its own outcome.
+ */
+export function field(
+  name: string,
+  selector: string,
+  param: FieldRow['param'],
+  how: { empty?: Outcome; wrong: string | [value: string, outcome: Outcome]; bad?: Outcome },
+): FieldRow {
+  const bad = how.bad ?? SENT;
+  return {
+    name,
+    selector,
+    param,
+    empty: how.empty ?? SENT,
+    long: bad,
+    wrong: typeof how.wrong === 'string' ? [how.wrong, bad] : how.wrong,
+    markup: bad,
+  };
+}
+
 export interface FormRow {
   /** Its name in failures. */
   form: string;
@@ -141,24 +164,14 @@ export const FORMS: FormRow[] = [
     submit: '.login-page-button',
     fn: 'Login',
     fields: [
-      {
-        name: 'username',
-        selector: 'input[name="username"]',
-        param: 'username',
+      field('username', 'input[name="username"]', 'username', {
         empty: says(...fieldError(t('Username'), 'Required value')),
-        long: SENT,
-        wrong: ['member@@ example', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'password',
-        selector: 'input[name="password"]',
-        param: 'password',
+        wrong: 'member@@ example',
+      }),
+      field('password', 'input[name="password"]', 'password', {
         empty: says(...fieldError(t('Password'), 'Required value')),
-        long: SENT,
-        wrong: ['   ', SENT],
-        markup: SENT,
-      },
+        wrong: '   ',
+      }),
     ],
   },
   {
@@ -181,42 +194,14 @@ export const FORMS: FormRow[] = [
     submit: '.contact-submit',
     fn: 'Contact',
     fields: [
-      {
-        name: 'name',
-        selector: 'input.name',
-        param: 'Name',
-        empty: says(...required('Name placeholder')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'e-mail',
-        selector: 'input.email',
-        param: 'Email',
-        empty: says(...required('Email placeholder')),
-        long: SENT,
-        wrong: ['marta.puig', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'phone',
-        selector: 'input.tel',
-        param: 'Telephone',
+      field('name', 'input.name', 'Name', { empty: says(...required('Name placeholder')), wrong: '12345' }),
+      field('e-mail', 'input.email', 'Email', { empty: says(...required('Email placeholder')), wrong: 'marta.puig' }),
+      field('phone', 'input.tel', 'Telephone', {
         empty: says(...required('Phone number placeholder')),
-        long: says(t('You must indicate a valid telephone')),
-        wrong: ['six one two', says(t('You must indicate a valid telephone'))],
-        markup: says(t('You must indicate a valid telephone')),
-      },
-      {
-        name: 'message',
-        selector: 'textarea.message',
-        param: 'Message',
-        empty: says(...required('Message')),
-        long: SENT,
-        wrong: ['1234', SENT],
-        markup: SENT,
-      },
+        wrong: 'six one two',
+        bad: says(t('You must indicate a valid telephone')),
+      }),
+      field('message', 'textarea.message', 'Message', { empty: says(...required('Message')), wrong: '1234' }),
     ],
   },
   {
@@ -227,16 +212,8 @@ export const FORMS: FormRow[] = [
     submit: '#reset_password_send',
     fn: 'SendPasswordChangeEmail',
     fields: [
-      {
-        name: 'e-mail',
-        selector: '#reset_password_email',
-        param: 'email',
-        // "Recover" does nothing while the address is empty; the server knows the addresses.
-        empty: QUIET,
-        long: SENT,
-        wrong: ['laura.ferrer', SENT],
-        markup: SENT,
-      },
+      // "Recover" does nothing while the address is empty; the server knows the addresses.
+      field('e-mail', '#reset_password_email', 'email', { empty: QUIET, wrong: 'laura.ferrer' }),
     ],
   },
   {
@@ -259,33 +236,15 @@ export const FORMS: FormRow[] = [
     submit: '.guest-entry-submit',
     fn: 'PunctualEntry',
     fields: [
-      {
-        name: 'name',
-        selector: '[data-guest-field="nombre"]',
-        param: 'Nombre',
-        empty: says(...required('Name')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'e-mail',
-        selector: '[data-guest-field="email"]',
-        param: 'Email',
+      field('name', '[data-guest-field="nombre"]', 'Nombre', { empty: says(...required('Name')), wrong: '12345' }),
+      field('e-mail', '[data-guest-field="email"]', 'Email', {
         empty: says(...required('Email')),
-        long: SENT,
-        wrong: ['marta.soler', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'mobile phone',
-        selector: '[data-guest-field="telefono"]',
-        param: 'Telefono',
+        wrong: 'marta.soler',
+      }),
+      field('mobile phone', '[data-guest-field="telefono"]', 'Telefono', {
         empty: says(...required('Mobile phone number')),
-        long: SENT,
-        wrong: ['six hundred', SENT],
-        markup: SENT,
-      },
+        wrong: 'six hundred',
+      }),
     ],
   },
   // A member's forms
@@ -296,17 +255,7 @@ export const FORMS: FormRow[] = [
     ready: '[name="iban"].editable',
     submit: '.button-save-banking-data',
     fn: 'SaveInformation',
-    fields: [
-      {
-        name: 'IBAN',
-        selector: '[name="iban"]',
-        param: 'Data[iban]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['not an account', SENT],
-        markup: SENT,
-      },
-    ],
+    fields: [field('IBAN', '[name="iban"]', 'Data[iban]', { wrong: 'not an account' })],
   },
   {
     form: 'company data',
@@ -315,17 +264,7 @@ export const FORMS: FormRow[] = [
     ready: '[name="company_name"].editable',
     submit: '.button-save-company-data',
     fn: 'SaveInformation',
-    fields: [
-      {
-        name: 'company name',
-        selector: '[name="company_name"]',
-        param: 'Data[company_name]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-    ],
+    fields: [field('company name', '[name="company_name"]', 'Data[company_name]', { wrong: '12345' })],
   },
   {
     form: 'personal data',
@@ -335,33 +274,15 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-personal-data',
     fn: 'SaveInformation',
     fields: [
-      {
-        name: 'e-mail',
-        selector: '[name="mail"]',
-        param: 'Data[mail]',
-        empty: SENT,
-        long: says(...fieldError(t('Email'), 'the value is not a valid email')),
-        wrong: ['laura.ferrer', says(...fieldError(t('Email'), 'the value is not a valid email'))],
-        markup: says(...fieldError(t('Email'), 'the value is not a valid email')),
-      },
-      {
-        name: 'mobile phone',
-        selector: '[name="mobile_phone"]',
-        param: 'Data[mobile_phone]',
+      field('e-mail', '[name="mail"]', 'Data[mail]', {
+        wrong: 'laura.ferrer',
+        bad: says(...fieldError(t('Email'), 'the value is not a valid email')),
+      }),
+      field('mobile phone', '[name="mobile_phone"]', 'Data[mobile_phone]', {
         empty: says(...fieldError(t('Mobile phone number'), 'Required value')),
-        long: SENT,
-        wrong: ['six one two', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'phone',
-        selector: '[name="telephone"]',
-        param: 'Data[telephone]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['six one two', SENT],
-        markup: SENT,
-      },
+        wrong: 'six one two',
+      }),
+      field('phone', '[name="telephone"]', 'Data[telephone]', { wrong: 'six one two' }),
     ],
   },
   {
@@ -371,17 +292,7 @@ export const FORMS: FormRow[] = [
     ready: '[name="home_address"].editable',
     submit: '.button-save-address-data',
     fn: 'SaveInformation',
-    fields: [
-      {
-        name: 'postal code',
-        selector: '[name="home_postal_code"]',
-        param: 'Data[home_postal_code]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['Barcelona', SENT],
-        markup: SENT,
-      },
-    ],
+    fields: [field('postal code', '[name="home_postal_code"]', 'Data[home_postal_code]', { wrong: 'Barcelona' })],
   },
   {
     form: 'public profile',
@@ -391,15 +302,10 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-public-profile',
     fn: 'SaveInformationPublicProfile',
     fields: [
-      {
-        name: 'nickname',
-        selector: '[name="nickname"]',
-        param: 'Data[nickname]',
+      field('nickname', '[name="nickname"]', 'Data[nickname]', {
         empty: says(...fieldError(t('NickName'), 'Required value')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+        wrong: '12345',
+      }),
     ],
   },
   {
@@ -414,15 +320,10 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-suggestion',
     fn: 'AddSuggestion',
     fields: [
-      {
-        name: 'observations',
-        selector: 'textarea[name="observations"]',
-        param: 'Data[observations]',
+      field('observations', 'textarea[name="observations"]', 'Data[observations]', {
         empty: says(...fieldError(t('Observaciones'), 'Required value')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+        wrong: '12345',
+      }),
     ],
   },
   {
@@ -433,15 +334,11 @@ export const FORMS: FormRow[] = [
     submit: '.invite-send',
     fn: 'InviteFriends',
     fields: [
-      {
-        name: 'first e-mail',
-        selector: '#email1',
-        param: 'Emails[]',
+      field('first e-mail', '#email1', 'Emails[]', {
         empty: says(t('Minimum you must indicate an email')),
-        long: says(t('The email %n is incorrect').replace('%n', '1')),
-        wrong: ['jordi@', says(t('The email %n is incorrect').replace('%n', '1'))],
-        markup: says(t('The email %n is incorrect').replace('%n', '1')),
-      },
+        wrong: 'jordi@',
+        bad: says(t('The email %n is incorrect').replace('%n', '1')),
+      }),
     ],
   },
   {
@@ -468,24 +365,13 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-poll',
     fn: 'Vote',
     fields: [
-      {
-        name: 'open question',
-        selector: '.poll-question[data-question="41"] textarea',
-        param: pollAnswer(41),
+      field('open question', '.poll-question[data-question="41"] textarea', pollAnswer(41), {
         empty: says(t('Pregunta obligatoria'), 'What do you like most about the club?'),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'number with two decimals',
-        selector: '.poll-question[data-question="50"] input',
-        param: pollAnswer(50),
-        empty: SENT,
-        long: SENT,
-        wrong: ['70.255', SENT],
-        markup: SENT,
-      },
+        wrong: '12345',
+      }),
+      field('number with two decimals', '.poll-question[data-question="50"] input', pollAnswer(50), {
+        wrong: '70.255',
+      }),
     ],
   },
   {
@@ -496,24 +382,14 @@ export const FORMS: FormRow[] = [
     submit: '.personal-information-save',
     fn: 'SaveEvaluation',
     fields: [
-      {
-        name: 'weight',
-        selector: 'input[name="PESO"]',
-        param: 'Details[PESO]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
-      {
-        name: 'height',
-        selector: 'input[name="ALTURA"]',
-        param: 'Details[ALTURA]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['tall', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
+      field('weight', 'input[name="PESO"]', 'Details[PESO]', {
+        wrong: 'heavy',
+        bad: saysThenSent(t('It must be a numerical value')),
+      }),
+      field('height', 'input[name="ALTURA"]', 'Details[ALTURA]', {
+        wrong: 'tall',
+        bad: saysThenSent(t('It must be a numerical value')),
+      }),
     ],
   },
   {
@@ -524,16 +400,12 @@ export const FORMS: FormRow[] = [
     submit: '.objectives-send',
     fn: 'SaveEvaluation',
     fields: [
-      {
-        name: 'sub-objective',
-        selector: '[data-field="SubObjectives"] select',
-        param: 'Details[OBJETIVOS]',
-        // A choice list holds only its options: every bad value leaves it without a choice.
+      // A choice list holds only its options: every bad value leaves it without a choice.
+      field('sub-objective', '[data-field="SubObjectives"] select', 'Details[OBJETIVOS]', {
         empty: says(t('You must select a subobjective')),
-        long: says(t('You must select a subobjective')),
-        wrong: ['99999', says(t('You must select a subobjective'))],
-        markup: says(t('You must select a subobjective')),
-      },
+        wrong: '99999',
+        bad: says(t('You must select a subobjective')),
+      }),
     ],
   },
   {
@@ -544,15 +416,11 @@ export const FORMS: FormRow[] = [
     submit: '.tests-send',
     fn: '',
     fields: [
-      {
-        name: 'minutes and seconds',
-        selector: 'input[name="MINSEG"]',
-        param: 'MINSEG',
+      field('minutes and seconds', 'input[name="MINSEG"]', 'MINSEG', {
         empty: says(t('Erroneous input values')),
-        long: says(t('Erroneous input values')),
-        wrong: ['twelve', says(t('Erroneous input values'))],
-        markup: says(t('Erroneous input values')),
-      },
+        wrong: 'twelve',
+        bad: says(t('Erroneous input values')),
+      }),
     ],
   },
   {
@@ -566,24 +434,15 @@ export const FORMS: FormRow[] = [
     submit: '.change-password-send',
     fn: 'ChangePassword',
     fields: [
-      {
-        name: 'current password',
-        selector: '#passwd-old',
-        param: 'PasswordOld',
+      field('current password', '#passwd-old', 'PasswordOld', {
         empty: says(...fieldError(t('Current password'), 'Required value')),
-        long: SENT,
-        wrong: ['   ', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'repeated password',
-        selector: '#passwd2',
-        param: 'PasswordNew',
+        wrong: '   ',
+      }),
+      field('repeated password', '#passwd2', 'PasswordNew', {
         empty: says(...fieldError(t('Repeat password'), 'Required value')),
-        long: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
-        wrong: ['member457', says(t('the value does not match %{field}').replace('%{field}', t('Password')))],
-        markup: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
-      },
+        wrong: 'member457',
+        bad: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
+      }),
     ],
   },
   {
@@ -594,16 +453,12 @@ export const FORMS: FormRow[] = [
     submit: '.wallet-top-up',
     fn: 'AddFunds',
     fields: [
-      {
-        name: 'amount',
-        selector: '#amountWallet',
-        param: 'Amount',
-        // A number field takes no text: the browser leaves it empty.
+      // A number field takes no text: the browser leaves it empty.
+      field('amount', '#amountWallet', 'Amount', {
         empty: says(...fieldError(t('Amount'), 'Required value')),
-        long: says(...fieldError(t('Amount'), 'Required value')),
-        wrong: ['20 euros', says(...fieldError(t('Amount'), 'Required value'))],
-        markup: says(...fieldError(t('Amount'), 'Required value')),
-      },
+        wrong: '20 euros',
+        bad: says(...fieldError(t('Amount'), 'Required value')),
+      }),
     ],
   },
   // A trainer's forms
@@ -616,25 +471,15 @@ export const FORMS: FormRow[] = [
     submit: '.occupation-save',
     fn: 'SaveRoomsOccupation',
     fields: [
-      {
-        name: 'time',
-        selector: '.occupation-time',
-        param: (p) => [(p.get('Date') ?? '').slice(11, 16)],
-        // A time field takes no other text: the browser leaves it empty.
+      // A time field takes no other text: the browser leaves it empty.
+      field('time', '.occupation-time', (p) => [(p.get('Date') ?? '').slice(11, 16)], {
         empty: says(t('You must enter a time')),
-        long: says(t('You must enter a time')),
-        wrong: ['25:99', says(t('You must enter a time'))],
-        markup: says(t('You must enter a time')),
-      },
-      {
-        name: 'count of a room',
-        selector: 'input.room-occupation[data-room="5"]',
-        param: roomCount('5'),
-        empty: SENT,
-        long: SENT,
+        wrong: '25:99',
+        bad: says(t('You must enter a time')),
+      }),
+      field('count of a room', 'input.room-occupation[data-room="5"]', roomCount('5'), {
         wrong: ['-3', says(t('It must be a numerical value'))],
-        markup: SENT,
-      },
+      }),
     ],
   },
   {
@@ -645,16 +490,8 @@ export const FORMS: FormRow[] = [
     submit: '.customer-comment-save',
     fn: 'SaveCustomerComment',
     fields: [
-      {
-        name: 'comment',
-        selector: '.customer-comment-input',
-        param: 'Comment',
-        // "Save" does nothing while the text area is empty.
-        empty: QUIET,
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+      // "Save" does nothing while the text area is empty.
+      field('comment', '.customer-comment-input', 'Comment', { empty: QUIET, wrong: '12345' }),
     ],
   },
   {
@@ -665,33 +502,15 @@ export const FORMS: FormRow[] = [
     submit: '.biometric-save',
     fn: 'SendEvaluation',
     fields: [
-      {
-        name: 'triceps fold',
-        selector: '[name="PLIEGUE-TRICIPITAL"]',
-        param: 'EvaluationAnswers[tricipilarFold]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['ten', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
-      {
-        name: 'weight',
-        selector: '[name="PESO"]',
-        param: 'EvaluationAnswers[weight]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
+      field('triceps fold', '[name="PLIEGUE-TRICIPITAL"]', 'EvaluationAnswers[tricipilarFold]', {
+        wrong: 'ten',
+        bad: saysThenSent(t('It must be a numerical value')),
+      }),
+      field('weight', '[name="PESO"]', 'EvaluationAnswers[weight]', {
         wrong: ['-64', saysThenSent(`${t('Weight')} (kg): > 0, ≤ 400`)],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
-      {
-        name: 'observations',
-        selector: '[name="OBSERVACIONES"]',
-        param: 'EvaluationAnswers[observations]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+        bad: saysThenSent(t('It must be a numerical value')),
+      }),
+      field('observations', '[name="OBSERVACIONES"]', 'EvaluationAnswers[observations]', { wrong: '12345' }),
     ],
   },
   {
@@ -702,15 +521,10 @@ export const FORMS: FormRow[] = [
     submit: '.strength-save',
     fn: 'SendEvaluation',
     fields: [
-      {
-        name: 'squats RM',
-        selector: 'input[name="squatsRM"]',
-        param: 'EvaluationAnswers[squatsRM]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
+      field('squats RM', 'input[name="squatsRM"]', 'EvaluationAnswers[squatsRM]', {
+        wrong: 'heavy',
+        bad: saysThenSent(t('It must be a numerical value')),
+      }),
     ],
   },
   // A manager's forms
@@ -730,33 +544,20 @@ export const FORMS: FormRow[] = [
     submit: '.task-save',
     fn: 'CreateTask',
     fields: [
-      {
-        name: 'description',
-        selector: '.task-description',
-        param: 'Task[description]',
+      field('description', '.task-description', 'Task[description]', {
         empty: says(...fieldError(t('Description'), 'Required value')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'hour',
-        selector: '.task-hour',
-        param: (p) => [(p.get('Task[date_task]') ?? '').slice(11, 16)],
+        wrong: '12345',
+      }),
+      field('hour', '.task-hour', (p) => [(p.get('Task[date_task]') ?? '').slice(11, 16)], {
         empty: says(t('Required value')),
-        long: says(t('the value is not a valid time, it must be HH:MM')),
-        wrong: ['7 am', says(t('the value is not a valid time, it must be HH:MM'))],
-        markup: says(t('the value is not a valid time, it must be HH:MM')),
-      },
-      {
-        name: 'date',
-        selector: '.task-date',
-        param: (p) => [(p.get('Task[date_task]') ?? '').slice(0, 10)],
+        wrong: '7 am',
+        bad: says(t('the value is not a valid time, it must be HH:MM')),
+      }),
+      field('date', '.task-date', (p) => [(p.get('Task[date_task]') ?? '').slice(0, 10)], {
         empty: says(t('Required value')),
-        long: says(t('Required value')),
-        wrong: ['15/01/2027', says(t('Required value'))],
-        markup: says(t('Required value')),
-      },
+        wrong: '15/01/2027',
+        bad: says(t('Required value')),
+      }),
     ],
   },
 ];
