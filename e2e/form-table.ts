@@ -99,7 +99,8 @@ export interface FormRow {
   fill?: Record<string, string>;
   /** What else the form needs before a submit (a choice, a consent). */
   prepare?: (page: Page, form: Locator) => Promise<void>;
-  submit: string;
+  /** The submit control, or how to submit (a save behind a speed dial and a confirmation). */
+  submit: string | ((page: Page, form: Locator) => Promise<void>);
   /** The club server's function the form calls ('' for a form that only computes on the phone). */
   fn: string;
   /** A test route of the club server to call before each try (a poll answered is answered once). */
@@ -527,6 +528,41 @@ export const FORMS: FormRow[] = [
       }),
     ],
   },
+  {
+    form: 'workout',
+    page: 'athlexo_professional_create_workout',
+    as: 'professional',
+    // The workouts list brings the exercise catalogue the editor's picker offers.
+    via: 'athlexo_professional_workouts',
+    ready: '.plan-name-field',
+    prepare: async (page, form) => {
+      await form.locator('.plan-speed-dial > a').tap();
+      await form.locator('.plan-speed-dial.fab-opened .plan-add').tap();
+      const picker = page.locator('.view-main .page-current[data-name="athlexo_professional_create_workout_adding"]');
+      await picker.locator('.picker-row[data-exercise="101"] .picker-add').tap();
+      await picker.locator('.picker-preview').tap();
+      await form.locator('.plan-name').first().waitFor({ timeout: 10000 });
+    },
+    submit: async (page, form) => {
+      await form.locator('.plan-speed-dial > a').tap();
+      await form.locator('.plan-speed-dial.fab-opened .plan-save').tap();
+      // A name that passes the editor's check is confirmed in a dialog first.
+      const confirm = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+      // The editor's own check answers with a notification instead.
+      const answered = await page
+        .locator('.dialog.modal-in:not(.dialog-preloader), .notification')
+        .first()
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (answered && (await confirm.locator('.dialog-button').count()) > 1)
+        await confirm.locator('.dialog-button').last().tap();
+    },
+    fn: 'CreateTraining',
+    fields: [field('name', '.plan-name-field', 'Name', { empty: says(t('You must enter a name')), wrong: '12345' })],
+  },
   // A manager's forms
   {
     form: 'task',
@@ -583,7 +619,5 @@ export const NOT_SCANNED: Record<string, string> = {
   athlexo_professional_create_routine: 'the routine editor: saved only after workouts are picked into its days',
   athlexo_professional_create_routine_exercises:
     'the routine editor: saved only after exercises are picked into its days',
-  athlexo_professional_create_workout:
-    'the workout editor: saved from its speed dial after exercises are picked, through a confirmation',
   athlexo_professional_modify_routine_end_date: "a calendar choice, opened from a customer's routine",
 };

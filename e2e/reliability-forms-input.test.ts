@@ -164,7 +164,8 @@ async function submitted(
   const before = await storedData(page);
   const asked = requests.length;
   const errorsBefore = errors.length;
-  await root.locator(form.submit).first().tap();
+  if (typeof form.submit === 'string') await root.locator(form.submit).first().tap();
+  else await form.submit(page, root);
 
   const sent = () => requests.slice(asked).filter((r) => form.fn !== '' && r.fn === form.fn);
   if (outcome.says) {

@@ -321,6 +321,15 @@ describe('refreshes and back moves under refusal', () => {
     expect(w.view.calls).toHaveLength(4);
     expect(w.view.history).toEqual([MAIN]);
   });
+
+  it('routerBack with nothing behind gives up at once, and never takes back a page opened after it', () => {
+    const w = world(['pages/editor.html']);
+    w.nav.routerBack();
+    w.nav.loadPage('pages/picker.html');
+    vi.advanceTimersByTime(10000);
+    expect(w.view.history).toEqual(['pages/editor.html', 'pages/picker.html']);
+    expect(w.view.calls.filter((c) => c.op === 'back')).toHaveLength(1);
+  });
 });
 
 describe('history resets', () => {

@@ -330,7 +330,11 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   };
 
   const routerBackTimeout = (options: BackOptions | undefined, triesLeft: number): void => {
-    if (deps.view().back(options)) return;
+    const view = deps.view();
+    if (view.back(options)) return;
+    // Refused with nothing behind and no change under way: a later try would go back from
+    // whatever page the member opens meanwhile (a picker opened right after a save).
+    if (view.allowsPageChange() && view.history.length < 2) return;
     if (triesLeft > 0) setTimeout(() => routerBackTimeout(options, triesLeft - 1), REFUSED_REFRESH_RETRY_MS);
   };
 
