@@ -108,19 +108,23 @@ export interface FormRow {
   fields: FieldRow[];
 }
 
-/** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
-export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
-  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
-  // The framework's component comes with the page's first use of it: until then a tap opens nothing.
+/** Taps an opener until its widget shows: the framework's component comes with the page's first use of it, and until then a tap opens nothing. */
+async function opened(opener: Locator, widget: Locator, what: string): Promise<void> {
   for (let tries = 0; ; tries += 1) {
     await opener.tap();
-    const opened = await sheet
+    const shown = await widget
       .waitFor({ timeout: 2000 })
       .then(() => true)
       .catch(() => false);
-    if (opened) break;
-    if (tries === 5) throw new Error(`the choices of ${label} did not open`);
+    if (shown) return;
+    if (tries === 5) throw new Error(`${what} did not open`);
   }
+}
+
+/** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
+export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
+  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
+  await opened(opener, sheet, `the choices of ${label}`);
   await sheet.locator('label.item-radio', { hasText: label }).first().tap();
   await sheet.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
 }
@@ -152,6 +156,33 @@ export const BAD = {
   markup:
     '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><b class="qv-hostile" data-qv-hostile>qv</b>',
 } as const;
+
+/**
+ * Saves a plan editor: taps its save (behind the speed dial when it has one), then agrees to the
+ * confirmation that a name passing the editor's check is shown first. The editor's own check
+ * answers with a note instead, and then there is nothing to agree to.
+ */
+function saveConfirmed(save: string, dial?: string): (page: Page, form: Locator) => Promise<void> {
+  return async (page, form) => {
+    if (dial) await form.locator(`${dial} > a`).tap();
+    await form.locator(dial ? `${dial}.fab-opened ${save}` : save).tap();
+    const answered = await page
+      .locator('.dialog.modal-in:not(.dialog-preloader), .notification')
+      .first()
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const confirm = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    if (answered && (await confirm.locator('.dialog-button').count()) > 1)
+      await confirm.locator('.dialog-button').last().tap();
+  };
+}
+
+/** A plan's name: an empty one is the editor's message, any other is sent as typed. */
+const planName = (selector: string) =>
+  field('name', selector, 'Name', { empty: says(t('You must enter a name')), wrong: '12345' });
 
 /** The forms, by user kind. */
 export const FORMS: FormRow[] = [
@@ -543,25 +574,48 @@ export const FORMS: FormRow[] = [
       await picker.locator('.picker-preview').tap();
       await form.locator('.plan-name').first().waitFor({ timeout: 10000 });
     },
-    submit: async (page, form) => {
-      await form.locator('.plan-speed-dial > a').tap();
-      await form.locator('.plan-speed-dial.fab-opened .plan-save').tap();
-      // A name that passes the editor's check is confirmed in a dialog first.
-      const confirm = page.locator('.dialog.modal-in:not(.dialog-preloader)');
-      // The editor's own check answers with a notification instead.
-      const answered = await page
-        .locator('.dialog.modal-in:not(.dialog-preloader), .notification')
-        .first()
-        .waitFor({ timeout: 5000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (answered && (await confirm.locator('.dialog-button').count()) > 1)
-        await confirm.locator('.dialog-button').last().tap();
-    },
+    submit: saveConfirmed('.plan-save', '.plan-speed-dial'),
     fn: 'CreateTraining',
-    fields: [field('name', '.plan-name-field', 'Name', { empty: says(t('You must enter a name')), wrong: '12345' })],
+    fields: [planName('.plan-name-field')],
+  },
+  {
+    form: "customer's routine of workouts",
+    page: 'athlexo_professional_create_routine',
+    as: 'professional',
+    // The workouts list brings the workouts the routine's days take.
+    via: 'athlexo_professional_workouts',
+    ready: '.routine-list',
+    submit: saveConfirmed('.plan-save', '.plan-speed-dial'),
+    fn: 'CreateRoutineWorkouts',
+    fields: [planName('.routine-name')],
+  },
+  {
+    form: "customer's routine of exercises",
+    page: 'athlexo_professional_create_routine_exercises',
+    as: 'professional',
+    via: 'athlexo_professional_workouts',
+    ready: '.plan-list',
+    submit: saveConfirmed('.plan-save'),
+    fn: 'CreateRoutineExercises',
+    fields: [planName('.plan-name-field')],
+  },
+  {
+    form: "a routine's end date",
+    page: 'athlexo_professional_modify_routine_end_date',
+    as: 'professional',
+    ready: '.routine-end-date',
+    // The calendar, made once its component has loaded, writes the stored day into the field:
+    // the field is the trainer's once the calendar opens on a tap.
+    prepare: async (page, form) => {
+      await opened(form.locator('.routine-end-date'), page.locator('.calendar.modal-in'), 'the calendar');
+    },
+    submit: '.routine-end-date-save',
+    fn: 'ChangeRoutineEndDate',
+    fields: [
+      // The field is read only and its calendar writes only days: whatever else gets into it
+      // (a restored page, a script) must not be sent as the routine's end date.
+      field('end date', '.routine-end-date', 'EndDate', { empty: QUIET, wrong: '2027-01-15', bad: QUIET }),
+    ],
   },
   // A manager's forms
   {
@@ -615,9 +669,4 @@ export const NOT_FORMS: Record<string, string> = {
 };
 
 /** Forms the scan does not fill yet, with why: named here so that nobody takes them for scanned. */
-export const NOT_SCANNED: Record<string, string> = {
-  athlexo_professional_create_routine: 'the routine editor: saved only after workouts are picked into its days',
-  athlexo_professional_create_routine_exercises:
-    'the routine editor: saved only after exercises are picked into its days',
-  athlexo_professional_modify_routine_end_date: "a calendar choice, opened from a customer's routine",
-};
+export const NOT_SCANNED: Record<string, string> = {};

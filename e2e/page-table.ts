@@ -176,9 +176,7 @@ export const PAGES: Record<string, PageRow> = {
   athlexo_professional_create_routine_adding: trainer(undefined, {
     skip: 'opened from the routine editor, with the routine being built',
   }),
-  athlexo_professional_create_routine_exercises: trainer(undefined, {
-    skip: "opened from the routine editor, with the routine's workouts being built",
-  }),
+  athlexo_professional_create_routine_exercises: trainer(`id_routine=0&member_id=${CUSTOMER}`),
   athlexo_professional_create_routine_exercises_adding: trainer(undefined, {
     skip: "opened from the routine editor's exercises, with the routine being built",
   }),

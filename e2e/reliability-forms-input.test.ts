@@ -62,6 +62,8 @@ async function typeValue(page: Page, selector: string, value: string): Promise<v
   const field = page.locator(selector).first();
   await field.waitFor({ state: 'attached', timeout: 5000 });
   try {
+    // A read-only field (a calendar's) takes its value only from a script.
+    if (await field.evaluate((el) => (el as HTMLInputElement).readOnly)) throw new Error('read only');
     await field.fill(value, { timeout: 3000 });
   } catch {
     await field.evaluate(
