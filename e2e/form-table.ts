@@ -148,6 +148,12 @@ function roomCount(room: string): (params: URLSearchParams) => string[] {
   };
 }
 
+/** A field of the routine's only exercise entry ("Exercises[d][exercises][0][field]"). */
+function entryField(name: string): (params: URLSearchParams) => string[] {
+  const key = new RegExp(`^Exercises\\[\\d+\\]\\[exercises\\]\\[0\\]\\[${name}\\]$`);
+  return (params) => [...params.entries()].filter(([k]) => key.test(k)).map(([, v]) => v);
+}
+
 const LONG = 'Lorem ipsum dolor sit amet '.repeat(80).trim();
 /** The bad values every field is given (the wrong-type one is the row's own). */
 export const BAD = {
@@ -595,9 +601,29 @@ export const FORMS: FormRow[] = [
     as: 'professional',
     via: 'athlexo_professional_workouts',
     ready: '.plan-list',
+    fill: { '.plan-name-field': 'Strength plan' },
+    // One exercise on Wednesday, whose four numbers are typed into its row.
+    prepare: async (page, form) => {
+      await form.locator('.plan-heading[data-day="X"] .plan-day-add').tap();
+      const picker = page.locator(
+        '.view-main .page-current[data-name="athlexo_professional_create_routine_exercises_adding"]',
+      );
+      await picker.locator('.picker-row[data-exercise="104"] .picker-add').tap();
+      await picker.locator('.picker-preview').tap();
+      await form.locator('.plan-row[data-day="X"]').first().waitFor({ timeout: 10000 });
+    },
     submit: saveConfirmed('.plan-save'),
     fn: 'CreateRoutineExercises',
-    fields: [planName('.plan-name-field')],
+    fields: [
+      planName('.plan-name-field'),
+      // The numbers go as typed: the editor checks none of them, the server reads what it can.
+      field('series', '.plan-row[data-day="X"] .plan-field[data-field="number_series"]', entryField('number_series'), {
+        wrong: 'three',
+      }),
+      field('weight', '.plan-row[data-day="X"] .plan-field[data-field="weight"]', entryField('weight'), {
+        wrong: '-20',
+      }),
+    ],
   },
   {
     form: "a routine's end date",

@@ -322,14 +322,20 @@ describe('refreshes and back moves under refusal', () => {
     expect(w.view.history).toEqual([MAIN]);
   });
 
-  it('routerBack with nothing behind gives up at once, and never takes back a page opened after it', () => {
-    const w = world(['pages/editor.html']);
-    w.nav.routerBack();
-    w.nav.loadPage('pages/picker.html');
-    vi.advanceTimersByTime(10000);
-    expect(w.view.history).toEqual(['pages/editor.html', 'pages/picker.html']);
-    expect(w.view.calls.filter((c) => c.op === 'back')).toHaveLength(1);
-  });
+  it.each([
+    ['routerBack', 'back', (w: World) => w.nav.routerBack()],
+    ['refreshPreviousPage', 'refreshPrevious', (w: World) => void w.nav.refreshPreviousPage().catch(() => undefined)],
+  ] as const)(
+    '%s with nothing behind gives up at once, and never acts on a page opened after it',
+    (_name, op, move) => {
+      const w = world(['pages/editor.html']);
+      move(w);
+      w.nav.loadPage('pages/picker.html');
+      vi.advanceTimersByTime(10000);
+      expect(w.view.history).toEqual(['pages/editor.html', 'pages/picker.html']);
+      expect(w.view.calls.filter((c) => c.op === op)).toHaveLength(1);
+    },
+  );
 });
 
 describe('history resets', () => {
