@@ -626,6 +626,19 @@ export const FORMS: FormRow[] = [
     ],
   },
   {
+    form: 'customer search for a questionnaire',
+    page: 'athlexo_professional_questionary_receivers',
+    as: 'professional',
+    ready: '#NOMBRE',
+    submit: '.questionary-search',
+    fn: 'CustomersFilter',
+    // Every field goes as typed, empty ones included: the server finds the customers.
+    fields: [
+      field('name', '#NOMBRE', 'Filter[NOMBRE]', { wrong: '12345' }),
+      field('member id', '#NUM_SOCIO', 'Filter[NUM_SOCIO]', { wrong: 'Laura' }),
+    ],
+  },
+  {
     form: "a routine's end date",
     page: 'athlexo_professional_modify_routine_end_date',
     as: 'professional',

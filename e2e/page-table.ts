@@ -191,7 +191,7 @@ export const PAGES: Record<string, PageRow> = {
   athlexo_professional_customer_profile: trainer(`member=${CUSTOMER}`, T),
   athlexo_professional_initial_questionary: trainer(`member=${CUSTOMER}`),
   athlexo_professional_questionnaries_detail: trainer(`member=${CUSTOMER}`, T),
-  athlexo_professional_questionary_receivers: trainer(undefined, { skip: 'opened from the questionnaire being sent' }),
+  athlexo_professional_questionary_receivers: trainer(),
   athlexo_professional_questionary: trainer(undefined, { skip: 'opened from the questionnaire list with one chosen' }),
   athlexo_professional_modify_routine_end_date: trainer('assignationId=7201'),
   my_bookings_professional: trainer(),
