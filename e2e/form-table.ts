@@ -428,6 +428,11 @@ export const FORMS: FormRow[] = [
         wrong: 'tall',
         bad: saysThenSent(t('It must be a numerical value')),
       }),
+      // The club shows its heart-rate zones: their resting pulse is checked as the other numbers.
+      field('resting pulse', 'input[name="KARVONEN_PULSO_REPOSO"]', 'Details[KARVONEN_PULSO_REPOSO]', {
+        wrong: 'sixty',
+        bad: saysThenSent(t('It must be a numerical value')),
+      }),
     ],
   },
   {
@@ -446,21 +451,25 @@ export const FORMS: FormRow[] = [
       }),
     ],
   },
-  {
-    form: 'walking test',
-    page: 'athlexo_tests_1_mile_walking',
-    as: 'member',
-    ready: 'input[name="MINSEG"]',
-    submit: '.tests-send',
-    fn: '',
-    fields: [
-      field('minutes and seconds', 'input[name="MINSEG"]', 'MINSEG', {
-        empty: says(t('Erroneous input values')),
-        wrong: 'twelve',
-        bad: says(t('Erroneous input values')),
-      }),
-    ],
-  },
+  // The fitness tests compute their result on the phone: a value that is no number is erroneous.
+  ...(
+    [
+      ['walking test', 'athlexo_tests_1_mile_walking', 'MINSEG', 'minutes and seconds', 'twelve'],
+      ['step test', 'athlexo_tests_3_minutes_step', 'PULSACIONES', 'pulse', 'ninety'],
+      ['waist test', 'athlexo_tests_abdominal_circumference', 'CM', 'centimetres', 'eighty'],
+    ] as const
+  ).map(([form, page, input, name, wrong]): FormRow => {
+    const erroneous = says(t('Erroneous input values'));
+    return {
+      form,
+      page,
+      as: 'member',
+      ready: `input[name="${input}"]`,
+      submit: '.tests-send',
+      fn: '',
+      fields: [field(name, `input[name="${input}"]`, input, { empty: erroneous, wrong, bad: erroneous })],
+    };
+  }),
   {
     form: 'password change',
     page: 'change_password',
