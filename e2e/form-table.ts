@@ -186,6 +186,9 @@ function saveConfirmed(save: string, dial?: string): (page: Page, form: Locator)
   };
 }
 
+/** A measurement field's own check: its message as it changes, then the emptied field is sent. */
+const NOT_A_NUMBER = saysThenSent(t('It must be a numerical value'));
+
 /** A plan's name: an empty one is the editor's message, any other is sent as typed. */
 const planName = (selector: string) =>
   field('name', selector, 'Name', { empty: says(t('You must enter a name')), wrong: '12345' });
@@ -422,16 +425,16 @@ export const FORMS: FormRow[] = [
     fields: [
       field('weight', 'input[name="PESO"]', 'Details[PESO]', {
         wrong: 'heavy',
-        bad: saysThenSent(t('It must be a numerical value')),
+        bad: NOT_A_NUMBER,
       }),
       field('height', 'input[name="ALTURA"]', 'Details[ALTURA]', {
         wrong: 'tall',
-        bad: saysThenSent(t('It must be a numerical value')),
+        bad: NOT_A_NUMBER,
       }),
       // The club shows its heart-rate zones: their resting pulse is checked as the other numbers.
       field('resting pulse', 'input[name="KARVONEN_PULSO_REPOSO"]', 'Details[KARVONEN_PULSO_REPOSO]', {
         wrong: 'sixty',
-        bad: saysThenSent(t('It must be a numerical value')),
+        bad: NOT_A_NUMBER,
       }),
     ],
   },
@@ -551,11 +554,11 @@ export const FORMS: FormRow[] = [
     fields: [
       field('triceps fold', '[name="PLIEGUE-TRICIPITAL"]', 'EvaluationAnswers[tricipilarFold]', {
         wrong: 'ten',
-        bad: saysThenSent(t('It must be a numerical value')),
+        bad: NOT_A_NUMBER,
       }),
       field('weight', '[name="PESO"]', 'EvaluationAnswers[weight]', {
         wrong: ['-64', saysThenSent(`${t('Weight')} (kg): > 0, ≤ 400`)],
-        bad: saysThenSent(t('It must be a numerical value')),
+        bad: NOT_A_NUMBER,
       }),
       field('observations', '[name="OBSERVACIONES"]', 'EvaluationAnswers[observations]', { wrong: '12345' }),
     ],
@@ -570,7 +573,7 @@ export const FORMS: FormRow[] = [
     fields: [
       field('squats RM', 'input[name="squatsRM"]', 'EvaluationAnswers[squatsRM]', {
         wrong: 'heavy',
-        bad: saysThenSent(t('It must be a numerical value')),
+        bad: NOT_A_NUMBER,
       }),
     ],
   },
