@@ -323,8 +323,12 @@ describe('refreshes and back moves under refusal', () => {
   });
 
   it.each([
-    ['routerBack', 'back', (w: World) => w.nav.routerBack()],
-    ['refreshPreviousPage', 'refreshPrevious', (w: World) => void w.nav.refreshPreviousPage().catch(() => undefined)],
+    ['routerBack', 'back', (w: World): void => w.nav.routerBack()],
+    [
+      'refreshPreviousPage',
+      'refreshPrevious',
+      (w: World): void => void w.nav.refreshPreviousPage().catch(() => undefined),
+    ],
   ] as const)(
     '%s with nothing behind gives up at once, and never acts on a page opened after it',
     (_name, op, move) => {
