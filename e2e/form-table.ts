@@ -717,6 +717,7 @@ export const NOT_FORMS: Record<string, string> = {
   athlexo_professional_create_routine_adding: "the exercise picker's search bar",
   athlexo_professional_create_routine_exercises_adding: "the exercise picker's search bar",
   athlexo_professional_create_workout_adding: "the exercise picker's search bar",
+  shop_ticket: "the guest invitation's form (the same code, scanned there); its submit opens the payment",
 };
 
 /** Forms the scan does not fill yet, with why: named here so that nobody takes them for scanned. */
