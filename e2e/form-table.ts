@@ -413,6 +413,8 @@ export const FORMS: FormRow[] = [
       field('number with two decimals', '.poll-question[data-question="50"] input', pollAnswer(50), {
         wrong: '70.255',
       }),
+      // A date field takes no other text: the browser leaves it empty, and the question is optional.
+      field('date', '.poll-question[data-question="46"] input', pollAnswer(46), { wrong: '31/02/2027' }),
     ],
   },
   {
