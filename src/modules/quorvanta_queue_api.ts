@@ -39,6 +39,7 @@ import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvant
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
+import { quietMoment } from './stale_code';
 
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
@@ -536,6 +537,8 @@ function schedule(): Promise<RunResult> {
   if (!running) {
     const run = runOnce().finally(() => {
       if (running === run) running = null;
+      // No write is in flight now: a reload waiting for such a moment may come.
+      if (!running) quietMoment();
     });
     running = run;
     return run;
