@@ -29,8 +29,15 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw toPlatformError(lastError, 'unavailable');
 }
 
+/** The page's word on the store: yes when its tab holds the app's lock (see sql_worker_start). */
+let allowStore: (allowed: boolean) => void = () => undefined;
+const storeAllowed = new Promise<boolean>((resolve) => {
+  allowStore = resolve;
+});
+
 async function start(): Promise<SqlHost> {
   const sqlite3 = await sqlite3InitModule();
+  if (!(await storeAllowed)) throw platformError('unavailable', 'the local database is kept by another tab');
   const pool = await installPool(sqlite3);
   return new SqlHost(sqlite3, {
     keepOnClose: false,
@@ -72,7 +79,11 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 self.postMessage({ started: true });
 const run = serialRunner(withTimeout(start(), INIT_TIMEOUT_MS));
 
-self.onmessage = (event: MessageEvent<Envelope>) => {
+self.onmessage = (event: MessageEvent<Envelope | { store: boolean }>) => {
+  if ('store' in event.data) {
+    allowStore(event.data.store);
+    return;
+  }
   const { id, req } = event.data;
   const many = req.op === 'batch' || req.op === 'each';
   void run(req).then((reply: SqlReply) => self.postMessage({ id, reply: many ? packReply(reply) : reply }));
