@@ -35,10 +35,37 @@ const storeAllowed = new Promise<boolean>((resolve) => {
   allowStore = resolve;
 });
 
+/**
+ * Runs a few statements on a database in memory. The engine's WebAssembly is compiled one function
+ * at a time, at its first call: the first statements of a start (the schema checks, the stored
+ * settings) would otherwise pay for parsing, planning and running SQL at all. Nothing is stored.
+ */
+function warmUp(sqlite3: Sqlite3Static): void {
+  try {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      db.exec([
+        'CREATE TABLE IF NOT EXISTS w (k TEXT PRIMARY KEY, v TEXT, n INTEGER)',
+        "INSERT INTO w (k, v, n) VALUES ('a', 'b', 1)",
+      ]);
+      db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['w']);
+      db.selectObjects('SELECT k, v FROM w WHERE k = ? AND n = ? ORDER BY n', ['a', 1]);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Only a head start: the first real statement does the same work.
+  }
+}
+
 async function start(): Promise<SqlHost> {
   const sqlite3 = await sqlite3InitModule();
   if (!(await storeAllowed)) throw platformError('unavailable', 'the local database is kept by another tab');
-  const pool = await installPool(sqlite3);
+  // The pool's set-up mostly waits for the browser's storage: the engine's first statements are
+  // compiled meanwhile (see warmUp), instead of at the first statement a start waits for.
+  const installing = installPool(sqlite3);
+  warmUp(sqlite3);
+  const pool = await installing;
   return new SqlHost(sqlite3, {
     keepOnClose: false,
     async openDb(name) {
