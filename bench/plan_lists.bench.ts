@@ -21,6 +21,7 @@ export async function run(): Promise<BenchResult[]> {
     list: '.professional-routines',
     login: TRAINER,
     request: { group: 'ApiUserAthlexo', fn: 'MyRoutines' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'catalogue', { routines: count }),
   });
   const workouts = await runSizedListBench({
@@ -31,6 +32,7 @@ export async function run(): Promise<BenchResult[]> {
     list: '.professional-workouts',
     login: TRAINER,
     request: { group: 'ApiUserAthlexo', fn: 'Workout' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'catalogue', { workouts: count }),
   });
   return [...routines, ...workouts];
