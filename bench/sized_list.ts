@@ -117,12 +117,37 @@ interface Sized {
   rounds: SizedRound[];
 }
 
-function visit(bench: SizedListBench, page: Page, count: number, settle: number): Promise<SizedRound> {
-  return page.evaluate(
-    ({ b, n, s }) =>
-      (window as unknown as { __benchAids: SizedAids }).__benchAids.firstRowsRound(b.page, b.url, b.row, b.list, n, s),
-    { b: { page: bench.page, url: bench.url, row: bench.row, list: bench.list }, n: count, s: settle },
-  );
+/** A visit that has not ended by then fails the bench, instead of holding the run forever. */
+const VISIT_LIMIT_MS = 60000;
+
+async function visit(bench: SizedListBench, page: Page, count: number, settle: number): Promise<SizedRound> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(
+        new Error(`a visit of ${bench.page} at ${String(count)} rows had not ended after ${String(VISIT_LIMIT_MS)} ms`),
+      );
+    }, VISIT_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(
+        ({ b, n, s }) =>
+          (window as unknown as { __benchAids: SizedAids }).__benchAids.firstRowsRound(
+            b.page,
+            b.url,
+            b.row,
+            b.list,
+            n,
+            s,
+          ),
+        { b: { page: bench.page, url: bench.url, row: bench.row, list: bench.list }, n: count, s: settle },
+      ),
+      limit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One visit under the request rule, the first visit included: the round, or none to run it again. */
