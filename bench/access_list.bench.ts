@@ -10,46 +10,37 @@
 // list that long), so every figure holds a real answer's wait; each round must send the list's
 // request exactly once. Both figures end with a layout of the page.
 import type { BenchResult } from './lib.ts';
-import { byTestRoute, runLongListBench } from './long_list.ts';
+import { byTestRoute, MANAGER, runSizedListBench } from './sized_list.ts';
 
 /** The demo member, whose accesses the member's list shows. */
 const MEMBER = 10234;
 
-interface Shell {
-  QuorvantaUser: { login(user: string, password: string, remember: boolean, onStartUp: boolean): Promise<unknown> };
-}
-
-export function run(): Promise<BenchResult[]> {
-  return runLongListBench({
-    small: 300,
-    large: 3000,
+export async function run(): Promise<BenchResult[]> {
+  const centre = await runSizedListBench({
+    title: (n) =>
+      `access list of a centre drawing ${String(n)} accesses (manager_access_center_list, managerAccessCenterList, virtual list)`,
+    page: 'manager_access_center_list',
+    url: 'pages/manager_access_center_list.html?center=polanco&valids=&period=month',
+    row: '.access-row',
+    list: '.access-rows',
+    login: MANAGER,
+    request: { group: 'ApiUserManager', fn: 'CentersAccessList' },
+    rowsFrom: 'server',
+    fill: byTestRoute('access-list', { centre: 'polanco' }),
     rounds: 25,
-    goal: 1.2,
-    settle: 400,
-    prepare: (page) =>
-      page.evaluate(async () => {
-        const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        await shell.QuorvantaUser.login('manager', 'manager123', true, false);
-      }),
-    lists: [
-      {
-        name: 'access list of a centre (manager_access_center_list, managerAccessCenterList, virtual list)',
-        page: 'manager_access_center_list',
-        url: 'pages/manager_access_center_list.html?center=polanco&valids=&period=month',
-        row: '.access-row',
-        list: '.access-rows',
-        request: ['ApiUserManager', 'CentersAccessList'],
-        fill: byTestRoute('access-list', { centre: 'polanco' }),
-      },
-      {
-        name: "a member's accesses (manager_access_center_list_member, managerAccessCenterListAccess, virtual list)",
-        page: 'manager_access_center_list_member',
-        url: `pages/manager_access_center_list_member.html?center=polanco&member=${String(MEMBER)}&valids=&period=month`,
-        row: '.access-row',
-        list: '.access-rows',
-        request: ['ApiUserManager', 'CentersAccessListMember'],
-        fill: byTestRoute('access-list', { centre: 'polanco', member: MEMBER }),
-      },
-    ],
   });
+  const member = await runSizedListBench({
+    title: (n) =>
+      `a member's access list drawing ${String(n)} accesses (manager_access_center_list_member, managerAccessCenterListAccess, virtual list)`,
+    page: 'manager_access_center_list_member',
+    url: `pages/manager_access_center_list_member.html?center=polanco&member=${String(MEMBER)}&valids=&period=month`,
+    row: '.access-row',
+    list: '.access-rows',
+    login: MANAGER,
+    request: { group: 'ApiUserManager', fn: 'CentersAccessListMember' },
+    rowsFrom: 'server',
+    fill: byTestRoute('access-list', { centre: 'polanco', member: MEMBER }),
+    rounds: 25,
+  });
+  return [...centre, ...member];
 }

@@ -109,20 +109,30 @@ export async function testRoute(page: Page, route: string, input: unknown = {}):
   return res.json();
 }
 
+/** `round`'s result, and how many `group`/`fn` requests the club server received during it. */
+export async function requestsDuring<R>(
+  page: Page,
+  group: string,
+  fn: string,
+  round: () => Promise<R>,
+): Promise<{ result: R; asked: number }> {
+  await testRoute(page, 'clear-requests');
+  const result = await round();
+  const log = (await testRoute(page, 'requests')) as { group: string; fn: string }[];
+  return { result, asked: log.filter((r) => r.group === group && r.fn === fn).length };
+}
+
 /**
  * `round`, failing unless the club server received exactly one `group`/`fn` request during it:
  * a page that skipped its request on a visit would otherwise be measured without the wait.
  */
-export async function askingOnce(
+export async function askingOnce<R = ListRound>(
   page: Page,
   group: string,
   fn: string,
-  round: () => Promise<ListRound>,
-): Promise<ListRound> {
-  await testRoute(page, 'clear-requests');
-  const result = await round();
-  const log = (await testRoute(page, 'requests')) as { group: string; fn: string }[];
-  const asked = log.filter((r) => r.group === group && r.fn === fn).length;
+  round: () => Promise<R>,
+): Promise<R> {
+  const { result, asked } = await requestsDuring(page, group, fn, round);
   if (asked !== 1) throw new Error(`a round sent ${String(asked)} ${group}/${fn} requests instead of one`);
   return result;
 }

@@ -8,37 +8,23 @@
 // every figure holds a real answer's wait; each round must send the customers' request exactly
 // once. Both figures end with a layout of the page.
 import type { BenchResult } from './lib.ts';
-import { byTestRoute, runLongListBench } from './long_list.ts';
+import { byTestRoute, MANAGER, runSizedListBench } from './sized_list.ts';
 
 /** The demo trainer of the first centre. */
 const PROFESSIONAL = 31;
 
-interface Shell {
-  QuorvantaUser: { login(user: string, password: string, remember: boolean, onStartUp: boolean): Promise<unknown> };
-}
-
 export function run(): Promise<BenchResult[]> {
-  return runLongListBench({
-    small: 300,
-    large: 3000,
+  return runSizedListBench({
     rounds: 25,
-    goal: 1.2,
-    settle: 400,
-    prepare: (page) =>
-      page.evaluate(async () => {
-        const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        await shell.QuorvantaUser.login('manager', 'manager123', true, false);
-      }),
-    lists: [
-      {
-        name: "a professional's members (manager_professional_high, ManagerProfessionalHighList, virtual list)",
-        page: 'manager_professional_high',
-        url: `pages/manager_professional_high.html?professional=${String(PROFESSIONAL)}&center=polanco`,
-        row: '.professional-customer',
-        list: '.professional-detail-list',
-        request: ['ApiUserManager', 'Customers'],
-        fill: byTestRoute('professional-customers', { professional: PROFESSIONAL }),
-      },
-    ],
+    login: MANAGER,
+    title: (n) =>
+      `a professional's customer list drawing ${String(n)} members (manager_professional_high, ManagerProfessionalHighList, virtual list)`,
+    page: 'manager_professional_high',
+    url: `pages/manager_professional_high.html?professional=${String(PROFESSIONAL)}&center=polanco`,
+    row: '.professional-customer',
+    list: '.professional-detail-list',
+    request: { group: 'ApiUserManager', fn: 'Customers' },
+    rowsFrom: 'server',
+    fill: byTestRoute('professional-customers', { professional: PROFESSIONAL }),
   });
 }

@@ -18,6 +18,7 @@ export function run(): Promise<BenchResult[]> {
     list: '.notifications_list',
     login: { user: 'member', password: 'member123' },
     request: { group: 'ApiUserMessage', fn: 'LastMessagesByDate' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'messages', { count }),
   });
 }

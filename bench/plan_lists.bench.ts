@@ -22,6 +22,7 @@ export const LISTS: SizedListBench[] = [
     list: '.professional-routines',
     login: TRAINER,
     request: { group: 'ApiUserAthlexo', fn: 'MyRoutines' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'catalogue', { routines: count }),
   },
   {
@@ -32,6 +33,7 @@ export const LISTS: SizedListBench[] = [
     list: '.professional-workouts',
     login: TRAINER,
     request: { group: 'ApiUserAthlexo', fn: 'Workout' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'catalogue', { workouts: count }),
   },
 ];

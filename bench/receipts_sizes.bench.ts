@@ -18,6 +18,7 @@ export function run(): Promise<BenchResult[]> {
     list: '.receipts-entries',
     login: { user: 'member', password: 'member123' },
     request: { group: 'ApiUserReceipts', fn: 'Receipts' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'money', { receipts: count }),
   });
 }

@@ -1,12 +1,16 @@
 // What the benches of a list at two sizes share (a small list and a large one of the same page):
-// one page of the debug build per size, each logged in and holding its own copy of the rows,
-// which a first visit downloaded from the local club server; then rounds that alternate between
-// the two, each from `loadPage` until the first rows are on screen, and, in the same round, the
-// page with every row of its list inserted directly as a plain list. Every measured round draws
-// from the local copy alone: a round that asked the club server for the list is run again.
+// one page of the debug build per size, each logged in, and a first visit that fetches the page's
+// chunks and is left out; then rounds that alternate between the two sizes, each from `loadPage`
+// until the first rows are on screen, and, in the same round, the page with every row of its list
+// inserted directly as a plain list (for a virtual list, the rows it drew repeated to the list's
+// length). The club server holds the round's size during each round (a test route makes the list
+// that long). The request rule says where a round's rows come from: from the club server, which
+// every round must ask for the list exactly once, or from the local copy that the first visit
+// downloaded, so that a round that asked the club server is run again. Every figure ends with a
+// layout of the page.
 import type { Page } from 'playwright-core';
 import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from './lib.ts';
-import { LIST_PAGE_AIDS, testRoute, type PageAids } from './list_bench.ts';
+import { askingOnce, LIST_PAGE_AIDS, requestsDuring, testRoute, type PageAids } from './list_bench.ts';
 
 /** One round at one size. */
 export interface SizedRound {
@@ -33,7 +37,8 @@ export interface SizedAids extends PageAids {
 }
 
 // Plain script text, as the aids it adds to. A virtual list keeps only the rows on screen in the
-// page: the reference is then the drawn rows repeated to the list's length, in a plain list.
+// page: the reference is then the drawn rows repeated to the list's length, in a plain list (the
+// list's element itself when it is a `ul`), without the sizes the virtual list set on it.
 export const SIZED_LIST_AIDS = `window.__benchAids.firstRowsRound = async function (name, url, row, list, count, settle) {
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   const view = window.__quorvanta.QuorvantaApp.mainView?.element();
@@ -57,12 +62,15 @@ export const SIZED_LIST_AIDS = `window.__benchAids.firstRowsRound = async functi
   }
   const whole = performance.now() - start;
   const drawnRows = [...pageEl.querySelectorAll(row)].map((el) => el.outerHTML);
+  if (drawnRows.length === 0) throw new Error('no rows drawn');
   let markup = pageEl.outerHTML;
   if (listEl.f7VirtualList) {
     const copy = pageEl.cloneNode(true);
     const plain = copy.querySelector(list);
     plain.classList.remove('virtual-list');
-    plain.innerHTML = '<ul>' + Array.from({ length: count }, (_, i) => drawnRows[i % drawnRows.length]).join('') + '</ul>';
+    plain.removeAttribute('style');
+    const rows = Array.from({ length: count }, (_, i) => drawnRows[i % drawnRows.length]).join('');
+    plain.innerHTML = plain.tagName === 'UL' ? rows : '<ul>' + rows + '</ul>';
     markup = copy.outerHTML;
   }
   await this.leave(name);
@@ -70,6 +78,9 @@ export const SIZED_LIST_AIDS = `window.__benchAids.firstRowsRound = async functi
   document.body.getBoundingClientRect();
   return { app: end - start, whole, direct: await this.insertDirectly(view, markup), rows: drawnRows.length };
 };`;
+
+/** The demo manager, whose pages show the centres' accesses and the professionals' customers. */
+export const MANAGER = { user: 'manager', password: 'manager123' };
 
 export interface SizedListBench {
   /** The list's name at a size, for the results: "wallet page drawing 300 movements (...)". */
@@ -80,9 +91,19 @@ export interface SizedListBench {
   row: string;
   list: string;
   login: { user: string; password: string };
-  /** The club server's function that sends the list: a measured round must not call it. */
+  /** The club server's function that sends the list. */
   request: { group: string; fn: string };
-  /** Gives the logged account `count` rows on the club server (a test route). */
+  /**
+   * Where a measured round's rows come from:
+   * - 'server': the page asks the club server for the list on every visit; a round (the first
+   *   visit too) that did not send the request exactly once fails the bench, as it would be
+   *   measured without the answer's wait;
+   * - 'local copy': the page draws the copy the first visit downloaded; a round that found the
+   *   copy out of date and asked the club server is left out and run once more, and two such
+   *   rounds in turn fail the bench.
+   */
+  rowsFrom: 'server' | 'local copy';
+  /** Gives the list `count` rows on the club server (a test route in place of the last call's). */
   fill: (page: Page, count: number) => Promise<unknown>;
   small?: number;
   large?: number;
@@ -98,21 +119,51 @@ export interface Sized {
   rounds: SizedRound[];
 }
 
-export function visit(bench: SizedListBench, page: Page, count: number, settle: number): Promise<SizedRound> {
-  return page.evaluate(
-    ({ b, n, s }) =>
-      (window as unknown as { __benchAids: SizedAids }).__benchAids.firstRowsRound(b.page, b.url, b.row, b.list, n, s),
-    { b: { page: bench.page, url: bench.url, row: bench.row, list: bench.list }, n: count, s: settle },
-  );
+/** A visit that has not ended by then fails the bench, instead of holding the run forever. */
+const VISIT_LIMIT_MS = 60000;
+
+export async function visit(bench: SizedListBench, page: Page, count: number, settle: number): Promise<SizedRound> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(
+        new Error(`a visit of ${bench.page} at ${String(count)} rows had not ended after ${String(VISIT_LIMIT_MS)} ms`),
+      );
+    }, VISIT_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(
+        ({ b, n, s }) =>
+          (window as unknown as { __benchAids: SizedAids }).__benchAids.firstRowsRound(
+            b.page,
+            b.url,
+            b.row,
+            b.list,
+            n,
+            s,
+          ),
+        { b: { page: bench.page, url: bench.url, row: bench.row, list: bench.list }, n: count, s: settle },
+      ),
+      limit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-export async function openAt(bench: SizedListBench, sized: Sized, url: string, settle: number): Promise<void> {
-  const { page, count } = sized;
+/** Opens the app at `url`, lets `fill` give the club server's list its rows, and logs the bench's user in. */
+async function openLoggedIn(
+  bench: SizedListBench,
+  page: Page,
+  url: string,
+  fill: () => Promise<unknown>,
+): Promise<void> {
   await page.addInitScript(LIST_PAGE_AIDS);
   await page.addInitScript(SIZED_LIST_AIDS);
   await page.goto(url);
   await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
-  await bench.fill(page, count);
+  await fill();
   await page.evaluate(async ({ user, password }) => {
     const shell = (
       window as unknown as {
@@ -121,10 +172,32 @@ export async function openAt(bench: SizedListBench, sized: Sized, url: string, s
     ).__quorvanta;
     await shell.QuorvantaUser.login(user, password, true, false);
   }, bench.login);
+}
+
+export async function openAt(bench: SizedListBench, sized: Sized, url: string, settle: number): Promise<void> {
+  const { page, count } = sized;
+  await openLoggedIn(bench, page, url, () => bench.fill(page, count));
   // Downloads the rows and the page's chunks: left out.
   await visit(bench, page, count, settle);
 }
 
+/** One visit under the request rule, the first visit included: the round, or none to run it again. */
+async function ruledVisit(
+  bench: SizedListBench,
+  page: Page,
+  count: number,
+  settle: number,
+  first: boolean,
+): Promise<SizedRound | undefined> {
+  const { group, fn } = bench.request;
+  const round = () => visit(bench, page, count, settle);
+  if (bench.rowsFrom === 'server') return askingOnce(page, group, fn, round);
+  const { result, asked } = await requestsDuring(page, group, fn, round);
+  // The first visit downloads the local copy; a later round that asked found its copy out of date.
+  return first || asked === 0 ? result : undefined;
+}
+
+/** A bench over `bench`'s list at two sizes: the small size's figure, then the large one's against it. */
 export async function runSizedListBench(bench: SizedListBench): Promise<BenchResult[]> {
   const small = bench.small ?? 300;
   const large = bench.large ?? 3000;
@@ -132,24 +205,31 @@ export async function runSizedListBench(bench: SizedListBench): Promise<BenchRes
   const settle = bench.settle ?? 400;
   const server = await serve(await sharedDebugBuild());
   const browser = await launch();
+  // The size the club server's list has now: each size's pages need their own, at a first visit
+  // (and so at a later download) and on every round that asks the server.
+  let holds: number | undefined;
+  const holding = async (sized: Sized): Promise<void> => {
+    if (holds === sized.count) return;
+    await bench.fill(sized.page, sized.count);
+    holds = sized.count;
+  };
   try {
     const sizes: Sized[] = [];
     for (const count of [small, large]) {
       const context = await browser.newContext(PHONE);
-      const sized = { count, page: await context.newPage(), rounds: [] };
-      await openAt(bench, sized, `${server.url}/`, settle);
+      const sized: Sized = { count, page: await context.newPage(), rounds: [] };
+      await openLoggedIn(bench, sized.page, `${server.url}/`, () => holding(sized));
+      // Fetches the page's chunks (and, for a local copy, the rows): left out.
+      await ruledVisit(bench, sized.page, count, settle, true);
       sizes.push(sized);
     }
     let refetched = 0;
     for (let i = 0; i < rounds; i++) {
       for (const sized of sizes) {
-        // A round that found its copy out of date (a list's copy is fresh for a few minutes) asked
-        // the club server again: it is left out and run once more, from the copy just fetched.
         for (let tries = 0; ; tries++) {
-          await testRoute(sized.page, 'clear-requests');
-          const round = await visit(bench, sized.page, sized.count, settle);
-          const log = (await testRoute(sized.page, 'requests')) as { group: string; fn: string }[];
-          if (!log.some((r) => r.group === bench.request.group && r.fn === bench.request.fn)) {
+          await holding(sized);
+          const round = await ruledVisit(bench, sized.page, sized.count, settle, false);
+          if (round) {
             sized.rounds.push(round);
             break;
           }
@@ -177,7 +257,9 @@ export async function runSizedListBench(bench: SizedListBench): Promise<BenchRes
           `loadPage to the list holding all ${String(small)}: ${fig(s, 'whole').toFixed(1)} ms`,
           `median of each round's own ratio: ${median(s.rounds.map((r) => r.app / r.direct)).toFixed(2)}`,
           'both figures include a forced layout of the page',
-          `rounds left out because the copy was out of date and fetched again: ${String(refetched)}`,
+          bench.rowsFrom === 'server'
+            ? 'the list is asked of the local club server once on every round'
+            : `rounds left out because the copy was out of date and fetched again: ${String(refetched)}`,
         ],
       },
       {
@@ -198,3 +280,9 @@ export async function runSizedListBench(bench: SizedListBench): Promise<BenchRes
     await server.close();
   }
 }
+
+/** Fills a list through the club server's test route `route` with `input` and the count. */
+export const byTestRoute =
+  (route: string, input: Record<string, unknown>) =>
+  (page: Page, count: number): Promise<unknown> =>
+    testRoute(page, route, { ...input, count });

@@ -18,6 +18,7 @@ export function run(): Promise<BenchResult[]> {
     list: '.wallet-movements-list',
     login: { user: 'member', password: 'member123' },
     request: { group: 'ApiUserWallet', fn: 'Wallet' },
+    rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'money', { movements: count }),
   });
 }

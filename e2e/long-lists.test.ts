@@ -2,7 +2,7 @@
 // server (test routes give the account 3,000 rows): the list is on the virtual list, so the page
 // holds far fewer rows than the list does; scrolled to its end it shows the oldest or last row
 // with the texts a short list shows, and a tapped row opens what it opens in a short list.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
 import { currentPage, shell } from './login-helpers.ts';
@@ -29,6 +29,7 @@ const account = (username: string) => seedAccounts().find((a) => a.username === 
 const trainersRoutines = seedRoutines().filter(
   (r) => r.global === 'S' || String(r.professional) === account('trainer').professionalId,
 );
+const receipts = longReceipts(account('member'), ROWS);
 
 interface Case {
   list: string;
@@ -67,8 +68,8 @@ const CASES: Case[] = [
     el: '.receipts-entries',
     row: '.receipts-entries li:has(input.receipt-check)',
     text: '.receipt-concept',
-    first: longReceipts(account('member'), ROWS)[0]!.concept,
-    last: longReceipts(account('member'), ROWS).at(-1)!.concept,
+    first: receipts[0]!.concept,
+    last: receipts.at(-1)!.concept,
   },
   {
     list: "the member's messages, newest first",
@@ -109,6 +110,16 @@ async function logIn(page: Page, [user, password]: [string, string]): Promise<vo
   expect(result).toBe(1);
 }
 
+/** Gives the account the case's rows, logs in and opens its list: the app's page and the list's. */
+async function openList(c: Case): Promise<{ page: Page; current: Locator }> {
+  await h.control(...c.fill);
+  const { page } = await h.openApp();
+  await logIn(page, c.login);
+  await shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), `pages/${c.page}.html`);
+  await currentPage(page, c.page);
+  return { page, current: page.locator(`.view-main .page-current[data-name="${c.page}"]`) };
+}
+
 /** Scrolls the page to its end and gives the texts of the rows then drawn. */
 function textsAtEnd(page: Page, c: Case): Promise<string[]> {
   return page.evaluate(
@@ -124,14 +135,14 @@ function textsAtEnd(page: Page, c: Case): Promise<string[]> {
   );
 }
 
+/** Scrolled to its end, the list comes to draw the case's last row. */
+async function drawsLastAtEnd(page: Page, c: Case): Promise<void> {
+  await expect.poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 }).toBe(c.last);
+}
+
 describe('a list of 3,000 rows', () => {
   it.each(CASES)('$list: on the virtual list, its ends drawn as in a short list', async (c) => {
-    await h.control(...c.fill);
-    const { page } = await h.openApp();
-    await logIn(page, c.login);
-    await shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), `pages/${c.page}.html`);
-    await currentPage(page, c.page);
-    const current = page.locator(`.view-main .page-current[data-name="${c.page}"]`);
+    const { page, current } = await openList(c);
     const texts = current.locator(`${c.row} ${c.text}`);
     await texts.first().waitFor({ timeout: 20000 });
     expect((await texts.first().textContent())?.trim()).toBe(c.first);
@@ -143,7 +154,7 @@ describe('a list of 3,000 rows', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(200);
 
-    await expect.poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 }).toBe(c.last);
+    await drawsLastAtEnd(page, c);
     if (!c.opens) return;
     await current.locator(`${c.row} ${c.text}`, { hasText: c.last }).tap({ timeout: 10000 });
     await page.waitForSelector(`.view-main .page-current[data-name^="${c.opens.page}"]`, { timeout: 10000 });
@@ -151,23 +162,15 @@ describe('a list of 3,000 rows', () => {
   });
 
   it('receipts: "Select all" ticks the rows drawn later too, the total covers them all, a tap unticks one', async () => {
-    const receipts = longReceipts(account('member'), ROWS);
     const cents = (list: typeof receipts) => list.reduce((sum, r) => sum + Math.round(r.total * 100), 0);
-    await h.control('money', { receipts: ROWS });
-    const { page } = await h.openApp();
-    await logIn(page, ['member', 'member123']);
-    await shell(page, (s) => s.QuorvantaApp.loadPage('pages/receipts.html'));
-    await currentPage(page, 'receipts');
-    const current = page.locator('.view-main .page-current[data-name="receipts"]');
+    const c = CASES.find((k) => k.page === 'receipts')!;
+    const { page, current } = await openList(c);
     await current.locator('input.receipt-check').first().waitFor({ state: 'attached', timeout: 20000 });
     const sum = () => current.locator('.receipts-sum').getAttribute('data-sum');
     await current.locator('label', { has: page.locator('input.receipts-select-all') }).tap({ timeout: 10000 });
     await expect.poll(sum).toBe(String(cents(receipts) / 100));
 
-    const c = CASES.find((k) => k.page === 'receipts')!;
-    await expect
-      .poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 })
-      .toBe(receipts.at(-1)!.concept);
+    await drawsLastAtEnd(page, c);
     const boxes = () =>
       current.locator('input.receipt-check').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).checked));
     expect(await boxes()).not.toContain(false);
