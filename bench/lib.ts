@@ -138,12 +138,15 @@ function moduleList(): Plugin {
 
 /** The debug build (it exposes the shell's objects as `window.__quorvanta`), made once per run. */
 export function sharedDebugBuild(): Promise<string> {
-  debugBuildOnce ??= (async () => {
-    const outDir = resolve(OUT, 'app-debug');
-    await build({ mode: 'debug', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    return outDir;
-  })();
+  debugBuildOnce ??= buildDebug('app-debug');
   return debugBuildOnce;
+}
+
+/** A debug build of the app into .bench-out/<name>. */
+export async function buildDebug(name: string, { sourcemap = false }: BuildOptions = {}): Promise<string> {
+  const outDir = resolve(OUT, name);
+  await build({ mode: 'debug', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
+  return outDir;
 }
 
 /** The end of a start: a value of html[data-first-page], or a performance mark the page sets. */

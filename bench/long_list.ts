@@ -6,7 +6,7 @@
 // club server over HTTP (a test route makes the list that long, in one answer), and each round
 // must send the list's request exactly once. The notes give the time until the list holds every
 // row. Every figure ends with a layout of the page.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, median, serve, sharedDebugBuild, PHONE, type BenchResult } from './lib.ts';
 import { askingOnce, LIST_PAGE_AIDS, testRoute, type ListRound, type PageAids } from './list_bench.ts';
 
@@ -41,7 +41,7 @@ export interface LongListBench {
 }
 
 /** One visit of a list of `count` rows: the app's figure, then its markup with every row inserted. */
-function longRound(page: Page, list: LongList, count: number, settle: number): Promise<LongListRound> {
+export function longRound(page: Page, list: LongList, count: number, settle: number): Promise<LongListRound> {
   return askingOnce(page, list.request[0], list.request[1], () =>
     page.evaluate(
       async ({ name, url, row, listSel, total, wait }) => {
@@ -58,8 +58,11 @@ function longRound(page: Page, list: LongList, count: number, settle: number): P
         document.body.getBoundingClientRect();
         const drawn = aids.rowsDrawn(view, `${selector} ${row}`, 1);
         const start = performance.now();
+        // The span a profile of the list's rounds looks at.
+        performance.mark('long-list-start');
         app.loadPage(url);
         const end = await drawn;
+        performance.mark('long-list-drawn');
         const pageEl = document.querySelector<HTMLElement>(selector);
         const listEl = pageEl?.querySelector(listSel) as (Element & { f7VirtualList?: { items: unknown[] } }) | null;
         // (No named function here: tsx would wrap it in a helper the page does not have.)
@@ -95,16 +98,23 @@ async function rounds(page: Page, bench: LongListBench, list: LongList, count: n
   return out;
 }
 
+/** A phone-sized page of the app at `url`, at its first screen, after the bench's `prepare`. */
+export async function longListPage(browser: Browser, url: string, bench: LongListBench): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(LIST_PAGE_AIDS);
+  await page.goto(url);
+  await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+  await bench.prepare(page);
+  return page;
+}
+
 export async function runLongListBench(bench: LongListBench): Promise<BenchResult[]> {
   const server = await serve(await sharedDebugBuild());
   const browser = await launch();
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.addInitScript(LIST_PAGE_AIDS);
-    await page.goto(`${server.url}/`);
-    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
-    await bench.prepare(page);
+    const page = await longListPage(browser, `${server.url}/`, bench);
+    const context = page.context();
     const results: BenchResult[] = [];
     for (const list of bench.lists) {
       const small = await rounds(page, bench, list, bench.small);

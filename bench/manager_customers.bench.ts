@@ -8,7 +8,7 @@
 // every figure holds a real answer's wait; each round must send the customers' request exactly
 // once. Both figures end with a layout of the page.
 import type { BenchResult } from './lib.ts';
-import { byTestRoute, runLongListBench } from './long_list.ts';
+import { byTestRoute, runLongListBench, type LongListBench } from './long_list.ts';
 
 /** The demo trainer of the first centre. */
 const PROFESSIONAL = 31;
@@ -17,28 +17,31 @@ interface Shell {
   QuorvantaUser: { login(user: string, password: string, remember: boolean, onStartUp: boolean): Promise<unknown> };
 }
 
+/** The bench's lists and rounds, which `bench/profile.ts list` also traces. */
+export const longList: LongListBench = {
+  small: 300,
+  large: 3000,
+  rounds: 25,
+  goal: 1.2,
+  settle: 400,
+  prepare: (page) =>
+    page.evaluate(async () => {
+      const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
+      await shell.QuorvantaUser.login('manager', 'manager123', true, false);
+    }),
+  lists: [
+    {
+      name: "a professional's members (manager_professional_high, ManagerProfessionalHighList, virtual list)",
+      page: 'manager_professional_high',
+      url: `pages/manager_professional_high.html?professional=${String(PROFESSIONAL)}&center=polanco`,
+      row: '.professional-customer',
+      list: '.professional-detail-list',
+      request: ['ApiUserManager', 'Customers'],
+      fill: byTestRoute('professional-customers', { professional: PROFESSIONAL }),
+    },
+  ],
+};
+
 export function run(): Promise<BenchResult[]> {
-  return runLongListBench({
-    small: 300,
-    large: 3000,
-    rounds: 25,
-    goal: 1.2,
-    settle: 400,
-    prepare: (page) =>
-      page.evaluate(async () => {
-        const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        await shell.QuorvantaUser.login('manager', 'manager123', true, false);
-      }),
-    lists: [
-      {
-        name: "a professional's members (manager_professional_high, ManagerProfessionalHighList, virtual list)",
-        page: 'manager_professional_high',
-        url: `pages/manager_professional_high.html?professional=${String(PROFESSIONAL)}&center=polanco`,
-        row: '.professional-customer',
-        list: '.professional-detail-list',
-        request: ['ApiUserManager', 'Customers'],
-        fill: byTestRoute('professional-customers', { professional: PROFESSIONAL }),
-      },
-    ],
-  });
+  return runLongListBench(longList);
 }

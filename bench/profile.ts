@@ -13,11 +13,29 @@
 //     the medians of their first and warm starts to the home page's menu. Where a change's gain is
 //     smaller than the benchmarks' noise, this tells it from the noise better than two runs of
 //     `npm run bench`.
+//
+//   npx tsx bench/profile.ts list BENCH [count] [rounds]
+//     A long-list bench (bench/BENCH.bench.ts, which exports `longList`): traces `rounds` visits
+//     of each of its lists at `count` rows (3,000 and 5 unless given) in a debug build with source
+//     maps, and prints the main thread's time from `loadPage` until the first rows are drawn, by
+//     file, trace event and function, as above.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { SourceMapConsumer } from 'source-map-js';
 import type { Browser } from 'playwright-core';
-import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
+import {
+  buildApp,
+  buildBare,
+  buildDebug,
+  launch,
+  median,
+  PHONE,
+  serve,
+  startsInOneProfile,
+  type StartMarker,
+} from './lib.ts';
+import { longListPage, longRound, type LongListBench } from './long_list.ts';
 
 const APP_MARK = 'home-menu-drawn';
 /** The floor marks no performance entry: its end is the attribute its first page sets. */
@@ -140,6 +158,43 @@ function threadEvents(events: TraceEvent[], thread: { pid: number; tid: number }
   return tally;
 }
 
+interface Tallies {
+  byFile: Tally;
+  byFunction: Tally;
+  inclusive: Tally;
+  byEvent: Tally;
+  /** Idle milliseconds in each 100 ms from the span's start: where the thread waits, not works. */
+  idleByWindow: number[];
+}
+
+/** Adds the main thread's time from `start` to `end` (trace microseconds) to the tallies. */
+function tallySpan(
+  events: TraceEvent[],
+  start: number,
+  end: number,
+  name: (node: ProfileNode) => { file: string; fn: string },
+  tallies: Tallies,
+): void {
+  const { byFile, byFunction, inclusive, byEvent, idleByWindow } = tallies;
+  const { nodes, picked, thread } = mainThreadSamples(events, start, end);
+  for (const [label, ms] of threadEvents(events, thread, start, end)) add(byEvent, label, ms);
+  for (const { node, ms, at } of picked) {
+    const top = nodes.get(node);
+    if (!top) continue;
+    const named = name(top);
+    const window = Math.floor(at / 100);
+    if (named.fn === '(idle)') idleByWindow[window] = (idleByWindow[window] ?? 0) + ms;
+    add(byFile, named.file, ms);
+    add(byFunction, named.fn, ms);
+    const seen = new Set<string>();
+    for (let n: ProfileNode | undefined = top; n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+      const fn = name(n).fn;
+      if (!seen.has(fn)) add(inclusive, fn, ms);
+      seen.add(fn);
+    }
+  }
+}
+
 /** Traces `rounds` warm starts of the build in `dir`; tallies their main thread by file and function. */
 async function traceStarts(browser: Browser, dir: string, rate: number, rounds: number, floor: boolean) {
   const server = await serve(dir);
@@ -182,28 +237,8 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
             .traceEvents;
           const end = events.find((e) => e.name === mark)?.ts ?? 0;
           const start = Math.max(...events.filter((e) => e.name === 'navigationStart' && e.ts <= end).map((e) => e.ts));
-          const { nodes, picked, thread } = mainThreadSamples(events, start, end);
           total += (end - start) / 1000;
-          for (const [label, ms] of threadEvents(events, thread, start, end)) add(byEvent, label, ms);
-          for (const { node, ms, at } of picked) {
-            const top = nodes.get(node);
-            if (!top) continue;
-            const named = name(top);
-            const window = Math.floor(at / 100);
-            if (named.fn === '(idle)') idleByWindow[window] = (idleByWindow[window] ?? 0) + ms;
-            add(byFile, named.file, ms);
-            add(byFunction, named.fn, ms);
-            const seen = new Set<string>();
-            for (
-              let n: ProfileNode | undefined = top;
-              n;
-              n = n.parent === undefined ? undefined : nodes.get(n.parent)
-            ) {
-              const fn = name(n).fn;
-              if (!seen.has(fn)) add(inclusive, fn, ms);
-              seen.add(fn);
-            }
-          }
+          tallySpan(events, start, end, name, { byFile, byFunction, inclusive, byEvent, idleByWindow });
         }
         await page.close();
       }
@@ -283,12 +318,72 @@ async function compareBuilds(dirs: [string, string], rounds: number, rate: numbe
   });
 }
 
+/**
+ * Traces `rounds` visits of each list of the long-list bench `bench/<name>.bench.ts` (its export
+ * `longList`) at `count` rows, after a first visit that fetches the page's chunks; prints the main
+ * thread's time from `loadPage` until the first rows are drawn, as the bench measures it.
+ */
+async function profileList(name: string, count: number, rounds: number): Promise<void> {
+  const mod = (await import(pathToFileURL(resolve('bench', `${name}.bench.ts`)).href)) as { longList?: LongListBench };
+  const bench = mod.longList;
+  if (!bench) throw new Error(`bench/${name}.bench.ts exports no longList`);
+  const dir = await buildDebug('app-debug-profile', { sourcemap: true });
+  const server = await serve(dir);
+  const browser = await launch();
+  try {
+    const page = await longListPage(browser, `${server.url}/`, bench);
+    for (const list of bench.lists) {
+      await list.fill(page, count);
+      await longRound(page, list, count, bench.settle);
+      await browser.startTracing(page, {
+        categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'devtools.timeline', 'v8'],
+      });
+      const drawn: number[] = [];
+      for (let i = 0; i < rounds; i++) drawn.push((await longRound(page, list, count, bench.settle)).app);
+      const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+        .traceEvents;
+      const starts = events.filter((e) => e.name === 'long-list-start').map((e) => e.ts);
+      const ends = events.filter((e) => e.name === 'long-list-drawn').map((e) => e.ts);
+      const tallies: Tallies = {
+        byFile: new Map(),
+        byFunction: new Map(),
+        inclusive: new Map(),
+        byEvent: new Map(),
+        idleByWindow: [],
+      };
+      const namer = frameNamer(dir);
+      starts.forEach((start, i) => {
+        const end = ends[i];
+        if (end !== undefined) tallySpan(events, start, end, namer, tallies);
+      });
+      const spans = starts.length;
+      console.log(
+        `\n${list.name}, ${String(count)} rows: loadPage to the first rows drawn, median ${median(drawn).toFixed(1)} ms (${String(spans)} traced visits)`,
+      );
+      printTally('main thread by source file (self)', tallies.byFile, spans, 20);
+      printTally('main thread by trace event (self)', tallies.byEvent, spans, 12);
+      const idle = Array.from(tallies.idleByWindow, (ms) => ((ms ?? 0) / spans).toFixed(0));
+      console.log(`  idle ms in each 100 ms from loadPage: ${idle.join(' ')}`);
+      printTally('by function (self)', tallies.byFunction, spans, 30);
+      printTally('by function (inclusive)', tallies.inclusive, spans, 50);
+    }
+    await page.context().close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'start') {
   await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
+} else if (command === 'list' && rest[0]) {
+  await profileList(rest[0], Number(rest[1] ?? 3000), Number(rest[2] ?? 5));
 } else {
-  console.error('usage: npx tsx bench/profile.ts start [rate] [rounds] | ab DIR_A DIR_B [rounds] [rate]');
+  console.error(
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | ab DIR_A DIR_B [rounds] [rate] | list BENCH [count] [rounds]',
+  );
   process.exitCode = 2;
 }
