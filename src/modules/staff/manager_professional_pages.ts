@@ -11,7 +11,8 @@ import { isRecord } from '../../lib/values';
 import type { PageRecord } from '../page';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import type { OutputRecord } from '../training/athlexo_constants';
-import { drawIn, drawLongRows, pictureOf, queuePicture, rowListOf } from './manager_pages';
+import { virtualListOf } from '../long_list';
+import { drawIn, drawLongRows, pictureOf, queuePicture } from './manager_pages';
 import { detailCentre, listedProfessional, resultColour } from './manager_professionals';
 
 /** Runs the steps of a page under the preloader; a failure shows the server's error and stops them. */
@@ -97,7 +98,7 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       id,
       centre,
       kind === 'low' ? 'noMember' : 'member',
-      kind === 'questionnaires' || !box || rowListOf(box)
+      kind === 'questionnaires' || !box || virtualListOf(box)
         ? undefined
         : {
             count: FIRST_ROWS,
