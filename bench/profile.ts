@@ -19,6 +19,11 @@
 //     of each of its lists at `count` rows (3,000 and 5 unless given) in a debug build with source
 //     maps, and prints the main thread's time from `loadPage` until the first rows are drawn, by
 //     file, trace event and function, as above.
+//
+//   npx tsx bench/profile.ts listab BENCH DIR_A DIR_B [rounds]
+//     Two debug builds made beforehand (`npx vite build --mode debug --outDir DIR`), their visits of
+//     the long-list bench's lists taken in turn in one browser: the medians of each build's first
+//     rows at the bench's two sizes, their ratio, and the time until the list holds every row.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -374,16 +379,69 @@ async function profileList(name: string, count: number, rounds: number): Promise
   }
 }
 
+/**
+ * Two debug builds made beforehand (`npx vite build --mode debug --outDir DIR`), each on its own
+ * club server, visited in turn in one browser (each first in every other round): the medians of a
+ * long-list bench's figures for each. A change smaller than the spread between two runs of the
+ * bench on a loaded machine shows here, as both builds meet the same load.
+ */
+async function compareLists(name: string, dirs: [string, string], rounds: number): Promise<void> {
+  const mod = (await import(pathToFileURL(resolve('bench', `${name}.bench.ts`)).href)) as { longList?: LongListBench };
+  const bench = mod.longList;
+  if (!bench) throw new Error(`bench/${name}.bench.ts exports no longList`);
+  const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
+  const browser = await launch();
+  try {
+    const pages = await Promise.all(servers.map((server) => longListPage(browser, `${server.url}/`, bench)));
+    for (const list of bench.lists) {
+      const figures = dirs.map(() => new Map<number, { app: number[]; whole: number[] }>());
+      for (const count of [bench.small, bench.large]) {
+        for (const [j, page] of pages.entries()) {
+          await list.fill(page, count);
+          await longRound(page, list, count, bench.settle);
+          figures[j]?.set(count, { app: [], whole: [] });
+        }
+        for (let i = 0; i < rounds; i++) {
+          for (let j = 0; j < pages.length; j++) {
+            const k = (i + j) % pages.length;
+            const page = pages[k];
+            const tally = figures[k]?.get(count);
+            if (!page || !tally) continue;
+            const round = await longRound(page, list, count, bench.settle);
+            tally.app.push(round.app);
+            tally.whole.push(round.whole);
+          }
+        }
+      }
+      console.log(`\n${list.name}, ${String(rounds)} rounds each, medians:`);
+      dirs.forEach((dir, j) => {
+        const small = figures[j]?.get(bench.small);
+        const large = figures[j]?.get(bench.large);
+        if (!small || !large) return;
+        const [s, l] = [median(small.app), median(large.app)];
+        console.log(
+          `  ${dir}: first rows ${s.toFixed(1)} ms at ${String(bench.small)}, ${l.toFixed(1)} ms at ${String(bench.large)} (${(l / s).toFixed(2)}×); whole list ${median(small.whole).toFixed(1)} and ${median(large.whole).toFixed(1)} ms`,
+        );
+      });
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'start') {
   await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
+} else if (command === 'listab' && rest[0] && rest[1] && rest[2]) {
+  await compareLists(rest[0], [rest[1], rest[2]], Number(rest[3] ?? 15));
 } else if (command === 'list' && rest[0]) {
   await profileList(rest[0], Number(rest[1] ?? 3000), Number(rest[2] ?? 5));
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | ab DIR_A DIR_B [rounds] [rate] | list BENCH [count] [rounds]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | ab DIR_A DIR_B [rounds] [rate] | list BENCH [count] [rounds] | listab BENCH DIR_A DIR_B [rounds]',
   );
   process.exitCode = 2;
 }

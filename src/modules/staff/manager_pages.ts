@@ -235,8 +235,11 @@ export async function drawLongRows(
 ): Promise<void> {
   const box = page.container.querySelector<HTMLElement>(selector);
   const known = box ? virtualListOf(box) : undefined;
-  if (box && append && known) {
-    known.appendItems(rows);
+  // The list is there, and so is the framework's component: no wait for it (a long list's rest,
+  // a next page, a pull).
+  if (known && (append || rows.length > 0)) {
+    if (append) known.appendItems(rows);
+    else known.replaceAllItems(rows);
     return;
   }
   await shell()
@@ -253,10 +256,6 @@ export async function drawLongRows(
   if (!QuorvantaTemplate.compiledTemplates.has(template)) await processTemplate(template, { ...params, [key]: [] });
   const compiled = QuorvantaTemplate.compiledTemplates.get(template);
   if (!compiled) return;
-  if (known) {
-    known.replaceAllItems(rows);
-    return;
-  }
   box.innerHTML = '';
   // Rows are drawn afresh from their data each time they come near the screen, so a picture
   // that arrived meanwhile shows.
