@@ -38,6 +38,25 @@ export function dropVirtualList(box: Element): void {
   lists.delete(box);
 }
 
+/** How long a page that is not painting (out of sight) holds back what waits for its paint. */
+const PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves once the browser has painted what is drawn now (the frame after it, or a short wait
+ * where no frame comes): work that would hold back the first screenful's paint goes after it.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+    else done();
+  });
+}
+
 export interface LongListOptions {
   /** A row of the list among its `<li>`s (a heading row such as "Select all" is not one): the first `<li>` by default. */
   row?: string;

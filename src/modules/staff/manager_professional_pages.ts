@@ -11,7 +11,7 @@ import { isRecord } from '../../lib/values';
 import type { PageRecord } from '../page';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import type { OutputRecord } from '../training/athlexo_constants';
-import { virtualListOf } from '../long_list';
+import { afterPaint, virtualListOf } from '../long_list';
 import { drawIn, drawLongRows, pictureOf, queuePicture } from './manager_pages';
 import { detailCentre, listedProfessional, resultColour } from './manager_professionals';
 
@@ -105,6 +105,8 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
             show: async (first) => {
               await listed(first);
               await draw(rows.slice());
+              // The first screenful is painted before the others are prepared.
+              await afterPaint();
             },
           },
     );
