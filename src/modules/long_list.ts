@@ -70,11 +70,14 @@ export interface LongListOptions {
   oneLine?: boolean;
 }
 
+let rowHolder: HTMLTemplateElement | undefined;
+
 /** The row of `markup`, marked with its index so the virtual list measures its height. */
 function rowOf(markup: string, selector: string, index: number): string {
-  const holder = document.createElement('ul');
-  holder.innerHTML = markup;
-  const row = holder.querySelector(selector);
+  // Parsed inert: a row's pictures load once the list puts the row in the page, not here too.
+  rowHolder ??= document.createElement('template');
+  rowHolder.innerHTML = markup;
+  const row = rowHolder.content.querySelector(selector);
   if (!row) return '<li></li>';
   row.setAttribute('data-virtual-list-index', String(index));
   return row.outerHTML;
