@@ -5,7 +5,9 @@
 // which lays the grid out, comes at once), so the figure holds a real answer's wait; each round
 // must send that request exactly once. Both figures start from a document at rest, so that
 // neither carries the layout that the other left (the reference's page taken out of the view).
-import type { BenchResult } from './lib.ts';
+// The notes tell the request's own time apart (the browser's resource timing, from sent to its
+// last byte), and what the app's figure is without it.
+import { median, type BenchResult } from './lib.ts';
 import { askingOnce, runListBench, testRoute, type ListRound, type PageAids } from './list_bench.ts';
 
 const ROWS = 300;
@@ -13,7 +15,18 @@ const ROUNDS = 15;
 const GOAL = 1.2;
 const SETTLE_MS = 400;
 
+/** The gallery request's milliseconds in the round just run, from the page's resource timing. */
+const REQUEST_MS = `(() => {
+  const asked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/ApiGallery.json/Gallery'));
+  const last = asked[asked.length - 1];
+  return last ? last.responseEnd - last.startTime : NaN;
+})()`;
+
 export function run(): Promise<BenchResult> {
+  /** Each measured round's request time, and its app figure less that time. */
+  const requests: number[] = [];
+  const afterAnswer: number[] = [];
+  const directs: number[] = [];
   return runListBench({
     name: `gallery page with ${String(ROWS)} pictures (gallery template, justified grid)`,
     figures: ['loadPage to the grid laid out', 'same markup inserted directly'],
@@ -21,14 +34,18 @@ export function run(): Promise<BenchResult> {
       `first load, chunks fetched: ${first.app.toFixed(1)} ms (left out of the medians)`,
       'both figures include a forced layout of the page',
       'the gallery is asked of the local club server on every round',
+      `the gallery request, sent to answered: median ${median(requests.slice(1)).toFixed(1)} ms`,
+      `loadPage to the grid laid out less the request: median ${median(afterAnswer.slice(1)).toFixed(1)} ms ` +
+        `(${(median(afterAnswer.slice(1)) / median(directs.slice(1))).toFixed(2)}x the direct insertion)`,
     ],
     goal: GOAL,
     rows: ROWS,
     rounds: ROUNDS,
     drew: 'gallery page',
     prepare: (page) => testRoute(page, 'gallery', { id: '1', count: ROWS }),
-    once: (page): Promise<ListRound> =>
-      askingOnce(page, 'ApiGallery', 'Gallery', () =>
+    once: async (page): Promise<ListRound> => {
+      await page.evaluate('performance.clearResourceTimings()');
+      const round = await askingOnce(page, 'ApiGallery', 'Gallery', () =>
         page.evaluate(
           ({ count, settle }) =>
             (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
@@ -41,6 +58,12 @@ export function run(): Promise<BenchResult> {
             ),
           { count: ROWS, settle: SETTLE_MS },
         ),
-      ),
+      );
+      const request = await page.evaluate<number>(REQUEST_MS);
+      requests.push(request);
+      afterAnswer.push(round.app - request);
+      directs.push(round.direct);
+      return round;
+    },
   });
 }

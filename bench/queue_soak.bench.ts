@@ -71,9 +71,11 @@ export async function run(): Promise<BenchResult> {
       notes: [
         `replay: QUEUE_SOAK_SEED=${seed} npm run bench queue_soak`,
         `${report.accepted} writes the server should keep, ${report.refused} it refused`,
+        `${report.repeated.length} carried out more than once, each sent again after an answer the app never read` +
+          ' (QUEUE_SOAK_TRACE=1 lists them)',
         `steps: ${steps}`,
         `by type: ${types}`,
-        'checked: every kept write carried out under its own user, never again after a delivered answer, ' +
+        'checked: every kept write carried out under its own user, never sent again once the app had read its answer, ' +
           'stored once where the server keeps one record of it; every refused write never carried out, ' +
           'logged as refused; queue_api empty at the end',
       ],

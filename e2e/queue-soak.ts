@@ -2,9 +2,10 @@
 // writes of every item type the queue knows, by two users at two centres of one phone, with
 // reloads, logouts, centre changes, server faults (dropped connections, 5xx, 401s, time-outs,
 // lost answers, refusals) and server restarts between them. At the end every write is judged
-// on the club server's side: a write it should have was carried out under its own user with
-// no repeat after an answer reached the app (repeats only after an answer that never arrived),
-// and where the server keeps it, it is stored once; a write it refused was never carried out, is gone from
+// on the club server's side and the page's: a write it should have was carried out under its
+// own user and never sent again once the app had read its answer (the page records which answers
+// it read: a repeat is right only after an answer that never reached the app), and where the
+// server keeps it, it is stored once; a write it refused was never carried out, is gone from
 // the queue and was logged; and `queue_api` is empty.
 //
 // The schedule comes from the seed alone (`QUEUE_SOAK_SEED` replays one): the seed is printed at
@@ -16,7 +17,7 @@ import { pushRegistrations, inboxOf } from '../club-server/src/api/messages.ts';
 import { staffState, trainingState } from '../club-server/src/api/training_store.ts';
 import { bookingState, withinSigningWindow } from '../club-server/src/api/booking.ts';
 import type { HandledRequest } from '../club-server/src/recorder.ts';
-import type { ParamValue } from '../club-server/src/params.ts';
+import { parseSearch, type ParamValue, type Params } from '../club-server/src/params.ts';
 import { withApp } from './probes.ts';
 
 export interface SoakEnvironment {
@@ -41,6 +42,8 @@ export interface SoakReport {
   byType: Record<string, number>;
   /** Steps of the schedule, by kind (reloads, logouts, faults ...). */
   steps: Record<string, number>;
+  /** The writes the server carried out more than once, with what the page saw of each send. */
+  repeated: string[];
   /** Broken invariants, each naming the write; empty when the soak passed. */
   problems: string[];
 }
@@ -186,6 +189,20 @@ const training = (type: 'Training' | 'TrainingFinished'): ItemSpec => ({
     ).length,
 });
 
+/** The trainer gives a customer a routine, or takes it back. */
+const routineOfCustomer = (fn: string): ItemSpec => ({
+  who: ['trainer'],
+  fn,
+  make: (_n, _u, f, r) => {
+    const routine = r.pick([301, 302, 303, 304, 305]);
+    const member = r.pick(f.customers);
+    return {
+      params: { routine, member_id: String(member) },
+      key: { Routine: String(routine), MemberId: String(member) },
+    };
+  },
+});
+
 /** Every item type the queue knows, and how the soak makes one. */
 const ITEMS: Record<string, ItemSpec> = {
   SIGN_BOOKING_PROFESSIONAL: {
@@ -258,18 +275,7 @@ const ITEMS: Record<string, ItemSpec> = {
     who: ['anyone'],
     make: (n) => ({ params: { check: n }, key: {} }),
   },
-  ALLOCATE_ROUTINE: {
-    who: ['trainer'],
-    fn: 'ApiUserProfessional/AllocateRoutine',
-    make: (_n, _u, f, r) => {
-      const routine = r.pick([301, 302, 303, 304, 305]);
-      const member = r.pick(f.customers);
-      return {
-        params: { routine, member_id: String(member) },
-        key: { Routine: String(routine), MemberId: String(member) },
-      };
-    },
-  },
+  ALLOCATE_ROUTINE: routineOfCustomer('ApiUserProfessional/AllocateRoutine'),
   ALLOCATE_ROUTINE_CUSTOMER: {
     who: ['member'],
     fn: 'ApiUserAthlexo/allocateRoutineCustomer',
@@ -278,18 +284,7 @@ const ITEMS: Record<string, ItemSpec> = {
       return { params: { routine }, key: { Routine: String(routine) } };
     },
   },
-  DEALLOCATE_ROUTINE: {
-    who: ['trainer'],
-    fn: 'ApiUserProfessional/DeallocateRoutine',
-    make: (_n, _u, f, r) => {
-      const routine = r.pick([301, 302, 303, 304, 305]);
-      const member = r.pick(f.customers);
-      return {
-        params: { routine, member_id: String(member) },
-        key: { Routine: String(routine), MemberId: String(member) },
-      };
-    },
-  },
+  DEALLOCATE_ROUTINE: routineOfCustomer('ApiUserProfessional/DeallocateRoutine'),
   SEND_ROUTINE_END_DATE: {
     who: ['trainer'],
     fn: 'ApiUserProfessional/ChangeRoutineEndDate',
@@ -359,7 +354,7 @@ export const SOAK_ITEM_TYPES = Object.keys(ITEMS);
 // ---------------------------------------------------------------------------------------------
 // The run.
 
-interface Write {
+export interface Write {
   n: number;
   type: string;
   user: UserName | null;
@@ -384,8 +379,88 @@ const REFUSAL_LINE = /item (\d+) \(([A-Z_]+)\) refused by the server with (\d+):
 
 const REFUSAL_STATUSES = [400, 403, 404, 409, 422];
 
-/** How long an answer handed to the connection may take to reach the page, at most. */
-const ANSWER_TRANSIT_MS = 250;
+/**
+ * How long the app may take, after an answer reached it, to delete the row from its database: a
+ * reload that begins before then may leave the row, and the repeat after it is no fault.
+ */
+const DELETE_GRACE_MS = 1000;
+
+/**
+ * One request the page made to a server function, as the page saw it: when it was sent, and
+ * when its whole answer was read by the app, or when it failed (the app's time-out, a broken
+ * connection). Neither, when the page went away first.
+ */
+export interface Attempt {
+  id: string;
+  /** "Group/Function". */
+  fn: string;
+  params: Params;
+  sentAt: number;
+  answeredAt?: number;
+  status?: number;
+  failedAt?: number;
+  error?: string;
+}
+
+/** What the page tells of a request: first when it goes, then how it ended. */
+type AttemptNote =
+  | { id: string; fn: string; query: string; body: string; sentAt: number }
+  | { id: string; answeredAt: number; status: number }
+  | { id: string; failedAt: number; error: string };
+
+/**
+ * Records every request the app makes to a server function, in this page and in every page a
+ * reload makes: the server can tell that it handed an answer to the connection, not that the app
+ * read it (the app's time-out may have ended the request first, or a reload the page).
+ */
+async function recordAttempts(page: Page, attempts: Map<string, Attempt>): Promise<void> {
+  await page.exposeBinding('__soakAttempt', (_source, note: AttemptNote) => {
+    if ('fn' in note) {
+      const params = { ...parseSearch(note.query), ...parseSearch(note.body) };
+      attempts.set(note.id, { id: note.id, fn: note.fn, params, sentAt: note.sentAt });
+      return;
+    }
+    const attempt = attempts.get(note.id);
+    if (attempt) Object.assign(attempt, note);
+  });
+  await page.addInitScript(RECORD_ATTEMPTS);
+  await page.evaluate(RECORD_ATTEMPTS);
+}
+
+/**
+ * The page's side of `recordAttempts`, run before the app's code. Plain script text: the page sees
+ * nothing of this module, and the test runner's compiled functions need helpers of their own.
+ */
+const RECORD_ATTEMPTS = String.raw`(() => {
+  if (window.__soakRecording) return;
+  window.__soakRecording = true;
+  const send = window.fetch.bind(window);
+  const doc = Math.random().toString(36).slice(2);
+  let count = 0;
+  const note = (value) => void Promise.resolve(window.__soakAttempt(value)).catch(() => undefined);
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    const m = /\/qv\/apiuser\/v1\/(\w+)\.json\/(\w+)/.exec(url.pathname);
+    if (!m) return send(input, init);
+    const id = doc + '-' + count++;
+    const body = typeof init?.body === 'string' ? init.body : '';
+    note({ id, fn: m[1] + '/' + m[2], query: url.search, body, sentAt: Date.now() });
+    const failed = (error) => {
+      note({ id, failedAt: Date.now(), error: error instanceof Error ? error.name : String(error) });
+      throw error;
+    };
+    return send(input, init).then((res) => {
+      // The answer is the app's once its text is read (the app reads every answer so).
+      const read = res.text.bind(res);
+      res.text = () =>
+        read().then((text) => {
+          note({ id, answeredAt: Date.now(), status: res.status });
+          return text;
+        }, failed);
+      return res;
+    }, failed);
+  };
+})()`;
 
 interface QueueHandle {
   retry: { firstMs: number; maxMs: number };
@@ -448,6 +523,8 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       logLines.push(m.text());
     });
   listen(phone.page);
+  const attempts = new Map<string, Attempt>();
+  await recordAttempts(phone.page, attempts);
   await configure(phone.page);
 
   let user: UserName | null = null;
@@ -458,6 +535,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
   let upAgainAt = 0;
   const byType: Record<string, number> = {};
   const problems: string[] = [];
+  const repeated: string[] = [];
 
   const state = async () =>
     withApp(phone.page, (app) => {
@@ -688,7 +766,10 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
       problems.push(`left in queue_api: row ${String(row.id)} ${String(row.type)} ${String(row.params)}`);
 
     const handled = (await env.control('handled')) as HandledRequest[];
-    problems.push(...judge(writes, handled, logLines, reloads));
+    const record: SoakRecord = { writes, handled, attempts: [...attempts.values()], logLines, reloads };
+    problems.push(...judge(record));
+    repeated.push(...repeatedWrites(record));
+    if (process.env.QUEUE_SOAK_TRACE && repeated.length > 0) say(`writes carried out again:\n${repeated.join('\n')}`);
     if (problems.length > 0 && process.env.QUEUE_SOAK_TRACE) {
       say(trace.join('\n'));
       say(
@@ -697,6 +778,13 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
             (x) =>
               `${x.at} ${x.fn} ${x.userId ?? '-'} ${x.delivered ? 'answered' : 'lost'} ${JSON.stringify(x.params).slice(0, 120)}`,
           )
+          .join('\n'),
+      );
+      const writeFns = new Set(Object.values(ITEMS).map((spec) => spec.fn));
+      say(
+        [...attempts.values()]
+          .filter((a) => writeFns.has(a.fn))
+          .map((a) => `${describeAttempt(a)} ${JSON.stringify({ ...a.params, token: undefined }).slice(0, 120)}`)
           .join('\n'),
       );
       say(logLines.filter((l) => l.includes('Queue')).join('\n'));
@@ -713,6 +801,7 @@ export async function runQueueSoak(given: SoakEnvironment, options: SoakOptions)
     refused: refusedCount,
     byType,
     steps,
+    repeated,
     problems: problems.map((p) => `seed ${seed}: ${p}`),
   };
   say(
@@ -790,14 +879,28 @@ function fits(key: Record<string, string>, params: Record<string, ParamValue>): 
   return Object.entries(key).every(([name, value]) => at(params, name) === value);
 }
 
+/** Writes with the same key (the same routine for the same customer) count together. */
+const sameKey = (a: Write, b: Write) => a.type === b.type && JSON.stringify(a.key) === JSON.stringify(b.key);
+
+/** What the judge reads at the end of a run. */
+export interface SoakRecord {
+  writes: Write[];
+  /** The server's ledger of the requests it carried out. */
+  handled: HandledRequest[];
+  /** The page's requests to server functions. */
+  attempts: Attempt[];
+  /** The app's console, across reloads. */
+  logLines: string[];
+  /** When each reload began. */
+  reloads: number[];
+}
+
 /** Every broken invariant, each naming its write. */
-function judge(writes: Write[], handled: HandledRequest[], logLines: string[], reloads: number[]): string[] {
+export function judge({ writes, handled, attempts, logLines, reloads }: SoakRecord): string[] {
   const problems: string[] = [];
   const name = (w: Write) =>
     `write ${w.n} (${w.type} by ${w.user ?? 'no session'} at centre ${w.centre}${w.refused ? ', refused' : ''}, key ${JSON.stringify(w.key)})`;
   const usedLines = new Set<number>();
-  // Writes with the same key (the same routine for the same customer) count together.
-  const sameKey = (a: Write, b: Write) => a.type === b.type && JSON.stringify(a.key) === JSON.stringify(b.key);
   const judged = new Set<Write>();
   for (const w of writes) {
     const spec = ITEMS[w.type]!;
@@ -821,20 +924,17 @@ function judge(writes: Write[], handled: HandledRequest[], logLines: string[], r
       if (carried.length > 0) problems.push(`${name(w)}: refused, yet carried out ${carried.length} times`);
       continue;
     }
-    // Each write carried out at least once; sent again only while no answer had reached the
-    // app (a write the server can list is then read back instead of sent); never again after.
-    const delivered = carried.filter((h) => h.delivered).length;
-    const lastDelivered = carried.findLastIndex((h) => h.delivered);
-    // An answer the server gave while the page was being reloaded never reached the app.
-    const firstDelivered = carried.findIndex((h) => h.delivered);
-    const cutByReload =
-      firstDelivered >= 0 && reloads.some((t) => t >= w.at && t <= carried[firstDelivered]!.at + ANSWER_TRANSIT_MS);
-    const afterAnswer =
-      group.length === 1 && lastDelivered >= 0 && !cutByReload ? carried.length - 1 - lastDelivered : 0;
-    if (carried.length < group.length || delivered > group.length || afterAnswer > 0) {
+    if (carried.length < group.length) {
+      problems.push(`${name(w)}: ${group.length} such writes, carried out ${carried.length} times`);
+    }
+    const sends = attempts.filter((a) => a.fn === spec.fn && fits(w.key, a.params));
+    // The page's record is what tells a right repeat from a wrong one: it must hold the write.
+    if (carried.length > 0 && sends.length === 0) problems.push(`${name(w)}: carried out, yet never sent by the page`);
+    const repeats = repeatsAfterAnswer(group.length, sends, reloads);
+    if (repeats > 0) {
       problems.push(
-        `${name(w)}: ${group.length} such writes, carried out ${carried.length} times, ${delivered} answers delivered` +
-          (afterAnswer > 0 ? `, ${afterAnswer} repeats after a delivered answer` : ''),
+        `${name(w)}: ${group.length} such writes, carried out ${carried.length} times, ` +
+          `sent ${repeats} times more after the app had read its answer`,
       );
     }
     if (w.user !== null) {
@@ -848,4 +948,50 @@ function judge(writes: Write[], handled: HandledRequest[], logLines: string[], r
     }
   }
   return problems;
+}
+
+/** One send as the page saw it, with times (ms since 1970). */
+function describeAttempt(a: Attempt): string {
+  const end =
+    a.answeredAt !== undefined
+      ? `read ${a.status} at ${a.answeredAt}`
+      : a.failedAt !== undefined
+        ? `failed (${a.error}) at ${a.failedAt}`
+        : 'never ended';
+  return `${a.sentAt} sent ${a.fn}, ${end}`;
+}
+
+/** Each write the server carried out more than once (alone of its key), and how each send of it ended. */
+function repeatedWrites({ writes, handled, attempts, reloads }: SoakRecord): string[] {
+  return writes.flatMap((w) => {
+    const fn = ITEMS[w.type]!.fn;
+    if (!fn || w.refused || writes.some((x) => x !== w && sameKey(x, w))) return [];
+    const carried = handled.filter((h) => `${h.group}/${h.fn}` === fn && fits(w.key, h.params));
+    if (carried.length < 2) return [];
+    const sends = attempts.filter((a) => a.fn === fn && fits(w.key, a.params)).sort((a, b) => a.sentAt - b.sentAt);
+    const within = reloads.filter((t) => t >= w.at && t <= carried[carried.length - 1]!.at);
+    return [
+      `write ${w.n} ${w.type} ${JSON.stringify(w.key)} stored at ${w.at}: carried out at ${carried.map((h) => `${h.at}${h.delivered ? '' : ' (answer lost)'}`).join(', ')}; ` +
+        `${sends.map(describeAttempt).join('; ')}${within.length > 0 ? `; reloads at ${within.join(', ')}` : ''}`,
+    ];
+  });
+}
+
+/**
+ * How many times the app sent writes of one key again after it had read the answers of all of
+ * them. A write is sent again rightly while no answer of it reached the app (lost, cut off, or
+ * come after the app's time-out: the server cannot tell these from an answer read). An answer
+ * read just before or while the page reloaded may not have had its row deleted yet: it does not
+ * count.
+ */
+function repeatsAfterAnswer(writes: number, attempts: Attempt[], reloads: number[]): number {
+  const sent = [...attempts].sort((a, b) => a.sentAt - b.sentAt);
+  const read = sent
+    .filter((a) => a.answeredAt !== undefined && a.status! >= 200 && a.status! < 300)
+    .sort((a, b) => a.answeredAt! - b.answeredAt!);
+  const cutOff = (a: Attempt) => reloads.some((t) => t >= a.sentAt && t <= a.answeredAt! + DELETE_GRACE_MS);
+  const allowed = writes + read.filter(cutOff).length;
+  const last = read[allowed - 1];
+  const after = last ? sent.filter((a) => a.sentAt > last.answeredAt!).length : 0;
+  return Math.max(after, read.length - allowed);
 }

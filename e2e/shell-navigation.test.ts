@@ -253,15 +253,16 @@ describe('the app shell', () => {
     await context.close();
   });
 
-  it('shows the message when a page object cannot be loaded and stays usable', async () => {
+  it('shows the message when a page object cannot be loaded and stays usable; the next visit loads it', async () => {
     const { page, context } = await h.openApp();
     await currentPage(page, 'index');
     let blocked = 0;
-    // Only the page object's unit fails; the page markup still arrives.
+    let away = true;
+    // Only the page object's unit fails, while its address does not answer; the page markup still arrives.
     await page.route(/\/assets\/clubs-[^/]+\.js$/, async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes('selectCenter') && blocked === 0) {
+      if (body.includes('selectCenter') && away) {
         blocked += 1;
         await route.abort();
         return;
@@ -273,18 +274,28 @@ describe('the app shell', () => {
     await currentPage(page, 'clubs');
     await page.waitForSelector('.notification', { timeout: 10000 });
     expect(await page.locator('.notification').innerText()).toContain("Can't load view ClubsView");
-    expect(blocked).toBe(1);
+    expect(blocked).toBeGreaterThan(0);
 
     // The notification closes with its button; then the way back works.
     await page.tap('.notification .button');
     await page.waitForSelector('.notification', { state: 'detached', timeout: 10000 });
     await pressBack(page);
     await currentPage(page, 'index');
+    // The browser keeps the failed unit as failed: once its address answers, the app reloads into the page.
+    away = false;
     await tapLink(page, 'to-clubs-again', 'data-quorvanta-href="pages/clubs.html"');
+    await expect
+      .poll(
+        () =>
+          page
+            .evaluate(() =>
+              Boolean((window as unknown as { __quorvanta: Shell }).__quorvanta.QuorvantaApp.getLoadedView('clubs')),
+            )
+            .catch(() => false),
+        { timeout: 15000 },
+      )
+      .toBe(true);
     await currentPage(page, 'clubs');
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { __quorvanta: Shell }).__quorvanta.QuorvantaApp.getLoadedView('clubs')),
-    );
     await context.close();
   });
 });

@@ -36,7 +36,6 @@ import {
   QuorvantaApp,
   SHORT_NOTE_HOLD_MS,
   currentPageUser,
-  showConnectionNote,
   showUnauthorized,
   type ShellFramework,
   registerViewUnits,
@@ -49,6 +48,7 @@ import { QuorvantaError } from './modules/quorvanta_error';
 import { shell } from './modules/shell_ops';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 import { flattenUnits } from './lib/unit_names';
+import { installCodeReload, pageNotLoaded, reloadsInto } from './quorvanta_app/code_reload';
 
 type PageUnit = () => Promise<{ default: TemplateDelegate }>;
 
@@ -118,7 +118,11 @@ function routePage(ctx: unknown): void {
       setTimeout(() => QuorvantaApp.loadPage(to.url.replace(/^\/+/, '')), 0);
       return;
     }
-    drawPage(name, to, resolve, reject);
+    // Code that failed to arrive earlier is mended by a reload into this page.
+    void reloadsInto(to.url).then((reloading) => {
+      if (reloading) reject();
+      else drawPage(name, to, resolve, reject);
+    });
   });
 }
 
@@ -134,8 +138,8 @@ function drawPage(
     loadLateAreas().then(
       () => drawPage(name, to, resolve, reject, true),
       () => {
-        showConnectionNote();
         reject();
+        pageNotLoaded(to.url);
       },
     );
     return;
@@ -164,8 +168,8 @@ function drawPage(
     ([unit]) => resolve({ content: renderTemplate(unit.default, { name, url: to.url, query: to.query }) }),
     () => {
       // The page's file did not arrive: the browser build fetches it from the server.
-      showConnectionNote();
       reject();
+      pageNotLoaded(to.url);
     },
   );
 }
@@ -193,6 +197,7 @@ function pageEvent(event: string, handle: (page: PageRecord, raw: F7Page) => voi
 }
 
 async function boot(): Promise<void> {
+  installCodeReload(() => QuorvantaApp.getCurrentPage()?.url ?? null);
   // A browser has no brightness control: the debug build takes a scriptable screen instead, so
   // that the browser tests can watch the access card raise the brightness and restore it.
   setPlatform(

@@ -41,6 +41,11 @@ export interface ClubServer {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Goes away (every connection cut, new ones refused: the app's files as well as its API) until
+   * the returned call brings it back on the same address, with its state and sessions.
+   */
+  goAway(): Promise<() => Promise<void>>;
 }
 
 const API_PREFIX = '/qv/apiuser/v1/';
@@ -441,6 +446,22 @@ export function startClubServer(options: ClubServerOptions = {}): Promise<ClubSe
       resolveStart({
         url: baseUrl,
         port,
+        goAway: () =>
+          new Promise((gone) => {
+            let back!: () => void;
+            down = new Promise<void>((up) => {
+              back = up;
+            });
+            const comeBack = () =>
+              new Promise<void>((up) =>
+                server.listen(port, host, () => {
+                  back();
+                  up();
+                }),
+              );
+            server.close(() => gone(comeBack));
+            server.closeAllConnections();
+          }),
         close: () =>
           down.then(
             () =>

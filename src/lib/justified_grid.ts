@@ -1,7 +1,10 @@
 // A justified grid of pictures: rows of equal height that fill the width, each picture at its
 // own aspect ratio; the last row is not stretched (its pictures keep the row height and their
-// natural width).
+// natural width). A grid is laid out either on its elements, or in its markup before it is
+// parsed (each item's box as its style attribute), which spares the page one style write per
+// item after the parse.
 import justifiedLayout from 'justified-layout';
+import './justified_grid.css';
 
 export interface GridOptions {
   targetRowHeight?: number;
@@ -10,15 +13,81 @@ export interface GridOptions {
   width?: number;
 }
 
+export interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface GridBoxes {
+  /** The grid block's height. */
+  height: number;
+  boxes: Box[];
+}
+
+/** The class of a laid-out grid block: its items are placed by their boxes. */
+export const GRID_CLASS = 'justified-grid';
+
 /** What each block was last laid out for: its width and its pictures' shapes. */
 const laidOutFor = new WeakMap<HTMLElement, string>();
 /** The width each block was last laid out for. */
 const widthOf = new WeakMap<HTMLElement, number>();
 
+/** The shapes of the pictures seen loaded lately, by address: markup laid out before it is parsed uses them. */
+const seenRatios = new Map<string, number>();
+const SEEN_RATIOS_KEPT = 2000;
+
+const DEFAULT_RATIO = 4 / 3;
+
 /** The aspect ratio a picture is laid out with: its natural one, or 4:3 while it is not loaded. */
 function ratioOf(img: HTMLImageElement | null): number {
-  if (img && img.naturalWidth > 0 && img.naturalHeight > 0) return img.naturalWidth / img.naturalHeight;
-  return 4 / 3;
+  if (!img || img.naturalWidth <= 0 || img.naturalHeight <= 0) return DEFAULT_RATIO;
+  const ratio = img.naturalWidth / img.naturalHeight;
+  const src = img.getAttribute('src');
+  if (src !== null && seenRatios.get(src) !== ratio) {
+    seenRatios.delete(src);
+    seenRatios.set(src, ratio);
+    if (seenRatios.size > SEEN_RATIOS_KEPT) seenRatios.delete(seenRatios.keys().next().value ?? '');
+  }
+  return ratio;
+}
+
+/**
+ * The aspect ratio of the picture at `src` as it was last seen loaded, or 4:3: the ratio that
+ * its element will have once parsed when the browser still holds that picture.
+ */
+export function knownRatio(src: string): number {
+  return seenRatios.get(src) ?? DEFAULT_RATIO;
+}
+
+const signatureOf = (width: number, ratios: readonly number[]): string =>
+  `${String(width)}|${ratios.map((r) => r.toFixed(3)).join(',')}`;
+
+/** The boxes of pictures of these aspect ratios in a grid `width` wide. */
+export function justifiedBoxes(ratios: number[], width: number, options: GridOptions = {}): GridBoxes {
+  const layout = justifiedLayout(ratios, {
+    containerWidth: width,
+    containerPadding: 0,
+    boxSpacing: options.spacing ?? 4,
+    targetRowHeight: options.targetRowHeight ?? 120,
+    widowLayoutStyle: 'left',
+  });
+  return { height: layout.containerHeight, boxes: layout.boxes };
+}
+
+/** The style attribute of an item in its box, and of the grid block of that height. */
+export const boxStyle = (box: Box): string =>
+  `top: ${String(box.top)}px; left: ${String(box.left)}px; width: ${String(box.width)}px; height: ${String(box.height)}px`;
+export const gridStyle = (height: number): string => `height: ${String(height)}px`;
+
+/**
+ * Takes note that `block`, whose markup carried its boxes (GRID_CLASS, `gridStyle`, `boxStyle`),
+ * is laid out for `width` and these ratios: `layOutJustified` leaves it as it is until either changes.
+ */
+export function laidOutAs(block: HTMLElement, width: number, ratios: readonly number[]): void {
+  laidOutFor.set(block, signatureOf(width, ratios));
+  widthOf.set(block, width);
 }
 
 /**
@@ -33,25 +102,16 @@ export function layOutJustified(block: HTMLElement, options: GridOptions = {}): 
   const width = options.width ?? widthOf.get(block) ?? (block.clientWidth || block.getBoundingClientRect().width);
   if (width <= 0) return;
   const ratios = items.map((item) => ratioOf(item instanceof HTMLImageElement ? item : item.querySelector('img')));
-  const signature = `${width}|${ratios.map((r) => r.toFixed(3)).join(',')}`;
+  const signature = signatureOf(width, ratios);
   if (laidOutFor.get(block) === signature) return;
   laidOutFor.set(block, signature);
   widthOf.set(block, width);
-  const layout = justifiedLayout(ratios, {
-    containerWidth: width,
-    containerPadding: 0,
-    boxSpacing: options.spacing ?? 4,
-    targetRowHeight: options.targetRowHeight ?? 120,
-    widowLayoutStyle: 'left',
-  });
-  block.style.position = 'relative';
-  block.style.height = `${layout.containerHeight}px`;
+  const layout = justifiedBoxes(ratios, width, options);
+  block.classList.add(GRID_CLASS);
+  block.style.height = `${String(layout.height)}px`;
   layout.boxes.forEach((box, i) => {
-    const item = items[i];
-    if (!item) return;
     // One write per picture: the page lays the grid out once, after the last.
-    item.style.cssText = `position: absolute; display: block; top: ${box.top}px; left: ${box.left}px; width: ${box.width}px; height: ${box.height}px`;
-    const img = item instanceof HTMLImageElement ? item : item.querySelector('img');
-    if (img) img.style.cssText = 'width: 100%; height: 100%; object-fit: cover';
+    const item = items[i];
+    if (item) item.style.cssText = boxStyle(box);
   });
 }

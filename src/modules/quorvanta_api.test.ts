@@ -28,6 +28,8 @@ let renewWith: (done: () => void, fail: (report?: unknown) => void) => void;
 let loggedOut: Promise<void>;
 let markLoggedOut: () => void;
 let debugLines: string[];
+/** Whose session is current, as the session unit tells. */
+let sessionNow: string;
 
 function session(): TokenManager {
   return {
@@ -41,6 +43,7 @@ function session(): TokenManager {
       events.push('logout');
       markLoggedOut();
     },
+    sessionKey: () => sessionNow,
   };
 }
 
@@ -103,6 +106,7 @@ beforeEach(async () => {
   await device.fs.write('photo.jpg', new Uint8Array([1, 2, 3]));
   events = [];
   token = 'old';
+  sessionNow = '0:member';
   logins = 0;
   debugLines = [];
   renewWith = (done) => {
@@ -344,6 +348,33 @@ describe('token renewal after a 401', () => {
       expect(await callApi('ApiUserBooking', 'CurrentBookings', {}, true)).toEqual({ error: report });
       await new Promise((r) => setTimeout(r, 10));
       expect(events).toEqual(['renew', 'error']);
+    },
+  );
+
+  it.each([
+    { when: 'before its 401 came back', logins: 0 },
+    { when: 'while the token was renewed', logins: 1 },
+  ])(
+    'does not repeat a request under another session: the user changed centres $when',
+    async ({ when, logins: renewals }) => {
+      // The other centre's session, with a valid token of another user.
+      const changeCentre = () => {
+        sessionNow = '1:trainer';
+        token = 'trainer-token';
+      };
+      renewWith = (done) => {
+        changeCentre();
+        done();
+      };
+      serve(() => {
+        if (when.startsWith('before')) changeCentre();
+        return json(401, { error: { code: 401, message: 'Unauthenticated' } });
+      });
+      expect(await callApi('ApiUserAthlexo', 'SaveEvaluation', { Type: 2 }, true, 'POST')).toEqual({
+        error: { code: 401, message: 'Unauthenticated' },
+      });
+      expect(logins).toBe(renewals);
+      expect(device.http.requests).toHaveLength(1);
     },
   );
 

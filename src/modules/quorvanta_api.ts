@@ -79,6 +79,11 @@ export interface TokenManager {
   refreshToken(callbackFunction: () => void, callbackErrorFunction: (report?: unknown) => void): void | Promise<void>;
   /** The local logout clean-up (no server call), run after the user has been told to log in again. */
   callbackFunctionLogout(): void | Promise<void>;
+  /**
+   * Whose session is current (the centre and its user): a request that got a 401 is renewed and
+   * repeated only while the session it went out under is still the current one.
+   */
+  sessionKey?(): string;
 }
 
 export interface ApiEnvironment {
@@ -263,6 +268,21 @@ function currentToken(): string {
   return tokenManager ? tokenManager.getToken() : '';
 }
 
+function currentSessionKey(): string {
+  return tokenManager && tokenManager.sessionKey ? tokenManager.sessionKey() : '';
+}
+
+/**
+ * Renews the token after a 401 of a request sent under the session `sentUnder`; false when that
+ * session is no longer the current one, before or after the renewal (the user changed centres or
+ * another logged in): renewing and repeating then would send the request under another user.
+ */
+async function renewedFor(manager: TokenManager, sentUnder: string, withTitle: boolean): Promise<boolean> {
+  if (currentSessionKey() !== sentUnder) return false;
+  await renewToken(manager, withTitle);
+  return currentSessionKey() === sentUnder;
+}
+
 // ---------------------------------------------------------------------------
 // Requests
 
@@ -296,6 +316,7 @@ async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promis
     ? `${request.session.route}/qv/apiuser/v1/${request.group}.json/${request.fn}`
     : functionAddress(request.group, request.fn);
   const token = request.session ? request.session.token : currentToken();
+  const sentUnder = currentSessionKey();
   const pairs = wirePairs(request, request.withToken ? token : '');
   debug(`QuorvantaApi: ${request.method} ${request.group}/${request.fn} ${describePairs(pairs)}`, 1);
   let response: HttpResponse;
@@ -318,8 +339,7 @@ async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promis
     return successValue(value);
   }
   if (response.status === UNAUTHENTICATED && request.withToken && allowRenewal && tokenManager && !request.session) {
-    await renewToken(tokenManager, true);
-    return sendOnce(request, false);
+    if (await renewedFor(tokenManager, sentUnder, true)) return sendOnce(request, false);
   }
   throw errorMember(response.text);
 }
@@ -376,6 +396,7 @@ async function uploadOnce(
 ): Promise<unknown> {
   const query = new URLSearchParams();
   if (withToken) query.append('token', currentToken());
+  const sentUnder = currentSessionKey();
   query.append('language', languageCode());
   const address = functionAddress(group, fn);
   debug(`QuorvantaApi: upload ${group}/${fn}`, 1);
@@ -406,8 +427,7 @@ async function uploadOnce(
     return successValue(response.text === '' ? EMPTY_ANSWER : response.text);
   }
   if (response.status === UNAUTHENTICATED && first && withToken && tokenManager) {
-    await renewToken(tokenManager, false);
-    return uploadOnce(group, fn, file, withToken, false);
+    if (await renewedFor(tokenManager, sentUnder, false)) return uploadOnce(group, fn, file, withToken, false);
   }
   throw response.statusText || `HTTP ${response.status}`;
 }

@@ -46,6 +46,19 @@ async function rows(): Promise<{ type: string; params: string }[]> {
   return result.rows as unknown as { type: string; params: string }[];
 }
 
+/** Every answer waits until the function given back is called. */
+function holdAnswers(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  reply = async () => {
+    await gate;
+    return ok;
+  };
+  return () => release();
+}
+
 const typesLeft = async () => (await rows()).map((r) => r.type);
 const fns = () => calls.map((c) => c.fn);
 
@@ -372,14 +385,7 @@ describe('a write whose answer never came back', () => {
 
 describe('runs never overlap', () => {
   it('pushes and runs asked for while a send is in flight send every item exactly once', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    reply = async () => {
-      await gate;
-      return ok;
-    };
+    const release = holdAnswers();
     await QuorvantaQueueApi.pushToQueue('NOTIFICATION', { id: 1, read_time: WHEN });
     const first = QuorvantaQueueApi.processQueue();
     await new Promise((r) => setTimeout(r, 10));
@@ -443,6 +449,39 @@ describe('each item is sent only under the session and centre that made it', () 
     await QuorvantaQueueApi.processQueue();
     expect(fns()).toEqual(['RemoveRegistration']);
     expect(await typesLeft()).toEqual(['NOTIFICATION']);
+  });
+
+  it.each([
+    {
+      change: 'the user changes to a centre where another is logged in',
+      away: () => {
+        QuorvantaCentralizedModel.currentCenter = 1;
+      },
+      back: () => {
+        QuorvantaCentralizedModel.currentCenter = 0;
+      },
+    },
+    { change: 'another user logs in', away: () => logIn('trainer'), back: () => logIn('member') },
+    { change: 'the user logs out', away: () => device.kv.removeItem('auth_0'), back: () => logIn('member') },
+  ])('a run under way sends none of its other rows once $change', async ({ away, back }) => {
+    device.kv.setItem('auth_1', JSON.stringify({ username: 'trainer', token: 'tok-trainer' }));
+    for (let id = 1; id <= 5; id++)
+      await QuorvantaQueueApi.pushToQueue('SEND_OBJECTIVES', { type: 1, details: `o${id}` });
+    const release = holdAnswers();
+    const run = QuorvantaQueueApi.processQueue().catch(() => undefined);
+    while (calls.length < 3) await new Promise((r) => setTimeout(r, 0));
+    away();
+    release();
+    await run;
+    await QuorvantaQueueApi.idle();
+    expect(calls.map((c) => c.pairs.token)).toEqual(['tok-member', 'tok-member', 'tok-member']);
+    expect(await typesLeft()).toEqual(['SEND_OBJECTIVES', 'SEND_OBJECTIVES']);
+    back();
+    await QuorvantaQueueApi.processQueue();
+    expect(calls.slice(3).map((c) => [c.pairs['Details[OBJETIVOS]'], c.pairs.token])).toEqual([
+      ['o4', 'tok-member'],
+      ['o5', 'tok-member'],
+    ]);
   });
 
   it('a row stored without an owner (older app) goes under the session logged in', async () => {

@@ -36,9 +36,11 @@ import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { QuorvantaHooks, HOOK_OWNER_GENERAL, firstScreenShown } from './quorvanta_hooks';
-import { QuorvantaUser, sessionServices } from './quorvanta_user';
+import { sessionServices, sessionUser } from './quorvanta_user';
+import { lateCatalogue } from './api/first';
 import type { WireRecord } from './api/types';
 import { isRecord } from '../lib/values';
+import { quietMoment } from './stale_code';
 
 /** Reserved keys of the stored parameter text. */
 export const OWNER_KEY = '__queueOwner';
@@ -76,6 +78,11 @@ interface Handler {
   /** Sends the item; undefined for an item that sends nothing. */
   send?: (params: Record<string, unknown>) => Promise<unknown>;
   /**
+   * Loads the code the send goes through, before the session is checked a last time: between that
+   * check and the request nothing is then fetched, so the session cannot change in between.
+   */
+  load?: () => Promise<unknown>;
+  /**
    * Whether a list of the server's shows the item's write (queue_read_back.ts reads it; asked only
    * for an item sent before whose answer never came back). Without one, a repeat carries the same
    * values as the first send, client time included, so that the server can drop it.
@@ -111,6 +118,10 @@ const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.Quorvant
 // The staff's writes go through the trainer's service, loaded likewise with the first of them.
 const professional = () => import('./quorvanta_professional').then((unit) => unit.QuorvantaProfessional);
 
+// Both services send through the late rows of the server functions' catalogue.
+const withTraining = () => Promise.all([athlexo(), lateCatalogue()]);
+const withStaff = () => Promise.all([professional(), lateCatalogue()]);
+
 function routineOf(p: Record<string, unknown>) {
   return { routine: p.routine as string | number, member_id: p.member_id as string };
 }
@@ -130,6 +141,7 @@ function trainingRecorded(): void {
 const HANDLERS: Record<string, Handler> = {
   SIGN_BOOKING_PROFESSIONAL: {
     needsSession: true,
+    load: withStaff,
     send: (p) => professional().then((pro) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
     failureValue: false,
   },
@@ -147,21 +159,25 @@ const HANDLERS: Record<string, Handler> = {
   },
   TRAINING: {
     needsSession: true,
+    load: withTraining,
     send: (p) => athlexo().then((a) => a.createAction(action(p, 'Training'))),
     readBack: true,
     afterSuccess: trainingRecorded,
   },
   TRAINING_FINISHED: {
     needsSession: true,
+    load: withTraining,
     send: (p) => athlexo().then((a) => a.createAction(action(p, 'TrainingFinished'))),
     afterSuccess: trainingRecorded,
   },
   SEND_OBJECTIVES: {
     needsSession: true,
+    load: withTraining,
     send: (p) => athlexo().then((a) => a.saveObjectives(p.type as string | number, p.details)),
   },
   SEND_DATA_ATHLEXO: {
     needsSession: true,
+    load: withTraining,
     send: (p) => athlexo().then((a) => a.saveData(p.type as string | number, p.details)),
   },
   SEND_PERSONAL_DATA: {
@@ -178,10 +194,12 @@ const HANDLERS: Record<string, Handler> = {
   TEST: { needsSession: false },
   ALLOCATE_ROUTINE: {
     needsSession: true,
+    load: withStaff,
     send: (p) => professional().then((pro) => pro.allocateRoutine(routineOf(p))),
   },
   ALLOCATE_ROUTINE_CUSTOMER: {
     needsSession: true,
+    load: withTraining,
     send: (p) =>
       athlexo().then((a) =>
         a.allocateRoutineCustomer({ routine: p.routine as string | number, member_id: p.member_id as string }),
@@ -189,10 +207,12 @@ const HANDLERS: Record<string, Handler> = {
   },
   DEALLOCATE_ROUTINE: {
     needsSession: true,
+    load: withStaff,
     send: (p) => professional().then((pro) => pro.deallocateRoutine(routineOf(p))),
   },
   SEND_ROUTINE_END_DATE: {
     needsSession: true,
+    load: withStaff,
     send: (p) => {
       const d = recordOf(p.details);
       return professional().then((pro) =>
@@ -202,19 +222,23 @@ const HANDLERS: Record<string, Handler> = {
   },
   SAVE_ROOMS_OCCUPATION: {
     needsSession: true,
+    load: withStaff,
     send: (p) => professional().then((pro) => pro.saveRoomsOccupation(recordOf(p.details))),
   },
   SAVE_COMMENT: {
     needsSession: true,
+    load: withStaff,
     send: (p) => professional().then((pro) => pro.saveCustomerComment(recordOf(p.details))),
     readBack: true,
   },
   REMOVE_COMMENT: {
     needsSession: true,
+    load: withStaff,
     send: (p) => professional().then((pro) => pro.removeCustomerComment(recordOf(p.details))),
   },
   SEND_BLE_STAR_TRAC_DATA: {
     needsSession: true,
+    load: lateCatalogue,
     send: (p) => {
       const d = recordOf(p.details);
       return sendBluetoothData({
@@ -266,15 +290,7 @@ function endsTheRun(error: unknown): boolean {
 }
 
 /** The identity of the session logged in at the current centre; null when nobody is. */
-export function currentSessionUser(): string | null {
-  const record = QuorvantaUser.getCurrentUser();
-  if (!record) return null;
-  if (typeof record.username === 'string' && record.username !== '') return 'user:' + record.username.toLowerCase();
-  const data = record.data;
-  const memberId = isRecord(data) ? data.memberId : undefined;
-  if (typeof memberId === 'string' || typeof memberId === 'number') return 'member:' + String(memberId);
-  return null;
-}
+export const currentSessionUser = sessionUser;
 
 /** The session now with its centre: whom a write or a reading kept on the phone belongs to. */
 export function currentSessionOwner(): { user: string; center: number } | null {
@@ -436,7 +452,16 @@ async function attempt(
       log(`item ${row.id} (${row.type}) is held by the server already: not sent again`);
       answer = undefined;
     } else {
-      if (handler.send) await markSent(row, decoded);
+      if (handler.send) {
+        await handler.load?.();
+        await markSent(row, decoded);
+        // The run decided on its rows before it sent the first: a logout, another user or another
+        // centre since then leaves the rest for their own session, not sent under this one.
+        if (!decide(row).send) {
+          log(`item ${row.id} (${row.type}) kept: the session changed before it was sent`);
+          return { kind: 'stop', error: { code: CONNECTION_PROBLEM } };
+        }
+      }
       answer = handler.send ? await handler.send(params) : undefined;
     }
   } catch (error) {
@@ -536,6 +561,8 @@ function schedule(): Promise<RunResult> {
   if (!running) {
     const run = runOnce().finally(() => {
       if (running === run) running = null;
+      // No write is in flight now: a reload waiting for such a moment may come.
+      if (!running) quietMoment();
     });
     running = run;
     return run;

@@ -222,6 +222,17 @@ let cleaningUp = false;
 /** Whether a logout is revoking its token: a token that has run out is not renewed just to revoke it. */
 let loggingOut = false;
 
+/** The identity of the session logged in at the current centre; null when nobody is. */
+export function sessionUser(): string | null {
+  const record = QuorvantaUser.getCurrentUser();
+  if (!record) return null;
+  if (typeof record.username === 'string' && record.username !== '') return 'user:' + record.username.toLowerCase();
+  const data = record.data;
+  const memberId = isRecord(data) ? data.memberId : undefined;
+  if (typeof memberId === 'string' || typeof memberId === 'number') return 'member:' + String(memberId);
+  return null;
+}
+
 export const QuorvantaUser = {
   // The personal-data operations (my data tabs, public profile, the trainer's data) and the
   // user's picture folders live in their own unit.
@@ -261,6 +272,11 @@ export const QuorvantaUser = {
   getToken(): string {
     const token = QuorvantaUser.getCurrentUser()?.token;
     return typeof token === 'string' ? token : '';
+  },
+
+  /** The centre and the user logged in there. */
+  sessionKey(): string {
+    return `${QuorvantaCentralizedModel.currentCenter}:${sessionUser() ?? ''}`;
   },
 
   storeUser(username: string): void {

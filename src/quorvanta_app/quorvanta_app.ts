@@ -23,7 +23,8 @@ import { createLifecycle, type Lifecycle, type ViewModule } from './lifecycle';
 import type { BackOptions, MainView } from './main_view';
 import { QuorvantaAppMenu, wireMenuHandlers } from './quorvanta_app_menu';
 import { createNavigation, deferred, type Deferred, type Navigation, type NavigationOptions } from './navigation';
-import { pageOfUrl, pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import { START_PAGE_URL, pageOfUrl, pageUrl, toCamelCase, viewObjectName, type PageRecord, type View } from './page';
+import { staleCode } from '../modules/stale_code';
 import {
   installShell,
   type LateComponent,
@@ -105,12 +106,6 @@ const diagnosticsViewUnits = __DEBUG_BUILD__
   ? import.meta.glob<ViewModule>(['../views/diagnostics/*.ts', '!../views/diagnostics/*.test.ts'])
   : {};
 
-// The address of a page object's chunk that failed to arrive, with the tries so far. A browser
-// keeps a failed module import as failed for the rest of the run, so a later visit asks for the
-// same chunk under a new address instead of meeting the old failure again.
-const failedChunks = new Map<string, { url: string; tries: number }>();
-const FAILED_CHUNK = /(https?:\/\/[^\s'"]+?\.js)(?:[?#][^\s'"]*)?/;
-
 function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
   const key = `../views/${pageName}.ts`;
   const diagnosticsKey = `../views/diagnostics/${pageName}.ts`;
@@ -120,21 +115,11 @@ function loadViewModule(pageName: string): Promise<ViewModule> | undefined {
       ? diagnosticsViewUnits[diagnosticsKey]
       : undefined;
   if (!load) return undefined;
-  const failed = failedChunks.get(pageName);
-  const loading = failed
-    ? (import(/* @vite-ignore */ `${failed.url}?retry=${++failed.tries}`) as Promise<ViewModule>)
-    : load();
-  return loading.then(
-    (unit) => {
-      failedChunks.delete(pageName);
-      return unit;
-    },
-    (error: unknown) => {
-      const url = FAILED_CHUNK.exec(error instanceof Error ? error.message : '')?.[1];
-      if (url && !failed) failedChunks.set(pageName, { url, tries: 0 });
-      return Promise.reject(error);
-    },
-  );
+  return load().catch((error: unknown) => {
+    // The page is drawn without its object: a reload into it mends that once its code can arrive.
+    void staleCode.pageFailed(QuorvantaApp.getCurrentPage()?.url ?? START_PAGE_URL);
+    return Promise.reject(error);
+  });
 }
 
 function markupText(text: string): string {

@@ -12,6 +12,7 @@ import { QuorvantaMenu } from '../modules/quorvanta_menu';
 import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
 import { QuorvantaApp } from './quorvanta_app';
+import { reopenedRoute } from './code_reload';
 
 /** "portrait" and "landscape" lock the screen; any other value releases the lock. */
 export function orientationLockOf(setting: unknown): OrientationLock {
@@ -35,6 +36,9 @@ function endOfStartUp(): void {
     }
   }
   if (typeof QuorvantaDebug.autoLoad === 'string') QuorvantaApp.loadPage(QuorvantaDebug.autoLoad);
+  // A reload made for code that had failed to arrive opens the page it was made for.
+  const reopened = reopenedRoute();
+  if (reopened) QuorvantaApp.loadPage(reopened);
 }
 
 /**

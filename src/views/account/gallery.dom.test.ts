@@ -37,7 +37,10 @@ vi.mock('../../modules/shell_ops', async (original) => ({
     },
   }),
 }));
-vi.mock('../../lib/justified_grid', () => ({ layOutJustified: (block: HTMLElement) => ui.laidOut.push(block) }));
+vi.mock('../../lib/justified_grid', async (original) => ({
+  ...(await original<typeof import('../../lib/justified_grid')>()),
+  layOutJustified: (block: HTMLElement) => ui.laidOut.push(block),
+}));
 vi.mock('../../quorvanta_app/framework', () => ({ loadPhotoBrowser: () => Promise.resolve() }));
 
 let page: PageRecord;

@@ -4,7 +4,7 @@
 import '../../styles/gallery.css';
 import { i18n } from '../../lib/i18n';
 import { escapeMarkup } from '../../lib/i18n_helpers';
-import { layOutJustified } from '../../lib/justified_grid';
+import { boxStyle, gridStyle, justifiedBoxes, knownRatio, laidOutAs, layOutJustified } from '../../lib/justified_grid';
 import { QuorvantaApi } from '../../modules/quorvanta_api';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaDownload } from '../../modules/quorvanta_download';
@@ -99,23 +99,66 @@ function arrival(page: PageRecord, key: string) {
   };
 }
 
+const GRID_BLOCK_CLASS = 'block gallery-grid';
+
 /**
- * Puts the drawn gallery into the page with its grid already laid out for the pictures' shapes
- * as they are known now, so that the page is laid out once; the queue's end lays it out again
- * only where a picture's shape has changed. The grid's width is read from an empty grid block
- * while the pictures are not in the page yet.
+ * The grid's width as last measured, until the window's size changes: measured while the page is
+ * built, it would cost the page one more layout. The queue's end measures the grid in the page
+ * again (the page is laid out by then) and lays it out anew if its width was another.
  */
-function placeLaidOut(root: HTMLElement, markup: string): void {
+let measuredWidth: number | undefined;
+window.addEventListener('resize', () => {
+  measuredWidth = undefined;
+});
+
+function noteGridWidth(width: number): void {
+  if (width > 0) measuredWidth = width;
+}
+
+/** The width of the gallery's grid in `root`: as measured last, else read from an empty grid block. */
+function gridWidth(root: HTMLElement): number {
+  if (measuredWidth !== undefined) return measuredWidth;
+  const probe = document.createElement('div');
+  probe.className = GRID_BLOCK_CLASS;
+  root.replaceChildren(probe);
+  const width = probe.clientWidth;
+  noteGridWidth(width);
+  return width;
+}
+
+interface GridMarkup {
+  data: (GalleryEntry & { gridBox: string })[] | false;
+  gridStyle: string;
+  laidOut?: { width: number; ratios: number[] };
+}
+
+/**
+ * The template's data with the grid laid out in it, for the pictures' shapes as they are known
+ * now: each picture's box is its link's style, so that the page is laid out once, after the
+ * parse. The queue's end lays the grid out again only where a picture's shape has changed.
+ */
+function laidOutMarkup(root: HTMLElement, entries: GalleryEntry[]): GridMarkup {
+  if (entries.length === 0) return { data: false, gridStyle: '' };
+  const width = gridWidth(root);
+  if (width <= 0) return { data: entries.map((entry) => ({ ...entry, gridBox: '' })), gridStyle: '' };
+  const ratios = entries.map((entry) => knownRatio(entry.img));
+  const grid = justifiedBoxes(ratios, width);
+  return {
+    data: entries.map((entry, i) => {
+      const box = grid.boxes[i];
+      return { ...entry, gridBox: box ? boxStyle(box) : '' };
+    }),
+    gridStyle: gridStyle(grid.height),
+    laidOut: { width, ratios },
+  };
+}
+
+/** Puts the drawn gallery into the page, its grid block marked as laid out when its markup was. */
+function place(root: HTMLElement, markup: string, laidOut: GridMarkup['laidOut']): void {
   const holder = document.createElement('div');
   holder.innerHTML = markup;
   const block = holder.querySelector<HTMLElement>('.gallery-grid');
-  if (block) {
-    const probe = document.createElement('div');
-    probe.className = block.className;
-    root.replaceChildren(probe);
-    const width = probe.clientWidth;
-    layOutJustified(block, { width });
-  }
+  if (block && laidOut) laidOutAs(block, laidOut.width, laidOut.ratios);
   root.replaceChildren(...holder.childNodes);
 }
 
@@ -133,7 +176,10 @@ export const GalleryView: GalleryViewObject = {
     const onDone = () => {
       const block = output(page)?.querySelector<HTMLElement>('.gallery-grid');
       if (block) {
-        layOutJustified(block);
+        // The grid's width as the page has it now: the one it was laid out for may be another's.
+        const width = block.clientWidth;
+        noteGridWidth(width);
+        layOutJustified(block, width > 0 ? { width } : {});
         block.classList.add('justified-laid-out');
       }
       hidePreloader();
@@ -186,10 +232,11 @@ export const GalleryView: GalleryViewObject = {
       const entry = galleryEntry(image, item, local);
       if (entry) entries.push(entry);
     }
-    const markup = await processTemplate('gallery', { data: entries.length > 0 ? entries : false });
     const root = output(page);
     if (!root) return;
-    placeLaidOut(root, markup);
+    const grid = laidOutMarkup(root, entries);
+    const markup = await processTemplate('gallery', { data: grid.data, gridStyle: grid.gridStyle });
+    place(root, markup, grid.laidOut);
     for (const [key, item] of stale) {
       QuorvantaFilesystem.downloadAndRefresh(
         item,
