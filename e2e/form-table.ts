@@ -60,6 +60,29 @@ export interface FieldRow {
   markup: Outcome;
 }
 
+/**
+ * A field row. What the app does not check it sends as typed (the server decides), so every value
+ * defaults to SENT; `bad` is what the too long, the wrong-type and the markup values give, and the
+ * wrong-type value may have its own outcome.
+ */
+export function field(
+  name: string,
+  selector: string,
+  param: FieldRow['param'],
+  how: { empty?: Outcome; wrong: string | [value: string, outcome: Outcome]; bad?: Outcome },
+): FieldRow {
+  const bad = how.bad ?? SENT;
+  return {
+    name,
+    selector,
+    param,
+    empty: how.empty ?? SENT,
+    long: bad,
+    wrong: typeof how.wrong === 'string' ? [how.wrong, bad] : how.wrong,
+    markup: bad,
+  };
+}
+
 export interface FormRow {
   /** Its name in failures. */
   form: string;
@@ -76,7 +99,8 @@ export interface FormRow {
   fill?: Record<string, string>;
   /** What else the form needs before a submit (a choice, a consent). */
   prepare?: (page: Page, form: Locator) => Promise<void>;
-  submit: string;
+  /** The submit control, or how to submit (a save behind a speed dial and a confirmation). */
+  submit: string | ((page: Page, form: Locator) => Promise<void>);
   /** The club server's function the form calls ('' for a form that only computes on the phone). */
   fn: string;
   /** A test route of the club server to call before each try (a poll answered is answered once). */
@@ -84,19 +108,23 @@ export interface FormRow {
   fields: FieldRow[];
 }
 
-/** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
-export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
-  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
-  // The framework's component comes with the page's first use of it: until then a tap opens nothing.
+/** Taps an opener until its widget shows: the framework's component comes with the page's first use of it, and until then a tap opens nothing. */
+async function opened(opener: Locator, widget: Locator, what: string): Promise<void> {
   for (let tries = 0; ; tries += 1) {
     await opener.tap();
-    const opened = await sheet
+    const shown = await widget
       .waitFor({ timeout: 2000 })
       .then(() => true)
       .catch(() => false);
-    if (opened) break;
-    if (tries === 5) throw new Error(`the choices of ${label} did not open`);
+    if (shown) return;
+    if (tries === 5) throw new Error(`${what} did not open`);
   }
+}
+
+/** Picks a choice of a smart select (opened as a sheet or a popup) by its text. */
+export async function choose(page: Page, opener: Locator, label: string): Promise<void> {
+  const sheet = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
+  await opened(opener, sheet, `the choices of ${label}`);
   await sheet.locator('label.item-radio', { hasText: label }).first().tap();
   await sheet.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
 }
@@ -120,6 +148,12 @@ function roomCount(room: string): (params: URLSearchParams) => string[] {
   };
 }
 
+/** A field of the routine's only exercise entry ("Exercises[d][exercises][0][field]"). */
+function entryField(name: string): (params: URLSearchParams) => string[] {
+  const key = new RegExp(`^Exercises\\[\\d+\\]\\[exercises\\]\\[0\\]\\[${name}\\]$`);
+  return (params) => [...params.entries()].filter(([k]) => key.test(k)).map(([, v]) => v);
+}
+
 const LONG = 'Lorem ipsum dolor sit amet '.repeat(80).trim();
 /** The bad values every field is given (the wrong-type one is the row's own). */
 export const BAD = {
@@ -128,6 +162,36 @@ export const BAD = {
   markup:
     '<img src=x onerror="window.__qvHostile=(window.__qvHostile||0)+1"><b class="qv-hostile" data-qv-hostile>qv</b>',
 } as const;
+
+/**
+ * Saves a plan editor: taps its save (behind the speed dial when it has one), then agrees to the
+ * confirmation that a name passing the editor's check is shown first. The editor's own check
+ * answers with a note instead, and then there is nothing to agree to.
+ */
+function saveConfirmed(save: string, dial?: string): (page: Page, form: Locator) => Promise<void> {
+  return async (page, form) => {
+    if (dial) await form.locator(`${dial} > a`).tap();
+    await form.locator(dial ? `${dial}.fab-opened ${save}` : save).tap();
+    const answered = await page
+      .locator('.dialog.modal-in:not(.dialog-preloader), .notification')
+      .first()
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const confirm = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    if (answered && (await confirm.locator('.dialog-button').count()) > 1)
+      await confirm.locator('.dialog-button').last().tap();
+  };
+}
+
+/** A measurement field's own check: its message as it changes, then the emptied field is sent. */
+const NOT_A_NUMBER = saysThenSent(t('It must be a numerical value'));
+
+/** A plan's name: an empty one is the editor's message, any other is sent as typed. */
+const planName = (selector: string) =>
+  field('name', selector, 'Name', { empty: says(t('You must enter a name')), wrong: '12345' });
 
 /** The forms, by user kind. */
 export const FORMS: FormRow[] = [
@@ -141,24 +205,14 @@ export const FORMS: FormRow[] = [
     submit: '.login-page-button',
     fn: 'Login',
     fields: [
-      {
-        name: 'username',
-        selector: 'input[name="username"]',
-        param: 'username',
+      field('username', 'input[name="username"]', 'username', {
         empty: says(...fieldError(t('Username'), 'Required value')),
-        long: SENT,
-        wrong: ['member@@ example', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'password',
-        selector: 'input[name="password"]',
-        param: 'password',
+        wrong: 'member@@ example',
+      }),
+      field('password', 'input[name="password"]', 'password', {
         empty: says(...fieldError(t('Password'), 'Required value')),
-        long: SENT,
-        wrong: ['   ', SENT],
-        markup: SENT,
-      },
+        wrong: '   ',
+      }),
     ],
   },
   {
@@ -181,42 +235,14 @@ export const FORMS: FormRow[] = [
     submit: '.contact-submit',
     fn: 'Contact',
     fields: [
-      {
-        name: 'name',
-        selector: 'input.name',
-        param: 'Name',
-        empty: says(...required('Name placeholder')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'e-mail',
-        selector: 'input.email',
-        param: 'Email',
-        empty: says(...required('Email placeholder')),
-        long: SENT,
-        wrong: ['marta.puig', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'phone',
-        selector: 'input.tel',
-        param: 'Telephone',
+      field('name', 'input.name', 'Name', { empty: says(...required('Name placeholder')), wrong: '12345' }),
+      field('e-mail', 'input.email', 'Email', { empty: says(...required('Email placeholder')), wrong: 'marta.puig' }),
+      field('phone', 'input.tel', 'Telephone', {
         empty: says(...required('Phone number placeholder')),
-        long: says(t('You must indicate a valid telephone')),
-        wrong: ['six one two', says(t('You must indicate a valid telephone'))],
-        markup: says(t('You must indicate a valid telephone')),
-      },
-      {
-        name: 'message',
-        selector: 'textarea.message',
-        param: 'Message',
-        empty: says(...required('Message')),
-        long: SENT,
-        wrong: ['1234', SENT],
-        markup: SENT,
-      },
+        wrong: 'six one two',
+        bad: says(t('You must indicate a valid telephone')),
+      }),
+      field('message', 'textarea.message', 'Message', { empty: says(...required('Message')), wrong: '1234' }),
     ],
   },
   {
@@ -227,16 +253,8 @@ export const FORMS: FormRow[] = [
     submit: '#reset_password_send',
     fn: 'SendPasswordChangeEmail',
     fields: [
-      {
-        name: 'e-mail',
-        selector: '#reset_password_email',
-        param: 'email',
-        // "Recover" does nothing while the address is empty; the server knows the addresses.
-        empty: QUIET,
-        long: SENT,
-        wrong: ['laura.ferrer', SENT],
-        markup: SENT,
-      },
+      // "Recover" does nothing while the address is empty; the server knows the addresses.
+      field('e-mail', '#reset_password_email', 'email', { empty: QUIET, wrong: 'laura.ferrer' }),
     ],
   },
   {
@@ -259,33 +277,15 @@ export const FORMS: FormRow[] = [
     submit: '.guest-entry-submit',
     fn: 'PunctualEntry',
     fields: [
-      {
-        name: 'name',
-        selector: '[data-guest-field="nombre"]',
-        param: 'Nombre',
-        empty: says(...required('Name')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'e-mail',
-        selector: '[data-guest-field="email"]',
-        param: 'Email',
+      field('name', '[data-guest-field="nombre"]', 'Nombre', { empty: says(...required('Name')), wrong: '12345' }),
+      field('e-mail', '[data-guest-field="email"]', 'Email', {
         empty: says(...required('Email')),
-        long: SENT,
-        wrong: ['marta.soler', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'mobile phone',
-        selector: '[data-guest-field="telefono"]',
-        param: 'Telefono',
+        wrong: 'marta.soler',
+      }),
+      field('mobile phone', '[data-guest-field="telefono"]', 'Telefono', {
         empty: says(...required('Mobile phone number')),
-        long: SENT,
-        wrong: ['six hundred', SENT],
-        markup: SENT,
-      },
+        wrong: 'six hundred',
+      }),
     ],
   },
   // A member's forms
@@ -296,17 +296,7 @@ export const FORMS: FormRow[] = [
     ready: '[name="iban"].editable',
     submit: '.button-save-banking-data',
     fn: 'SaveInformation',
-    fields: [
-      {
-        name: 'IBAN',
-        selector: '[name="iban"]',
-        param: 'Data[iban]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['not an account', SENT],
-        markup: SENT,
-      },
-    ],
+    fields: [field('IBAN', '[name="iban"]', 'Data[iban]', { wrong: 'not an account' })],
   },
   {
     form: 'company data',
@@ -315,17 +305,7 @@ export const FORMS: FormRow[] = [
     ready: '[name="company_name"].editable',
     submit: '.button-save-company-data',
     fn: 'SaveInformation',
-    fields: [
-      {
-        name: 'company name',
-        selector: '[name="company_name"]',
-        param: 'Data[company_name]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-    ],
+    fields: [field('company name', '[name="company_name"]', 'Data[company_name]', { wrong: '12345' })],
   },
   {
     form: 'personal data',
@@ -335,33 +315,15 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-personal-data',
     fn: 'SaveInformation',
     fields: [
-      {
-        name: 'e-mail',
-        selector: '[name="mail"]',
-        param: 'Data[mail]',
-        empty: SENT,
-        long: says(...fieldError(t('Email'), 'the value is not a valid email')),
-        wrong: ['laura.ferrer', says(...fieldError(t('Email'), 'the value is not a valid email'))],
-        markup: says(...fieldError(t('Email'), 'the value is not a valid email')),
-      },
-      {
-        name: 'mobile phone',
-        selector: '[name="mobile_phone"]',
-        param: 'Data[mobile_phone]',
+      field('e-mail', '[name="mail"]', 'Data[mail]', {
+        wrong: 'laura.ferrer',
+        bad: says(...fieldError(t('Email'), 'the value is not a valid email')),
+      }),
+      field('mobile phone', '[name="mobile_phone"]', 'Data[mobile_phone]', {
         empty: says(...fieldError(t('Mobile phone number'), 'Required value')),
-        long: SENT,
-        wrong: ['six one two', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'phone',
-        selector: '[name="telephone"]',
-        param: 'Data[telephone]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['six one two', SENT],
-        markup: SENT,
-      },
+        wrong: 'six one two',
+      }),
+      field('phone', '[name="telephone"]', 'Data[telephone]', { wrong: 'six one two' }),
     ],
   },
   {
@@ -371,17 +333,7 @@ export const FORMS: FormRow[] = [
     ready: '[name="home_address"].editable',
     submit: '.button-save-address-data',
     fn: 'SaveInformation',
-    fields: [
-      {
-        name: 'postal code',
-        selector: '[name="home_postal_code"]',
-        param: 'Data[home_postal_code]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['Barcelona', SENT],
-        markup: SENT,
-      },
-    ],
+    fields: [field('postal code', '[name="home_postal_code"]', 'Data[home_postal_code]', { wrong: 'Barcelona' })],
   },
   {
     form: 'public profile',
@@ -391,15 +343,10 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-public-profile',
     fn: 'SaveInformationPublicProfile',
     fields: [
-      {
-        name: 'nickname',
-        selector: '[name="nickname"]',
-        param: 'Data[nickname]',
+      field('nickname', '[name="nickname"]', 'Data[nickname]', {
         empty: says(...fieldError(t('NickName'), 'Required value')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+        wrong: '12345',
+      }),
     ],
   },
   {
@@ -414,15 +361,10 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-suggestion',
     fn: 'AddSuggestion',
     fields: [
-      {
-        name: 'observations',
-        selector: 'textarea[name="observations"]',
-        param: 'Data[observations]',
+      field('observations', 'textarea[name="observations"]', 'Data[observations]', {
         empty: says(...fieldError(t('Observaciones'), 'Required value')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+        wrong: '12345',
+      }),
     ],
   },
   {
@@ -433,15 +375,11 @@ export const FORMS: FormRow[] = [
     submit: '.invite-send',
     fn: 'InviteFriends',
     fields: [
-      {
-        name: 'first e-mail',
-        selector: '#email1',
-        param: 'Emails[]',
+      field('first e-mail', '#email1', 'Emails[]', {
         empty: says(t('Minimum you must indicate an email')),
-        long: says(t('The email %n is incorrect').replace('%n', '1')),
-        wrong: ['jordi@', says(t('The email %n is incorrect').replace('%n', '1'))],
-        markup: says(t('The email %n is incorrect').replace('%n', '1')),
-      },
+        wrong: 'jordi@',
+        bad: says(t('The email %n is incorrect').replace('%n', '1')),
+      }),
     ],
   },
   {
@@ -468,24 +406,15 @@ export const FORMS: FormRow[] = [
     submit: '.button-save-poll',
     fn: 'Vote',
     fields: [
-      {
-        name: 'open question',
-        selector: '.poll-question[data-question="41"] textarea',
-        param: pollAnswer(41),
+      field('open question', '.poll-question[data-question="41"] textarea', pollAnswer(41), {
         empty: says(t('Pregunta obligatoria'), 'What do you like most about the club?'),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'number with two decimals',
-        selector: '.poll-question[data-question="50"] input',
-        param: pollAnswer(50),
-        empty: SENT,
-        long: SENT,
-        wrong: ['70.255', SENT],
-        markup: SENT,
-      },
+        wrong: '12345',
+      }),
+      field('number with two decimals', '.poll-question[data-question="50"] input', pollAnswer(50), {
+        wrong: '70.255',
+      }),
+      // A date field takes no other text: the browser leaves it empty, and the question is optional.
+      field('date', '.poll-question[data-question="46"] input', pollAnswer(46), { wrong: '31/02/2027' }),
     ],
   },
   {
@@ -496,24 +425,19 @@ export const FORMS: FormRow[] = [
     submit: '.personal-information-save',
     fn: 'SaveEvaluation',
     fields: [
-      {
-        name: 'weight',
-        selector: 'input[name="PESO"]',
-        param: 'Details[PESO]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
-      {
-        name: 'height',
-        selector: 'input[name="ALTURA"]',
-        param: 'Details[ALTURA]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['tall', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
+      field('weight', 'input[name="PESO"]', 'Details[PESO]', {
+        wrong: 'heavy',
+        bad: NOT_A_NUMBER,
+      }),
+      field('height', 'input[name="ALTURA"]', 'Details[ALTURA]', {
+        wrong: 'tall',
+        bad: NOT_A_NUMBER,
+      }),
+      // The club shows its heart-rate zones: their resting pulse is checked as the other numbers.
+      field('resting pulse', 'input[name="KARVONEN_PULSO_REPOSO"]', 'Details[KARVONEN_PULSO_REPOSO]', {
+        wrong: 'sixty',
+        bad: NOT_A_NUMBER,
+      }),
     ],
   },
   {
@@ -524,37 +448,33 @@ export const FORMS: FormRow[] = [
     submit: '.objectives-send',
     fn: 'SaveEvaluation',
     fields: [
-      {
-        name: 'sub-objective',
-        selector: '[data-field="SubObjectives"] select',
-        param: 'Details[OBJETIVOS]',
-        // A choice list holds only its options: every bad value leaves it without a choice.
+      // A choice list holds only its options: every bad value leaves it without a choice.
+      field('sub-objective', '[data-field="SubObjectives"] select', 'Details[OBJETIVOS]', {
         empty: says(t('You must select a subobjective')),
-        long: says(t('You must select a subobjective')),
-        wrong: ['99999', says(t('You must select a subobjective'))],
-        markup: says(t('You must select a subobjective')),
-      },
+        wrong: '99999',
+        bad: says(t('You must select a subobjective')),
+      }),
     ],
   },
-  {
-    form: 'walking test',
-    page: 'athlexo_tests_1_mile_walking',
-    as: 'member',
-    ready: 'input[name="MINSEG"]',
-    submit: '.tests-send',
-    fn: '',
-    fields: [
-      {
-        name: 'minutes and seconds',
-        selector: 'input[name="MINSEG"]',
-        param: 'MINSEG',
-        empty: says(t('Erroneous input values')),
-        long: says(t('Erroneous input values')),
-        wrong: ['twelve', says(t('Erroneous input values'))],
-        markup: says(t('Erroneous input values')),
-      },
-    ],
-  },
+  // The fitness tests compute their result on the phone: a value that is no number is erroneous.
+  ...(
+    [
+      ['walking test', 'athlexo_tests_1_mile_walking', 'MINSEG', 'minutes and seconds', 'twelve'],
+      ['step test', 'athlexo_tests_3_minutes_step', 'PULSACIONES', 'pulse', 'ninety'],
+      ['waist test', 'athlexo_tests_abdominal_circumference', 'CM', 'centimetres', 'eighty'],
+    ] as const
+  ).map(([form, page, input, name, wrong]): FormRow => {
+    const erroneous = says(t('Erroneous input values'));
+    return {
+      form,
+      page,
+      as: 'member',
+      ready: `input[name="${input}"]`,
+      submit: '.tests-send',
+      fn: '',
+      fields: [field(name, `input[name="${input}"]`, input, { empty: erroneous, wrong, bad: erroneous })],
+    };
+  }),
   {
     form: 'password change',
     page: 'change_password',
@@ -566,24 +486,15 @@ export const FORMS: FormRow[] = [
     submit: '.change-password-send',
     fn: 'ChangePassword',
     fields: [
-      {
-        name: 'current password',
-        selector: '#passwd-old',
-        param: 'PasswordOld',
+      field('current password', '#passwd-old', 'PasswordOld', {
         empty: says(...fieldError(t('Current password'), 'Required value')),
-        long: SENT,
-        wrong: ['   ', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'repeated password',
-        selector: '#passwd2',
-        param: 'PasswordNew',
+        wrong: '   ',
+      }),
+      field('repeated password', '#passwd2', 'PasswordNew', {
         empty: says(...fieldError(t('Repeat password'), 'Required value')),
-        long: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
-        wrong: ['member457', says(t('the value does not match %{field}').replace('%{field}', t('Password')))],
-        markup: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
-      },
+        wrong: 'member457',
+        bad: says(t('the value does not match %{field}').replace('%{field}', t('Password'))),
+      }),
     ],
   },
   {
@@ -594,16 +505,12 @@ export const FORMS: FormRow[] = [
     submit: '.wallet-top-up',
     fn: 'AddFunds',
     fields: [
-      {
-        name: 'amount',
-        selector: '#amountWallet',
-        param: 'Amount',
-        // A number field takes no text: the browser leaves it empty.
+      // A number field takes no text: the browser leaves it empty.
+      field('amount', '#amountWallet', 'Amount', {
         empty: says(...fieldError(t('Amount'), 'Required value')),
-        long: says(...fieldError(t('Amount'), 'Required value')),
-        wrong: ['20 euros', says(...fieldError(t('Amount'), 'Required value'))],
-        markup: says(...fieldError(t('Amount'), 'Required value')),
-      },
+        wrong: '20 euros',
+        bad: says(...fieldError(t('Amount'), 'Required value')),
+      }),
     ],
   },
   // A trainer's forms
@@ -616,25 +523,15 @@ export const FORMS: FormRow[] = [
     submit: '.occupation-save',
     fn: 'SaveRoomsOccupation',
     fields: [
-      {
-        name: 'time',
-        selector: '.occupation-time',
-        param: (p) => [(p.get('Date') ?? '').slice(11, 16)],
-        // A time field takes no other text: the browser leaves it empty.
+      // A time field takes no other text: the browser leaves it empty.
+      field('time', '.occupation-time', (p) => [(p.get('Date') ?? '').slice(11, 16)], {
         empty: says(t('You must enter a time')),
-        long: says(t('You must enter a time')),
-        wrong: ['25:99', says(t('You must enter a time'))],
-        markup: says(t('You must enter a time')),
-      },
-      {
-        name: 'count of a room',
-        selector: 'input.room-occupation[data-room="5"]',
-        param: roomCount('5'),
-        empty: SENT,
-        long: SENT,
+        wrong: '25:99',
+        bad: says(t('You must enter a time')),
+      }),
+      field('count of a room', 'input.room-occupation[data-room="5"]', roomCount('5'), {
         wrong: ['-3', says(t('It must be a numerical value'))],
-        markup: SENT,
-      },
+      }),
     ],
   },
   {
@@ -645,16 +542,8 @@ export const FORMS: FormRow[] = [
     submit: '.customer-comment-save',
     fn: 'SaveCustomerComment',
     fields: [
-      {
-        name: 'comment',
-        selector: '.customer-comment-input',
-        param: 'Comment',
-        // "Save" does nothing while the text area is empty.
-        empty: QUIET,
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+      // "Save" does nothing while the text area is empty.
+      field('comment', '.customer-comment-input', 'Comment', { empty: QUIET, wrong: '12345' }),
     ],
   },
   {
@@ -665,33 +554,15 @@ export const FORMS: FormRow[] = [
     submit: '.biometric-save',
     fn: 'SendEvaluation',
     fields: [
-      {
-        name: 'triceps fold',
-        selector: '[name="PLIEGUE-TRICIPITAL"]',
-        param: 'EvaluationAnswers[tricipilarFold]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['ten', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
-      {
-        name: 'weight',
-        selector: '[name="PESO"]',
-        param: 'EvaluationAnswers[weight]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
+      field('triceps fold', '[name="PLIEGUE-TRICIPITAL"]', 'EvaluationAnswers[tricipilarFold]', {
+        wrong: 'ten',
+        bad: NOT_A_NUMBER,
+      }),
+      field('weight', '[name="PESO"]', 'EvaluationAnswers[weight]', {
         wrong: ['-64', saysThenSent(`${t('Weight')} (kg): > 0, ≤ 400`)],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
-      {
-        name: 'observations',
-        selector: '[name="OBSERVACIONES"]',
-        param: 'EvaluationAnswers[observations]',
-        empty: SENT,
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
+        bad: NOT_A_NUMBER,
+      }),
+      field('observations', '[name="OBSERVACIONES"]', 'EvaluationAnswers[observations]', { wrong: '12345' }),
     ],
   },
   {
@@ -702,15 +573,101 @@ export const FORMS: FormRow[] = [
     submit: '.strength-save',
     fn: 'SendEvaluation',
     fields: [
-      {
-        name: 'squats RM',
-        selector: 'input[name="squatsRM"]',
-        param: 'EvaluationAnswers[squatsRM]',
-        empty: SENT,
-        long: saysThenSent(t('It must be a numerical value')),
-        wrong: ['heavy', saysThenSent(t('It must be a numerical value'))],
-        markup: saysThenSent(t('It must be a numerical value')),
-      },
+      field('squats RM', 'input[name="squatsRM"]', 'EvaluationAnswers[squatsRM]', {
+        wrong: 'heavy',
+        bad: NOT_A_NUMBER,
+      }),
+    ],
+  },
+  {
+    form: 'workout',
+    page: 'athlexo_professional_create_workout',
+    as: 'professional',
+    // The workouts list brings the exercise catalogue the editor's picker offers.
+    via: 'athlexo_professional_workouts',
+    ready: '.plan-name-field',
+    prepare: async (page, form) => {
+      await form.locator('.plan-speed-dial > a').tap();
+      await form.locator('.plan-speed-dial.fab-opened .plan-add').tap();
+      const picker = page.locator('.view-main .page-current[data-name="athlexo_professional_create_workout_adding"]');
+      await picker.locator('.picker-row[data-exercise="101"] .picker-add').tap();
+      await picker.locator('.picker-preview').tap();
+      await form.locator('.plan-name').first().waitFor({ timeout: 10000 });
+    },
+    submit: saveConfirmed('.plan-save', '.plan-speed-dial'),
+    fn: 'CreateTraining',
+    fields: [planName('.plan-name-field')],
+  },
+  {
+    form: "customer's routine of workouts",
+    page: 'athlexo_professional_create_routine',
+    as: 'professional',
+    // The workouts list brings the workouts the routine's days take.
+    via: 'athlexo_professional_workouts',
+    ready: '.routine-list',
+    submit: saveConfirmed('.plan-save', '.plan-speed-dial'),
+    fn: 'CreateRoutineWorkouts',
+    fields: [planName('.routine-name')],
+  },
+  {
+    form: "customer's routine of exercises",
+    page: 'athlexo_professional_create_routine_exercises',
+    as: 'professional',
+    via: 'athlexo_professional_workouts',
+    ready: '.plan-list',
+    fill: { '.plan-name-field': 'Strength plan' },
+    // One exercise on Wednesday, whose four numbers are typed into its row.
+    prepare: async (page, form) => {
+      await form.locator('.plan-heading[data-day="X"] .plan-day-add').tap();
+      const picker = page.locator(
+        '.view-main .page-current[data-name="athlexo_professional_create_routine_exercises_adding"]',
+      );
+      await picker.locator('.picker-row[data-exercise="104"] .picker-add').tap();
+      await picker.locator('.picker-preview').tap();
+      await form.locator('.plan-row[data-day="X"]').first().waitFor({ timeout: 10000 });
+    },
+    submit: saveConfirmed('.plan-save'),
+    fn: 'CreateRoutineExercises',
+    fields: [
+      planName('.plan-name-field'),
+      // The numbers go as typed: the editor checks none of them, the server reads what it can.
+      field('series', '.plan-row[data-day="X"] .plan-field[data-field="number_series"]', entryField('number_series'), {
+        wrong: 'three',
+      }),
+      field('weight', '.plan-row[data-day="X"] .plan-field[data-field="weight"]', entryField('weight'), {
+        wrong: '-20',
+      }),
+    ],
+  },
+  {
+    form: 'customer search for a questionnaire',
+    page: 'athlexo_professional_questionary_receivers',
+    as: 'professional',
+    ready: '#NOMBRE',
+    submit: '.questionary-search',
+    fn: 'CustomersFilter',
+    // Every field goes as typed, empty ones included: the server finds the customers.
+    fields: [
+      field('name', '#NOMBRE', 'Filter[NOMBRE]', { wrong: '12345' }),
+      field('member id', '#NUM_SOCIO', 'Filter[NUM_SOCIO]', { wrong: 'Laura' }),
+    ],
+  },
+  {
+    form: "a routine's end date",
+    page: 'athlexo_professional_modify_routine_end_date',
+    as: 'professional',
+    ready: '.routine-end-date',
+    // The calendar, made once its component has loaded, writes the stored day into the field:
+    // the field is the trainer's once the calendar opens on a tap.
+    prepare: async (page, form) => {
+      await opened(form.locator('.routine-end-date'), page.locator('.calendar.modal-in'), 'the calendar');
+    },
+    submit: '.routine-end-date-save',
+    fn: 'ChangeRoutineEndDate',
+    fields: [
+      // The field is read only and its calendar writes only days: whatever else gets into it
+      // (a restored page, a script) must not be sent as the routine's end date.
+      field('end date', '.routine-end-date', 'EndDate', { empty: QUIET, wrong: '2027-01-15', bad: QUIET }),
     ],
   },
   // A manager's forms
@@ -730,33 +687,20 @@ export const FORMS: FormRow[] = [
     submit: '.task-save',
     fn: 'CreateTask',
     fields: [
-      {
-        name: 'description',
-        selector: '.task-description',
-        param: 'Task[description]',
+      field('description', '.task-description', 'Task[description]', {
         empty: says(...fieldError(t('Description'), 'Required value')),
-        long: SENT,
-        wrong: ['12345', SENT],
-        markup: SENT,
-      },
-      {
-        name: 'hour',
-        selector: '.task-hour',
-        param: (p) => [(p.get('Task[date_task]') ?? '').slice(11, 16)],
+        wrong: '12345',
+      }),
+      field('hour', '.task-hour', (p) => [(p.get('Task[date_task]') ?? '').slice(11, 16)], {
         empty: says(t('Required value')),
-        long: says(t('the value is not a valid time, it must be HH:MM')),
-        wrong: ['7 am', says(t('the value is not a valid time, it must be HH:MM'))],
-        markup: says(t('the value is not a valid time, it must be HH:MM')),
-      },
-      {
-        name: 'date',
-        selector: '.task-date',
-        param: (p) => [(p.get('Task[date_task]') ?? '').slice(0, 10)],
+        wrong: '7 am',
+        bad: says(t('the value is not a valid time, it must be HH:MM')),
+      }),
+      field('date', '.task-date', (p) => [(p.get('Task[date_task]') ?? '').slice(0, 10)], {
         empty: says(t('Required value')),
-        long: says(t('Required value')),
-        wrong: ['15/01/2027', says(t('Required value'))],
-        markup: says(t('Required value')),
-      },
+        wrong: '15/01/2027',
+        bad: says(t('Required value')),
+      }),
     ],
   },
 ];
@@ -775,14 +719,8 @@ export const NOT_FORMS: Record<string, string> = {
   athlexo_professional_create_routine_adding: "the exercise picker's search bar",
   athlexo_professional_create_routine_exercises_adding: "the exercise picker's search bar",
   athlexo_professional_create_workout_adding: "the exercise picker's search bar",
+  shop_ticket: "the guest invitation's form (the same code, scanned there); its submit opens the payment",
 };
 
 /** Forms the scan does not fill yet, with why: named here so that nobody takes them for scanned. */
-export const NOT_SCANNED: Record<string, string> = {
-  athlexo_professional_create_routine: 'the routine editor: saved only after workouts are picked into its days',
-  athlexo_professional_create_routine_exercises:
-    'the routine editor: saved only after exercises are picked into its days',
-  athlexo_professional_create_workout:
-    'the workout editor: saved from its speed dial after exercises are picked, through a confirmation',
-  athlexo_professional_modify_routine_end_date: "a calendar choice, opened from a customer's routine",
-};
+export const NOT_SCANNED: Record<string, string> = {};

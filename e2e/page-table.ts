@@ -176,9 +176,7 @@ export const PAGES: Record<string, PageRow> = {
   athlexo_professional_create_routine_adding: trainer(undefined, {
     skip: 'opened from the routine editor, with the routine being built',
   }),
-  athlexo_professional_create_routine_exercises: trainer(undefined, {
-    skip: "opened from the routine editor, with the routine's workouts being built",
-  }),
+  athlexo_professional_create_routine_exercises: trainer(`id_routine=0&member_id=${CUSTOMER}`),
   athlexo_professional_create_routine_exercises_adding: trainer(undefined, {
     skip: "opened from the routine editor's exercises, with the routine being built",
   }),
@@ -193,7 +191,7 @@ export const PAGES: Record<string, PageRow> = {
   athlexo_professional_customer_profile: trainer(`member=${CUSTOMER}`, T),
   athlexo_professional_initial_questionary: trainer(`member=${CUSTOMER}`),
   athlexo_professional_questionnaries_detail: trainer(`member=${CUSTOMER}`, T),
-  athlexo_professional_questionary_receivers: trainer(undefined, { skip: 'opened from the questionnaire being sent' }),
+  athlexo_professional_questionary_receivers: trainer(),
   athlexo_professional_questionary: trainer(undefined, { skip: 'opened from the questionnaire list with one chosen' }),
   athlexo_professional_modify_routine_end_date: trainer('assignationId=7201'),
   my_bookings_professional: trainer(),

@@ -4,7 +4,8 @@
 // club server); whichever it is, no preloader is left up, no script error is thrown, nothing of the
 // markup becomes markup, and nothing the app had stored is gone. One run names every fault found
 // as "form, field, value: what".
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './harness.ts';
@@ -62,6 +63,8 @@ async function typeValue(page: Page, selector: string, value: string): Promise<v
   const field = page.locator(selector).first();
   await field.waitFor({ state: 'attached', timeout: 5000 });
   try {
+    // A read-only field (a calendar's) takes its value only from a script.
+    if (await field.evaluate((el) => (el as HTMLInputElement).readOnly)) throw new Error('read only');
     await field.fill(value, { timeout: 3000 });
   } catch {
     await field.evaluate(
@@ -164,7 +167,8 @@ async function submitted(
   const before = await storedData(page);
   const asked = requests.length;
   const errorsBefore = errors.length;
-  await root.locator(form.submit).first().tap();
+  if (typeof form.submit === 'string') await root.locator(form.submit).first().tap();
+  else await form.submit(page, root);
 
   const sent = () => requests.slice(asked).filter((r) => form.fn !== '' && r.fn === form.fn);
   if (outcome.says) {
@@ -214,14 +218,44 @@ async function submitted(
   if (lost.length) faults.push(`stored data lost: ${lost.join(', ')}`);
 }
 
+/** A text field or a text area in markup (not a choice, a hidden value or a button). */
+const TEXT_FIELD = /<textarea\b|<input\b(?![^>]*type=["'](checkbox|radio|hidden|button|submit)["'])/;
+
+function filesUnder(dir: string, ending: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith(ending) && !e.name.includes('.test.'))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+/**
+ * The pages with a text field: in their own markup, or in a template that their view, or a module
+ * the view imports, draws into them (a test's one field, a search form from the settings).
+ */
+function pagesWithTextFields(): string[] {
+  const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+  const templates = new Set(
+    filesUnder('src/templates', '.hbs')
+      .filter((file) => TEXT_FIELD.test(read(file)))
+      .map((file) => basename(file, '.hbs')),
+  );
+  const views = new Map(filesUnder('src/views', '.ts').map((file) => [basename(file, '.ts'), file]));
+  return [...pagesOnDisk().entries()]
+    .filter(([name, file]) => {
+      if (TEXT_FIELD.test(read(`src/pages/${file}`))) return true;
+      const view = views.get(name);
+      if (!view) return false;
+      const own = read(view);
+      const imported = [...own.matchAll(/from '(\.[^']+)'/g)].map((m) => read(`${resolve(dirname(view), m[1]!)}.ts`));
+      return [...[own, ...imported].join('\n').matchAll(/processTemplate\(\s*'(\w+)'/g)].some((m) =>
+        templates.has(m[1]!),
+      );
+    })
+    .map(([name]) => name);
+}
+
 describe('the form table', () => {
   it('names a form (or why there is none) for every page with a text field, and only pages of the page table', () => {
-    const pages = pagesOnDisk();
-    const withFields = [...pages.entries()]
-      .filter(([, file]) =>
-        /<textarea\b|<input\b(?![^>]*type="(checkbox|radio|hidden)")/.test(readFileSync(`src/pages/${file}`, 'utf8')),
-      )
-      .map(([name]) => name);
+    const withFields = pagesWithTextFields();
     const named = new Set([...FORMS.map((f) => f.page), ...Object.keys(NOT_FORMS), ...Object.keys(NOT_SCANNED)]);
     expect({
       'pages with a text field and no form row': withFields.filter((n) => !named.has(n)),

@@ -321,6 +321,25 @@ describe('refreshes and back moves under refusal', () => {
     expect(w.view.calls).toHaveLength(4);
     expect(w.view.history).toEqual([MAIN]);
   });
+
+  it.each([
+    ['routerBack', 'back', (w: World): void => w.nav.routerBack()],
+    [
+      'refreshPreviousPage',
+      'refreshPrevious',
+      (w: World): void => void w.nav.refreshPreviousPage().catch(() => undefined),
+    ],
+  ] as const)(
+    '%s with nothing behind gives up at once, and never acts on a page opened after it',
+    (_name, op, move) => {
+      const w = world(['pages/editor.html']);
+      move(w);
+      w.nav.loadPage('pages/picker.html');
+      vi.advanceTimersByTime(10000);
+      expect(w.view.history).toEqual(['pages/editor.html', 'pages/picker.html']);
+      expect(w.view.calls.filter((c) => c.op === op)).toHaveLength(1);
+    },
+  );
 });
 
 describe('history resets', () => {

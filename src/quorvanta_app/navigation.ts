@@ -293,6 +293,10 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     return done.promise;
   };
 
+  // Refused with nothing behind and no change under way: a later try would act on whatever page
+  // the member opens meanwhile (a picker opened right after a save), so there is none.
+  const nothingBehind = (view: MainView): boolean => view.allowsPageChange() && view.history.length < 2;
+
   const refreshPreviousPageTimeout = (triesLeft: number, completion: Deferred<undefined>): void => {
     const view = deps.view();
     const noted = view.currentUrl();
@@ -316,7 +320,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       hooks.addHook('*', 'hookOnceAfterPageInit', onInit);
       return;
     }
-    if (triesLeft > 0) {
+    if (triesLeft > 0 && !nothingBehind(view)) {
       setTimeout(() => refreshPreviousPageTimeout(triesLeft - 1, completion), REFUSED_REFRESH_RETRY_MS);
     } else {
       completion.reject(NAVIGATION_REFUSED);
@@ -330,7 +334,8 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   };
 
   const routerBackTimeout = (options: BackOptions | undefined, triesLeft: number): void => {
-    if (deps.view().back(options)) return;
+    const view = deps.view();
+    if (view.back(options) || nothingBehind(view)) return;
     if (triesLeft > 0) setTimeout(() => routerBackTimeout(options, triesLeft - 1), REFUSED_REFRESH_RETRY_MS);
   };
 

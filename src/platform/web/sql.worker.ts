@@ -29,9 +29,43 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw toPlatformError(lastError, 'unavailable');
 }
 
+/** The page's word on the store: yes when its tab holds the app's lock (see sql_worker_start). */
+let allowStore: (allowed: boolean) => void = () => undefined;
+const storeAllowed = new Promise<boolean>((resolve) => {
+  allowStore = resolve;
+});
+
+/**
+ * Runs a few statements on a database in memory. The engine's WebAssembly is compiled one function
+ * at a time, at its first call: the first statements of a start (the schema checks, the stored
+ * settings) would otherwise pay for parsing, planning and running SQL at all. Nothing is stored.
+ */
+function warmUp(sqlite3: Sqlite3Static): void {
+  try {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      db.exec([
+        'CREATE TABLE IF NOT EXISTS w (k TEXT PRIMARY KEY, v TEXT, n INTEGER)',
+        "INSERT INTO w (k, v, n) VALUES ('a', 'b', 1)",
+      ]);
+      db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['w']);
+      db.selectObjects('SELECT k, v FROM w WHERE k = ? AND n = ? ORDER BY n', ['a', 1]);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Only a head start: the first real statement does the same work.
+  }
+}
+
 async function start(): Promise<SqlHost> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  if (!(await storeAllowed)) throw platformError('unavailable', 'the local database is kept by another tab');
+  // The pool's set-up mostly waits for the browser's storage: the engine's first statements are
+  // compiled meanwhile (see warmUp), instead of at the first statement a start waits for.
+  const installing = installPool(sqlite3);
+  warmUp(sqlite3);
+  const pool = await installing;
   return new SqlHost(sqlite3, {
     keepOnClose: false,
     async openDb(name) {
@@ -72,7 +106,11 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 self.postMessage({ started: true });
 const run = serialRunner(withTimeout(start(), INIT_TIMEOUT_MS));
 
-self.onmessage = (event: MessageEvent<Envelope>) => {
+self.onmessage = (event: MessageEvent<Envelope | { store: boolean }>) => {
+  if ('store' in event.data) {
+    allowStore(event.data.store);
+    return;
+  }
   const { id, req } = event.data;
   const many = req.op === 'batch' || req.op === 'each';
   void run(req).then((reply: SqlReply) => self.postMessage({ id, reply: many ? packReply(reply) : reply }));

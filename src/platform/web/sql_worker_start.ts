@@ -9,6 +9,8 @@ export interface StartedSqlWorker {
 }
 
 let started: StartedSqlWorker | null = null;
+/** Set once this tab learnt that another holds the store: a worker started later never opens it. */
+let storeDenied = false;
 let earlyError: ((event: Event) => void) | null = null;
 let markRunning: () => void = () => undefined;
 const running = new Promise<void>((resolve) => {
@@ -23,11 +25,27 @@ export function sqlWorkerRunning(maxMs: number): Promise<void> {
   return Promise.race([running, new Promise<void>((resolve) => setTimeout(resolve, maxMs))]);
 }
 
-/** Starts the worker once; later calls do nothing. */
-export function startSqlWorker(): void {
+/**
+ * Starts the worker once; later calls do nothing. Its engine loads at once, but it opens the
+ * stored databases only once `storeAllowed` says yes: the start page starts it before it knows
+ * whether this tab holds the app's lock, since the engine's load is most of a start's wait. A
+ * tab that does not hold it never touches the store: its worker ends, or, once the engine has
+ * taken it, answers every request with an error.
+ */
+export function startSqlWorker(storeAllowed?: Promise<boolean>): void {
   if (started || typeof Worker === 'undefined') return;
   const worker = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
   const record: StartedSqlWorker = { worker, failed: false };
+  void (storeAllowed ?? Promise.resolve(!storeDenied)).then((allowed) => {
+    if (!allowed) storeDenied = true;
+    if (!allowed && started === record) {
+      // Not taken by the engine yet: nothing needs it.
+      started = null;
+      worker.terminate();
+      return;
+    }
+    worker.postMessage({ store: allowed });
+  });
   // Until the engine takes the worker, a failure is only noted, so that the engine reports it
   // to its first caller instead of waiting for a reply that never comes.
   earlyError = (event: Event) => {
