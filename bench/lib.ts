@@ -144,11 +144,7 @@ function moduleList(): Plugin {
 
 /** The debug build (it exposes the shell's objects as `window.__quorvanta`), made once per run. */
 export function sharedDebugBuild(): Promise<string> {
-  debugBuildOnce ??= (async () => {
-    const outDir = resolve(OUT, 'app-debug');
-    await build({ mode: 'debug', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    return outDir;
-  })();
+  debugBuildOnce ??= buildApp('app-debug', { debug: true });
   return debugBuildOnce;
 }
 

@@ -8,13 +8,14 @@
 // every figure holds a real answer's wait; each round must send the customers' request exactly
 // once. Both figures end with a layout of the page.
 import type { BenchResult } from './lib.ts';
-import { byTestRoute, MANAGER, runSizedListBench } from './sized_list.ts';
+import { byTestRoute, MANAGER, runSizedListBench, type SizedListBench } from './sized_list.ts';
 
 /** The demo trainer of the first centre. */
 const PROFESSIONAL = 31;
 
-export function run(): Promise<BenchResult[]> {
-  return runSizedListBench({
+/** The bench's list, which `bench/profile.ts list` also traces. */
+export const LISTS: SizedListBench[] = [
+  {
     rounds: 25,
     login: MANAGER,
     title: (n) =>
@@ -26,5 +27,9 @@ export function run(): Promise<BenchResult[]> {
     request: { group: 'ApiUserManager', fn: 'Customers' },
     rowsFrom: 'server',
     fill: byTestRoute('professional-customers', { professional: PROFESSIONAL }),
-  });
+  },
+];
+
+export function run(): Promise<BenchResult[]> {
+  return runSizedListBench(LISTS[0] as SizedListBench);
 }

@@ -339,6 +339,39 @@ describe("the manager's billing, customers and professionals", () => {
   });
 });
 
+describe("a professional's long customer list", () => {
+  it('holds every member once, in the order of the answer, and scrolls to the last', async () => {
+    await h.control('professional-customers', { professional: 31, count: 300 });
+    const { page, context } = await h.openApp();
+    await logIn(page, 'manager', 'manager123');
+    await loadPage(page, 'pages/manager_professional_high.html?professional=31&center=polanco');
+    await currentPage(page, 'manager_professional_high');
+    const list = current('manager_professional_high');
+    await page.locator(`${list} .professional-customer`).first().waitFor({ timeout: 10000 });
+    // The first screenful is drawn before the others are ready: the list must end up with them all.
+    const held = () =>
+      page.evaluate((sel) => {
+        const el = document.querySelector<Element & { f7VirtualList?: { items: { member_id: unknown }[] } }>(
+          `${sel} .professional-detail-list`,
+        );
+        return (el?.f7VirtualList?.items ?? []).map((c) => Number(c.member_id));
+      }, list);
+    await expect.poll(async () => (await held()).filter((id) => id >= 700000).length, { timeout: 10000 }).toBe(300);
+    const ids = await held();
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id >= 700000)).toEqual(Array.from({ length: 300 }, (_, i) => 700000 + i));
+    await expect.poll(() => page.locator('.preloader-modal, .dialog-preloader').count()).toBe(0);
+    for (let i = 0; i < 30 && (await page.locator(`${list} [data-member="700299"]`).count()) === 0; i++) {
+      await scrollToFoot(page, 'manager_professional_high');
+      await page.waitForTimeout(100);
+    }
+    const last = page.locator(`${list} [data-member="700299"]`);
+    await expect.poll(() => last.isVisible()).toBe(true);
+    expect((await last.locator('.customer-name').textContent())?.trim()).toBe('Pau 299 Soler Vila');
+    await context.close();
+  });
+});
+
 describe('who may open the club menu', () => {
   it("shows the server's figures on every dashboard with the demo app's own centre list", async () => {
     const { page, context } = await h.openApp();

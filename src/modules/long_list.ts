@@ -9,7 +9,10 @@ import { framework, shell } from './shell_ops';
 /** The longest list drawn whole: inserting a few hundred rows costs about one screenful's wait. */
 export const PLAIN_ROWS = 500;
 
-interface VirtualList {
+export interface VirtualList {
+  items: unknown[];
+  appendItems(items: unknown[]): void;
+  replaceAllItems(items: unknown[]): void;
   destroy(): void;
 }
 interface VirtualListFramework {
@@ -18,21 +21,119 @@ interface VirtualListFramework {
 
 const lists = new WeakMap<Element, VirtualList>();
 
+/** The framework, once its virtual list is loaded; none in a page without it (the unit tests'). */
+export function virtualListFramework(): VirtualListFramework | null {
+  const app = framework() as unknown as Partial<VirtualListFramework> | null;
+  return app?.virtualList ? (app as VirtualListFramework) : null;
+}
+
+/** The virtual list drawn into `box`, while it is there (for the page's next draw, tests and benches). */
+export function virtualListOf(box: Element): VirtualList | undefined {
+  return lists.get(box);
+}
+
+/** Takes down the virtual list drawn into `box`, if any: the box is drawn some other way. */
+export function dropVirtualList(box: Element): void {
+  lists.get(box)?.destroy();
+  lists.delete(box);
+}
+
+/** How long a page that is not painting (out of sight) holds back what waits for its paint. */
+const PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves once the browser has painted what is drawn now (the frame after it, or a short wait
+ * where no frame comes): work that would hold back the first screenful's paint goes after it.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+    else done();
+  });
+}
+
 export interface LongListOptions {
   /** A row of the list among its `<li>`s (a heading row such as "Select all" is not one): the first `<li>` by default. */
   row?: string;
   /** False when a row's markup depends on what changes while the list is shown: rows coming back are drawn again. */
   cache?: boolean;
+  /**
+   * Rows that never wrap: every row takes the first row's measured height. The list then sizes
+   * its rows in one pass; rows of unknown height cost it a pass that grows with the square of
+   * their number.
+   */
+  oneLine?: boolean;
 }
+
+let rowHolder: HTMLTemplateElement | undefined;
 
 /** The row of `markup`, marked with its index so the virtual list measures its height. */
 function rowOf(markup: string, selector: string, index: number): string {
-  const holder = document.createElement('ul');
-  holder.innerHTML = markup;
-  const row = holder.querySelector(selector);
+  // Parsed inert: a row's pictures load once the list puts the row in the page, not here too.
+  rowHolder ??= document.createElement('template');
+  rowHolder.innerHTML = markup;
+  const row = rowHolder.content.querySelector(selector);
   if (!row) return '<li></li>';
   row.setAttribute('data-virtual-list-index', String(index));
   return row.outerHTML;
+}
+
+export interface VirtualRows extends LongListOptions {
+  /** The element the list is drawn into: the list goes with its page. */
+  box: Element;
+  /** The list's element, and the `<ul>` it fills (none: one of its own in `el`). */
+  el: Element;
+  ul?: Element;
+  rows: unknown[];
+  /** The markup of one row, from which the list takes the row (`row`). */
+  markup(row: unknown): string;
+}
+
+/** Puts `rows` on the framework's virtual list as `spec` says; it replaces the box's list before. */
+export function createVirtualList(app: VirtualListFramework, spec: VirtualRows): VirtualList {
+  const { box, el, ul, rows } = spec;
+  const selector = spec.row ?? 'li';
+  const rowMarkup = (row: unknown, index: number): string => rowOf(spec.markup(row), selector, index);
+  dropVirtualList(box);
+  let height = 0;
+  const first = rows[0];
+  if (spec.oneLine && first !== undefined) {
+    // Measured where the list draws its rows.
+    const wrap = ul ?? (el.tagName === 'UL' ? el : undefined);
+    const holder = wrap ?? el.appendChild(document.createElement('ul'));
+    holder.insertAdjacentHTML('beforeend', rowMarkup(first, 0));
+    const drawn = holder.lastElementChild as HTMLElement | null;
+    height = drawn?.offsetHeight ?? 0;
+    if (wrap) drawn?.remove();
+    else holder.remove();
+  }
+  const list = app.virtualList.create({
+    el,
+    ...(ul ? { ul } : { createUl: el.tagName !== 'UL' }),
+    items: rows,
+    // Given as a function, the list draws as many rows around the screen as it does when it sizes
+    // each row. A page not laid out yet measures nothing: the list then sizes each row.
+    height: height > 0 ? () => height : 'auto',
+    cache: spec.cache ?? true,
+    renderItem: rowMarkup,
+  });
+  lists.set(box, list);
+  // The list listens to the page's scroll and the app's size until its page goes.
+  box.closest('.page')?.addEventListener(
+    'page:beforeremove',
+    () => {
+      if (lists.get(box) !== list) return;
+      list.destroy();
+      lists.delete(box);
+    },
+    { once: true },
+  );
+  return list;
 }
 
 /**
@@ -57,10 +158,9 @@ export async function drawLongList(
     processTemplate(template, long ? { ...params, [key]: rows.slice(0, 1) } : params),
     long ? shell().loadComponent('virtualList') : undefined,
   ]);
-  lists.get(box)?.destroy();
-  lists.delete(box);
+  dropVirtualList(box);
   const compiled = QuorvantaTemplate.compiledTemplates.get(template);
-  const app = framework() as unknown as VirtualListFramework | null;
+  const app = virtualListFramework();
   if (!long || !compiled || !app) {
     box.innerHTML = long ? await processTemplate(template, params) : markup;
     return;
@@ -78,24 +178,12 @@ export async function drawLongList(
     ul = own;
   }
   el.classList.add('virtual-list');
-  const virtual = app.virtualList.create({
+  createVirtualList(app, {
+    ...options,
+    box,
     el,
     ul,
-    items: rows,
-    height: 'auto',
-    cache: options.cache ?? true,
-    renderItem: (row: unknown, index: number) =>
-      rowOf(renderTemplate(compiled, { ...params, [key]: [row] }), selector, index),
+    rows,
+    markup: (row) => renderTemplate(compiled, { ...params, [key]: [row] }),
   });
-  lists.set(box, virtual);
-  // The list listens to the page's scroll and the app's size until its page goes.
-  box.closest('.page')?.addEventListener(
-    'page:beforeremove',
-    () => {
-      if (lists.get(box) !== virtual) return;
-      virtual.destroy();
-      lists.delete(box);
-    },
-    { once: true },
-  );
 }

@@ -23,6 +23,12 @@ export interface ManagerCustomer extends CacheItem {
   is_member?: unknown;
 }
 
+/** The first customers of a long list, shown before the others are prepared. */
+export interface FirstCustomers {
+  count: number;
+  show(customers: ManagerCustomer[]): Promise<void>;
+}
+
 /** A centre as the manager's calls send it: a name, or false for all centres. */
 type CentreArg = string | false | undefined;
 
@@ -138,12 +144,15 @@ export const QuorvantaManager = {
 
   /**
    * A professional's customers at a centre, of one kind or all; they replace the customer cache.
-   * Resolves with the kept customers under their keys in the answer.
+   * Resolves with the kept customers under their keys in the answer. With `first`, when more than
+   * its `count` are kept, those first ones (photos checked) go to its `show` before the others are
+   * prepared: a large club's list shows its first screenful without waiting on every customer.
    */
   async getCustomersByProfessionalCenter(
     professional: Id,
     center: string | undefined,
     kind?: CustomerKind,
+    first?: FirstCustomers,
   ): Promise<Record<string, ManagerCustomer>> {
     QuorvantaCache.CustomerCache.clear();
     const answer = await QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
@@ -155,13 +164,27 @@ export const QuorvantaManager = {
         ? Object.entries(answer)
         : [];
     const centreName = managerCenterName();
-    const kept: Record<string, ManagerCustomer> = {};
+    // In the answer's order, which is also the order of the kept record's values.
+    const keptEntries: [string, Record<string, unknown>][] = [];
     for (const [key, entry] of entries) {
-      if (!isRecord(entry) || !keeps(kind, entry)) continue;
-      kept[key] = customerItem(entry, centreName);
+      if (isRecord(entry) && keeps(kind, entry)) keptEntries.push([key, entry]);
     }
-    const items = Object.values(kept);
-    await Promise.all(items.map(checkPhoto));
+    const prepare = async (part: [string, Record<string, unknown>][]): Promise<ManagerCustomer[]> => {
+      const items = part.map(([, entry]) => customerItem(entry, centreName));
+      await Promise.all(items.map(checkPhoto));
+      return items;
+    };
+    const shownFirst = first && keptEntries.length > first.count ? first.count : 0;
+    const items: ManagerCustomer[] = [];
+    if (shownFirst > 0 && first) {
+      items.push(...(await prepare(keptEntries.slice(0, shownFirst))));
+      await first.show(items.slice());
+    }
+    items.push(...(await prepare(keptEntries.slice(shownFirst))));
+    const kept: Record<string, ManagerCustomer> = {};
+    keptEntries.forEach(([key], i) => {
+      kept[key] = items[i]!;
+    });
     replaceCustomerCache(items);
     return kept;
   },

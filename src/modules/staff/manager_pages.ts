@@ -18,7 +18,8 @@ import { processTemplate, QuorvantaTemplate, renderTemplate } from '../quorvanta
 import './manager_templates';
 import type { PageRecord } from '../page';
 import { pageUrl } from '../page';
-import { framework, generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
+import { generateNavBar, hidePreloader, shell, showNotification, showPreloader } from '../shell_ops';
+import { createVirtualList, dropVirtualList, virtualListFramework, virtualListOf } from '../long_list';
 import { wirePullToRefresh } from './customer_screens';
 import type { Billing, StatsCentre } from './manager_stats';
 
@@ -214,31 +215,13 @@ export async function drawRows(
   else box.innerHTML = markup;
 }
 
-interface RowList {
-  items: unknown[];
-  appendItems(items: unknown[]): void;
-  replaceAllItems(items: unknown[]): void;
-  destroy(): void;
-}
-interface RowListFramework {
-  virtualList?: { create(params: Record<string, unknown>): RowList };
-}
-
-const rowLists = new WeakMap<Element, RowList>();
-
-/** The framework's virtual list of a long list's element, once it has one (for tests and benches). */
-export function rowListOf(el: Element): RowList | undefined {
-  return rowLists.get(el);
-}
-
 /**
  * Like `drawRows`, for a list that can hold thousands of rows (a month of a centre's accesses, a
  * professional's customers): the framework's virtual list keeps only the rows near the screen in
  * the page, so a long list opens as fast as a short one and scrolls as the same rows. Each row is
  * the `li` that `template` draws from `params` with `rows` (named `key`) holding that row alone.
  * No rows draw the template's own markup for an empty list; so does a page without the framework.
- * Rows that never wrap (`oneLine`) all take the first row's measured height: the list's sizing of
- * rows of unknown height grows with the square of their number.
+ * Rows that never wrap (`oneLine`) all take the first row's measured height.
  */
 export async function drawLongRows(
   page: PageRecord,
@@ -251,19 +234,21 @@ export async function drawLongRows(
   oneLine = false,
 ): Promise<void> {
   const box = page.container.querySelector<HTMLElement>(selector);
-  const known = rowLists.get(box as Element);
-  if (box && append && known) {
-    known.appendItems(rows);
+  const known = box ? virtualListOf(box) : undefined;
+  // The list is there, and so is the framework's component: no wait for it (a long list's rest,
+  // a next page, a pull).
+  if (known && (append || rows.length > 0)) {
+    if (append) known.appendItems(rows);
+    else known.replaceAllItems(rows);
     return;
   }
   await shell()
     .loadComponent('virtualList')
     .catch(() => undefined);
-  const lists = (framework() as unknown as RowListFramework | null)?.virtualList;
-  if (!box || rows.length === 0 || !lists) {
+  const app = virtualListFramework();
+  if (!box || rows.length === 0 || !app) {
     if (box && known) {
-      known.destroy();
-      rowLists.delete(box);
+      dropVirtualList(box);
       box.style.removeProperty('height');
     }
     return drawRows(page, selector, template, { ...params, [key]: rows }, append);
@@ -271,45 +256,17 @@ export async function drawLongRows(
   if (!QuorvantaTemplate.compiledTemplates.has(template)) await processTemplate(template, { ...params, [key]: [] });
   const compiled = QuorvantaTemplate.compiledTemplates.get(template);
   if (!compiled) return;
-  if (known) {
-    known.replaceAllItems(rows);
-    return;
-  }
-  // Whatever the template wraps a row in, the list holds the row itself.
-  const holder = document.createElement('template');
-  const rowMarkup = (row: unknown): string => {
-    holder.innerHTML = renderTemplate(compiled, { ...params, [key]: [row] });
-    return holder.content.querySelector('li')?.outerHTML ?? '<li></li>';
-  };
-  let height = 0;
-  if (oneLine) {
-    box.innerHTML = box.tagName === 'UL' ? rowMarkup(rows[0]) : `<ul>${rowMarkup(rows[0])}</ul>`;
-    height = box.querySelector('li')?.offsetHeight ?? 0;
-  }
   box.innerHTML = '';
   // Rows are drawn afresh from their data each time they come near the screen, so a picture
   // that arrived meanwhile shows.
-  const list = lists.create({
+  createVirtualList(app, {
+    box,
     el: box,
-    createUl: box.tagName !== 'UL',
-    items: rows,
-    // Given as a function, the list draws as many rows around the screen as it does when it
-    // sizes each row. A page not laid out yet measures nothing: the list then sizes each row.
-    height: height > 0 ? () => height : 'auto',
+    rows,
     cache: false,
-    renderItem: rowMarkup,
+    oneLine,
+    markup: (row) => renderTemplate(compiled, { ...params, [key]: [row] }),
   });
-  rowLists.set(box, list);
-  // The list listens to the app's resizes: it goes with its page.
-  page.container.addEventListener(
-    'page:beforeremove',
-    () => {
-      if (rowLists.get(box) !== list) return;
-      list.destroy();
-      rowLists.delete(box);
-    },
-    { once: true },
-  );
 }
 
 /** The title of an access list: "Access", valid or refused, and the period where one is given. */

@@ -11,6 +11,7 @@ import { isRecord } from '../../lib/values';
 import type { PageRecord } from '../page';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import type { OutputRecord } from '../training/athlexo_constants';
+import { afterPaint, virtualListOf } from '../long_list';
 import { drawIn, drawLongRows, pictureOf, queuePicture } from './manager_pages';
 import { detailCentre, listedProfessional, resultColour } from './manager_professionals';
 
@@ -51,6 +52,9 @@ function customerPicture(page: PageRecord, record: ManagerCustomer, shown?: (url
 
 export type DetailKind = 'high' | 'low' | 'questionnaires';
 
+/** Customers enough to fill a tall screen, drawn before the others are prepared. */
+const FIRST_ROWS = 40;
+
 const LIST_TEMPLATES: Record<DetailKind, string> = {
   high: 'ManagerProfessionalHighList',
   low: 'ManagerProfessionalLowList',
@@ -68,25 +72,48 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       professional: found ? listedProfessional(found) : undefined,
       img: found ? await professionalPicture(page, found) : '',
     });
+    // The rows drawn, once they are: a picture that arrives shows in its row's data as well.
+    const rows: (ManagerCustomer & { img: string })[] = [];
+    const pictures: string[] = [];
+    /** The rows of `customers`, which come after those already listed. */
+    const listed = async (customers: ManagerCustomer[]): Promise<void> => {
+      const from = rows.length;
+      const found = await Promise.all(
+        customers.map((c, i) =>
+          customerPicture(page, c, (url) => {
+            const row = rows[from + i];
+            if (row) row.img = url;
+          }),
+        ),
+      );
+      pictures.push(...found);
+      if (kind !== 'questionnaires') rows.push(...customers.map((c, i) => ({ ...c, img: found[i]! })));
+    };
+    // A professional of a large club can have thousands of customers, each on one line.
+    const draw = (shown: typeof rows) =>
+      drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, shown, false, 'customers', true);
+    // Only on the visit's first draw: a pull redraws the list in place, at the rows it shows.
+    const box = page.container.querySelector('.professional-detail-list');
     const kept = await QuorvantaManager.getCustomersByProfessionalCenter(
       id,
       centre,
       kind === 'low' ? 'noMember' : 'member',
+      kind === 'questionnaires' || !box || virtualListOf(box)
+        ? undefined
+        : {
+            count: FIRST_ROWS,
+            show: async (first) => {
+              await listed(first);
+              await draw(rows.slice());
+              // The first screenful is painted before the others are prepared.
+              await afterPaint();
+            },
+          },
     );
     const customers = Object.values(kept);
-    // The rows drawn, once they are: a picture that arrives shows in its row's data as well.
-    const rows: (ManagerCustomer & { img: string })[] = [];
-    const pictures = await Promise.all(
-      customers.map((c, i) =>
-        customerPicture(page, c, (url) => {
-          if (rows[i]) rows[i].img = url;
-        }),
-      ),
-    );
+    await listed(customers.slice(pictures.length));
     if (kind !== 'questionnaires') {
-      rows.push(...customers.map((c, i) => ({ ...c, img: pictures[i]! })));
-      // A professional of a large club can have thousands of customers, each on one line.
-      await drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, rows, false, 'customers', true);
+      await draw(rows);
     } else {
       const answer = await QuorvantaManager.getQuestionnairesProfessional(id, centre);
       const list = Array.isArray(answer)
