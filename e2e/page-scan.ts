@@ -191,7 +191,7 @@ export async function openWidgets(
           (el) => (el as unknown as { f7SmartSelect?: unknown }).f7SmartSelect !== undefined,
         ),
       current,
-      { timeout: 5000 },
+      { timeout: 10000 },
     )
     .catch(() => undefined);
   const findings: WidgetFinding[] = [];
@@ -200,6 +200,9 @@ export async function openWidgets(
     if ((await mark(shape)).length === 0) continue;
     const target = page.locator(`${current} [data-widget-scan]`).first();
     const isSearch = await target.evaluate((el) => el.tagName === 'INPUT' && el.closest('.searchbar') !== null);
+    // A smart select always opens something, though on a loaded machine its first opening (its
+    // list built, its page or popup animated in) can take seconds; a row may open nothing at all.
+    const opens = await target.evaluate((el) => el.classList.contains('smart-select'));
     if (isSearch) await target.fill('a').catch(() => undefined);
     else await target.evaluate((el) => (el as HTMLElement).click());
     const widget = await page
@@ -209,7 +212,7 @@ export async function openWidgets(
           return false;
         },
         WIDGETS,
-        { timeout: 1200 },
+        { timeout: opens ? 8000 : 1200 },
       )
       .then((handle) => handle.jsonValue() as Promise<string>)
       .catch(() => undefined);
