@@ -20,6 +20,9 @@
 //     --outDir DIR`), visited in turn round by round (20 unless given): the medians of each
 //     build's figure and of its direct insertion, as the bench measures them. On a loaded machine
 //     this tells a change's gain from the load's swings better than two runs of the bench.
+//     `rows` may name two sizes ("300,3000"), visited in turn in every round: each build's large
+//     figure against its small one then meets the same load (for a list read from the club
+//     server; a local copy would be fetched again at each change of size).
 //
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
@@ -29,7 +32,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
 import { openAt, visit, type SizedListBench } from './sized_list.ts';
 
@@ -296,6 +299,12 @@ function taskLabel(e: TraceEvent): string {
   return [e.name, type, fn, url].filter(Boolean).join(' ');
 }
 
+const REQUEST_STEPS: Record<string, string> = {
+  ResourceSendRequest: 'sent',
+  ResourceReceiveResponse: 'answered',
+  ResourceFinish: 'received',
+};
+
 /**
  * The tasks of the renderer's main thread between `from` and `to`, in order (0.1 ms or more):
  * each with what it ran and the layouts, style recalculations and parsing inside it (0.3 ms or more).
@@ -309,7 +318,24 @@ function taskTimeline(events: TraceEvent[], from: number, to: number): string[] 
     .sort((a, b) => a.ts - b.ts);
   const at = (e: TraceEvent) => ((e.ts - from) / 1000).toFixed(1);
   const ms = (e: TraceEvent) => ((e.dur ?? 0) / 1000).toFixed(1);
-  const lines: string[] = [];
+  const lines: { ts: number; text: string }[] = [];
+  // The requests' steps: when the page sent each one, had its answer's head and all of its body.
+  for (const e of events) {
+    const step = REQUEST_STEPS[e.name];
+    const url = e.args?.data?.url;
+    if (!step || e.pid !== main.pid || e.ts < from || e.ts > to) continue;
+    const id = e.args?.data?.requestId;
+    const sent =
+      typeof url === 'string'
+        ? url
+        : events.find((s) => s.name === 'ResourceSendRequest' && s.args?.data?.requestId === id)?.args?.data?.url;
+    const size = e.args?.data?.encodedDataLength;
+    const name = typeof sent === 'string' ? sent.replace(/^.*\/v1\//, '').replace(/\?.*$/, '') : '?';
+    lines.push({
+      ts: e.ts,
+      text: `${at(e)}  request ${step} ${name}${typeof size === 'number' ? ` (${String(size)} bytes)` : ''}`,
+    });
+  }
   // The trace has no task events here: a task is an event that no other one holds.
   let until = -1;
   for (const task of onMain) {
@@ -319,15 +345,15 @@ function taskTimeline(events: TraceEvent[], from: number, to: number): string[] 
     if ((task.dur ?? 0) < 100) continue;
     // Named by the first event inside that is not the scheduler's own.
     const first = onMain.find((e) => e.ts >= task.ts && e.ts < end && !/::|Scheduler|RunTask/.test(e.name));
-    lines.push(`${at(task)} +${ms(task)}  ${first ? taskLabel(first) : task.name}`);
+    lines.push({ ts: task.ts, text: `${at(task)} +${ms(task)}  ${first ? taskLabel(first) : task.name}` });
     for (const e of onMain) {
       if (e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 300) {
         if (['Layout', 'UpdateLayoutTree', 'ParseHTML'].includes(e.name))
-          lines.push(`    ${at(e)} +${ms(e)}  ${e.name}`);
+          lines.push({ ts: e.ts, text: `    ${at(e)} +${ms(e)}  ${e.name}` });
       }
     }
   }
-  return lines;
+  return lines.sort((a, b) => a.ts - b.ts).map((l) => l.text);
 }
 
 async function profileList(benchName: string, rows: number, rounds: number): Promise<void> {
@@ -385,7 +411,7 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
   }
 }
 
-async function compareListBuilds(benchName: string, dirs: string[], rows: number, rounds: number): Promise<void> {
+async function compareListBuilds(benchName: string, dirs: string[], sizes: number[], rounds: number): Promise<void> {
   const mod = (await import(`./${benchName}.bench.ts`)) as { LISTS?: SizedListBench[] };
   if (!mod.LISTS) throw new Error(`bench/${benchName}.bench.ts exports no LISTS`);
   const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
@@ -393,31 +419,55 @@ async function compareListBuilds(benchName: string, dirs: string[], rows: number
   try {
     for (const bench of mod.LISTS) {
       const settle = bench.settle ?? 400;
-      const sizes = [];
-      for (const server of servers) {
-        const context = await browser.newContext(PHONE);
-        const sized = { count: rows, page: await context.newPage(), rounds: [] };
-        await openAt(bench, sized, `${server.url}/`, settle);
-        sizes.push(sized);
-      }
-      const found = dirs.map(() => ({ app: [] as number[], direct: [] as number[] }));
-      for (let i = 0; i < rounds; i++) {
-        for (let j = 0; j < sizes.length; j++) {
-          // Each build goes first in every other round.
-          const k = (i + j) % sizes.length;
-          const round = await visit(bench, sizes[k]!.page, rows, settle);
-          found[k]!.app.push(round.app);
-          found[k]!.direct.push(round.direct);
+      // A page of each build at each size, and the size each build's club server holds now.
+      const pages = dirs.map(() => [] as Page[]);
+      const holds: number[] = [];
+      for (let j = 0; j < servers.length; j++) {
+        for (const count of sizes) {
+          const context = await browser.newContext(PHONE);
+          const sized = { count, page: await context.newPage(), rounds: [] };
+          await openAt(bench, sized, `${servers[j]!.url}/`, settle);
+          pages[j]!.push(sized.page);
+          holds[j] = count;
         }
       }
-      console.log(`${bench.title(rows)}, medians of ${String(rounds)} rounds each, builds in turn:`);
-      dirs.forEach((dir, j) => {
-        const { app, direct } = found[j]!;
-        console.log(
-          `  ${dir}: loadPage to the first rows ${median(app).toFixed(1)} ms, inserted directly ${median(direct).toFixed(1)} ms, ratio ${(median(app) / median(direct)).toFixed(2)}`,
-        );
+      const found = dirs.map(() => sizes.map(() => ({ app: [] as number[], direct: [] as number[] })));
+      for (let i = 0; i < rounds; i++) {
+        for (let s = 0; s < sizes.length; s++) {
+          const count = sizes[s]!;
+          for (let j = 0; j < dirs.length; j++) {
+            // Each build goes first in every other round.
+            const k = (i + j) % dirs.length;
+            const page = pages[k]![s]!;
+            if (holds[k] !== count) {
+              await bench.fill(page, count);
+              holds[k] = count;
+            }
+            const round = await visit(bench, page, count, settle);
+            found[k]![s]!.app.push(round.app);
+            found[k]![s]!.direct.push(round.direct);
+          }
+        }
+      }
+      sizes.forEach((count, s) => {
+        console.log(`${bench.title(count)}, medians of ${String(rounds)} rounds each, builds in turn:`);
+        dirs.forEach((dir, j) => {
+          const { app, direct } = found[j]![s]!;
+          console.log(
+            `  ${dir}: loadPage to the first rows ${median(app).toFixed(1)} ms, inserted directly ${median(direct).toFixed(1)} ms, ratio ${(median(app) / median(direct)).toFixed(2)}`,
+          );
+        });
       });
-      for (const sized of sizes) await sized.page.context().close();
+      if (sizes.length === 2) {
+        console.log(`${String(sizes[1])} rows against ${String(sizes[0])}, first rows:`);
+        dirs.forEach((dir, j) => {
+          const [small, large] = [median(found[j]![0]!.app), median(found[j]![1]!.app)];
+          console.log(
+            `  ${dir}: ${large.toFixed(1)} against ${small.toFixed(1)} ms, ratio ${(large / small).toFixed(2)}`,
+          );
+        });
+      }
+      for (const list of pages) for (const page of list) await page.context().close();
     }
   } finally {
     await browser.close();
@@ -463,7 +513,12 @@ if (command === 'start') {
 } else if (command === 'list' && rest[0]) {
   await profileList(rest[0], Number(rest[1] ?? 300), Number(rest[2] ?? 8));
 } else if (command === 'list-ab' && rest[0] && rest[1] && rest[2]) {
-  await compareListBuilds(rest[0], [rest[1], rest[2]], Number(rest[3] ?? 300), Number(rest[4] ?? 20));
+  await compareListBuilds(
+    rest[0],
+    [rest[1], rest[2]],
+    (rest[3] ?? '300').split(',').map(Number),
+    Number(rest[4] ?? 20),
+  );
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
 } else {

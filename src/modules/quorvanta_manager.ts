@@ -29,6 +29,13 @@ export interface FirstCustomers {
   show(customers: ManagerCustomer[]): Promise<void>;
 }
 
+/** How a page reads a professional's customers: `askCustomers`'s request, and its first screenful. */
+export interface CustomersRead {
+  /** The request `askCustomers` sent for the same professional and centre (none: sent now). */
+  asked?: Promise<unknown>;
+  first?: FirstCustomers;
+}
+
 /** A centre as the manager's calls send it: a name, or false for all centres. */
 type CentreArg = string | false | undefined;
 
@@ -84,13 +91,25 @@ export const QuorvantaManager = {
 
   colorRate,
 
-  /** The professionals of a centre (false for all); no value while the shared stamp is fresh. */
+  /**
+   * The professionals of a centre (false for all); no value while the shared stamp is fresh.
+   * `answered` runs once the server's answer is in, before it is stored.
+   */
   getProfessionalsFromApi(
     center: CentreArg,
     force: boolean,
     output?: OutputArg,
+    answered?: () => void,
   ): Promise<ProfessionalRecord[] | undefined> {
-    return professionalsDownload(() => QuorvantaApi.getProfessionals(center), force, output);
+    return professionalsDownload(
+      async () => {
+        const answer = await QuorvantaApi.getProfessionals(center);
+        answered?.();
+        return answer;
+      },
+      force,
+      output,
+    );
   },
 
   getQuestionnairesProfessional(code: Id, center?: string): Promise<unknown> {
@@ -143,43 +162,61 @@ export const QuorvantaManager = {
   },
 
   /**
+   * Sends the request for a professional's customers at a centre, to be read by
+   * `getCustomersByProfessionalCenter`: a page asks first, so that a long answer comes in while
+   * it draws what comes above the list. A failure shows where the answer is read.
+   */
+  askCustomers(professional: Id, center: string | undefined): Promise<unknown> {
+    const asked = QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+    // Left unread when a step before the list fails.
+    asked.catch(() => undefined);
+    return asked;
+  },
+
+  /**
    * A professional's customers at a centre, of one kind or all; they replace the customer cache.
-   * Resolves with the kept customers under their keys in the answer. With `first`, when more than
-   * its `count` are kept, those first ones (photos checked) go to its `show` before the others are
-   * prepared: a large club's list shows its first screenful without waiting on every customer.
+   * Resolves with the kept customers under their keys in the answer. With `read.first`, when more
+   * than its `count` are kept, those first ones (photos checked) go to its `show` before the others
+   * are prepared: a large club's list shows its first screenful without waiting on every customer.
    */
   async getCustomersByProfessionalCenter(
     professional: Id,
     center: string | undefined,
     kind?: CustomerKind,
-    first?: FirstCustomers,
+    read: CustomersRead = {},
   ): Promise<Record<string, ManagerCustomer>> {
+    const { first } = read;
     QuorvantaCache.CustomerCache.clear();
-    const answer = await QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+    const answer = await (read.asked ?? QuorvantaApi.getCustomersByProfessionalCenter(professional, center));
     // The empty-answer record is no list of customers: the page says the connection failed.
     if (isEmptyAnswerMarker(answer)) throw BAD_ANSWER;
-    const entries: [string, unknown][] = Array.isArray(answer)
-      ? answer.map((e, i) => [String(i), e])
-      : isRecord(answer)
-        ? Object.entries(answer)
-        : [];
+    const values: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) ? Object.values(answer) : [];
+    const keys = Array.isArray(answer) ? undefined : isRecord(answer) ? Object.keys(answer) : [];
     const centreName = managerCenterName();
-    // In the answer's order, which is also the order of the kept record's values.
+    // In the answer's order, which is also the order of the kept record's values. Read as far as
+    // needed: a long answer's first screenful is shown before the rest is gone through.
     const keptEntries: [string, Record<string, unknown>][] = [];
-    for (const [key, entry] of entries) {
-      if (isRecord(entry) && keeps(kind, entry)) keptEntries.push([key, entry]);
-    }
+    let at = 0;
+    const keepMore = (count: number): void => {
+      for (const until = keptEntries.length + count; at < values.length && keptEntries.length < until; at++) {
+        const entry = values[at];
+        if (isRecord(entry) && keeps(kind, entry)) keptEntries.push([keys ? keys[at]! : String(at), entry]);
+      }
+    };
     const prepare = async (part: [string, Record<string, unknown>][]): Promise<ManagerCustomer[]> => {
       const items = part.map(([, entry]) => customerItem(entry, centreName));
       await Promise.all(items.map(checkPhoto));
       return items;
     };
+    // One more than the first ones tells whether there are more.
+    if (first) keepMore(first.count + 1);
     const shownFirst = first && keptEntries.length > first.count ? first.count : 0;
     const items: ManagerCustomer[] = [];
     if (shownFirst > 0 && first) {
       items.push(...(await prepare(keptEntries.slice(0, shownFirst))));
       await first.show(items.slice());
     }
+    keepMore(Infinity);
     items.push(...(await prepare(keptEntries.slice(shownFirst))));
     const kept: Record<string, ManagerCustomer> = {};
     keptEntries.forEach(([key], i) => {

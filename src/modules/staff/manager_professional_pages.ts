@@ -66,7 +66,12 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
   const id = page.query.professional ?? '';
   const centre = detailCentre(page.query.center);
   return underPreloader(async (output) => {
-    await QuorvantaManager.getProfessionalsFromApi(centre, true, output);
+    // The customers are asked once the professionals have answered: a large club's long answer
+    // comes while those are stored and the profile above the list is drawn.
+    let asked: Promise<unknown> | undefined;
+    await QuorvantaManager.getProfessionalsFromApi(centre, true, output, () => {
+      asked = QuorvantaManager.askCustomers(id, centre);
+    });
     const found = QuorvantaManager.getProfessional(id);
     await drawIn(page, '.professional-profile-block', 'profileManagerProfessionalQuestionaries', {
       professional: found ? listedProfessional(found) : undefined,
@@ -98,17 +103,21 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       id,
       centre,
       kind === 'low' ? 'noMember' : 'member',
-      kind === 'questionnaires' || !box || virtualListOf(box)
-        ? undefined
-        : {
-            count: FIRST_ROWS,
-            show: async (first) => {
-              await listed(first);
-              await draw(rows.slice());
-              // The first screenful is painted before the others are prepared.
-              await afterPaint();
-            },
-          },
+      {
+        asked,
+        first:
+          kind === 'questionnaires' || !box || virtualListOf(box)
+            ? undefined
+            : {
+                count: FIRST_ROWS,
+                show: async (first) => {
+                  await listed(first);
+                  await draw(rows.slice());
+                  // The first screenful is painted before the others are prepared.
+                  await afterPaint();
+                },
+              },
+      },
     );
     const customers = Object.values(kept);
     await listed(customers.slice(pictures.length));

@@ -314,6 +314,57 @@ describe("the manager's customers", () => {
     expect([...QuorvantaCache.CustomerCache.keys()]).toEqual(kept.map((id) => `customer${id}`));
   });
 
+  // 11, 13, 14 and 16 are members, 12 and 15 are not.
+  const mixed = [11, 12, 13, 14, 15, 16].map((id) => customer(id, ![12, 15].includes(id)));
+  it.each([
+    ['a list', 'member', 2, [11, 13]],
+    ['a list', 'member', 3, [11, 13, 14]],
+    ['a list', 'member', 4, undefined],
+    ['a list', 'noMember', 1, [12]],
+    ['a list', 'noMember', 2, undefined],
+    ['a keyed record', 'member', 2, [11, 13]],
+    ['a keyed record', undefined, 5, [11, 12, 13, 14, 15]],
+  ] as const)(
+    'an answer as %s, kind %s, first %i: the first ones shown are %j, then all kept under their keys in order',
+    async (form, kind, count, shown) => {
+      const answer = form === 'a list' ? mixed : Object.fromEntries(mixed.map((c) => [`m${String(c.member_id)}`, c]));
+      t.replies.set('Customers', answer);
+      const keys = Object.keys(answer);
+      const expected = Object.fromEntries(
+        mixed.flatMap((c, i) =>
+          kind === undefined || (kind === 'member') === c.is_member ? [[keys[i], c.member_id]] : [],
+        ),
+      );
+      const seen: unknown[][] = [];
+      const result = await M.getCustomersByProfessionalCenter(31, 'Reus', kind, {
+        first: {
+          count,
+          show: (first) => {
+            seen.push(first.map((c) => c.member_id));
+            return Promise.resolve();
+          },
+        },
+      });
+      expect(seen).toEqual(shown ? [shown] : []);
+      expect(Object.keys(result)).toEqual(Object.keys(expected));
+      expect(Object.values(result).map((c) => c.member_id)).toEqual(Object.values(expected));
+      expect([...QuorvantaCache.CustomerCache.keys()]).toEqual(Object.values(expected).map((id) => `customer${id}`));
+    },
+  );
+
+  it('reads the answer of the request sent ahead without asking again; one left unread fails nothing', async () => {
+    t.replies.set('Customers', [customer(11007, true)]);
+    const asked = M.askCustomers(31, 'Reus');
+    const result = await M.getCustomersByProfessionalCenter(31, 'Reus', 'member', { asked });
+    expect(Object.values(result).map((c) => c.member_id)).toEqual([11007]);
+    expect(t.fns()).toEqual(['Customers']);
+    expect(t.calls[0]?.pairs).toMatchObject({ ProfessionalId: '31', Center: 'Reus' });
+    // A page whose earlier step failed never reads it: no rejection is left unhandled.
+    t.replies.set('Customers', { status: 500, body: '' });
+    M.askCustomers(31, 'Reus');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
   it('an empty answer leaves an empty cache and no entries; the empty-answer record fails, the cache empty', async () => {
     QuorvantaCache.CustomerCache.set('customer1', {});
     t.replies.set('Customers', []);
