@@ -103,37 +103,25 @@ function copyFields(item: CacheItem, entry: Record<string, unknown>, fields: rea
   }
 }
 
-/** What every item of one fill shares: the kind's fields, its cache and the current centre's folder. */
-interface FillPlace {
-  fields: readonly string[];
-  cache: Map<string, CacheItem>;
-  folder: string;
-}
-
-function build(kind: Kind, place: FillPlace, entry: unknown): CacheItem {
+function build(kind: Kind, entry: unknown): CacheItem {
   const item = { code: false, ...kind.template() } as CacheItem;
   const code = codeOf(entry, kind.olderCode);
-  const cached = place.cache.get(kind.prefix + String(code));
+  const cached = kind.cache().get(kind.prefix + String(code));
   if (cached) {
-    for (const field of place.fields) {
+    for (const field of Object.keys(kind.template())) {
       if (field in cached) item[field] = cached[field];
     }
   }
   item.code = code;
   if (kind.mirrorId) item.id = code;
   if (isRecord(entry)) copyFields(item, entry, kind.copy);
-  item.image_url_local = localFilePath(place.folder, code);
+  item.image_url_local = localFilePath(kind.folder(QuorvantaCentralizedModel.currentCenter), code);
   return item;
 }
 
 async function fill(kind: Kind, entries: CacheEntries): Promise<CacheItem[]> {
   const list = entriesOf(entries);
-  const place: FillPlace = {
-    fields: Object.keys(kind.template()),
-    cache: kind.cache(),
-    folder: kind.folder(QuorvantaCentralizedModel.currentCenter),
-  };
-  const items = list.map((entry) => build(kind, place, entry));
+  const items = list.map((entry) => build(kind, entry));
   await Promise.all(
     items.map((item) =>
       QuorvantaFilesystem.checkIfImageExists(item).catch(() => {
@@ -150,7 +138,7 @@ async function fill(kind: Kind, entries: CacheEntries): Promise<CacheItem[]> {
     const latest = cache.get(key);
     const entry = list[i];
     if (latest) {
-      for (const field of place.fields) {
+      for (const field of Object.keys(kind.template())) {
         if (field in OWN_FIELDS || !(field in latest) || carries(entry, field)) continue;
         item[field] = latest[field];
       }
