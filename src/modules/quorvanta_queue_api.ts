@@ -421,6 +421,15 @@ async function markSent(row: QueueRow, decoded: DecodedRow): Promise<void> {
   }
 }
 
+/** The run ends on a row whose session is no longer the current one: so would every other row. */
+const sessionStop = (): Outcome => ({ kind: 'stop', error: { code: CONNECTION_PROBLEM } });
+
+function sessionChanged(row: QueueRow): boolean {
+  if (decide(row).send) return false;
+  log(`item ${row.id} (${row.type}) kept: the session changed before it was sent`);
+  return true;
+}
+
 /** Whether the server holds the write of a row sent before; false when it cannot say. */
 async function storedBefore(row: QueueRow, handler: Handler, decoded: DecodedRow): Promise<boolean> {
   if (!decoded.sent || !handler.readBack) return false;
@@ -452,13 +461,13 @@ async function attempt(
       let request: ((p: Record<string, unknown>) => Promise<unknown>) | undefined;
       if (handler.send) {
         request = await handler.send();
-        await markSent(row, decoded);
         // The run decided on its rows before it sent the first: a logout, another user or another
-        // centre since then leaves the rest for their own session, not sent under this one.
-        if (!decide(row).send) {
-          log(`item ${row.id} (${row.type}) kept: the session changed before it was sent`);
-          return { kind: 'stop', error: { code: CONNECTION_PROBLEM } };
-        }
+        // centre since then leaves the rest for their own session, not sent under this one. Checked
+        // before the mark, so that a row kept for its session is not taken for one sent before, and
+        // again after it, since the mark waits for the database and the session may change meanwhile.
+        if (sessionChanged(row)) return sessionStop();
+        await markSent(row, decoded);
+        if (sessionChanged(row)) return sessionStop();
       }
       answer = request ? await request(params) : undefined;
     }
