@@ -348,7 +348,9 @@ describe("the manager's customers", () => {
       expect(seen).toEqual(shown ? [shown] : []);
       expect(Object.keys(result)).toEqual(Object.keys(expected));
       expect(Object.values(result).map((c) => c.member_id)).toEqual(Object.values(expected));
-      expect([...QuorvantaCache.CustomerCache.keys()]).toEqual(Object.values(expected).map((id) => `customer${id}`));
+      expect([...QuorvantaCache.CustomerCache.keys()]).toEqual(
+        Object.values(expected).map((id) => `customer${String(id)}`),
+      );
     },
   );
 
