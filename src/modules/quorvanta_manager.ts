@@ -91,25 +91,13 @@ export const QuorvantaManager = {
 
   colorRate,
 
-  /**
-   * The professionals of a centre (false for all); no value while the shared stamp is fresh.
-   * `answered` runs once the server's answer is in, before it is stored.
-   */
+  /** The professionals of a centre (false for all); no value while the shared stamp is fresh. */
   getProfessionalsFromApi(
     center: CentreArg,
     force: boolean,
     output?: OutputArg,
-    answered?: () => void,
   ): Promise<ProfessionalRecord[] | undefined> {
-    return professionalsDownload(
-      async () => {
-        const answer = await QuorvantaApi.getProfessionals(center);
-        answered?.();
-        return answer;
-      },
-      force,
-      output,
-    );
+    return professionalsDownload(() => QuorvantaApi.getProfessionals(center), force, output);
   },
 
   getQuestionnairesProfessional(code: Id, center?: string): Promise<unknown> {

@@ -66,12 +66,16 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
   const id = page.query.professional ?? '';
   const centre = detailCentre(page.query.center);
   return underPreloader(async (output) => {
-    // The customers are asked once the professionals have answered: a large club's long answer
-    // comes while those are stored and the profile above the list is drawn.
-    let asked: Promise<unknown> | undefined;
-    await QuorvantaManager.getProfessionalsFromApi(centre, true, output, () => {
-      asked = QuorvantaManager.askCustomers(id, centre);
-    });
+    const professionals = QuorvantaManager.getProfessionalsFromApi(centre, true, output);
+    // The customers are asked in the next task, once the professionals' request, needed first,
+    // is out: a large club's long answer then comes while the professionals are stored and the
+    // profile above the list is drawn.
+    const asked = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() =>
+      QuorvantaManager.askCustomers(id, centre),
+    );
+    // Left unread when the professionals' step fails.
+    asked.catch(() => undefined);
+    await professionals;
     const found = QuorvantaManager.getProfessional(id);
     await drawIn(page, '.professional-profile-block', 'profileManagerProfessionalQuestionaries', {
       professional: found ? listedProfessional(found) : undefined,
