@@ -38,6 +38,13 @@ export interface SqlStorage {
   listDbs?(): string[];
   /** In memory a closed database must stay alive, or its data would be gone. */
   keepOnClose: boolean;
+  /**
+   * Where each write to the store is dear: puts `image` (a whole database file) in place of the
+   * empty database `db`, which it closes, in as few writes as the store allows, and answers the
+   * connection to use from then on. `replaced` is false when the image could not be put in: the
+   * connection is then to the empty database, as before.
+   */
+  replaceEmpty?(name: string, db: Database, image: Uint8Array): Promise<{ db: Database; replaced: boolean }>;
 }
 
 function hex(bytes: Uint8Array): string {
@@ -112,7 +119,7 @@ export class SqlHost {
         case 'batch':
           return { ok: true, value: this.batch(this.get(req.name), req.sql, req.rows) };
         case 'transaction':
-          return { ok: true, value: this.transaction(this.get(req.name), req.steps) };
+          return { ok: true, value: await this.transactionOf(req.name, req.steps) };
         case 'each':
           return { ok: true, value: this.each(this.get(req.name), req.steps) };
         case 'close':
@@ -208,6 +215,40 @@ export class SqlHost {
         return { ok: false, error: toPlatformError(e) };
       }
     });
+  }
+
+  /**
+   * A transaction; on an empty database, where the storage can take a whole file at once (see
+   * `replaceEmpty`), it runs on a database in memory whose file then takes the empty one's place.
+   * A new database's first transaction makes its tables: on the browser's store each page of
+   * them would be a write of its own, and each write costs about as much as the engine's work
+   * for a whole table. The outcome is the same: the same engine ran the same steps on an empty
+   * database, and a failing step leaves the database empty, untouched.
+   */
+  private async transactionOf(name: string, steps: readonly SqlStep[]): Promise<SqlResult[]> {
+    const db = this.get(name);
+    const entry = this.dbs.get(name);
+    if (!this.storage.replaceEmpty || !entry || !this.isEmpty(db)) return this.transaction(db, steps);
+    const aside = new this.sqlite3.oo1.DB(':memory:', 'c');
+    let results: SqlResult[];
+    let image: Uint8Array;
+    try {
+      // The file's own page size, whatever the engine's default for a database in memory.
+      aside.exec(`PRAGMA page_size = ${String(Number(db.selectValue('PRAGMA page_size')))}`);
+      results = this.transaction(aside, steps);
+      image = this.sqlite3.capi.sqlite3_js_db_export(aside);
+    } finally {
+      aside.close();
+    }
+    const { db: replaced, replaced: done } = await this.storage.replaceEmpty(name, db, image);
+    entry.db = replaced;
+    return done ? results : this.transaction(replaced, steps);
+  }
+
+  /** No page yet and no transaction open: a database that nothing was ever written to. */
+  private isEmpty(db: Database): boolean {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) return false;
+    return Number(db.selectValue('PRAGMA page_count')) === 0;
   }
 
   /** All steps or none: a failure rolls back to before the first step and throws its error. */
