@@ -13,7 +13,6 @@ import { NO_TOUR, QuorvantaHelp, type TourSlide, type WelcomeScreen } from './qu
 const built: { slides: TourSlide[]; opened: number; destroyed: boolean }[] = [];
 
 vi.mock('./quorvanta_tour_screen', () => ({
-  loadWelcomeScreenParts: () => ({ swiperReady: new Promise(() => undefined), sanitizerReady: Promise.resolve() }),
   buildWelcomeScreen: (slides: TourSlide[]): Promise<WelcomeScreen> => {
     const record = { slides, opened: 0, destroyed: false };
     built.push(record);
