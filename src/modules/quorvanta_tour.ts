@@ -29,18 +29,9 @@ export interface WelcomeScreen {
   fit(): void;
 }
 
-/**
- * The tour's screen and its swiper load with the first showing, not with the first screen: they
- * start loading beside the slides' download, not after it.
- */
-function loadScreen(): Promise<typeof import('./quorvanta_tour_screen')> {
-  const screen = import('./quorvanta_tour_screen').then((unit) => {
-    unit.loadWelcomeScreenParts();
-    return unit;
-  });
-  // Met by the build once the slides are in, or by nothing when there are none.
-  screen.catch(() => undefined);
-  return screen;
+/** The tour's screen and its swiper load with the first showing, not with the first screen. */
+function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
+  return import('./quorvanta_tour_screen').then(({ buildWelcomeScreen: build }) => build(slides));
 }
 
 export interface QuorvantaHelpService {
@@ -65,8 +56,7 @@ export interface QuorvantaHelpService {
 let prepared: Promise<WelcomeScreen> | null = null;
 
 function fetchAndBuild(): Promise<WelcomeScreen> {
-  const screen = loadScreen();
-  return QuorvantaHelp.getTourGuide().then((slides) => screen.then((unit) => unit.buildWelcomeScreen(slides)));
+  return QuorvantaHelp.getTourGuide().then(buildWelcomeScreen);
 }
 
 export const QuorvantaHelp: QuorvantaHelpService = {

@@ -13,30 +13,6 @@ async function swiperConstructor(): Promise<SwiperConstructor> {
   return Swiper;
 }
 
-interface ScreenParts {
-  swiperReady: Promise<SwiperConstructor>;
-  sanitizerReady: Promise<void>;
-}
-
-let parts: ScreenParts | null = null;
-
-/**
- * Starts loading what the screen is built with (the swiper and its style, the sanitiser, the
- * template) once; a part that fails is asked for again by the next build.
- */
-export function loadWelcomeScreenParts(): ScreenParts {
-  const loading = parts ?? {
-    swiperReady: swiperConstructor(),
-    sanitizerReady: ensureSanitizeHelper(),
-  };
-  preloadTemplates(['welcomeScreen']);
-  parts = loading;
-  Promise.all([loading.swiperReady, loading.sanitizerReady]).catch(() => {
-    if (parts === loading) parts = null;
-  });
-  return loading;
-}
-
 function outerHeight(el: Element | null): number | null {
   return el ? el.getBoundingClientRect().bottom : null;
 }
@@ -61,10 +37,10 @@ function fitBlocks(blocks: HTMLElement[], space: number): void {
 
 export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeScreen> {
   // Its template loads beside the sanitiser that it waits for.
-  const { swiperReady, sanitizerReady } = loadWelcomeScreenParts();
+  preloadTemplates(['welcomeScreen']);
   const [Swiper, markup] = await Promise.all([
-    swiperReady,
-    sanitizerReady.then(() => processTemplate('welcomeScreen', { slides })),
+    swiperConstructor(),
+    ensureSanitizeHelper().then(() => processTemplate('welcomeScreen', { slides })),
   ]);
   const holder = document.createElement('div');
   holder.innerHTML = markup;
