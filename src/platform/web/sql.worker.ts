@@ -75,7 +75,7 @@ async function start(): Promise<SqlHost> {
     removeDb(name) {
       pool.unlink(`/${name}`);
     },
-    replaceEmpty(name, db, image) {
+    async replaceEmpty(name, db, image) {
       const path = `/${name}`;
       db.close();
       // Out of the pool's names first, and named again only once the whole file is written: an
@@ -83,11 +83,11 @@ async function start(): Promise<SqlHost> {
       pool.unlink(path);
       let replaced = true;
       try {
-        pool.importDb(path, image);
+        await pool.importDb(path, image);
       } catch {
         replaced = false;
       }
-      return Promise.resolve({ db: new pool.OpfsSAHPoolDb(path), replaced });
+      return { db: new pool.OpfsSAHPoolDb(path), replaced };
     },
     listDbs() {
       // The pool also holds the journals of running transactions.
