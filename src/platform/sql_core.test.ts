@@ -75,7 +75,12 @@ describe("a new database's first transaction", () => {
     await nested.execute('BEGIN');
     await nested.transaction(steps);
     await nested.execute('ROLLBACK');
+    // Written to by a statement of its own first: the transaction runs on the file.
+    const written = await engine.open('written');
+    await written.execute(steps[0]!.sql);
+    await written.transaction([steps[1]!]);
     expect(replaced).toEqual(['fresh']);
+    expect((await written.execute('SELECT v FROM t')).rows).toEqual([{ v: 'a' }]);
     expect((await fresh.execute('SELECT v FROM t ORDER BY id')).rows).toEqual([{ v: 'a' }, { v: 'b' }]);
     expect((await nested.execute('SELECT name FROM sqlite_master')).rows).toEqual([]);
   });

@@ -97,7 +97,8 @@ function stepAll(stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
 
 /** Runs requests one at a time, in arrival order; every request settles with a reply. */
 export class SqlHost {
-  private readonly dbs = new Map<string, { db: Database; opens: number }>();
+  /** `hasPages` once a database was seen written to: it never becomes empty again, only removed. */
+  private readonly dbs = new Map<string, { db: Database; opens: number; hasPages?: boolean }>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -228,7 +229,14 @@ export class SqlHost {
   private async transactionOf(name: string, steps: readonly SqlStep[]): Promise<SqlResult[]> {
     const db = this.get(name);
     const entry = this.dbs.get(name);
-    if (!this.storage.replaceEmpty || !entry || !this.isEmpty(db)) return this.transaction(db, steps);
+    // Only with no transaction open: steps inside a caller's own transaction nest in it.
+    const open = this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    if (!this.storage.replaceEmpty || !entry || entry.hasPages || open) return this.transaction(db, steps);
+    // Asked once per database and run, not at every transaction: the question is a read of the file.
+    if (Number(db.selectValue('PRAGMA page_count')) !== 0) {
+      entry.hasPages = true;
+      return this.transaction(db, steps);
+    }
     const aside = new this.sqlite3.oo1.DB(':memory:', 'c');
     let results: SqlResult[];
     let image: Uint8Array;
@@ -242,13 +250,9 @@ export class SqlHost {
     }
     const { db: replaced, replaced: done } = await this.storage.replaceEmpty(name, db, image);
     entry.db = replaced;
-    return done ? results : this.transaction(replaced, steps);
-  }
-
-  /** No page yet and no transaction open: a database that nothing was ever written to. */
-  private isEmpty(db: Database): boolean {
-    if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) return false;
-    return Number(db.selectValue('PRAGMA page_count')) === 0;
+    if (!done) return this.transaction(replaced, steps);
+    entry.hasPages = true;
+    return results;
   }
 
   /** All steps or none: a failure rolls back to before the first step and throws its error. */
