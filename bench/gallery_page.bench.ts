@@ -8,7 +8,15 @@
 // The notes tell the request's own time apart (the browser's resource timing, from sent to its
 // last byte), and what the app's figure is without it.
 import { median, type BenchResult } from './lib.ts';
-import { askingOnce, runListBench, testRoute, type ListRound, type PageAids } from './list_bench.ts';
+import type { Page } from 'playwright-core';
+import {
+  askingOnce,
+  LIST_PAGE_AIDS,
+  runListBench,
+  testRoute,
+  type ListRound,
+  type PageAids,
+} from './list_bench.ts';
 
 const ROWS = 300;
 const ROUNDS = 15;
@@ -22,13 +30,41 @@ const REQUEST_MS = `(() => {
   return last ? last.responseEnd - last.startTime : NaN;
 })()`;
 
+export const GALLERY = `gallery page with ${String(ROWS)} pictures (gallery template, justified grid)`;
+
+/** Gives the club server's gallery its pictures: once the app's first screen is shown. */
+const fill = (page: Page): Promise<unknown> => testRoute(page, 'gallery', { id: '1', count: ROWS });
+
+/** One visit of the gallery and its markup inserted directly, each from a document at rest. */
+export const galleryRound = (page: Page): Promise<ListRound> =>
+  page.evaluate(
+    ({ count, settle }) =>
+      (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
+        'gallery',
+        'pages/gallery.html?id=1',
+        '.gallery-grid.justified-laid-out img',
+        count,
+        settle,
+        true,
+      ),
+    { count: ROWS, settle: SETTLE_MS },
+  );
+
+/** Opens the app at `url` with the bench's aids, and gives the gallery its pictures (for bench/profile.ts). */
+export async function openGallery(page: Page, url: string): Promise<void> {
+  await page.addInitScript(LIST_PAGE_AIDS);
+  await page.goto(url);
+  await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+  await fill(page);
+}
+
 export function run(): Promise<BenchResult> {
   /** Each measured round's request time, and its app figure less that time. */
   const requests: number[] = [];
   const afterAnswer: number[] = [];
   const directs: number[] = [];
   return runListBench({
-    name: `gallery page with ${String(ROWS)} pictures (gallery template, justified grid)`,
+    name: GALLERY,
     figures: ['loadPage to the grid laid out', 'same markup inserted directly'],
     notes: (first) => [
       `first load, chunks fetched: ${first.app.toFixed(1)} ms (left out of the medians)`,
@@ -42,23 +78,10 @@ export function run(): Promise<BenchResult> {
     rows: ROWS,
     rounds: ROUNDS,
     drew: 'gallery page',
-    prepare: (page) => testRoute(page, 'gallery', { id: '1', count: ROWS }),
+    prepare: fill,
     once: async (page): Promise<ListRound> => {
       await page.evaluate('performance.clearResourceTimings()');
-      const round = await askingOnce(page, 'ApiGallery', 'Gallery', () =>
-        page.evaluate(
-          ({ count, settle }) =>
-            (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
-              'gallery',
-              'pages/gallery.html?id=1',
-              '.gallery-grid.justified-laid-out img',
-              count,
-              settle,
-              true,
-            ),
-          { count: ROWS, settle: SETTLE_MS },
-        ),
-      );
+      const round = await askingOnce(page, 'ApiGallery', 'Gallery', () => galleryRound(page));
       const request = await page.evaluate<number>(REQUEST_MS);
       requests.push(request);
       afterAnswer.push(round.app - request);

@@ -14,6 +14,8 @@ import { OUT, buildBare, median, serve, sharedAppBuild, type BenchResult } from 
 
 const ROUNDS = 3;
 const GOAL_SCORE = 95;
+/** The largest paint, warm, against the floor's. */
+const LCP_GOAL = 1.3;
 
 const METRICS = [
   ['first-contentful-paint', 'FCP', 'ms'],
@@ -135,6 +137,7 @@ export async function run(): Promise<BenchResult[]> {
       unit,
       figures: Object.fromEntries(variants.map((v) => [v, value(v)])),
       ratio: floor > 0 ? app / floor : app === 0 ? 1 : Number.POSITIVE_INFINITY,
+      ...(label === 'LCP' ? { goal: LCP_GOAL } : {}),
     });
   }
   return results;

@@ -85,6 +85,7 @@ export const LIST_PAGE_AIDS = `window.__benchAids = {
     await new Promise((resolve) => setTimeout(resolve, settle));
     document.body.getBoundingClientRect();
     const drawn = this.rowsDrawn(view, selector + ' ' + row, count, classes);
+    performance.mark('list-round');
     const start = performance.now();
     window.__quorvanta.QuorvantaApp.loadPage(url);
     const end = await drawn;

@@ -21,6 +21,16 @@
 //     build's figure and of its direct insertion, as the bench measures them. On a loaded machine
 //     this tells a change's gain from the load's swings better than two runs of the bench.
 //
+//   npx tsx bench/profile.ts gallery [rounds]
+//     The gallery page of bench/gallery_page.bench.ts (300 pictures, asked of the club server on
+//     every visit) traced as `list` traces a list page, `rounds` visits (8 unless given), from
+//     `loadPage` until the grid is laid out. With TRACE_OUT=FILE, the last round's trace and its
+//     start are written to FILE as JSON, for a closer look.
+//
+//   npx tsx bench/profile.ts gallery-ab DIR_A DIR_B [rounds]
+//     The same gallery page in two debug builds made beforehand, visited in turn round by round
+//     (20 unless given), as `list-ab` does for the list pages.
+//
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
 //     the medians of their first and warm starts to the home page's menu. Where a change's gain is
@@ -29,9 +39,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
 import { openAt, visit, type SizedListBench } from './sized_list.ts';
+import { GALLERY, galleryRound, openGallery } from './gallery_page.bench.ts';
 
 const APP_MARK = 'home-menu-drawn';
 /** The floor marks no performance entry: its end is the attribute its first page sets. */
@@ -349,39 +360,123 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
       const figures: number[] = [];
       let timeline: string[] = [];
       for (let i = 0; i < rounds; i++) {
-        await browser.startTracing(sized.page, {
-          categories: [
-            'disabled-by-default-v8.cpu_profiler',
-            'blink.user_timing',
-            'devtools.timeline',
-            'v8',
-            'toplevel',
-          ],
-        });
-        const round = await visit(bench, sized.page, rows, settle);
-        const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
-          .traceEvents;
-        const start = events.find((e) => e.name === ROUND_MARK)?.ts;
-        if (start === undefined) throw new Error(`no ${ROUND_MARK} mark in the trace`);
+        const { events, start, round } = await tracedRound(browser, sized.page, ROUND_MARK, () =>
+          visit(bench, sized.page, rows, settle),
+        );
         figures.push(round.app);
         tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
         if (i === rounds - 1) timeline = taskTimeline(events, start, start + round.app * 1000);
       }
       await context.close();
-      console.log(
-        `\n${bench.title(rows)}: loadPage to the first rows, median ${median(figures).toFixed(1)} ms of ${String(rounds)} traced rounds`,
+      printTraced(
+        `${bench.title(rows)}: loadPage to the first rows, median ${median(figures).toFixed(1)} ms of ${String(rounds)} traced rounds`,
+        tallies,
+        rounds,
+        timeline,
       );
-      printTally('main thread by function (self)', tallies.byFunction, rounds, 25);
-      printTally('main thread by function (inclusive)', tallies.inclusive, rounds, 40);
-      printTally('main thread by trace event (self)', tallies.byEvent, rounds, 12);
-      const idle = Array.from(tallies.idleByWindow, (ms) => ((ms ?? 0) / rounds).toFixed(1));
-      console.log(`  idle ms in each 5 ms from loadPage: ${idle.join(' ')}`);
-      console.log('  the last traced round, task by task (ms from loadPage, duration; layout and parsing inside):');
-      for (const line of timeline) console.log(`    ${line}`);
     }
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+/** The trace of one visit of `visit`'s page, from the mark its round sets, and the round. */
+async function tracedRound<R extends { app: number }>(
+  browser: Browser,
+  page: Page,
+  mark: string,
+  visitOnce: () => Promise<R>,
+): Promise<{ events: TraceEvent[]; start: number; round: R }> {
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'devtools.timeline', 'v8', 'toplevel'],
+  });
+  const round = await visitOnce();
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const start = events.filter((e) => e.name === mark).pop()?.ts;
+  if (start === undefined) throw new Error(`no ${mark} mark in the trace`);
+  return { events, start, round };
+}
+
+function printTraced(title: string, tallies: Tallies, rounds: number, timeline: string[]): void {
+  console.log(`\n${title}`);
+  printTally('main thread by function (self)', tallies.byFunction, rounds, 25);
+  printTally('main thread by function (inclusive)', tallies.inclusive, rounds, 40);
+  printTally('main thread by trace event (self)', tallies.byEvent, rounds, 12);
+  const idle = Array.from(tallies.idleByWindow, (ms) => ((ms ?? 0) / rounds).toFixed(1));
+  console.log(`  idle ms in each 5 ms from loadPage: ${idle.join(' ')}`);
+  console.log('  the last traced round, task by task (ms from loadPage, duration; layout and parsing inside):');
+  for (const line of timeline) console.log(`    ${line}`);
+}
+
+async function profileGallery(rounds: number): Promise<void> {
+  const dir = await buildApp('debug-profile', { sourcemap: true, debug: true });
+  const name = frameNamer(dir);
+  const server = await serve(dir);
+  const browser = await launch();
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await openGallery(page, `${server.url}/`);
+    // Three untraced visits: the first ones of a page still fetch and compile its code.
+    for (let i = 0; i < 3; i++) await galleryRound(page);
+    const tallies = emptyTallies();
+    const figures: number[] = [];
+    const directs: number[] = [];
+    let timeline: string[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const { events, start, round } = await tracedRound(browser, page, 'list-round', () => galleryRound(page));
+      figures.push(round.app);
+      directs.push(round.direct);
+      tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
+      if (i === rounds - 1) timeline = taskTimeline(events, start, start + round.app * 1000);
+      if (i === rounds - 1 && process.env.TRACE_OUT) {
+        (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify({ start, app: round.app, events }));
+      }
+    }
+    await context.close();
+    printTraced(
+      `${GALLERY}: loadPage to the grid laid out, median ${median(figures).toFixed(1)} ms (direct ${median(directs).toFixed(1)} ms) of ${String(rounds)} traced rounds`,
+      tallies,
+      rounds,
+      timeline,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function compareGalleryBuilds(dirs: string[], rounds: number): Promise<void> {
+  const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
+  const browser = await launch();
+  try {
+    const pages: Page[] = [];
+    for (const server of servers) {
+      const page = await (await browser.newContext(PHONE)).newPage();
+      await openGallery(page, `${server.url}/`);
+      for (let i = 0; i < 2; i++) await galleryRound(page);
+      pages.push(page);
+    }
+    const found = dirs.map(() => ({ app: [] as number[], direct: [] as number[] }));
+    for (let i = 0; i < rounds; i++) {
+      for (let j = 0; j < pages.length; j++) {
+        const k = (i + j) % pages.length;
+        const round = await galleryRound(pages[k]!);
+        found[k]!.app.push(round.app);
+        found[k]!.direct.push(round.direct);
+      }
+    }
+    console.log(`${GALLERY}, medians of ${String(rounds)} rounds each, builds in turn:`);
+    dirs.forEach((dir, j) => {
+      const { app, direct } = found[j]!;
+      console.log(
+        `  ${dir}: loadPage to the grid laid out ${median(app).toFixed(1)} ms, inserted directly ${median(direct).toFixed(1)} ms, ratio ${(median(app) / median(direct)).toFixed(2)}`,
+      );
+    });
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
@@ -464,11 +559,15 @@ if (command === 'start') {
   await profileList(rest[0], Number(rest[1] ?? 300), Number(rest[2] ?? 8));
 } else if (command === 'list-ab' && rest[0] && rest[1] && rest[2]) {
   await compareListBuilds(rest[0], [rest[1], rest[2]], Number(rest[3] ?? 300), Number(rest[4] ?? 20));
+} else if (command === 'gallery') {
+  await profileGallery(Number(rest[0] ?? 8));
+} else if (command === 'gallery-ab' && rest[0] && rest[1]) {
+  await compareGalleryBuilds([rest[0], rest[1]], Number(rest[2] ?? 20));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | ab DIR_A DIR_B [rounds] [rate]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] | ab DIR_A DIR_B [rounds] [rate]',
   );
   process.exitCode = 2;
 }

@@ -15,7 +15,9 @@ import {
 } from './lib.ts';
 
 const RUNS = 10;
-const GOAL = 1.3;
+/** Goals against the floor: a warm start, and a first start that also fetches what it stores. */
+const WARM_GOAL = 1.1;
+const FIRST_GOAL = 1.3;
 /** Set by the app when the home page's first menu is in place (its after-init hook). */
 const APP_MARKER: StartMarker = { mark: 'home-menu-drawn' };
 const FLOOR_MARKER: StartMarker = { firstPage: 'shown' };
@@ -60,7 +62,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
         figures: { app: warmApp, 'floor (Framework7 + SQLite on OPFS)': warmFloor, 'bare Framework7': median(bare) },
         ratio: warmApp / warmFloor,
-        goal: GOAL,
+        goal: WARM_GOAL,
         notes: [
           `home page links at the mark: ${links}; server calls before it: ${calls.length ? calls.join(', ') : 'none'}`,
         ],
@@ -72,6 +74,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
         figures: { app: firstApp, 'floor (Framework7 + SQLite on OPFS)': firstFloor },
         ratio: firstApp / firstFloor,
+        goal: FIRST_GOAL,
         notes: ['reported apart: a first start also fetches from the local club server what a warm one finds stored'],
       });
     }

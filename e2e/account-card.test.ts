@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_SIGNING_KEY } from '../src/modules/app_settings_defaults.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { currentPage, shell, text } from './login-helpers.ts';
 import { backHome, loggedIn, loginThroughPage } from './probes.ts';
 
@@ -14,17 +14,7 @@ import { backHome, loggedIn, loginThroughPage } from './probes.ts';
 const DEVICE_ITEM = '__platform.deviceUuid';
 const DEVICE_ID = 'e2e-phone-0001';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 interface Screen {
   state: { brightness: number; awake: boolean };

@@ -3,8 +3,8 @@
 // with its grid and photo browser, the information and location pages, the streaming classes,
 // and all of them with a hostile server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import {
   armHostileCanary,
   closeDialog,
@@ -20,17 +20,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const CURRENT = '.view-main .page-current';
 

@@ -2,23 +2,13 @@
 // the data tabs with the fields the server declares, a save that reaches the server (or waits
 // offline and arrives later), the password change that the next token renewal follows, the reset
 // e-mail and the account deletion.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { notificationTexts } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 interface Recorded {
   fn: string;

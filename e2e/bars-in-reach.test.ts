@@ -2,21 +2,11 @@
 // (debug build against the club server, on a small phone's screen): the training calendar after a
 // day with fewer entries is picked, and any list drawn again shorter.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, text, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const at = (name: string) => `.view-main .page-current[data-name="${name}"]`;
 

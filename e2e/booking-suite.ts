@@ -3,8 +3,8 @@
 // logged in, page loads and the dates the booking pages show.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { expect } from 'vitest';
+import { useHarness, type AppHarness } from './harness.ts';
 import { shell } from './login-helpers.ts';
 
 export interface Recorded {
@@ -24,12 +24,8 @@ export interface BookingSuite {
 
 /** Registers the file's hooks; call once at the top of a test file. */
 export function bookingSuite(): BookingSuite {
-  let harness: AppHarness | undefined;
   const suite: BookingSuite = {
-    get h() {
-      if (!harness) throw new Error('the harness has not started');
-      return harness;
-    },
+    h: useHarness({ debugBuild: true, reset: true }),
     recorded: async () => (await suite.h.control('requests')) as Recorded[],
     memberApp: async () => {
       const { page } = await suite.h.openApp();
@@ -41,15 +37,6 @@ export function bookingSuite(): BookingSuite {
       return page;
     },
   };
-  beforeAll(async () => {
-    harness = await startHarness({ debugBuild: true });
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
-  beforeEach(async () => {
-    await suite.h.control('reset');
-  });
   return suite;
 }
 

@@ -4,22 +4,12 @@
 // on screen when nothing typed would be lost, and only once. Debug build, whose handle drives the
 // queue and prints the app's decisions.
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { loadPage, notified, shell } from './login-helpers.ts';
 import { currentPage, firstPage, noPreloaderLeft, printEveryDebugLine, text, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 /** A training page the member's home does not load, whose code needs the training service. */
 const TRAININGS = { url: 'pages/athlexo_my_trainings.html', name: 'athlexo_my_trainings' };

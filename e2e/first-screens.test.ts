@@ -3,20 +3,10 @@
 // welcome tour, the clubs map, the login form and the notes about failed steps. Every check is
 // on what the user sees: texts, positions inside the viewport and the size of what is tapped.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const VIEWPORT = { width: 390, height: 844 };
 const MIN_TAP = 44;

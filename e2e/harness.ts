@@ -2,6 +2,7 @@
 // headless chromium, and phone-sized pages that start with empty storage.
 import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startClubServer, type ClubServer } from '../club-server/src/server.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
@@ -81,6 +82,38 @@ export async function startHarness(options: { debugBuild?: boolean } = {}): Prom
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * One harness for the tests of the file, or of the describe block it is called in: started before
+ * the first of them and closed after the last. With `reset`, the club server's state is reset
+ * before each test. What it returns reaches the harness once started.
+ */
+export function useHarness(options: { debugBuild?: boolean; reset?: boolean } = {}): AppHarness {
+  let started: AppHarness | undefined;
+  const current = () => {
+    if (!started) throw new Error('the harness has not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness({ debugBuild: options.debugBuild });
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (options.reset) {
+    beforeEach(async () => {
+      await current().control('reset');
+    });
+  }
+  return {
+    get server() {
+      return current().server;
+    },
+    openApp: (open) => current().openApp(open),
+    control: (route, body) => current().control(route, body),
+    close: () => current().close(),
   };
 }
 

@@ -4,21 +4,14 @@
 // stays unset, none of its elements (a refresh, a base address, a form) reaches the document, the
 // texts show whole as text, and the app's address never changes.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HOSTILE_ELEMENT_SELECTOR, HOSTILE_MARKUP } from '../club-server/src/api/hostile.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { currentPage, shell } from './login-helpers.ts';
 import { armHostileCanary, loggedIn, loginThroughPage, openAppPrepared } from './probes.ts';
 import { daysAhead, dmy } from './booking-suite.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 beforeEach(async () => {
   await h.control('reset');
   await h.control('hostile', { on: true });

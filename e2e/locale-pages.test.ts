@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 
 // The same pages in four languages: no text on them may be a catalogue key shown as written
 // while the catalogue in force holds a text of its own for it.
@@ -93,13 +93,7 @@ async function switchLanguage(page: Page, id: string): Promise<void> {
 }
 
 describe('pages in each language', () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await startHarness({ debugBuild: true });
-  });
-  afterAll(async () => {
-    await h.close();
-  });
+  const h = useHarness({ debugBuild: true });
 
   it.each(LANGUAGES)('%s: no key shows as written where the catalogue holds its text', async (id) => {
     await h.control('reset');

@@ -1,21 +1,11 @@
 // The error dialogs of a 401 and a 403 in the built app against the club server, with the server's
 // permission descriptions shown as text.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 /** Opens a second page, so that the dialog's button has a page to step back from. */
 async function onClubsPage(page: Page): Promise<void> {

@@ -1,20 +1,10 @@
 // The login page style (this client's own) in the built app against the club server: the page's
 // bar and form, a refusal, the login itself and the remembered route opening in the page's place.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const LOGIN = '.view-main .page-current[data-name="login"]';
 

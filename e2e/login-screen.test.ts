@@ -1,21 +1,11 @@
 // The login screen in the built app against the club server: logging in and the refusals, the
 // remembered route, the panel of each user kind, logout.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { REFUSED_LOGINS } from '../club-server/src/demo-logins.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { currentPage, fillLoginScreen, openLoginScreen, panelLinks, shell, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const REFUSAL_KEYS: Record<number, string> = {
   [-1]: 'Invalid user or password',

@@ -4,24 +4,14 @@
 // holds far fewer rows than the list does; scrolled to its end it shows the oldest or last row
 // with the texts a short list shows, and a tapped row opens what it opens in a short list.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, shell } from './login-helpers.ts';
 import { longReceipts, seedWallet } from '../club-server/data/account.ts';
 import { seedAccounts } from '../club-server/data/people.ts';
 import { seedRoutines } from '../club-server/data/training.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const ROWS = 3000;
 

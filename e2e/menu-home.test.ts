@@ -2,20 +2,10 @@
 // objects), in each layout of the main menu; its rows open their pages, web addresses open in the
 // system browser, and server texts and addresses that carry markup or script stay harmless.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 interface Shell {
   QuorvantaApp: { refreshPage(): Promise<void> };

@@ -2,8 +2,8 @@
 // here; `npm run bench queue_soak` runs a large one. A failure names the seed; QUEUE_SOAK_SEED
 // replays it.
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { QUEUE_ITEM_TYPES } from '../src/modules/quorvanta_queue_api.ts';
 import type { HandledRequest } from '../club-server/src/recorder.ts';
 import {
@@ -137,13 +137,7 @@ describe('the offline write queue under a random schedule', () => {
   });
 
   describe('in the app', () => {
-    let h: AppHarness;
-    beforeAll(async () => {
-      h = await startHarness({ debugBuild: true });
-    });
-    afterAll(async () => {
-      await h.close();
-    });
+    const h = useHarness({ debugBuild: true });
 
     it('keeps every write once under its own user, drops and logs the refused ones, and leaves nothing queued', async () => {
       const seed = soakSeed();

@@ -4,18 +4,11 @@
 // login screen through its handle, since this client reaches them only through other pages.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { backHome, currentPage, loggedIn, loginThroughPage, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 /** The serious and critical findings, each as rule, impact and the first places it names. */
 async function seriousIssues(page: Page): Promise<string[]> {

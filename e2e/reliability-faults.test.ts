@@ -4,8 +4,8 @@
 // the app's own message (or the stored screens) with no preloader left up and nothing stored
 // lost, and the app works again once the server is back.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import {
   backHome,
   closeDialog,
@@ -22,14 +22,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const API = /\/qv\/apiuser\/v1\//;
 /** The app's own messages for a server it cannot use. */

@@ -7,8 +7,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { BAD, FORMS, NOT_FORMS, NOT_SCANNED, type FieldRow, type FormRow, type Outcome } from './form-table.ts';
 import { clearOverlays, logInAs, openTablePage } from './page-scan.ts';
 import { PAGES, pagesOnDisk } from './page-table.ts';
@@ -24,14 +24,7 @@ import {
   wiped,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const CURRENT = (name: string) => `.view-main .page-current[data-name="${name}"]`;
 

@@ -4,9 +4,9 @@
 // canary stays unset), no event-handler attribute or script address reaches the document, and the
 // texts are there, shown as text or cleaned.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP } from '../club-server/src/api/hostile.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import {
   armHostileCanary,
   backHome,
@@ -20,14 +20,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const harmless = expectHarmless;
 

@@ -4,19 +4,12 @@
 // language the app shows.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { clearOverlays, logInAs, openTablePage } from './page-scan.ts';
 import { scannedPages, type UserKind } from './page-table.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 /** The serious and critical findings on the current page, each as rule and the first places it names. */
 async function seriousIssues(page: Page): Promise<string[]> {

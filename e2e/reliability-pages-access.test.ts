@@ -4,21 +4,14 @@
 // the server asked for its data. And once a trainer or a manager has logged out, the back button
 // walks the history they left without bringing any of their pages back.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONSENTING_CUSTOMER, REFUSING_CUSTOMER } from '../club-server/src/api/training_store.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { clearOverlays, homeAlone, logInAs } from './page-scan.ts';
 import { mayOpen, pageAddress, PAGES, scannedPages, type UserKind } from './page-table.ts';
 import { currentPage, noPreloaderLeft, text, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const STAFF_GROUPS = ['ApiUserProfessional', 'ApiUserManager', 'ApiUserQuestionnaire'];
 interface Recorded {

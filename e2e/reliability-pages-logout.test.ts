@@ -4,20 +4,13 @@
 // receipts or messages, and nothing the app keeps (key/value items, SQL rows) still holds them
 // where a logout clears them. A trainer's customers likewise leave with the trainer.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { clearOverlays, logInAs, openTablePage } from './page-scan.ts';
 import { mayOpen, scanKind, scannedPages, type UserKind } from './page-table.ts';
 import { currentPage, kvItems, noPreloaderLeft, sqlTables, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 /** What only the demo user of a kind has: their names, documents and contact, receipts, messages, customers. */
 const OWN: Partial<Record<UserKind, string[]>> = {

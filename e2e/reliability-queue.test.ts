@@ -3,9 +3,9 @@
 // reload while a run waits for its answer, then the server back. Every write reaches the server
 // exactly once, under the user who made it, in the order it was made.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pushRegistrations } from '../club-server/src/api/messages.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import {
   backHome,
   currentPage,
@@ -17,14 +17,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 /** The push id the device reported on an earlier run (the browser has no push service to ask). */
 const DEVICE = 'device-42';

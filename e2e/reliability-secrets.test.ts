@@ -6,8 +6,8 @@
 // code, an equipment reading, a trainer's booking signature): no password (old or new), token or
 // signing key is anywhere but where the session keeps it.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { clearOverlays } from './page-scan.ts';
 import {
   closeDialog,
@@ -28,14 +28,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const PASSWORDS = ['member123', 'trainer123', 'typo-Pass-77'];
 

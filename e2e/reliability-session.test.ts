@@ -4,9 +4,9 @@
 // server markup asks for the login its page needs. And the release build logs page names without
 // the ids a page address carries.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loopbackTwin } from '../club-server/src/loopback.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { startHarness, useHarness } from './harness.ts';
 import {
   backHome,
   collectConsole,
@@ -20,14 +20,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 interface CentreModel {
   isCentralizedModel: boolean;

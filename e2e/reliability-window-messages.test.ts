@@ -7,22 +7,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loopbackTwin } from '../club-server/src/loopback.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const OVERLAY = '[data-in-app-browser]';
 const CURRENT = '.view-main .page-current';

@@ -2,17 +2,10 @@
 // member logs in and out, the login survives a restart, and a restart that lost the key/value
 // store logs in silently with the durable copy of the credentials.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 interface SessionState {
   logged: boolean;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './harness.ts';
+import { useHarness } from './harness.ts';
 
 // The debug build exposes the shell's objects, which these checks read.
 interface DebugWindow {
@@ -30,13 +30,7 @@ async function dialogButtons(page: Page): Promise<string[]> {
 }
 
 describe('settings and language in the running app', () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await startHarness({ debugBuild: true });
-  });
-  afterAll(async () => {
-    await h.close();
-  });
+  const h = useHarness({ debugBuild: true });
 
   it('applies the club server settings at start-up, and keeps them when a later answer is bad', async () => {
     await h.control('reset');

@@ -1,17 +1,10 @@
 // The settings page in the release build: its rows, and the language picker that relabels the
 // app and is remembered for the next start.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 const settingsPage = '.view-main .page-current[data-name="settings"]';
 

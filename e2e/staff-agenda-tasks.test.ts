@@ -3,21 +3,11 @@
 // server unreachable, arriving once), a booking cancelled, and a task created, changed, cloned
 // and deleted with the calendar coming back on its day and month.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loadPage, logInByApi, notified, shell, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const AGENDA = '.view-main .page-current[data-name="my_bookings_professional"]';
 const DETAIL = '.view-main .page-current[data-name="my_bookings_professional_result"]';

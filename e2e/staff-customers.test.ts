@@ -2,21 +2,11 @@
 // server: who is kept out of a staff page however the address arrives, and the trainer's way from
 // the dashboard's counters to a category list, its search, its action sheet and its refresh.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loadPage, logInByApi, shell, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const DASHBOARD = '.view-main .page-current[data-name="athlexo_professional_my_customers"]';
 const LIST = '.view-main .page-current[data-name="athlexo_professional_my_customers_detail"]';

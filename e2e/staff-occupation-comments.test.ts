@@ -2,21 +2,11 @@
 // count reaches the server and the manager's history, and a comment is added, changed and
 // deleted; a comment saved while the server cannot be reached arrives once it is back, once.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loadPage, logInByApi, notified, shell, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 /** The demo member, one of the demo trainer's customers with comments of the trainer's. */
 const MEMBER = 10234;

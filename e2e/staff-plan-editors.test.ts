@@ -3,18 +3,11 @@
 // question only after a picker addition; a refused routine keeps the editor; and the routine
 // editor opened for a second customer does not show what was built for the first.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loadPage, logInByApi, notified, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 beforeEach(async () => {
   await h.control('reset');
   await h.control('clear-requests');

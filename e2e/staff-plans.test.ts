@@ -3,21 +3,11 @@
 // dragged under the free day, a copy made and deleted) reaches the server with exactly its
 // parameters and shows in the list; a save the server refuses keeps the editor as it was.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loadPage, logInByApi, notified, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const LIST = '.view-main .page-current[data-name="athlexo_professional_routines"]';
 const EDITOR = '.view-main .page-current[data-name="athlexo_professional_create_routine"]';

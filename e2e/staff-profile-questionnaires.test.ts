@@ -3,21 +3,11 @@
 // questionnaire's routine is changed at the server, a new customer is found and questioned, and
 // the summary counts the earlier months as the server does.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loadPage, logInByApi, notified, shell, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 /** The demo trainer's customer with five assigned routines; the active one came from the questionnaire. */
 const MEMBER = 11014;

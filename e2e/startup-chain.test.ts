@@ -2,8 +2,8 @@
 // stored settings and redraws it when the server's answer changes them, and what start-up leaves
 // for later (the colour library) still works when it is asked for.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 
 interface Shell {
   QuorvantaAppSettings: { topNavBar: { showNavBar: boolean } };
@@ -13,17 +13,7 @@ interface Shell {
 const SETTINGS_FN = 'ApiUserConfigs/AppSettings';
 const HOME = '.view-main .page-current[data-name="index"]';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 /** Whether the home page on screen keeps room for its bar, as the setting `topNavBar.showNavBar` says. */
 const homeHasBar = (page: Page) =>

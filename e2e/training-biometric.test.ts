@@ -2,8 +2,8 @@
 // server: the customer's last evaluation in the form, the fat percentage as the trainer types,
 // and the save as a new biometric evaluation at the server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import {
   backHome,
   closeDialog,
@@ -16,14 +16,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 /** The demo member, a customer of the demo trainer. */
 const CUSTOMER = '10234';

@@ -3,8 +3,8 @@
 // (only named machines, names as plain text, a scan that stops), the live workout with the machine's picture, a drop that sends the reading to
 // the club server once (also across a reload), and Bluetooth switched off.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import {
   backHome,
   closeDialog,
@@ -18,14 +18,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 interface Reading {
   elapsed?: number;

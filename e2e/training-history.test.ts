@@ -1,18 +1,11 @@
 // A workout played to its end is in the training history and on the calendar at the next visit,
 // with no pull to refresh, though both were visited (and their copies stamped fresh) just before.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 interface Recorded {
   fn: string;

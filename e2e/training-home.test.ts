@@ -1,21 +1,11 @@
 // The training module's home and the initial questionnaire, and the preload of a workout's
 // media, in the debug build against the club server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, logInByApi, takeDialog, text } from './login-helpers.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const HOME = '.view-main .page-current[data-name="index"]';
 const ATHLEXO = '.view-main .page-current[data-name="athlexo"]';

@@ -3,8 +3,8 @@
 // switch reaching the server, the hostile scale explanation drawn harmlessly, a trainer kept from
 // the readings of a customer who does not consent, and the strength form's save.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { loadPage } from './login-helpers.ts';
 import {
   armHostileCanary,
@@ -20,17 +20,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ debugBuild: true, reset: true });
 
 const CURRENT = '.view-main .page-current';
 const CONSENTING = '11007';

@@ -4,8 +4,8 @@
 // the end of the workout once; the history then shows the training after a pull. A trainer
 // gets the sortable exercise list.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import {
   collectConsole,
   currentPage,
@@ -17,14 +17,7 @@ import {
   withApp,
 } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const PLAYER = '.view-main .page-current[data-name="athlexo_my_workout_exercises_detail"]';
 const LIST = '.view-main .page-current[data-name="athlexo_my_workout_exercises"]';

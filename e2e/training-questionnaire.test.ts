@@ -1,17 +1,10 @@
 // The initial questionnaire as a member meets it: a save with a question left open says so and
 // shows which one; long questions are read whole, not cut.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const PAGE = '.view-main .page-current[data-name="athlexo_customer_initial_questionary"]';
 

@@ -4,18 +4,11 @@
 // a tapped day, three months forward and "Historical training"; the result card's colour and
 // its packaged picture swapped for the downloaded one.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness.ts';
 import { currentPage, loggedIn, loginThroughPage, noPreloaderLeft, sqlTables, text, withApp } from './probes.ts';
 
-let h: AppHarness;
-
-beforeAll(async () => {
-  h = await startHarness({ debugBuild: true });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ debugBuild: true });
 
 const at = (name: string) => `.view-main .page-current[data-name="${name}"]`;
 const texts = (page: Page, selector: string) =>

@@ -137,7 +137,7 @@ export function seedMenu(): MenuRow[] {
     // Trainers
     ['My customers', 'athlexo_professional_my_customers', '', 'Usuario (img)', 'P', true],
     ['Agenda', 'my_bookings_professional', '', 'Calendario (img)', 'P', true],
-    ['Room occupation', 'manager_room_occupation', '', 'Aforo (img)', 'P', true],
+    ['Room occupation', 'athlexo_professional_room_occupation', '', 'Aforo (img)', 'P', true],
     ['Training', 'athlexo', '', 'Athlexo (img)', 'P'],
     // Managers
     ['Club dashboard', 'club_manager', '', 'Aforo (img)', 'G', true],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import {
   createMemoryPlatform,
@@ -11,7 +11,7 @@ import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaFunctions } from './quorvanta_functions';
 import { resolveAppInitialized } from './quorvanta_hooks';
-import { QuorvantaQueueApi, installQueue, OWNER_KEY } from './quorvanta_queue_api';
+import { QuorvantaQueueApi, installQueue, OWNER_KEY, SENT_KEY } from './quorvanta_queue_api';
 import { QuorvantaUser, sessionServices } from './quorvanta_user';
 
 const ROUTE = 'http://127.0.0.1:9';
@@ -451,7 +451,7 @@ describe('each item is sent only under the session and centre that made it', () 
     expect(await typesLeft()).toEqual(['NOTIFICATION']);
   });
 
-  it.each([
+  const changes = [
     {
       change: 'the user changes to a centre where another is logged in',
       away: () => {
@@ -463,7 +463,10 @@ describe('each item is sent only under the session and centre that made it', () 
     },
     { change: 'another user logs in', away: () => logIn('trainer'), back: () => logIn('member') },
     { change: 'the user logs out', away: () => device.kv.removeItem('auth_0'), back: () => logIn('member') },
-  ])('a run under way sends none of its other rows once $change', async ({ away, back }) => {
+  ];
+  const sentMarks = async () => (await rows()).map((r) => JSON.parse(r.params)[SENT_KEY] === true);
+
+  it.each(changes)('a run under way sends none of its other rows once $change', async ({ away, back }) => {
     device.kv.setItem('auth_1', JSON.stringify({ username: 'trainer', token: 'tok-trainer' }));
     for (let id = 1; id <= 5; id++)
       await QuorvantaQueueApi.pushToQueue('SEND_OBJECTIVES', { type: 1, details: `o${id}` });
@@ -476,12 +479,36 @@ describe('each item is sent only under the session and centre that made it', () 
     await QuorvantaQueueApi.idle();
     expect(calls.map((c) => c.pairs.token)).toEqual(['tok-member', 'tok-member', 'tok-member']);
     expect(await typesLeft()).toEqual(['SEND_OBJECTIVES', 'SEND_OBJECTIVES']);
+    // Kept for their session, not sent: neither is taken for a write whose answer was lost.
+    expect(await sentMarks()).toEqual([false, false]);
     back();
     await QuorvantaQueueApi.processQueue();
     expect(calls.slice(3).map((c) => [c.pairs['Details[OBJETIVOS]'], c.pairs.token])).toEqual([
       ['o4', 'tok-member'],
       ['o5', 'tok-member'],
     ]);
+  });
+
+  it.each(changes)('a row is not sent once $change while it is marked as sent', async ({ away, back }) => {
+    device.kv.setItem('auth_1', JSON.stringify({ username: 'trainer', token: 'tok-trainer' }));
+    await QuorvantaQueueApi.pushToQueue('SEND_OBJECTIVES', { type: 1, details: 'o1' });
+    const execute = QuorvantaDatabase.executeSql.bind(QuorvantaDatabase);
+    const marking = vi.spyOn(QuorvantaDatabase, 'executeSql').mockImplementation(async (sql, args) => {
+      const result = await execute(sql, args);
+      if (sql.startsWith('UPDATE queue_api')) away();
+      return result;
+    });
+    try {
+      await QuorvantaQueueApi.processQueue().catch(() => undefined);
+    } finally {
+      marking.mockRestore();
+    }
+    expect(calls).toEqual([]);
+    expect(await sentMarks()).toEqual([true]);
+    back();
+    await QuorvantaQueueApi.processQueue();
+    expect(calls.map((c) => [c.pairs['Details[OBJETIVOS]'], c.pairs.token])).toEqual([['o1', 'tok-member']]);
+    expect(await rows()).toEqual([]);
   });
 
   it('a row stored without an owner (older app) goes under the session logged in', async () => {

@@ -75,13 +75,8 @@ type Outcome =
 interface Handler {
   /** False for the writes that go without the session token. */
   needsSession: boolean;
-  /** Sends the item; undefined for an item that sends nothing. */
-  send?: (params: Record<string, unknown>) => Promise<unknown>;
-  /**
-   * Loads the code the send goes through, before the session is checked a last time: between that
-   * check and the request nothing is then fetched, so the session cannot change in between.
-   */
-  load?: () => Promise<unknown>;
+  /** How the item is sent (`through` or `direct`); undefined for an item that sends nothing. */
+  send?: Send;
   /**
    * Whether a list of the server's shows the item's write (queue_read_back.ts reads it; asked only
    * for an item sent before whose answer never came back). Without one, a repeat carries the same
@@ -119,8 +114,28 @@ const athlexo = () => import('./quorvanta_athlexo').then((unit) => unit.Quorvant
 const professional = () => import('./quorvanta_professional').then((unit) => unit.QuorvantaProfessional);
 
 // Both services send through the late rows of the server functions' catalogue.
-const withTraining = () => Promise.all([athlexo(), lateCatalogue()]);
-const withStaff = () => Promise.all([professional(), lateCatalogue()]);
+const training = () => Promise.all([athlexo(), lateCatalogue()]).then(([unit]) => unit);
+const staff = () => Promise.all([professional(), lateCatalogue()]).then(([unit]) => unit);
+
+/**
+ * Loads the code an item's request goes through and resolves with the request. The run loads it
+ * before it checks the session a last time: between that check and the request nothing is then
+ * fetched, so the session cannot change in between.
+ */
+type Send = () => Promise<(params: Record<string, unknown>) => Promise<unknown>>;
+
+/** A request made through a service loaded on demand, with the very service that was loaded. */
+function through<S>(
+  service: () => Promise<S>,
+  request: (loaded: S, p: Record<string, unknown>) => Promise<unknown>,
+): Send {
+  return () => service().then((loaded) => (p) => request(loaded, p));
+}
+
+/** A request through the code of start-up, which is there already. */
+function direct(request: (p: Record<string, unknown>) => Promise<unknown>): Send {
+  return () => Promise.resolve(request);
+}
 
 function routineOf(p: Record<string, unknown>) {
   return { routine: p.routine as string | number, member_id: p.member_id as string };
@@ -141,48 +156,43 @@ function trainingRecorded(): void {
 const HANDLERS: Record<string, Handler> = {
   SIGN_BOOKING_PROFESSIONAL: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => professional().then((pro) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
+    send: through(staff, (pro, p) => pro.signBooking(p.bookingId as string | number, p.signature as string)),
     failureValue: false,
   },
   NOTIFICATION: {
     needsSession: true,
-    send: (p) => api.markAsRead({ id: p.id as string | number, read_time: p.read_time as number }),
+    send: direct((p) => api.markAsRead({ id: p.id as string | number, read_time: p.read_time as number })),
   },
   ADD_REGISTRATION: {
     needsSession: true,
-    send: (p) => api.addRegistration({ registrationId: p.registrationId as string, type: p.type as string }),
+    send: direct((p) => api.addRegistration({ registrationId: p.registrationId as string, type: p.type as string })),
   },
   REMOVE_REGISTRATION: {
     needsSession: false,
-    send: (p) => api.removeRegistration({ registrationId: p.registrationId as string }),
+    send: direct((p) => api.removeRegistration({ registrationId: p.registrationId as string })),
   },
   TRAINING: {
     needsSession: true,
-    load: withTraining,
-    send: (p) => athlexo().then((a) => a.createAction(action(p, 'Training'))),
+    send: through(training, (a, p) => a.createAction(action(p, 'Training'))),
     readBack: true,
     afterSuccess: trainingRecorded,
   },
   TRAINING_FINISHED: {
     needsSession: true,
-    load: withTraining,
-    send: (p) => athlexo().then((a) => a.createAction(action(p, 'TrainingFinished'))),
+    send: through(training, (a, p) => a.createAction(action(p, 'TrainingFinished'))),
     afterSuccess: trainingRecorded,
   },
   SEND_OBJECTIVES: {
     needsSession: true,
-    load: withTraining,
-    send: (p) => athlexo().then((a) => a.saveObjectives(p.type as string | number, p.details)),
+    send: through(training, (a, p) => a.saveObjectives(p.type as string | number, p.details)),
   },
   SEND_DATA_ATHLEXO: {
     needsSession: true,
-    load: withTraining,
-    send: (p) => athlexo().then((a) => a.saveData(p.type as string | number, p.details)),
+    send: through(training, (a, p) => a.saveData(p.type as string | number, p.details)),
   },
   SEND_PERSONAL_DATA: {
     needsSession: true,
-    send: (p) => api.saveInformation(wire(p.details)),
+    send: direct((p) => api.saveInformation(wire(p.details))),
     // A consent to the trainers is stored once the server has it, even when it went out late.
     afterSuccess: (p) =>
       void athlexo().then(
@@ -190,63 +200,50 @@ const HANDLERS: Record<string, Handler> = {
         () => undefined,
       ),
   },
-  SEND_CONTACT_DATA: { needsSession: true, send: (p) => api.saveContactInformation(wire(p.details)) },
+  SEND_CONTACT_DATA: { needsSession: true, send: direct((p) => api.saveContactInformation(wire(p.details))) },
   TEST: { needsSession: false },
   ALLOCATE_ROUTINE: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => professional().then((pro) => pro.allocateRoutine(routineOf(p))),
+    send: through(staff, (pro, p) => pro.allocateRoutine(routineOf(p))),
   },
   ALLOCATE_ROUTINE_CUSTOMER: {
     needsSession: true,
-    load: withTraining,
-    send: (p) =>
-      athlexo().then((a) =>
-        a.allocateRoutineCustomer({ routine: p.routine as string | number, member_id: p.member_id as string }),
-      ),
+    send: through(training, (a, p) => a.allocateRoutineCustomer(routineOf(p))),
   },
   DEALLOCATE_ROUTINE: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => professional().then((pro) => pro.deallocateRoutine(routineOf(p))),
+    send: through(staff, (pro, p) => pro.deallocateRoutine(routineOf(p))),
   },
   SEND_ROUTINE_END_DATE: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => {
+    send: through(staff, (pro, p) => {
       const d = recordOf(p.details);
-      return professional().then((pro) =>
-        pro.changeRoutineEndDate({ assignation_id: d.assignation_id as string, end_date: d.end_date as string }),
-      );
-    },
+      return pro.changeRoutineEndDate({ assignation_id: d.assignation_id as string, end_date: d.end_date as string });
+    }),
   },
   SAVE_ROOMS_OCCUPATION: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => professional().then((pro) => pro.saveRoomsOccupation(recordOf(p.details))),
+    send: through(staff, (pro, p) => pro.saveRoomsOccupation(recordOf(p.details))),
   },
   SAVE_COMMENT: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => professional().then((pro) => pro.saveCustomerComment(recordOf(p.details))),
+    send: through(staff, (pro, p) => pro.saveCustomerComment(recordOf(p.details))),
     readBack: true,
   },
   REMOVE_COMMENT: {
     needsSession: true,
-    load: withStaff,
-    send: (p) => professional().then((pro) => pro.removeCustomerComment(recordOf(p.details))),
+    send: through(staff, (pro, p) => pro.removeCustomerComment(recordOf(p.details))),
   },
   SEND_BLE_STAR_TRAC_DATA: {
     needsSession: true,
-    load: lateCatalogue,
-    send: (p) => {
+    send: through(lateCatalogue, (_catalogue, p) => {
       const d = recordOf(p.details);
       return sendBluetoothData({
         device_id: d.device_id as string,
         ble_type: d.ble_type as number,
         data: wire(d.data),
       });
-    },
+    }),
   },
 };
 
@@ -424,6 +421,15 @@ async function markSent(row: QueueRow, decoded: DecodedRow): Promise<void> {
   }
 }
 
+/** The run ends on a row whose session is no longer the current one: so would every other row. */
+const sessionStop = (): Outcome => ({ kind: 'stop', error: { code: CONNECTION_PROBLEM } });
+
+function sessionChanged(row: QueueRow): boolean {
+  if (decide(row).send) return false;
+  log(`item ${row.id} (${row.type}) kept: the session changed before it was sent`);
+  return true;
+}
+
 /** Whether the server holds the write of a row sent before; false when it cannot say. */
 async function storedBefore(row: QueueRow, handler: Handler, decoded: DecodedRow): Promise<boolean> {
   if (!decoded.sent || !handler.readBack) return false;
@@ -452,17 +458,18 @@ async function attempt(
       log(`item ${row.id} (${row.type}) is held by the server already: not sent again`);
       answer = undefined;
     } else {
+      let request: ((p: Record<string, unknown>) => Promise<unknown>) | undefined;
       if (handler.send) {
-        await handler.load?.();
-        await markSent(row, decoded);
+        request = await handler.send();
         // The run decided on its rows before it sent the first: a logout, another user or another
-        // centre since then leaves the rest for their own session, not sent under this one.
-        if (!decide(row).send) {
-          log(`item ${row.id} (${row.type}) kept: the session changed before it was sent`);
-          return { kind: 'stop', error: { code: CONNECTION_PROBLEM } };
-        }
+        // centre since then leaves the rest for their own session, not sent under this one. Checked
+        // before the mark, so that a row kept for its session is not taken for one sent before, and
+        // again after it, since the mark waits for the database and the session may change meanwhile.
+        if (sessionChanged(row)) return sessionStop();
+        await markSent(row, decoded);
+        if (sessionChanged(row)) return sessionStop();
       }
-      answer = handler.send ? await handler.send(params) : undefined;
+      answer = request ? await request(params) : undefined;
     }
   } catch (error) {
     if (isEmptyAnswerMarker(error)) {
