@@ -141,9 +141,9 @@ export function createVirtualList(app: VirtualListFramework, spec: VirtualRows):
 /**
  * Draws `template` with `params` into `box`; `params[key]` holds the rows. `list` selects the
  * drawn list element (or is the box's own selector when the template draws only the `<ul>`): a
- * list longer than PLAIN_ROWS (or `options.plainRows`) goes there on the virtual list, each row the first `<li>` the
- * template draws for that row alone (`options.row`). Other rows the template draws stay above the
- * long list's. A redraw of the box replaces the list it drew before.
+ * list longer than PLAIN_ROWS (or `options.plainRows`) goes there on the virtual list, each row
+ * the first `<li>` the template draws for that row alone (`options.row`). Other rows the template
+ * draws stay above the long list's. A redraw of the box replaces the list it drew before.
  */
 export async function drawLongList(
   box: Element,

@@ -2,7 +2,8 @@
 // record (the preloader shows when one went to the network), then the list drawn from the local
 // table, then the exercise summaries the editors use. A failed download shows the error and
 // leaves what was drawn. When no download is due, the list's rows are read while the router
-// builds the page, so that they go into the page in the task that builds it.
+// builds the page, so that they go into the page in the task that builds it; a list that was long
+// at its last drawing goes in with its first screenful, and holds every row once that is painted.
 import type { SqlRow } from '../../platform/ports';
 import { fetchedAhead } from '../fetched_ahead';
 import { QuorvantaAthlexo } from '../quorvanta_athlexo';
