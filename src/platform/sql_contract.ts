@@ -109,6 +109,40 @@ export function sqlEngineContract(engine: () => SqlEngine, prefix: string): Cont
         await db.close();
       },
 
+      "makes a new database in its first transaction, whole or not at all": async (t) => {
+        const e = engine();
+        // Removed first: the database must be new, on storage that persists as well.
+        await e.remove(name('new'));
+        const db = await e.open(name('new'));
+        const table = { sql: 'CREATE TABLE n (id integer primary key, v text)' };
+        await t.rejects(
+          db.transaction([table, { sql: 'INSERT INTO missing VALUES (1)' }]),
+          'failed',
+          'a failing step of the first transaction',
+        );
+        t.equal((await db.execute('SELECT name FROM sqlite_master')).rows, [], 'leaves the database without tables');
+        const made = await db.transaction([
+          table,
+          { sql: 'INSERT INTO n (v) VALUES (?)', params: ['one'] },
+          { sql: 'SELECT id, v FROM n' },
+        ]);
+        t.equal(
+          made,
+          [
+            { rows: [], rowsAffected: 0 },
+            { rows: [], rowsAffected: 1, insertId: 1 },
+            { rows: [{ id: 1, v: 'one' }], rowsAffected: 0 },
+          ],
+          'each step reports as on a database that has tables',
+        );
+        await db.execute('INSERT INTO n (v) VALUES (?)', ['two']);
+        await db.close();
+        const again = await e.open(name('new'));
+        t.equal((await again.execute('SELECT v FROM n ORDER BY id')).rows, [{ v: 'one' }, { v: 'two' }], 'kept');
+        await again.close();
+        await e.remove(name('new'));
+      },
+
       'runs several statements in one trip, each failing alone': async (t) => {
         const db = await engine().open(name('each'));
         await db.execute('DROP TABLE IF EXISTS e');

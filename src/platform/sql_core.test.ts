@@ -1,17 +1,102 @@
-// The SQL engine's contract on the in-memory engine (the browser tests run it on OPFS), and the
-// packing of a batch's outcomes for the browser worker's replies.
+// The SQL engine's contract on the in-memory engine (the browser tests run it on OPFS) and on
+// files whose storage takes a new database whole, as the browser's does; and the packing of a
+// batch's outcomes for the browser worker's replies.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { check } from './contracts/check';
 import { createMemorySqlEngine } from './memory/sql';
 import { sqlEngineContract } from './sql_contract';
-import { packReply, unpackReply, type SqlReply } from './sql_core';
-import { platformError } from './ports';
+import { packReply, serialRunner, sqlEngineOver, SqlHost, unpackReply, type SqlReply } from './sql_core';
+import { platformError, type SqlEngine } from './ports';
 
 describe('sql contract (memory)', () => {
   const engine = createMemorySqlEngine();
   for (const [name, run] of Object.entries(sqlEngineContract(() => engine, 'contract').cases)) {
     it(name, () => run(check));
   }
+});
+
+/**
+ * An engine over files of the engine's own in-memory file system, whose storage puts a whole new
+ * database in place when asked (`replaceEmpty`), or refuses to when `refuse` is set; `replaced`
+ * lists the databases it put in place.
+ */
+function fileEngine(refuse = false): { engine: SqlEngine; replaced: string[] } {
+  const replaced: string[] = [];
+  const stored = new Set<string>();
+  const path = (name: string) => `/${name}.db`;
+  const host = sqlite3InitModule().then(
+    (s) =>
+      new SqlHost(s, {
+        keepOnClose: false,
+        openDb: (name) => {
+          stored.add(name);
+          return new s.oo1.DB(path(name), 'c');
+        },
+        // An empty file is a database that was never written to.
+        removeDb: (name) => {
+          stored.delete(name);
+          s.capi.sqlite3_js_posix_create_file(path(name), new Uint8Array(0));
+        },
+        listDbs: () => [...stored],
+        replaceEmpty(name, db, image) {
+          db.close();
+          if (!refuse) {
+            s.capi.sqlite3_js_posix_create_file(path(name), image);
+            replaced.push(name);
+          }
+          return Promise.resolve({ db: new s.oo1.DB(path(name), 'w'), replaced: !refuse });
+        },
+      }),
+  );
+  return { engine: sqlEngineOver(serialRunner(host)), replaced };
+}
+
+describe('sql contract (files, a new database made aside and put in place whole)', () => {
+  const { engine } = fileEngine();
+  for (const [name, run] of Object.entries(sqlEngineContract(() => engine, 'files').cases)) {
+    it(name, () => run(check));
+  }
+});
+
+describe("a new database's first transaction", () => {
+  const steps = [
+    { sql: 'CREATE TABLE t (id integer primary key, v text)' },
+    { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+  ];
+
+  it('is put in place whole only while the database has no page and no transaction is open', async () => {
+    const { engine, replaced } = fileEngine();
+    const fresh = await engine.open('fresh');
+    await fresh.transaction(steps);
+    await fresh.transaction([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['b'] }]);
+    const nested = await engine.open('nested');
+    // A transaction the caller opened itself: the steps nest in it and go with its rollback.
+    await nested.execute('BEGIN');
+    await nested.transaction(steps);
+    await nested.execute('ROLLBACK');
+    // Written to by a statement of its own first: the transaction runs on the file.
+    const written = await engine.open('written');
+    await written.execute(steps[0]!.sql);
+    await written.transaction([steps[1]!]);
+    expect(replaced).toEqual(['fresh']);
+    expect((await written.execute('SELECT v FROM t')).rows).toEqual([{ v: 'a' }]);
+    expect((await fresh.execute('SELECT v FROM t ORDER BY id')).rows).toEqual([{ v: 'a' }, { v: 'b' }]);
+    expect((await nested.execute('SELECT name FROM sqlite_master')).rows).toEqual([]);
+  });
+
+  it('runs on the stored database when the storage cannot take it whole', async () => {
+    const { engine, replaced } = fileEngine(true);
+    const db = await engine.open('refused');
+    expect(await db.transaction(steps)).toEqual([
+      { rows: [], rowsAffected: 0 },
+      { rows: [], rowsAffected: 1, insertId: 1 },
+    ]);
+    await db.close();
+    const again = await engine.open('refused');
+    expect((await again.execute('SELECT v FROM t')).rows).toEqual([{ v: 'a' }]);
+    expect(replaced).toEqual([]);
+  });
 });
 
 describe('batch outcomes packed for the trip between threads', () => {

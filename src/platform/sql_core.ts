@@ -38,6 +38,13 @@ export interface SqlStorage {
   listDbs?(): string[];
   /** In memory a closed database must stay alive, or its data would be gone. */
   keepOnClose: boolean;
+  /**
+   * Where each write to the store is dear: puts `image` (a whole database file) in place of the
+   * empty database `db`, which it closes, in as few writes as the store allows, and answers the
+   * connection to use from then on. `replaced` is false when the image could not be put in: the
+   * connection is then to the empty database, as before.
+   */
+  replaceEmpty?(name: string, db: Database, image: Uint8Array): Promise<{ db: Database; replaced: boolean }>;
 }
 
 function hex(bytes: Uint8Array): string {
@@ -90,7 +97,8 @@ function stepAll(stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
 
 /** Runs requests one at a time, in arrival order; every request settles with a reply. */
 export class SqlHost {
-  private readonly dbs = new Map<string, { db: Database; opens: number }>();
+  /** `hasPages` once a database was seen written to: it never becomes empty again, only removed. */
+  private readonly dbs = new Map<string, { db: Database; opens: number; hasPages?: boolean }>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -112,7 +120,7 @@ export class SqlHost {
         case 'batch':
           return { ok: true, value: this.batch(this.get(req.name), req.sql, req.rows) };
         case 'transaction':
-          return { ok: true, value: this.transaction(this.get(req.name), req.steps) };
+          return { ok: true, value: await this.transactionOf(req.name, req.steps) };
         case 'each':
           return { ok: true, value: this.each(this.get(req.name), req.steps) };
         case 'close':
@@ -208,6 +216,43 @@ export class SqlHost {
         return { ok: false, error: toPlatformError(e) };
       }
     });
+  }
+
+  /**
+   * A transaction; on an empty database, where the storage can take a whole file at once (see
+   * `replaceEmpty`), it runs on a database in memory whose file then takes the empty one's place.
+   * A new database's first transaction makes its tables: on the browser's store each page of
+   * them would be a write of its own, and each write costs about as much as the engine's work
+   * for a whole table. The outcome is the same: the same engine ran the same steps on an empty
+   * database, and a failing step leaves the database empty, untouched.
+   */
+  private async transactionOf(name: string, steps: readonly SqlStep[]): Promise<SqlResult[]> {
+    const db = this.get(name);
+    const entry = this.dbs.get(name);
+    // Only with no transaction open: steps inside a caller's own transaction nest in it.
+    const open = this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    if (!this.storage.replaceEmpty || !entry || entry.hasPages || open) return this.transaction(db, steps);
+    // Asked once per database and run, not at every transaction: the question is a read of the file.
+    if (Number(db.selectValue('PRAGMA page_count')) !== 0) {
+      entry.hasPages = true;
+      return this.transaction(db, steps);
+    }
+    const aside = new this.sqlite3.oo1.DB(':memory:', 'c');
+    let results: SqlResult[];
+    let image: Uint8Array;
+    try {
+      // The file's own page size, whatever the engine's default for a database in memory.
+      aside.exec(`PRAGMA page_size = ${String(Number(db.selectValue('PRAGMA page_size')))}`);
+      results = this.transaction(aside, steps);
+      image = this.sqlite3.capi.sqlite3_js_db_export(aside);
+    } finally {
+      aside.close();
+    }
+    const { db: replaced, replaced: done } = await this.storage.replaceEmpty(name, db, image);
+    entry.db = replaced;
+    if (!done) return this.transaction(replaced, steps);
+    entry.hasPages = true;
+    return results;
   }
 
   /** All steps or none: a failure rolls back to before the first step and throws its error. */

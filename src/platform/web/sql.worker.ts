@@ -75,6 +75,20 @@ async function start(): Promise<SqlHost> {
     removeDb(name) {
       pool.unlink(`/${name}`);
     },
+    async replaceEmpty(name, db, image) {
+      const path = `/${name}`;
+      db.close();
+      // Out of the pool's names first, and named again only once the whole file is written: an
+      // app ended halfway leaves no database (a new one at the next start), never part of one.
+      pool.unlink(path);
+      let replaced = true;
+      try {
+        await pool.importDb(path, image);
+      } catch {
+        replaced = false;
+      }
+      return { db: new pool.OpfsSAHPoolDb(path), replaced };
+    },
     listDbs() {
       // The pool also holds the journals of running transactions.
       return pool
