@@ -37,8 +37,9 @@ export interface SizedAids extends PageAids {
 }
 
 // Plain script text, as the aids it adds to. A virtual list keeps only the rows on screen in the
-// page: the reference is then the drawn rows repeated to the list's length, in a plain list (the
-// list's element itself when it is a `ul`), without the sizes the virtual list set on it.
+// page: the reference is then the drawn rows repeated to the list's length (the rows it holds), in
+// a plain list (the list's element itself when it is a `ul`), without the sizes the virtual list
+// set on it.
 export const SIZED_LIST_AIDS = `window.__benchAids.firstRowsRound = async function (name, url, row, list, count, settle) {
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   const view = window.__quorvanta.QuorvantaApp.mainView?.element();
@@ -53,23 +54,37 @@ export const SIZED_LIST_AIDS = `window.__benchAids.firstRowsRound = async functi
   window.__quorvanta.QuorvantaApp.loadPage(url);
   const end = await drawn;
   const pageEl = document.querySelector(selector);
-  const listEl = pageEl && pageEl.querySelector(list);
-  if (!pageEl || !listEl) throw new Error('no list ' + list + ' in the page');
-  const held = () => listEl.f7VirtualList ? listEl.f7VirtualList.items.length : pageEl.querySelectorAll(row).length;
+  if (!pageEl || !pageEl.querySelector(list)) throw new Error('no list ' + list + ' in the page');
+  // The list's element as it is now: a page may draw its first rows, then the list again with all.
+  const held = () => {
+    const el = pageEl.querySelector(list);
+    return el && el.f7VirtualList ? el.f7VirtualList.items.length : pageEl.querySelectorAll(row).length;
+  };
   while (held() < count) {
     if (performance.now() - start > 20000) throw new Error('the list held ' + held() + ' rows instead of ' + count);
     await sleep(1);
   }
   const whole = performance.now() - start;
+  const listEl = pageEl.querySelector(list);
   const drawnRows = [...pageEl.querySelectorAll(row)].map((el) => el.outerHTML);
   if (drawnRows.length === 0) throw new Error('no rows drawn');
   let markup = pageEl.outerHTML;
   if (listEl.f7VirtualList) {
+    // Each row whole (a row's selector may match an element inside its \`<li>\`), without the
+    // index and the place the virtual list gives it, repeated to the list's length.
+    const items = [...new Set([...pageEl.querySelectorAll(row)].map((el) => el.closest('li') ?? el))].map((el) => {
+      const item = el.cloneNode(true);
+      item.removeAttribute('data-virtual-list-index');
+      item.style.removeProperty('top');
+      if (!item.getAttribute('style')) item.removeAttribute('style');
+      return item.outerHTML;
+    });
     const copy = pageEl.cloneNode(true);
     const plain = copy.querySelector(list);
     plain.classList.remove('virtual-list');
     plain.removeAttribute('style');
-    const rows = Array.from({ length: count }, (_, i) => drawnRows[i % drawnRows.length]).join('');
+    const length = listEl.f7VirtualList.items.length;
+    const rows = Array.from({ length }, (_, i) => items[i % items.length]).join('');
     plain.innerHTML = plain.tagName === 'UL' ? rows : '<ul>' + rows + '</ul>';
     markup = copy.outerHTML;
   }

@@ -1,5 +1,6 @@
 // The lists that a large club fills with thousands of rows, in the debug build against the club
-// server (test routes give the account 3,000 rows): the list is on the virtual list, so the page
+// server (test routes give the account 3,000 rows, or the catalogue 300 routines, whose list a
+// second visit opens with its first screenful): the list is on the virtual list, so the page
 // holds far fewer rows than the list does; scrolled to its end it shows the oldest or last row
 // with the texts a short list shows, and a tapped row opens what it opens in a short list.
 import type { Locator, Page } from 'playwright-core';
@@ -36,6 +37,10 @@ interface Case {
   extra?: number;
   /** The page a tap on the last row opens (its name begins so), and what its address carries. */
   opens?: { page: string; query: string };
+  /** Rows of the case's own (ROWS unless given). */
+  rows?: number;
+  /** Measured on the list's second visit, which knows the list is long. */
+  again?: boolean;
 }
 
 const CASES: Case[] = [
@@ -86,6 +91,21 @@ const CASES: Case[] = [
     extra: trainersRoutines.length,
     opens: { page: 'athlexo_professional_create_routine', query: 'id_routine=402999' },
   },
+  {
+    list: "the trainer's routines of a catalogue of 300, visited again (its first screenful drawn first)",
+    login: ['trainer', 'trainer123'],
+    fill: ['catalogue', { routines: 300 }],
+    page: 'athlexo_professional_routines',
+    el: '.professional-routines',
+    row: '.professional-routines li',
+    text: '.professional-routine-name',
+    first: trainersRoutines[0]!.description,
+    last: 'Routine 300',
+    extra: trainersRoutines.length,
+    opens: { page: 'athlexo_professional_create_routine', query: 'id_routine=400299' },
+    rows: 300,
+    again: true,
+  },
 ];
 
 async function logIn(page: Page, [user, password]: [string, string]): Promise<void> {
@@ -107,6 +127,14 @@ async function openList(c: Case): Promise<{ page: Page; current: Locator }> {
   await logIn(page, c.login);
   await shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), `pages/${c.page}.html`);
   await currentPage(page, c.page);
+  if (c.again) {
+    const current = page.locator(`.view-main .page-current[data-name="${c.page}"]`);
+    await current.locator(`${c.row} ${c.text}`).first().waitFor({ timeout: 20000 });
+    await shell(page, (s) => (s.QuorvantaApp as unknown as { routerBack(): void }).routerBack());
+    await page.waitForSelector(`.view-main .page[data-name="${c.page}"]`, { state: 'detached', timeout: 10000 });
+    await shell(page, (s, u) => s.QuorvantaApp.loadPage(u as string), `pages/${c.page}.html`);
+    await currentPage(page, c.page);
+  }
   return { page, current: page.locator(`.view-main .page-current[data-name="${c.page}"]`) };
 }
 
@@ -130,16 +158,18 @@ async function drawsLastAtEnd(page: Page, c: Case): Promise<void> {
   await expect.poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 }).toBe(c.last);
 }
 
-describe('a list of 3,000 rows', () => {
+describe('a list of thousands of rows, or of hundreds visited again', () => {
   it.each(CASES)('$list: on the virtual list, its ends drawn as in a short list', async (c) => {
     const { page, current } = await openList(c);
     const texts = current.locator(`${c.row} ${c.text}`);
     await texts.first().waitFor({ timeout: 20000 });
     expect((await texts.first().textContent())?.trim()).toBe(c.first);
-    const held = await current
-      .locator(c.el)
-      .evaluate((el) => (el as Element & { f7VirtualList?: { items: unknown[] } }).f7VirtualList?.items.length);
-    expect(held).toBe(ROWS + (c.extra ?? 0));
+    // A list visited again draws its first screenful before the virtual list holds all of it.
+    const held = () =>
+      current
+        .locator(c.el)
+        .evaluate((el) => (el as Element & { f7VirtualList?: { items: unknown[] } }).f7VirtualList?.items.length);
+    await expect.poll(held, { timeout: 10000 }).toBe((c.rows ?? ROWS) + (c.extra ?? 0));
     const drawn = await current.locator(c.row).count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(200);

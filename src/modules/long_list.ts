@@ -68,6 +68,8 @@ export interface LongListOptions {
    * their number.
    */
   oneLine?: boolean;
+  /** The longest list drawn whole (PLAIN_ROWS unless given): a longer one goes on the virtual list. */
+  plainRows?: number;
 }
 
 let rowHolder: HTMLTemplateElement | undefined;
@@ -139,9 +141,9 @@ export function createVirtualList(app: VirtualListFramework, spec: VirtualRows):
 /**
  * Draws `template` with `params` into `box`; `params[key]` holds the rows. `list` selects the
  * drawn list element (or is the box's own selector when the template draws only the `<ul>`): a
- * list longer than PLAIN_ROWS goes there on the virtual list, each row the first `<li>` the
- * template draws for that row alone (`options.row`). Other rows the template draws stay above the
- * long list's. A redraw of the box replaces the list it drew before.
+ * list longer than PLAIN_ROWS (or `options.plainRows`) goes there on the virtual list, each row
+ * the first `<li>` the template draws for that row alone (`options.row`). Other rows the template
+ * draws stay above the long list's. A redraw of the box replaces the list it drew before.
  */
 export async function drawLongList(
   box: Element,
@@ -153,7 +155,7 @@ export async function drawLongList(
 ): Promise<void> {
   const selector = options.row ?? 'li';
   const rows = params[key];
-  const long = Array.isArray(rows) && rows.length > PLAIN_ROWS;
+  const long = Array.isArray(rows) && rows.length > (options.plainRows ?? PLAIN_ROWS);
   const [markup] = await Promise.all([
     processTemplate(template, long ? { ...params, [key]: rows.slice(0, 1) } : params),
     long ? shell().loadComponent('virtualList') : undefined,

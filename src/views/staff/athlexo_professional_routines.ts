@@ -30,10 +30,11 @@ function openEditor(routineId: string): void {
 const routineList: PlanList = {
   downloads: ['routines', 'workouts', 'exercises'],
   key: () => 'routines ' + String(professionalId()),
-  read: () =>
-    QuorvantaDatabase.executeSql("SELECT id, name FROM routines WHERE UPPER(global) = 'S' OR professional = ?", [
-      professionalId(),
-    ]).then((result) => result.rows),
+  read: (first) =>
+    QuorvantaDatabase.executeSql(
+      "SELECT id, name FROM routines WHERE UPPER(global) = 'S' OR professional = ?" + (first ? ' LIMIT ?' : ''),
+      first ? [professionalId(), first] : [professionalId()],
+    ).then((result) => result.rows),
   draw: (page, rows) =>
     drawInto(
       page,

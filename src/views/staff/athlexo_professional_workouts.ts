@@ -18,7 +18,11 @@ export interface AthlexoProfessionalWorkoutsViewObject extends View {
 const workoutList: PlanList = {
   downloads: ['workouts', 'exercises'],
   key: () => 'workouts',
-  read: () => QuorvantaDatabase.executeSql('SELECT id, name FROM workouts', []).then((result) => result.rows),
+  read: (first) =>
+    QuorvantaDatabase.executeSql(
+      'SELECT id, name FROM workouts' + (first ? ' LIMIT ?' : ''),
+      first ? [first] : [],
+    ).then((result) => result.rows),
   draw: (page, rows) =>
     drawInto(
       page,

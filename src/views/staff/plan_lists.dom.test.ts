@@ -12,6 +12,7 @@ import { registerTemplateHelpers } from '../../modules/quorvanta_template';
 import { startTrainingDevice, type TrainingDevice } from '../../modules/training/training.fixture';
 import { AthlexoProfessionalRoutinesView as Routines } from './athlexo_professional_routines';
 import { AthlexoProfessionalWorkoutsView as Workouts } from './athlexo_professional_workouts';
+import { FIRST_ROWS, PLAN_PLAIN_ROWS } from '../../modules/staff/plan_lists';
 
 let t: TrainingDevice;
 let loads: string[];
@@ -129,6 +130,43 @@ describe('a list read while its page is built', () => {
     await list.view.loadData(page, false);
     expect(names(page, list.rowName)).toEqual(list.drawn);
     expect(reads.mock.calls.filter(([sql]) => sql.startsWith(list.select))).toHaveLength(1);
+    expect(t.fns()).toEqual([]);
+  });
+
+  it.each(lists)('a long $name list shows its first screenful, then every row, as a plain read', async (list) => {
+    const table = list.name;
+    const values = Array.from({ length: PLAN_PLAIN_ROWS + 50 }, (_, i) =>
+      table === 'routines'
+        ? `(${String(100 + i)}, 'Long ${String(i)}', 'S', 7)`
+        : `(${String(100 + i)}, 'Long ${String(i)}')`,
+    );
+    const columns = table === 'routines' ? '(id, name, global, professional)' : '(id, name)';
+    await QuorvantaDatabase.executeSql(`INSERT INTO ${table} ${columns} VALUES ${values.join(', ')}`, []);
+    const visit = async (watch?: (page: PageRecord) => void): Promise<PageRecord> => {
+      await list.view.prepare();
+      const page = listPage('athlexo_professional_' + list.name);
+      watch?.(page);
+      await list.view.loadData(page, false);
+      return page;
+    };
+    // The first visit does not know the list is long: it draws every row at once.
+    const whole = names(await visit(), list.rowName);
+    expect(whole).toHaveLength(list.drawn.length + PLAN_PLAIN_ROWS + 50);
+
+    const reads = vi.spyOn(QuorvantaDatabase, 'executeSql');
+    const shown: string[][] = [];
+    const page = await visit((p) => {
+      new MutationObserver(() => shown.push(names(p, list.rowName))).observe(p.container, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    expect(shown).toEqual([whole.slice(0, FIRST_ROWS), whole]);
+    expect(names(page, list.rowName)).toEqual(whole);
+    // The first rows and all of them, each read once; nothing asked of the server.
+    expect(
+      reads.mock.calls.filter(([sql]) => sql.startsWith(list.select)).map(([sql]) => sql.endsWith('LIMIT ?')),
+    ).toEqual([true, false]);
     expect(t.fns()).toEqual([]);
   });
 
