@@ -94,9 +94,10 @@ function once(page: Page, total: number): Promise<Round> {
       const end = await drawn;
       const pageEl = document.querySelector<HTMLElement>(`.view-main .page[data-name="${name}"]`);
       // The first screenful comes first; then the list holds every customer and can be searched.
-      const listEl = pageEl?.querySelector('.customers-list') as
-        (Element & { f7VirtualList?: { items: unknown[] } }) | null;
-      while ((listEl?.f7VirtualList?.items.length ?? 0) < count) await new Promise((r) => setTimeout(r, 1));
+      // Looked up again while waiting: the whole list may replace the first screenful's element.
+      type Held = Element & { f7VirtualList?: { items: unknown[] } };
+      while ((pageEl?.querySelector<Held>('.customers-list')?.f7VirtualList?.items.length ?? 0) < count)
+        await new Promise((r) => setTimeout(r, 1));
       const whole = performance.now() - start;
       const drawnRows = [...(pageEl?.querySelectorAll('.customer-row') ?? [])].map((row) => row.outerHTML);
       // The page as a plain list would be: the rows the template drew, repeated to the list's size.
