@@ -12,6 +12,8 @@ import { buildBare, launch, median, serve, type BenchResult } from './lib.ts';
 const ROWS = 10_000;
 const ROUNDS = 9;
 const GOAL = 1.5;
+/** On the phone's own store the batch must stay close to the bare engine. */
+const OPFS_GOAL = 1.1;
 const TABLE = 'CREATE TABLE IF NOT EXISTS bench (a integer, b text, c text, d real, e integer, f text)';
 const INSERT = 'INSERT INTO bench (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)';
 
@@ -107,7 +109,7 @@ async function chromium(data: SqlValue[][]): Promise<BenchResult> {
       unit: 'ms',
       figures: { executeSqlBatch: a, 'bare engine, one transaction': r },
       ratio: a / r,
-      goal: GOAL,
+      goal: OPFS_GOAL,
       notes: ["executeSqlBatch's figure includes the trip of the rows to the engine's worker and back"],
     };
   } finally {
