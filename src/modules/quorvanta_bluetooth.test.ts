@@ -377,8 +377,8 @@ describe('connection', () => {
       (d) => found.push(d),
       () => found.push('error'),
     );
-    await settle();
-    expect(found).toEqual([{ id: 'tm-1', name: 'Treadmill 07' }, { id: 'anon' }]);
+    // The radio answers on its own time: wait for it rather than a fixed pause, which a loaded machine outruns.
+    await vi.waitFor(() => expect(found).toEqual([{ id: 'tm-1', name: 'Treadmill 07' }, { id: 'anon' }]));
     expect(device.bluetooth.scanning).toBe(true);
     await QuorvantaBluetooth.stopScan();
     expect(device.bluetooth.scanning).toBe(false);
@@ -389,8 +389,7 @@ describe('connection', () => {
       () => undefined,
       (e) => found.push(e),
     );
-    await settle();
-    expect(found.at(-1)).toMatchObject({ code: 'failed' });
+    await vi.waitFor(() => expect(found.at(-1)).toMatchObject({ code: 'failed' }));
   });
 });
 
