@@ -141,14 +141,14 @@ describe('the window and document getters of the DOM library', () => {
     let reads = 0;
     const counted = <T extends object>(target: T): T =>
       new Proxy(target, { get: (object, key, receiver) => (reads++, Reflect.get(object, key, receiver) as unknown) });
-    const document = counted({ body: null });
-    const window = counted({ document, navigator: { userAgent: 'phone' } });
+    const document: Record<string, unknown> = counted({ body: null });
+    const window: Record<string, unknown> = counted({ document, navigator: { userAgent: 'phone' } });
     const { getWindow, getDocument } = load(file, { window, document });
     expect(getWindow()).toBe(window);
     expect(getDocument()).toBe(document);
     // What a server-side render would lack is filled in; what the browser has is kept.
     expect(typeof window.requestAnimationFrame).toBe('function');
-    expect(window.navigator.userAgent).toBe('phone');
+    expect(window.navigator).toEqual({ userAgent: 'phone' });
     expect(document.body).toBeNull();
     expect(typeof document.querySelector).toBe('function');
     const afterFirst = reads;
