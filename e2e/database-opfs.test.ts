@@ -97,6 +97,53 @@ describe('the browser SQL engine on OPFS', () => {
     await context.close();
   });
 
+  it('makes a removed database anew, empty, and leaves nothing of it in the store', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await ready(page);
+    const rounds = await page.evaluate(async () => {
+      // The files the store holds for the pool: a database or a journal left behind takes one.
+      const filesInStore = async (): Promise<number> => {
+        let count = 0;
+        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+          for await (const [, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+            else count++;
+          }
+        };
+        await walk(await navigator.storage.getDirectory());
+        return count;
+      };
+      const engine = window.sqlEngine;
+      const seen: { tables: unknown[]; files: number }[] = [];
+      for (let i = 0; i < 12; i++) {
+        const name = `dbSQL_round${String(i)}`;
+        const db = await engine.open(name);
+        await db.execute('CREATE TABLE kept (id integer primary key, v text)');
+        await db.transaction([
+          { sql: 'INSERT INTO kept (id, v) VALUES (?, ?)', rows: [[1, 'a'], [2, 'b']] },
+          { sql: 'UPDATE kept SET v = ? WHERE id = ?', params: ['c', 1] },
+        ]);
+        await db.close();
+        await engine.remove(name);
+        const again = await engine.open(name);
+        const tables = (await again.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows;
+        await again.close();
+        await engine.remove(name);
+        seen.push({ tables, files: await filesInStore() });
+      }
+      return { seen, names: engine.names ? await engine.names() : null };
+    });
+    // A database made again after its removal has none of the tables it had.
+    expect(rounds.seen.map((r) => r.tables)).toEqual(rounds.seen.map(() => []));
+    // Rounds after the first leave the store as large as the first left it.
+    const files = rounds.seen.map((r) => r.files);
+    expect(files.slice(1)).toEqual(files.slice(1).map(() => files[0]));
+    expect(rounds.names?.filter((n) => n.startsWith('dbSQL_round'))).toEqual([]);
+    await context.close();
+  });
+
   it("builds the app's database at its current version once, and finds it again after a reload", async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
