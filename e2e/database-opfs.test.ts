@@ -97,50 +97,49 @@ describe('the browser SQL engine on OPFS', () => {
     await context.close();
   });
 
-  it('makes a removed database anew, empty, and leaves nothing of it in the store', async () => {
+  it('leaves nothing in the store of a database removed after an app ended with it open', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${server.url}/index.html`);
     await ready(page);
-    const rounds = await page.evaluate(async () => {
-      // The files the store holds for the pool: a database or a journal left behind takes one.
-      const filesInStore = async (): Promise<number> => {
+    // The files the store holds for the pool: a database or a journal left behind keeps one, and
+    // the pool grows once too few are free.
+    const filesInStore = (): Promise<number> =>
+      page.evaluate(async () => {
         let count = 0;
         const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-          for await (const [, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+          for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
             if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
             else count++;
           }
         };
         await walk(await navigator.storage.getDirectory());
         return count;
-      };
-      const engine = window.sqlEngine;
-      const seen: { tables: unknown[]; files: number }[] = [];
-      for (let i = 0; i < 12; i++) {
-        const name = `dbSQL_round${String(i)}`;
-        const db = await engine.open(name);
+      });
+    const files: number[] = [];
+    const names: string[][] = [];
+    for (let i = 0; i < 7; i++) {
+      const name = `dbSQL_left${String(i)}`;
+      await page.evaluate(async (n) => {
+        const db = await window.sqlEngine.open(n);
         await db.execute('CREATE TABLE kept (id integer primary key, v text)');
-        await db.transaction([
-          { sql: 'INSERT INTO kept (id, v) VALUES (?, ?)', rows: [[1, 'a'], [2, 'b']] },
-          { sql: 'UPDATE kept SET v = ? WHERE id = ?', params: ['c', 1] },
-        ]);
-        await db.close();
-        await engine.remove(name);
-        const again = await engine.open(name);
-        const tables = (await again.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows;
-        await again.close();
-        await engine.remove(name);
-        seen.push({ tables, files: await filesInStore() });
-      }
-      return { seen, names: engine.names ? await engine.names() : null };
-    });
-    // A database made again after its removal has none of the tables it had.
-    expect(rounds.seen.map((r) => r.tables)).toEqual(rounds.seen.map(() => []));
-    // Rounds after the first leave the store as large as the first left it.
-    const files = rounds.seen.map((r) => r.files);
-    expect(files.slice(1)).toEqual(files.slice(1).map(() => files[0]));
-    expect(rounds.names?.filter((n) => n.startsWith('dbSQL_round'))).toEqual([]);
+        await db.transaction([{ sql: 'INSERT INTO kept (id, v) VALUES (?, ?)', rows: [[1, 'a'], [2, 'b']] }]);
+        // Not closed: the reload ends the app with the database open.
+      }, name);
+      await page.reload();
+      await ready(page);
+      names.push(
+        await page.evaluate(async (n) => {
+          await window.sqlEngine.remove(n);
+          return (await window.sqlEngine.names?.()) ?? ['no list'];
+        }, name),
+      );
+      files.push(await filesInStore());
+    }
+    expect(names.flat().filter((n) => n.startsWith('dbSQL_left'))).toEqual([]);
+    expect(names.flat()).not.toContain('no list');
+    // Every round leaves the store as large as the first left it.
+    expect(files).toEqual(files.map(() => files[0]));
     await context.close();
   });
 

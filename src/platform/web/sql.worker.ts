@@ -90,7 +90,8 @@ async function start(): Promise<SqlHost> {
     },
     removeDb(name) {
       pool.unlink(`/${name}`);
-      // The journal kept between transactions (see connect).
+      // The journal kept between transactions (see connect): closing a database drops it, but an
+      // app that ended with the database open left it in the pool.
       pool.unlink(`/${name}-journal`);
     },
     async replaceEmpty(name, db, image) {
