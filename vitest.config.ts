@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'club-server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tools/test-clock.ts'],
+    setupFiles: ['tools/test-clock.ts', 'tools/test-waits.ts'],
     testTimeout: 20000,
   },
 });
