@@ -10,5 +10,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tools/test-clock.ts', 'tools/test-waits.ts'],
     testTimeout: 20000,
+    // A wait for a condition ends when it holds; its one-second default is too short on a loaded
+    // machine (the same floor for vi.waitFor is in tools/test-waits.ts).
+    expect: { poll: { timeout: 10000 } },
   },
 });
