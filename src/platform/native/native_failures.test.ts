@@ -88,7 +88,11 @@ describe('refusals and faults of the plugins', () => {
     kv.setItem('language', 'es-ES');
     expect(kv.getItem('language')).toBe('es-ES');
     await vi.waitFor(() =>
-      expect([kv.getItem('language'), backing.values.get('language'), refused]).toEqual(['ca-ES', 'ca-ES', ['language']]),
+      expect([kv.getItem('language'), backing.values.get('language'), refused]).toEqual([
+        'ca-ES',
+        'ca-ES',
+        ['language'],
+      ]),
     );
     backing.failWrites = 1;
     kv.setItem('token', 'a');
