@@ -232,7 +232,9 @@ describe('a list longer than the plain rows', () => {
       if (counts.length === 1) tap(box('R3'));
     });
     fetches = [];
-    vi.spyOn(QuorvantaReceipt, 'getReceiptsFromApi').mockImplementation(() => QuorvantaReceipt.setReceiptsToCache(long));
+    vi.spyOn(QuorvantaReceipt, 'getReceiptsFromApi').mockImplementation(() =>
+      QuorvantaReceipt.setReceiptsToCache(long),
+    );
     page = drawPage(markup, 'receipts');
     watcher.observe(page.container.querySelector('.receipts-list')!, { childList: true });
     await ReceiptsView.pageInit(page);
