@@ -72,8 +72,30 @@ function entryOf(receipt: Record<string, unknown>): Entry {
   };
 }
 
-/** The receipts of each page drawn, in list order. */
-const drawn = new WeakMap<HTMLElement, Entry[]>();
+/**
+ * The receipts of one drawing, in list order, each made from its cached record when it is first
+ * needed: a long list's first screenful goes in before the others are made.
+ */
+interface Drawing {
+  count: number;
+  first(n: number): Entry[];
+  /** Every receipt: what the ticking rules, the total and paying work on. */
+  all(): Entry[];
+}
+
+function drawingOf(records: Record<string, unknown>[]): Drawing {
+  const entries: Entry[] = [];
+  const first = (n: number): Entry[] => {
+    const upTo = Math.min(n, records.length);
+    for (let i = entries.length; i < upTo; i++) entries.push(entryOf(records[i]!));
+    return upTo === records.length ? entries : entries.slice(0, upTo);
+  };
+  return { count: records.length, first, all: () => first(records.length) };
+}
+
+/** The drawing of each page. */
+const drawn = new WeakMap<HTMLElement, Drawing>();
+const allOf = (root: HTMLElement): Entry[] => drawn.get(root)?.all() ?? [];
 
 const checks = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input.receipt-check')];
 
@@ -119,7 +141,7 @@ function bindChecks(page: PageRecord): void {
   root.addEventListener('change', (event) => {
     const check = event.target;
     if (!(check instanceof HTMLInputElement)) return;
-    const entries = drawn.get(root) ?? [];
+    const entries = allOf(root);
     const all = root.querySelector<HTMLInputElement>('input.receipts-select-all');
     if (check === all) {
       for (const e of entries) e.checked = all.checked;
@@ -168,41 +190,41 @@ export const ReceiptsView: ReceiptsViewObject = {
 
   async refreshScreenFromDatabase(page) {
     const root = page.container;
-    const receipts = cachedRecords(QuorvantaCache.CustomerReceiptsCache).map(entryOf);
     const area = root.querySelector('.receipts-list');
     if (!area) return;
-    // The record goes first: the ticking rules, the total and paying work on every receipt from
+    const receipts = drawingOf(cachedRecords(QuorvantaCache.CustomerReceiptsCache));
+    // The drawing goes first: the ticking rules, the total and paying work on every receipt from
     // the first drawing on, drawn or not.
     drawn.set(root, receipts);
     const draw = (shown: Entry[]) =>
       drawLongList(
         area,
         'receiptsList',
-        { receipts: shown, count: receipts.length, zero: QuorvantaFormat.formatCurrency(0) },
+        { receipts: shown, count: receipts.count, zero: QuorvantaFormat.formatCurrency(0) },
         'receipts',
         '.receipts-entries',
         // A ticked box is drawn ticked again when a long list brings its row back on screen.
         { row: 'li:has(input.receipt-check)', cache: false, plainRows: RECEIPT_PLAIN_ROWS },
       );
-    if (receipts.length <= RECEIPT_PLAIN_ROWS) {
-      await draw(receipts);
+    if (receipts.count <= RECEIPT_PLAIN_ROWS) {
+      await draw(receipts.all());
       return;
     }
     // A long list shows its first screenful at once, and every receipt once that is painted.
-    await draw(receipts.slice(0, FIRST_RECEIPTS));
+    await draw(receipts.first(FIRST_RECEIPTS));
     await afterPaint();
     // A later drawing (a refresh) has its own receipts.
     if (drawn.get(root) !== receipts) return;
-    await draw(receipts);
+    await draw(receipts.all());
     // Ticks made on the first screenful: "Select all" and the total drawn again show them.
-    showChoice(root, receipts);
+    showChoice(root, receipts.all());
   },
 
   payReceipts(page) {
     if (ReceiptsView.flagPayInProcess) return;
     const root = page.container;
     const sum = Number(root.querySelector<HTMLElement>('.receipts-sum')?.dataset.sum ?? '0');
-    const codes = (drawn.get(root) ?? []).filter((e) => e.checked).map((e) => e.code);
+    const codes = allOf(root).filter((e) => e.checked).map((e) => e.code);
     if (!(sum > 0) || codes.length === 0) {
       showNotification(i18n('You must select at least one receipt'));
       return;
