@@ -296,15 +296,25 @@ export function seedAccessLog(memberIds: readonly number[]): AccessEntry[] {
   const rand = seededRandom(8484);
   const reasons = ['Fee not paid', 'Membership expired', 'Card not recognised', 'Outside membership hours'];
   const out: AccessEntry[] = [];
+  const now = Date.now();
   for (let daysAgo = 60; daysAgo >= 0; daysAgo--) {
     const visits = intBetween(rand, 8, 16);
     for (let v = 0; v < visits; v++) {
       const member = memberIds[Math.floor(rand() * memberIds.length)] ?? 0;
       const d = dayFromToday(-daysAgo);
-      d.setHours(intBetween(rand, 7, 21), intBetween(rand, 0, 59), intBetween(rand, 0, 59));
-      if (d.getTime() > Date.now()) continue;
-      const valid = rand() > 0.08;
-      const centerId = rand() < 0.65 ? 1 : 2;
+      const [hour, minute, second] = [intBetween(rand, 7, 21), intBetween(rand, 0, 59), intBetween(rand, 0, 59)];
+      let valid = rand() > 0.08;
+      let centerId = rand() < 0.65 ? 1 : 2;
+      if (daysAgo > 0) d.setHours(hour, minute, second);
+      else {
+        // Today's visits fall in the part of the day gone by, whatever the hour (just after midnight
+        // on the first of a month too), and each centre has had a refusal and an entry: a
+        // manager's "today" and "this month" are never empty.
+        const midnight = d.getTime();
+        d.setTime(midnight + Math.floor(((hour - 7) * 3600 + minute * 60 + second) / (15 * 3600) * (now - midnight)));
+        if (v < 4) [valid, centerId] = [v >= 2, (v % 2) + 1];
+      }
+      if (d.getTime() > now) continue;
       out.push({
         member,
         date: stamp(d),
@@ -315,7 +325,7 @@ export function seedAccessLog(memberIds: readonly number[]): AccessEntry[] {
       });
       if (valid) {
         const out2 = new Date(d.getTime() + intBetween(rand, 40, 120) * 60000);
-        if (out2.getTime() <= Date.now())
+        if (out2.getTime() <= now)
           out.push({ member, date: stamp(out2), type: '1', valid, reason: '', centerId });
       }
     }

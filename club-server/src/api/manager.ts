@@ -112,11 +112,13 @@ export function fillAccessList(centreName: string, count: number, member?: numbe
   const members = member !== undefined ? [member] : staffState().customers.map((c) => c.member_id);
   const now = new Date();
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-  // One a second back from a second ago, closer together early on the first of a month.
-  const step = Math.min(1000, (now.getTime() - monthStart) / (count + 1));
+  // One a second back from the second before this one (a list's first page asks for what came
+  // before the current second), closer together early on the first of a month.
+  const last = Math.floor(now.getTime() / 1000) * 1000 - 1;
+  const step = Math.min(1000, (last - monthStart) / count);
   const added: AccessEntry[] = Array.from({ length: count }, (_, i) => ({
     member: members[i % members.length] ?? 0,
-    date: stamp(new Date(now.getTime() - (i + 1) * step)),
+    date: stamp(new Date(last - i * step)),
     type: '0',
     valid: false,
     reason: reasons[i % reasons.length] ?? '',
