@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startClubServer, type ClubServer } from './server.ts';
-import { ymd } from '../data/seed.ts';
+import { stamp as stored, ymd } from '../data/seed.ts';
+import { seedAccessLog } from '../data/staff.ts';
 
 let server: ClubServer;
 
@@ -67,6 +68,25 @@ describe("the staff groups and the trainers' demo customers", () => {
 });
 
 describe("the managers' statistics", () => {
+  it.each(['2027-02-01T00:02:00', '2027-01-01T06:59:00', '2027-03-17T23:58:00'])(
+    'has, at %s, an entry and a refusal today at each centre, none later than the clock',
+    (at) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(at));
+        const today = ymd(new Date());
+        const log = seedAccessLog([11001, 11002, 11003]);
+        expect(log.every((a) => a.date <= stored(new Date()))).toBe(true);
+        const kinds = new Set(
+          log.filter((a) => a.type === '0' && a.date.startsWith(today)).map((a) => `${a.centerId} ${a.valid}`),
+        );
+        expect([...kinds].sort()).toEqual(['1 false', '1 true', '2 false', '2 true']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   const stamp = (d: Date) =>
     `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
 
