@@ -157,6 +157,12 @@ export interface HttpRequest {
   form?: FormPairs;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Handed a 2xx answer's body as text, piece by piece as it arrives, before the answer resolves
+   * (the pieces joined are its `text`); never called for another status. A client that takes the
+   * body in one go hands it over as one piece.
+   */
+  onBody?: (piece: string) => void;
 }
 
 export interface HttpUpload {
