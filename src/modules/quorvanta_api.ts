@@ -302,7 +302,7 @@ interface PreparedRequest {
   /** Another server and session than the current centre's: sent as it is, never renewed. */
   session?: { route: string; token: string };
   /** Handed the body of the 2xx answer as it arrives (the answer itself is as without it). */
-  onBody?: (piece: string) => void;
+  onBody?: (piece: string) => void | Promise<void>;
 }
 
 function wirePairs(request: PreparedRequest, token: string): FormPairs {
@@ -355,7 +355,7 @@ function request(
   withToken: boolean,
   method: HttpMethod = 'GET',
   bareText = false,
-  onBody?: (piece: string) => void,
+  onBody?: (piece: string) => void | Promise<void>,
 ): Promise<unknown> {
   try {
     if (!isAllowedApiRoute(route)) return Promise.reject(connectionProblem(undefined));
@@ -495,7 +495,7 @@ export function callCatalogue(entry: CatalogueEntry, args: readonly unknown[]): 
 function sendCatalogue(
   entry: CatalogueEntry,
   args: readonly unknown[],
-  onBody?: (piece: string) => void,
+  onBody?: (piece: string) => void | Promise<void>,
 ): Promise<unknown> {
   try {
     const built = buildCall(entry, args, paramEnvironment);
@@ -519,11 +519,12 @@ type RowArgs<K extends keyof Catalogue> = Catalogue[K] extends CatalogueRow<infe
 
 /**
  * Sends one catalogue row as its operation does, and hands the body of its answer to `onBody` as
- * it arrives: a long answer can be read in part before the whole of it is in. The request, its
- * renewal after a 401 and the answer it resolves with are the operation's own.
+ * it arrives (the rest waiting on a Promise it returns): a long answer can be read in part before
+ * the whole of it is in. The request, its renewal after a 401 and the answer it resolves with are
+ * the operation's own.
  */
 function readingBody<K extends keyof Catalogue>(
-  onBody: (piece: string) => void,
+  onBody: (piece: string) => void | Promise<void>,
   name: K,
   ...args: RowArgs<K>
 ): Promise<unknown> {

@@ -169,7 +169,7 @@ export const QuorvantaManager = {
   askCustomers(
     professional: Id,
     center: string | undefined,
-    early?: { kind: CustomerKind; count: number },
+    early?: { kind: CustomerKind; count: number; rest?: () => Promise<void> },
   ): AskedCustomers {
     let giveHead: (entries: unknown[] | undefined) => void = () => undefined;
     const head = new Promise<unknown[] | undefined>((resolve) => {
@@ -186,8 +186,14 @@ export const QuorvantaManager = {
           return false;
         })
       : undefined;
+    // Once the first entries are in, the rest of the answer waits for `rest` (the page's draw).
+    const read = (piece: string): Promise<void> | undefined => {
+      if (reader?.over) return undefined;
+      reader?.add(piece);
+      return reader?.over && kept > (early?.count ?? 0) ? early?.rest?.() : undefined;
+    };
     const answer = reader
-      ? QuorvantaApi.readingBody((piece) => reader.add(piece), 'getCustomersByProfessionalCenter', professional, center)
+      ? QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center)
       : QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
     // Left unread when a step before the list fails.
     answer.then(

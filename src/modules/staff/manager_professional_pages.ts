@@ -75,7 +75,7 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       QuorvantaManager.askCustomers(
         id,
         centre,
-        kind === 'questionnaires' ? undefined : { kind: customerKind, count: FIRST_ROWS },
+        kind === 'questionnaires' ? undefined : { kind: customerKind, count: FIRST_ROWS, rest: afterPaint },
       ),
     );
     await professionals;

@@ -90,11 +90,23 @@ export function httpContract(env: () => Promise<HttpEnv>): ContractSuite {
       "a 2xx answer's body is handed on as it comes, in pieces that make its text; another's is not": async (t) => {
         const e = await env();
         const pieces: string[] = [];
-        const res = await e.http.request({ method: 'GET', url: e.okUrl, onBody: (piece) => pieces.push(piece) });
+        const res = await e.http.request({
+          method: 'GET',
+          url: e.okUrl,
+          onBody: (piece) => {
+            pieces.push(piece);
+          },
+        });
         t.ok(pieces.length > 0, 'at least one piece');
         t.equal(pieces.join(''), res.text, 'the pieces joined are the text');
         const missed: string[] = [];
-        const missing = await e.http.request({ method: 'GET', url: e.missingUrl, onBody: (piece) => missed.push(piece) });
+        const missing = await e.http.request({
+          method: 'GET',
+          url: e.missingUrl,
+          onBody: (piece) => {
+            missed.push(piece);
+          },
+        });
         t.equal(missing.status, 404, 'status');
         t.equal(missed, [], 'no piece of a 404');
         const faulty = await e.http.request({

@@ -143,7 +143,7 @@ export function createMemoryHttp(handler: FakeHttpHandler = noServer): MemoryHtt
     timeoutMs: number | undefined,
     signal?: AbortSignal,
     onHeaders?: (headers: Record<string, string>) => void,
-    onBody?: (piece: string) => void,
+    onBody?: (piece: string) => void | Promise<void>,
   ): Promise<HttpResponse> => {
     const x = exchange(request, timeoutMs, signal);
     try {
@@ -155,7 +155,7 @@ export function createMemoryHttp(handler: FakeHttpHandler = noServer): MemoryHtt
       if (onBody && status >= 200 && status < 300) {
         for (let at = 0; at < text.length; at += CHUNK) {
           try {
-            onBody(text.slice(at, at + CHUNK));
+            await onBody(text.slice(at, at + CHUNK));
           } catch {
             // A reader's fault leaves the answer as it is.
           }

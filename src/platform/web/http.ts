@@ -78,12 +78,12 @@ async function run<T>(
   }
 }
 
-async function textAnswer(res: Response, onBody?: (piece: string) => void): Promise<HttpResponse> {
+async function textAnswer(res: Response, onBody?: (piece: string) => void | Promise<void>): Promise<HttpResponse> {
   const answer = { status: res.status, statusText: res.statusText, headers: headerRecord(res.headers) };
   const reader = onBody && res.status >= 200 && res.status < 300 ? res.body?.getReader() : undefined;
   if (!onBody || !reader) {
     const text = await res.text();
-    if (onBody && answer.status >= 200 && answer.status < 300) handOn(onBody, text);
+    if (onBody && answer.status >= 200 && answer.status < 300) await handOn(onBody, text);
     return { ...answer, text };
   }
   // Decoded as `text()` decodes: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
@@ -94,7 +94,7 @@ async function textAnswer(res: Response, onBody?: (piece: string) => void): Prom
     const piece = decoder.decode(value, { stream: !done });
     if (piece !== '') {
       pieces.push(piece);
-      handOn(onBody, piece);
+      await handOn(onBody, piece);
     }
     if (done) break;
   }
@@ -102,9 +102,9 @@ async function textAnswer(res: Response, onBody?: (piece: string) => void): Prom
 }
 
 /** A reader's fault is its own: the request goes on as it would without it. */
-function handOn(onBody: (piece: string) => void, piece: string): void {
+async function handOn(onBody: (piece: string) => void | Promise<void>, piece: string): Promise<void> {
   try {
-    onBody(piece);
+    await onBody(piece);
   } catch {
     // Nothing to do: the answer's text is whole either way.
   }
