@@ -39,6 +39,12 @@ export interface AskedCustomers {
    * Otherwise nothing, once the answer is in (or has failed).
    */
   head: Promise<unknown[] | undefined>;
+  /**
+   * Lets the rest of the answer be read. Once the first entries are in, it waits for this (the
+   * first screenful's draw has the main thread first); `getCustomersByProfessionalCenter` calls
+   * it, and so must a page that does not read the answer.
+   */
+  release(): void;
 }
 
 /** How a page reads a professional's customers: `askCustomers`'s request, and its first screenful. */
@@ -169,7 +175,7 @@ export const QuorvantaManager = {
   askCustomers(
     professional: Id,
     center: string | undefined,
-    early?: { kind: CustomerKind; count: number; rest?: () => Promise<void> },
+    early?: { kind: CustomerKind; count: number },
   ): AskedCustomers {
     let giveHead: (entries: unknown[] | undefined) => void = () => undefined;
     const head = new Promise<unknown[] | undefined>((resolve) => {
@@ -186,11 +192,14 @@ export const QuorvantaManager = {
           return false;
         })
       : undefined;
-    // Once the first entries are in, the rest of the answer waits for `rest` (the page's draw).
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const read = (piece: string): Promise<void> | undefined => {
       if (reader?.over) return undefined;
       reader?.add(piece);
-      return reader?.over && kept > (early?.count ?? 0) ? early?.rest?.() : undefined;
+      return reader?.over && kept > (early?.count ?? 0) ? released : undefined;
     };
     const answer = reader
       ? QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center)
@@ -200,7 +209,7 @@ export const QuorvantaManager = {
       () => giveHead(undefined),
       () => giveHead(undefined),
     );
-    return { answer, head };
+    return { answer, head, release };
   },
 
   /**
@@ -221,7 +230,9 @@ export const QuorvantaManager = {
     // A long list's first entries, when they come before the rest of the answer: they are the
     // first entries of the whole answer's list, once that is in.
     const head = first && asked ? await asked.head : undefined;
-    const answer = head ?? (await (asked?.answer ?? QuorvantaApi.getCustomersByProfessionalCenter(professional, center)));
+    if (!head) asked?.release();
+    const answer =
+      head ?? (await (asked?.answer ?? QuorvantaApi.getCustomersByProfessionalCenter(professional, center)));
     // The empty-answer record is no list of customers: the page says the connection failed.
     if (isEmptyAnswerMarker(answer)) throw BAD_ANSWER;
     let values: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) ? Object.values(answer) : [];
@@ -252,6 +263,7 @@ export const QuorvantaManager = {
     if (head && asked) {
       // The rest are read from the whole answer, which decides the list: one that fails or is no
       // list fails the page as before.
+      asked.release();
       const whole = await asked.answer;
       if (!Array.isArray(whole)) throw BAD_ANSWER;
       values = whole;

@@ -75,85 +75,90 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       QuorvantaManager.askCustomers(
         id,
         centre,
-        kind === 'questionnaires' ? undefined : { kind: customerKind, count: FIRST_ROWS, rest: afterPaint },
+        kind === 'questionnaires' ? undefined : { kind: customerKind, count: FIRST_ROWS },
       ),
     );
-    await professionals;
-    const found = QuorvantaManager.getProfessional(id);
-    await drawIn(page, '.professional-profile-block', 'profileManagerProfessionalQuestionaries', {
-      professional: found ? listedProfessional(found) : undefined,
-      img: found ? await professionalPicture(page, found) : '',
-    });
-    // The rows drawn, once they are: a picture that arrives shows in its row's data as well.
-    const rows: (ManagerCustomer & { img: string })[] = [];
-    const pictures: string[] = [];
-    /** The rows of `customers`, which come after those already listed. */
-    const listed = async (customers: ManagerCustomer[]): Promise<void> => {
-      const from = rows.length;
-      const found = await Promise.all(
-        customers.map((c, i) =>
-          customerPicture(page, c, (url) => {
-            const row = rows[from + i];
-            if (row) row.img = url;
-          }),
-        ),
-      );
-      pictures.push(...found);
-      if (kind !== 'questionnaires') rows.push(...customers.map((c, i) => ({ ...c, img: found[i]! })));
-    };
-    // A professional of a large club can have thousands of customers, each on one line.
-    const draw = (shown: typeof rows) =>
-      drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, shown, false, 'customers', true);
-    // Only on the visit's first draw: a pull redraws the list in place, at the rows it shows.
-    const box = page.container.querySelector<HTMLElement>('.professional-detail-list');
-    // What the list holds before its first screenful: a failure of the rest of the answer leaves
-    // the page as a failed answer always has, without rows.
-    let before: string | undefined;
-    const kept = await QuorvantaManager.getCustomersByProfessionalCenter(id, centre, customerKind, {
-      asked: await asked,
-      first:
-        kind === 'questionnaires' || !box || virtualListOf(box)
-          ? undefined
-          : {
-              count: FIRST_ROWS,
-              show: async (first) => {
-                before = box.innerHTML;
-                await listed(first);
-                await draw(rows.slice());
-                // The first screenful is painted before the others are prepared.
-                await afterPaint();
+    try {
+      await professionals;
+      const found = QuorvantaManager.getProfessional(id);
+      await drawIn(page, '.professional-profile-block', 'profileManagerProfessionalQuestionaries', {
+        professional: found ? listedProfessional(found) : undefined,
+        img: found ? await professionalPicture(page, found) : '',
+      });
+      // The rows drawn, once they are: a picture that arrives shows in its row's data as well.
+      const rows: (ManagerCustomer & { img: string })[] = [];
+      const pictures: string[] = [];
+      /** The rows of `customers`, which come after those already listed. */
+      const listed = async (customers: ManagerCustomer[]): Promise<void> => {
+        const from = rows.length;
+        const found = await Promise.all(
+          customers.map((c, i) =>
+            customerPicture(page, c, (url) => {
+              const row = rows[from + i];
+              if (row) row.img = url;
+            }),
+          ),
+        );
+        pictures.push(...found);
+        if (kind !== 'questionnaires') rows.push(...customers.map((c, i) => ({ ...c, img: found[i]! })));
+      };
+      // A professional of a large club can have thousands of customers, each on one line.
+      const draw = (shown: typeof rows) =>
+        drawLongRows(page, '.professional-detail-list', LIST_TEMPLATES[kind], {}, shown, false, 'customers', true);
+      // Only on the visit's first draw: a pull redraws the list in place, at the rows it shows.
+      const box = page.container.querySelector<HTMLElement>('.professional-detail-list');
+      // What the list holds before its first screenful: a failure of the rest of the answer leaves
+      // the page as a failed answer always has, without rows.
+      let before: string | undefined;
+      const kept = await QuorvantaManager.getCustomersByProfessionalCenter(id, centre, customerKind, {
+        asked: await asked,
+        first:
+          kind === 'questionnaires' || !box || virtualListOf(box)
+            ? undefined
+            : {
+                count: FIRST_ROWS,
+                show: async (first) => {
+                  before = box.innerHTML;
+                  await listed(first);
+                  await draw(rows.slice());
+                  // The first screenful is painted before the others are prepared.
+                  await afterPaint();
+                },
               },
-            },
-    }).catch((error: unknown) => {
-      if (box && before !== undefined) {
-        dropVirtualList(box);
-        box.style.removeProperty('height');
-        box.innerHTML = before;
+      }).catch((error: unknown) => {
+        if (box && before !== undefined) {
+          dropVirtualList(box);
+          box.style.removeProperty('height');
+          box.innerHTML = before;
+        }
+        throw error;
+      });
+      const customers = Object.values(kept);
+      await listed(customers.slice(pictures.length));
+      if (kind !== 'questionnaires') {
+        await draw(rows);
+      } else {
+        const answer = await QuorvantaManager.getQuestionnairesProfessional(id, centre);
+        const list = Array.isArray(answer)
+          ? answer.filter(isRecord)
+          : isRecord(answer)
+            ? Object.values(answer).filter(isRecord)
+            : [];
+        const byId = new Map(customers.map((c, i) => [String(c.member_id), pictures[i]!]));
+        const rows = await Promise.all(
+          list.map(async (row) => ({
+            ...row,
+            // A customer who is no longer a member has the default picture.
+            img: byId.get(String(row.customerId)) ?? (await pictureOf(undefined)),
+            colour: resultColour(row.result),
+          })),
+        );
+        await drawIn(page, '.professional-detail-list', LIST_TEMPLATES.questionnaires, { rows });
       }
-      throw error;
-    });
-    const customers = Object.values(kept);
-    await listed(customers.slice(pictures.length));
-    if (kind !== 'questionnaires') {
-      await draw(rows);
-    } else {
-      const answer = await QuorvantaManager.getQuestionnairesProfessional(id, centre);
-      const list = Array.isArray(answer)
-        ? answer.filter(isRecord)
-        : isRecord(answer)
-          ? Object.values(answer).filter(isRecord)
-          : [];
-      const byId = new Map(customers.map((c, i) => [String(c.member_id), pictures[i]!]));
-      const rows = await Promise.all(
-        list.map(async (row) => ({
-          ...row,
-          // A customer who is no longer a member has the default picture.
-          img: byId.get(String(row.customerId)) ?? (await pictureOf(undefined)),
-          colour: resultColour(row.result),
-        })),
-      );
-      await drawIn(page, '.professional-detail-list', LIST_TEMPLATES.questionnaires, { rows });
+      QuorvantaDownload.downloadAll();
+    } finally {
+      // A step before the list that failed left the answer unread: its rest is not held back.
+      void asked.then((a) => a.release());
     }
-    QuorvantaDownload.downloadAll();
   });
 }

@@ -364,40 +364,40 @@ describe("the manager's customers", () => {
     const long = Array.from({ length: 1500 }, (_, i) => customer(20000 + i, i % 3 !== 1, { email: 'x'.repeat(60) }));
     const members = long.filter((c) => c.is_member).map((c) => c.member_id);
 
-    it('shows its first screenful before the rest is read, which waits for the page; the whole answer decides the rest', async () => {
+    it('shows its first screenful before the rest is read, which waits for it; the whole answer decides the rest', async () => {
       t.replies.set('Customers', long);
-      let release: () => void = () => undefined;
-      const events: string[] = [];
-      const asked = M.askCustomers(31, 'Reus', {
-        kind: 'member',
-        count: 40,
-        rest: () => {
-          events.push('rest held');
-          return new Promise<void>((resolve) => {
-            release = resolve;
-          });
-        },
-      });
+      const asked = M.askCustomers(31, 'Reus', { kind: 'member', count: 40 });
       let answered = false;
       void asked.answer.then(() => (answered = true));
+      const shown: unknown[][] = [];
       const result = await M.getCustomersByProfessionalCenter(31, 'Reus', 'member', {
         asked,
         first: {
           count: 40,
           show: async (first) => {
-            events.push(`shown ${String(first.length)}`);
-            expect(first.map((c) => c.member_id)).toEqual(members.slice(0, 40));
+            shown.push(first.map((c) => c.member_id));
             await new Promise((resolve) => setTimeout(resolve, 20));
             expect(answered).toBe(false);
-            release();
           },
         },
       });
-      expect(events).toEqual(['rest held', 'shown 40']);
+      expect(shown).toEqual([members.slice(0, 40)]);
       expect(Object.keys(result)).toEqual(long.flatMap((c, i) => (c.is_member ? [String(i)] : [])));
       expect(Object.values(result).map((c) => c.member_id)).toEqual(members);
       expect(QuorvantaCache.CustomerCache.size).toBe(members.length);
       expect(t.fns()).toEqual(['Customers']);
+    });
+
+    it('the rest waits until it is let be read, as a page that does not read the answer does', async () => {
+      t.replies.set('Customers', long);
+      const asked = M.askCustomers(31, 'Reus', { kind: 'member', count: 40 });
+      expect(await asked.head).toEqual(long.slice(0, long.findIndex((c) => c.member_id === members[40]) + 1));
+      let answered = false;
+      void asked.answer.then(() => (answered = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answered).toBe(false);
+      asked.release();
+      expect(await asked.answer).toEqual(long);
     });
 
     it.each([
