@@ -8,7 +8,13 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'club-server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tools/test-clock.ts'],
-    testTimeout: 20000,
+    setupFiles: ['tools/test-clock.ts', 'tools/test-waits.ts'],
+    // Time-outs catch a hung test or set-up, not a slow one: the heaviest tests (every schema upgrade, the
+    // Bluetooth message caps) take 3-6 s here at rest and went past 20 s on two loaded cores.
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    // A wait for a condition ends when it holds; its one-second default is too short on a loaded
+    // machine (the same floor for vi.waitFor is in tools/test-waits.ts).
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -10,6 +10,9 @@ export default defineConfig({
     setupFiles: ['tools/test-clock.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A wait for a condition ends when it holds; its one-second default is too short for four
+    // browsers on a loaded machine.
+    expect: { poll: { timeout: 10000 } },
     maxWorkers: 4,
     // A browser test that fails is run once more before it counts as failed: four browsers at a
     // time on a loaded machine sometimes miss a time-out. A test that fails twice fails the run.

@@ -39,7 +39,7 @@
 //     the medians of their first and warm starts to the home page's menu. Where a change's gain is
 //     smaller than the benchmarks' noise, this tells it from the noise better than two runs of
 //     `npm run bench`.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import type { Browser, Page } from 'playwright-core';
@@ -382,23 +382,15 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
       await openAt(bench, sized, `${server.url}/`, settle);
       // Two untraced visits: the first ones of a page still compile its code.
       for (let i = 0; i < 2; i++) await visit(bench, sized.page, rows, settle);
-      const tallies = emptyTallies();
-      const figures: number[] = [];
-      let timeline: string[] = [];
-      for (let i = 0; i < rounds; i++) {
-        const { events, start, round } = await tracedRound(browser, sized.page, ROUND_MARK, () =>
-          visit(bench, sized.page, rows, settle),
-        );
-        figures.push(round.app);
-        tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
-        if (i === rounds - 1) timeline = taskTimeline(events, start, start + round.app * 1000);
-      }
-      await context.close();
-      printTraced(
-        `${bench.title(rows)}: loadPage to the first rows, median ${median(figures).toFixed(1)} ms of ${String(rounds)} traced rounds`,
-        tallies,
+      await traceVisits(
+        browser,
+        sized.page,
+        name,
         rounds,
-        timeline,
+        ROUND_MARK,
+        () => visit(bench, sized.page, rows, settle),
+        (found) =>
+          `${bench.title(rows)}: loadPage to the first rows, median ${median(found.map((r) => r.app)).toFixed(1)} ms of ${String(rounds)} traced rounds`,
       );
     }
   } finally {
@@ -424,6 +416,35 @@ async function tracedRound<R extends { app: number }>(
   return { events, start, round };
 }
 
+/**
+ * Traces `rounds` visits of `page` (each from the mark its round sets), closes the page's context
+ * and prints the tallies under `title` of the rounds' figures; gives back the last round's trace.
+ */
+async function traceVisits<R extends { app: number }>(
+  browser: Browser,
+  page: Page,
+  name: (node: ProfileNode) => { file: string; fn: string },
+  rounds: number,
+  mark: string,
+  visitOnce: () => Promise<R>,
+  title: (found: R[]) => string,
+): Promise<{ events: TraceEvent[]; start: number; round: R }> {
+  const tallies = emptyTallies();
+  const found: R[] = [];
+  let last: { events: TraceEvent[]; start: number; round: R } | undefined;
+  for (let i = 0; i < rounds; i++) {
+    last = await tracedRound(browser, page, mark, visitOnce);
+    const { events, start, round } = last;
+    found.push(round);
+    tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
+  }
+  if (!last) throw new Error('no traced round');
+  const timeline = taskTimeline(last.events, last.start, last.start + last.round.app * 1000);
+  await page.context().close();
+  printTraced(title(found), tallies, rounds, timeline);
+  return last;
+}
+
 function printTraced(title: string, tallies: Tallies, rounds: number, timeline: string[]): void {
   console.log(`\n${title}`);
   printTally('main thread by function (self)', tallies.byFunction, rounds, 25);
@@ -446,30 +467,22 @@ async function profileGallery(rounds: number): Promise<void> {
     await openGallery(page, `${server.url}/`);
     // Three untraced visits: the first ones of a page still fetch and compile its code.
     for (let i = 0; i < 3; i++) await galleryRound(page);
-    const tallies = emptyTallies();
-    const figures: number[] = [];
-    const directs: number[] = [];
-    let timeline: string[] = [];
-    for (let i = 0; i < rounds; i++) {
-      const { events, start, round } = await tracedRound(browser, page, 'list-round', () => galleryRound(page));
-      figures.push(round.app);
-      directs.push(round.direct);
-      tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
-      if (i === rounds - 1) timeline = taskTimeline(events, start, start + round.app * 1000);
-      if (i === rounds - 1 && process.env.TRACE_OUT) {
-        (await import('node:fs')).writeFileSync(
-          process.env.TRACE_OUT,
-          JSON.stringify({ start, app: round.app, events }),
-        );
-      }
-    }
-    await context.close();
-    printTraced(
-      `${GALLERY}: loadPage to the grid laid out, median ${median(figures).toFixed(1)} ms (direct ${median(directs).toFixed(1)} ms) of ${String(rounds)} traced rounds`,
-      tallies,
+    const last = await traceVisits(
+      browser,
+      page,
+      name,
       rounds,
-      timeline,
+      'list-round',
+      () => galleryRound(page),
+      (found) =>
+        `${GALLERY}: loadPage to the grid laid out, median ${median(found.map((r) => r.app)).toFixed(1)} ms (direct ${median(found.map((r) => r.direct)).toFixed(1)} ms) of ${String(rounds)} traced rounds`,
     );
+    if (process.env.TRACE_OUT) {
+      writeFileSync(
+        process.env.TRACE_OUT,
+        JSON.stringify({ start: last.start, app: last.round.app, events: last.events }),
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

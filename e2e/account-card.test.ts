@@ -171,9 +171,13 @@ describe('the Link button', () => {
       link?.click();
     });
     await card.locator('.card').waitFor({ state: 'visible', timeout: 10000 });
+    // A second request would have gone by now; then the one request is waited for, should it come late.
     await page.waitForTimeout(500);
-    const asked = (await h.control('requests')) as { fn: string; params: Record<string, string> }[];
-    expect(asked.filter((r) => r.fn === 'RegisterDevice' && r.params.Store === 'true')).toHaveLength(1);
+    const stored = async () =>
+      ((await h.control('requests')) as { fn: string; params: Record<string, string> }[]).filter(
+        (r) => r.fn === 'RegisterDevice' && r.params.Store === 'true',
+      );
+    await expect.poll(async () => (await stored()).length).toBe(1);
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
   });
 });

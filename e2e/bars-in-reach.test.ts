@@ -63,8 +63,20 @@ describe('the navigation bar in reach', () => {
 
     // Each day's length: a busy one makes the page longer than the screen, a light one does not.
     const ranges: number[] = [];
+    const p = (n: string | undefined) => (n ?? '').padStart(2, '0');
     for (let i = 0; i < (await marked.count()); i += 1) {
-      await marked.nth(i).click();
+      const day = marked.nth(i);
+      const { d, m, y } = await day.evaluate((el: HTMLElement) => ({
+        d: el.dataset.day,
+        m: String(Number(el.dataset.month) + 1),
+        y: el.dataset.year,
+      }));
+      await day.click();
+      // The day's entries are drawn under its date: wait for that date, then a moment for the layout.
+      await page.waitForFunction(
+        ([sel, wanted]) => document.querySelector(sel!)?.textContent === wanted,
+        [`${cal} .calendar-day-date`, `${p(d)}/${p(m)}/${y ?? ''}`],
+      );
       await page.waitForTimeout(100);
       ranges.push(await scrollRange(page, name));
     }

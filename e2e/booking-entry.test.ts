@@ -114,12 +114,10 @@ describe('the bookable-activity lists', () => {
       (await recorded()).filter((r) => r.fn === 'ImageSpaceType').map((r) => r.params.IdSpacetype);
     await expect.poll(async () => (await pictureCalls()).length, { timeout: 10000 }).toBe(4);
     await page.waitForTimeout(300);
-    expect((await filterList(page)).map((i) => i.src)).toEqual([
-      'img/bremtal/padel.jpg',
-      'img/bremtal/tennis.jpg',
-      'img/logo.png',
-      'img/logo.png',
-    ]);
+    // The answers are put in place as they come: wait for the last of them.
+    await expect
+      .poll(async () => (await filterList(page)).map((i) => i.src))
+      .toEqual(['img/bremtal/padel.jpg', 'img/bremtal/tennis.jpg', 'img/logo.png', 'img/logo.png']);
 
     // The next visit fetches them again and shows each in place of the stock picture.
     await open(page, 'pages/booking_filter.html?tipo=group&group=5&visit=2');

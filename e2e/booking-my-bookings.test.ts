@@ -317,7 +317,9 @@ describe('the new booking', () => {
     );
     await item.waitFor({ state: 'attached', timeout: 10000 });
     await item.click();
+    // The wheel turns to the item; it is chosen once marked.
     await page.waitForTimeout(400);
+    await expect.poll(() => item.evaluate((el) => el.classList.contains('picker-item-selected'))).toBe(true);
   }
 
   async function pickClass(page: Page, c: Json): Promise<Locator> {

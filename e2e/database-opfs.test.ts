@@ -97,6 +97,52 @@ describe('the browser SQL engine on OPFS', () => {
     await context.close();
   });
 
+  it('leaves nothing in the store of a database removed after an app ended with it open', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await ready(page);
+    // The files the store holds for the pool: a database or a journal left behind keeps one, and
+    // the pool grows once too few are free.
+    const filesInStore = (): Promise<number> =>
+      page.evaluate(async () => {
+        let count = 0;
+        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+          for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+            else count++;
+          }
+        };
+        await walk(await navigator.storage.getDirectory());
+        return count;
+      });
+    const files: number[] = [];
+    const names: string[][] = [];
+    for (let i = 0; i < 7; i++) {
+      const name = `dbSQL_left${String(i)}`;
+      await page.evaluate(async (n) => {
+        const db = await window.sqlEngine.open(n);
+        await db.execute('CREATE TABLE kept (id integer primary key, v text)');
+        await db.transaction([{ sql: 'INSERT INTO kept (id, v) VALUES (?, ?)', rows: [[1, 'a'], [2, 'b']] }]);
+        // Not closed: the reload ends the app with the database open.
+      }, name);
+      await page.reload();
+      await ready(page);
+      names.push(
+        await page.evaluate(async (n) => {
+          await window.sqlEngine.remove(n);
+          return (await window.sqlEngine.names?.()) ?? ['no list'];
+        }, name),
+      );
+      files.push(await filesInStore());
+    }
+    expect(names.flat().filter((n) => n.startsWith('dbSQL_left'))).toEqual([]);
+    expect(names.flat()).not.toContain('no list');
+    // Every round leaves the store as large as the first left it.
+    expect(files).toEqual(files.map(() => files[0]));
+    await context.close();
+  });
+
   it("builds the app's database at its current version once, and finds it again after a reload", async () => {
     const context = await browser.newContext();
     const page = await context.newPage();

@@ -61,8 +61,11 @@ describe('hostile names in the framework widgets', () => {
       expect(items.length).toBeGreaterThan(1);
       expect(items.slice(1).every((name) => name.endsWith(HOSTILE_MARKUP))).toBe(true);
       await harmless(page, address, PICKER);
-      await picker.locator('.picker-item').nth(1).click();
+      const chosen = picker.locator('.picker-item').nth(1);
+      await chosen.click();
+      // The wheel turns to the item; it is chosen once marked.
       await page.waitForTimeout(400);
+      await expect.poll(() => chosen.evaluate((el) => el.classList.contains('picker-item-selected'))).toBe(true);
       await picker.locator('.toolbar .link').first().click();
       await picker.waitFor({ state: 'detached', timeout: 5000 });
       await expect.poll(() => page.locator(`${GRID} ${row}`).innerText(), { timeout: 10000 }).toContain(HOSTILE_MARKUP);

@@ -44,13 +44,18 @@ describe('the member home', () => {
     const screenWidth = page.viewportSize()!.width;
     expect((await last.boundingBox())!.x).toBeGreaterThan(screenWidth);
 
-    // Each swipe moves the bar on; a few of them bring its end into view, label and all.
-    for (let swipe = 0; swipe < 8; swipe += 1) {
+    // Each swipe moves the bar on; a few of them bring its end into view, label and all. A loaded
+    // machine drops touch moves, so a swipe may move it less: up to twelve, and the last one's glide is waited for.
+    const inView = async () => {
       const right = (await last.boundingBox())!;
-      if (right.x + right.width <= screenWidth + 1) break;
+      return right.x >= 0 && right.x + right.width <= screenWidth + 1;
+    };
+    for (let swipe = 0; swipe < 12; swipe += 1) {
+      if (await inView()) break;
       await swipeLeft(page, box.y + box.height / 2, 300);
       await page.waitForTimeout(400);
     }
+    await expect.poll(inView).toBe(true);
     const shown = (await last.boundingBox())!;
     expect(shown.x).toBeGreaterThanOrEqual(0);
     expect(shown.x + shown.width).toBeLessThanOrEqual(screenWidth + 1);

@@ -144,8 +144,11 @@ describe('the training calendar', () => {
         ([sel, wanted]) => document.querySelector(sel!)?.textContent === wanted,
         [`${cal} .calendar-title`, `${text(MONTHS[m]!)}, ${y}`],
       );
+      // The month slides in: the next tap waits for it.
       await page.waitForTimeout(400);
     }
+    // The month's days are marked once its entries are read.
+    await expect.poll(() => page.locator(`${month} .calendar-day-has-events`).count()).toBeGreaterThan(5);
     const later = await page.$$eval(`${month} .calendar-day-has-events`, (cells) =>
       cells.map((c) => {
         const el = c as HTMLElement;

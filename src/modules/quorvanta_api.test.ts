@@ -1,6 +1,6 @@
 // The request protocol: answers and failures, token renewal, uploads, time-outs, what reaches
 // the debug log, the server address and the image addresses.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type FakeHttpHandler, type MemoryPlatform } from '../platform/memory/index';
 import { describePairs, encodePairs, flattenParams } from './api/encode';
@@ -346,8 +346,7 @@ describe('token renewal after a 401', () => {
       renewWith = (_, fail) => fail(report);
       serve(() => json(401, { error: { code: 401 } }));
       expect(await callApi('ApiUserBooking', 'CurrentBookings', {}, true)).toEqual({ error: report });
-      await new Promise((r) => setTimeout(r, 10));
-      expect(events).toEqual(['renew', 'error']);
+      await vi.waitFor(() => expect(events).toEqual(['renew', 'error']));
     },
   );
 

@@ -241,8 +241,7 @@ describe('messages without bound', () => {
     deliver('A', { elapsed: 120, speed: 12 });
     expect(pendingReading('A')).toMatchObject({ Samples: 2, TotalSpeed: 22, owner: MEMBER });
     expect(pendingDeviceIds()).toEqual(['A']);
-    await settle();
-    expect(screen.alerts).toEqual(['The workout data could not be saved on this device']);
+    await vi.waitFor(() => expect(screen.alerts).toEqual(['The workout data could not be saved on this device']));
     const pushed: unknown[] = [];
     readingsQueue.queue = {
       pushToQueue: (_type, params) => {
@@ -252,8 +251,9 @@ describe('messages without bound', () => {
       processQueue: () => Promise.resolve(),
     };
     queueLastInfo('A', 6);
-    await settle();
-    expect(pushed).toMatchObject([{ details: { device_id: 'A', data: { ElapsedWorkoutTime: '00:02:00' } } }]);
+    await vi.waitFor(() =>
+      expect(pushed).toMatchObject([{ details: { device_id: 'A', data: { ElapsedWorkoutTime: '00:02:00' } } }]),
+    );
     expect(pendingDeviceIds()).toEqual([]);
   });
 });
@@ -338,9 +338,10 @@ describe('connection', () => {
     await QuorvantaBluetooth.startNotification('tm-1', startrac, startrac.characteristics.measurement);
     machine.send({ elapsed: 30, speed: 8 });
     machine.drop();
-    await settle();
+    await vi.waitFor(() =>
+      expect(screen).toMatchObject({ alerts: ['The bluetooth device has been disconnected'], moves: ['scan'] }),
+    );
     expect(QuorvantaBluetooth.isConnected('tm-1')).toBe(false);
-    expect(screen).toMatchObject({ alerts: ['The bluetooth device has been disconnected'], moves: ['scan'] });
     expect(pushed).toHaveLength(1);
     expect(pendingDeviceIds()).toEqual([]);
 
@@ -351,9 +352,10 @@ describe('connection', () => {
     await QuorvantaBluetooth.connectDevice('tm-1');
     screen.page = 'index';
     machine.drop();
-    await settle();
-    expect(screen.moves).toEqual(['scan', 'reload']);
-    expect(screen.alerts).toHaveLength(3);
+    await vi.waitFor(() => {
+      expect(screen.moves).toEqual(['scan', 'reload']);
+      expect(screen.alerts).toHaveLength(3);
+    });
     // No reading was counted on those connections: nothing more was queued.
     expect(pushed).toHaveLength(1);
   });
@@ -362,10 +364,9 @@ describe('connection', () => {
     await expect(QuorvantaBluetooth.connectDevice('nobody')).rejects.toMatchObject({ code: 'not_found' });
     placeSimulatedMachine(device.bluetooth, { id: 'untyped', name: 'Bike' });
     await expect(QuorvantaBluetooth.connectDevice('untyped')).rejects.toMatchObject({ code: 'not_found' });
-    await settle();
+    await vi.waitFor(() => expect(screen.alerts).toHaveLength(2));
     expect(QuorvantaBluetooth.connectedDevices).toEqual({});
     expect(device.bluetooth.connected.size).toBe(0);
-    expect(screen.alerts).toHaveLength(2);
   });
 
   it('says whether Bluetooth is on, and scans until stopped for named and nameless machines', async () => {
@@ -424,7 +425,9 @@ describe('upload through the offline queue', () => {
     await expect.poll(() => sent.length).toBe(1);
     await QuorvantaQueueApi.idle();
     for (const id of pendingDeviceIds()) queueLastInfo(id, 6);
+    // That nothing more is sent cannot be waited for: a short pause, then the queue's end.
     await settle();
+    await QuorvantaQueueApi.idle();
     expect(sent).toHaveLength(1);
     expect(Object.fromEntries(sent[0]!.query)).toEqual({
       language: expect.any(String) as string,

@@ -284,12 +284,14 @@ describe('the bookings table', () => {
     const second = QuorvantaBooking.updateBookingsFromAPI(true);
     const third = QuorvantaBooking.updateBookingsFromAPI(true);
     const shared = QuorvantaBooking.updateBookingsFromAPI(false);
+    // The others wait for the running request: a short pause shows that none goes beside it.
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(callsOf('CurrentBookings')).toHaveLength(1);
+    await vi.waitFor(() => expect(callsOf('CurrentBookings')).toHaveLength(1));
     release();
     await first;
     await shared;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The forced ones go as one request once the first has ended; it is held until let through.
+    await vi.waitFor(() => expect(callsOf('CurrentBookings')).toHaveLength(2));
     release();
     await Promise.all([second, third]);
     expect(callsOf('CurrentBookings')).toHaveLength(2);

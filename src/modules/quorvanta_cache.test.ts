@@ -126,8 +126,7 @@ describe('pictures of cached objects', () => {
         refused,
       );
       QuorvantaDownload.downloadAll();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(refused).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(refused).toHaveBeenCalledTimes(1));
       expect(downloads()).toEqual([]);
       expect([...device.fs.backing].filter(([, node]) => node.kind === 'file')).toEqual([]);
     },

@@ -103,13 +103,13 @@ describe('the queue', () => {
     expect(Q.downloadAll()).toBe(true);
     Q.addItem(URL_B, '0/zones/image/B.jpg');
     expect(Q.downloadAll()).toBe(false);
-    await settle();
-    expect(downloads()).toEqual([URL_A]);
+    await vi.waitFor(() => expect(downloads()).toEqual([URL_A]));
     // The running chain takes B when A has ended.
     held.open();
-    await settle(50);
-    expect(downloads()).toEqual([URL_A, URL_B]);
-    expect(await stored('0/zones/image/B.jpg')).toBe(true);
+    await vi.waitFor(async () => {
+      expect(downloads()).toEqual([URL_A, URL_B]);
+      expect(await stored('0/zones/image/B.jpg')).toBe(true);
+    });
   });
 
   it('queues an address once: the second queuing and its callbacks are dropped', async () => {
@@ -154,12 +154,16 @@ describe('the queue', () => {
     Q.addItem(URL_A, '0/zones/image/A.jpg', onDone, onError);
     Q.addItem(URL_B, '0/zones/image/B.jpg');
     Q.downloadAll();
-    await settle();
+    await vi.waitFor(() => expect(downloads()).toEqual([URL_A]));
     Q.cancelDownload('ignored');
-    await settle(50);
+    await vi.waitFor(() => {
+      expect(Q.onCancel).toHaveBeenCalledTimes(1);
+      expect([Q.status, Q.currentDownload, Q.queuedDownloads.length]).toEqual(['idle', false, 0]);
+    });
+    // No callback may come later either: a short pause to let one show.
+    await settle();
     expect([onDone, onError, onItem].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
     expect(Q.onCancel).toHaveBeenCalledTimes(1);
-    expect([Q.status, Q.currentDownload, Q.queuedDownloads.length]).toEqual(['idle', false, 0]);
     expect(downloads()).toEqual([URL_A]);
     expect(await stored('0/zones/image/A.jpg')).toBe(false);
   });
@@ -169,9 +173,11 @@ describe('the queue', () => {
     const onDone = vi.fn();
     Q.addItem(URL_A, '0/zones/image/A.jpg', onDone);
     Q.downloadAll();
-    await settle();
+    await vi.waitFor(() => expect(downloads()).toEqual([URL_A]));
     await Q.clearQueue();
     held.open();
+    // The server's answer is handed over; then a short pause for a callback that must not come.
+    await vi.waitFor(() => expect(running).toBe(0));
     await settle(50);
     expect(onDone).not.toHaveBeenCalled();
     expect(Q.status).toBe('idle');
@@ -185,6 +191,7 @@ describe('the queue', () => {
     Q.addItem(URL_B, '0/exercises/image/2.jpg');
     const steps = vi.fn();
     const finished = new Promise<void>((resolve) => Q.downloadAllImages(resolve, steps));
+    // The images wait for the video: a short pause shows that none starts beside it.
     await settle();
     expect(downloads()).toEqual([URL_C]);
     heldVideo.open();

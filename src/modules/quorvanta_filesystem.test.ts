@@ -10,18 +10,19 @@ import { resolveFirstScreenShown } from './quorvanta_hooks';
 // The folders are made once the first screen is drawn.
 resolveFirstScreenShown();
 const opened = () => new Promise<void>((resolve) => QuorvantaFilesystem.init(resolve));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('file storage at start-up', () => {
   it('opens the storage and makes the folder tree of the central server', async () => {
     const device = createMemoryPlatform();
     setPlatform(device);
     await opened();
-    await settle();
-    expect(QuorvantaFilesystem.filesystem).toBe(true);
-    for (const folder of CENTRE_FOLDERS) {
-      expect(await device.fs.stat(`0/${folder}`)).toMatchObject({ isDirectory: true });
-    }
+    // The folders are made after the storage opens, on their own time.
+    await vi.waitFor(async () => {
+      expect(QuorvantaFilesystem.filesystem).toBe(true);
+      for (const folder of CENTRE_FOLDERS) {
+        expect(await device.fs.stat(`0/${folder}`)).toMatchObject({ isDirectory: true });
+      }
+    });
   });
 
   it('calls back also when there is no storage', async () => {
@@ -141,9 +142,8 @@ describe('queuing a download', () => {
       need_to_be_refreshed: true,
     };
     QuorvantaFilesystem.downloadAndRefresh(it, localPath, url, onDone, onError);
-    await settle();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(url));
     expect(QuorvantaDownload.queuedDownloads).toEqual([]);
-    expect(onError).toHaveBeenCalledWith(url);
     expect(onDone).not.toHaveBeenCalled();
     expect(it.need_to_be_refreshed).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHookRegistry, oneShotName } from './quorvanta_hooks';
 
 const open = () => createHookRegistry(() => Promise.resolve());
@@ -78,8 +78,9 @@ describe('hook registry', () => {
     hooks.addHook('general', 'hookX', () => called.push('quick'));
     let done = false;
     const raise = hooks.runHook('hookX').then(() => (done = true));
+    await vi.waitFor(() => expect(called).toEqual(['slow', 'quick']));
+    // The slow one still holds the raise: a short pause shows that it does not end.
     await new Promise((r) => setTimeout(r, 5));
-    expect(called).toEqual(['slow', 'quick']);
     expect(done).toBe(false);
     release();
     await raise;

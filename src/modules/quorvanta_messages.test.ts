@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
 import { createMemoryPlatform, type FakeHttpRequest, type MemoryPlatform } from '../platform/memory/index';
 import { QuorvantaApi } from './quorvanta_api';
@@ -130,19 +130,22 @@ describe('push registration through the queue', () => {
   it('after a login the stored id is queued as "Apple" on a device that is not Android and sent', async () => {
     device.kv.setItem('registrationId', JSON.stringify('reg-1'));
     sessionServices.registerPush();
-    await new Promise((r) => setTimeout(r, 20));
+    const add = () => requests.filter((r) => fnOf(r) === 'AddRegistration');
+    await vi.waitFor(() =>
+      expect(add().map((r) => new URLSearchParams(r.url.split('?')[1]).get('Type'))).toEqual(['Apple']),
+    );
     await QuorvantaQueueApi.idle();
-    const add = requests.filter((r) => fnOf(r) === 'AddRegistration');
-    expect(add.map((r) => new URLSearchParams(r.url.split('?')[1]).get('Type'))).toEqual(['Apple']);
-    expect(add[0]?.url).toContain('RegistrationId=reg-1');
+    expect(add()).toHaveLength(1);
+    expect(add()[0]?.url).toContain('RegistrationId=reg-1');
   });
 
   it('without a push id nothing is registered, but the waiting items of the user go', async () => {
     await QuorvantaQueueApi.pushToQueue('TEST', {});
     QuorvantaNotifications.register();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(async () =>
+      expect((await QuorvantaDatabase.executeSql('SELECT * FROM queue_api', [])).rows).toEqual([]),
+    );
     await QuorvantaQueueApi.idle();
     expect(requests.map(fnOf)).toEqual([]);
-    expect((await QuorvantaDatabase.executeSql('SELECT * FROM queue_api', [])).rows).toEqual([]);
   });
 });

@@ -80,8 +80,9 @@ describe('registration ids', () => {
   it('set-up listens, registers, and keeps the id the device reports; without push it resolves false', async () => {
     const pushObject = await QuorvantaPush.setup();
     expect(pushObject).not.toBe(false);
+    await vi.waitFor(() => expect(getObj('registrationId')).toBe('reg-new'));
+    // Nobody is logged in: a short pause and the queue's end, and nothing was queued for the id.
     await settle();
-    expect(getObj('registrationId')).toBe('reg-new');
     expect(await queued()).toEqual([]);
     if (pushObject) pushObject.stop();
 

@@ -388,8 +388,7 @@ describe('runs never overlap', () => {
     const release = holdAnswers();
     await QuorvantaQueueApi.pushToQueue('NOTIFICATION', { id: 1, read_time: WHEN });
     const first = QuorvantaQueueApi.processQueue();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(QuorvantaQueueApi.isRunning()).toBe(true);
+    await vi.waitFor(() => expect(QuorvantaQueueApi.isRunning()).toBe(true));
     await QuorvantaQueueApi.pushToQueue('NOTIFICATION', { id: 2, read_time: WHEN });
     const more = [QuorvantaQueueApi.processQueue(), QuorvantaQueueApi.processQueue(), QuorvantaQueueApi.processQueue()];
     release();

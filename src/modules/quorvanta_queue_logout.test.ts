@@ -1,6 +1,6 @@
 // The queue across logins, against the club server: logout sends the user's items before it ends
 // the session, and what could not go waits for that user's next login, never going under another.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSessionFixture, type SessionFixture } from './session.fixture';
 import { installMessages } from './quorvanta_messages';
 import { QuorvantaQueueApi, installQueue } from './quorvanta_queue_api';
@@ -27,6 +27,7 @@ beforeEach(async () => {
   await f.reset();
 });
 
+/** A pause for the queue run a login or logout starts, then its end; where something must be sent, wait for it. */
 const settle = async () => {
   await new Promise((r) => setTimeout(r, 30));
   await QuorvantaQueueApi.idle();
@@ -52,10 +53,11 @@ describe('logout and the offline queue', () => {
     );
     await f.control('clear-requests');
     await QuorvantaUser.logout();
-    await settle();
-    const fns = (await f.calls()).map((c) => c.fn);
-    expect(fns.indexOf('MarkAsRead')).toBeGreaterThanOrEqual(0);
-    expect(fns.indexOf('MarkAsRead')).toBeLessThan(fns.indexOf('RevokeToken'));
+    await vi.waitFor(async () => {
+      const fns = (await f.calls()).map((c) => c.fn);
+      expect(fns.indexOf('MarkAsRead')).toBeGreaterThanOrEqual(0);
+      expect(fns.indexOf('MarkAsRead')).toBeLessThan(fns.indexOf('RevokeToken'));
+    });
   });
 
   it("keeps what could not go for the same user's next login, and never sends it under another user", async () => {
@@ -75,9 +77,10 @@ describe('logout and the offline queue', () => {
     await settle();
 
     const answer = await QuorvantaUser.login('member', 'member123', true, false);
-    await settle();
-    expect(await markAsReadCalls()).toEqual([{ token: answer.token }]);
-    expect(await isReadAtServer()).toBe(true);
+    await vi.waitFor(async () => {
+      expect(await markAsReadCalls()).toEqual([{ token: answer.token }]);
+      expect(await isReadAtServer()).toBe(true);
+    });
   });
 
   it("queues the member's pending equipment reading under the member at logout: never sent with the next user's token", async () => {
@@ -93,8 +96,8 @@ describe('logout and the offline queue', () => {
     expect(pendingDeviceIds()).toEqual(['tm-1']);
     await f.control('fault', { target: 'ApiUserAthlexo/SendBluetoothData', drop: true });
     await QuorvantaUser.logout();
+    await vi.waitFor(() => expect(pendingDeviceIds()).toEqual([]));
     await settle();
-    expect(pendingDeviceIds()).toEqual([]);
     await f.control('clear-faults');
     await f.control('clear-requests');
 
@@ -105,7 +108,6 @@ describe('logout and the offline queue', () => {
     await settle();
 
     const answer = await QuorvantaUser.login('member', 'member123', true, false);
-    await settle();
-    expect(await readings()).toEqual([{ token: answer.token, thirtyMinutes: true }]);
+    await vi.waitFor(async () => expect(await readings()).toEqual([{ token: answer.token, thirtyMinutes: true }]));
   });
 });

@@ -30,6 +30,7 @@ const kvValues = () => [...f.platform.kv.backing.values()].join('\n');
 const durableRows = async () =>
   (await QuorvantaSqlite.executeSql('SELECT clave, valor FROM user_data', [])).rows.map((r) => `${r.clave}=${r.valor}`);
 const fnCalls = async (fn: string) => (await f.calls()).filter((c) => c.fn === fn);
+/** A pause for work that must not happen (an alert, a hook): there is nothing to wait for. */
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** Records every raise of a general hook. */
@@ -68,7 +69,12 @@ describe('login', () => {
     const logged = watchHook('hookUserLogged');
     const answer = await QuorvantaUser.login(user, password, true, false);
     expect(answer.result).toBe(1);
-    await settle();
+    // The user's data is written as the login's answers come in.
+    await vi.waitFor(async () => {
+      expect(logged).toEqual(['hookUserLogged']);
+      expect(await durableRows()).toEqual([`user=${user}`]);
+      expect(JSON.parse(f.platform.kv.getItem('auth_0') ?? 'null')).toMatchObject({ data: { type } });
+    });
 
     const record = JSON.parse(f.platform.kv.getItem('auth_0') ?? 'null');
     expect(record).toMatchObject({ username: user, token: answer.token, data: { type } });
@@ -89,8 +95,8 @@ describe('login', () => {
     const logged = watchHook('hookUserLogged');
     const answer = await QuorvantaUser.login('member', 'member123', true, true);
     expect(answer.result).toBe(1);
+    await vi.waitFor(() => expect(QuorvantaUser.isLogged()).toBe(true));
     await settle();
-    expect(QuorvantaUser.isLogged()).toBe(true);
     expect(logged).toEqual([]);
   });
 
@@ -110,9 +116,10 @@ describe('login', () => {
     f.platform.kv.setItem('users', JSON.stringify([{ username: 'member', password: 'member123' }]));
     expect(QuorvantaUser.getCurrentUser()).toEqual({ username: 'member', token: 't' });
     expect(await QuorvantaUser.getRememberedUser('member')).toBe('member123');
-    await settle();
-    expect(kvValues()).not.toContain('member123');
-    expect(await f.platform.secure.get('auth_0')).toBe('member123');
+    await vi.waitFor(async () => {
+      expect(kvValues()).not.toContain('member123');
+      expect(await f.platform.secure.get('auth_0')).toBe('member123');
+    });
   });
 });
 
@@ -248,10 +255,12 @@ describe('logout', () => {
     const goHome = vi.spyOn(fakeShell, 'goHome').mockImplementation(() => undefined);
 
     await QuorvantaUser.logout();
-    await settle();
-    expect(goHome).toHaveBeenCalled();
+    await vi.waitFor(async () => {
+      expect(goHome).toHaveBeenCalled();
+      expect(loggedOut).toEqual(['hookAppUserLoggedOut']);
+      expect((await fnCalls('RevokeToken'))[0]?.params.token).toBe(answer.token);
+    });
     goHome.mockRestore();
-    expect((await fnCalls('RevokeToken'))[0]?.params.token).toBe(answer.token);
     expect(QuorvantaUser.isLogged()).toBe(false);
     expect(await f.platform.secure.get('auth_0')).toBeNull();
     expect(f.platform.kv.getItem('dataLoaded_0')).toBeNull();
@@ -303,6 +312,8 @@ describe('logout', () => {
     await f.control('expire-tokens');
     await f.control('clear-requests');
     await QuorvantaUser.logout();
+    await vi.waitFor(async () => expect((await f.calls()).map((c) => c.fn)).toEqual(['RevokeToken', 'RevokeToken']));
+    // And no third call (a renewal) after them.
     await settle();
     expect((await f.calls()).map((c) => c.fn)).toEqual(['RevokeToken', 'RevokeToken']);
     expect(alerts).toEqual([]);

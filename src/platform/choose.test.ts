@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Start-up's choice: outside the phone the browser's services, inside it the phone's plugins, and
 // there the access card's device id is the phone's own identifier, not a value of the app's storage.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { VirtualCardView } from '../views/account/virtual_card';
 import { createPlatform } from './choose';
 import { setPlatform } from './index';
@@ -40,8 +40,7 @@ describe('the platform chosen at start-up', () => {
     await phone.push.register();
     expect(push.registered()).toBe(true);
     phone.kv.setItem('language', 'es-ES');
-    await new Promise((r) => setTimeout(r, 5));
-    expect(prefs.values.get('language')).toBe('es-ES');
+    await vi.waitFor(() => expect(prefs.values.get('language')).toBe('es-ES'));
     expect(bridge.calls).toContain('Device.getId');
   });
 });

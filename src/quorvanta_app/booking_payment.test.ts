@@ -67,7 +67,8 @@ describe('the payment road', () => {
     server.replies.BookPayment = () => json({ url: address });
 
     const booked = QuorvantaBooking.bookTimeTable({ ...paid, zone: 'P1', withArtificialLight: 'N' });
-    await settle();
+    // The payment page is asked for once the server has answered with its address.
+    await vi.waitFor(() => expect(loaded).toHaveLength(1));
     await PaymentView.pageInit?.(page('payment'));
     server.device.browser.windows.at(-1)!.post({ event: 'paymentEnd', data: { response: 'ok' } });
     await expect(booked).resolves.toEqual({ result: 1 });
@@ -79,13 +80,13 @@ describe('the payment road', () => {
       () => (outcome = 'resolved'),
       (reason: unknown) => (outcome = reason === undefined ? 'rejected with nothing' : 'rejected'),
     );
-    await settle();
+    await vi.waitFor(() => expect(loaded).toHaveLength(2));
     await PaymentView.pageInit?.(page('payment'));
+    // Nothing may settle the booking while the page is open: a short pause shows it stays pending.
     await settle();
     expect(outcome).toBe('pending');
     await PaymentView.pageBack?.(page('payment'));
-    await settle();
-    expect(outcome).toBe('rejected with nothing');
+    await vi.waitFor(() => expect(outcome).toBe('rejected with nothing'));
     expect(callsOf('BookService')).toHaveLength(0);
   });
 });

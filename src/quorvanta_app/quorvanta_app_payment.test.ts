@@ -113,11 +113,11 @@ describe('executePayment', () => {
     expect(win.url).toBe(URL_WITH_QUERY);
     win.post({ event: 'paymentEnd', data: { response: '' } });
     win.post({ event: 'somethingElse', data: { response: 'ok' } });
+    // Neither report ends the payment: a short pause, and it is still open.
     await settle();
     expect(outcome()).toBe('pending');
     win.post({ event: 'paymentEnd', data: { response: 'ok' } });
-    await settle();
-    expect(outcome()).toBe('resolved');
+    await vi.waitFor(() => expect(outcome()).toBe('resolved'));
     expect(win.closed).toBe(true);
     expect(onScreen).toBe('index');
     expect(preloader.at(-1)).toBe('hide');
@@ -134,11 +134,10 @@ describe('executePayment', () => {
   ])('rejects and hides the preloader when the page %s', async (_label, act) => {
     const { outcome, win } = await startPayment(URL_WITH_QUERY);
     act(win);
-    await settle();
-    expect(outcome()).toBe('rejected');
+    await vi.waitFor(() => expect(outcome()).toBe('rejected'));
     expect(win.closed).toBe(true);
     expect(preloader.at(-1)).toBe('hide');
-    // A later report changes nothing.
+    // A later report changes nothing (a short pause: there is nothing to wait for).
     win.post({ event: 'paymentEnd', data: { response: 'ok' } });
     await settle();
     expect(outcome()).toBe('rejected');
@@ -152,11 +151,11 @@ describe('executePayment', () => {
     const report = (origin: string) =>
       capture.posts.forEach((post) => post({ origin, data: { event: 'paymentEnd', data: { response: 'ok' } } }));
     report('https://evil.example');
+    // A report from elsewhere is not heard: a short pause, and the payment is still open.
     await settle();
     expect(outcome()).toBe('pending');
     report('https://pay.example');
-    await settle();
-    expect(outcome()).toBe('resolved');
+    await vi.waitFor(() => expect(outcome()).toBe('resolved'));
     expect(capture.posts).toHaveLength(0);
   });
 
@@ -212,16 +211,14 @@ describe('sign-up pages', () => {
       win.post(text);
     }
     win.post('openinsystem:https://club.example/terms');
-    await settle();
-    expect(openSystem.mock.calls).toEqual([['https://club.example/terms']]);
+    await vi.waitFor(() => expect(openSystem.mock.calls).toEqual([['https://club.example/terms']]));
     expect(win.closed).toBe(false);
   });
 
   it('"goBackApp" leaves the page; leaving the page closes the window and ends the listening', async () => {
     let win = await openSignUp();
     win.post({ event: 'goBackApp' });
-    await settle();
-    expect([win.closed, onScreen]).toEqual([true, 'index']);
+    await vi.waitFor(() => expect([win.closed, onScreen]).toEqual([true, 'index']));
 
     win = await openSignUp();
     await SignupView.pageBeforeRemove?.(page('signup'));
@@ -236,9 +233,10 @@ describe('sign-up pages', () => {
       event: 'signUpEnd',
       data: { username: 'newbie', password: 'secret1', redirect: 'https://evil.example' },
     });
-    await settle();
-    expect([win.closed, onScreen]).toEqual([true, 'index']);
-    expect(login).toHaveBeenCalledWith('newbie', 'secret1', true, false);
+    await vi.waitFor(() => {
+      expect([win.closed, onScreen]).toEqual([true, 'index']);
+      expect(login).toHaveBeenCalledWith('newbie', 'secret1', true, false);
+    });
     expect(QuorvantaApp.loginUnit.routeToRedirect).toBe(false);
 
     await QuorvantaAppPayment.loginSignUpEnd({ username: 'other', password: 'x', redirect: 'pages/my_bookings.html' });
@@ -256,6 +254,7 @@ describe('sign-up pages', () => {
       post({ origin: 'https://evil.example', data: { event: 'signUpEnd', data: { username: 'x', password: 'y' } } });
       post({ origin: 'https://evil.example', data: 'openinsystem:https://evil.example' });
     }
+    // Dropped messages leave no trace to wait for: a short pause, then nothing has happened.
     await settle();
     expect(login).not.toHaveBeenCalled();
     expect(device.browser.systemOpened).toEqual([]);

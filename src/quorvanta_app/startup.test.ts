@@ -54,24 +54,24 @@ describe('start-up chain', () => {
     }
 
     const done = startUp();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(order).toEqual(['file system', 'language', 'centre']);
+    await vi.waitFor(() => expect(order).toEqual(['file system', 'language', 'centre']));
     expect(QuorvantaApp.mainUrl).toBe('/');
 
     centreLoaded();
     await done;
     await QuorvantaApp.initialized;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(order).toEqual([
-      'file system',
-      'language',
-      'centre',
-      'shell',
-      'login unit',
-      'panels',
-      'hookAppInitUserLogged',
-      'hookAppInit',
-    ]);
+    await vi.waitFor(() =>
+      expect(order).toEqual([
+        'file system',
+        'language',
+        'centre',
+        'shell',
+        'login unit',
+        'panels',
+        'hookAppInitUserLogged',
+        'hookAppInit',
+      ]),
+    );
     expect(QuorvantaApp.mainUrl).toBe('index.html?rand1');
     expect(device.device.state.orientation).toBe('portrait');
     expect(document.getElementById('left-panel')?.className).toBe('panel panel-cover');

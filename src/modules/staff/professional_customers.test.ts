@@ -76,6 +76,7 @@ describe('the two customer downloads', () => {
     const loading = P.loadMyCustomersData(redraw, page, false);
     await vi.waitFor(() => expect(t.fns()).toHaveLength(2));
     g.open(order[0]!);
+    // One answer is not enough to redraw: a short pause shows that no redraw comes.
     await new Promise((r) => setTimeout(r, 20));
     expect(redraw).not.toHaveBeenCalled();
     g.open(order[1]!);

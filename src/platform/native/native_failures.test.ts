@@ -1,7 +1,7 @@
 // How the phone's ports answer the plugins' refusals and faults that the contracts leave aside:
 // a permission the user refused, a radio or location switched off, a full disk under the
 // preferences, the system's own brightness, a notification that arrives with the app in front.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from './fakes/bridge';
 import { provideAll } from './fakes/native_contracts';
 import {
@@ -28,7 +28,6 @@ const { createNativeKeyValueStore } = await import('./kv');
 const { createNativeScreen } = await import('./screen');
 
 const SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb';
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('refusals and faults of the plugins', () => {
   it.each([
@@ -88,13 +87,18 @@ describe('refusals and faults of the plugins', () => {
     backing.failWrites = 1;
     kv.setItem('language', 'es-ES');
     expect(kv.getItem('language')).toBe('es-ES');
-    await settle();
-    expect([kv.getItem('language'), backing.values.get('language'), refused]).toEqual(['ca-ES', 'ca-ES', ['language']]);
+    await vi.waitFor(() =>
+      expect([kv.getItem('language'), backing.values.get('language'), refused]).toEqual([
+        'ca-ES',
+        'ca-ES',
+        ['language'],
+      ]),
+    );
     backing.failWrites = 1;
     kv.setItem('token', 'a');
     kv.setItem('token', 'b');
-    await settle();
-    expect([kv.getItem('token'), backing.values.get('token')]).toEqual(['b', 'b']);
+    // The writes go one after the other: 'b' is kept only once the refused 'a' has been undone.
+    await vi.waitFor(() => expect([kv.getItem('token'), backing.values.get('token')]).toEqual(['b', 'b']));
   });
 
   it("reads the system's own brightness as full, and a set level as set", async () => {

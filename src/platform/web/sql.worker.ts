@@ -1,7 +1,7 @@
 // The SQL engine's worker: SQLite on the OPFS "SAH pool" store, which persists across reloads
 // and browser restarts without special page headers. Requests run one at a time in the order
 // they arrive; each is answered with the id it came with.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { platformError, toPlatformError } from '../ports';
 import { SqlHost, packReply, serialRunner, type SqlReply, type SqlRequest } from '../sql_core';
 
@@ -11,7 +11,7 @@ interface Envelope {
 }
 
 const POOL_DIRECTORY = '.quorvanta-sql';
-// Each database takes a file in the pool, and a journal another while a transaction runs.
+// Each database takes a file in the pool, and its journal another (kept between transactions).
 const SPARE_FILES = 2;
 const INIT_TIMEOUT_MS = 20000;
 
@@ -66,14 +66,33 @@ async function start(): Promise<SqlHost> {
   const installing = installPool(sqlite3);
   warmUp(sqlite3);
   const pool = await installing;
+  // Each database has one connection, this worker's, and the pool's handles already keep the
+  // files to this tab: the connection holds its lock from its first read on. It then reads
+  // nothing before each statement to learn whether another changed the file, and keeps its
+  // journal in place between transactions (its header cleared at commit, written and synced as
+  // before) instead of making and dropping a journal file in the pool for each: each of those
+  // is a write to the store. A transaction is as durable as before.
+  const connect = (path: string): Database => {
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return db;
+  };
   return new SqlHost(sqlite3, {
     keepOnClose: false,
     async openDb(name) {
       if (pool.getCapacity() - pool.getFileCount() < SPARE_FILES) await pool.addCapacity(SPARE_FILES + 2);
-      return new pool.OpfsSAHPoolDb(`/${name}`);
+      return connect(`/${name}`);
     },
     removeDb(name) {
       pool.unlink(`/${name}`);
+      // The journal kept between transactions (see connect): closing a database drops it, but an
+      // app that ended with the database open left it in the pool.
+      pool.unlink(`/${name}-journal`);
     },
     async replaceEmpty(name, db, image) {
       const path = `/${name}`;
@@ -87,7 +106,7 @@ async function start(): Promise<SqlHost> {
       } catch {
         replaced = false;
       }
-      return { db: new pool.OpfsSAHPoolDb(path), replaced };
+      return { db: connect(path), replaced };
     },
     listDbs() {
       // The pool also holds the journals of running transactions.

@@ -176,9 +176,8 @@ describe('the gallery page', () => {
 
     files.set('1/gallery/image/g2.jpg', 'blob:g2');
     arrivals[0]!('1/gallery/image/g2.jpg');
-    await new Promise<void>((resolve) => realSetTimeout(resolve, 450));
-    await settle();
-    expect(pictures()[0]?.getAttribute('src')).toMatch(/^blob:g2$/);
+    // The new file shows once the old one has faded out.
+    await vi.waitFor(() => expect(pictures()[0]?.getAttribute('src')).toMatch(/^blob:g2$/));
     await GalleryView.photoBrowser(0);
     expect((ui.browsers[0]!.params.photos as { url: string }[])[0]?.url).toMatch(/^blob:g2$/);
   });

@@ -207,9 +207,10 @@ describe('the floor plan in the summary', () => {
     const natural = await openWithPlan();
     expect(natural.p.container.querySelector('.booking-summary-map')?.getAttribute('data-full-width')).toBe('false');
     pictureLoads(natural.img, 100);
-    await vi.waitFor(() => expect(labels(natural.p)).toHaveLength(5));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(box(labels(natural.p)[0]!)).toEqual([10, 10, 40, 40]);
+    await vi.waitFor(() => {
+      expect(labels(natural.p)).toHaveLength(5);
+      expect(box(labels(natural.p)[0]!)).toEqual([10, 10, 40, 40]);
+    });
   });
 
   it('books the zone of the tapped label; without a chosen area it alerts and sends nothing', async () => {
@@ -296,6 +297,7 @@ describe('the floor plan in the summary', () => {
     });
     pictureLoads(img);
     await vi.waitFor(() => expect(labels(p)).toHaveLength(6));
+    // No label more, or in another order, comes later: a short pause to let one show.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(labels(p).map((l) => l.dataset.name)).toEqual([
       'Zone_11',

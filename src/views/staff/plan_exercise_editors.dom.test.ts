@@ -76,7 +76,7 @@ const tap = (p: PageRecord, selector: string, index = 0) =>
 const texts = (p: PageRecord, selector: string) =>
   [...p.container.querySelectorAll(selector)].map((el) => el.textContent.trim());
 
-/** Lets the handlers that a tap started run to their end. */
+/** A pause for the handlers that a tap started, where what is checked is that nothing happened. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const sent = (fn: string) => t.calls.filter((c) => c.fn === fn).map((c) => c.url);
@@ -152,14 +152,14 @@ describe('the workout editor', () => {
     ]);
 
     tap(p, '.plan-row[data-position="0"] .plan-duplicate');
-    await settle();
-    expect(P.exercises).toEqual([101, 101, 901, 101]);
+    await vi.waitFor(() => expect(P.exercises).toEqual([101, 101, 901, 101]));
     await Workout.sortExercises(p, 2, 0);
     expect(P.exercises).toEqual([901, 101, 101, 101]);
     tap(p, '.plan-row[data-position="3"] .plan-delete');
-    await settle();
-    expect(P.exercises).toEqual([901, 101, 101]);
-    expect(p.container.querySelectorAll('.plan-row')).toHaveLength(3);
+    await vi.waitFor(() => {
+      expect(P.exercises).toEqual([901, 101, 101]);
+      expect(p.container.querySelectorAll('.plan-row')).toHaveLength(3);
+    });
   });
 
   it('opening an existing workout refills the state from its stored exercises, in their order', async () => {
@@ -233,19 +233,20 @@ describe('the workout editor', () => {
     P.exercises = [101, 904];
     p.container.querySelector<HTMLElement>('.navbar')!.innerHTML = '<a class="link plan-back"></a>';
     tap(p, '.plan-back');
-    await settle();
-    expect([dialogs.length, backs]).toEqual([0, 1]);
+    await vi.waitFor(() => expect([dialogs.length, backs]).toEqual([0, 1]));
 
     P.exercises_modified = true;
     answer = false;
     tap(p, '.plan-back');
+    await vi.waitFor(() =>
+      expect(dialogs.map((d) => d.text)).toEqual(['You have unsaved changes, do you wish to exit?']),
+    );
+    // Declined: a short pause shows that the page stays and keeps its exercises.
     await settle();
-    expect(dialogs.map((d) => d.text)).toEqual(['You have unsaved changes, do you wish to exit?']);
     expect([P.exercises, backs]).toEqual([[101, 904], 1]);
     answer = true;
     tap(p, '.plan-back');
-    await settle();
-    expect([P.exercises, backs]).toEqual([[], 2]);
+    await vi.waitFor(() => expect([P.exercises, backs]).toEqual([[], 2]));
   });
 });
 
@@ -262,8 +263,11 @@ describe('the routine-of-exercises editor', () => {
     fake.getLoadedView = (name) => (name === 'athlexo_professional_create_routine_exercises' ? Routine : undefined);
     RoutinePicker.pageCreateRoutine(p);
     await RoutinePicker.loadData(picker, false);
+    const rows = () => p.container.querySelectorAll(`.plan-row[data-day="${day}"]`);
+    const before = rows().length;
     for (const id of ids) tap(picker, `.picker-row[data-exercise="${String(id)}"] .picker-add`);
-    await settle();
+    // The editor underneath is drawn again with the new entries.
+    await vi.waitFor(() => expect(rows()).toHaveLength(before + ids.length));
     return picker;
   }
 
@@ -316,7 +320,7 @@ describe('the routine-of-exercises editor', () => {
     const p = await openWithEntries({ id_routine: '0' });
     await addFromPicker(p, 'L', [101]);
     tap(p, '.plan-row[data-day="L"] .plan-duplicate');
-    await settle();
+    await vi.waitFor(() => expect(p.container.querySelectorAll('.plan-row[data-day="L"]')).toHaveLength(2));
     const inputs = p.container.querySelectorAll<HTMLInputElement>('.plan-row[data-position="1"] .plan-field');
     inputs[0]!.value = '5';
     inputs[0]!.dispatchEvent(new Event('input', { bubbles: true }));
@@ -417,9 +421,10 @@ describe('the routine-of-exercises editor', () => {
     await addFromPicker(p, 'V', [101]);
     p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value = 'Kept';
     tap(p, '.plan-discard');
-    await settle();
-    expect(dialogs.at(-1)?.text).toBe('Discard routine?');
-    expect(p.container.querySelectorAll('.plan-row')).toHaveLength(0);
+    await vi.waitFor(() => {
+      expect(dialogs.at(-1)?.text).toBe('Discard routine?');
+      expect(p.container.querySelectorAll('.plan-row')).toHaveLength(0);
+    });
     expect(p.container.querySelector<HTMLInputElement>('.plan-name-field')!.value).toBe('Kept');
   });
 });

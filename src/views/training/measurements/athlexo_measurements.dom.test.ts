@@ -181,8 +181,8 @@ describe('the consent switch', () => {
     expect(p.container.querySelector<HTMLElement>('.measurements-visibility')!.hidden).toBe(false);
     expect(toggle(p).checked).toBe(false);
     await flip(p, true);
+    await vi.waitFor(() => expect(notes).toEqual(['Data updated']));
     expect(sentConsents()).toEqual(['S']);
-    expect(notes).toEqual(['Data updated']);
     expect(visibility()).toBe('S');
     expect(QuorvantaUser.getCurrentUser()).toMatchObject({ username: 'laura', token: 'tok' });
     // The next visit shows it on.
@@ -194,8 +194,8 @@ describe('the consent switch', () => {
     t.replies.set('SaveInformation', { status: 400, body: JSON.stringify({ error: { code: 400, message: 'No' } }) });
     const p = await open();
     await flip(p, true);
+    await vi.waitFor(() => expect(toggle(p).checked).toBe(false));
     expect(notes).not.toContain('Data updated');
-    expect(toggle(p).checked).toBe(false);
     expect(visibility()).toBe('N');
   });
 
@@ -204,7 +204,7 @@ describe('the consent switch', () => {
     const p = await open();
     await flip(p, true);
     await flip(p, false);
-    expect(notes).toEqual(['Check out your connection', 'Check out your connection']);
+    await vi.waitFor(() => expect(notes).toEqual(['Check out your connection', 'Check out your connection']));
     expect(visibility()).toBe('N');
     await flip(p, true);
     expect(visibility()).toBe('N');

@@ -101,6 +101,7 @@ async function result(name: string, view: { pageInit(p: PageRecord): Promise<voi
   send.click();
   send.click();
   await vi.waitFor(() => expect(page.container.querySelector('.result-tests-text')).not.toBeNull());
+  // The second tap must not open a second sheet: a short pause to let one show.
   await new Promise((resolve) => setTimeout(resolve, 20));
   return { page, texts: [...document.querySelectorAll('.result-tests-text')].map((p) => p.textContent) };
 }
