@@ -9,6 +9,7 @@ import {
   HOME_PAGE_UNITS,
   lateFrameworkUnits,
   preloadedAtStart,
+  ssrWindowFilledOnce,
   uniqueUnitNames,
 } from './tools/vite-plugins.ts';
 
@@ -43,6 +44,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       handlebarsPrecompile(),
       handlebarsExceptionPrototype(),
+      ssrWindowFilledOnce(),
       framework7Colors(),
       lateFrameworkUnits([
         {

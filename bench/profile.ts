@@ -38,7 +38,9 @@
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
 //     the medians of their first and warm starts to the home page's menu. Where a change's gain is
 //     smaller than the benchmarks' noise, this tells it from the noise better than two runs of
-//     `npm run bench`.
+//     `npm run bench`. With `floor`, the two builds are floors (`npx vite build bench/bare-sql
+//     --config vite.config.ts --outDir DIR`), timed to their page shown: what a change of the
+//     build or of the framework's set-up, which the floor shares, buys the floor itself.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -586,10 +588,10 @@ async function compareListBuilds(benchName: string, dirs: string[], sizes: numbe
   }
 }
 
-async function compareBuilds(dirs: [string, string], rounds: number, rate: number): Promise<void> {
+async function compareBuilds(dirs: [string, string], rounds: number, rate: number, floor: boolean): Promise<void> {
   const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
   const browser = await launch();
-  const marker: StartMarker = { mark: APP_MARK };
+  const marker: StartMarker = floor ? { firstPage: 'shown' } : { mark: APP_MARK };
   const starts = dirs.map(() => ({ first: [] as number[], warm: [] as number[] }));
   try {
     for (let i = 0; i < rounds; i++) {
@@ -635,10 +637,10 @@ if (command === 'start') {
 } else if (command === 'gallery-ab' && rest[0] && rest[1]) {
   await compareGalleryBuilds([rest[0], rest[1]], Number(rest[2] ?? 20));
 } else if (command === 'ab' && rest[0] && rest[1]) {
-  await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4));
+  await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4), rest[4] === 'floor');
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] | ab DIR_A DIR_B [rounds] [rate]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] | ab DIR_A DIR_B [rounds] [rate] [floor]',
   );
   process.exitCode = 2;
 }

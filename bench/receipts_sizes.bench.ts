@@ -7,10 +7,11 @@
 // The notes give the time until the list holds every receipt. Each figure ends with a layout.
 import type { BenchResult } from './lib.ts';
 import { testRoute } from './list_bench.ts';
-import { runSizedListBench } from './sized_list.ts';
+import { runSizedListBench, type SizedListBench } from './sized_list.ts';
 
-export function run(): Promise<BenchResult[]> {
-  return runSizedListBench({
+/** The receipts list, also for `bench/profile.ts list receipts_sizes`. */
+export const LISTS: SizedListBench[] = [
+  {
     title: (n) => `receipts page drawing ${String(n)} receipts (receiptsList template)`,
     page: 'receipts',
     url: 'pages/receipts.html',
@@ -20,5 +21,9 @@ export function run(): Promise<BenchResult[]> {
     request: { group: 'ApiUserReceipts', fn: 'Receipts' },
     rowsFrom: 'local copy',
     fill: (page, count) => testRoute(page, 'money', { receipts: count }),
-  });
+  },
+];
+
+export function run(): Promise<BenchResult[]> {
+  return runSizedListBench(LISTS[0]!);
 }

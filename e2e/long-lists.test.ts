@@ -1,6 +1,6 @@
 // The lists that a large club fills with thousands of rows, in the debug build against the club
-// server (test routes give the account 3,000 rows, or the catalogue 300 routines, whose list a
-// second visit opens with its first screenful): the list is on the virtual list, so the page
+// server (test routes give the account 3,000 rows or 300 receipts, or the catalogue 300 routines,
+// whose list a second visit opens with its first screenful): the list is on the virtual list, so the page
 // holds far fewer rows than the list does; scrolled to its end it shows the oldest or last row
 // with the texts a short list shows, and a tapped row opens what it opens in a short list.
 import type { Locator, Page } from 'playwright-core';
@@ -21,6 +21,9 @@ const trainersRoutines = seedRoutines().filter(
   (r) => r.global === 'S' || String(r.professional) === account('trainer').professionalId,
 );
 const receipts = longReceipts(account('member'), ROWS);
+/** More receipts than the page draws whole, fewer than the ROWS of the other cases. */
+const SOME_RECEIPTS = 300;
+const someReceipts = longReceipts(account('member'), SOME_RECEIPTS);
 
 interface Case {
   list: string;
@@ -65,6 +68,18 @@ const CASES: Case[] = [
     text: '.receipt-concept',
     first: receipts[0]!.concept,
     last: receipts.at(-1)!.concept,
+  },
+  {
+    list: "the member's pending receipts, 300 of them",
+    login: ['member', 'member123'],
+    fill: ['money', { receipts: SOME_RECEIPTS }],
+    page: 'receipts',
+    el: '.receipts-entries',
+    row: '.receipts-entries li:has(input.receipt-check)',
+    text: '.receipt-concept',
+    first: someReceipts[0]!.concept,
+    last: someReceipts.at(-1)!.concept,
+    rows: SOME_RECEIPTS,
   },
   {
     list: "the member's messages, newest first",
@@ -153,6 +168,16 @@ function textsAtEnd(page: Page, c: Case): Promise<string[]> {
   );
 }
 
+/** Scrolls the page back to its top. */
+function scrollToTop(page: Page, c: Case): Promise<void> {
+  return page.evaluate((sel) => {
+    const content = document.querySelector(`${sel} .page-content`);
+    if (!content) return;
+    content.scrollTop = 0;
+    content.dispatchEvent(new Event('scroll'));
+  }, `.view-main .page-current[data-name="${c.page}"]`);
+}
+
 /** Scrolled to its end, the list comes to draw the case's last row. */
 async function drawsLastAtEnd(page: Page, c: Case): Promise<void> {
   await expect.poll(async () => (await textsAtEnd(page, c)).at(-1), { timeout: 10000 }).toBe(c.last);
@@ -200,5 +225,41 @@ describe('a list of thousands of rows, or of hundreds visited again', () => {
     await expect.poll(sum).toBe(String(cents(receipts.slice(0, -1)) / 100));
     expect(await current.locator('input.receipts-select-all').isChecked()).toBe(false);
     expect((await boxes()).filter((t) => !t)).toHaveLength(1);
+  });
+
+  it('300 receipts: ticks made at either end are kept off screen, shown back on screen, totalled and paid', async () => {
+    const c = CASES.find((k) => k.page === 'receipts' && k.rows === SOME_RECEIPTS)!;
+    const { page, current } = await openList(c);
+    const held = () =>
+      current
+        .locator(c.el)
+        .evaluate((el) => (el as Element & { f7VirtualList?: { items: unknown[] } }).f7VirtualList?.items.length);
+    await expect.poll(held, { timeout: 10000 }).toBe(SOME_RECEIPTS);
+    const sum = () => current.locator('.receipts-sum').getAttribute('data-sum');
+    const row = (r: (typeof someReceipts)[number]) =>
+      current.locator('li', { has: page.locator(`input[value="${r.receipt_code}"]`) });
+    // The first receipt is a monthly fee: its locker of the same number is ticked with it.
+    const [fee, locker] = [someReceipts[0]!, someReceipts[1]!];
+    expect(fee.receipt_number).toBe(locker.receipt_number);
+    await row(fee).locator('label').tap({ timeout: 10000 });
+    await expect.poll(sum).toBe(String((fee.total * 100 + locker.total * 100) / 100));
+
+    await drawsLastAtEnd(page, c);
+    expect(await row(fee).count()).toBe(0);
+    const last = someReceipts.at(-1)!;
+    await row(last).locator('label').tap({ timeout: 10000 });
+    await expect.poll(sum).toBe(String((fee.total * 100 + locker.total * 100 + last.total * 100) / 100));
+
+    await scrollToTop(page, c);
+    await expect.poll(() => row(fee).locator('input').isChecked(), { timeout: 10000 }).toBe(true);
+    expect(await row(locker).locator('input').isChecked()).toBe(true);
+    expect(await current.locator('input.receipts-select-all').isChecked()).toBe(false);
+
+    await current.locator('.receipts-pay').tap({ timeout: 10000 });
+    const paid = async () =>
+      ((await h.control('requests')) as { fn: string; params: { Receipts?: unknown } }[]).find(
+        (r) => r.fn === 'UrlPaymentReceipts',
+      )?.params.Receipts;
+    await expect.poll(paid, { timeout: 10000 }).toEqual([fee, locker, last].map((r) => r.receipt_code));
   });
 });

@@ -12,6 +12,7 @@ import {
   handlebarsExceptionPrototype,
   HOME_PAGE_UNITS,
   preloadedAtStart,
+  ssrWindowFilledOnce,
   START_WHOLE,
 } from './vite-plugins.ts';
 
@@ -113,6 +114,63 @@ describe("handlebars' exception", () => {
   it('stops the build when a release of the library changes the line', () => {
     expect(() => transform('Exception.prototype = Object.create(Error.prototype);', file)).toThrow(/no longer holds/);
     expect(transform('Exception.prototype = new Error();', '/src/other.js')).toBeUndefined();
+  });
+});
+
+describe('the window and document getters of the DOM library', () => {
+  const files = ['ssr-window', 'dom7/node_modules/ssr-window'].map((dir) =>
+    resolve(import.meta.dirname, `../node_modules/${dir}/ssr-window.esm.js`),
+  );
+  const transform = (code: string, id: string): string | undefined => {
+    const hook = ssrWindowFilledOnce().transform as (this: unknown, code: string, id: string) => unknown;
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    return (hook.call(context, code, id) as { code: string } | null)?.code;
+  };
+  type Getters = { getWindow: () => Record<string, unknown>; getDocument: () => Record<string, unknown> };
+  /** The transformed module run as a script, in a context with the given globals. */
+  const load = (file: string, globals: Record<string, unknown>): Getters => {
+    const code = (transform(readFileSync(file, 'utf8'), file) ?? '').replace(/^export \{[^}]*\};?\s*$/m, '');
+    return runInNewContext(`${code}\n({ getWindow, getDocument })`, globals) as Getters;
+  };
+
+  it.each(files)('fills a browser window and document once, and still fills what they lack (%s)', (file) => {
+    let reads = 0;
+    const counted = <T extends object>(target: T): T =>
+      new Proxy(target, { get: (object, key, receiver) => (reads++, Reflect.get(object, key, receiver) as unknown) });
+    const document: Record<string, unknown> = counted({ body: null });
+    const window: Record<string, unknown> = counted({ document, navigator: { userAgent: 'phone' } });
+    const { getWindow, getDocument } = load(file, { window, document });
+    expect(getWindow()).toBe(window);
+    expect(getDocument()).toBe(document);
+    // What a server-side render would lack is filled in; what the browser has is kept.
+    expect(typeof window.requestAnimationFrame).toBe('function');
+    expect(window.navigator).toEqual({ userAgent: 'phone' });
+    expect(document.body).toBeNull();
+    expect(typeof document.querySelector).toBe('function');
+    const afterFirst = reads;
+    for (let i = 0; i < 10; i++) {
+      expect(getWindow()).toBe(window);
+      expect(getDocument()).toBe(document);
+    }
+    expect(reads).toBe(afterFirst);
+  });
+
+  it.each(files)('gives a filled stand-in at every call where there is no window (%s)', (file) => {
+    const { getWindow, getDocument } = load(file, {});
+    const [first, second] = [getWindow(), getWindow()];
+    expect(first).not.toBe(second);
+    for (const made of [first, second, getDocument()]) expect(typeof made.addEventListener).toBe('function');
+    expect(first.location).toMatchObject({ href: '' });
+  });
+
+  it('stops the build when a release of the library changes its getters', () => {
+    const [file = ''] = files;
+    expect(() => transform('function getWindow() { return window; }', file)).toThrow(/no longer holds/);
+    expect(transform('extend(win, ssrWindow);', '/src/other.js')).toBeUndefined();
   });
 });
 

@@ -274,6 +274,40 @@ export function handlebarsExceptionPrototype(): Plugin {
   };
 }
 
+const SSR_WINDOW = /[\\/]node_modules[\\/]ssr-window[\\/]ssr-window\.esm\.js$/;
+const FILLS = ['extend(doc, ssrDocument);', 'extend(win, ssrWindow);'] as const;
+
+/**
+ * The screen framework and its DOM library reach the window and the document through two getters
+ * that fill in, at every call, whatever a server-side render would lack: tens of property reads on
+ * the window and the document, at each of the thousands of calls that drawing a page makes (a
+ * tenth of a second of a start at 4x CPU). In a browser nothing is lacking after the first fill,
+ * and a filled object stays filled: each is filled once. A release of the library whose getters
+ * no longer read so stops the build rather than lose this.
+ */
+export function ssrWindowFilledOnce(): Plugin {
+  return {
+    name: 'club-ssr-window-filled-once',
+    transform(code, id) {
+      if (!SSR_WINDOW.test(id)) return null;
+      let out = code;
+      for (const fill of FILLS) {
+        if (!out.includes(fill)) this.error(`${id} no longer holds "${fill}"`);
+        const [target, source] = fill.slice('extend('.length, -');'.length).split(', ');
+        out = out.replace(fill, `fillOnce(${target ?? ''}, ${source ?? ''});`);
+      }
+      const fillOnce =
+        'const filled = new WeakSet();\n' +
+        'function fillOnce(target, source) {\n' +
+        '    if (filled.has(target)) return;\n' +
+        '    extend(target, source);\n' +
+        '    filled.add(target);\n' +
+        '}\n';
+      return { code: `${fillOnce}${out}`, map: null };
+    },
+  };
+}
+
 /** The engine's hint that a script runs (nearly) all of its functions as soon as it loads. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 

@@ -8,7 +8,7 @@ import { QuorvantaAppSettings } from '../../modules/quorvanta_app_settings';
 import type { PageRecord } from '../../modules/page';
 import { uninstallShell } from '../../modules/shell_ops';
 import { drawPage, paymentShell, settle, tap, type PaymentShell } from './payments.fixture';
-import { ReceiptsView } from './receipts';
+import { FIRST_RECEIPTS, RECEIPT_PLAIN_ROWS, ReceiptsView } from './receipts';
 
 const receipt = (code: string, number: string, total: number) => ({
   receipt_code: code,
@@ -212,6 +212,76 @@ describe('paying', () => {
     expect(ticked()).toEqual(['A']);
     expect(ReceiptsView.flagPayInProcess).toBe(false);
     expect(s.preloaderUp()).toBe(false);
+  });
+});
+
+describe('a list longer than the plain rows', () => {
+  const COUNT = RECEIPT_PLAIN_ROWS + 50;
+  // R1 and R2 share a number, as do R3 and R149 (first screenful and off it); the others have none.
+  const long = Array.from({ length: COUNT }, (_, i) =>
+    receipt(`R${String(i)}`, i === 1 || i === 2 ? '7' : i === 3 || i === COUNT - 1 ? '8' : '', i + 1),
+  );
+  const cents = (codes: number[]) => codes.reduce((sum, i) => sum + (i + 1) * 100, 0) / 100;
+  const drawnRows = () => page.container.querySelectorAll('input.receipt-check').length;
+
+  it('draws its first screenful, then every receipt, keeping a tick made in between with its total', async () => {
+    const counts: number[] = [];
+    const watcher = new MutationObserver(() => {
+      counts.push(drawnRows());
+      // A tap on the first screenful before every receipt is drawn.
+      if (counts.length === 1) tap(box('R3'));
+    });
+    fetches = [];
+    vi.spyOn(QuorvantaReceipt, 'getReceiptsFromApi').mockImplementation(() =>
+      QuorvantaReceipt.setReceiptsToCache(long),
+    );
+    page = drawPage(markup, 'receipts');
+    watcher.observe(page.container.querySelector('.receipts-list')!, { childList: true });
+    await ReceiptsView.pageInit(page);
+    await vi.waitFor(() => expect(counts).toEqual([FIRST_RECEIPTS, COUNT]));
+    watcher.disconnect();
+    expect(ticked()).toEqual(['R3', `R${String(COUNT - 1)}`]);
+    expect(sum()?.dataset.sum).toBe(String(cents([3, COUNT - 1])));
+    expect(selectAll()?.checked).toBe(false);
+    expect(toolbarShown()).toBe(true);
+  });
+
+  // The page holds only the first screenful's rows, as a virtual list does: the rules, the total
+  // and paying go by the list's record of every receipt.
+  it.each([
+    {
+      name: '"Select all" ticks every receipt, the total counts them all and paying sends them all',
+      taps: ['all'],
+      sent: long.map((r) => r.receipt_code),
+      total: cents(long.map((_, i) => i)),
+    },
+    {
+      name: 'a receipt ticked on screen ticks its number off screen, and both are paid',
+      taps: ['R3'],
+      sent: ['R3', `R${String(COUNT - 1)}`],
+      total: cents([3, COUNT - 1]),
+    },
+    {
+      name: '"Select all", then one receipt unticked: the others off screen stay ticked and paid',
+      taps: ['all', 'R0'],
+      sent: long.slice(1).map((r) => r.receipt_code),
+      total: cents(long.slice(1).map((_, i) => i + 1)),
+    },
+  ])('$name', async ({ taps, sent: codes, total }) => {
+    const sent: string[][] = [];
+    vi.spyOn(QuorvantaReceipt, 'getUrlPaymentReceipts').mockImplementation((c) => {
+      sent.push(c.map(String));
+      return new Promise(() => undefined);
+    });
+    await open(long);
+    await vi.waitFor(() => expect(drawnRows()).toBe(COUNT));
+    for (const c of page.container.querySelectorAll('input.receipt-check'))
+      if (Number((c as HTMLInputElement).value.slice(1)) >= FIRST_RECEIPTS) c.closest('li')?.remove();
+    for (const t of taps) tap(t === 'all' ? selectAll() : box(t));
+    expect(sum()?.dataset.sum).toBe(String(total));
+    expect(selectAll()?.checked).toBe(taps.length === 1 && taps[0] === 'all');
+    ReceiptsView.payReceipts(page);
+    expect(sent).toEqual([codes]);
   });
 });
 

@@ -9,7 +9,7 @@ import { QuorvantaReceipt } from '../../modules/account/quorvanta_receipt';
 import { QuorvantaCache } from '../../modules/quorvanta_cache';
 import { QuorvantaFormat } from '../../modules/quorvanta_format';
 import { QuorvantaFunctions } from '../../modules/quorvanta_functions';
-import { drawLongList } from '../../modules/long_list';
+import { afterPaint, drawLongList } from '../../modules/long_list';
 import type { PageRecord, View } from '../../modules/page';
 import { generateNavBar, hidePreloader, showNotification, showPreloader } from '../../modules/shell_ops';
 
@@ -22,6 +22,16 @@ export interface ReceiptsViewObject extends View {
 }
 
 const SHOWN = 'receipts-toolbar-shown';
+
+/**
+ * The longest receipts list drawn whole. Past it the list goes on the virtual list, which puts
+ * only the receipts near the screen in the page; the ticks are the list's record, so a receipt
+ * off screen keeps its tick, and one coming back is drawn with it.
+ */
+export const RECEIPT_PLAIN_ROWS = 100;
+
+/** More receipts than a phone's screen holds: what a long list draws before it holds them all. */
+export const FIRST_RECEIPTS = 20;
 
 function idText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -62,8 +72,30 @@ function entryOf(receipt: Record<string, unknown>): Entry {
   };
 }
 
-/** The receipts of each page drawn, in list order. */
-const drawn = new WeakMap<HTMLElement, Entry[]>();
+/**
+ * The receipts of one drawing, in list order, each made from its cached record when it is first
+ * needed: a long list's first screenful goes in before the others are made.
+ */
+interface Drawing {
+  count: number;
+  first(n: number): Entry[];
+  /** Every receipt: what the ticking rules, the total and paying work on. */
+  all(): Entry[];
+}
+
+function drawingOf(records: Record<string, unknown>[]): Drawing {
+  const entries: Entry[] = [];
+  const first = (n: number): Entry[] => {
+    const upTo = Math.min(n, records.length);
+    for (let i = entries.length; i < upTo; i++) entries.push(entryOf(records[i]!));
+    return upTo === records.length ? entries : entries.slice(0, upTo);
+  };
+  return { count: records.length, first, all: () => first(records.length) };
+}
+
+/** The drawing of each page. */
+const drawn = new WeakMap<HTMLElement, Drawing>();
+const allOf = (root: HTMLElement): Entry[] => drawn.get(root)?.all() ?? [];
 
 const checks = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input.receipt-check')];
 
@@ -88,6 +120,13 @@ function showSum(root: ParentNode, entries: Entry[]): void {
   line.dataset.sum = String(sum);
 }
 
+/** "Select all" and the total as the list's record has them. */
+function showChoice(root: ParentNode, entries: Entry[]): void {
+  const all = root.querySelector<HTMLInputElement>('input.receipts-select-all');
+  if (all) all.checked = entries.length > 0 && entries.every((e) => e.checked);
+  showSum(root, entries);
+}
+
 function showToolbar(page: PageRecord, shown: boolean): void {
   page.container.querySelector('.receipts-toolbar')?.classList.toggle(SHOWN, shown);
 }
@@ -102,7 +141,7 @@ function bindChecks(page: PageRecord): void {
   root.addEventListener('change', (event) => {
     const check = event.target;
     if (!(check instanceof HTMLInputElement)) return;
-    const entries = drawn.get(root) ?? [];
+    const entries = allOf(root);
     const all = root.querySelector<HTMLInputElement>('input.receipts-select-all');
     if (check === all) {
       for (const e of entries) e.checked = all.checked;
@@ -149,25 +188,43 @@ export const ReceiptsView: ReceiptsViewObject = {
     );
   },
 
-  refreshScreenFromDatabase(page) {
-    const receipts = cachedRecords(QuorvantaCache.CustomerReceiptsCache).map(entryOf);
-    const params = { receipts, count: receipts.length, zero: QuorvantaFormat.formatCurrency(0) };
-    const area = page.container.querySelector('.receipts-list');
-    if (!area) return Promise.resolve();
-    // A ticked box is drawn ticked again when a long list brings its row back on screen.
-    return drawLongList(area, 'receiptsList', params, 'receipts', '.receipts-entries', {
-      row: 'li:has(input.receipt-check)',
-      cache: false,
-    }).then(() => {
-      drawn.set(page.container, receipts);
-    });
+  async refreshScreenFromDatabase(page) {
+    const root = page.container;
+    const area = root.querySelector('.receipts-list');
+    if (!area) return;
+    const receipts = drawingOf(cachedRecords(QuorvantaCache.CustomerReceiptsCache));
+    // The drawing goes first: the ticking rules, the total and paying work on every receipt from
+    // the first drawing on, drawn or not.
+    drawn.set(root, receipts);
+    const draw = (shown: Entry[]) =>
+      drawLongList(
+        area,
+        'receiptsList',
+        { receipts: shown, count: receipts.count, zero: QuorvantaFormat.formatCurrency(0) },
+        'receipts',
+        '.receipts-entries',
+        // A ticked box is drawn ticked again when a long list brings its row back on screen.
+        { row: 'li:has(input.receipt-check)', cache: false, plainRows: RECEIPT_PLAIN_ROWS },
+      );
+    if (receipts.count <= RECEIPT_PLAIN_ROWS) {
+      await draw(receipts.all());
+      return;
+    }
+    // A long list shows its first screenful at once, and every receipt once that is painted.
+    await draw(receipts.first(FIRST_RECEIPTS));
+    await afterPaint();
+    // A later drawing (a refresh) has its own receipts.
+    if (drawn.get(root) !== receipts) return;
+    await draw(receipts.all());
+    // Ticks made on the first screenful: "Select all" and the total drawn again show them.
+    showChoice(root, receipts.all());
   },
 
   payReceipts(page) {
     if (ReceiptsView.flagPayInProcess) return;
     const root = page.container;
     const sum = Number(root.querySelector<HTMLElement>('.receipts-sum')?.dataset.sum ?? '0');
-    const codes = (drawn.get(root) ?? []).filter((e) => e.checked).map((e) => e.code);
+    const codes = allOf(root).filter((e) => e.checked).map((e) => e.code);
     if (!(sum > 0) || codes.length === 0) {
       showNotification(i18n('You must select at least one receipt'));
       return;
