@@ -360,6 +360,30 @@ describe("a professional's long customer list", () => {
     expect((await last.locator('.customer-name').textContent())?.trim()).toBe('Pau 299 Soler Vila');
     await context.close();
   });
+
+  it('an answer that breaks off after its first screenful shows the failure, and no rows', async () => {
+    const member = (i: number) =>
+      JSON.stringify({
+        member_id: 700000 + i,
+        name: `Pau ${i}`,
+        last_name: 'Soler',
+        last_name2: '',
+        email: '',
+        is_member: true,
+      });
+    const body = `[${Array.from({ length: 60 }, (_, i) => member(i)).join(',')},{"member_id":7000`;
+    await h.control('fault', { target: 'ApiUserManager/Customers', body });
+    const { page, context } = await h.openApp();
+    await logIn(page, 'manager', 'manager123');
+    await loadPage(page, 'pages/manager_professional_high.html?professional=31&center=polanco');
+    await currentPage(page, 'manager_professional_high');
+    await expect
+      .poll(() => page.locator('.notification', { hasText: text('Unknown error') }).count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.preloader-modal, .dialog-preloader').count()).toBe(0);
+    expect(await page.locator(`${current('manager_professional_high')} .professional-customer`).count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('who may open the club menu', () => {

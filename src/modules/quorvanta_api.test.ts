@@ -313,6 +313,30 @@ describe('token renewal after a 401', () => {
     expect(second!.url.split('?')[0]).toBe(first!.url.split('?')[0]);
   });
 
+  it("a row read as it comes sends what its operation sends, and hands on only the repeat's body", async () => {
+    serve((r) =>
+      r.query.some(([k, v]) => k === 'token' && v === 'old')
+        ? json(401, { error: { code: 401 } })
+        : json(200, [{ member_id: 1 }, { member_id: 2 }]),
+    );
+    const pieces: string[] = [];
+    const answer = await QuorvantaApi.readingBody(
+      (piece) => {
+        pieces.push(piece);
+      },
+      'getCustomersByProfessionalCenter',
+      31,
+      'Reus',
+    );
+    expect(answer).toEqual([{ member_id: 1 }, { member_id: 2 }]);
+    expect(pieces.join('')).toBe(JSON.stringify(answer));
+    expect(logins).toBe(1);
+    await QuorvantaApi.getCustomersByProfessionalCenter(31, 'Reus');
+    const [first, second, plain] = device.http.requests;
+    expect(first!.query.find(([k]) => k === 'token')).toEqual(['token', 'old']);
+    expect(second!.url).toBe(plain!.url);
+  });
+
   it('does not renew for a request without token, nor a second time when the repeat gets 401', async () => {
     serve(() => json(401, { error: { code: 401, message: 'Unauthenticated' } }));
     expect(await callApi('ApiUserConfigs', 'AppSettings', {}, false)).toEqual({

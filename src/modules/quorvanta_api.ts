@@ -22,6 +22,7 @@ import {
   type QueryValue,
 } from '../platform/ports';
 import type { Catalogue, CatalogueEntry, CatalogueMethods } from './api/index';
+import type { CatalogueRow } from './api/types';
 import { firstCatalogue, LATE_ROWS, lateCatalogue } from './api/first';
 import { buildCall, type ParamEnvironment } from './api/build_params';
 import { stampDateTime } from './api/dates';
@@ -300,6 +301,8 @@ interface PreparedRequest {
   bareText?: boolean;
   /** Another server and session than the current centre's: sent as it is, never renewed. */
   session?: { route: string; token: string };
+  /** Handed the body of the 2xx answer as it arrives (the answer itself is as without it). */
+  onBody?: (piece: string) => void | Promise<void>;
 }
 
 function wirePairs(request: PreparedRequest, token: string): FormPairs {
@@ -326,6 +329,7 @@ async function sendOnce(request: PreparedRequest, allowRenewal: boolean): Promis
       url,
       ...(request.method === 'POST' ? { form: pairs } : { query: pairs }),
       timeoutMs,
+      ...(request.onBody ? { onBody: request.onBody } : {}),
     });
   } catch (e) {
     throw connectionProblem(e);
@@ -351,6 +355,7 @@ function request(
   withToken: boolean,
   method: HttpMethod = 'GET',
   bareText = false,
+  onBody?: (piece: string) => void | Promise<void>,
 ): Promise<unknown> {
   try {
     if (!isAllowedApiRoute(route)) return Promise.reject(connectionProblem(undefined));
@@ -363,6 +368,7 @@ function request(
         withToken,
         language: languageCode(),
         bareText,
+        ...(onBody ? { onBody } : {}),
       },
       true,
     );
@@ -486,7 +492,11 @@ export function callCatalogue(entry: CatalogueEntry, args: readonly unknown[]): 
   return promise;
 }
 
-function sendCatalogue(entry: CatalogueEntry, args: readonly unknown[]): Promise<unknown> {
+function sendCatalogue(
+  entry: CatalogueEntry,
+  args: readonly unknown[],
+  onBody?: (piece: string) => void | Promise<void>,
+): Promise<unknown> {
   try {
     const built = buildCall(entry, args, paramEnvironment);
     if (entry.method === 'UPLOAD') return upload(entry.group, built.fn, args[0] as string | Blob, entry.token);
@@ -497,10 +507,34 @@ function sendCatalogue(entry: CatalogueEntry, args: readonly unknown[]): Promise
       entry.token,
       entry.method === 'POST' ? 'POST' : 'GET',
       entry.bareText === true,
+      onBody,
     );
   } catch (e) {
     return Promise.reject(e);
   }
+}
+
+/** A row's arguments, without the callbacks its operation also takes. */
+type RowArgs<K extends keyof Catalogue> = Catalogue[K] extends CatalogueRow<infer A> ? A : never;
+
+/**
+ * Sends one catalogue row as its operation does, and hands the body of its answer to `onBody` as
+ * it arrives (the rest waiting on a Promise it returns): a long answer can be read in part before
+ * the whole of it is in. The request, its renewal after a 401 and the answer it resolves with are
+ * the operation's own.
+ */
+function readingBody<K extends keyof Catalogue>(
+  onBody: (piece: string) => void | Promise<void>,
+  name: K,
+  ...args: RowArgs<K>
+): Promise<unknown> {
+  const entry = (firstCatalogue as Record<string, CatalogueEntry | undefined>)[name];
+  if (entry) return sendCatalogue(entry, args, onBody);
+  // A late row is sent once its chunk is in, as its operation sends it.
+  return lateCatalogue().then(
+    (rows) => sendCatalogue(rows[name] as CatalogueEntry, args, onBody),
+    (reason: unknown) => Promise.reject(connectionProblem(reason)),
+  );
 }
 
 function makeCatalogueMethods(): CatalogueMethods<Catalogue> {
@@ -592,6 +626,7 @@ export interface QuorvantaApiCore {
     first?: boolean,
   ) => void;
   apiUpload: (group: string, functionname: string, fileURL: string | Blob, withToken?: boolean) => Promise<unknown>;
+  readingBody: typeof readingBody;
 }
 
 export type QuorvantaApiService = QuorvantaApiCore & CatalogueMethods<Catalogue> & ImageAddressBuilders;
@@ -690,6 +725,7 @@ const core: QuorvantaApiCore = {
   apiUpload(group, functionname, fileURL, withToken = true) {
     return upload(group, functionname, fileURL, withToken);
   },
+  readingBody,
 };
 
 export const QuorvantaApi: QuorvantaApiService = Object.assign(core, makeCatalogueMethods(), makeImageBuilders());

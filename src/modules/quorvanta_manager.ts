@@ -10,6 +10,7 @@ import { FOLDER_CUSTOMERS, FOLDER_PROFESSIONALS, centreFolder, localFilePath } f
 import type { Id } from './api/types';
 import type { OutputArg } from './training/athlexo_constants';
 import { BAD_ANSWER } from './training/athlexo_refresh';
+import { JsonListHead } from '../lib/json_list_head';
 import { customerPhotoCode, managerCenterName } from './staff/manager_center';
 import { colorRate, professionalsDownload, type ProfessionalRecord } from './staff/professional_records';
 
@@ -29,10 +30,27 @@ export interface FirstCustomers {
   show(customers: ManagerCustomer[]): Promise<void>;
 }
 
+/** The request `askCustomers` sent: its answer, and the first entries of a long list as they come. */
+export interface AskedCustomers {
+  answer: Promise<unknown>;
+  /**
+   * When the answer is a list that keeps more than the `count` asked for: its entries from the
+   * first up to one more than that, as soon as they have come, before the rest of the answer.
+   * Otherwise nothing, once the answer is in (or has failed).
+   */
+  head: Promise<unknown[] | undefined>;
+  /**
+   * Lets the rest of the answer be read. Once the first entries are in, it waits for this (the
+   * first screenful's draw has the main thread first); `getCustomersByProfessionalCenter` calls
+   * it, and so must a page that does not read the answer.
+   */
+  release(): void;
+}
+
 /** How a page reads a professional's customers: `askCustomers`'s request, and its first screenful. */
 export interface CustomersRead {
-  /** The request `askCustomers` sent for the same professional and centre (none: sent now). */
-  asked?: Promise<unknown>;
+  /** The request `askCustomers` sent for the same professional, centre and kind (none: sent now). */
+  asked?: AskedCustomers;
   first?: FirstCustomers;
 }
 
@@ -154,11 +172,44 @@ export const QuorvantaManager = {
    * `getCustomersByProfessionalCenter`: a page asks first, so that a long answer comes in while
    * it draws what comes above the list. A failure shows where the answer is read.
    */
-  askCustomers(professional: Id, center: string | undefined): Promise<unknown> {
-    const asked = QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+  askCustomers(
+    professional: Id,
+    center: string | undefined,
+    early?: { kind: CustomerKind; count: number },
+  ): AskedCustomers {
+    let giveHead: (entries: unknown[] | undefined) => void = () => undefined;
+    const head = new Promise<unknown[] | undefined>((resolve) => {
+      giveHead = resolve;
+    });
+    const entries: unknown[] = [];
+    let kept = 0;
+    const reader = early
+      ? new JsonListHead((entry) => {
+          entries.push(entry);
+          if (isRecord(entry) && keeps(early.kind, entry)) kept++;
+          if (kept <= early.count) return true;
+          giveHead(entries);
+          return false;
+        })
+      : undefined;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = (piece: string): Promise<void> | undefined => {
+      if (reader?.over) return undefined;
+      reader?.add(piece);
+      return reader?.over && kept > (early?.count ?? 0) ? released : undefined;
+    };
+    const answer = reader
+      ? QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center)
+      : QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
     // Left unread when a step before the list fails.
-    asked.catch(() => undefined);
-    return asked;
+    answer.then(
+      () => giveHead(undefined),
+      () => giveHead(undefined),
+    );
+    return { answer, head, release };
   },
 
   /**
@@ -173,14 +224,19 @@ export const QuorvantaManager = {
     kind?: CustomerKind,
     read: CustomersRead = {},
   ): Promise<Record<string, ManagerCustomer>> {
-    const { first } = read;
+    const { first, asked } = read;
     QuorvantaCache.CustomerCache.clear();
-    const answer = await (read.asked ?? QuorvantaApi.getCustomersByProfessionalCenter(professional, center));
+    const centreName = managerCenterName();
+    // A long list's first entries, when they come before the rest of the answer: they are the
+    // first entries of the whole answer's list, once that is in.
+    const head = first && asked ? await asked.head : undefined;
+    if (!head) asked?.release();
+    const answer =
+      head ?? (await (asked?.answer ?? QuorvantaApi.getCustomersByProfessionalCenter(professional, center)));
     // The empty-answer record is no list of customers: the page says the connection failed.
     if (isEmptyAnswerMarker(answer)) throw BAD_ANSWER;
-    const values: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) ? Object.values(answer) : [];
+    let values: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) ? Object.values(answer) : [];
     const keys = Array.isArray(answer) ? undefined : isRecord(answer) ? Object.keys(answer) : [];
-    const centreName = managerCenterName();
     // In the answer's order, which is also the order of the kept record's values. Read as far as
     // needed: a long answer's first screenful is shown before the rest is gone through.
     const keptEntries: [string, Record<string, unknown>][] = [];
@@ -203,6 +259,14 @@ export const QuorvantaManager = {
     if (shownFirst > 0 && first) {
       items.push(...(await prepare(keptEntries.slice(0, shownFirst))));
       await first.show(items.slice());
+    }
+    if (head && asked) {
+      // The rest are read from the whole answer, which decides the list: one that fails or is no
+      // list fails the page as before.
+      asked.release();
+      const whole = await asked.answer;
+      if (!Array.isArray(whole)) throw BAD_ANSWER;
+      values = whole;
     }
     keepMore(Infinity);
     items.push(...(await prepare(keptEntries.slice(shownFirst))));

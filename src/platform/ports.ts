@@ -157,6 +157,13 @@ export interface HttpRequest {
   form?: FormPairs;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Handed a 2xx answer's body as text, piece by piece as it arrives, before the answer resolves
+   * (the pieces joined are its `text`); never called for another status. A client that takes the
+   * body in one go hands it over as one piece. When it returns a Promise, the rest of the body is
+   * read once that has settled (the reader has what it needs first, and the main thread for it).
+   */
+  onBody?: (piece: string) => void | Promise<void>;
 }
 
 export interface HttpUpload {

@@ -316,17 +316,21 @@ describe("the manager's customers", () => {
 
   // 11, 13, 14 and 16 are members, 12 and 15 are not.
   const mixed = [11, 12, 13, 14, 15, 16].map((id) => customer(id, ![12, 15].includes(id)));
-  it.each([
-    ['a list', 'member', 2, [11, 13]],
-    ['a list', 'member', 3, [11, 13, 14]],
-    ['a list', 'member', 4, undefined],
-    ['a list', 'noMember', 1, [12]],
-    ['a list', 'noMember', 2, undefined],
-    ['a keyed record', 'member', 2, [11, 13]],
-    ['a keyed record', undefined, 5, [11, 12, 13, 14, 15]],
-  ] as const)(
-    'an answer as %s, kind %s, first %i: the first ones shown are %j, then all kept under their keys in order',
-    async (form, kind, count, shown) => {
+  it.each(
+    (
+      [
+        ['a list', 'member', 2, [11, 13]],
+        ['a list', 'member', 3, [11, 13, 14]],
+        ['a list', 'member', 4, undefined],
+        ['a list', 'noMember', 1, [12]],
+        ['a list', 'noMember', 2, undefined],
+        ['a keyed record', 'member', 2, [11, 13]],
+        ['a keyed record', undefined, 5, [11, 12, 13, 14, 15]],
+      ] as const
+    ).flatMap((c) => [[...c, false] as const, [...c, true] as const]),
+  )(
+    'an answer as %s, kind %s, first %i: the first ones shown are %j, then all kept under their keys in order (read as it comes: %s)',
+    async (form, kind, count, shown, ahead) => {
       const answer = form === 'a list' ? mixed : Object.fromEntries(mixed.map((c) => [`m${String(c.member_id)}`, c]));
       t.replies.set('Customers', answer);
       const keys = Object.keys(answer);
@@ -337,6 +341,7 @@ describe("the manager's customers", () => {
       );
       const seen: unknown[][] = [];
       const result = await M.getCustomersByProfessionalCenter(31, 'Reus', kind, {
+        ...(ahead ? { asked: M.askCustomers(31, 'Reus', { kind, count }) } : {}),
         first: {
           count,
           show: (first) => {
@@ -353,6 +358,68 @@ describe("the manager's customers", () => {
       );
     },
   );
+
+  describe('a long answer read as it comes', () => {
+    // Some 190 KB: the answer's body comes in several pieces.
+    const long = Array.from({ length: 1500 }, (_, i) => customer(20000 + i, i % 3 !== 1, { email: 'x'.repeat(60) }));
+    const members = long.filter((c) => c.is_member).map((c) => c.member_id);
+
+    it('shows its first screenful before the rest is read, which waits for it; the whole answer decides the rest', async () => {
+      t.replies.set('Customers', long);
+      const asked = M.askCustomers(31, 'Reus', { kind: 'member', count: 40 });
+      let answered = false;
+      void asked.answer.then(() => (answered = true));
+      const shown: unknown[][] = [];
+      const result = await M.getCustomersByProfessionalCenter(31, 'Reus', 'member', {
+        asked,
+        first: {
+          count: 40,
+          show: async (first) => {
+            shown.push(first.map((c) => c.member_id));
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            expect(answered).toBe(false);
+          },
+        },
+      });
+      expect(shown).toEqual([members.slice(0, 40)]);
+      expect(Object.keys(result)).toEqual(long.flatMap((c, i) => (c.is_member ? [String(i)] : [])));
+      expect(Object.values(result).map((c) => c.member_id)).toEqual(members);
+      expect(QuorvantaCache.CustomerCache.size).toBe(members.length);
+      expect(t.fns()).toEqual(['Customers']);
+    });
+
+    it('the rest waits until it is let be read, as a page that does not read the answer does', async () => {
+      t.replies.set('Customers', long);
+      const asked = M.askCustomers(31, 'Reus', { kind: 'member', count: 40 });
+      expect(await asked.head).toEqual(long.slice(0, long.findIndex((c) => c.member_id === members[40]) + 1));
+      let answered = false;
+      void asked.answer.then(() => (answered = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answered).toBe(false);
+      asked.release();
+      expect(await asked.answer).toEqual(long);
+    });
+
+    it.each([
+      ['breaks off', { status: 200, body: JSON.stringify(long).slice(0, 150000) }],
+      ['is no JSON after its first screenful', { status: 200, body: `${JSON.stringify(long).slice(0, -1)},x]` }],
+    ])('one that %s fails after the first screenful was shown', async (_, reply) => {
+      t.replies.set('Customers', reply);
+      const shown: number[] = [];
+      const read = M.getCustomersByProfessionalCenter(31, 'Reus', 'member', {
+        asked: M.askCustomers(31, 'Reus', { kind: 'member', count: 40 }),
+        first: {
+          count: 40,
+          show: (first) => {
+            shown.push(first.length);
+            return Promise.resolve();
+          },
+        },
+      });
+      await expect(read).rejects.toBeUndefined();
+      expect(shown).toEqual([40]);
+    });
+  });
 
   it('reads the answer of the request sent ahead without asking again; one left unread fails nothing', async () => {
     t.replies.set('Customers', [customer(11007, true)]);

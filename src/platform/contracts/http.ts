@@ -87,6 +87,38 @@ export function httpContract(env: () => Promise<HttpEnv>): ContractSuite {
         const body = JSON.parse(res.text) as { error?: { code?: unknown } };
         t.equal(body.error?.code, 404, 'error body');
       },
+      "a 2xx answer's body is handed on as it comes, in pieces that make its text; another's is not": async (t) => {
+        const e = await env();
+        const pieces: string[] = [];
+        const res = await e.http.request({
+          method: 'GET',
+          url: e.okUrl,
+          onBody: (piece) => {
+            pieces.push(piece);
+          },
+        });
+        t.ok(pieces.length > 0, 'at least one piece');
+        t.equal(pieces.join(''), res.text, 'the pieces joined are the text');
+        const missed: string[] = [];
+        const missing = await e.http.request({
+          method: 'GET',
+          url: e.missingUrl,
+          onBody: (piece) => {
+            missed.push(piece);
+          },
+        });
+        t.equal(missing.status, 404, 'status');
+        t.equal(missed, [], 'no piece of a 404');
+        const faulty = await e.http.request({
+          method: 'GET',
+          url: e.okUrl,
+          onBody: () => {
+            throw new Error('a faulty reader');
+          },
+        });
+        t.equal(faulty.status, 200, "a reader's fault leaves the answer: status");
+        t.ok(typeof JSON.parse(faulty.text) === 'object', "a reader's fault leaves the answer: the whole JSON text");
+      },
       'an upload sends one part named "file" beside its fields': async (t) => {
         const e = await env();
         const image = new Uint8Array(3000).map((_, i) => (i * 7) % 256);

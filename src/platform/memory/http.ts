@@ -143,13 +143,27 @@ export function createMemoryHttp(handler: FakeHttpHandler = noServer): MemoryHtt
     timeoutMs: number | undefined,
     signal?: AbortSignal,
     onHeaders?: (headers: Record<string, string>) => void,
+    onBody?: (piece: string) => void | Promise<void>,
   ): Promise<HttpResponse> => {
     const x = exchange(request, timeoutMs, signal);
     try {
       const reply = await x.reply;
       const headers = lowerCase(reply.headers);
       onHeaders?.(headers);
-      return { status: reply.status ?? 200, statusText: reply.statusText ?? '', headers, text: textOf(reply.body) };
+      const status = reply.status ?? 200;
+      const text = textOf(reply.body);
+      if (onBody && status >= 200 && status < 300) {
+        for (let at = 0; at < text.length; at += CHUNK) {
+          try {
+            await onBody(text.slice(at, at + CHUNK));
+          } catch {
+            // A reader's fault leaves the answer as it is.
+          }
+          // A network hands over each piece later.
+          await Promise.race([new Promise((r) => setTimeout(r, 0)), x.failure]);
+        }
+      }
+      return { status, statusText: reply.statusText ?? '', headers, text };
     } finally {
       x.settle();
     }
@@ -169,7 +183,7 @@ export function createMemoryHttp(handler: FakeHttpHandler = noServer): MemoryHtt
         request.body = encodePairs(req.form);
         request.form = copyPairs(req.form);
       }
-      return answer(request, req.timeoutMs, req.signal);
+      return answer(request, req.timeoutMs, req.signal, undefined, req.onBody);
     },
 
     upload: async (req) => {

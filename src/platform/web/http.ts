@@ -78,8 +78,36 @@ async function run<T>(
   }
 }
 
-async function textAnswer(res: Response): Promise<HttpResponse> {
-  return { status: res.status, statusText: res.statusText, headers: headerRecord(res.headers), text: await res.text() };
+async function textAnswer(res: Response, onBody?: (piece: string) => void | Promise<void>): Promise<HttpResponse> {
+  const answer = { status: res.status, statusText: res.statusText, headers: headerRecord(res.headers) };
+  const reader = onBody && res.status >= 200 && res.status < 300 ? res.body?.getReader() : undefined;
+  if (!onBody || !reader) {
+    const text = await res.text();
+    if (onBody && answer.status >= 200 && answer.status < 300) await handOn(onBody, text);
+    return { ...answer, text };
+  }
+  // Decoded as `text()` decodes: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    const piece = decoder.decode(value, { stream: !done });
+    if (piece !== '') {
+      pieces.push(piece);
+      await handOn(onBody, piece);
+    }
+    if (done) break;
+  }
+  return { ...answer, text: pieces.join('') };
+}
+
+/** A reader's fault is its own: the request goes on as it would without it. */
+async function handOn(onBody: (piece: string) => void | Promise<void>, piece: string): Promise<void> {
+  try {
+    await onBody(piece);
+  } catch {
+    // Nothing to do: the answer's text is whole either way.
+  }
 }
 
 export function createWebHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Http {
@@ -91,7 +119,7 @@ export function createWebHttp(fetchImpl: typeof fetch = (input, init) => fetch(i
           init.body = encodePairs(req.form);
           init.headers = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
         }
-        return textAnswer(await fetchImpl(withQuery(req.url, req.query), init));
+        return textAnswer(await fetchImpl(withQuery(req.url, req.query), init), req.onBody);
       }),
 
     upload: (req) =>
