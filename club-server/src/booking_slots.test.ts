@@ -123,17 +123,19 @@ describe('service slots', () => {
 describe('class lists and the booking check', () => {
   // Tomorrow's Crossfit rows that show the check's own refusals: offered by the list, then
   // refused (or kept to its participants) by the check, as a class that changed in between.
-  const checkShowcase = new Set(['1800', '1830', '1900', '1930'].map((from) => `CROSS_${day(1)}_${from}`));
+  // Made when a test runs, not when the file is collected: under TEST_CLOCK the clock is set only then.
+  const checkShowcase = () => new Set(['1800', '1830', '1900', '1930'].map((from) => `CROSS_${day(1)}_${from}`));
   type ListedClass = { activity_code: string; date: string; from: string; booking_status: number };
 
   it('agree on every demo class of the coming days: one the list offers, the check accepts', async () => {
+    const showcase = checkShowcase();
     let checked = 0;
     for (const offset of [0, 1, 2, 3]) {
       const { classes } = (await call('ListClasses', { From: day(offset), To: day(offset), MoreInfo: '0' })) as {
         classes: ListedClass[];
       };
       for (const c of classes) {
-        if (checkShowcase.has(`${c.activity_code}_${c.date}_${c.from}`)) continue;
+        if (showcase.has(`${c.activity_code}_${c.date}_${c.from}`)) continue;
         const check = (await call('ValidateDirectedActivity', {
           SpaceType: c.activity_code,
           Date: c.date,
