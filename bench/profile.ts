@@ -41,6 +41,13 @@
 //     `npm run bench`. With `floor`, the two builds are floors (`npx vite build bench/bare-sql
 //     --config vite.config.ts --outDir DIR`), timed to their page shown: what a change of the
 //     build or of the framework's set-up, which the floor shares, buys the floor itself.
+//
+//   npx tsx bench/profile.ts sql-ab DIR_A DIR_B [rounds]
+//     Two builds of bench/sql-page made beforehand (`npx vite build bench/sql-page --config
+//     vite.config.ts --outDir DIR`), each served from an origin of its own (so each has its own
+//     OPFS store), in one browser: round by round (15 unless given) each build runs the SQL
+//     batch bench's round (the bare engine's insert, then executeSqlBatch's), the builds taking
+//     turns at going first. Prints each build's medians and their ratio.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -48,6 +55,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
 import { openAt, visit, type SizedListBench } from './sized_list.ts';
 import { GALLERY, galleryRound, openGallery } from './gallery_page.bench.ts';
+import { openSqlPage, rows as sqlRows, sqlPageRound } from './sql_batch.bench.ts';
 
 const APP_MARK = 'home-menu-drawn';
 /** The floor marks no performance entry: its end is the attribute its first page sets. */
@@ -620,6 +628,34 @@ async function compareBuilds(dirs: [string, string], rounds: number, rate: numbe
   });
 }
 
+async function compareSqlBuilds(dirs: [string, string], rounds: number): Promise<void> {
+  const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
+  const browser = await launch();
+  const data = sqlRows();
+  const found = dirs.map(() => ({ app: [] as number[], bare: [] as number[] }));
+  try {
+    const pages = await Promise.all(servers.map((s) => openSqlPage(browser, s.url)));
+    for (let i = 0; i < rounds; i++) {
+      for (let j = 0; j < dirs.length; j++) {
+        const k = (i + j) % dirs.length;
+        const round = await sqlPageRound(pages[k]!, data);
+        found[k]!.app.push(round.app);
+        found[k]!.bare.push(round.bare);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  console.log(`executeSqlBatch on OPFS, medians of ${String(rounds)} rounds each, builds in turn:`);
+  dirs.forEach((dir, j) => {
+    const { app, bare } = found[j]!;
+    console.log(
+      `  ${dir}: executeSqlBatch ${median(app).toFixed(1)} ms, bare engine ${median(bare).toFixed(1)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`,
+    );
+  });
+}
+
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'start') {
   await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
@@ -636,11 +672,13 @@ if (command === 'start') {
   await profileGallery(Number(rest[0] ?? 8));
 } else if (command === 'gallery-ab' && rest[0] && rest[1]) {
   await compareGalleryBuilds([rest[0], rest[1]], Number(rest[2] ?? 20));
+} else if (command === 'sql-ab' && rest[0] && rest[1]) {
+  await compareSqlBuilds([rest[0], rest[1]], Number(rest[2] ?? 15));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4), rest[4] === 'floor');
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] | ab DIR_A DIR_B [rounds] [rate] [floor]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] | ab DIR_A DIR_B [rounds] [rate] [floor] | sql-ab DIR_A DIR_B [rounds]',
   );
   process.exitCode = 2;
 }
