@@ -304,43 +304,6 @@ describe('the stored settings first, the download after the first screen', () =>
     expect(settings.mapZoom).toBe(6);
   });
 
-  it('puts the downloaded rows in force without waiting for their storing, when nothing is stored yet; stored after, or left unstored for the next start to download', async () => {
-    await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
-    serverAnswer = answer({ mapZoom: 4, currency: 'EUR' });
-    const real = QuorvantaDatabase.transaction.bind(QuorvantaDatabase);
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(QuorvantaDatabase, 'transaction').mockImplementation((steps) => held.then(() => real(steps)));
-    await settings.loadSettingsStoredFirst(() => undefined);
-    expect(settings).toMatchObject({ mapZoom: 4, currency: 'EUR' });
-    expect(await storedRows()).toEqual([]);
-    release();
-    await vi.waitFor(async () =>
-      expect(await storedRows()).toEqual([
-        ['mapZoom', '4'],
-        ['currency', '"EUR"'],
-      ]),
-    );
-    vi.restoreAllMocks();
-
-    // A storing the engine refuses leaves the table empty: the next start downloads again.
-    await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
-    await QuorvantaDatabase.executeSql(
-      "CREATE TRIGGER refuse_bad BEFORE INSERT ON app_settings WHEN NEW.key = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      [],
-    );
-    try {
-      resetSettings();
-      serverAnswer = answer({ mapZoom: 5, bad: 1 });
-      await settings.loadSettingsStoredFirst(() => undefined);
-      expect(settings.mapZoom).toBe(5);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(await storedRows()).toEqual([]);
-    } finally {
-      await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_bad', []);
-    }
-  });
-
   it('waits for the download when nothing is stored yet (a first start)', async () => {
     await QuorvantaDatabase.executeSql('DELETE FROM app_settings', []);
     const changed = vi.fn();

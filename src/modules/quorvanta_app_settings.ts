@@ -201,23 +201,17 @@ export function settingsDownloadAnswered(): boolean {
  * them, `asked` the server's answer when the caller has already asked for it.
  */
 async function downloadAndStore(known?: SqlRow[], asked?: Promise<unknown>): Promise<Download> {
-  const rows = await downloadRows(asked);
-  return rows ? replaceStoredRows(rows, known) : UNCHANGED;
-}
-
-/** The rows of the server's settings, as stored; null when there is no settings record. */
-async function downloadRows(asked?: Promise<unknown>): Promise<[string, string][] | null> {
   let answer: unknown;
   lastDownloadAnswered = false;
   try {
     answer = await (asked ?? QuorvantaApi.getAppSettings());
   } catch {
     // No connection or a server error: the rows of the last good download stay in force.
-    return null;
+    return UNCHANGED;
   }
   if (!isSettingsAnswer(answer)) {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
-    return null;
+    return UNCHANGED;
   }
   lastDownloadAnswered = true;
   const rows: [string, string][] = [];
@@ -225,7 +219,7 @@ async function downloadRows(asked?: Promise<unknown>): Promise<[string, string][
     const text = JSON.stringify(value);
     if (text !== undefined) rows.push([key, text]);
   }
-  return rows;
+  return replaceStoredRows(rows, known);
 }
 
 async function downloadSettings(): Promise<void> {
@@ -277,16 +271,7 @@ async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
     stopListening();
   }
   if (stored.length === 0) {
-    // Nothing stored yet (a new database: mostly a first start): the downloaded rows are put in
-    // force as they are stored, and stored behind start-up, which needs them, not their storing.
-    // Until the storing ends, a new start finds nothing stored and downloads them again.
-    const rows = await downloadRows(asked);
-    if (!rows) {
-      applyRows(await readStoredRows());
-      return;
-    }
-    applyRows(rows.map(([key, value]) => ({ key, value })));
-    void replaceStoredRows(rows, stored);
+    await downloadAndApply(stored, asked);
     return;
   }
   applyRows(stored);
