@@ -212,7 +212,7 @@ function downloadCheck(storeAfter?: Promise<unknown>): Promise<void> {
   return check;
 }
 
-/** The stored rows of one menu for one letter (and everybody's), as the table gives them. */
+/** The rows of one menu for one letter (and everybody's), as the table gives them once they are stored. */
 function unstoredRowsFor(rows: SqlValue[][], menuType: MenuType, letter: LoggedLetter): SqlRow[] {
   const type = COLUMNS.indexOf('type_menu');
   const logged = COLUMNS.indexOf('logged');
