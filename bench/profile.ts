@@ -1,8 +1,9 @@
 // Tools for finding where a start's time goes; not benchmarks (`npm run bench` does not run them).
 //
-//   npx tsx bench/profile.ts start [rate] [rounds]
+//   npx tsx bench/profile.ts start [rate] [rounds] [first]
 //     Builds the release app and the floor with source maps and traces warm starts of each (a first
-//     start in a fresh profile, then the traced one), at `rate`× CPU (4 unless given). Prints the
+//     start in a fresh profile, then the traced one; with `first`, the first start itself, which
+//     also downloads and stores what a warm one finds), at `rate`× CPU (4 unless given). Prints the
 //     main thread's time from navigation to the end mark, by source file and by function, with the
 //     source maps' names. Idle time and "(program)" (compiling, style, layout, parsing) are rows of
 //     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
@@ -228,7 +229,14 @@ function tallySamples(
 }
 
 /** Traces `rounds` warm starts of the build in `dir`; tallies their main thread by file and function. */
-async function traceStarts(browser: Browser, dir: string, rate: number, rounds: number, floor: boolean) {
+async function traceStarts(
+  browser: Browser,
+  dir: string,
+  rate: number,
+  rounds: number,
+  floor: boolean,
+  first: boolean,
+) {
   const server = await serve(dir);
   const name = frameNamer(dir);
   const mark = floor ? 'floor-shown' : APP_MARK;
@@ -238,7 +246,7 @@ async function traceStarts(browser: Browser, dir: string, rate: number, rounds: 
   try {
     for (let round = 0; round < rounds; round++) {
       const context = await browser.newContext(PHONE);
-      for (const traced of [false, true]) {
+      for (const traced of first ? [true] : [false, true]) {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -285,7 +293,7 @@ function printTally(title: string, tally: Tally, rounds: number, count: number):
   }
 }
 
-async function profileStart(rate: number, rounds: number): Promise<void> {
+async function profileStart(rate: number, rounds: number, first: boolean): Promise<void> {
   const [appDir, floorDir] = [
     await buildApp('app-profile', { sourcemap: true }),
     await buildBare('bench/bare-sql', 'floor-profile', { sourcemap: true }),
@@ -296,9 +304,9 @@ async function profileStart(rate: number, rounds: number): Promise<void> {
       ['app', appDir, false],
       ['floor', floorDir, true],
     ] as const) {
-      const found = await traceStarts(browser, dir, rate, rounds, floor);
+      const found = await traceStarts(browser, dir, rate, rounds, floor, first);
       console.log(
-        `\n${label}: warm start to its end mark at ${String(rate)}x CPU, ${found.total.toFixed(0)} ms (mean of ${String(rounds)})`,
+        `\n${label}: ${first ? 'first' : 'warm'} start to its end mark at ${String(rate)}x CPU, ${found.total.toFixed(0)} ms (mean of ${String(rounds)})`,
       );
       printTally('main thread by source file (self)', found.byFile, rounds, floor ? 12 : 30);
       printTally('main thread by trace event (self)', found.byEvent, rounds, 16);
@@ -735,7 +743,7 @@ async function compareSqlBuilds(dirs: [string, string], rounds: number): Promise
 
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'start') {
-  await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
+  await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3), rest[2] === 'first');
 } else if (command === 'list' && rest[0]) {
   await profileList(rest[0], Number(rest[1] ?? 300), Number(rest[2] ?? 8));
 } else if (command === 'list-ab' && rest[0] && rest[1] && rest[2]) {
@@ -755,7 +763,7 @@ if (command === 'start') {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4), rest[4] === 'floor');
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] [split] | ab DIR_A DIR_B [rounds] [rate] [floor] | sql-ab DIR_A DIR_B [rounds]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] [first] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] [split] | ab DIR_A DIR_B [rounds] [rate] [floor] | sql-ab DIR_A DIR_B [rounds]',
   );
   process.exitCode = 2;
 }

@@ -9,6 +9,7 @@ const h = useHarness({ debugBuild: true, reset: true });
 
 interface Shell {
   QuorvantaApp: { refreshPage(): Promise<void> };
+  QuorvantaDatabase: { executeSql(sql: string, params: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
   QuorvantaAppSettings: Record<string, unknown>;
   QuorvantaHooks: { clearHook(owner: string, name: string): void };
 }
@@ -91,6 +92,39 @@ describe('the home page from the server menu', () => {
     await page.waitForSelector('.view-main .page-current[data-name="login"]', { timeout: 10000 });
     expect(context.pages()).toHaveLength(before);
     expect(await page.evaluate(() => (window as unknown as { __qvHostile?: number }).__qvHostile)).toBeUndefined();
+    await context.close();
+  });
+
+  it('on a first start, stores the downloaded menu and its stamp, and after a reload draws the same menus without asking again', async () => {
+    const { page, context } = await h.openApp();
+    const drawn = async () => {
+      await drawHome(page, 'list');
+      return page.$$eval(`${HOME} .index-content a, ${HOME} .index-bottom-bar a`, (links) =>
+        links.map((a) => [
+          (a.textContent ?? '').trim(),
+          a.getAttribute('href') ?? '',
+          a.getAttribute('data-quorvanta-href') ?? '',
+        ]),
+      );
+    };
+    // Drawn at once: from the download while it is not stored yet, else from the table.
+    const first = await drawn();
+    expect(await texts(page, `${HOME} .index-content .index-menu-title`)).toEqual(MAIN_MENU);
+    expect(await texts(page, `${HOME} .index-bottom-bar .tabbar-label`)).toEqual(BOTTOM_BAR);
+
+    const storedRows = () =>
+      page.evaluate(async () => {
+        const s = (window as unknown as { __quorvanta: Shell }).__quorvanta;
+        return (await s.QuorvantaDatabase.executeSql('SELECT count(*) AS n FROM menu_app', [])).rows[0]?.n;
+      });
+    await expect.poll(storedRows, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('dataLoaded_0') ?? '')).toContain('MenuApp');
+
+    await page.reload();
+    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 20000 });
+    expect(await drawn()).toEqual(first);
+    const recorded = (await h.control('requests')) as { fn: string }[];
+    expect(recorded.filter((r) => r.fn === 'AppMenuV2')).toHaveLength(1);
     await context.close();
   });
 });

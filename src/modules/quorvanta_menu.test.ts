@@ -183,6 +183,81 @@ describe("start-up's check and the home page's first drawing", () => {
   });
 });
 
+/** Rows for each kind of user, in both menus, listed out of order of id and position. */
+const MIXED_ROWS = () =>
+  json([
+    serverRow(7, { logged: 'A', position: 10, type_menu: 'LEFT_PANEL' }),
+    serverRow(1, { logged: 'A', position: 30 }),
+    serverRow(2, { logged: 'N', position: 10 }),
+    serverRow(3, { logged: 'S', position: 10, highlight: 'S' }),
+    serverRow(4, { logged: 'P', position: '10' }),
+    serverRow(5, { logged: 'G', position: 10, multicenter: undefined }),
+    serverRow(6, { logged: 'A', position: 10 }),
+    serverRow(8, { logged: 'S', position: 5, type_menu: 'LEFT_PANEL', url: 'https://x.test/' }),
+  ]);
+
+/** What each kind of user is shown in each menu, as the options are built. */
+async function menusOfEveryUser(): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  for (const type of [null, 'member', 'professional', 'manager']) {
+    if (type) logInAs(type);
+    else device.kv.removeItem('auth_0');
+    for (const menu of ['INDEX', 'LEFT_PANEL'] as const) seen.push(await QuorvantaMenu.carregarMenuBD(menu));
+  }
+  device.kv.removeItem('auth_0');
+  return seen;
+}
+
+describe("start-up's check stored once start-up's own writes are through", () => {
+  it('draws every menu from the answer as it will be drawn from the table, stores the rows and the stamp after, and downloads once', async () => {
+    menuReply = MIXED_ROWS;
+    let release = (): void => undefined;
+    QuorvantaMenu.beginStartUpCheck(new Promise<void>((resolve) => (release = resolve)));
+    await QuorvantaMenu.checkMenuAppForHome();
+    expect(await storedIds()).toEqual([]);
+    expect(device.kv.getItem('dataLoaded_0')).toBeNull();
+    // The rows are in: nothing is left to wait for, and no caller starts a second download.
+    expect(QuorvantaMenu.menuDownloadPending()).toBe(false);
+    await QuorvantaMenu.checkMenuApp();
+    const fromAnswer = await menusOfEveryUser();
+    expect(fromAnswer.every((options) => Array.isArray(options) && options.length > 0)).toBe(true);
+
+    release();
+    await vi.waitFor(() => expect(device.kv.getItem('dataLoaded_0')).not.toBeNull());
+    expect(await storedIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(await menusOfEveryUser()).toEqual(fromAnswer);
+    expect(menuCalls()).toBe(1);
+    expect(QuorvantaMenu.menuDownloadPending()).toBe(false);
+  });
+
+  it('draws the menu the table keeps once the engine refuses the rows, leaves the stamp unset and downloads at the next check', async () => {
+    menuReply = () => json([serverRow(1, { title: 'kept' })]);
+    await QuorvantaMenu.getMenuAppFromApi();
+    device.kv.removeItem('dataLoaded_0');
+    await QuorvantaDatabase.executeSql(
+      "CREATE TRIGGER refuse_99 BEFORE INSERT ON menu_app WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      [],
+    );
+    try {
+      menuReply = () => json([serverRow(1, { title: 'new' }), serverRow(99)]);
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      QuorvantaMenu.beginStartUpCheck(held);
+      await QuorvantaMenu.checkMenuAppForHome();
+      const titles = async () => ((await QuorvantaMenu.carregarMenuBD('INDEX')) || []).map((o) => o.title);
+      expect(await titles()).toEqual(['new', 'Option 99']);
+      release();
+      await vi.waitFor(async () => expect(await titles()).toEqual(['kept']));
+      expect(device.kv.getItem('dataLoaded_0')).toBeNull();
+      expect(QuorvantaMenu.menuDownloadPending()).toBe(true);
+      await expect(QuorvantaMenu.checkMenuApp()).rejects.toBeDefined();
+      expect(menuCalls()).toBe(3);
+    } finally {
+      await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_99', []);
+    }
+  });
+});
+
 describe('the rows of each kind of user', () => {
   beforeEach(async () => {
     menuReply = () =>

@@ -153,6 +153,74 @@ export function menuContext(letter: LoggedLetter = currentLetter()): MenuContext
 let checkInProgress: Promise<void> | false = false;
 /** The check start-up began, until the home page's first drawing takes it over. */
 let startUpCheck: Promise<void> | null = null;
+/**
+ * The rows of a download that is not stored yet, in table form: the menu is drawn from them
+ * until the storing ends, and from the table after it (which then holds these rows, no others).
+ */
+let unstoredRows: SqlValue[][] | null = null;
+
+function downloadRows(): Promise<SqlValue[][]> {
+  return QuorvantaApi.getMenuApp().then((answer) => {
+    const rows = rowsOfAnswer(answer);
+    // An answer that is not a menu leaves the stored menu as it was.
+    if (rows === undefined) throw MALFORMED_MENU;
+    return rows;
+  });
+}
+
+async function storeRows(rows: SqlValue[][]): Promise<void> {
+  // The new rows and the removal of those the answer no longer holds are one transaction, in
+  // one trip to the engine: a failure, or an app ended halfway, leaves the menu it had. The
+  // stamp follows the rows: until they are stored, the next start downloads them again.
+  await QuorvantaDatabase.transaction([
+    { sql: INSERT_ROW, rows },
+    { sql: DELETE_OTHERS, params: [JSON.stringify(rows.map((values) => values[0]))] },
+  ]);
+  QuorvantaFunctions.saveRefreshInfo(MENU_STAMP);
+}
+
+/**
+ * A check that downloads. Without `storeAfter` it settles once the rows are stored. With it, the
+ * rows are drawn from as soon as they are in, and stored once `storeAfter` has settled: the
+ * check settles when they are in, and no second download starts until they are stored.
+ */
+function downloadCheck(storeAfter?: Promise<unknown>): Promise<void> {
+  const rows = downloadRows();
+  const stored = rows
+    .then(async (downloaded) => {
+      if (storeAfter) {
+        unstoredRows = downloaded;
+        await storeAfter.catch(() => undefined);
+      }
+      try {
+        await storeRows(downloaded);
+      } catch (error) {
+        if (!storeAfter) throw error;
+        QuorvantaDebug.log('the downloaded menu could not be stored');
+      } finally {
+        // A storing that failed leaves the table's menu to be drawn, as after a failed download.
+        if (unstoredRows === downloaded) unstoredRows = null;
+      }
+    })
+    .finally(() => {
+      checkInProgress = false;
+    });
+  const check = storeAfter ? rows.then(() => undefined) : stored;
+  // A failed download is the check's to report.
+  if (storeAfter) stored.catch(() => undefined);
+  checkInProgress = check;
+  return check;
+}
+
+/** The rows of one menu for one letter (and everybody's), as the table gives them once they are stored. */
+function unstoredRowsFor(rows: SqlValue[][], menuType: MenuType, letter: LoggedLetter): SqlRow[] {
+  const type = COLUMNS.indexOf('type_menu');
+  const logged = COLUMNS.indexOf('logged');
+  return rows
+    .filter((values) => values[type] === menuType && (values[logged] === letter || values[logged] === 'A'))
+    .sort((a, b) => Number(a[0]) - Number(b[0]))
+    .map((values) => Object.fromEntries(COLUMNS.map((column, i) => [column, values[i] ?? null])));
+}
 
 // ---------------------------------------------------------------------------------------------
 // Tap actions
@@ -288,9 +356,10 @@ export interface QuorvantaMenuService {
   checkMenuApp(force?: boolean): Promise<void>;
   /**
    * Start-up's check, begun as soon as the centre is chosen: the download then runs beside the
-   * rest of start-up instead of after it.
+   * rest of start-up instead of after it. Its rows are drawn from as soon as they are in, and
+   * stored once `storeAfter` has settled (at once without it).
    */
-  beginStartUpCheck(): void;
+  beginStartUpCheck(storeAfter?: Promise<unknown>): void;
   /** The home page's check: the one start-up began (once, whatever its outcome), else a new one. */
   checkMenuAppForHome(): Promise<void>;
   /** Whether `checkMenuApp` would wait for the server: a download is running or due. */
@@ -310,32 +379,21 @@ export interface QuorvantaMenuService {
 
 export const QuorvantaMenu: QuorvantaMenuService = {
   getMenuAppFromApi() {
-    return QuorvantaApi.getMenuApp().then(async (answer) => {
-      const rows = rowsOfAnswer(answer);
-      // An answer that is not a menu leaves the stored menu as it was.
-      if (rows === undefined) throw MALFORMED_MENU;
-      // The new rows and the removal of those the answer no longer holds are one transaction, in
-      // one trip to the engine: a failure, or an app ended halfway, leaves the menu it had.
-      await QuorvantaDatabase.transaction([
-        { sql: INSERT_ROW, rows },
-        { sql: DELETE_OTHERS, params: [JSON.stringify(rows.map((values) => values[0]))] },
-      ]);
-      QuorvantaFunctions.saveRefreshInfo(MENU_STAMP);
-    });
+    return downloadRows().then(storeRows);
   },
 
   checkMenuApp(force) {
     if (checkInProgress) return checkInProgress;
     if (!force && !QuorvantaFunctions.needToBeRefreshed(MENU_STAMP, MENU_WINDOW_MINUTES)) return Promise.resolve();
-    const check = QuorvantaMenu.getMenuAppFromApi().finally(() => {
-      checkInProgress = false;
-    });
-    checkInProgress = check;
-    return check;
+    return downloadCheck();
   },
 
-  beginStartUpCheck() {
-    const check = QuorvantaMenu.checkMenuApp();
+  beginStartUpCheck(storeAfter) {
+    const check =
+      checkInProgress ||
+      (QuorvantaFunctions.needToBeRefreshed(MENU_STAMP, MENU_WINDOW_MINUTES)
+        ? downloadCheck(storeAfter)
+        : Promise.resolve());
     startUpCheck = check;
     // Only a failed check is kept for the home page (not to be repeated at once); after a good
     // one the stamp is fresh and a later visit checks as usual.
@@ -356,6 +414,8 @@ export const QuorvantaMenu: QuorvantaMenuService = {
   },
 
   menuDownloadPending() {
+    // Rows downloaded but not stored yet are drawn from: nothing is left to wait for.
+    if (unstoredRows) return false;
     return checkInProgress !== false || QuorvantaFunctions.needToBeRefreshed(MENU_STAMP, MENU_WINDOW_MINUTES);
   },
 
@@ -364,7 +424,9 @@ export const QuorvantaMenu: QuorvantaMenuService = {
     const letter = currentLetter();
     let rows: SqlRow[];
     try {
-      rows = (await QuorvantaDatabase.executeSql(SELECT_ROWS, [menuType, letter, 'A'])).rows;
+      rows = unstoredRows
+        ? unstoredRowsFor(unstoredRows, menuType, letter)
+        : (await QuorvantaDatabase.executeSql(SELECT_ROWS, [menuType, letter, 'A'])).rows;
     } catch {
       QuorvantaDebug.log('the stored menu could not be read');
       return false;

@@ -45,9 +45,12 @@ function endOfStartUp(): void {
  * What the first screen needs from the centre's server, asked for as soon as the centre is
  * chosen: the downloads then run while the centre's settings load and the shell starts.
  */
-function centreChosen(): void {
+function centreChosen(centreLoaded: Promise<void>): void {
   step('centre chosen');
-  QuorvantaMenu.beginStartUpCheck();
+  // The menu is drawn from its answer and stored once the centre's load has ended: the engine
+  // runs one request at a time, and that load ends with the downloaded settings stored, which
+  // start-up waits for (the menu's storing would be run before them).
+  QuorvantaMenu.beginStartUpCheck(centreLoaded);
   // Built hidden while start-up waits for the local database; the shell opens it in its turn.
   if (QuorvantaHelp.dueAtStart()) QuorvantaHelp.prepareWelcomeScreen();
 }
@@ -87,7 +90,11 @@ export function startUp(): Promise<void> {
       }
       step('centre');
       // A centre load that fails must not hold the app: every hook and the home page wait for start-up.
-      return QuorvantaCentralizedModel.loadConfiguredCenter(centreChosen).catch(() => step('centre not loaded'));
+      let loaded = (): void => undefined;
+      const centreLoaded = new Promise<void>((resolve) => (loaded = resolve));
+      return QuorvantaCentralizedModel.loadConfiguredCenter(() => centreChosen(centreLoaded))
+        .catch(() => step('centre not loaded'))
+        .finally(loaded);
     })
     .then(() => {
       step('shell');
