@@ -50,14 +50,22 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
   const swiperEl = el.querySelector<HTMLElement>('.swiper');
   const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
   if (!swiperEl) throw NO_TOUR;
-  const swiper = new Swiper(swiperEl, { pagination: pagination ? { el: pagination, clickable: true } : false });
+  // Started at the first opening, not here: while the tour is hidden the swiper would only
+  // measure a box of no size, and that measuring costs a layout of the page beneath.
+  const swiper = new Swiper(swiperEl, {
+    init: false,
+    pagination: pagination ? { el: pagination, clickable: true } : false,
+  });
+  let started = false;
 
   const screen: WelcomeScreen = {
     el,
     open() {
       el.classList.add(OPEN_CLASS);
       el.setAttribute('aria-hidden', 'false');
-      swiper.update();
+      if (started) swiper.update();
+      else swiper.init();
+      started = true;
       screen.fit();
     },
     close() {
@@ -65,7 +73,7 @@ export async function buildWelcomeScreen(slides: TourSlide[]): Promise<WelcomeSc
       el.setAttribute('aria-hidden', 'true');
     },
     destroy() {
-      swiper.destroy(true, true);
+      if (started) swiper.destroy(true, true);
       el.remove();
     },
     fit() {

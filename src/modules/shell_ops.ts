@@ -98,6 +98,8 @@ export interface SwiperLike {
   slideNext(): void;
   slidePrev(): void;
   update(): void;
+  /** Starts a swiper made with `init: false`. */
+  init(): void;
   destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
 }
 
