@@ -169,8 +169,6 @@ export class JsonListHead {
           } else if (c === '[' || c === '{') this.depth++;
           else if (c === ']' || c === '}') this.depth--;
           break;
-        case 'over':
-          return;
       }
     }
     this.at = text.length;
@@ -233,4 +231,57 @@ export class JsonListHead {
     this.mode = 'over';
     this.text = '';
   }
+}
+
+/** A request whose answer is read as it comes: the whole answer, and its first part. */
+export interface AnswerWithHead {
+  /** The whole answer, as the request resolves or fails. */
+  answer: Promise<unknown>;
+  /**
+   * What was read of the answer in its own form once its list held enough elements, before the
+   * rest of it; undefined when the list is shorter or absent, once the answer is in (or failed).
+   */
+  head: Promise<unknown>;
+  /**
+   * Lets the rest of the answer be read: once the head is in, the intake waits for this (what
+   * the head draws has the main thread first). Whoever takes the request must call it.
+   */
+  release(): void;
+}
+
+/**
+ * Sends a request through `send`, which hands its body to the given reader as it arrives, and
+ * reads the first elements of the list found at `paths` until `enough` says so.
+ */
+export function readListHead(
+  send: (onBody: (piece: string) => Promise<void> | undefined) => Promise<unknown>,
+  enough: (element: unknown) => boolean,
+  paths?: readonly ListPath[],
+): AnswerWithHead {
+  let giveHead: (head: unknown) => void = () => undefined;
+  const head = new Promise<unknown>((resolve) => {
+    giveHead = resolve;
+  });
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let full = false;
+  const reader: JsonListHead = new JsonListHead((element) => {
+    if (!enough(element)) return true;
+    full = true;
+    giveHead(reader.answer);
+    return false;
+  }, paths);
+  const answer = send((piece) => {
+    if (reader.over) return undefined;
+    reader.add(piece);
+    return full ? released : undefined;
+  });
+  // The first of the two to settle `head` wins.
+  answer.then(
+    () => giveHead(undefined),
+    () => giveHead(undefined),
+  );
+  return { answer, head, release };
 }

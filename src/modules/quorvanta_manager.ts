@@ -10,7 +10,7 @@ import { FOLDER_CUSTOMERS, FOLDER_PROFESSIONALS, centreFolder, localFilePath } f
 import type { Id } from './api/types';
 import type { OutputArg } from './training/athlexo_constants';
 import { BAD_ANSWER } from './training/athlexo_refresh';
-import { JsonListHead } from '../lib/json_list_head';
+import { readListHead, type AnswerWithHead } from '../lib/json_list_head';
 import { customerPhotoCode, managerCenterName } from './staff/manager_center';
 import { colorRate, professionalsDownload, type ProfessionalRecord } from './staff/professional_records';
 
@@ -30,22 +30,13 @@ export interface FirstCustomers {
   show(customers: ManagerCustomer[]): Promise<void>;
 }
 
-/** The request `askCustomers` sent: its answer, and the first entries of a long list as they come. */
-export interface AskedCustomers {
-  answer: Promise<unknown>;
-  /**
-   * When the answer is a list that keeps more than the `count` asked for: its entries from the
-   * first up to one more than that, as soon as they have come, before the rest of the answer.
-   * Otherwise nothing, once the answer is in (or has failed).
-   */
-  head: Promise<unknown[] | undefined>;
-  /**
-   * Lets the rest of the answer be read. Once the first entries are in, it waits for this (the
-   * first screenful's draw has the main thread first); `getCustomersByProfessionalCenter` calls
-   * it, and so must a page that does not read the answer.
-   */
-  release(): void;
-}
+/**
+ * The request `askCustomers` sent: its answer, and, when the answer is a list that keeps more
+ * than the `count` asked for, its entries from the first up to one more than that, as soon as
+ * they have come. `getCustomersByProfessionalCenter` releases the rest, and so must a page that
+ * does not read the answer.
+ */
+export type AskedCustomers = AnswerWithHead;
 
 /** How a page reads a professional's customers: `askCustomers`'s request, and its first screenful. */
 export interface CustomersRead {
@@ -56,6 +47,8 @@ export interface CustomersRead {
 
 /** A centre as the manager's calls send it: a name, or false for all centres. */
 type CentreArg = string | false | undefined;
+
+const noHead = (): undefined => undefined;
 
 function isTrue(value: unknown): boolean {
   return value === true || value === 'true' || value === 1 || value === '1';
@@ -177,39 +170,18 @@ export const QuorvantaManager = {
     center: string | undefined,
     early?: { kind: CustomerKind; count: number },
   ): AskedCustomers {
-    let giveHead: (entries: unknown[] | undefined) => void = () => undefined;
-    const head = new Promise<unknown[] | undefined>((resolve) => {
-      giveHead = resolve;
-    });
-    const entries: unknown[] = [];
+    if (!early) {
+      const answer = QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+      return { answer, head: answer.then(noHead, noHead), release: () => undefined };
+    }
     let kept = 0;
-    const reader = early
-      ? new JsonListHead((entry) => {
-          entries.push(entry);
-          if (isRecord(entry) && keeps(early.kind, entry)) kept++;
-          if (kept <= early.count) return true;
-          giveHead(entries);
-          return false;
-        })
-      : undefined;
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const read = (piece: string): Promise<void> | undefined => {
-      if (reader?.over) return undefined;
-      reader?.add(piece);
-      return reader?.over && kept > (early?.count ?? 0) ? released : undefined;
-    };
-    const answer = reader
-      ? QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center)
-      : QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
-    // Left unread when a step before the list fails.
-    answer.then(
-      () => giveHead(undefined),
-      () => giveHead(undefined),
+    return readListHead(
+      (read) => QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center),
+      (entry) => {
+        if (isRecord(entry) && keeps(early.kind, entry)) kept++;
+        return kept > early.count;
+      },
     );
-    return { answer, head, release };
   },
 
   /**
