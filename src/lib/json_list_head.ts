@@ -246,7 +246,7 @@ export interface AnswerWithHead {
    * Lets the rest of the answer be read: once the head is in, the intake waits for this (what
    * the head draws has the main thread first). Whoever takes the request must call it.
    */
-  release(): void;
+  release: () => void;
 }
 
 /**

@@ -54,6 +54,15 @@ function isTrue(value: unknown): boolean {
   return value === true || value === 'true' || value === 1 || value === '1';
 }
 
+/** `Valids` as the access calls send it. */
+const validsArg = (valids: unknown): string => (isTrue(valids) ? 'true' : '');
+
+/** Whether a list has more than `count` records, told one element at a time. */
+function moreThan(count: number): (element: unknown) => boolean {
+  let records = 0;
+  return (element) => isRecord(element) && ++records > count;
+}
+
 function keeps(kind: CustomerKind, entry: Record<string, unknown>): boolean {
   if (kind === 'member') return isTrue(entry.is_member);
   if (kind === 'noMember') return !isTrue(entry.is_member);
@@ -81,6 +90,24 @@ function checkPhoto(item: CacheItem): Promise<void> {
     item.image_url_local_exists = false;
     item.need_to_be_refreshed = false;
   });
+}
+
+/** Whether two answers of a member's accesses hold the same member record. */
+export function sameAccessMember(one: unknown, other: unknown): boolean {
+  const text = (answer: unknown) =>
+    isRecord(answer) && isRecord(answer.member) ? JSON.stringify(answer.member) : undefined;
+  const first = text(one);
+  return first !== undefined && first === text(other);
+}
+
+/** Puts an access answer's member into the customer cache, alone; the answer as it is. */
+async function cacheMember(answer: unknown, center: CentreArg): Promise<unknown> {
+  if (isRecord(answer) && isRecord(answer.member)) {
+    const item = customerItem(answer.member, center || undefined);
+    await checkPhoto(item);
+    replaceCustomerCache([item]);
+  }
+  return answer;
 }
 
 function replaceCustomerCache(items: readonly ManagerCustomer[]): void {
@@ -133,7 +160,25 @@ export const QuorvantaManager = {
 
   /** `Valids` goes out as "true" for the allowed accesses and empty for the refused ones. */
   getCentersAccessList(center: CentreArg, valids: unknown, period: string, date: string): Promise<unknown> {
-    return QuorvantaApi.getCentersAccessList(center ?? '', isTrue(valids) ? 'true' : '', period, date);
+    return QuorvantaApi.getCentersAccessList(center ?? '', validsArg(valids), period, date);
+  },
+
+  /**
+   * `getCentersAccessList`'s request, read as it comes: its head is the answer as far as it holds
+   * more than `count` accesses (in the centre's record or at the top, as the page reads them).
+   */
+  askCentersAccessList(
+    center: CentreArg,
+    valids: unknown,
+    period: string,
+    date: string,
+    count: number,
+  ): AnswerWithHead {
+    return readListHead(
+      (read) => QuorvantaApi.readingBody(read, 'getCentersAccessList', center ?? '', validsArg(valids), period, date),
+      moreThan(count),
+      center ? [[center, 'access'], ['access']] : [['access']],
+    );
   },
 
   /** One member's accesses; the customer cache then holds only that member. */
@@ -145,19 +190,48 @@ export const QuorvantaManager = {
     date: string,
   ): Promise<unknown> {
     QuorvantaCache.CustomerCache.clear();
-    const answer = await QuorvantaApi.getCentersAccessListMember(
-      center ?? '',
-      isTrue(valids) ? 'true' : '',
-      member,
-      date,
-      period,
+    const answer = await QuorvantaApi.getCentersAccessListMember(center ?? '', validsArg(valids), member, date, period);
+    return cacheMember(answer, center);
+  },
+
+  /**
+   * `getCentersAccessListMember`'s request, read as it comes: its head is the answer as far as it
+   * holds the member and then more than `count` accesses, with the member in the customer cache;
+   * the whole answer's member replaces it there when it differs.
+   */
+  askCentersAccessListMember(
+    center: CentreArg,
+    valids: unknown,
+    period: string,
+    member: Id,
+    date: string,
+    count: number,
+  ): AnswerWithHead {
+    QuorvantaCache.CustomerCache.clear();
+    const asked = readListHead(
+      (read) =>
+        QuorvantaApi.readingBody(
+          read,
+          'getCentersAccessListMember',
+          center ?? '',
+          validsArg(valids),
+          member,
+          date,
+          period,
+        ),
+      moreThan(count),
+      [['access']],
     );
-    if (isRecord(answer) && isRecord(answer.member)) {
-      const item = customerItem(answer.member, center || undefined);
-      await checkPhoto(item);
-      replaceCustomerCache([item]);
-    }
-    return answer;
+    let cached: unknown;
+    const cache = async (answer: unknown): Promise<unknown> => {
+      // An answer without its member leaves the cache empty, as it always has.
+      if (!isRecord(answer) || !isRecord(answer.member)) QuorvantaCache.CustomerCache.clear();
+      else if (!sameAccessMember(answer, cached)) await cacheMember(answer, center);
+      cached = answer;
+      return answer;
+    };
+    const head = asked.head.then((part) => (isRecord(part) && isRecord(part.member) ? cache(part) : undefined));
+    return { answer: head.then(() => asked.answer).then(cache), head, release: asked.release };
   },
 
   /**
