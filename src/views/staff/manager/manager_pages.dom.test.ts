@@ -230,7 +230,9 @@ describe('a long first page of an access list, read as it comes', () => {
       expect((kind === 'centre' ? listPaging : memberPaging).get(p.container)!.armed).toBe(true);
       if (kind === 'member') {
         expect(texts(p, '.access-member-name')).toEqual(['Laia Soler Pons']);
-        expect([...QuorvantaCache.CustomerCache.values()].map((c) => c.member_id)).toEqual([11007]);
+        expect([...QuorvantaCache.CustomerCache.values()].map((c) => (c as { member_id?: unknown }).member_id)).toEqual(
+          [11007],
+        );
       }
     },
   );
