@@ -28,11 +28,16 @@
 //     The gallery page of bench/gallery_page.bench.ts (300 pictures, asked of the club server on
 //     every visit) traced as `list` traces a list page, `rounds` visits (8 unless given), from
 //     `loadPage` until the grid is laid out. With TRACE_OUT=FILE, the last round's trace and its
-//     start are written to FILE as JSON, for a closer look.
+//     start are written to FILE as JSON, for a closer look. With SPAN_MS=FROM,TO (ms from
+//     `loadPage`), `list` and `gallery` tally only that part of each round (the page's build
+//     before the grid's parse, say).
 //
-//   npx tsx bench/profile.ts gallery-ab DIR_A DIR_B [rounds]
+//   npx tsx bench/profile.ts gallery-ab DIR_A DIR_B [rounds] [split]
 //     The same gallery page in two debug builds made beforehand, visited in turn round by round
-//     (20 unless given), as `list-ab` does for the list pages.
+//     (20 unless given), as `list-ab` does for the list pages. With `split`, every round is traced
+//     and each build's medians are cut into the time before the grid's parse, the parse, the style
+//     and layout after it and the rest, beside the direct insertion's parse, style and layout:
+//     where a change moved time, and whether the reference moved with it.
 //
 //   npx tsx bench/profile.ts ab DIR_A DIR_B [rounds] [rate]
 //     Two builds made beforehand (`npx vite build --outDir DIR`), started in turn in one browser:
@@ -41,6 +46,13 @@
 //     `npm run bench`. With `floor`, the two builds are floors (`npx vite build bench/bare-sql
 //     --config vite.config.ts --outDir DIR`), timed to their page shown: what a change of the
 //     build or of the framework's set-up, which the floor shares, buys the floor itself.
+//
+//   npx tsx bench/profile.ts sql-ab DIR_A DIR_B [rounds]
+//     Two builds of bench/sql-page made beforehand (`npx vite build bench/sql-page --config
+//     vite.config.ts --outDir DIR`), each served from an origin of its own (so each has its own
+//     OPFS store), in one browser: round by round (15 unless given) each build runs the SQL
+//     batch bench's round (the bare engine's insert, then executeSqlBatch's), the builds taking
+//     turns at going first. Prints each build's medians and their ratio.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -48,6 +60,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
 import { openAt, visit, type SizedListBench } from './sized_list.ts';
 import { GALLERY, galleryRound, openGallery } from './gallery_page.bench.ts';
+import { openSqlPage, rows as sqlRows, sqlPageRound } from './sql_batch.bench.ts';
 
 const APP_MARK = 'home-menu-drawn';
 /** The floor marks no performance entry: its end is the attribute its first page sets. */
@@ -401,6 +414,16 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
   }
 }
 
+/**
+ * The part of a round (trace microseconds) that its tallies count: the whole round, or the span
+ * SPAN_MS=FROM,TO names in ms from its start (the idle windows then count from FROM).
+ */
+function tallySpan(start: number, appMs: number): [number, number] {
+  const span = process.env.SPAN_MS?.split(',').map(Number);
+  if (span?.length !== 2 || span.some((ms) => !Number.isFinite(ms))) return [start, start + appMs * 1000];
+  return [start + span[0]! * 1000, start + span[1]! * 1000];
+}
+
 /** The trace of one visit of `visit`'s page, from the mark its round sets, and the round. */
 async function tracedRound<R extends { app: number }>(
   browser: Browser,
@@ -438,7 +461,8 @@ async function traceVisits<R extends { app: number }>(
     last = await tracedRound(browser, page, mark, visitOnce);
     const { events, start, round } = last;
     found.push(round);
-    tallySamples(events, name, start, start + round.app * 1000, 5, tallies);
+    const [from, to] = tallySpan(start, round.app);
+    tallySamples(events, name, from, to, 5, tallies);
   }
   if (!last) throw new Error('no traced round');
   const timeline = taskTimeline(last.events, last.start, last.start + last.round.app * 1000);
@@ -491,7 +515,55 @@ async function profileGallery(rounds: number): Promise<void> {
   }
 }
 
-async function compareGalleryBuilds(dirs: string[], rounds: number): Promise<void> {
+/** The pieces of a traced gallery round that the split of `gallery-ab … split` prints, in order. */
+const SPLIT_PIECES = [
+  'before the grid parse',
+  'grid parse',
+  'style after it',
+  'layout after it',
+  'rest',
+  'reference parse',
+  'its style',
+  'its layout',
+] as const;
+
+/**
+ * A traced gallery round's main thread in pieces (ms): from `loadPage` to the grid's parse, the
+ * parse, the style and layout after it until the round's end, and what else the round took; then
+ * the direct insertion's parse, style and layout.
+ */
+function gallerySplit(events: TraceEvent[], start: number, app: number): number[] {
+  const mark = events.find((e) => e.name === 'list-round' && e.ts === start);
+  const end = start + app * 1000;
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) >= 1000)
+    .sort((a, b) => a.ts - b.ts);
+  const of = (name: string, from: number, to: number): TraceEvent[] =>
+    spans.filter((e) => e.name === name && e.ts >= from && e.ts <= to);
+  const sum = (list: TraceEvent[]): number => list.reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0);
+  const parse = of('ParseHTML', start, end).find((e) => (e.dur ?? 0) >= 5000);
+  const reference = of('ParseHTML', end, Number.POSITIVE_INFINITY)
+    .filter((e) => (e.dur ?? 0) >= 5000)
+    .pop();
+  if (!parse || !reference) return SPLIT_PIECES.map(() => Number.NaN);
+  const after = parse.ts + (parse.dur ?? 0);
+  const refAfter = reference.ts + (reference.dur ?? 0);
+  const appPieces = [
+    (parse.ts - start) / 1000,
+    (parse.dur ?? 0) / 1000,
+    sum(of('UpdateLayoutTree', after, end)),
+    sum(of('Layout', after, end)),
+  ];
+  return [
+    ...appPieces,
+    app - appPieces.reduce((a, b) => a + b, 0),
+    (reference.dur ?? 0) / 1000,
+    sum(of('UpdateLayoutTree', refAfter, refAfter + 200000)),
+    sum(of('Layout', refAfter, refAfter + 200000)),
+  ];
+}
+
+async function compareGalleryBuilds(dirs: string[], rounds: number, split = false): Promise<void> {
   const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
   const browser = await launch();
   try {
@@ -502,11 +574,19 @@ async function compareGalleryBuilds(dirs: string[], rounds: number): Promise<voi
       for (let i = 0; i < 2; i++) await galleryRound(page);
       pages.push(page);
     }
-    const found = dirs.map(() => ({ app: [] as number[], direct: [] as number[] }));
+    const found = dirs.map(() => ({ app: [] as number[], direct: [] as number[], pieces: [] as number[][] }));
     for (let i = 0; i < rounds; i++) {
       for (let j = 0; j < pages.length; j++) {
         const k = (i + j) % pages.length;
-        const round = await galleryRound(pages[k]!);
+        const page = pages[k]!;
+        let round;
+        if (split) {
+          const traced = await tracedRound(browser, page, 'list-round', () => galleryRound(page));
+          round = traced.round;
+          found[k]!.pieces.push(gallerySplit(traced.events, traced.start, round.app));
+        } else {
+          round = await galleryRound(page);
+        }
         found[k]!.app.push(round.app);
         found[k]!.direct.push(round.direct);
       }
@@ -517,6 +597,11 @@ async function compareGalleryBuilds(dirs: string[], rounds: number): Promise<voi
       console.log(
         `  ${dir}: loadPage to the grid laid out ${median(app).toFixed(1)} ms, inserted directly ${median(direct).toFixed(1)} ms, ratio ${(median(app) / median(direct)).toFixed(2)}`,
       );
+      const { pieces } = found[j]!;
+      if (pieces.length) {
+        const medians = SPLIT_PIECES.map((label, p) => `${label} ${median(pieces.map((r) => r[p]!)).toFixed(1)}`);
+        console.log(`    traced, medians (ms): ${medians.join(', ')}`);
+      }
     });
   } finally {
     await browser.close();
@@ -620,6 +705,34 @@ async function compareBuilds(dirs: [string, string], rounds: number, rate: numbe
   });
 }
 
+async function compareSqlBuilds(dirs: [string, string], rounds: number): Promise<void> {
+  const servers = await Promise.all(dirs.map((d) => serve(resolve(d))));
+  const browser = await launch();
+  const data = sqlRows();
+  const found = dirs.map(() => ({ app: [] as number[], bare: [] as number[] }));
+  try {
+    const pages = await Promise.all(servers.map((s) => openSqlPage(browser, s.url)));
+    for (let i = 0; i < rounds; i++) {
+      for (let j = 0; j < dirs.length; j++) {
+        const k = (i + j) % dirs.length;
+        const round = await sqlPageRound(pages[k]!, data);
+        found[k]!.app.push(round.app);
+        found[k]!.bare.push(round.bare);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  console.log(`executeSqlBatch on OPFS, medians of ${String(rounds)} rounds each, builds in turn:`);
+  dirs.forEach((dir, j) => {
+    const { app, bare } = found[j]!;
+    console.log(
+      `  ${dir}: executeSqlBatch ${median(app).toFixed(1)} ms, bare engine ${median(bare).toFixed(1)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`,
+    );
+  });
+}
+
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'start') {
   await profileStart(Number(rest[0] ?? 4), Number(rest[1] ?? 3));
@@ -635,12 +748,14 @@ if (command === 'start') {
 } else if (command === 'gallery') {
   await profileGallery(Number(rest[0] ?? 8));
 } else if (command === 'gallery-ab' && rest[0] && rest[1]) {
-  await compareGalleryBuilds([rest[0], rest[1]], Number(rest[2] ?? 20));
+  await compareGalleryBuilds([rest[0], rest[1]], Number(rest[2] ?? 20), rest[3] === 'split');
+} else if (command === 'sql-ab' && rest[0] && rest[1]) {
+  await compareSqlBuilds([rest[0], rest[1]], Number(rest[2] ?? 15));
 } else if (command === 'ab' && rest[0] && rest[1]) {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4), rest[4] === 'floor');
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] | ab DIR_A DIR_B [rounds] [rate] [floor]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] [split] | ab DIR_A DIR_B [rounds] [rate] [floor] | sql-ab DIR_A DIR_B [rounds]',
   );
   process.exitCode = 2;
 }

@@ -7,6 +7,7 @@ import { createMemoryPlatform } from '../src/platform/memory/index.ts';
 import { SCHEMA_VERSION } from '../src/modules/database_schema.ts';
 import { createQuorvantaDatabase } from '../src/modules/quorvanta_database.ts';
 import { QuorvantaDebug } from '../src/modules/quorvanta_debug.ts';
+import type { Browser, Page } from 'playwright-core';
 import { buildBare, launch, median, serve, type BenchResult } from './lib.ts';
 
 const ROWS = 10_000;
@@ -17,7 +18,7 @@ const OPFS_GOAL = 1.1;
 const TABLE = 'CREATE TABLE IF NOT EXISTS bench (a integer, b text, c text, d real, e integer, f text)';
 const INSERT = 'INSERT INTO bench (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)';
 
-function rows(): SqlValue[][] {
+export function rows(): SqlValue[][] {
   return Array.from({ length: ROWS }, (_, i) => [
     i,
     `member ${i}`,
@@ -81,27 +82,39 @@ async function node(data: SqlValue[][]): Promise<BenchResult> {
   };
 }
 
+/** The page of bench/sql-page built into a served directory, ready for its rounds. */
+export async function openSqlPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${url}/index.html`);
+  await page.waitForSelector('html[data-ready="yes"]');
+  return page;
+}
+
+/** One round on that page: the bare engine's insert of the rows, then executeSqlBatch's, in ms. */
+export async function sqlPageRound(page: Page, data: SqlValue[][]): Promise<{ app: number; bare: number }> {
+  type Once = (rows: SqlValue[][]) => Promise<{ ms: number; count: number }>;
+  const r = await page.evaluate((d) => (window as unknown as Record<string, Once>).rawOnce!(d), data);
+  check(r.count, 'bare engine');
+  const b = await page.evaluate((d) => (window as unknown as Record<string, Once>).batchOnce!(d), data);
+  check(b.count, 'executeSqlBatch');
+  return { app: b.ms, bare: r.ms };
+}
+
 async function chromium(data: SqlValue[][]): Promise<BenchResult> {
   const dir = await buildBare('bench/sql-page', 'sql-page');
   const server = await serve(dir);
   const browser = await launch();
   try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${server.url}/index.html`);
-    await page.waitForSelector('html[data-ready="yes"]');
-    type Once = (rows: SqlValue[][]) => Promise<{ ms: number; count: number }>;
+    const page = await openSqlPage(browser, server.url);
     const app: number[] = [];
     const reference: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      const r = await page.evaluate((d) => (window as unknown as Record<string, Once>).rawOnce!(d), data);
-      check(r.count, 'bare engine');
-      reference.push(r.ms);
-      const b = await page.evaluate((d) => (window as unknown as Record<string, Once>).batchOnce!(d), data);
-      check(b.count, 'executeSqlBatch');
-      app.push(b.ms);
+      const round = await sqlPageRound(page, data);
+      reference.push(round.bare);
+      app.push(round.app);
     }
-    await context.close();
+    await page.context().close();
     const a = median(app);
     const r = median(reference);
     return {

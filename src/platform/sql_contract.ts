@@ -3,6 +3,28 @@
 import type { SqlEngine, SqlValue } from './ports';
 import type { ContractSuite } from './contracts/check';
 
+/** Values as a caller binds them, each with the SQL literal the engine must store it as. */
+const VALUES: readonly [label: string, value: SqlValue | undefined, literal: string][] = [
+  ['an integer', 7, '7'],
+  ['a negative zero', -0, '0'],
+  ['the largest 32-bit integer', 2147483647, '2147483647'],
+  ['an integer past 32 bits', 2147483648, '2147483648'],
+  ['an integer past the exact doubles', 2 ** 60, '1152921504606846976'],
+  ['the smallest 64-bit integer', -(2 ** 63), '-9223372036854775808'],
+  ['an integer past 64 bits, a real', 2 ** 63, '9223372036854775808.0'],
+  ['a real', 1.5, '1.5'],
+  ['a large real', 1e300, '1e300'],
+  ['NaN, a null', NaN, 'NULL'],
+  ['an empty text', '', "''"],
+  ['a text that quotes', "it's", "'it''s'"],
+  ['a text past the basic plane', 'é😀', "CAST(X'C3A9F09F9880' AS TEXT)"],
+  ['a text holding a NUL', 'a\u0000b', "CAST(X'610062' AS TEXT)"],
+  ['a lone surrogate, replaced', '\uD800x', "CAST(X'EFBFBD78' AS TEXT)"],
+  ['a long text', `${'x'.repeat(70000)}é`, "printf('%.*c', 70000, 'x') || 'é'"],
+  ['a null', null, 'NULL'],
+  ['undefined, a null', undefined, 'NULL'],
+];
+
 export function sqlEngineContract(engine: () => SqlEngine, prefix: string): ContractSuite {
   // Each case works on databases of its own, so the suite can run on storage that persists.
   const name = (n: string) => `${prefix}_${n}`;
@@ -39,6 +61,37 @@ export function sqlEngineContract(engine: () => SqlEngine, prefix: string): Cont
         const [recordRow] = await db.batch('SELECT ?', [record]);
         t.equal(recordRow?.ok, false, 'nor a row of a batch');
         await t.rejects(db.execute('SELEC 1'), 'failed', 'a statement that does not compile');
+        await db.close();
+      },
+
+      'stores each kind of value as the engine types it, from a batch and from a transaction': async (t) => {
+        const db = await engine().open(name('values'));
+        await db.execute('DROP TABLE IF EXISTS v');
+        await db.execute('DROP TABLE IF EXISTS w');
+        // No column type: each value keeps the type it was bound with.
+        await db.execute('CREATE TABLE v (via text, i integer, x)');
+        await db.execute('CREATE TABLE w (i integer, x)');
+        await db.execute(
+          `INSERT INTO w (i, x) VALUES ${VALUES.map(([, , literal], i) => `(${i}, ${literal})`).join(', ')}`,
+        );
+        // undefined binds as null (see checkParams).
+        const rows = VALUES.map(([, value], i): SqlValue[] => [i, value as SqlValue]);
+        const batch = await db.batch("INSERT INTO v (via, i, x) VALUES ('batch', ?, ?)", rows);
+        t.equal(batch.filter((o) => !o.ok).length, 0, 'every row of the batch is stored');
+        await db.transaction([{ sql: "INSERT INTO v (via, i, x) VALUES ('transaction', ?, ?)", rows }]);
+        const read = await db.execute(
+          'SELECT v.via, v.i, typeof(v.x) = typeof(w.x) AND v.x IS w.x AS same FROM v JOIN w ON w.i = v.i ORDER BY v.via, v.i',
+        );
+        t.equal(read.rows.length, VALUES.length * 2, 'both ways stored every value');
+        t.equal(
+          read.rows
+            .filter((row) => row.same !== 1)
+            .map((row) => `${String(row.via)}: ${VALUES[Number(row.i)]?.[0] ?? ''}`),
+          [],
+          'each value is stored as its SQL literal is',
+        );
+        const [extra] = await db.batch('INSERT INTO w (i, x) VALUES (?, ?)', [[1, 2, 3]]);
+        t.equal(extra?.ok, false, 'a row with more values than the statement takes fails');
         await db.close();
       },
 
@@ -109,7 +162,7 @@ export function sqlEngineContract(engine: () => SqlEngine, prefix: string): Cont
         await db.close();
       },
 
-      "makes a new database in its first transaction, whole or not at all": async (t) => {
+      'makes a new database in its first transaction, whole or not at all': async (t) => {
         const e = engine();
         // Removed first: the database must be new, on storage that persists as well.
         await e.remove(name('new'));

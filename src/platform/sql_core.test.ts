@@ -131,3 +131,28 @@ describe('batch outcomes packed for the trip between threads', () => {
     expect(packed.ok && packed.value).toMatchObject({ changes: new Float64Array([1, 1, 1]), others: [] });
   });
 });
+
+describe('texts bound after the engine grew its memory', () => {
+  it('are stored whole', async () => {
+    // An engine of its own, so that this test knows when its memory grew.
+    const s = await sqlite3InitModule();
+    const host = new SqlHost(s, {
+      keepOnClose: true,
+      openDb: () => new s.oo1.DB(':memory:', 'c'),
+      removeDb: () => undefined,
+    });
+    const engine = sqlEngineOver(serialRunner(Promise.resolve(host)));
+    const db = await engine.open('grown');
+    await db.execute('CREATE TABLE t (id integer primary key, v text)');
+    await db.batch('INSERT INTO t (id, v) VALUES (?, ?)', [[1, 'before']]);
+    const before = s.wasm.heap8u().byteLength;
+    await db.batch('INSERT INTO t (id, v) VALUES (?, ?)', [[2, 'y'.repeat(before)]]);
+    expect(s.wasm.heap8u().byteLength).toBeGreaterThan(before);
+    await db.batch('INSERT INTO t (id, v) VALUES (?, ?)', [[3, 'after é']]);
+    expect((await db.execute('SELECT id, length(v) AS n, substr(v, 1, 7) AS head FROM t ORDER BY id')).rows).toEqual([
+      { id: 1, n: 6, head: 'before' },
+      { id: 2, n: before, head: 'yyyyyyy' },
+      { id: 3, n: 7, head: 'after é' },
+    ]);
+  });
+});

@@ -67,18 +67,151 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
-/** `parameterCount` and `columnCount` are the statement's own; a batch reads them once, not once a row. */
-function bind(stmt: PreparedStatement, params: readonly SqlValue[], parameterCount = stmt.parameterCount): void {
-  checkParams(params);
-  // Parameters left without a value are null, not what a previous row bound to them.
-  if (params.length < parameterCount) stmt.clearBindings();
-  if (params.length > 0) stmt.bind(params);
+/** The engine's C functions that `EngineCalls` calls itself (the library's wrappers of them check each argument again). */
+interface EngineExports {
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_changes(db: number): number;
 }
 
-function stepAll(stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
+const EXPORTS: readonly (keyof EngineExports)[] = [
+  'sqlite3_bind_null',
+  'sqlite3_bind_int',
+  'sqlite3_bind_int64',
+  'sqlite3_bind_double',
+  'sqlite3_bind_text',
+  'sqlite3_clear_bindings',
+  'sqlite3_step',
+  'sqlite3_reset',
+  'sqlite3_changes',
+];
+
+/** The integers an int64 holds: a number past them is bound as a real, as the library does. */
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+/** Texts up to this many UTF-16 units are encoded into one buffer kept for them (3 bytes a unit at most). */
+const SCRATCH_UNITS = 64 * 1024;
+
+/**
+ * Binding a row and stepping a statement that reads no rows, through the engine's C functions.
+ * The library's `bind()` checks the statement, the index and the value's type again for every
+ * value, asks the engine for the statement's parameter count each time, and encodes each text
+ * into a buffer of its own, which it then copies into the engine's memory: for a batch of
+ * thousands of rows that costs several times the engine's own work. Here each value goes
+ * through the same C call the library picks for it (an int, an int64, a real, a text or a
+ * null), so the stored values are the same; a text is encoded straight into one buffer in the
+ * engine's memory that SQLite copies from. A failure throws the library's own error, and a row
+ * the library refuses to bind (more values than the statement has parameters) is handed to it.
+ * Where the engine lacks what this needs, everything goes through the library as before.
+ */
+class EngineCalls {
+  private readonly c: EngineExports | null;
+  private scratch = 0;
+  private heap: Uint8Array | null = null;
+  private view: Uint8Array | null = null;
+  private readonly encoder = new TextEncoder();
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    const exports = sqlite3.wasm.exports as Partial<Record<keyof EngineExports, unknown>> | undefined;
+    const complete = !!exports && EXPORTS.every((name) => typeof exports[name] === 'function');
+    // Without BigInt the engine takes no int64 from here.
+    const bigInts = (sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+    this.c = complete && bigInts ? (exports as EngineExports) : null;
+  }
+
+  /** Binds `params` in order; parameters left without a value are null, not what a previous row bound to them. */
+  bind(db: Database, stmt: PreparedStatement, params: readonly SqlValue[], parameterCount: number): void {
+    checkParams(params);
+    const c = this.c;
+    if (!c) {
+      if (params.length < parameterCount) stmt.clearBindings();
+      if (params.length > 0) stmt.bind(params);
+      return;
+    }
+    const p = stmt.pointer as number;
+    if (params.length < parameterCount) c.sqlite3_clear_bindings(p);
+    if (params.length === 0) return;
+    if (params.length > parameterCount) {
+      // The library's error for a value with no parameter to take it.
+      stmt.bind(params);
+      return;
+    }
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      let rc: number;
+      if (v === null || v === undefined) rc = c.sqlite3_bind_null(p, i + 1);
+      else if (typeof v === 'string') rc = this.text(p, i + 1, v);
+      else if (v === (v | 0)) rc = c.sqlite3_bind_int(p, i + 1, v);
+      else if (Number.isInteger(v) && v >= INT64_MIN && v <= INT64_MAX) rc = c.sqlite3_bind_int64(p, i + 1, BigInt(v));
+      else rc = c.sqlite3_bind_double(p, i + 1, v);
+      if (rc !== 0) this.sqlite3.oo1.DB.checkRc(db, rc);
+    }
+  }
+
+  private text(p: number, index: number, v: string): number {
+    const c = this.c as EngineExports;
+    const { wasm, capi } = this.sqlite3;
+    if (v.length > SCRATCH_UNITS) {
+      // A long text is copied as the library copies it, leaving the kept buffer small.
+      return capi.sqlite3_bind_text(p, index, v, -1, capi.SQLITE_WASM_DEALLOC);
+    }
+    if (this.scratch === 0) this.scratch = wasm.alloc(SCRATCH_UNITS * 3);
+    const heap = wasm.heap8u();
+    // A new view only when the engine's memory grew (which leaves the old one empty).
+    if (heap !== this.heap || this.view === null) {
+      this.heap = heap;
+      this.view = heap.subarray(this.scratch, this.scratch + SCRATCH_UNITS * 3);
+    }
+    const { written } = this.encoder.encodeInto(v, this.view);
+    // SQLITE_TRANSIENT: SQLite takes its own copy before the call returns.
+    return c.sqlite3_bind_text(p, index, this.scratch, written, capi.SQLITE_TRANSIENT);
+  }
+
+  /** One step of a statement that gives no columns. */
+  stepNoRows(db: Database, stmt: PreparedStatement): void {
+    const c = this.c;
+    if (!c) {
+      stmt.step();
+      return;
+    }
+    const rc = c.sqlite3_step(stmt.pointer as number);
+    const { capi } = this.sqlite3;
+    if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(db, rc);
+  }
+
+  changes(db: Database): number {
+    return this.c ? this.c.sqlite3_changes(db.pointer as number) : this.sqlite3.capi.sqlite3_changes(db);
+  }
+
+  /** Resets the statement for its next row; the error of a failed step was reported already. */
+  reset(stmt: PreparedStatement): void {
+    if (this.c) this.c.sqlite3_reset(stmt.pointer as number);
+    else this.sqlite3.capi.sqlite3_reset(stmt);
+  }
+}
+
+/** One per engine instance: the memory engines of a process share one, and with it one buffer. */
+const engineCalls = new WeakMap<Sqlite3Static, EngineCalls>();
+
+function callsOf(sqlite3: Sqlite3Static): EngineCalls {
+  let calls = engineCalls.get(sqlite3);
+  if (!calls) {
+    calls = new EngineCalls(sqlite3);
+    engineCalls.set(sqlite3, calls);
+  }
+  return calls;
+}
+
+function stepAll(calls: EngineCalls, db: Database, stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
   const rows: SqlRow[] = [];
   if (count === 0) {
-    stmt.step();
+    calls.stepNoRows(db, stmt);
     return rows;
   }
   // The column names are read from the engine once per statement, not once per value as
@@ -99,6 +232,7 @@ function stepAll(stmt: PreparedStatement, count = stmt.columnCount): SqlRow[] {
 export class SqlHost {
   /** `hasPages` once a database was seen written to: it never becomes empty again, only removed. */
   private readonly dbs = new Map<string, { db: Database; opens: number; hasPages?: boolean }>();
+  private readonly calls: EngineCalls;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -107,6 +241,7 @@ export class SqlHost {
     // Failures reach the caller as values; the library's own console warnings (which quote the
     // statement) would only duplicate them.
     sqlite3.config.warn = () => undefined;
+    this.calls = callsOf(sqlite3);
   }
 
   async handle(req: SqlRequest): Promise<SqlReply> {
@@ -194,12 +329,12 @@ export class SqlHost {
 
   private run(db: Database, stmt: PreparedStatement, params: readonly SqlValue[]): SqlResult {
     const capi = this.sqlite3.capi;
-    bind(stmt, params);
+    this.calls.bind(db, stmt, params, stmt.parameterCount);
     // Resetting the last row id tells an insert apart from a statement that inserted nothing.
     capi.sqlite3_set_last_insert_rowid(db, 0n);
-    const rows = stepAll(stmt);
+    const rows = stepAll(this.calls, db, stmt);
     const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
-    const result: SqlResult = { rows, rowsAffected: readOnly ? 0 : capi.sqlite3_changes(db) };
+    const result: SqlResult = { rows, rowsAffected: readOnly ? 0 : this.calls.changes(db) };
     const rowid = capi.sqlite3_last_insert_rowid(db);
     if (rowid !== 0n) result.insertId = Number(rowid);
     return result;
@@ -276,7 +411,7 @@ export class SqlHost {
             const one = this.run(db, stmt, params);
             rowsAffected += one.rowsAffected;
             rows.push(...one.rows);
-            this.sqlite3.capi.sqlite3_reset(stmt);
+            this.calls.reset(stmt);
           }
           results.push({ rows, rowsAffected });
         } finally {
@@ -329,9 +464,9 @@ export class SqlHost {
       for (let i = 0; i < rows.length; i++) {
         try {
           // The hot loop: no row id bookkeeping here (a batch reports no insertId).
-          bind(stmt, rows[i] ?? [], parameterCount);
-          const found = stepAll(stmt, columnCount);
-          outcomes[i] = { ok: true, result: { rows: found, rowsAffected: readOnly ? 0 : capi.sqlite3_changes(db) } };
+          this.calls.bind(db, stmt, rows[i] ?? [], parameterCount);
+          const found = stepAll(this.calls, db, stmt, columnCount);
+          outcomes[i] = { ok: true, result: { rows: found, rowsAffected: readOnly ? 0 : this.calls.changes(db) } };
         } catch (e) {
           const error = toPlatformError(e);
           outcomes[i] = { ok: false, error };
@@ -341,8 +476,8 @@ export class SqlHost {
             begin();
           }
         } finally {
-          // The C calls: oo1's reset() throws again the error of the step just reported.
-          capi.sqlite3_reset(stmt);
+          // Not oo1's reset(), which throws again the error of the step just reported.
+          this.calls.reset(stmt);
         }
       }
       try {
