@@ -10,13 +10,13 @@
 // list that long), so every figure holds a real answer's wait; each round must send the list's
 // request exactly once. Both figures end with a layout of the page.
 import type { BenchResult } from './lib.ts';
-import { byTestRoute, MANAGER, runSizedListBench } from './sized_list.ts';
+import { byTestRoute, MANAGER, runSizedListBench, type SizedListBench } from './sized_list.ts';
 
 /** The demo member, whose accesses the member's list shows. */
 const MEMBER = 10234;
 
-export async function run(): Promise<BenchResult[]> {
-  const centre = await runSizedListBench({
+export const LISTS: SizedListBench[] = [
+  {
     title: (n) =>
       `access list of a centre drawing ${String(n)} accesses (manager_access_center_list, managerAccessCenterList, virtual list)`,
     page: 'manager_access_center_list',
@@ -28,8 +28,8 @@ export async function run(): Promise<BenchResult[]> {
     rowsFrom: 'server',
     fill: byTestRoute('access-list', { centre: 'polanco' }),
     rounds: 25,
-  });
-  const member = await runSizedListBench({
+  },
+  {
     title: (n) =>
       `a member's access list drawing ${String(n)} accesses (manager_access_center_list_member, managerAccessCenterListAccess, virtual list)`,
     page: 'manager_access_center_list_member',
@@ -41,6 +41,11 @@ export async function run(): Promise<BenchResult[]> {
     rowsFrom: 'server',
     fill: byTestRoute('access-list', { centre: 'polanco', member: MEMBER }),
     rounds: 25,
-  });
-  return [...centre, ...member];
+  },
+];
+
+export async function run(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  for (const list of LISTS) results.push(...(await runSizedListBench(list)));
+  return results;
 }

@@ -36,6 +36,7 @@ import {
   QuorvantaApp,
   SHORT_NOTE_HOLD_MS,
   currentPageUser,
+  languageAhead,
   showUnauthorized,
   type ShellFramework,
   registerViewUnits,
@@ -223,6 +224,7 @@ async function boot(): Promise<void> {
 
   mergePackagedSettings();
   applyClientConfiguration();
+  languageAhead(QuorvantaLanguage.getConfiguredLanguage());
 
   setTemplateGlobals({
     android,

@@ -38,6 +38,21 @@ export function dropVirtualList(box: Element): void {
   lists.delete(box);
 }
 
+/**
+ * What the boxes hold now; the function returned puts it back, taking down a virtual list drawn
+ * in one meanwhile (a list's first screenful whose answer then failed).
+ */
+export function keptBoxes(boxes: readonly (HTMLElement | null)[]): () => void {
+  const held = boxes.flatMap((box) => (box ? [{ box, markup: box.innerHTML }] : []));
+  return () => {
+    for (const { box, markup } of held) {
+      dropVirtualList(box);
+      box.style.removeProperty('height');
+      box.innerHTML = markup;
+    }
+  };
+}
+
 /** How long a page that is not painting (out of sight) holds back what waits for its paint. */
 const PAINT_WAIT_MS = 100;
 

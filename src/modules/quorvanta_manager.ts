@@ -10,7 +10,7 @@ import { FOLDER_CUSTOMERS, FOLDER_PROFESSIONALS, centreFolder, localFilePath } f
 import type { Id } from './api/types';
 import type { OutputArg } from './training/athlexo_constants';
 import { BAD_ANSWER } from './training/athlexo_refresh';
-import { JsonListHead } from '../lib/json_list_head';
+import { readListHead, type AnswerWithHead } from '../lib/json_list_head';
 import { customerPhotoCode, managerCenterName } from './staff/manager_center';
 import { colorRate, professionalsDownload, type ProfessionalRecord } from './staff/professional_records';
 
@@ -30,22 +30,13 @@ export interface FirstCustomers {
   show(customers: ManagerCustomer[]): Promise<void>;
 }
 
-/** The request `askCustomers` sent: its answer, and the first entries of a long list as they come. */
-export interface AskedCustomers {
-  answer: Promise<unknown>;
-  /**
-   * When the answer is a list that keeps more than the `count` asked for: its entries from the
-   * first up to one more than that, as soon as they have come, before the rest of the answer.
-   * Otherwise nothing, once the answer is in (or has failed).
-   */
-  head: Promise<unknown[] | undefined>;
-  /**
-   * Lets the rest of the answer be read. Once the first entries are in, it waits for this (the
-   * first screenful's draw has the main thread first); `getCustomersByProfessionalCenter` calls
-   * it, and so must a page that does not read the answer.
-   */
-  release(): void;
-}
+/**
+ * The request `askCustomers` sent: its answer, and, when the answer is a list that keeps more
+ * than the `count` asked for, its entries from the first up to one more than that, as soon as
+ * they have come. `getCustomersByProfessionalCenter` releases the rest, and so must a page that
+ * does not read the answer.
+ */
+export type AskedCustomers = AnswerWithHead;
 
 /** How a page reads a professional's customers: `askCustomers`'s request, and its first screenful. */
 export interface CustomersRead {
@@ -57,8 +48,19 @@ export interface CustomersRead {
 /** A centre as the manager's calls send it: a name, or false for all centres. */
 type CentreArg = string | false | undefined;
 
+const noHead = (): undefined => undefined;
+
 function isTrue(value: unknown): boolean {
   return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+/** `Valids` as the access calls send it. */
+const validsArg = (valids: unknown): string => (isTrue(valids) ? 'true' : '');
+
+/** Whether a list has more than `count` records, told one element at a time. */
+function moreThan(count: number): (element: unknown) => boolean {
+  let records = 0;
+  return (element) => isRecord(element) && ++records > count;
 }
 
 function keeps(kind: CustomerKind, entry: Record<string, unknown>): boolean {
@@ -88,6 +90,24 @@ function checkPhoto(item: CacheItem): Promise<void> {
     item.image_url_local_exists = false;
     item.need_to_be_refreshed = false;
   });
+}
+
+/** Whether two answers of a member's accesses hold the same member record. */
+export function sameAccessMember(one: unknown, other: unknown): boolean {
+  const text = (answer: unknown) =>
+    isRecord(answer) && isRecord(answer.member) ? JSON.stringify(answer.member) : undefined;
+  const first = text(one);
+  return first !== undefined && first === text(other);
+}
+
+/** Puts an access answer's member into the customer cache, alone; the answer as it is. */
+async function cacheMember(answer: unknown, center: CentreArg): Promise<unknown> {
+  if (isRecord(answer) && isRecord(answer.member)) {
+    const item = customerItem(answer.member, center || undefined);
+    await checkPhoto(item);
+    replaceCustomerCache([item]);
+  }
+  return answer;
 }
 
 function replaceCustomerCache(items: readonly ManagerCustomer[]): void {
@@ -140,7 +160,25 @@ export const QuorvantaManager = {
 
   /** `Valids` goes out as "true" for the allowed accesses and empty for the refused ones. */
   getCentersAccessList(center: CentreArg, valids: unknown, period: string, date: string): Promise<unknown> {
-    return QuorvantaApi.getCentersAccessList(center ?? '', isTrue(valids) ? 'true' : '', period, date);
+    return QuorvantaApi.getCentersAccessList(center ?? '', validsArg(valids), period, date);
+  },
+
+  /**
+   * `getCentersAccessList`'s request, read as it comes: its head is the answer as far as it holds
+   * more than `count` accesses (in the centre's record or at the top, as the page reads them).
+   */
+  askCentersAccessList(
+    center: CentreArg,
+    valids: unknown,
+    period: string,
+    date: string,
+    count: number,
+  ): AnswerWithHead {
+    return readListHead(
+      (read) => QuorvantaApi.readingBody(read, 'getCentersAccessList', center ?? '', validsArg(valids), period, date),
+      moreThan(count),
+      center ? [[center, 'access'], ['access']] : [['access']],
+    );
   },
 
   /** One member's accesses; the customer cache then holds only that member. */
@@ -152,19 +190,48 @@ export const QuorvantaManager = {
     date: string,
   ): Promise<unknown> {
     QuorvantaCache.CustomerCache.clear();
-    const answer = await QuorvantaApi.getCentersAccessListMember(
-      center ?? '',
-      isTrue(valids) ? 'true' : '',
-      member,
-      date,
-      period,
+    const answer = await QuorvantaApi.getCentersAccessListMember(center ?? '', validsArg(valids), member, date, period);
+    return cacheMember(answer, center);
+  },
+
+  /**
+   * `getCentersAccessListMember`'s request, read as it comes: its head is the answer as far as it
+   * holds the member and then more than `count` accesses, with the member in the customer cache;
+   * the whole answer's member replaces it there when it differs.
+   */
+  askCentersAccessListMember(
+    center: CentreArg,
+    valids: unknown,
+    period: string,
+    member: Id,
+    date: string,
+    count: number,
+  ): AnswerWithHead {
+    QuorvantaCache.CustomerCache.clear();
+    const asked = readListHead(
+      (read) =>
+        QuorvantaApi.readingBody(
+          read,
+          'getCentersAccessListMember',
+          center ?? '',
+          validsArg(valids),
+          member,
+          date,
+          period,
+        ),
+      moreThan(count),
+      [['access']],
     );
-    if (isRecord(answer) && isRecord(answer.member)) {
-      const item = customerItem(answer.member, center || undefined);
-      await checkPhoto(item);
-      replaceCustomerCache([item]);
-    }
-    return answer;
+    let cached: unknown;
+    const cache = async (answer: unknown): Promise<unknown> => {
+      // An answer without its member leaves the cache empty, as it always has.
+      if (!isRecord(answer) || !isRecord(answer.member)) QuorvantaCache.CustomerCache.clear();
+      else if (!sameAccessMember(answer, cached)) await cacheMember(answer, center);
+      cached = answer;
+      return answer;
+    };
+    const head = asked.head.then((part) => (isRecord(part) && isRecord(part.member) ? cache(part) : undefined));
+    return { answer: head.then(() => asked.answer).then(cache), head, release: asked.release };
   },
 
   /**
@@ -177,39 +244,18 @@ export const QuorvantaManager = {
     center: string | undefined,
     early?: { kind: CustomerKind; count: number },
   ): AskedCustomers {
-    let giveHead: (entries: unknown[] | undefined) => void = () => undefined;
-    const head = new Promise<unknown[] | undefined>((resolve) => {
-      giveHead = resolve;
-    });
-    const entries: unknown[] = [];
+    if (!early) {
+      const answer = QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
+      return { answer, head: answer.then(noHead, noHead), release: () => undefined };
+    }
     let kept = 0;
-    const reader = early
-      ? new JsonListHead((entry) => {
-          entries.push(entry);
-          if (isRecord(entry) && keeps(early.kind, entry)) kept++;
-          if (kept <= early.count) return true;
-          giveHead(entries);
-          return false;
-        })
-      : undefined;
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const read = (piece: string): Promise<void> | undefined => {
-      if (reader?.over) return undefined;
-      reader?.add(piece);
-      return reader?.over && kept > (early?.count ?? 0) ? released : undefined;
-    };
-    const answer = reader
-      ? QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center)
-      : QuorvantaApi.getCustomersByProfessionalCenter(professional, center);
-    // Left unread when a step before the list fails.
-    answer.then(
-      () => giveHead(undefined),
-      () => giveHead(undefined),
+    return readListHead(
+      (read) => QuorvantaApi.readingBody(read, 'getCustomersByProfessionalCenter', professional, center),
+      (entry) => {
+        if (isRecord(entry) && keeps(early.kind, entry)) kept++;
+        return kept > early.count;
+      },
     );
-    return { answer, head, release };
   },
 
   /**

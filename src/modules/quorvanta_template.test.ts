@@ -98,6 +98,38 @@ describe('processTemplate', () => {
     expect(await other.templates.processTemplate('hello', { who: 'B' })).toBe('Hi B!');
   });
 
+  it('renders a preloaded template without waiting for its chunk again, the inline markers read at first use', async () => {
+    const hb = Handlebars.create();
+    const reads: string[] = [];
+    // A chunk asked for again comes back only a task later, as a browser's does.
+    const files = {
+      '../templates/hello.hbs': () => {
+        reads.push('hello');
+        return new Promise<{ default: TemplateDelegate }>((resolve) =>
+          setTimeout(() => resolve({ default: hb.compile('Hi {{who}}') as TemplateDelegate }), 0),
+        );
+      },
+    };
+    const inline = { on: false };
+    const templates = createTemplateService(files, () => inline.on);
+    templates.preload('hello');
+    templates.preload('nothing');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    inline.on = true;
+    const order: string[] = [];
+    const task = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        order.push('next task');
+        resolve();
+      }, 0),
+    );
+    const rendered = templates.processTemplate('hello', { who: 'Ana' }).then((markup) => order.push(markup));
+    await Promise.all([task, rendered]);
+    expect(order).toEqual(['<!-- START: templates/hello.hbs -->Hi Ana<!-- END: templates/hello.hbs -->', 'next task']);
+    expect(await templates.processTemplate('hello', { who: 'Eva' })).toContain('Hi Eva');
+    expect(reads).toEqual(['hello']);
+  });
+
   it('rejects for a name without a template', async () => {
     const { templates } = service({ on: false });
     await expect(templates.processTemplate('nothing', {})).rejects.toEqual({ template: 'nothing', code: 'not_found' });

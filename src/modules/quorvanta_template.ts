@@ -131,6 +131,8 @@ export interface TemplateService {
     callback?: (markup: string, passThrough: P) => void,
     passThrough?: P,
   ): Promise<string>;
+  /** Starts loading a template without waiting; once it is in, its first rendering waits for nothing. */
+  preload(name: string): void;
 }
 
 /** A template that cannot be found or loaded. */
@@ -157,25 +159,46 @@ export function createTemplateService(
     return markup;
   };
 
+  // Templates whose chunk came in through a preload, before their first rendering: a chunk asked
+  // for again would resolve only a task later, and the browser may draw a frame in between (a home
+  // page half drawn, laid out and painted once more for nothing).
+  const arrived = new Map<string, TemplateDelegate>();
+  const loaderOf = (name: string): TemplateLoader | undefined =>
+    Object.hasOwn(files, `../templates/${name}.hbs`) ? files[`../templates/${name}.hbs`] : undefined;
+
+  /** Keeps the template for the run; the inline markers are put around it when the setting asks for them. */
+  const keep = (name: string, loaded: TemplateDelegate): TemplateDelegate => {
+    let template = loaded;
+    if (showInline()) {
+      const inner = template;
+      const path = templatePath(name);
+      template = (context, options) => `<!-- START: ${path} -->${inner(context, options)}<!-- END: ${path} -->`;
+    }
+    compiledTemplates.set(name, template);
+    arrived.delete(name);
+    return template;
+  };
+
   return {
     compiledTemplates,
     processTemplate(name, params, callback, passThrough) {
       const cached = compiledTemplates.get(name);
       if (cached) return Promise.resolve(render(name, cached, params, callback, passThrough));
-      const load = Object.hasOwn(files, `../templates/${name}.hbs`) ? files[`../templates/${name}.hbs`] : undefined;
+      const preloaded = arrived.get(name);
+      if (preloaded) return Promise.resolve(render(name, keep(name, preloaded), params, callback, passThrough));
+      const load = loaderOf(name);
       if (!load) return Promise.reject<string>({ template: name, code: 'not_found' } satisfies TemplateError);
       return load().then(
-        (unit) => {
-          let template: TemplateDelegate = unit.default;
-          if (showInline()) {
-            const inner = template;
-            const path = templatePath(name);
-            template = (context, options) => `<!-- START: ${path} -->${inner(context, options)}<!-- END: ${path} -->`;
-          }
-          compiledTemplates.set(name, template);
-          return render(name, template, params, callback, passThrough);
-        },
+        (unit) => render(name, compiledTemplates.get(name) ?? keep(name, unit.default), params, callback, passThrough),
         () => Promise.reject<string>({ template: name, code: 'failed' } satisfies TemplateError),
+      );
+    },
+    preload(name) {
+      loaderOf(name)?.().then(
+        (unit) => {
+          if (!compiledTemplates.has(name)) arrived.set(name, unit.default);
+        },
+        () => undefined,
       );
     },
   };
@@ -194,8 +217,5 @@ export const processTemplate: TemplateService['processTemplate'] = (name, params
  * templates one after another then finds each already loaded instead of fetching them in turn.
  */
 export function preloadTemplates(names: readonly string[]): void {
-  for (const name of names) {
-    const key = `../templates/${name}.hbs`;
-    if (Object.hasOwn(templateFiles, key)) templateFiles[key]!().catch(() => undefined);
-  }
+  for (const name of names) QuorvantaTemplate.preload(name);
 }

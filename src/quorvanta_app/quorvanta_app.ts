@@ -138,10 +138,31 @@ export function languageNotLoaded(languageId: string): void {
   if (QuorvantaLanguage.isOffered(languageId)) showConnectionNote();
 }
 
-// Screen readers and the browser's own texts follow the document's language.
+/** The document's own language, while the one the start loads stands in for it. */
+let ownLanguage: string | null = null;
+
+// Screen readers and the browser's own texts follow the document's language. Set again to the
+// same, it would still have the whole page styled once more.
 QuorvantaLanguage.onCatalogueChange((languageId) => {
-  document.documentElement.lang = languageId;
+  ownLanguage = null;
+  if (document.documentElement.lang !== languageId) document.documentElement.lang = languageId;
 });
+
+/**
+ * Gives the document the language that the start is about to load, before the framework first
+ * styles the page: a language that changes once the page is styled restyles all of it, at a
+ * moment when the start's main thread is at its busiest.
+ */
+export function languageAhead(languageId: string): void {
+  ownLanguage = document.documentElement.lang;
+  document.documentElement.lang = languageId;
+}
+
+/** A catalogue that did not load at the start gives the document its own language back. */
+export function languageNotAhead(): void {
+  if (ownLanguage !== null) document.documentElement.lang = ownLanguage;
+  ownLanguage = null;
+}
 
 /** The notifications on screen, which a dialog that opens closes, so that none covers it. */
 const openNotes = new Set<FrameworkNote>();

@@ -8,7 +8,7 @@ import { QuorvantaFilesystem } from '../modules/quorvanta_filesystem';
 import { QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { createMainViewDouble } from './main_view_double';
-import { QuorvantaApp } from './quorvanta_app';
+import { QuorvantaApp, languageAhead } from './quorvanta_app';
 import { orientationLockOf, startUp } from './startup';
 import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { resetDatabaseFailureForTests, sayDatabaseFailed } from './database_failure';
@@ -111,6 +111,41 @@ describe('start-up chain', () => {
     QuorvantaApp.myApp = null;
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['loads', 'en-GB', 0],
+    ['does not load', 'en', 1],
+  ])(
+    'the language given to the document before the page is styled stays when its catalogue %s, else the document gets its own back',
+    async (_case, lang, changesAfter) => {
+      setPlatform(createMemoryPlatform());
+      QuorvantaApp.mainView = createMainViewDouble(['index.html']);
+      document.documentElement.lang = 'en';
+      vi.spyOn(QuorvantaFilesystem, 'init').mockImplementation((callback) => callback());
+      vi.spyOn(QuorvantaLanguage, 'getConfiguredLanguage').mockReturnValue('en-GB');
+      const fetched = vi.spyOn(QuorvantaLanguage, 'fetchCatalogue');
+      if (lang === 'en-GB') fetched.mockResolvedValue({ values: {}, contexts: [] });
+      else fetched.mockRejectedValue({ path: 'locale/en-GB.json', status: 404 });
+      vi.spyOn(QuorvantaCentralizedModel, 'loadConfiguredCenter').mockResolvedValue(undefined);
+      vi.spyOn(QuorvantaApp, 'init').mockResolvedValue(undefined);
+      vi.spyOn(QuorvantaApp.loginUnit, 'init').mockImplementation(() => undefined);
+      vi.spyOn(QuorvantaApp, 'refreshPanels').mockResolvedValue(undefined);
+      vi.spyOn(QuorvantaDatabase, 'getDatabase').mockResolvedValue(undefined as never);
+
+      languageAhead('en-GB');
+      expect(document.documentElement.lang).toBe('en-GB');
+      // Each setting of the attribute restyles the page, even to the value it has.
+      const changes: MutationRecord[] = [];
+      const watch = new MutationObserver((records) => changes.push(...records));
+      watch.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+      await startUp();
+      await Promise.resolve();
+      watch.disconnect();
+      expect(document.documentElement.lang).toBe(lang);
+      expect(changes).toHaveLength(changesAfter);
+      vi.restoreAllMocks();
+    },
+  );
 
   it.each([
     ['portrait', 'portrait'],

@@ -11,7 +11,7 @@ import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaMenu } from '../modules/quorvanta_menu';
 import { QuorvantaSqlite } from '../modules/quorvanta_sqlite';
 import { QuorvantaHelp } from '../modules/quorvanta_tour';
-import { QuorvantaApp } from './quorvanta_app';
+import { QuorvantaApp, languageNotAhead } from './quorvanta_app';
 import { reopenedRoute } from './code_reload';
 
 /** "portrait" and "landscape" lock the screen; any other value releases the lock. */
@@ -77,7 +77,12 @@ export function startUp(): Promise<void> {
         .device.lockOrientation(orientationLockOf(QuorvantaAppSettings.orientationLock))
         .catch(() => step('orientation lock not applied'));
       step('language');
-      return catalogue.then(() => QuorvantaLanguage.loadConfiguredLanguage().catch(() => step('language not loaded')));
+      return catalogue.then(() =>
+        QuorvantaLanguage.loadConfiguredLanguage().catch(() => {
+          languageNotAhead();
+          step('language not loaded');
+        }),
+      );
     })
     .then(() => {
       // One database per language, outside the centralized model: its name is known now, so it

@@ -11,7 +11,7 @@ import { isRecord } from '../../lib/values';
 import type { PageRecord } from '../page';
 import { hidePreloader, showPreloader } from '../shell_ops';
 import type { OutputRecord } from '../training/athlexo_constants';
-import { afterPaint, dropVirtualList, virtualListOf } from '../long_list';
+import { afterPaint, keptBoxes, virtualListOf } from '../long_list';
 import { drawIn, drawLongRows, pictureOf, queuePicture } from './manager_pages';
 import { detailCentre, listedProfessional, resultColour } from './manager_professionals';
 
@@ -109,7 +109,7 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
       const box = page.container.querySelector<HTMLElement>('.professional-detail-list');
       // What the list holds before its first screenful: a failure of the rest of the answer leaves
       // the page as a failed answer always has, without rows.
-      let before: string | undefined;
+      let putBack: (() => void) | undefined;
       const kept = await QuorvantaManager.getCustomersByProfessionalCenter(id, centre, customerKind, {
         asked: await asked,
         first:
@@ -118,7 +118,7 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
             : {
                 count: FIRST_ROWS,
                 show: async (first) => {
-                  before = box.innerHTML;
+                  putBack = keptBoxes([box]);
                   await listed(first);
                   await draw(rows.slice());
                   // The first screenful is painted before the others are prepared.
@@ -126,11 +126,7 @@ export function loadProfessionalDetail(page: PageRecord, kind: DetailKind): Prom
                 },
               },
       }).catch((error: unknown) => {
-        if (box && before !== undefined) {
-          dropVirtualList(box);
-          box.style.removeProperty('height');
-          box.innerHTML = before;
-        }
+        putBack?.();
         throw error;
       });
       const customers = Object.values(kept);

@@ -1,17 +1,12 @@
 // The accesses behind one counter, of one centre or of the one-centre app: member and time (and
 // the reason of a refusal), newest first, read page by page backwards in time as the list scrolls.
 import '../../../styles/manager_stats.css';
-import { fetchedAhead } from '../../../modules/fetched_ahead';
+import { AHEAD_KEEP_MS, fetchedAhead } from '../../../modules/fetched_ahead';
+import type { AnswerWithHead } from '../../../lib/json_list_head';
 import { QuorvantaManager } from '../../../modules/quorvanta_manager';
 import type { PageRecord, View } from '../../../modules/page';
 import { accessPaging, type AccessPaging } from '../../../modules/staff/access_paging';
-import {
-  accessTitle,
-  drawLongRows,
-  loadAndOnPull,
-  pageTitle,
-  wireOpen,
-} from '../../../modules/staff/manager_pages';
+import { accessTitle, drawLongRows, loadAndOnPull, pageTitle, wireOpen } from '../../../modules/staff/manager_pages';
 import { accessPagingDate, accessRows } from '../../../modules/staff/manager_stats';
 import { shell } from '../../../modules/shell_ops';
 
@@ -34,8 +29,14 @@ const listQuery = (query: Record<string, unknown>): ListQuery => {
 const fetchPage = ({ center, valids, period }: ListQuery, date: string) =>
   QuorvantaManager.getCentersAccessList(center, valids, period, date);
 
+/** Rows enough to fill a tall screen, drawn before the rest of a long answer is read. */
+const FIRST_ROWS = 40;
+
+const askPage = ({ center, valids, period }: ListQuery, date: string) =>
+  QuorvantaManager.askCentersAccessList(center, valids, period, date, FIRST_ROWS);
+
 /** The first page of a visit, asked for while the router builds the page. */
-const firstPage = fetchedAhead<unknown>();
+const firstPage = fetchedAhead<AnswerWithHead>();
 const aheadKey = (q: ListQuery) => JSON.stringify([q.center ?? '', q.valids, q.period]);
 
 /** The paging of each list on screen, for tests and for the page's own handlers. */
@@ -50,9 +51,14 @@ export const ManagerAccessCenterListView: ManagerAccessCenterListViewObject = {
     const list = shell()
       .loadComponent('virtualList')
       .catch(() => undefined);
-    return Promise.all([firstPage.start(aheadKey(q), (at) => fetchPage(q, accessPagingDate(at))), list]).then(
-      () => undefined,
-    );
+    // The build waits for a long answer's first screenful only.
+    const ahead = firstPage.start(aheadKey(q), (at) => {
+      const asked = askPage(q, accessPagingDate(at));
+      // Once no load can take it up, the rest of the answer is not held back.
+      setTimeout(asked.release, AHEAD_KEEP_MS);
+      return asked.head.then(() => asked);
+    });
+    return Promise.all([ahead, list]).then(() => undefined);
   },
 
   pageInit(page) {
@@ -62,7 +68,9 @@ export const ManagerAccessCenterListView: ManagerAccessCenterListViewObject = {
     wireOpen(page);
     const paging = accessPaging(page, {
       fetch: (date) => fetchPage(q, date),
+      ask: (date) => askPage(q, date),
       ahead: () => firstPage.take(aheadKey(q)),
+      boxes: { list: '.access-rows' },
       rowsOf: (answer) => accessRows(answer, center),
       draw: (rows, append) =>
         drawLongRows(

@@ -6,7 +6,7 @@ import { isRecord } from '../../../lib/values';
 import { QuorvantaApi } from '../../../modules/quorvanta_api';
 import { QuorvantaCache } from '../../../modules/quorvanta_cache';
 import { QuorvantaDownload } from '../../../modules/quorvanta_download';
-import { QuorvantaManager } from '../../../modules/quorvanta_manager';
+import { QuorvantaManager, sameAccessMember } from '../../../modules/quorvanta_manager';
 import type { PageRecord, View } from '../../../modules/page';
 import { accessPaging, type AccessPaging, type AccessRow } from '../../../modules/staff/access_paging';
 import {
@@ -24,6 +24,9 @@ import { accessRows } from '../../../modules/staff/manager_stats';
 export interface ManagerAccessCenterListMemberViewObject extends View {
   pageInit(page: PageRecord): Promise<void>;
 }
+
+/** Rows enough to fill a tall screen, drawn before the rest of a long answer is read. */
+const FIRST_ROWS = 40;
 
 export const memberPaging = new WeakMap<HTMLElement, AccessPaging>();
 
@@ -82,9 +85,12 @@ export const ManagerAccessCenterListMemberView: ManagerAccessCenterListMemberVie
     const valid = valids !== '';
     const paging = accessPaging(page, {
       fetch: (date) => QuorvantaManager.getCentersAccessListMember(center, valids, period, member, date),
+      ask: (date) => QuorvantaManager.askCentersAccessListMember(center, valids, period, member, date, FIRST_ROWS),
       rowsOf: (answer) => accessRows(answer),
-      draw: async (rows, append, answer) => {
-        await drawMember(page, answer, center, member);
+      boxes: { list: '.access-rows', others: ['.access-member-block'] },
+      draw: async (rows, append, answer, head) => {
+        // The block drawn from the answer's first part stays when the whole answer has the same.
+        if (!sameAccessMember(head, answer)) await drawMember(page, answer, center, member);
         await drawLongRows(
           page,
           '.access-rows',

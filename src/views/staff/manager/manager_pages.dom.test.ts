@@ -177,6 +177,83 @@ describe('the access lists', () => {
   });
 });
 
+describe('a long first page of an access list, read as it comes', () => {
+  // Some 110 KB: the answer's body comes in several pieces.
+  const rows = Array.from({ length: 700 }, (_, i) => ({
+    member: 20000 + i,
+    date: `2024-03-07 09:${String(i % 60).padStart(2, '0')}:00`,
+    reason: `Unpaid ${'x'.repeat(100)}`,
+    type: '0',
+  }));
+  const person = { member_id: 11007, name: 'Laia', last_name: 'Soler', last_name2: 'Pons', email: 'l@x.example' };
+  const MEMBER_BLOCK = '<div class="access-member-block"></div>';
+  const CENTRE = { center: 'north', valids: '', period: 'month' };
+  const ONE = { ...CENTRE, member: '11007' };
+  const body = (answer: unknown) => ({ status: 200, body: JSON.stringify(answer) });
+
+  /** Opens the page and records how many rows its list held at each change. */
+  async function open(kind: 'centre' | 'member', reply: unknown) {
+    t.replies.set(kind === 'centre' ? 'CentersAccessList' : 'CentersAccessListMember', reply);
+    const p =
+      kind === 'centre'
+        ? page('manager_access_center_list', LIST, CENTRE)
+        : page('manager_access_center_list_member', MEMBER_BLOCK + LIST, ONE);
+    const counts: number[] = [];
+    const seen = new MutationObserver(() => counts.push(p.container.querySelectorAll('.access-row').length));
+    seen.observe(p.container, { childList: true, subtree: true });
+    await (kind === 'centre' ? List : Member).pageInit(p);
+    await pageLoad(p);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    seen.disconnect();
+    return { p, counts: [...new Set(counts)] };
+  }
+
+  it.each([
+    ['a centre, at the top level', 'centre', body({ access: rows }), [41, 700]],
+    ["a centre, in the centre's record", 'centre', body({ north: { access: rows } }), [41, 700]],
+    ['a member, after the member', 'member', body({ member: person, access: rows }), [41, 700]],
+    ['a member, the member after the list: no early rows', 'member', body({ access: rows, member: person }), [700]],
+  ] as const)(
+    '%s: the rows the list held in turn, and the request, are those of a plain load',
+    async (_, kind, reply, held) => {
+      const { p, counts } = await open(kind, reply);
+      expect(counts.filter((n) => n > 0)).toEqual(held);
+      expect(texts(p, '.access-row').length).toBe(700);
+      const calls = t.calls.filter((c) => c.fn.startsWith('CentersAccessList'));
+      expect(calls).toHaveLength(1);
+      expect(calls[0]!.pairs).toMatchObject(
+        kind === 'centre'
+          ? { Center: 'north', Valids: '', Period: 'month' }
+          : { Center: 'north', Valids: '', Member: '11007' },
+      );
+      expect(calls[0]!.pairs.Date).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{1,2}:\d{1,2}$/);
+      expect((kind === 'centre' ? listPaging : memberPaging).get(p.container)!.armed).toBe(true);
+      if (kind === 'member') {
+        expect(texts(p, '.access-member-name')).toEqual(['Laia Soler Pons']);
+        expect([...QuorvantaCache.CustomerCache.values()].map((c) => (c as { member_id?: unknown }).member_id)).toEqual(
+          [11007],
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['centre', 'breaks off'],
+    ['centre', 'is no JSON after its first screenful'],
+    ['member', 'breaks off'],
+    ['member', 'is no JSON after its first screenful'],
+  ] as const)("a %s's answer that %s takes the early rows away and says so", async (kind, fault) => {
+    const text = JSON.stringify(kind === 'centre' ? { access: rows } : { member: person, access: rows });
+    const cut = fault === 'breaks off' ? text.slice(0, 90000) : `${text.slice(0, -2)},x]}`;
+    const { p, counts } = await open(kind, { status: 200, body: cut });
+    expect(counts).toContain(41);
+    expect(p.container.querySelectorAll('.access-row')).toHaveLength(0);
+    expect(p.container.querySelector('.access-member-block')?.innerHTML ?? '').toBe('');
+    expect(notes).toEqual(['Check out your connection']);
+    expect((kind === 'centre' ? listPaging : memberPaging).get(p.container)!.armed).toBe(false);
+  });
+});
+
 describe('the counters and dashboards', () => {
   it('keeps the counters of all centres for the page of one counter; a centre missing shows an empty count', async () => {
     t.replies.set('CentersAccessInfo', {
