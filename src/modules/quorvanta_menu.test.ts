@@ -61,6 +61,25 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/**
+ * Stores `stored` as the menu with its stamp cleared, then runs `body` while the engine refuses
+ * any row with id 99.
+ */
+async function withRow99Refused(stored: unknown[], body: () => Promise<void>): Promise<void> {
+  menuReply = () => json(stored);
+  await QuorvantaMenu.getMenuAppFromApi();
+  device.kv.removeItem('dataLoaded_0');
+  await QuorvantaDatabase.executeSql(
+    "CREATE TRIGGER refuse_99 BEFORE INSERT ON menu_app WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    [],
+  );
+  try {
+    await body();
+  } finally {
+    await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_99', []);
+  }
+}
+
 describe('downloading the menu', () => {
   it('stores every row, an id given twice once (the last), values read as the columns ask', async () => {
     menuReply = () =>
@@ -107,14 +126,7 @@ describe('downloading the menu', () => {
   });
 
   it('leaves the stored menu whole, and its stamp, when the engine fails a row of the new one', async () => {
-    menuReply = () => json([serverRow(1, { title: 'kept' }), serverRow(2)]);
-    await QuorvantaMenu.getMenuAppFromApi();
-    device.kv.removeItem('dataLoaded_0');
-    await QuorvantaDatabase.executeSql(
-      "CREATE TRIGGER refuse_99 BEFORE INSERT ON menu_app WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      [],
-    );
-    try {
+    await withRow99Refused([serverRow(1, { title: 'kept' }), serverRow(2)], async () => {
       menuReply = () => json([serverRow(1, { title: 'replaced' }), serverRow(99)]);
       await expect(QuorvantaMenu.checkMenuApp()).rejects.toBeDefined();
       const rows = (await QuorvantaDatabase.executeSql('SELECT id, title FROM menu_app ORDER BY id', [])).rows;
@@ -123,9 +135,7 @@ describe('downloading the menu', () => {
         { id: 2, title: 'Option 2' },
       ]);
       expect(device.kv.getItem('dataLoaded_0')).toBeNull();
-    } finally {
-      await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_99', []);
-    }
+    });
   });
 });
 
@@ -231,14 +241,7 @@ describe("start-up's check stored once start-up's own writes are through", () =>
   });
 
   it('draws the menu the table keeps once the engine refuses the rows, leaves the stamp unset and downloads at the next check', async () => {
-    menuReply = () => json([serverRow(1, { title: 'kept' })]);
-    await QuorvantaMenu.getMenuAppFromApi();
-    device.kv.removeItem('dataLoaded_0');
-    await QuorvantaDatabase.executeSql(
-      "CREATE TRIGGER refuse_99 BEFORE INSERT ON menu_app WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      [],
-    );
-    try {
+    await withRow99Refused([serverRow(1, { title: 'kept' })], async () => {
       menuReply = () => json([serverRow(1, { title: 'new' }), serverRow(99)]);
       let release = (): void => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -252,9 +255,7 @@ describe("start-up's check stored once start-up's own writes are through", () =>
       expect(QuorvantaMenu.menuDownloadPending()).toBe(true);
       await expect(QuorvantaMenu.checkMenuApp()).rejects.toBeDefined();
       expect(menuCalls()).toBe(3);
-    } finally {
-      await QuorvantaDatabase.executeSql('DROP TRIGGER refuse_99', []);
-    }
+    });
   });
 });
 
