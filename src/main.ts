@@ -49,6 +49,7 @@ import { QuorvantaError } from './modules/quorvanta_error';
 import { shell } from './modules/shell_ops';
 import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 import { flattenUnits } from './lib/unit_names';
+import { afterPaint } from './lib/after_paint';
 import { installCodeReload, pageNotLoaded, reloadsInto } from './quorvanta_app/code_reload';
 
 type PageUnit = () => Promise<{ default: TemplateDelegate }>;
@@ -217,6 +218,10 @@ async function boot(): Promise<void> {
   // The home page draws these one after another once its data is read; fetch them meanwhile.
   preloadTemplates(['index', 'topNavbar', 'topNavbarUserIcon', 'indexMenuFromDB', 'indexBottomIconsFromDB']);
   await platform().kv.load();
+  // A visitor's home page shows the login form in place of its menu. Fetched with the menu's
+  // templates, the form goes in with the menu; asked for only then, its chunk came in a frame or
+  // more later, after the menu had been laid out and painted for nothing.
+  if (!QuorvantaUser.isLogged()) preloadTemplates(['index_login']);
   const device = await platform()
     .device.info()
     .catch(() => null);
@@ -303,9 +308,10 @@ async function boot(): Promise<void> {
   // The start-up benchmark reads this mark: the home page's first menu is in place.
   QuorvantaHooks.addHook('index', 'hookOnceAfterPageInit', () => {
     performance.mark('home-menu-drawn');
-    // Fetched once the home menu is there, so that the next page finds them in.
-    shell()
-      .loadComponent('pageComponents')
+    // Fetched once the home page is painted, so that the next page finds them in: their style
+    // sheet, taken in before that paint, made the home page's first styling dearer.
+    void afterPaint()
+      .then(() => shell().loadComponent('pageComponents'))
       .catch(() => undefined);
   });
 
