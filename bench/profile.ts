@@ -8,6 +8,8 @@
 //     source maps' names. Idle time and "(program)" (compiling, style, layout, parsing) are rows of
 //     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
 //     down, and a line gives the thread's idle time in each 100 ms (where it waits, not works).
+//     With SPAN_MS=FROM,TO (ms from navigation), only that part of each traced start is tallied,
+//     which may reach past the end mark (the home page's first paint comes after it).
 //
 //   npx tsx bench/profile.ts list BENCH [rows] [rounds]
 //     The list pages of bench/BENCH.bench.ts (those it exports as LISTS, benches of a list at two
@@ -228,6 +230,12 @@ function tallySamples(
   }
 }
 
+/** SPAN_MS=FROM,TO for `start`: the part of each traced start to tally, in ms from navigation. */
+function startSpan(): [number, number] | undefined {
+  const span = process.env.SPAN_MS?.split(',').map(Number);
+  return span?.length === 2 && span.every((ms) => Number.isFinite(ms)) ? [span[0]!, span[1]!] : undefined;
+}
+
 /** Traces `rounds` warm starts of the build in `dir`; tallies their main thread by file and function. */
 async function traceStarts(
   browser: Browser,
@@ -240,6 +248,7 @@ async function traceStarts(
   const server = await serve(dir);
   const name = frameNamer(dir);
   const mark = floor ? 'floor-shown' : APP_MARK;
+  const span = startSpan();
   // Idle time in each 100 ms from navigation: where the thread waits for the worker or the network.
   const tallies = emptyTallies();
   let total = 0;
@@ -269,12 +278,15 @@ async function traceStarts(
           if (reply.result.value) break;
         }
         if (traced) {
+          // A span may reach past the end mark (to the home page's paint, say): traced on a while.
+          if (span) await new Promise((r) => setTimeout(r, 1500));
           const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
             .traceEvents;
           const end = events.find((e) => e.name === mark)?.ts ?? 0;
           const start = Math.max(...events.filter((e) => e.name === 'navigationStart' && e.ts <= end).map((e) => e.ts));
           total += (end - start) / 1000;
-          tallySamples(events, name, start, end, 100, tallies);
+          if (span) tallySamples(events, name, start + span[0] * 1000, start + span[1] * 1000, 100, tallies);
+          else tallySamples(events, name, start, end, 100, tallies);
         }
         await page.close();
       }
