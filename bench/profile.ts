@@ -9,7 +9,8 @@
 //     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
 //     down, and a line gives the thread's idle time in each 100 ms (where it waits, not works).
 //     With SPAN_MS=FROM,TO (ms from navigation), only that part of each traced start is tallied,
-//     which may reach past the end mark (the home page's first paint comes after it).
+//     which may reach past the end mark (the home page's first paint comes after it); with
+//     SPAN_AT=mark, FROM and TO count from the end mark instead (negative before it).
 //
 //   npx tsx bench/profile.ts list BENCH [rows] [rounds]
 //     The list pages of bench/BENCH.bench.ts (those it exports as LISTS, benches of a list at two
@@ -285,7 +286,9 @@ async function traceStarts(
           const end = events.find((e) => e.name === mark)?.ts ?? 0;
           const start = Math.max(...events.filter((e) => e.name === 'navigationStart' && e.ts <= end).map((e) => e.ts));
           total += (end - start) / 1000;
-          if (span) tallySamples(events, name, start + span[0] * 1000, start + span[1] * 1000, 100, tallies);
+          // SPAN_AT=mark counts the span from the end mark instead (the home page's drawing before it, say).
+          const origin = process.env.SPAN_AT === 'mark' ? end : start;
+          if (span) tallySamples(events, name, origin + span[0] * 1000, origin + span[1] * 1000, 100, tallies);
           else tallySamples(events, name, start, end, 100, tallies);
         }
         await page.close();
