@@ -472,6 +472,24 @@ describe('the clubs map', () => {
 });
 
 describe('the home page login form', () => {
+  it('is the first thing a visitor sees of the home page: no frame draws the menu it replaces', async () => {
+    const { page, context } = await h.openApp();
+    // Counted in every frame of the next start, until the form is in.
+    await context.addInitScript(`if (window === window.top) {
+      window.__menuFrames = 0;
+      const look = () => {
+        const home = '.view-main .page[data-name="index"]';
+        if (document.querySelector(home + ' .index-menu-title, ' + home + ' .index-bottom-icons > *')) window.__menuFrames += 1;
+        if (!document.querySelector(home + ' .index-login')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }`);
+    await page.reload();
+    await page.waitForSelector(`${HOME} .index-login input[name="username"]`, { timeout: 15000 });
+    expect(await page.evaluate(() => (window as unknown as { __menuFrames: number }).__menuFrames)).toBe(0);
+    await context.close();
+  });
+
   it('checks empty fields itself, without a request, and Enter logs in', async () => {
     const { page, context } = await h.openApp();
     await h.control('clear-requests');
