@@ -231,8 +231,8 @@ function tallySamples(
   }
 }
 
-/** SPAN_MS=FROM,TO for `start`: the part of each traced start to tally, in ms from navigation. */
-function startSpan(): [number, number] | undefined {
+/** SPAN_MS=FROM,TO: the part of each traced start or round to tally, in ms. */
+function spanMs(): [number, number] | undefined {
   const span = process.env.SPAN_MS?.split(',').map(Number);
   return span?.length === 2 && span.every((ms) => Number.isFinite(ms)) ? [span[0]!, span[1]!] : undefined;
 }
@@ -249,7 +249,7 @@ async function traceStarts(
   const server = await serve(dir);
   const name = frameNamer(dir);
   const mark = floor ? 'floor-shown' : APP_MARK;
-  const span = startSpan();
+  const span = spanMs();
   // Idle time in each 100 ms from navigation: where the thread waits for the worker or the network.
   const tallies = emptyTallies();
   let total = 0;
@@ -442,9 +442,8 @@ async function profileList(benchName: string, rows: number, rounds: number): Pro
  * SPAN_MS=FROM,TO names in ms from its start (the idle windows then count from FROM).
  */
 function tallySpan(start: number, appMs: number): [number, number] {
-  const span = process.env.SPAN_MS?.split(',').map(Number);
-  if (span?.length !== 2 || span.some((ms) => !Number.isFinite(ms))) return [start, start + appMs * 1000];
-  return [start + span[0]! * 1000, start + span[1]! * 1000];
+  const span = spanMs();
+  return span ? [start + span[0] * 1000, start + span[1] * 1000] : [start, start + appMs * 1000];
 }
 
 /** The trace of one visit of `visit`'s page, from the mark its round sets, and the round. */
