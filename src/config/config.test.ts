@@ -6,6 +6,7 @@ import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
+import { visitorHomeFillers } from '../modules/quorvanta_menu';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
 import { QuorvantaMulticenter, type CenterRow, type CentersById } from '../modules/quorvanta_multicenter';
 import { registerTemplateHelpers, setTemplateGlobals } from '../modules/quorvanta_template';
@@ -126,6 +127,8 @@ describe('the client configuration', () => {
   it('registers its hooks and replaces the shell after-login step', () => {
     const names = (owner: string, hook: string) => QuorvantaHooks.hooks.get(owner)?.get(hook) ?? [];
     expect(names('index', 'hookAfterPageInit')).toContain(homeAfterPageInit);
+    // That hook fills a visitor's home in place of its menus, which are then not drawn at all.
+    expect(visitorHomeFillers.has(homeAfterPageInit)).toBe(true);
     expect(names('settings', 'hookAfterPageInit')).toContain(settingsAfterPageInit);
     expect(names('localization', 'hookAfterPageInit')).toContain(localizationAfterPageInit);
     expect(names('booking_filter_result_class', 'hookAfterPageInit')).toHaveLength(1);

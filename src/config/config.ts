@@ -6,6 +6,7 @@ import { QuorvantaAppSettings, SIGNING_KEY_FORM } from '../modules/quorvanta_app
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { HOOK_OWNER_GENERAL, QuorvantaHooks } from '../modules/quorvanta_hooks';
 import { QuorvantaLanguage } from '../modules/quorvanta_language';
+import { visitorHomeFillers } from '../modules/quorvanta_menu';
 import { QuorvantaMulticenter, type CentersById } from '../modules/quorvanta_multicenter';
 import { sessionServices } from '../modules/quorvanta_user';
 import { renderCardFunction } from './card';
@@ -63,6 +64,8 @@ export function transformGetCenters(centers: CentersById): CentersById {
 
 function registerHooks(): void {
   const hooks = QuorvantaHooks;
+  // It draws a visitor's login form in the menus' place.
+  visitorHomeFillers.add(homeAfterPageInit);
   hooks.addHook('index', 'hookAfterPageInit', homeAfterPageInit);
   hooks.addHook('settings', 'hookAfterPageInit', settingsAfterPageInit);
   hooks.addHook(HOOK_OWNER_GENERAL, 'hookMyBookingsRefreshed', myBookingsRefreshed);

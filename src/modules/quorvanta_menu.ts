@@ -11,6 +11,7 @@ import { QuorvantaCentralizedModel } from './quorvanta_centralized_model';
 import { QuorvantaDatabase } from './quorvanta_database';
 import { QuorvantaDebug } from './quorvanta_debug';
 import { QuorvantaFunctions } from './quorvanta_functions';
+import { HOOK_OWNER_ALL, QuorvantaHooks, type HookCallback } from './quorvanta_hooks';
 import { QuorvantaMulticenter } from './quorvanta_multicenter';
 import { processTemplate } from './quorvanta_template';
 import { QuorvantaUser } from './quorvanta_user';
@@ -375,6 +376,20 @@ export interface QuorvantaMenuService {
   getExternalLink(key: string): string;
   mostrarMensajeConfirm(appName: string, action: () => void): void;
   getUrlAutologinFromApi(type: string): Promise<void>;
+}
+
+/**
+ * Hooks of the home page (after its initialisation) that fill a visitor's home in place of its
+ * menus. While one is registered, a visitor's home page reads, makes and draws no menus: nothing
+ * is fetched for markup that no frame would show.
+ */
+export const visitorHomeFillers = new WeakSet<HookCallback>();
+
+/** Whether a visitor's home page draws its menus: not while a hook fills it in their place. */
+export function visitorSeesHomeMenus(): boolean {
+  return !['index', HOOK_OWNER_ALL].some((owner) =>
+    (QuorvantaHooks.hooks.get(owner)?.get('hookAfterPageInit') ?? []).some((hook) => visitorHomeFillers.has(hook)),
+  );
 }
 
 export const QuorvantaMenu: QuorvantaMenuService = {

@@ -3,20 +3,28 @@
 // menus without rows; then the splash screen goes.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
+import {
+  createMemoryPlatform,
+  type FakeHttpReply,
+  type FakeHttpRequest,
+  type MemoryPlatform,
+} from '../platform/memory/index';
 import { createMemoryKeyValueStore } from '../platform/memory/kv';
 import { QuorvantaApi } from '../modules/quorvanta_api';
 import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDatabase } from '../modules/quorvanta_database';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
-import { resolveAppInitialized } from '../modules/quorvanta_hooks';
-import { QuorvantaMenu } from '../modules/quorvanta_menu';
+import { QuorvantaHooks, resolveAppInitialized } from '../modules/quorvanta_hooks';
+import { QuorvantaMenu, visitorHomeFillers } from '../modules/quorvanta_menu';
+import { QuorvantaUser } from '../modules/quorvanta_user';
 import { registerTemplateHelpers, setTemplateGlobals } from '../modules/quorvanta_template';
 import type { PageRecord } from '../quorvanta_app/page';
 import { IndexView } from './index';
 
 let device: MemoryPlatform;
+const server = (request: FakeHttpRequest): FakeHttpReply =>
+  request.url.includes('/AppMenuV2') ? { status: 200, body: JSON.stringify(rows) } : { status: 404, body: '' };
 let rows: Record<string, unknown>[];
 const settings = QuorvantaAppSettings;
 
@@ -59,10 +67,7 @@ beforeAll(() => {
   registerTemplateHelpers();
   setTemplateGlobals({ appSettings: settings });
   resolveAppInitialized();
-  device = createMemoryPlatform({
-    http: (request) =>
-      request.url.includes('/AppMenuV2') ? { status: 200, body: JSON.stringify(rows) } : { status: 404, body: '' },
-  });
+  device = createMemoryPlatform({ http: server });
   setPlatform(device);
   QuorvantaApi.apiRoute = 'https://club.test';
 });
@@ -76,7 +81,11 @@ beforeEach(async () => {
   QuorvantaCentralizedModel.currentCenter = 0;
   vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  device.http.setHandler(server);
+  QuorvantaHooks.clearHook('index', 'hookAfterPageInit');
+});
 
 describe('the home page', () => {
   it('puts the highlighted rows in the main menu and the others in the bottom bar; hides an empty bar', async () => {
@@ -156,6 +165,35 @@ describe('the home page', () => {
     expect(page.querySelector('.index-bottom-bar')).not.toBeNull();
     expect(page.querySelector('.navbar .title')?.textContent).toBe(settings.title);
     expect(page.querySelector('.index-content')?.children).toHaveLength(0);
+  });
+
+  it('draws a visitor no menus while a hook fills their place, and waits for no download', async () => {
+    const loginForm = () => undefined;
+    visitorHomeFillers.add(loginForm);
+    QuorvantaHooks.addHook('index', 'hookAfterPageInit', loginForm);
+    rows = [row(1, 'notifications', 'S'), row(2, 'gallery', 'N')];
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    device.http.setHandler((request) => answered.then(() => server(request)));
+    QuorvantaMenu.beginStartUpCheck();
+    expect(QuorvantaMenu.menuDownloadPending()).toBe(true);
+    const read = vi.spyOn(QuorvantaMenu, 'carregarMenuBD');
+    // The download is still unanswered: the page is drawn all the same.
+    const page = await showHome();
+    expect(read).not.toHaveBeenCalled();
+    expect(page.container.querySelector('.index-content')?.children).toHaveLength(0);
+    expect(page.container.querySelector('.navbar .title')?.textContent).toBe(settings.title);
+    await vi.waitFor(() => expect(device.device.state.splashHidden).toBe(true));
+
+    // The download goes on and stores the menu that a member's home page then draws.
+    answer();
+    await vi.waitFor(() => expect(QuorvantaMenu.menuDownloadPending()).toBe(false));
+    const logged = vi.spyOn(QuorvantaUser, 'isLogged').mockReturnValue(true);
+    expect(texts(await showHome(), '.index-content .index-menu-title')).toEqual(['Row 1']);
+    // Without that hook, a visitor's home shows its menus again.
+    logged.mockReturnValue(false);
+    QuorvantaHooks.clearHook('index', 'hookAfterPageInit', loginForm);
+    expect(texts(await showHome(), '.index-content .index-menu-title')).toEqual(['Row 1']);
   });
 
   it('keeps what else was put into the content area meanwhile', async () => {

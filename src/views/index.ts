@@ -7,7 +7,7 @@ import { QuorvantaAppSettings } from '../modules/quorvanta_app_settings';
 import { QuorvantaCentralizedModel } from '../modules/quorvanta_centralized_model';
 import { QuorvantaDebug } from '../modules/quorvanta_debug';
 import { resolveFirstScreenShown } from '../modules/quorvanta_hooks';
-import { QuorvantaMenu, type MenuOption } from '../modules/quorvanta_menu';
+import { QuorvantaMenu, visitorSeesHomeMenus, type MenuOption } from '../modules/quorvanta_menu';
 import { tidyMenuLinks, withCentreQuery, withLink } from '../modules/quorvanta_menu_options';
 import { processTemplate } from '../modules/quorvanta_template';
 import { QuorvantaUser } from '../modules/quorvanta_user';
@@ -179,11 +179,22 @@ export const IndexView: IndexViewObject = {
       page.container.classList.toggle('page-with-navbar', showNavBar);
     };
 
-    if (QuorvantaMenu.menuDownloadPending()) {
+    if (!isLogged && !visitorSeesHomeMenus()) {
+      // A hook of the configuration puts its own content in the menus' place: the page and its bar only.
+      // A download the home page would have waited for still runs, and stores the menu for later.
+      if (QuorvantaMenu.menuDownloadPending())
+        void QuorvantaMenu.checkMenuAppForHome().catch(() =>
+          QuorvantaDebug.log('home page: the menu was not downloaded'),
+        );
+      drawPage();
+      await generateNavBar(title, page, false);
+    } else if (QuorvantaMenu.menuDownloadPending()) {
       // The server's menu comes first: the page and its bar are shown meanwhile.
       drawPage();
       await generateNavBar(title, page, false);
-      await QuorvantaMenu.checkMenuAppForHome().catch(() => QuorvantaDebug.log('home page: the menu was not downloaded'));
+      await QuorvantaMenu.checkMenuAppForHome().catch(() =>
+        QuorvantaDebug.log('home page: the menu was not downloaded'),
+      );
       (await menuDrawing(page, isLogged))();
     } else {
       // The stored menu is read and made before anything changes on screen: the page, its bar and
