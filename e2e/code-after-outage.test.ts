@@ -1,7 +1,9 @@
-// The browser build fetches its pages' code and the queue's services from the club server. Code
-// asked for while the server was away stays failed in the browser for the rest of the document,
-// so the app reloads once the server answers again: into the page asked for, or keeping the page
-// on screen when nothing typed would be lost, and only once. Debug build, whose handle drives the
+// The browser build fetches its pages' code and the queue's services from the club server. In
+// many web views, code asked for while the server was away stays failed for the rest of the
+// document, so the app reloads once the server answers again: into the page asked for, or keeping
+// the page on screen when nothing typed would be lost, and only once. Recent Chromium asks for such
+// code again instead; these tests make the browser keep the failure as those web views do (the
+// last case lets it ask again, and no reload is needed). Debug build, whose handle drives the
 // queue and prints the app's decisions.
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -25,8 +27,45 @@ interface Outside {
   };
 }
 
-async function memberHome(): Promise<Page> {
+/**
+ * Makes the browser keep a module that failed to arrive as failed until the next document, as
+ * many web views do: every later request of its address by a script fails at once, without
+ * reaching the server, while the app's own requests (its probe of the address) go through.
+ */
+async function keepFailedCode(page: Page): Promise<void> {
+  const failed = new Set<string>();
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      // A new document: whatever failed in the last one is asked for again.
+      failed.clear();
+      await route.fallback();
+      return;
+    }
+    if (request.resourceType() !== 'script') {
+      await route.fallback();
+      return;
+    }
+    const url = request.url();
+    if (failed.has(url)) {
+      await route.abort('failed');
+      return;
+    }
+    let answer;
+    try {
+      answer = await route.fetch();
+    } catch {
+      failed.add(url);
+      await route.abort('connectionrefused');
+      return;
+    }
+    await route.fulfill({ response: answer });
+  });
+}
+
+async function memberHome(keepFailed = true): Promise<Page> {
   const { page } = await h.openApp();
+  if (keepFailed) await keepFailedCode(page);
   expect(await shell(page, async (s) => (await s.QuorvantaUser.login('member', 'member123', true, false)).result)).toBe(
     1,
   );
@@ -176,5 +215,25 @@ describe('code that failed to arrive while the club server was away', () => {
     await expect.poll(reloads, { timeout: 15000 }).toBe(1);
     await currentPage(page, 'my_bookings');
     await weighingDelivered(page, reloads);
+  });
+
+  it('where the browser asks for failed code again, the page opens and the write goes out with no reload', async () => {
+    const page = await memberHome(false);
+    const reloads = countReloads(page);
+
+    await whileAway(async () => {
+      expect(await queueWeighing(page)).toBe('kept');
+      await loadPage(page, TRAININGS.url);
+      await notified(page, text('Check out your connection'));
+      await noPreloaderLeft(page);
+    });
+
+    await loadPage(page, TRAININGS.url);
+    await currentPage(page, TRAININGS.name);
+    await noPreloaderLeft(page);
+    await runQueue(page);
+    await expect.poll(weighingsAtServer, { timeout: 20000 }).toBe(1);
+    await expect.poll(() => queued(page), { timeout: 10000 }).toBe(0);
+    expect(reloads()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-// A browser keeps a module whose fetch failed as failed for the rest of the document: every later
-// import of that address, and of any chunk that imports it, fails at once without a request, even
-// after the server answers again. Asking for the chunk under another address does not help when its
+// Many browsers and web views keep a module whose fetch failed as failed for the rest of the
+// document: every later import of that address, and of any chunk that imports it, fails at once
+// without a request, even after the server answers again. (Recent Chromium asks for it again; there
+// the later import succeeds, no failure is noted and no reload is made.) Asking for the chunk under another address does not help when its
 // own imports failed as well. The way back is a new document: a reload, made only once the server
 // answers the failed address again (a reload while it is away would lose the app itself), at a
 // moment that loses nothing, into the page the user is on or has asked for.
