@@ -191,6 +191,24 @@ describe('loadPage', () => {
     expect(w.view.history).toEqual([MAIN, 'pages/clubs.html']);
   });
 
+  it('gives up a page that waits for a busy or refusing view once a later one is asked for', () => {
+    const busy = world();
+    busy.view.busy = true;
+    busy.nav.loadPage('pages/clubs.html');
+    vi.advanceTimersByTime(2);
+    busy.nav.loadPage('pages/contact.html');
+    busy.view.busy = false;
+    vi.advanceTimersByTime(5);
+    expect(busy.view.history).toEqual([MAIN, 'pages/contact.html']);
+
+    const refused = world();
+    refused.view.refuseNext = 1;
+    refused.nav.loadPage('pages/clubs.html');
+    refused.nav.loadPage('pages/contact.html');
+    vi.advanceTimersByTime(5);
+    expect(refused.view.history).toEqual([MAIN, 'pages/contact.html']);
+  });
+
   it('tries once more 1 ms after a refusal, and no further', () => {
     const once = world();
     once.view.refuseNext = 1;

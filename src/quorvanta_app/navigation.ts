@@ -145,18 +145,32 @@ export interface Navigation {
 export function createNavigation(deps: NavigationDeps): Navigation {
   const { hooks } = deps;
 
-  /** Loads an address, once more a moment later when the router refuses. */
-  const loadWithRetry = (url: string, reload: boolean): void => {
+  /**
+   * The number of the last page asked for: a page that waits for a busy or refusing router is
+   * given up once a later one is asked for, which would otherwise be covered by it.
+   */
+  let lastAsked = 0;
+
+  /** Loads an address, once more a moment later when the router refuses (unless another page was asked for since). */
+  const loadWithRetry = (url: string, reload: boolean, asked = lastAsked): void => {
     if (deps.view().load(url, { reload })) return;
-    setTimeout(() => deps.view().load(url, { reload }), REFUSED_LOAD_RETRY_MS);
+    setTimeout(() => {
+      if (asked === lastAsked) deps.view().load(url, { reload });
+    }, REFUSED_LOAD_RETRY_MS);
   };
 
   const loadPage = (url: string, options?: NavigationOptions): void => {
+    lastAsked += 1;
+    attemptLoad(url, options, lastAsked);
+  };
+
+  const attemptLoad = (url: string, options: NavigationOptions | undefined, asked: number): void => {
+    if (asked !== lastAsked) return;
     // The page's name only: a query may carry ids (a payment's among them), which no log keeps.
     deps.pageRequested(url.split(/[?#]/, 1)[0] ?? '');
     const view = deps.view();
     if (!view.allowsPageChange()) {
-      setTimeout(() => loadPage(url, options), BUSY_RETRY_MS);
+      setTimeout(() => attemptLoad(url, options, asked), BUSY_RETRY_MS);
       return;
     }
     const settings = deps.settings();
