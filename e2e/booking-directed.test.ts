@@ -173,6 +173,17 @@ interface GridRow {
   places: string;
 }
 
+/**
+ * Runs `step`, which changes the day on screen: the grid drawn before it is marked, so that
+ * `grid` waits for the new day's (the day's label changes at once, its classes with the answer).
+ */
+async function stepDay(page: Page, step: () => Promise<unknown>): Promise<void> {
+  await page.evaluate((sel) => {
+    for (const el of document.querySelectorAll(`${sel} .directed-output > *`)) el.setAttribute('data-drawn-before', '');
+  }, GRID);
+  await step();
+}
+
 async function grid(page: Page, date: string): Promise<GridRow[]> {
   await page.waitForFunction(
     ([sel, d]) => {
@@ -181,6 +192,7 @@ async function grid(page: Page, date: string): Promise<GridRow[]> {
       return (
         (p.querySelector('.directed-day')?.textContent ?? '').endsWith(d) &&
         p.querySelector('.directed-strip, .directed-empty') !== null &&
+        p.querySelector('.directed-output > [data-drawn-before]') === null &&
         document.querySelector('.dialog-preloader.modal-in') === null
       );
     },
@@ -239,13 +251,13 @@ describe('directed activities', () => {
     expect(asked.at(-1)?.params.Date).toBe(dmy(day(0)).split('/').reverse().join('-'));
     expect(await page.locator(`${GRID} .directed-previous`).isVisible()).toBe(false);
 
-    await page.tap(`${GRID} .directed-next`);
+    await stepDay(page, () => page.tap(`${GRID} .directed-next`));
     await grid(page, dmy(day(1)));
     // A day drawn once the coaches' pictures are stored shows them, and a long class name whole.
     await expect.poll(() => emptyPictures(page.locator(GRID)), { timeout: 10000 }).toEqual([]);
     const longName = page.locator(`${GRID} .directed-name`, { hasText: 'Cycling, choose your bike' });
     expect(await longName.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await page.tap(`${GRID} .directed-next`);
+    await stepDay(page, () => page.tap(`${GRID} .directed-next`));
     const rows = await grid(page, dmy(day(2)));
     const at = (hours: string, name: string) => rows.find((r) => r.hours.startsWith(hours) && r.name === name);
     // Groups 1 and 2 only: the showcase's strength and water classes stay out.
@@ -273,16 +285,18 @@ describe('directed activities', () => {
       `7 ${text('Disponible')}`,
     ]);
 
-    await page.tap(`${GRID} .directed-previous`);
+    await stepDay(page, () => page.tap(`${GRID} .directed-previous`));
     await grid(page, dmy(day(1)));
     await page.tap(`${GRID} .directed-calendar`);
     const target = day(2);
-    await page
-      .locator(
-        `.calendar.modal-in .calendar-day[data-year="${String(target.getFullYear())}"][data-month="${String(target.getMonth())}"][data-day="${String(target.getDate())}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
-      )
-      .first()
-      .tap();
+    await stepDay(page, () =>
+      page
+        .locator(
+          `.calendar.modal-in .calendar-day[data-year="${String(target.getFullYear())}"][data-month="${String(target.getMonth())}"][data-day="${String(target.getDate())}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
+        )
+        .first()
+        .tap(),
+    );
     await page.locator('.calendar.modal-in').waitFor({ state: 'detached', timeout: 10000 });
     await grid(page, dmy(day(2)));
 
