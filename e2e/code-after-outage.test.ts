@@ -143,6 +143,20 @@ async function whileAway(run: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * While the server is away: a weighing is queued and kept, and the training page, whose code does
+ * not arrive, says to check the connection and leaves the home page on screen.
+ */
+async function refusedWhileAway(page: Page): Promise<void> {
+  await whileAway(async () => {
+    expect(await queueWeighing(page)).toBe('kept');
+    await loadPage(page, TRAININGS.url);
+    await notified(page, text('Check out your connection'));
+    await noPreloaderLeft(page);
+    expect(await withApp(page, (app) => app.QuorvantaApp.getCurrentPage()?.name)).toBe('index');
+  });
+}
+
 /** The write reached the server once, the queue is empty, the member still logged in; no reload more. */
 async function weighingDelivered(page: Page, reloads: () => number): Promise<void> {
   await expect.poll(weighingsAtServer, { timeout: 20000 }).toBe(1);
@@ -157,13 +171,7 @@ describe('code that failed to arrive while the club server was away', () => {
     expect(await fetched(page, TRAINING_CODE)).toEqual([]);
     const reloads = countReloads(page);
 
-    await whileAway(async () => {
-      expect(await queueWeighing(page)).toBe('kept');
-      await loadPage(page, TRAININGS.url);
-      await notified(page, text('Check out your connection'));
-      await noPreloaderLeft(page);
-      expect(await withApp(page, (app) => app.QuorvantaApp.getCurrentPage()?.name)).toBe('index');
-    });
+    await refusedWhileAway(page);
     expect(reloads()).toBe(0);
 
     await loadPage(page, TRAININGS.url);
@@ -221,12 +229,7 @@ describe('code that failed to arrive while the club server was away', () => {
     const page = await memberHome(false);
     const reloads = countReloads(page);
 
-    await whileAway(async () => {
-      expect(await queueWeighing(page)).toBe('kept');
-      await loadPage(page, TRAININGS.url);
-      await notified(page, text('Check out your connection'));
-      await noPreloaderLeft(page);
-    });
+    await refusedWhileAway(page);
 
     await loadPage(page, TRAININGS.url);
     await currentPage(page, TRAININGS.name);
