@@ -16,6 +16,14 @@ import { BookingResultBookView } from './booking_result_book';
 const shellFake = fallbackShell();
 const showNotification = vi.fn();
 shellFake.showNotification = showNotification;
+// Whether the preloader is up, as the shell would show it.
+let preloaderUp = false;
+shellFake.showPreloader = () => {
+  preloaderUp = true;
+};
+shellFake.hidePreloader = () => {
+  preloaderUp = false;
+};
 installShell(shellFake);
 
 function page(): PageRecord {
@@ -54,6 +62,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   vi.spyOn(QuorvantaDebug, 'log').mockImplementation(() => undefined);
   BookingResultBookView.currentDate = new Date(2030, 5, 12);
+  preloaderUp = false;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,6 +88,22 @@ describe('the court timetable', () => {
     BookingResultBookView.updateInfo(page());
     await vi.waitFor(() => expect(noted.mock.calls[0]?.[0]).toBe('Check out your connection'), { timeout: 10000 });
     expect(timeTable).not.toHaveBeenCalled();
+    expect(preloaderUp).toBe(false);
+  });
+
+  it('shows the day asked for at once, under the preloader, while its lengths are read', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    vi.spyOn(QuorvantaBooking, 'unitsOfTime').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(QuorvantaBooking, 'timeTable').mockResolvedValue({ timetable: [slot('0900', '0945')] });
+    const p = page();
+    BookingResultBookView.currentDate = new Date(2030, 5, 15);
+    BookingResultBookView.updateInfo(p);
+    expect(p.container.querySelector('.booking-date')?.textContent).toBe('15/06/2030');
+    expect(p.container.querySelector<HTMLElement>('.booking-date-row')?.hidden).toBe(false);
+    expect(preloaderUp).toBe(true);
+    answer({ units: [{ time: 45 }] });
+    await vi.waitFor(() => expect(drawnKeys(p)).toEqual(['0900_0945']), { timeout: 10000 });
+    expect(preloaderUp).toBe(false);
   });
 
   it('draws the load asked for last when an earlier answer arrives after it', async () => {

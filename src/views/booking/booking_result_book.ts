@@ -107,6 +107,13 @@ export const BookingResultBookView: BookingResultBookViewObject = {
 
   updateInfo(page: PageRecord) {
     const ticket = unitLoads.next();
+    // The day asked for shows at once, under the preloader, while its lengths are read: a day
+    // picked in the calendar is answered before the server is. The slots' load takes it down.
+    showDay(page, BookingResultBookView.currentDate);
+    showPreloader(loadingText());
+    const failed = (): void => {
+      if (unitLoads.isLatest(ticket)) hidePreloader();
+    };
     QuorvantaBooking.unitsOfTime(page.query.id ?? '')
       .then(
         async (answer) => {
@@ -133,9 +140,15 @@ export const BookingResultBookView: BookingResultBookViewObject = {
           // One unit shows no button: the slots are asked for with the unit empty.
           return BookingResultBookView.updateTimeTable(page, buttons[0]?.dataset.time);
         },
-        () => showNotification(i18n('Check out your connection')),
+        () => {
+          failed();
+          showNotification(i18n('Check out your connection'));
+        },
       )
-      .catch((error: unknown) => QuorvantaDebug.log(error, 5));
+      .catch((error: unknown) => {
+        failed();
+        QuorvantaDebug.log(error, 5);
+      });
   },
 
   updateTimeTable(page: PageRecord, unitTime: unknown) {
