@@ -6,9 +6,7 @@ import {
   framework7Colors,
   handlebarsExceptionPrototype,
   handlebarsPrecompile,
-  HOME_PAGE_UNITS,
   lateFrameworkUnits,
-  preloadedAtStart,
   ssrWindowFilledOnce,
   uniqueUnitNames,
 } from './tools/vite-plugins.ts';
@@ -66,7 +64,6 @@ export default defineConfig(({ mode, command }) => {
       earlyStartScript('src/start.ts'),
       uniqueUnitNames(import.meta.dirname),
       compiledWhole(START_WHOLE),
-      preloadedAtStart(HOME_PAGE_UNITS),
     ],
     define: {
       __DEBUG_BUILD__: JSON.stringify(mode === 'debug' || mode === 'development'),

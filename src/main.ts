@@ -51,6 +51,16 @@ import { START_PAGE_URL, type PageRecord } from './quorvanta_app/page';
 import { flattenUnits } from './lib/unit_names';
 import { afterPaint } from './lib/after_paint';
 import { installCodeReload, pageNotLoaded, reloadsInto } from './quorvanta_app/code_reload';
+// The home page's markup, page object and bar and menu templates: every start draws them, so
+// they come with this code instead of as requests of their own.
+import './pages/index.html?hbs';
+import './views/index';
+import './templates/index.hbs';
+import './templates/topNavbar.hbs';
+import './templates/topNavbarUserIcon.hbs';
+import './templates/indexMenuFromDB.hbs';
+import './templates/indexBottomIconsFromDB.hbs';
+import './templates/index_login.hbs';
 
 type PageUnit = () => Promise<{ default: TemplateDelegate }>;
 

@@ -10,8 +10,6 @@ import {
   COMPILE_ALL_HINT,
   compiledWhole,
   handlebarsExceptionPrototype,
-  HOME_PAGE_UNITS,
-  preloadedAtStart,
   ssrWindowFilledOnce,
   START_WHOLE,
 } from './vite-plugins.ts';
@@ -68,8 +66,8 @@ describe('chunks compiled whole', () => {
 });
 
 describe("the start's units named to the build", () => {
-  // A renamed or moved unit would silently lose its hint or its preload.
-  it.each([...START_WHOLE, ...HOME_PAGE_UNITS].map((pattern) => [String(pattern), pattern] as const))(
+  // A renamed or moved unit would silently lose its hint.
+  it.each(START_WHOLE.map((pattern) => [String(pattern), pattern] as const))(
     '%s names a unit',
     (_, pattern) => {
       const root = resolve(import.meta.dirname, '..');
@@ -174,38 +172,3 @@ describe('the window and document getters of the DOM library', () => {
   });
 });
 
-describe('chunks preloaded at start', () => {
-  let root = '';
-  let html = '';
-  let chunks: Rolldown.OutputChunk[] = [];
-
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'preloaded-'));
-    await writeFile(
-      join(root, 'index.html'),
-      '<html><head></head><body><script type="module" src="./main.js"></script></body></html>',
-    );
-    await writeFile(join(root, 'main.js'), "import('./home.js');\nimport('./other.js');\n");
-    await writeFile(join(root, 'home.js'), 'export const home = (n) => n + 1;\n');
-    await writeFile(join(root, 'other.js'), 'export const other = (n) => n * 2;\n');
-    const output = (await build({
-      configFile: false,
-      root,
-      base: './',
-      logLevel: 'silent',
-      plugins: [preloadedAtStart([/\/home\.js$/])],
-      build: { write: false },
-    })) as Rolldown.RolldownOutput;
-    chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
-    const page = output.output.find((item) => item.fileName === 'index.html');
-    html = page?.type === 'asset' ? String(page.source) : '';
-  });
-
-  afterAll(() => rm(root, { recursive: true, force: true }));
-
-  it("names the named module's chunk in index.html as a module preload, and no other lazy chunk", () => {
-    const fileOf = (name: string) => chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(name)))?.fileName;
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${fileOf('home.js')}">`);
-    expect(html).not.toContain(String(fileOf('other.js')));
-  });
-});

@@ -165,49 +165,6 @@ function holdsAny(chunk: Rolldown.OutputChunk, modules: readonly RegExp[]): bool
   return chunk.moduleIds.some((id) => modules.some((pattern) => pattern.test(id.replaceAll('\\', '/'))));
 }
 
-/**
- * What every start loads on its way to the home page's menu, though only through dynamic imports:
- * the home page's markup, its page object and the templates of its bar and menus.
- */
-export const HOME_PAGE_UNITS: readonly RegExp[] = [
-  /\/src\/pages\/index\.html(\?|$)/,
-  /\/src\/views\/index\.ts$/,
-  ...['index', 'topNavbar', 'topNavbarUserIcon', 'indexMenuFromDB', 'indexBottomIconsFromDB'].map(
-    (name) => new RegExp(`/src/templates/${name}\\.hbs$`),
-  ),
-];
-
-/**
- * Names the chunks of these modules in index.html as module preloads: they are fetched and
- * compiled while the entry runs, instead of one after another as the start asks for each.
- */
-export function preloadedAtStart(modules: readonly RegExp[]): Plugin {
-  let base = './';
-  return {
-    name: 'club-preloaded-at-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const tags = Object.values(ctx.bundle ?? {})
-          .filter(
-            (chunk): chunk is Rolldown.OutputChunk =>
-              chunk.type === 'chunk' && !chunk.isEntry && holdsAny(chunk, modules),
-          )
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
-        return { html, tags };
-      },
-    },
-  };
-}
-
 /** A Framework7 unit that the app loads with its first use, behind a stand-in of the app's own. */
 export interface LateFrameworkUnit {
   /** The unit that imports it, in the framework's folder ("shared/utils.js"). */
