@@ -164,12 +164,16 @@ export interface ProfileStarts {
 
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
 
+/** How long the first start of an install runs on after its first screen before it is closed. */
+const FIRST_USE_MS = 1500;
+
 async function timedLoad(
   context: BrowserContext,
   url: string,
   cpuRate: number,
   marker: StartMarker,
   countSelector: string,
+  settleMs = 0,
 ): Promise<{ ms: number; calls: string[]; count: number }> {
   const page = await context.newPage();
   try {
@@ -216,6 +220,7 @@ async function timedLoad(
       const w = window as unknown as { __startDoneAt: number; __countAtDone: number };
       return { ms: w.__startDoneAt, count: w.__countAtDone };
     });
+    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
     return { ms, calls: [...calls], count };
   } finally {
     // Closing the page ends its SQL worker, which lets the next page of the profile take the OPFS store.
@@ -237,7 +242,9 @@ export async function startsInOneProfile(
 ): Promise<ProfileStarts> {
   const context = await browser.newContext(PHONE);
   try {
-    const first = await timedLoad(context, url, cpuRate, marker, countSelector);
+    // The first start is left running a moment after its first screen, as an app is: what it
+    // stores after that screen is then there for the next start, as after any real first use.
+    const first = await timedLoad(context, url, cpuRate, marker, countSelector, FIRST_USE_MS);
     const warm: number[] = [];
     let last = first;
     for (let i = 0; i < warmLoads; i++) {

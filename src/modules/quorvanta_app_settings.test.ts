@@ -295,13 +295,35 @@ describe('the stored settings first, the download after the first screen', () =>
     );
     try {
       await settings.loadSettingsStoredFirst(() => undefined);
+      expect(settings.mapZoom).toBe(6);
+      // Stored meanwhile, in the new database once its tables are made.
+      await vi.waitFor(async () => expect(await storedRows()).toEqual([['mapZoom', '6']]));
     } finally {
       vi.restoreAllMocks();
       QuorvantaDatabase.setContext({ language: 'es-ES' });
     }
     // The request went out before the read of the (new, empty) table ended, and only once.
-    expect(order).toEqual(['asked', 'SELECT']);
-    expect(settings.mapZoom).toBe(6);
+    expect(order[0]).toBe('asked');
+    expect(order.filter((step) => step === 'asked')).toHaveLength(1);
+  });
+
+  it("puts a new database's download in force before its rows are committed", async () => {
+    QuorvantaDatabase.setContext({ language: 'new-C' });
+    serverAnswer = answer({ mapZoom: 7 });
+    const real = QuorvantaDatabase.transaction.bind(QuorvantaDatabase);
+    let commit: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (commit = resolve));
+    vi.spyOn(QuorvantaDatabase, 'transaction').mockImplementation((steps) => held.then(() => real(steps)));
+    try {
+      await settings.loadSettingsStoredFirst(() => undefined);
+      expect(settings.mapZoom).toBe(7);
+      expect(await storedRows()).toEqual([]);
+      commit();
+      await vi.waitFor(async () => expect(await storedRows()).toEqual([['mapZoom', '7']]));
+    } finally {
+      vi.restoreAllMocks();
+      QuorvantaDatabase.setContext({ language: 'es-ES' });
+    }
   });
 
   it('waits for the download when nothing is stored yet (a first start)', async () => {

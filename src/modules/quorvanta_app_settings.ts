@@ -201,17 +201,23 @@ export function settingsDownloadAnswered(): boolean {
  * them, `asked` the server's answer when the caller has already asked for it.
  */
 async function downloadAndStore(known?: SqlRow[], asked?: Promise<unknown>): Promise<Download> {
+  const rows = await downloadRows(asked);
+  return rows ? replaceStoredRows(rows, known) : UNCHANGED;
+}
+
+/** The server's settings as rows to store, or null when there are none to take. */
+async function downloadRows(asked?: Promise<unknown>): Promise<[string, string][] | null> {
   let answer: unknown;
   lastDownloadAnswered = false;
   try {
     answer = await (asked ?? QuorvantaApi.getAppSettings());
   } catch {
     // No connection or a server error: the rows of the last good download stay in force.
-    return UNCHANGED;
+    return null;
   }
   if (!isSettingsAnswer(answer)) {
     QuorvantaDebug.log('app_settings: the answer is no settings record; the stored rows stay');
-    return UNCHANGED;
+    return null;
   }
   lastDownloadAnswered = true;
   const rows: [string, string][] = [];
@@ -219,7 +225,7 @@ async function downloadAndStore(known?: SqlRow[], asked?: Promise<unknown>): Pro
     const text = JSON.stringify(value);
     if (text !== undefined) rows.push([key, text]);
   }
-  return replaceStoredRows(rows, known);
+  return rows;
 }
 
 async function downloadSettings(): Promise<void> {
@@ -255,23 +261,40 @@ async function downloadAndApply(known?: SqlRow[], asked?: Promise<unknown>): Pro
   applyRows(unchanged ?? stored ?? (await readStoredRows()));
 }
 
+/**
+ * With nothing stored, the download is what will be stored: it is put in force as it arrives,
+ * and stored meanwhile. A new install's first screen then waits for the server, not for the new
+ * database's tables and the rows' commit. A failed store leaves the table empty, and the next
+ * start downloads them again.
+ */
+async function downloadAndApplyFirst(asked?: Promise<unknown>): Promise<void> {
+  const rows = await downloadRows(asked);
+  if (!rows) return;
+  applyRows(rows.map(([key, value]) => ({ key, value })));
+  void replaceStoredRows(rows, []);
+}
+
 async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
   // A database that this start creates holds no settings yet: the download is certain, and is
-  // asked for as soon as the database says so, while its tables are still being made.
+  // asked for as soon as the database says so, while its tables are still being made. Its read
+  // is not waited for either: it would only wait for those tables to say that it holds nothing.
   let asked: Promise<unknown> | undefined;
+  let isNew: (rows: SqlRow[]) => void = () => undefined;
+  const nothingStored = new Promise<SqlRow[]>((resolve) => (isNew = resolve));
   const stopListening = QuorvantaDatabase.onNewDatabase(() => {
     asked ??= QuorvantaApi.getAppSettings();
     // Met by the load below, or by nothing when the read fails.
     asked.catch(() => undefined);
+    isNew([]);
   });
   let stored: SqlRow[];
   try {
-    stored = await readStoredRows();
+    stored = await Promise.race([readStoredRows(), nothingStored]);
   } finally {
     stopListening();
   }
   if (stored.length === 0) {
-    await downloadAndApply(stored, asked);
+    await downloadAndApplyFirst(asked);
     return;
   }
   applyRows(stored);
