@@ -12,7 +12,8 @@ import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { OUT, buildBare, median, serve, sharedAppBuild, type BenchResult } from './lib.ts';
 
-const ROUNDS = 3;
+// The floor's largest paint alone moved by a fifth between runs of three: five make its median hold.
+const ROUNDS = 5;
 const GOAL_SCORE = 95;
 /** The largest paint, warm, against the floor's. */
 const LCP_GOAL = 1.3;
