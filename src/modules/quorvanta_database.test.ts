@@ -183,7 +183,12 @@ describe('QuorvantaDatabase', () => {
 
   it('clears the refresh stamps of the data a new database lacks, and only for a new one', async () => {
     stamps.clearAllRefreshInfo.mockClear();
+    // Before it is said to be new: what hears so may go on before the tables are made.
+    const clearedWhenTold: number[] = [];
+    const stop = database.onNewDatabase(() => clearedWhenTold.push(stamps.clearAllRefreshInfo.mock.calls.length));
     await database.getDatabase();
+    stop();
+    expect(clearedWhenTold).toEqual([1]);
     expect(stamps.clearAllRefreshInfo.mock.calls).toEqual([['es-ES', undefined]]);
     database.setContext({ language: 'en-GB', centerId: 4, centralized: true });
     await database.getDatabase();

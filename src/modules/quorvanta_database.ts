@@ -199,6 +199,12 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
       if (stored >= SCHEMA_VERSION) return;
       if (stored === 0) {
         makingTables = service.currentDatabase;
+        // A new database holds none of the data that the stamps say was fetched (site data
+        // cleared in part, an install over another, a database lost): all of it is fetched again.
+        // Said before anything is told the database is new, since what is told may go on before
+        // the tables are made (the settings are put in force as they download): a check of a
+        // stamp then already finds its data due.
+        if (!service.test) await clearStampsOf(context());
         for (const listener of [...newDatabaseListeners]) tellNew(listener);
       }
       // Loaded before anything changes: a load that fails leaves the database untouched.
@@ -237,9 +243,6 @@ export function createQuorvantaDatabase(): QuorvantaDatabaseService {
         logFailure('createDatabaseSQL', 'schema check', error);
         throw error;
       }
-      // A new database holds none of the data that the stamps say was fetched (site data
-      // cleared in part, an install over another, a database lost): all of it is fetched again.
-      if (stored === 0 && !service.test) await clearStampsOf(context());
       // Data sets whose tables changed are fetched again: only once the change is in place.
       for (const stamp of stamps) await runItem({ clearRefreshInfo: stamp });
       // Raised without waiting: hook runs wait for the end of start-up, which may wait for SQL.
