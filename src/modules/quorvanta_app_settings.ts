@@ -279,13 +279,13 @@ async function loadSettingsStoredFirst(changed: () => void): Promise<void> {
   // asked for as soon as the database says so, while its tables are still being made. Its read
   // is not waited for either: it would only wait for those tables to say that it holds nothing.
   let asked: Promise<unknown> | undefined;
-  let isNew: (rows: SqlRow[]) => void = () => undefined;
-  const nothingStored = new Promise<SqlRow[]>((resolve) => (isNew = resolve));
+  let sayNothingStored: (rows: SqlRow[]) => void = () => undefined;
+  const nothingStored = new Promise<SqlRow[]>((resolve) => (sayNothingStored = resolve));
   const stopListening = QuorvantaDatabase.onNewDatabase(() => {
     asked ??= QuorvantaApi.getAppSettings();
     // Met by the load below, or by nothing when the read fails.
     asked.catch(() => undefined);
-    isNew([]);
+    sayNothingStored([]);
   });
   let stored: SqlRow[];
   try {
