@@ -165,7 +165,7 @@ export interface ProfileStarts {
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
 
 /** How long the first start of an install runs on after its first screen before it is closed. */
-const FIRST_USE_MS = 1500;
+export const FIRST_USE_MS = 1500;
 
 async function timedLoad(
   context: BrowserContext,

@@ -2,8 +2,9 @@
 //
 //   npx tsx bench/profile.ts start [rate] [rounds] [first]
 //     Builds the release app and the floor with source maps and traces warm starts of each (a first
-//     start in a fresh profile, then the traced one; with `first`, the first start itself, which
-//     also downloads and stores what a warm one finds), at `rate`× CPU (4 unless given). Prints the
+//     start in a fresh profile, left running a moment after its end mark as the benches leave it,
+//     then the traced one; with `first`, the first start itself, which also downloads and stores
+//     what a warm one finds), at `rate`× CPU (4 unless given). Prints the
 //     main thread's time from navigation to the end mark, by source file and by function, with the
 //     source maps' names. Idle time and "(program)" (compiling, style, layout, parsing) are rows of
 //     their own; the trace's events (Layout, UpdateLayoutTree, v8.compileModule ...) break the latter
@@ -36,6 +37,11 @@
 //     `loadPage`), `list` and `gallery` tally only that part of each round (the page's build
 //     before the grid's parse, say).
 //
+//   npx tsx bench/profile.ts timetable [rounds]
+//     The timetable's category view of bench/schedules_result.bench.ts (300 classes read from the
+//     local tables), traced as `gallery` traces the gallery page, from `loadPage` until the last
+//     class is in the page.
+//
 //   npx tsx bench/profile.ts gallery-ab DIR_A DIR_B [rounds] [split]
 //     The same gallery page in two debug builds made beforehand, visited in turn round by round
 //     (20 unless given), as `list-ab` does for the list pages. With `split`, every round is traced
@@ -61,9 +67,20 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import type { Browser, Page } from 'playwright-core';
-import { buildApp, buildBare, launch, median, PHONE, serve, startsInOneProfile, type StartMarker } from './lib.ts';
+import {
+  buildApp,
+  buildBare,
+  FIRST_USE_MS,
+  launch,
+  median,
+  PHONE,
+  serve,
+  startsInOneProfile,
+  type StartMarker,
+} from './lib.ts';
 import { openAt, visit, type SizedListBench } from './sized_list.ts';
 import { GALLERY, galleryRound, openGallery } from './gallery_page.bench.ts';
+import { TIMETABLE, openTimetable, timetableRound } from './schedules_result.bench.ts';
 import { openSqlPage, rows as sqlRows, sqlPageRound } from './sql_batch.bench.ts';
 
 const APP_MARK = 'home-menu-drawn';
@@ -278,6 +295,9 @@ async function traceStarts(
           })) as { result: { value?: number } };
           if (reply.result.value) break;
         }
+        // An install's first start runs on after its first screen, as in the benches: what it
+        // stores then (the tour's having been shown, say) is there for the traced start.
+        if (!traced) await new Promise((r) => setTimeout(r, FIRST_USE_MS));
         if (traced) {
           // A span may reach past the end mark (to the home page's paint, say): traced on a while.
           if (span) await new Promise((r) => setTimeout(r, 1500));
@@ -537,6 +557,31 @@ async function profileGallery(rounds: number): Promise<void> {
   }
 }
 
+async function profileTimetable(rounds: number): Promise<void> {
+  const dir = await buildApp('debug-profile', { sourcemap: true, debug: true });
+  const server = await serve(dir);
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext(PHONE)).newPage();
+    await openTimetable(page, `${server.url}/`);
+    // Three untraced visits: the first downloads and stores the timetable, and fetches the page's code.
+    for (let i = 0; i < 3; i++) await timetableRound(page);
+    await traceVisits(
+      browser,
+      page,
+      frameNamer(dir),
+      rounds,
+      'list-round',
+      () => timetableRound(page),
+      (found) =>
+        `${TIMETABLE}: loadPage to the last class drawn, median ${median(found.map((r) => r.app)).toFixed(1)} ms (direct ${median(found.map((r) => r.direct)).toFixed(1)} ms) of ${String(rounds)} traced rounds`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 /** The pieces of a traced gallery round that the split of `gallery-ab … split` prints, in order. */
 const SPLIT_PIECES = [
   'before the grid parse',
@@ -769,6 +814,8 @@ if (command === 'start') {
   );
 } else if (command === 'gallery') {
   await profileGallery(Number(rest[0] ?? 8));
+} else if (command === 'timetable') {
+  await profileTimetable(Number(rest[0] ?? 8));
 } else if (command === 'gallery-ab' && rest[0] && rest[1]) {
   await compareGalleryBuilds([rest[0], rest[1]], Number(rest[2] ?? 20), rest[3] === 'split');
 } else if (command === 'sql-ab' && rest[0] && rest[1]) {
@@ -777,7 +824,7 @@ if (command === 'start') {
   await compareBuilds([rest[0], rest[1]], Number(rest[2] ?? 14), Number(rest[3] ?? 4), rest[4] === 'floor');
 } else {
   console.error(
-    'usage: npx tsx bench/profile.ts start [rate] [rounds] [first] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | gallery-ab DIR_A DIR_B [rounds] [split] | ab DIR_A DIR_B [rounds] [rate] [floor] | sql-ab DIR_A DIR_B [rounds]',
+    'usage: npx tsx bench/profile.ts start [rate] [rounds] [first] | list BENCH [rows] [rounds] | list-ab BENCH DIR_A DIR_B [rows] [rounds] | gallery [rounds] | timetable [rounds] | gallery-ab DIR_A DIR_B [rounds] [split] | ab DIR_A DIR_B [rounds] [rate] [floor] | sql-ab DIR_A DIR_B [rounds]',
   );
   process.exitCode = 2;
 }

@@ -3,8 +3,9 @@
 // page markup directly into the main view. The club server's timetable answer is replaced by one
 // of 300 classes of one category; the first round downloads and stores it, the measured rounds
 // draw from the local tables, as a visit within the timetable's window does.
+import type { Page } from 'playwright-core';
 import type { BenchResult } from './lib.ts';
-import { runListBench, type ListRound, type PageAids } from './list_bench.ts';
+import { LIST_PAGE_AIDS, runListBench, type ListRound, type PageAids } from './list_bench.ts';
 
 const ROWS = 300;
 const ROUNDS = 15;
@@ -42,10 +43,49 @@ function timetable(): Record<string, unknown[]> {
   return days;
 }
 
+const ANSWER = JSON.stringify(timetable());
+
+export const TIMETABLE = `timetable category view with ${String(ROWS)} classes (schedules_result, schedulesResult template)`;
+
+/** The club server's timetable answered with the bench's 300 classes, on every request of `page`. */
+const routeTimetable = (page: Page): Promise<unknown> =>
+  page.route('**/ApiUserTimeTable.json/TimeTable**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: ANSWER }),
+  );
+
+/** One visit of the category view and its markup inserted directly; marks "list-round" at its start. */
+export const timetableRound = (page: Page): Promise<ListRound> =>
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  page.evaluate(async (count) => {
+    const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
+    const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
+    const view = shell.QuorvantaApp.mainView?.element();
+    if (!view) throw new Error('no main view');
+    // The app: the page load, its load from the local tables, the template, the last class in place.
+    const drawn = aids.rowsDrawn(view, '.page[data-name="schedules_result"] .schedules-class', count);
+    performance.mark('list-round');
+    const start = performance.now();
+    shell.QuorvantaApp.loadPage('pages/schedules_result.html?tipo=category&id=1&center=1');
+    const end = await drawn;
+    const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="schedules_result"]');
+    const rows = pageEl?.querySelectorAll('.schedules-class').length ?? 0;
+    const markup = pageEl?.outerHTML ?? '';
+    await aids.leave('schedules_result');
+    // The reference: the same page markup, every class included, set into the view and laid out.
+    return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
+  }, ROWS);
+
+/** Opens the app at `url` with the bench's aids and timetable, once its first screen is shown (for bench/profile.ts). */
+export async function openTimetable(page: Page, url: string): Promise<void> {
+  await page.addInitScript(LIST_PAGE_AIDS);
+  await routeTimetable(page);
+  await page.goto(url);
+  await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+}
+
 export function run(): Promise<BenchResult> {
-  const answer = JSON.stringify(timetable());
   return runListBench({
-    name: `timetable category view with ${String(ROWS)} classes (schedules_result, schedulesResult template)`,
+    name: TIMETABLE,
     figures: ['loadPage to the last class drawn', 'same markup inserted directly'],
     notes: (first) => [
       `first load, chunks fetched and timetable stored: ${first.app.toFixed(1)} ms (left out of the medians)`,
@@ -56,28 +96,7 @@ export function run(): Promise<BenchResult> {
     rows: ROWS,
     rounds: ROUNDS,
     drew: 'category view',
-    beforeStart: (page) =>
-      page.route('**/ApiUserTimeTable.json/TimeTable**', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-      ),
-    // No named functions inside: tsx would wrap them in a helper the page does not have.
-    once: (page): Promise<ListRound> =>
-      page.evaluate(async (count) => {
-        const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
-        const view = shell.QuorvantaApp.mainView?.element();
-        if (!view) throw new Error('no main view');
-        // The app: the page load, its load from the local tables, the template, the last class in place.
-        const drawn = aids.rowsDrawn(view, '.page[data-name="schedules_result"] .schedules-class', count);
-        const start = performance.now();
-        shell.QuorvantaApp.loadPage('pages/schedules_result.html?tipo=category&id=1&center=1');
-        const end = await drawn;
-        const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="schedules_result"]');
-        const rows = pageEl?.querySelectorAll('.schedules-class').length ?? 0;
-        const markup = pageEl?.outerHTML ?? '';
-        await aids.leave('schedules_result');
-        // The reference: the same page markup, every class included, set into the view and laid out.
-        return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
-      }, ROWS),
+    beforeStart: routeTimetable,
+    once: timetableRound,
   });
 }
