@@ -104,22 +104,24 @@ describe('the navigation bar in reach', () => {
     const content = `${at(name)} > .page-content`;
     await page.locator(`${content} .training-row`).first().waitFor({ timeout: 15000 });
     expect(await scrollRange(page, name)).toBeGreaterThan(120);
-    await scrollBarAway(page, name);
 
-    // The list drawn again with one row: the redraw brings the bar.
-    await page.locator(content).evaluate((el) => {
-      const rows = [...el.querySelectorAll('.training-row')];
-      const list = rows[0]!.parentElement!;
-      list.replaceChildren(rows[0]!);
-    });
-    await expect.poll(() => barHidden(page, name)).toBe(false);
-
-    // Hidden again, then another page and back by the back button: shown on the way back.
+    // Hidden, then another page and back by the back button: shown on the way back. Done while the
+    // list is long: on a page with nothing to scroll, the next check of its size (a frame after
+    // any change) brings a hidden bar back by itself.
     await scrollBarAway(page, name);
     await withApp(page, (app) => app.QuorvantaApp.loadPage('pages/settings.html'));
     await currentPage(page, 'settings');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await currentPage(page, name);
+    await expect.poll(() => barHidden(page, name)).toBe(false);
+
+    // Hidden again, and the list drawn again with one row: the redraw brings the bar.
+    await scrollBarAway(page, name);
+    await page.locator(content).evaluate((el) => {
+      const rows = [...el.querySelectorAll('.training-row')];
+      const list = rows[0]!.parentElement!;
+      list.replaceChildren(rows[0]!);
+    });
     await expect.poll(() => barHidden(page, name)).toBe(false);
     await page.context().close();
   });
