@@ -9,14 +9,7 @@
 // last byte), and what the app's figure is without it.
 import { median, type BenchResult } from './lib.ts';
 import type { Page } from 'playwright-core';
-import {
-  askingOnce,
-  LIST_PAGE_AIDS,
-  runListBench,
-  testRoute,
-  type ListRound,
-  type PageAids,
-} from './list_bench.ts';
+import { askingOnce, openWithAids, runListBench, testRoute, type ListRound, type PageAids } from './list_bench.ts';
 
 const ROWS = 300;
 const ROUNDS = 15;
@@ -52,9 +45,7 @@ export const galleryRound = (page: Page): Promise<ListRound> =>
 
 /** Opens the app at `url` with the bench's aids, and gives the gallery its pictures (for bench/profile.ts). */
 export async function openGallery(page: Page, url: string): Promise<void> {
-  await page.addInitScript(LIST_PAGE_AIDS);
-  await page.goto(url);
-  await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+  await openWithAids(page, url);
   await fill(page);
 }
 

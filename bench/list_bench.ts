@@ -154,16 +154,25 @@ export interface ListBench {
   once: (page: Page) => Promise<ListRound>;
 }
 
+/** Opens the app at `url` with the bench's aids, `beforeStart` done first; resolves once its first screen is shown. */
+export async function openWithAids(
+  page: Page,
+  url: string,
+  beforeStart?: (page: Page) => Promise<unknown>,
+): Promise<void> {
+  await page.addInitScript(LIST_PAGE_AIDS);
+  await beforeStart?.(page);
+  await page.goto(url);
+  await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+}
+
 export async function runListBench(bench: ListBench): Promise<BenchResult> {
   const server = await serve(await sharedDebugBuild());
   const browser = await launch();
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.addInitScript(LIST_PAGE_AIDS);
-    await bench.beforeStart?.(page);
-    await page.goto(`${server.url}/`);
-    await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
+    await openWithAids(page, `${server.url}/`, bench.beforeStart);
     await bench.prepare?.(page);
     const first = await bench.once(page);
     if (first.rows !== bench.rows) {

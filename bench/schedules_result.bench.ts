@@ -5,7 +5,7 @@
 // draw from the local tables, as a visit within the timetable's window does.
 import type { Page } from 'playwright-core';
 import type { BenchResult } from './lib.ts';
-import { LIST_PAGE_AIDS, runListBench, type ListRound, type PageAids } from './list_bench.ts';
+import { openWithAids, runListBench, type ListRound, type PageAids } from './list_bench.ts';
 
 const ROWS = 300;
 const ROUNDS = 15;
@@ -76,12 +76,7 @@ export const timetableRound = (page: Page): Promise<ListRound> =>
   }, ROWS);
 
 /** Opens the app at `url` with the bench's aids and timetable, once its first screen is shown (for bench/profile.ts). */
-export async function openTimetable(page: Page, url: string): Promise<void> {
-  await page.addInitScript(LIST_PAGE_AIDS);
-  await routeTimetable(page);
-  await page.goto(url);
-  await page.waitForSelector('html[data-first-page="shown"]', { timeout: 30000 });
-}
+export const openTimetable = (page: Page, url: string): Promise<void> => openWithAids(page, url, routeTimetable);
 
 export function run(): Promise<BenchResult> {
   return runListBench({
