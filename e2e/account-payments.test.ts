@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { loopbackTwin } from '../club-server/src/loopback.ts';
 import { bookingSuite, open } from './booking-suite.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -69,7 +70,7 @@ describe('receipts', () => {
     await postFromSecondOrigin(page, { event: 'paymentEnd', data: { response: 'ok' } });
     expect(await page.locator(FRAME).count()).toBe(1);
 
-    await frame.locator('button.pay').click();
+    await clickInFrame(page, FRAME, 'button.pay');
     const alert = await takeDialog(page);
     expect(alert.text).toBe(text('Paid Successfully'));
     await expect
@@ -82,7 +83,7 @@ describe('receipts', () => {
     await openReceipts(page);
     await tick(page, 'Padel court booking');
     await current(page).locator('.receipts-pay').tap();
-    await page.frameLocator(FRAME).locator('button.cancel').click({ timeout: 10000 });
+    await clickInFrame(page, FRAME, 'button.cancel');
     const alert = await takeDialog(page);
     expect(alert.text).toBe(text('Failed to pay receipts'));
     await expect.poll(() => currentName(page), { timeout: 10000 }).toBe('index');
@@ -115,7 +116,7 @@ describe('wallet', () => {
 
     await current(page).locator('#amountWallet').fill('20');
     await current(page).locator('.wallet-top-up').tap();
-    await page.frameLocator(FRAME).locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, FRAME, 'button.pay');
     expect((await takeDialog(page)).text).toBe(text('Paid Successfully'));
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(301);
     expect(await rows.first().locator('.wallet-description').textContent()).toBe('Top-up');
@@ -191,7 +192,7 @@ describe('guest entry', () => {
     await openForm(page, '.punctual-entry-ticket', 'shop_ticket');
     await fillGuestForm(page, '33333333P');
     await current(page).locator('.guest-entry-submit').tap();
-    await page.frameLocator(FRAME).locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, FRAME, 'button.pay');
     expect((await takeDialog(page)).text).toBe(text('Congratulations! A punctual entry has been sent to your email'));
     await expect.poll(() => currentName(page), { timeout: 10000 }).toBe('index');
   });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { bookingSuite, landsWithFreshHistory, open, daysAhead as day, dmy } from './booking-suite.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -341,7 +342,7 @@ describe('the class summary', () => {
         for (const n of document.querySelectorAll('.notification')) n.remove();
       });
     };
-    await frame.locator('button.cancel').click();
+    await clickInFrame(page, `${OVERLAY} iframe`, 'button.cancel');
     await unknownError();
     // Leaving the payment page without paying is no payment either.
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
@@ -356,7 +357,7 @@ describe('the class summary', () => {
     expect(await serverBookings()).not.toContain('CROSS');
 
     await page.tap(`${SUMMARY('booking_filter_class_final')} .booking-summary-book`);
-    await frame.locator('button.pay').click();
+    await clickInFrame(page, `${OVERLAY} iframe`, 'button.pay');
     const alert = await takeDialog(page);
     expect(alert.title).toBe(text('Booking made'));
     const bought = await sessions(page, 'CROSS4');

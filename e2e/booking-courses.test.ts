@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { bookingSuite, open } from './booking-suite.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -45,8 +46,7 @@ async function confirmDialog(page: Page): Promise<string> {
 }
 
 async function payOnPaymentPage(page: Page): Promise<void> {
-  const frame = page.frameLocator('[data-in-app-browser] iframe');
-  await frame.locator('button.pay').click({ timeout: 10000 });
+  await clickInFrame(page, '[data-in-app-browser] iframe', 'button.pay');
 }
 
 describe('courses, gift cards and inscriptions', () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { bookingSuite, daysAhead, landsWithFreshHistory, open, pad, pickDay, ymd } from './booking-suite.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -101,8 +102,7 @@ describe('a padel court', () => {
     await bookButton.tap();
 
     // The payment page opens in the app; its Pay books the court.
-    const frame = page.frameLocator('[data-in-app-browser] iframe');
-    await frame.locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, '[data-in-app-browser] iframe', 'button.pay');
     const alert = await takeDialog(page);
     expect(alert.title).toBe(text('Booking made'));
     expect(alert.text).toContain('Padel court 1');

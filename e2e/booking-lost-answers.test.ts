@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { bookingSuite, open, daysAhead as day, dmy, pickDay, ymd } from './booking-suite.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -361,8 +362,7 @@ describe('courts, services and courses whose answer goes wrong', () => {
     await courtSummary(page, '12:00', '13:00', 1);
     await suite.h.control('clear-requests');
     await doubleClick(page, '.view-main .page-current .booking-final-book');
-    const frame = page.frameLocator('[data-in-app-browser] iframe');
-    await frame.locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, '[data-in-app-browser] iframe', 'button.pay');
     expect((await takeDialog(page)).title).toBe(text('Booking made'));
     await page.waitForTimeout(500);
     expect(await page.locator(DIALOG).count()).toBe(0);

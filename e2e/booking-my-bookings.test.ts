@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, text } from './login-helpers.ts';
 import { bookingSuite, landsWithFreshHistory, open } from './booking-suite.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { memberApp } = suite;
@@ -392,7 +393,7 @@ describe('the new booking', () => {
     await screen.locator('.new-booking-book').tap();
     const payment = page.frameLocator('[data-in-app-browser] iframe');
     expect(await payment.locator('.amount').textContent({ timeout: 10000 })).toBe(`$${Number(c.price).toFixed(2)}`);
-    await payment.locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, '[data-in-app-browser] iframe', 'button.pay');
     expect((await closeAlert(page)).title).toBe(text('Booking made'));
     const sent = (await suite.recorded()).map((r) => r.fn);
     expect([sent.includes('BookPayment'), sent.includes('BookClass')]).toEqual([true, false]);

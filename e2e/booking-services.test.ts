@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
 import { accessibilityIssues, bookingSuite, daysAhead, open, pad, pickDay, ymd } from './booking-suite.ts';
+import { clickInFrame } from './frames.ts';
 
 const suite = bookingSuite();
 const { recorded, memberApp } = suite;
@@ -132,7 +133,7 @@ describe('physiotherapy in a treatment room', () => {
     await free.locator('a').tap();
     expect(await summaryButton(page)).toBe(text('Book and pay'));
     await page.tap('.page-current .booking-final-book');
-    await page.frameLocator('[data-in-app-browser] iframe').locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, '[data-in-app-browser] iframe', 'button.pay');
     expect((await takeDialog(page)).title).toBe(text('Booking made'));
     const bookings = JSON.stringify(await shell(page, (s) => s.QuorvantaApi.currentBookings!()));
     expect(bookings).toContain('"from":"1100"');
@@ -184,7 +185,7 @@ describe('a service chosen before its zone', () => {
     // The link has no price: the cached service's makes it a paid booking.
     expect(await summaryButton(page)).toBe(text('Book and pay'));
     await page.tap('.page-current .booking-final-book');
-    await page.frameLocator('[data-in-app-browser] iframe').locator('button.pay').click({ timeout: 10000 });
+    await clickInFrame(page, '[data-in-app-browser] iframe', 'button.pay');
     expect((await takeDialog(page)).title).toBe(text('Booking made'));
     expect((await recorded()).some((r) => r.fn === 'BookPayment' && r.params.NumService === 'FIS60')).toBe(true);
   });

@@ -6,6 +6,7 @@ import { loopbackTwin } from '../club-server/src/loopback.ts';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness.ts';
+import { clickInFrame } from './frames.ts';
 
 const h = useHarness({ debugBuild: true, reset: true });
 
@@ -60,7 +61,7 @@ describe('sign-up page', () => {
     const { page, context } = await h.openApp();
     await page.evaluate(() => (window as unknown as Win).__quorvanta.QuorvantaApp.executeSignUp());
     const form = page.frameLocator(FRAME);
-    await form.locator('#start').click();
+    await clickInFrame(page, FRAME, '#start');
 
     // The app's own window and a frame of another origin post a finished sign-up: ignored.
     const fake = { event: 'signUpEnd', data: { username: 'member', password: 'member123', redirect: '' } };
@@ -76,7 +77,7 @@ describe('sign-up page', () => {
     await form.locator('#email').fill('aina@example.com');
     await form.locator('#username').fill('aina');
     await form.locator('#password').fill('aina-pass-1');
-    await form.locator('#create').click();
+    await clickInFrame(page, FRAME, '#create');
     await expect.poll(() => loggedUser(page), { timeout: 10000 }).toBe('aina');
     await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
     await context.close();
@@ -85,11 +86,10 @@ describe('sign-up page', () => {
   it('opens the conditions in the system browser and goes back to the app', async () => {
     const { page, context } = await h.openApp();
     await page.evaluate(() => (window as unknown as Win).__quorvanta.QuorvantaApp.executeSignUp());
-    const form = page.frameLocator(FRAME);
     const popup = context.waitForEvent('page');
-    await form.locator('#terms').click();
+    await clickInFrame(page, FRAME, '#terms');
     expect((await popup).url()).toBe(`${loopbackTwin(h.server.url)}/qv/web/external`);
-    await form.locator('#leave').click();
+    await clickInFrame(page, FRAME, '#leave');
     await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Win).__quorvanta.QuorvantaApp.getCurrentPage()?.name))
@@ -123,7 +123,7 @@ describe('payment page', () => {
     await page.waitForTimeout(300);
     expect(await outcome(page)).toBe('pending');
 
-    await page.frameLocator(FRAME).locator('button.pay').click();
+    await clickInFrame(page, FRAME, 'button.pay');
     await expect.poll(() => outcome(page), { timeout: 10000 }).toBe('paid');
     await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
     await context.close();

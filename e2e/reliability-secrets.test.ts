@@ -27,6 +27,7 @@ import {
   text,
   withApp,
 } from './probes.ts';
+import { clickInFrame } from './frames.ts';
 
 const h = useHarness({ debugBuild: true });
 
@@ -241,7 +242,7 @@ async function paidBooking(page: Page): Promise<void> {
   await currentPage(page, 'booking_filter_class_final');
   await here(page).locator('label:has(input[value="buy_CROSS4"])').tap({ timeout: 10000 });
   await here(page).locator('.booking-summary-book').tap();
-  await page.frameLocator(PAY_FRAME).locator('button.pay').click({ timeout: 10000 });
+  await clickInFrame(page, PAY_FRAME, 'button.pay');
   expect(await dialogText(page)).toContain('Crossfit');
   await closeDialog(page);
   await noPreloaderLeft(page);

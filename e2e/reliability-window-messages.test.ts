@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { loopbackTwin } from '../club-server/src/loopback.ts';
 import { useHarness } from './harness.ts';
 import { currentPage, shell, takeDialog, text } from './login-helpers.ts';
+import { clickInFrame } from './frames.ts';
 
 const h = useHarness({ debugBuild: true, reset: true });
 
@@ -123,7 +124,7 @@ const signUpRow = (name: string, user: string): Row => ({
   open: async (page) => {
     await app(page, (s, url) => s.QuorvantaApp.loadPage(url as string), `pages/${name}.html`);
     await currentPage(page, name);
-    await page.frameLocator(`${OVERLAY} iframe`).locator('#start').click({ timeout: 10000 });
+    await clickInFrame(page, `${OVERLAY} iframe`, '#start');
   },
   finish: async (page) => {
     const form = page.frameLocator(`${OVERLAY} iframe`);
@@ -131,7 +132,7 @@ const signUpRow = (name: string, user: string): Row => ({
     await form.locator('#email').fill(`${user}@example.com`);
     await form.locator('#username').fill(user);
     await form.locator('#password').fill('aina-pass-1');
-    await form.locator('#create').click();
+    await clickInFrame(page, `${OVERLAY} iframe`, '#create');
     await expect.poll(() => loggedUser(page), { timeout: 10000 }).toBe(user);
   },
 });
@@ -154,7 +155,7 @@ const ROWS: Row[] = [
       await page.frameLocator(`${OVERLAY} iframe`).locator('button.pay').waitFor({ timeout: 10000 });
     },
     finish: async (page) => {
-      await page.frameLocator(`${OVERLAY} iframe`).locator('button.pay').click();
+      await clickInFrame(page, `${OVERLAY} iframe`, 'button.pay');
       expect((await takeDialog(page)).text).toBe(text('Paid Successfully'));
     },
   },
