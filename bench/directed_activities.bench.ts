@@ -12,11 +12,6 @@ const ROUNDS = 15;
 const GOAL = 1.2;
 
 interface Shell {
-  QuorvantaApp: {
-    loadPage(url: string): void;
-    routerBack(): void;
-    mainView: { element(): HTMLElement | null } | null;
-  };
   QuorvantaAppSettings: Record<string, unknown>;
   QuorvantaApi: Record<string, unknown>;
 }
@@ -79,22 +74,17 @@ export function run(): Promise<BenchResult> {
         shell.QuorvantaApi.getDirectedActivities = () => Promise.resolve(structuredClone({ classes }));
         shell.QuorvantaApi.getDirectedActivitiesWithoutLogin = shell.QuorvantaApi.getDirectedActivities;
       }, ROWS),
-    // No named functions inside: tsx would wrap them in a helper the page does not have.
     once: (page): Promise<ListRound> =>
-      page.evaluate(async (count) => {
-        const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-        const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
-        const view = shell.QuorvantaApp.mainView?.element();
-        if (!view) throw new Error('no main view');
-        const drawn = aids.rowsDrawn(view, '.view-main .page[data-name="directed_activities"] .directed-row', count);
-        const start = performance.now();
-        shell.QuorvantaApp.loadPage('pages/directed_activities.html');
-        const end = await drawn;
-        const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="directed_activities"]');
-        const rows = pageEl?.querySelectorAll('.directed-row').length ?? 0;
-        const markup = pageEl?.outerHTML ?? '';
-        await aids.leave('directed_activities');
-        return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
-      }, ROWS),
+      page.evaluate(
+        (count) =>
+          (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
+            'directed_activities',
+            'pages/directed_activities.html',
+            '.directed-row',
+            count,
+            0,
+          ),
+        ROWS,
+      ),
   });
 }

@@ -28,9 +28,10 @@ export interface PageAids {
   insertDirectly(view: HTMLElement, markup: string): Promise<number>;
   /**
    * One round on a page named `name` whose rows match `row`: `loadPage(url)` until `count` rows
-   * are in, leave, then the page's markup inserted directly. Both figures start from a document
-   * at rest for `settle` ms and laid out, so that neither carries the layout or the home page's
-   * redraw that the other left. `classes` as for `rowsDrawn`.
+   * are in, leave, then the page's markup inserted directly. With a `settle` of some ms, both
+   * figures start from a document at rest that long and laid out, so that neither carries the
+   * layout or the home page's redraw that the other left; with 0, each starts at once, as the
+   * document is. `classes` as for `rowsDrawn`.
    */
   settledRound(
     name: string,
@@ -78,12 +79,16 @@ export const LIST_PAGE_AIDS = `window.__benchAids = {
     page.remove();
     return end - start;
   },
+  async rest(settle) {
+    if (settle <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, settle));
+    document.body.getBoundingClientRect();
+  },
   async settledRound(name, url, row, count, settle, classes) {
     const view = window.__quorvanta.QuorvantaApp.mainView?.element();
     if (!view) throw new Error('no main view');
     const selector = '.view-main .page[data-name="' + name + '"]';
-    await new Promise((resolve) => setTimeout(resolve, settle));
-    document.body.getBoundingClientRect();
+    await this.rest(settle);
     const drawn = this.rowsDrawn(view, selector + ' ' + row, count, classes);
     performance.mark('list-round');
     const start = performance.now();
@@ -93,8 +98,7 @@ export const LIST_PAGE_AIDS = `window.__benchAids = {
     const rows = pageEl ? pageEl.querySelectorAll(row).length : 0;
     const markup = pageEl ? pageEl.outerHTML : '';
     await this.leave(name);
-    await new Promise((resolve) => setTimeout(resolve, settle));
-    document.body.getBoundingClientRect();
+    await this.rest(settle);
     return { app: end - start, direct: await this.insertDirectly(view, markup), rows };
   },
 };`;

@@ -12,14 +12,6 @@ const ROUNDS = 15;
 const GOAL = 1.2;
 const DAYS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 
-interface Shell {
-  QuorvantaApp: {
-    loadPage(url: string): void;
-    routerBack(): void;
-    mainView: { element(): HTMLElement | null } | null;
-  };
-}
-
 /** 300 classes of category 1 at centre 1, spread over the week. */
 function timetable(): Record<string, unknown[]> {
   const days: Record<string, unknown[]> = Object.fromEntries(DAYS.map((d) => [d, []]));
@@ -55,25 +47,17 @@ const routeTimetable = (page: Page): Promise<unknown> =>
 
 /** One visit of the category view and its markup inserted directly; marks "list-round" at its start. */
 export const timetableRound = (page: Page): Promise<ListRound> =>
-  // No named functions inside: tsx would wrap them in a helper the page does not have.
-  page.evaluate(async (count) => {
-    const shell = (window as unknown as { __quorvanta: Shell }).__quorvanta;
-    const aids = (window as unknown as { __benchAids: PageAids }).__benchAids;
-    const view = shell.QuorvantaApp.mainView?.element();
-    if (!view) throw new Error('no main view');
-    // The app: the page load, its load from the local tables, the template, the last class in place.
-    const drawn = aids.rowsDrawn(view, '.page[data-name="schedules_result"] .schedules-class', count);
-    performance.mark('list-round');
-    const start = performance.now();
-    shell.QuorvantaApp.loadPage('pages/schedules_result.html?tipo=category&id=1&center=1');
-    const end = await drawn;
-    const pageEl = document.querySelector<HTMLElement>('.view-main .page[data-name="schedules_result"]');
-    const rows = pageEl?.querySelectorAll('.schedules-class').length ?? 0;
-    const markup = pageEl?.outerHTML ?? '';
-    await aids.leave('schedules_result');
-    // The reference: the same page markup, every class included, set into the view and laid out.
-    return { app: end - start, direct: await aids.insertDirectly(view, markup), rows };
-  }, ROWS);
+  page.evaluate(
+    (count) =>
+      (window as unknown as { __benchAids: PageAids }).__benchAids.settledRound(
+        'schedules_result',
+        'pages/schedules_result.html?tipo=category&id=1&center=1',
+        '.schedules-class',
+        count,
+        0,
+      ),
+    ROWS,
+  );
 
 /** Opens the app at `url` with the bench's aids and timetable, once its first screen is shown (for bench/profile.ts). */
 export const openTimetable = (page: Page, url: string): Promise<void> => openWithAids(page, url, routeTimetable);
