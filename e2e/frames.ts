@@ -4,16 +4,14 @@
 // frame just after it loaded can be routed to the page around it instead (the parent sees a
 // pointerdown on the iframe element and the frame's button never does). No user taps that fast;
 // a test does, so it first waits until the frame feels the pointer.
-import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const FELT = '__pointerFelt';
 
-/** The frame behind `frameSelector`, once it takes pointer input. */
-export async function frameTakingInput(page: Page, frameSelector: string, timeout = 10000): Promise<Frame> {
+/** Resolves once the frame behind `frameSelector` takes pointer input. */
+async function untilFrameTakesInput(page: Page, frameSelector: string, timeout: number): Promise<void> {
   const deadline = Date.now() + timeout;
-  const element = page.locator(frameSelector);
-  await element.waitFor({ timeout });
-  const handle = await element.elementHandle({ timeout });
+  const handle = await page.locator(frameSelector).elementHandle({ timeout });
   const frame = await handle?.contentFrame();
   if (!handle || !frame) throw new Error(`${frameSelector} holds no frame`);
   await frame.waitForLoadState('load', { timeout });
@@ -32,22 +30,16 @@ export async function frameTakingInput(page: Page, frameSelector: string, timeou
   for (let step = 0; ; step += 1) {
     const box = await handle.boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2 + (step % 2), box.y + box.height / 2);
-    if (await felt()) return frame;
+    if (await felt()) return;
     if (Date.now() > deadline) throw new Error(`${frameSelector} took no pointer input within ${timeout} ms`);
     await page.waitForTimeout(50);
   }
 }
 
-/** `target` inside the frame behind `frameSelector`, once it is there and the frame takes input. */
-export async function inFrame(page: Page, frameSelector: string, target: string, timeout = 10000): Promise<Locator> {
-  const frame: FrameLocator = page.frameLocator(frameSelector);
-  const locator = frame.locator(target);
-  await locator.waitFor({ timeout });
-  await frameTakingInput(page, frameSelector, timeout);
-  return locator;
-}
-
 /** Clicks `target` inside the frame behind `frameSelector`, as a user does once the page shows. */
 export async function clickInFrame(page: Page, frameSelector: string, target: string, timeout = 10000): Promise<void> {
-  await (await inFrame(page, frameSelector, target, timeout)).click({ timeout });
+  const locator = page.frameLocator(frameSelector).locator(target);
+  await locator.waitFor({ timeout });
+  await untilFrameTakesInput(page, frameSelector, timeout);
+  await locator.click({ timeout });
 }
